@@ -1,0 +1,179 @@
+import { randomUUID } from 'node:crypto';
+import type { Accounts, BackendContext, MailKind, Row } from '../server/context';
+import { type AuthSettings, createAuthSettings } from './auth-settings';
+import { createCodeBook } from './codes';
+import { checkPassword, hashPassword } from './passwords';
+import { createRateLimiter } from './rate-limiter';
+import { sessionTokensOf } from './tokens';
+
+/** The backend context as the auth module reads it; `authSettings` is optional until the server provides it. */
+export type AuthContext = BackendContext & { authSettings?: AuthSettings };
+
+export interface UserRecord {
+  id: string;
+  /** Lower-cased. */
+  email: string;
+  passwordHash: string;
+  confirmedAt: string | null;
+  userMetadata: Row;
+  createdAt: string;
+  updatedAt: string;
+  lastSignInAt: string | null;
+  confirmationSentAt: string | null;
+  recoverySentAt: string | null;
+}
+
+export type NewAccount = Parameters<Accounts['create']>[0] & { metadata?: Row };
+
+export type RequestAction = 'password' | 'verify';
+
+export class AccountExistsError extends Error {
+  constructor(email: string) {
+    super(`an account already uses ${email}`);
+  }
+}
+
+/** Every account operation of the auth routes; `Accounts` is the part the rest of the backend uses. */
+export interface AccountStore extends Accounts {
+  readonly settings: AuthSettings;
+  create(input: NewAccount): Promise<{ id: string; email: string }>;
+  byEmail(email: string): Readonly<UserRecord> | undefined;
+  byId(id: string): Readonly<UserRecord> | undefined;
+  checkPassword(user: Readonly<UserRecord>, password: string): Promise<boolean>;
+  setPassword(userId: string, password: string): Promise<void>;
+  confirm(userId: string): void;
+  recordSignIn(userId: string): void;
+  /** Shallow merge; a null value removes its key. */
+  mergeMetadata(userId: string, patch: Row): void;
+  /** Mails a fresh code of that kind, replacing the earlier one. */
+  sendCode(userId: string, kind: MailKind): void;
+  redeemCode(userId: string, kind: MailKind, code: string): boolean;
+  /** Claims the address's slot for an e-mail of this kind: 0 when granted, else the milliseconds to wait. */
+  takeEmailSlot(email: string, kind: MailKind): number;
+  /** True once the address has failed that action too often within the window. */
+  isThrottled(email: string, action: RequestAction): boolean;
+  recordFailure(email: string, action: RequestAction): void;
+}
+
+export function normalizeEmail(email: string): string {
+  return email.trim().toLowerCase();
+}
+
+export function isAccountStore(accounts: Accounts): accounts is AccountStore {
+  return 'byEmail' in accounts && typeof accounts.byEmail === 'function';
+}
+
+export function accountStoreOf(accounts: Accounts): AccountStore {
+  if (!isAccountStore(accounts)) throw new Error('the auth routes need the accounts of auth/accounts');
+  return accounts;
+}
+
+export function createAccounts(ctx: AuthContext): AccountStore {
+  const settings = ctx.authSettings ?? createAuthSettings(ctx.mode);
+  const users = new Map<string, UserRecord>();
+  const idsByEmail = new Map<string, string>();
+  const codes = createCodeBook(ctx.clock, () => settings.codeLifetimeMs);
+  const limiter = createRateLimiter(ctx.clock);
+  const nowIso = () => new Date(ctx.clock.now()).toISOString();
+
+  const byEmail = (email: string) => {
+    const id = idsByEmail.get(normalizeEmail(email));
+    return id === undefined ? undefined : users.get(id);
+  };
+  const edit = (userId: string, change: (user: UserRecord) => void) => {
+    const user = users.get(userId);
+    if (!user) throw new Error(`no account ${userId}`);
+    change(user);
+    user.updatedAt = nowIso();
+  };
+
+  return {
+    settings,
+    async create({ email, password, confirmed, locale = null, id = randomUUID(), metadata = {} }) {
+      const address = normalizeEmail(email);
+      const passwordHash = await hashPassword(password);
+      // Checked after the hash: another sign-up may have taken the address meanwhile.
+      if (idsByEmail.has(address)) throw new AccountExistsError(address);
+      if (users.has(id)) throw new Error(`an account already has the id ${id}`);
+      ctx.db.insert('profiles', { id, display_name: null, birth_date: null, locale });
+      const now = nowIso();
+      users.set(id, {
+        id,
+        email: address,
+        passwordHash,
+        confirmedAt: confirmed ? now : null,
+        userMetadata: { ...metadata },
+        createdAt: now,
+        updatedAt: now,
+        lastSignInAt: null,
+        confirmationSentAt: null,
+        recoverySentAt: null,
+      });
+      idsByEmail.set(address, id);
+      return { id, email: address };
+    },
+    remove(userId) {
+      const user = users.get(userId);
+      if (user) idsByEmail.delete(user.email);
+      users.delete(userId);
+      codes.forget(userId);
+      sessionTokensOf(ctx.tokens).endUserSessions(userId);
+    },
+    reset() {
+      users.clear();
+      idsByEmail.clear();
+      codes.reset();
+      limiter.reset();
+      sessionTokensOf(ctx.tokens).reset();
+    },
+    byEmail,
+    byId: (id) => users.get(id),
+    checkPassword: (user, password) => checkPassword(password, user.passwordHash),
+    async setPassword(userId, password) {
+      const passwordHash = await hashPassword(password);
+      edit(userId, (user) => {
+        user.passwordHash = passwordHash;
+      });
+    },
+    confirm(userId) {
+      edit(userId, (user) => {
+        user.confirmedAt ??= nowIso();
+      });
+    },
+    recordSignIn(userId) {
+      edit(userId, (user) => {
+        user.lastSignInAt = nowIso();
+      });
+    },
+    mergeMetadata(userId, patch) {
+      edit(userId, (user) => {
+        const merged: Row = { ...user.userMetadata, ...patch };
+        for (const [key, value] of Object.entries(patch)) if (value === null) delete merged[key];
+        user.userMetadata = merged;
+      });
+    },
+    sendCode(userId, kind) {
+      const user = users.get(userId);
+      if (!user) throw new Error(`no account ${userId}`);
+      const code = codes.issue(userId, kind);
+      const sentAt = nowIso();
+      if (kind === 'signup') user.confirmationSentAt = sentAt;
+      else user.recoverySentAt = sentAt;
+      ctx.mailbox.send({ email: user.email, kind, code, sent_at: sentAt });
+    },
+    redeemCode: (userId, kind, code) => codes.redeem(userId, kind, code),
+    takeEmailSlot(email, kind) {
+      const key = `mail:${kind}:${normalizeEmail(email)}`;
+      const wait = limiter.waitFor(key, 1, settings.emailIntervalMs);
+      if (wait === 0) limiter.record(key);
+      return wait;
+    },
+    isThrottled(email, action) {
+      const { max, windowMs } = settings.requestLimit;
+      return limiter.waitFor(`${action}:${normalizeEmail(email)}`, max, windowMs) > 0;
+    },
+    recordFailure(email, action) {
+      limiter.record(`${action}:${normalizeEmail(email)}`);
+    },
+  };
+}

@@ -1,0 +1,49 @@
+import { randomInt, timingSafeEqual } from 'node:crypto';
+import type { Clock, MailKind } from '../server/context';
+
+/** One-time e-mail codes, at most one live code per user and kind. */
+export interface CodeBook {
+  /** A fresh six-digit code, replacing the user's earlier one of that kind. */
+  issue(userId: string, kind: MailKind): string;
+  /** True once for the right, unexpired code; the code is spent by it. */
+  redeem(userId: string, kind: MailKind, code: string): boolean;
+  forget(userId: string): void;
+  reset(): void;
+}
+
+interface LiveCode {
+  code: string;
+  expiresAt: number;
+}
+
+export function createCodeBook(clock: Clock, lifetimeMs: () => number): CodeBook {
+  const codes = new Map<string, LiveCode>();
+  const keyOf = (userId: string, kind: MailKind) => `${kind}:${userId}`;
+  return {
+    issue(userId, kind) {
+      const code = randomInt(0, 1_000_000).toString().padStart(6, '0');
+      codes.set(keyOf(userId, kind), { code, expiresAt: clock.now() + lifetimeMs() });
+      return code;
+    },
+    redeem(userId, kind, code) {
+      const key = keyOf(userId, kind);
+      const live = codes.get(key);
+      if (!live) return false;
+      if (clock.now() >= live.expiresAt) {
+        codes.delete(key);
+        return false;
+      }
+      const given = Buffer.from(code);
+      const expected = Buffer.from(live.code);
+      if (given.length !== expected.length || !timingSafeEqual(given, expected)) return false;
+      codes.delete(key);
+      return true;
+    },
+    forget(userId) {
+      for (const kind of ['signup', 'recovery'] as const) codes.delete(keyOf(userId, kind));
+    },
+    reset() {
+      codes.clear();
+    },
+  };
+}

@@ -1,0 +1,24 @@
+import type { Mailbox, MailEntry } from '../server/context';
+
+export interface MailboxOptions {
+  /** Print each code (demo mode, where no real e-mail goes out). */
+  echo: boolean;
+  log?: (line: string) => void;
+}
+
+export function createMailbox({ echo, log = console.log }: MailboxOptions): Mailbox {
+  let entries: MailEntry[] = [];
+  return {
+    send(entry) {
+      entries = [{ ...entry }, ...entries];
+      if (echo) log(`[mail] ${entry.kind} code for ${entry.email}: ${entry.code}`);
+    },
+    list(email) {
+      const wanted = email.trim().toLowerCase();
+      return entries.filter((entry) => entry.email.toLowerCase() === wanted).map((entry) => ({ ...entry }));
+    },
+    reset() {
+      entries = [];
+    },
+  };
+}

@@ -1,0 +1,141 @@
+import { jwtVerify, SignJWT } from 'jose';
+import type { Caller, Clock, TokenService } from '../server/context';
+import { createSessionRegistry, type SessionUser } from './sessions';
+
+export const ACCESS_TOKEN_LIFETIME_S = 3600;
+const AUDIENCE = 'authenticated';
+
+export const ANON_CALLER: Caller = { role: 'anon', userId: null, email: null };
+
+/** A signed-in session as handed to the client. */
+export interface SessionGrant {
+  accessToken: string;
+  refreshToken: string;
+  /** Seconds. */
+  expiresIn: number;
+  /** Epoch seconds. */
+  expiresAt: number;
+  sessionId: string;
+  user: SessionUser;
+}
+
+export type TokenCheck =
+  | { kind: 'none' }
+  | { kind: 'anon' }
+  | { kind: 'invalid' }
+  /** Well signed and unexpired, but its session was ended. */
+  | { kind: 'ended' }
+  | { kind: 'user'; userId: string; email: string; sessionId: string };
+
+export type RefreshOutcome =
+  { ok: true; grant: SessionGrant } | { ok: false; reason: 'not_found' | 'already_used' };
+
+/** The token service of this auth module: JWTs bound to a registry of sessions. */
+export interface SessionTokens extends TokenService {
+  startSession(user: SessionUser): Promise<SessionGrant>;
+  refresh(refreshToken: string): Promise<RefreshOutcome>;
+  check(token: string | null | undefined): Promise<TokenCheck>;
+  endSession(sessionId: string): void;
+  /** Ends every session of the user, but for `keepSessionId`. */
+  endUserSessions(userId: string, keepSessionId?: string): void;
+  reset(): void;
+}
+
+export function isSessionTokens(tokens: TokenService): tokens is SessionTokens {
+  return 'startSession' in tokens && typeof tokens.startSession === 'function';
+}
+
+export function sessionTokensOf(tokens: TokenService): SessionTokens {
+  if (!isSessionTokens(tokens)) throw new Error('the auth routes need the token service of auth/tokens');
+  return tokens;
+}
+
+export interface TokenServiceOptions {
+  secret: string;
+  anonKey: string;
+  clock: Clock;
+}
+
+export function createTokenService({ secret, anonKey, clock }: TokenServiceOptions): SessionTokens {
+  const key = new TextEncoder().encode(secret);
+  const sessions = createSessionRegistry();
+  const nowSeconds = () => Math.floor(clock.now() / 1000);
+
+  const sign = async (
+    user: SessionUser,
+    sessionId: string,
+    refreshToken: string,
+    expiresIn: number,
+  ): Promise<SessionGrant> => {
+    const issuedAt = nowSeconds();
+    const accessToken = await new SignJWT({ email: user.email, role: 'authenticated', session_id: sessionId })
+      .setProtectedHeader({ alg: 'HS256', typ: 'JWT' })
+      .setSubject(user.id)
+      .setAudience(AUDIENCE)
+      .setIssuedAt(issuedAt)
+      .setExpirationTime(issuedAt + expiresIn)
+      .sign(key);
+    return { accessToken, refreshToken, expiresIn, expiresAt: issuedAt + expiresIn, sessionId, user };
+  };
+
+  const startSession = (user: SessionUser, expiresIn = ACCESS_TOKEN_LIFETIME_S) => {
+    const { sessionId, refreshToken } = sessions.start(user);
+    return sign(user, sessionId, refreshToken, expiresIn);
+  };
+
+  const check = async (token: string | null | undefined): Promise<TokenCheck> => {
+    if (!token) return { kind: 'none' };
+    if (token === anonKey) return { kind: 'anon' };
+    try {
+      const { payload } = await jwtVerify(token, key, {
+        algorithms: ['HS256'],
+        audience: AUDIENCE,
+        currentDate: new Date(clock.now()),
+        requiredClaims: ['exp', 'sub'],
+      });
+      const { sub, email, role, session_id: sessionId } = payload;
+      if (typeof sub !== 'string' || typeof email !== 'string' || typeof sessionId !== 'string') {
+        return { kind: 'invalid' };
+      }
+      if (role !== 'authenticated') return { kind: 'invalid' };
+      if (sessions.userOf(sessionId)?.id !== sub) return { kind: 'ended' };
+      return { kind: 'user', userId: sub, email, sessionId };
+    } catch {
+      return { kind: 'invalid' };
+    }
+  };
+
+  return {
+    async issueAccessToken(user, expiresIn) {
+      return (await startSession(user, expiresIn)).accessToken;
+    },
+    async verify(token) {
+      const result = await check(token);
+      switch (result.kind) {
+        case 'none':
+        case 'anon':
+          return ANON_CALLER;
+        case 'user':
+          return { role: 'authenticated', userId: result.userId, email: result.email };
+        default:
+          return null;
+      }
+    },
+    startSession: (user) => startSession(user),
+    async refresh(refreshToken) {
+      const rotation = sessions.rotate(refreshToken);
+      if (!rotation.ok) return rotation;
+      const grant = await sign(
+        rotation.user,
+        rotation.sessionId,
+        rotation.refreshToken,
+        ACCESS_TOKEN_LIFETIME_S,
+      );
+      return { ok: true, grant };
+    },
+    check,
+    endSession: (sessionId) => sessions.end(sessionId),
+    endUserSessions: (userId, keepSessionId) => sessions.endForUser(userId, keepSessionId),
+    reset: () => sessions.clear(),
+  };
+}

@@ -1,0 +1,111 @@
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import { type RestKit, startRestKit } from '../rest/rest-test-kit';
+
+let kit: RestKit;
+let dev: (path: string, body?: unknown) => Promise<Response>;
+
+beforeAll(async () => {
+  kit = await startRestKit();
+  dev = (path, body) =>
+    fetch(`${kit.backend.url}/_dev${path}`, {
+      method: body === undefined ? 'GET' : 'POST',
+      ...(body === undefined
+        ? {}
+        : { body: JSON.stringify(body), headers: { 'content-type': 'application/json' } }),
+    });
+});
+
+afterAll(() => kit.stop());
+
+describe('control surface', () => {
+  it('seeds accounts and rows, filling in the profile an account made', async () => {
+    const id = crypto.randomUUID();
+    const answer = await dev('/seed', {
+      accounts: [
+        { email: 'seed@example.test', password: 'correct-horse-9', confirmed: true, locale: 'en', id },
+      ],
+      tables: {
+        profiles: [{ id, display_name: 'Seeded', birth_date: '1990-05-06' }],
+        families: [{ name: 'Seed family' }],
+      },
+    });
+    expect(answer.status).toBe(200);
+    expect(await answer.json()).toEqual({ accounts: [{ id, email: 'seed@example.test' }] });
+    expect(kit.rows('profiles', (p) => p.id === id)).toEqual([
+      expect.objectContaining({ display_name: 'Seeded', birth_date: '1990-05-06', locale: 'en' }),
+    ]);
+    const signIn = await kit
+      .anonymous()
+      .auth.signInWithPassword({ email: 'seed@example.test', password: 'correct-horse-9' });
+    expect(signIn.data.user?.id).toBe(id);
+  });
+
+  it('refuses a seed row that breaks the table, seeding none of the rows', async () => {
+    const answer = await dev('/seed', { tables: { families: [{ name: 'ok' }, { name: null }] } });
+    expect(answer.status).toBe(400);
+    expect(kit.rows('families', (f) => f.name === 'ok')).toEqual([]);
+  });
+
+  it('lists the codes sent to an address, newest first, in its JSON form', async () => {
+    const client = kit.anonymous();
+    await client.auth.signUp({
+      email: 'mail@example.test',
+      password: 'correct-horse-9',
+      options: { data: { locale: 'fr' } },
+    });
+    kit.advance(120_000);
+    await client.auth.resend({ type: 'signup', email: 'mail@example.test' });
+    const mails = await (await dev('/mailbox?email=mail@example.test')).json();
+    expect(mails).toEqual([
+      {
+        kind: 'signup',
+        code: expect.stringMatching(/^\d{6}$/),
+        sent_at: new Date(kit.ctx.clock.now()).toISOString(),
+      },
+      { kind: 'signup', code: expect.stringMatching(/^\d{6}$/), sent_at: expect.any(String) },
+    ]);
+    expect((await dev('/mailbox')).status).toBe(400);
+  });
+
+  it('drops realtime sockets on request and reports its health', async () => {
+    const drop = vi.spyOn(kit.ctx.realtime, 'dropAll');
+    expect((await dev('/drop-sockets', {})).status).toBe(200);
+    expect(drop).toHaveBeenCalledOnce();
+    expect(await (await dev('/health')).json()).toEqual({ ok: true, mode: 'test' });
+  });
+
+  it('resets rows, accounts and faults', async () => {
+    await dev('/faults', { pathPrefix: '/rest/v1/profiles', status: 500 });
+    expect((await dev('/reset', {})).status).toBe(200);
+    expect(kit.rows('profiles')).toEqual([]);
+    const user = await kit.user('Again');
+    expect((await user.client.from('profiles').select('id')).status).toBe(200);
+    const signIn = await kit
+      .anonymous()
+      .auth.signInWithPassword({ email: 'seed@example.test', password: 'correct-horse-9' });
+    expect(signIn.error?.code).toBe('invalid_credentials');
+  });
+});
+
+describe('CORS', () => {
+  it('answers a preflight listing authorization, and exposes the API version header', async () => {
+    const preflight = await fetch(`${kit.backend.url}/rest/v1/profiles`, {
+      method: 'OPTIONS',
+      headers: {
+        origin: 'http://localhost:5173',
+        'access-control-request-method': 'GET',
+        'access-control-request-headers': 'accept-profile,apikey,authorization,x-client-info',
+      },
+    });
+    expect(preflight.status).toBe(204);
+    const allowed = (preflight.headers.get('access-control-allow-headers') ?? '').split(/,\s*/);
+    expect(allowed).toEqual(
+      expect.arrayContaining(['authorization', 'apikey', 'accept-profile', 'x-client-info', 'prefer']),
+    );
+    expect(preflight.headers.get('access-control-allow-origin')).toBe('http://localhost:5173');
+    const answer = await fetch(`${kit.backend.url}/rest/v1/profiles`, {
+      headers: { origin: 'http://localhost:5173', apikey: kit.backend.anonKey },
+    });
+    expect(answer.headers.get('access-control-expose-headers')).toContain('x-supabase-api-version');
+  });
+});

@@ -1,0 +1,111 @@
+import { Hono } from 'hono';
+import { json } from '../rest/respond';
+import type { BackendContext, FaultRule, Row } from '../server/context';
+import { atomically } from '../store/database';
+import { DbError } from '../store/errors';
+import { seedRows } from './seed-rows';
+
+const isObject = (value: unknown): value is Record<string, unknown> =>
+  value !== null && typeof value === 'object' && !Array.isArray(value);
+
+class BadRequest extends Error {}
+
+function faultRule(body: unknown): FaultRule {
+  if (!isObject(body) || typeof body.pathPrefix !== 'string') throw new BadRequest('pathPrefix is required');
+  const rule: FaultRule = { pathPrefix: body.pathPrefix };
+  if (typeof body.method === 'string') rule.method = body.method;
+  if (typeof body.status === 'number') rule.status = body.status;
+  if (body.body !== undefined) rule.body = body.body;
+  if (typeof body.delayMs === 'number') rule.delayMs = body.delayMs;
+  if (body.drop === true) rule.drop = true;
+  if (typeof body.times === 'number') rule.times = body.times;
+  return rule;
+}
+
+interface SeedAccount {
+  email: string;
+  password: string;
+  confirmed: boolean;
+  locale?: string | null;
+  id?: string;
+}
+
+function seedAccount(value: unknown): SeedAccount {
+  if (!isObject(value) || typeof value.email !== 'string' || typeof value.password !== 'string') {
+    throw new BadRequest('each account needs an email and a password');
+  }
+  const account: SeedAccount = {
+    email: value.email,
+    password: value.password,
+    confirmed: value.confirmed !== false,
+  };
+  if (typeof value.locale === 'string' || value.locale === null) account.locale = value.locale;
+  if (typeof value.id === 'string') account.id = value.id;
+  return account;
+}
+
+function seedTables(value: unknown): [string, Row[]][] {
+  if (value === undefined) return [];
+  if (!isObject(value)) throw new BadRequest('tables must map table names to rows');
+  return Object.entries(value).map(([name, rows]) => {
+    if (!Array.isArray(rows) || !rows.every(isObject)) throw new BadRequest(`${name} must be a list of rows`);
+    return [name, rows];
+  });
+}
+
+async function readJson(request: Request): Promise<unknown> {
+  const text = await request.text();
+  try {
+    return text.trim() === '' ? {} : JSON.parse(text);
+  } catch {
+    throw new BadRequest('invalid JSON');
+  }
+}
+
+/** The test and demo control surface at `/_dev`; never mounted in plain mode. */
+export function controlRoutes(ctx: BackendContext): Hono {
+  const app = new Hono();
+  app.onError((error) => {
+    if (error instanceof BadRequest) return json({ error: error.message }, 400);
+    if (error instanceof DbError) return json({ error: error.message, code: error.code }, error.status);
+    console.error('local backend: control call failed', error);
+    return json({ error: 'internal_error' }, 500);
+  });
+
+  app.get('/health', () => json({ ok: true, mode: ctx.mode }));
+  app.post('/reset', () => {
+    ctx.db.reset();
+    ctx.mailbox.reset();
+    ctx.faults.reset();
+    ctx.accounts.reset();
+    return json({ ok: true });
+  });
+  app.post('/seed', async (c) => {
+    const body = await readJson(c.req.raw);
+    if (!isObject(body)) throw new BadRequest('the seed is an object');
+    const accountsIn = body.accounts === undefined ? [] : body.accounts;
+    if (!Array.isArray(accountsIn)) throw new BadRequest('accounts must be a list');
+    const accounts = accountsIn.map(seedAccount);
+    const tables = seedTables(body.tables);
+    const created: { id: string; email: string }[] = [];
+    for (const account of accounts) created.push(await ctx.accounts.create(account));
+    atomically(ctx.db, () => {
+      for (const [name, rows] of tables) seedRows(ctx.db, name, rows);
+    });
+    return json({ accounts: created });
+  });
+  app.get('/mailbox', (c) => {
+    const email = c.req.query('email');
+    if (!email) throw new BadRequest('email is required');
+    return json(ctx.mailbox.list(email).map(({ kind, code, sent_at }) => ({ kind, code, sent_at })));
+  });
+  app.post('/faults', async (c) => {
+    ctx.faults.add(faultRule(await readJson(c.req.raw)));
+    return json({ ok: true });
+  });
+  app.post('/drop-sockets', () => {
+    ctx.realtime.dropAll();
+    return json({ ok: true });
+  });
+  return app;
+}

@@ -1,0 +1,75 @@
+import { Hono } from 'hono';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import { type KitUser, type RestKit, startRestKit } from '../rest/rest-test-kit';
+import { createFaultInjector, faultMiddleware } from './faults';
+
+let kit: RestKit;
+let user: KitUser;
+const addFault = (rule: object) =>
+  fetch(`${kit.backend.url}/_dev/faults`, { method: 'POST', body: JSON.stringify(rule) });
+
+beforeAll(async () => {
+  kit = await startRestKit();
+  user = await kit.user('Fay');
+});
+
+afterAll(() => kit.stop());
+
+describe('fault injection', () => {
+  it('answers the next matching call with the status and body asked for, as many times as asked', async () => {
+    await addFault({
+      method: 'POST',
+      pathPrefix: '/rest/v1/rpc/touch_last_seen',
+      status: 500,
+      body: { code: 'boom', message: 'down' },
+      times: 2,
+    });
+    const statuses = [];
+    for (let i = 0; i < 3; i++) statuses.push((await user.client.rpc('touch_last_seen', {})).status);
+    expect(statuses).toEqual([500, 500, 204]);
+  });
+
+  it('only matches its method and path prefix, and never the control surface', async () => {
+    await addFault({ method: 'PATCH', pathPrefix: '/rest/v1/profiles', status: 418 });
+    await addFault({ pathPrefix: '/', status: 500 });
+    expect((await fetch(`${kit.backend.url}/_dev/health`)).status).toBe(200);
+    expect((await user.client.from('profiles').select('id')).status).toBe(500);
+    expect((await user.client.from('profiles').select('id')).status).toBe(200);
+    expect((await user.client.from('profiles').update({ locale: 'en' }).eq('id', user.id)).status).toBe(418);
+  });
+
+  it('drops the connection without an answer', async () => {
+    await addFault({ pathPrefix: '/functions/v1/delete-account', drop: true });
+    await expect(
+      fetch(`${kit.backend.url}/functions/v1/delete-account`, {
+        method: 'POST',
+        headers: { authorization: `Bearer ${user.token}` },
+      }),
+    ).rejects.toThrow(TypeError);
+    expect(kit.rows('profiles', (p) => p.id === user.id)).toHaveLength(1);
+  });
+
+  it('delays a call by the time asked, then handles it', async () => {
+    const faults = createFaultInjector();
+    faults.add({ pathPrefix: '/slow', delayMs: 1500 });
+    const waits: number[] = [];
+    let release = () => {};
+    const sleep = (ms: number) => {
+      waits.push(ms);
+      return new Promise<void>((resolve) => {
+        release = resolve;
+      });
+    };
+    const app = new Hono()
+      .use(faultMiddleware({ ...kit.ctx, faults }, sleep))
+      .get('/slow', (c) => c.text('done'));
+    let settled = false;
+    const answer = Promise.resolve(app.request('/slow')).finally(() => {
+      settled = true;
+    });
+    await vi.waitFor(() => expect(waits).toEqual([1500]));
+    expect(settled).toBe(false);
+    release();
+    expect(await (await answer).text()).toBe('done');
+  });
+});

@@ -1,0 +1,7 @@
+import { chatProcedures } from './chat';
+import type { ProcedureRegistry } from './procedure';
+
+/** Every remote procedure by name; each feature's module adds its own. */
+export const procedures: ProcedureRegistry = {
+  ...chatProcedures,
+};

@@ -1,0 +1,135 @@
+import type { Caller, Database, Row, RowChange } from '../server/context';
+import { type BroadcastBody, encodeBroadcast, encodeMessage } from './frames';
+import { type ChangeBinding, changeData, changedRow, matchingIds } from './postgres-changes';
+import {
+  createPresenceTracker,
+  type PresenceDiff,
+  type PresenceState,
+  type PresenceTracker,
+} from './presence-tracker';
+
+export interface Outlet {
+  send(data: string | Buffer): void;
+}
+
+/** One channel joined on one socket. */
+export interface ChannelJoin {
+  outlet: Outlet;
+  /** With its `realtime:` prefix, as the client names it. */
+  topic: string;
+  subTopic: string;
+  joinRef: string | null;
+  isPrivate: boolean;
+  caller: Caller;
+  broadcastSelf: boolean;
+  broadcastAck: boolean;
+  presenceKey: string;
+  presenceEnabled: boolean;
+  bindings: ChangeBinding[];
+}
+
+interface Group {
+  joins: Set<ChannelJoin>;
+  presence: PresenceTracker<ChannelJoin>;
+}
+
+export interface RealtimeHub {
+  add(join: ChannelJoin): void;
+  /** Also withdraws the channel's presence. */
+  remove(join: ChannelJoin): void;
+  broadcast(from: ChannelJoin, body: BroadcastBody): void;
+  track(join: ChannelJoin, payload: Record<string, unknown>): void;
+  untrack(join: ChannelJoin): void;
+  presenceState(join: ChannelJoin): PresenceState;
+  deliver(change: RowChange): void;
+}
+
+// A faulty row rule must not break the write that triggered the change: it hides the row.
+function mayRead(db: Database, table: string, row: Row, caller: Caller): boolean {
+  try {
+    return db.canRead(table, row, caller);
+  } catch {
+    return false;
+  }
+}
+
+// A private topic and a public one of the same name never share messages.
+const groupKey = (join: ChannelJoin) => `${join.isPrivate ? 'private' : 'public'}|${join.topic}`;
+
+export function createRealtimeHub(db: Database): RealtimeHub {
+  const groups = new Map<string, Group>();
+  let presenceRefs = 0;
+  const nextPresenceRef = () => `P${(++presenceRefs).toString(36)}`;
+
+  const groupOf = (join: ChannelJoin): Group | undefined => groups.get(groupKey(join));
+
+  const sendDiff = (group: Group, topic: string, diff: PresenceDiff) => {
+    for (const member of group.joins) {
+      if (!member.presenceEnabled) continue;
+      member.outlet.send(
+        encodeMessage({ joinRef: member.joinRef, ref: null, topic, event: 'presence_diff', payload: diff }),
+      );
+    }
+  };
+
+  const untrack = (join: ChannelJoin) => {
+    const group = groupOf(join);
+    const diff = group?.presence.untrack(join);
+    if (group && diff) sendDiff(group, join.topic, diff);
+  };
+
+  return {
+    add(join) {
+      const key = groupKey(join);
+      const group = groups.get(key) ?? { joins: new Set(), presence: createPresenceTracker(nextPresenceRef) };
+      group.joins.add(join);
+      groups.set(key, group);
+    },
+    remove(join) {
+      const group = groupOf(join);
+      if (!group?.joins.has(join)) return;
+      group.joins.delete(join);
+      untrack(join);
+      if (group.joins.size === 0) groups.delete(groupKey(join));
+    },
+    broadcast(from, body) {
+      const group = groupOf(from);
+      if (!group?.joins.has(from)) return;
+      const frame = encodeBroadcast(from.topic, body);
+      for (const member of group.joins) {
+        if (member !== from || from.broadcastSelf) member.outlet.send(frame);
+      }
+    },
+    track(join, payload) {
+      const group = groupOf(join);
+      if (!group?.joins.has(join)) return;
+      sendDiff(group, join.topic, group.presence.track(join, join.presenceKey, payload));
+    },
+    untrack,
+    presenceState(join) {
+      return groupOf(join)?.presence.state() ?? {};
+    },
+    deliver(change) {
+      const spec = db.spec(change.table);
+      const row = changedRow(change);
+      if (!spec || !row) return;
+      let data: Record<string, unknown> | undefined;
+      for (const group of groups.values()) {
+        for (const join of group.joins) {
+          const ids = matchingIds(join.bindings, change);
+          if (ids.length === 0 || !mayRead(db, change.table, row, join.caller)) continue;
+          data ??= changeData(change, spec);
+          join.outlet.send(
+            encodeMessage({
+              joinRef: null,
+              ref: null,
+              topic: join.topic,
+              event: 'postgres_changes',
+              payload: { ids, data },
+            }),
+          );
+        }
+      }
+    },
+  };
+}

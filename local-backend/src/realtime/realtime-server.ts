@@ -1,0 +1,72 @@
+import type { IncomingMessage, Server } from 'node:http';
+import type { Duplex } from 'node:stream';
+import type { ServerType } from '@hono/node-server';
+import { WebSocket, WebSocketServer } from 'ws';
+import type { BackendContext, RealtimeControl } from '../server/context';
+import { createChannelSession } from './channel-session';
+import { decodeFrame } from './frames';
+import { createRealtimeHub } from './realtime-hub';
+
+export const REALTIME_PATH = '/realtime/v1/websocket';
+const PROTOCOL_VERSION = '2.0.0';
+
+function refuse(socket: Duplex, status: string): void {
+  socket.on('error', () => socket.destroy());
+  socket.end(`HTTP/1.1 ${status}\r\nConnection: close\r\nContent-Length: 0\r\n\r\n`);
+}
+
+/** Serves the realtime socket on the backend's port. */
+export function attachRealtime(server: ServerType, ctx: BackendContext): RealtimeControl {
+  const httpServer = server as Server;
+  const wss = new WebSocketServer({ noServer: true });
+  const hub = createRealtimeHub(ctx.db);
+  const sockets = new Set<WebSocket>();
+  let bindingIds = 0;
+  const nextBindingId = () => ++bindingIds;
+
+  const stopChanges = ctx.db.onChange((change) => {
+    try {
+      hub.deliver(change);
+    } catch (error) {
+      // The write itself has happened; a failed delivery must not turn it into an error.
+      console.error('realtime: change delivery failed', error);
+    }
+  });
+  httpServer.on('close', stopChanges);
+
+  const connect = (ws: WebSocket, apikey: string) => {
+    sockets.add(ws);
+    const session = createChannelSession(
+      {
+        send: (data) => {
+          if (ws.readyState === WebSocket.OPEN) ws.send(data);
+        },
+      },
+      { ctx, hub, apikey, nextBindingId },
+    );
+    ws.on('message', (data, isBinary) => {
+      const message = decodeFrame(data, isBinary);
+      if (message) session.receive(message);
+    });
+    ws.on('close', () => {
+      sockets.delete(ws);
+      session.close();
+    });
+    ws.on('error', () => ws.terminate());
+  };
+
+  httpServer.on('upgrade', (req: IncomingMessage, socket: Duplex, head: Buffer) => {
+    const url = new URL(req.url ?? '/', 'http://localhost');
+    if (url.pathname !== REALTIME_PATH) return refuse(socket, '404 Not Found');
+    const apikey = url.searchParams.get('apikey');
+    if (apikey !== ctx.anonKey) return refuse(socket, '403 Forbidden');
+    if (url.searchParams.get('vsn') !== PROTOCOL_VERSION) return refuse(socket, '400 Bad Request');
+    wss.handleUpgrade(req, socket, head, (ws) => connect(ws, apikey));
+  });
+
+  return {
+    dropAll() {
+      for (const ws of sockets) ws.terminate();
+    },
+  };
+}

@@ -1,0 +1,78 @@
+import type { Row } from '../server/context';
+import { atomically } from '../store/database';
+import { DbError, rowSecurityError } from '../store/errors';
+import type { TableDef } from '../store/table-def';
+import { sameValue, toColumnValue } from '../store/values';
+import { columnOf } from './filters';
+import { json, noContent, singleRow, wantsObject } from './respond';
+import { ruleCheck } from './rules';
+import { bodyRows, checkIdentity, shape, type TableRequest } from './table-request';
+
+/** `"id","a"` or `id,a`. */
+const parseColumns = (text: string): string[] =>
+  text.split(',').map((name) => name.trim().replace(/^"(.*)"$/, '$1'));
+
+function conflictTarget(table: TableDef, text: string | null): string[] {
+  if (text === null) return table.primaryKey;
+  const columns = text.split(',').map((name) => name.trim());
+  for (const column of columns) columnOf(table, column);
+  const same = (key: string[]) => key.length === columns.length && key.every((c) => columns.includes(c));
+  const key = [table.primaryKey, ...(table.uniqueKeys ?? [])].find(same);
+  if (!key) {
+    throw new DbError(
+      400,
+      '42P10',
+      'there is no unique or exclusion constraint matching the ON CONFLICT specification',
+    );
+  }
+  return key;
+}
+
+function existingRow(rows: readonly Row[], table: TableDef, key: string[], row: Row): Row | undefined {
+  if (key.some((column) => row[column] === null || row[column] === undefined)) return undefined;
+  const wanted = key.map((column) => toColumnValue(table.columns[column]!.type, row[column]));
+  return rows.find((other) =>
+    key.every((column, i) => sameValue(table.columns[column]!.type, other[column], wanted[i])),
+  );
+}
+
+/** POST on a table: insert, or upsert with `Prefer: resolution=…`. Refused rows fail the whole request. */
+export async function insertIntoTable(req: TableRequest): Promise<Response> {
+  const { ctx, caller, table, params, prefer } = req;
+  const listed = params.get('columns');
+  const columns = listed === null ? null : parseColumns(listed);
+  const rows = (await bodyRows(req.request, true)).map((item) => {
+    if (!columns) return checkIdentity(req, item, true);
+    const picked: Row = {};
+    for (const column of columns) {
+      if (Object.hasOwn(item, column)) picked[column] = item[column];
+      else if (!prefer.missingDefault) picked[column] = null;
+    }
+    return checkIdentity(req, picked, true);
+  });
+  const key = conflictTarget(table, params.get('on_conflict'));
+  const rules = ruleCheck(ctx.db, table, caller);
+
+  const written = atomically(ctx.db, () => {
+    const out: Row[] = [];
+    for (const row of rows) {
+      const existing = prefer.resolution ? existingRow(ctx.db.rows(table.name), table, key, row) : undefined;
+      if (existing && prefer.resolution === 'ignore-duplicates') continue;
+      if (existing) {
+        const [after] = ctx.db.update(table.name, (other) => other === existing, row);
+        if (!after || !rules.read(existing) || !rules.update(existing, after))
+          throw rowSecurityError(table.name);
+        out.push(after);
+      } else {
+        const inserted = ctx.db.insert(table.name, row);
+        if (!rules.insert(inserted)) throw rowSecurityError(table.name);
+        out.push(inserted);
+      }
+    }
+    if (prefer.representation && !out.every(rules.read)) throw rowSecurityError(table.name);
+    if (wantsObject(req.request)) singleRow(out);
+    return out.map(shape(req));
+  });
+  if (!prefer.representation) return noContent(201);
+  return json(wantsObject(req.request) ? singleRow(written) : written, 201);
+}

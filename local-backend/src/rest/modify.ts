@@ -1,0 +1,57 @@
+import type { Row } from '../server/context';
+import { atomically } from '../store/database';
+import { matchesAll } from './filters';
+import { json, noContent, singleRow, wantsObject } from './respond';
+import { ruleCheck } from './rules';
+import { bodyRows, checkIdentity, shape, type TableRequest } from './table-request';
+
+/** Thrown inside a row's own transaction to undo a write the row rules refuse. */
+class Refused extends Error {}
+
+const targets = (req: TableRequest): Row[] =>
+  req.ctx.db.visibleRows(req.table.name, req.caller).filter((row) => matchesAll(req.table, req.filters, row));
+
+function answer(req: TableRequest, rows: Row[]): Response {
+  if (!req.prefer.representation) return noContent();
+  return json(wantsObject(req.request) ? singleRow(rows) : rows);
+}
+
+/** PATCH: a refused row is simply not touched. */
+export async function updateTable(req: TableRequest): Promise<Response> {
+  const { ctx, table, caller } = req;
+  const [body = {}] = await bodyRows(req.request, false);
+  const patch = checkIdentity(req, body, false);
+  const rules = ruleCheck(ctx.db, table, caller);
+  const rows = atomically(ctx.db, () => {
+    const touched: Row[] = [];
+    for (const before of targets(req)) {
+      try {
+        touched.push(
+          atomically(ctx.db, () => {
+            const [after] = ctx.db.update(table.name, (row) => row === before, patch);
+            if (!after || !rules.update(before, after)) throw new Refused();
+            return after;
+          }),
+        );
+      } catch (error) {
+        if (!(error instanceof Refused)) throw error;
+      }
+    }
+    if (wantsObject(req.request)) singleRow(touched);
+    return touched.filter(rules.read).map(shape(req));
+  });
+  return answer(req, rows);
+}
+
+/** DELETE: a refused row is simply not touched. */
+export function deleteFromTable(req: TableRequest): Response {
+  const { ctx, table, caller } = req;
+  const rules = ruleCheck(ctx.db, table, caller);
+  const rows = atomically(ctx.db, () => {
+    const doomed = targets(req).filter(rules.delete);
+    const deleted = doomed.flatMap((row) => ctx.db.delete(table.name, (other) => other === row));
+    if (wantsObject(req.request)) singleRow(deleted);
+    return deleted.map(shape(req));
+  });
+  return answer(req, rows);
+}

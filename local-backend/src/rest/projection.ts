@@ -1,0 +1,140 @@
+import type { Caller, Database, Row } from '../server/context';
+import { DbError } from '../store/errors';
+import type { TableDef } from '../store/table-def';
+import { columnOf } from './filters';
+import type { SelectItem } from './select-parser';
+
+interface Join {
+  target: TableDef;
+  /** Many-to-one gives an object or null; one-to-many an array. */
+  toMany: boolean;
+  localColumns: string[];
+  remoteColumns: string[];
+}
+
+type Field =
+  | { kind: 'column'; key: string; column: string }
+  | { kind: 'embed'; key: string; join: Join; plan: Plan | 'count' };
+
+export interface Plan {
+  table: TableDef;
+  fields: Field[];
+}
+
+function tableOf(db: Database, name: string): TableDef {
+  const def = db.spec(name);
+  if (!def) throw new DbError(404, '42P01', `relation "public.${name}" does not exist`);
+  return def;
+}
+
+/** Finds the foreign key behind an embed; a hint names the constraint or the referencing column. */
+function resolveJoin(db: Database, parent: TableDef, targetName: string, hint: string | null): Join {
+  const target = db.spec(targetName);
+  const candidates: (Join & { name: string })[] = [];
+  if (target) {
+    for (const r of parent.relations ?? []) {
+      if (r.references.table !== targetName) continue;
+      candidates.push({
+        name: r.name,
+        target,
+        toMany: false,
+        localColumns: r.columns,
+        remoteColumns: r.references.columns,
+      });
+    }
+    for (const r of target.relations ?? []) {
+      if (r.references.table !== parent.name) continue;
+      candidates.push({
+        name: r.name,
+        target,
+        toMany: true,
+        localColumns: r.references.columns,
+        remoteColumns: r.columns,
+      });
+    }
+  }
+  const matching = candidates.filter(
+    (c) =>
+      hint === null || c.name === hint || (!c.toMany ? c.localColumns : c.remoteColumns).join(',') === hint,
+  );
+  const [join] = matching;
+  if (!join) {
+    throw new DbError(
+      400,
+      'PGRST200',
+      `Could not find a relationship between '${parent.name}' and '${targetName}' in the schema cache`,
+    );
+  }
+  if (matching.length > 1) {
+    throw new DbError(
+      300,
+      'PGRST201',
+      `Could not embed because more than one relationship was found for '${parent.name}' and '${targetName}'`,
+      matching.map((c) => c.name).join(', '),
+      `Try changing '${targetName}' to one of: ${matching.map((c) => `'${targetName}!${c.name}'`).join(', ')}`,
+    );
+  }
+  return join;
+}
+
+const isCountOnly = (table: TableDef, items: SelectItem[]): boolean =>
+  items.length === 1 &&
+  items[0]?.kind === 'column' &&
+  items[0].name === 'count' &&
+  !Object.hasOwn(table.columns, 'count');
+
+/** Checks every name of a select list against the declared tables and relations. */
+export function buildPlan(db: Database, table: TableDef, items: SelectItem[]): Plan {
+  const fields = items.flatMap((item): Field[] => {
+    if (item.kind === 'star')
+      return Object.keys(table.columns).map((column) => ({ kind: 'column', key: column, column }));
+    if (item.kind === 'column') {
+      columnOf(table, item.name);
+      return [{ kind: 'column', key: item.alias, column: item.name }];
+    }
+    tableOf(db, item.table);
+    const join = resolveJoin(db, table, item.table, item.hint);
+    const plan = isCountOnly(join.target, item.items) ? 'count' : buildPlan(db, join.target, item.items);
+    return [{ kind: 'embed', key: item.alias, join, plan }];
+  });
+  return { table, fields };
+}
+
+const keyOf = (row: Row, columns: readonly string[]): string | null =>
+  columns.some((c) => row[c] === null || row[c] === undefined)
+    ? null
+    : JSON.stringify(columns.map((c) => row[c]));
+
+/**
+ * Makes the function that shapes rows for the answer. Embedded rows follow the caller's row rules: a hidden
+ * parent embeds as null and counts cover visible rows. Each embedded table is read once per answer.
+ */
+export function projector(db: Database, caller: Caller, plan: Plan): (row: Row) => Row {
+  const parts = plan.fields.map((field): ((row: Row) => [string, unknown]) => {
+    if (field.kind === 'column') return (row) => [field.key, row[field.column] ?? null];
+    const { join } = field;
+    let index: Map<string, Row[]> | null = null;
+    const related = (row: Row): Row[] => {
+      if (!index) {
+        index = new Map();
+        for (const other of db.visibleRows(join.target.name, caller)) {
+          const key = keyOf(other, join.remoteColumns);
+          if (key === null) continue;
+          const group = index.get(key);
+          if (group) group.push(other);
+          else index.set(key, [other]);
+        }
+      }
+      const key = keyOf(row, join.localColumns);
+      return key === null ? [] : (index.get(key) ?? []);
+    };
+    if (field.plan === 'count') return (row) => [field.key, [{ count: related(row).length }]];
+    const shape = projector(db, caller, field.plan);
+    if (join.toMany) return (row) => [field.key, related(row).map(shape)];
+    return (row) => {
+      const [first] = related(row);
+      return [field.key, first ? shape(first) : null];
+    };
+  });
+  return (row) => Object.fromEntries(parts.map((part) => part(row)));
+}

@@ -1,0 +1,81 @@
+import type { BackendContext, Caller, Row } from '../server/context';
+import { DbError, rowSecurityError } from '../store/errors';
+import type { TableDef } from '../store/table-def';
+import { type Filter, parseFilters } from './filters';
+import { type Preferences, parsePrefer } from './prefer';
+import { buildPlan, type Plan, projector } from './projection';
+import { parseSelect } from './select-parser';
+
+/** One request on a table, with everything read from its address and headers checked up front. */
+export interface TableRequest {
+  ctx: BackendContext;
+  caller: Caller;
+  request: Request;
+  table: TableDef;
+  params: URLSearchParams;
+  prefer: Preferences;
+  filters: Filter[];
+  plan: Plan;
+}
+
+export function tableRequest(
+  ctx: BackendContext,
+  caller: Caller,
+  request: Request,
+  name: string,
+): TableRequest {
+  const table = ctx.db.spec(name);
+  if (!table) throw new DbError(404, '42P01', `relation "public.${name}" does not exist`);
+  const params = new URL(request.url).searchParams;
+  return {
+    ctx,
+    caller,
+    request,
+    table,
+    params,
+    prefer: parsePrefer(request.headers.get('prefer') ?? undefined),
+    filters: parseFilters(table, params),
+    plan: buildPlan(ctx.db, table, parseSelect(params.get('select') ?? '*')),
+  };
+}
+
+export const shape = (req: TableRequest): ((row: Row) => Row) => projector(req.ctx.db, req.caller, req.plan);
+
+/** The JSON body of a write, as objects. */
+export async function bodyRows(request: Request, allowArray: boolean): Promise<Row[]> {
+  let body: unknown;
+  try {
+    body = JSON.parse(await request.text());
+  } catch {
+    throw new DbError(400, 'PGRST102', 'Empty or invalid json');
+  }
+  const items = Array.isArray(body) && allowArray ? body : [body];
+  for (const item of items) {
+    if (item === null || typeof item !== 'object' || Array.isArray(item)) {
+      throw new DbError(400, 'PGRST102', 'All object keys must match');
+    }
+  }
+  return items as Row[];
+}
+
+/**
+ * Identity columns name the caller: a value sent must be the caller's id (or null where the column allows
+ * it); a column left out of an insert takes the caller's id.
+ */
+export function checkIdentity(req: TableRequest, row: Row, fill: boolean): Row {
+  if (req.caller.role === 'service') return row;
+  const out = { ...row };
+  for (const column of req.table.identityColumns ?? []) {
+    if (!Object.hasOwn(out, column)) {
+      if (fill && req.caller.userId) out[column] = req.caller.userId;
+      continue;
+    }
+    const value = out[column];
+    const allowed =
+      value === null ? req.table.columns[column]?.nullable === true : value === req.caller.userId;
+    if (!allowed || req.caller.role !== 'authenticated') {
+      throw rowSecurityError(req.table.name);
+    }
+  }
+  return out;
+}

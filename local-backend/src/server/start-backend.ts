@@ -1,0 +1,93 @@
+import type { AddressInfo } from 'node:net';
+import { serve } from '@hono/node-server';
+import { Hono } from 'hono';
+import { createAccounts } from '../auth/accounts';
+import { authRoutes } from '../auth/auth-routes';
+import { createAuthSettings } from '../auth/auth-settings';
+import { createMailbox } from '../auth/mailbox';
+import { createTokenService } from '../auth/tokens';
+import { controlRoutes } from '../control/control-routes';
+import { createFaultInjector, faultMiddleware } from '../control/faults';
+import { functionRoutes } from '../functions/function-routes';
+import { realtimeChannelRules } from '../realtime/channel-rules';
+import { attachRealtime } from '../realtime/realtime-server';
+import { restRoutes } from '../rest/rest-routes';
+import { createDatabase } from '../store/database';
+import { tables } from '../store/tables';
+import type { BackendContext, BackendMode, RealtimeControl } from './context';
+import { corsMiddleware } from './cors';
+
+export const DEFAULT_ANON_KEY = 'hearthly-local-anon-key';
+export const DEFAULT_JWT_SECRET = 'hearthly-local-jwt-secret-change-me-0123456789';
+
+export interface BackendOptions {
+  /** 0 picks a free port. */
+  port?: number;
+  host?: string;
+  mode?: BackendMode;
+  anonKey?: string;
+  jwtSecret?: string;
+  /** Replaces the wall clock (code expiry, token lifetimes). */
+  now?: () => number;
+}
+
+export interface RunningBackend {
+  url: string;
+  anonKey: string;
+  ctx: BackendContext;
+  stop(): Promise<void>;
+}
+
+export async function startBackend(options: BackendOptions = {}): Promise<RunningBackend> {
+  const mode = options.mode ?? 'plain';
+  const anonKey = options.anonKey ?? process.env.HEARTHLY_ANON_KEY ?? DEFAULT_ANON_KEY;
+  const jwtSecret = options.jwtSecret ?? process.env.HEARTHLY_JWT_SECRET ?? DEFAULT_JWT_SECRET;
+  const clock = { now: options.now ?? (() => Date.now()) };
+  let publicUrl = '';
+  let realtime: RealtimeControl = { dropAll() {} };
+
+  const db = createDatabase(tables, clock);
+  const ctx: BackendContext = {
+    mode,
+    anonKey,
+    publicUrl: () => publicUrl,
+    db,
+    tokens: createTokenService({ secret: jwtSecret, anonKey, clock }),
+    accounts: undefined as never,
+    authSettings: createAuthSettings(mode),
+    mailbox: createMailbox({ echo: mode === 'demo' }),
+    faults: createFaultInjector(),
+    clock,
+    channelRules: realtimeChannelRules,
+    realtime: { dropAll: () => realtime.dropAll() },
+  };
+  ctx.accounts = createAccounts(ctx);
+
+  const app = new Hono();
+  app.use('*', corsMiddleware());
+  if (mode !== 'plain') app.use('*', faultMiddleware(ctx));
+  app.route('/auth/v1', authRoutes(ctx));
+  app.route('/rest/v1', restRoutes(ctx));
+  app.route('/functions/v1', functionRoutes(ctx));
+  if (mode !== 'plain') app.route('/_dev', controlRoutes(ctx));
+
+  const host = options.host ?? '127.0.0.1';
+  const server = await new Promise<ReturnType<typeof serve>>((resolve) => {
+    const s = serve({ fetch: app.fetch, port: options.port ?? 0, hostname: host }, () => resolve(s));
+  });
+  const { port } = server.address() as AddressInfo;
+  publicUrl = `http://${host}:${port}`;
+  realtime = attachRealtime(server, ctx);
+
+  return {
+    url: publicUrl,
+    anonKey,
+    ctx,
+    stop: () =>
+      new Promise<void>((resolve) => {
+        realtime.dropAll();
+        server.close(() => resolve());
+        (server as unknown as { closeAllConnections?: () => void }).closeAllConnections?.();
+      }),
+  };
+}

@@ -1,0 +1,47 @@
+import { defineConfig } from '@playwright/test';
+import { E2E_APP_PORT, E2E_APP_URL, E2E_BACKEND_PORT, E2E_BACKEND_URL } from './scripts/e2e-settings.mjs';
+
+const chromium = process.env.HEARTHLY_CHROMIUM ?? '/usr/bin/chromium';
+
+export default defineConfig({
+  testDir: 'e2e',
+  testMatch: '**/*.e2e.ts',
+  timeout: 30_000,
+  expect: { timeout: 7_000 },
+  fullyParallel: true,
+  workers: 3,
+  retries: 0,
+  reporter: [['list'], ['json']],
+  use: {
+    baseURL: E2E_APP_URL,
+    viewport: { width: 360, height: 800 },
+    locale: 'en-US',
+    launchOptions: {
+      executablePath: chromium,
+      args: [
+        '--disable-gpu',
+        '--disable-quic',
+        '--no-first-run',
+        '--disable-background-networking',
+        '--disable-component-update',
+        '--disable-sync',
+      ],
+    },
+    trace: 'retain-on-failure',
+  },
+  webServer: [
+    {
+      command: 'npx tsx local-backend/src/main.ts --test',
+      url: `${E2E_BACKEND_URL}/_dev/health`,
+      env: { HEARTHLY_BACKEND_PORT: String(E2E_BACKEND_PORT) },
+      reuseExistingServer: false,
+      timeout: 60_000,
+    },
+    {
+      command: `npx vite preview --port ${E2E_APP_PORT} --strictPort`,
+      url: E2E_APP_URL,
+      reuseExistingServer: false,
+      timeout: 60_000,
+    },
+  ],
+});

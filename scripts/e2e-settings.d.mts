@@ -1,0 +1,5 @@
+export const E2E_BACKEND_PORT: number;
+export const E2E_APP_PORT: number;
+export const E2E_BACKEND_URL: string;
+export const E2E_APP_URL: string;
+export const E2E_ANON_KEY: string;

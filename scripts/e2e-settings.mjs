@@ -1,0 +1,7 @@
+// Where the browser tests run the local backend and the built app; shared by the test runner and the
+// Playwright configuration so the build points at the backend the tests start.
+export const E2E_BACKEND_PORT = Number(process.env.HEARTHLY_E2E_BACKEND_PORT ?? 54329);
+export const E2E_APP_PORT = Number(process.env.HEARTHLY_E2E_APP_PORT ?? 4179);
+export const E2E_BACKEND_URL = `http://127.0.0.1:${E2E_BACKEND_PORT}`;
+export const E2E_APP_URL = `http://127.0.0.1:${E2E_APP_PORT}`;
+export const E2E_ANON_KEY = process.env.HEARTHLY_ANON_KEY ?? 'hearthly-local-anon-key';

@@ -1,0 +1,85 @@
+// Runs every level of test (type check, lint, unit, integration, components, end to end) and ends with
+// one line "N passed, N failed". Installs what is missing first.
+import { spawnSync } from 'node:child_process';
+import { existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { E2E_ANON_KEY, E2E_BACKEND_URL } from './e2e-settings.mjs';
+import { ensureChromium } from './ensure-chromium.mjs';
+import { ensureDeps } from './ensure-deps.mjs';
+
+const root = join(dirname(fileURLToPath(import.meta.url)), '..');
+const results = join(root, 'test-results');
+const tally = { passed: 0, failed: 0 };
+const failures = [];
+
+function run(label, command, args, env = {}) {
+  console.log(`\n▶ ${label}`);
+  const r = spawnSync(command, args, { cwd: root, stdio: 'inherit', env: { ...process.env, ...env } });
+  return r.status === 0;
+}
+
+function check(label, ok) {
+  if (ok) tally.passed += 1;
+  else {
+    tally.failed += 1;
+    failures.push(label);
+  }
+}
+
+function readJson(path) {
+  try {
+    return JSON.parse(readFileSync(path, 'utf8'));
+  } catch {
+    return null;
+  }
+}
+
+ensureDeps();
+const chromium = ensureChromium();
+rmSync(results, { recursive: true, force: true });
+mkdirSync(results, { recursive: true });
+
+check('type check', run('Type check', 'npx', ['tsc', '-p', 'tsconfig.json', '--noEmit']));
+check('lint', run('Lint and format', 'npx', ['biome', 'check', '.']));
+
+const vitestJson = join(results, 'vitest.json');
+const vitestOk = run('Unit, integration and component tests', 'npx', [
+  'vitest',
+  'run',
+  '--reporter=default',
+  '--reporter=json',
+  `--outputFile=${vitestJson}`,
+]);
+const vitest = readJson(vitestJson);
+if (vitest) {
+  tally.passed += vitest.numPassedTests;
+  tally.failed += vitest.numFailedTests;
+  if (vitest.numFailedTests > 0) failures.push(`${vitest.numFailedTests} vitest test(s)`);
+  if (!vitestOk && vitest.numFailedTests === 0) check('vitest run (suite errors)', false);
+} else check('vitest run', false);
+
+const built = run('Build for the browser tests', 'npx', ['vite', 'build'], {
+  VITE_BACKEND_URL: E2E_BACKEND_URL,
+  VITE_BACKEND_ANON_KEY: E2E_ANON_KEY,
+});
+check('build', built);
+
+if (built) {
+  const pwJson = join(results, 'playwright.json');
+  const pwOk = run('End-to-end tests (Chromium)', 'npx', ['playwright', 'test'], {
+    HEARTHLY_CHROMIUM: chromium,
+    PLAYWRIGHT_JSON_OUTPUT_NAME: pwJson,
+  });
+  const pw = existsSync(pwJson) ? readJson(pwJson) : null;
+  if (pw?.stats) {
+    tally.passed += pw.stats.expected + pw.stats.flaky;
+    tally.failed += pw.stats.unexpected;
+    if (pw.stats.unexpected > 0) failures.push(`${pw.stats.unexpected} end-to-end test(s)`);
+    if (!pwOk && pw.stats.unexpected === 0) check('playwright run (errors)', false);
+  } else check('playwright run', false);
+}
+
+if (failures.length) console.log(`\nFailed: ${failures.join(', ')}`);
+console.log(`\n${tally.passed} passed, ${tally.failed} failed`);
+process.exit(tally.failed > 0 ? 1 : 0);

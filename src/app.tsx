@@ -1,0 +1,70 @@
+import CssBaseline from '@mui/material/CssBaseline';
+import GlobalStyles from '@mui/material/GlobalStyles';
+import { enUS as materialEn, frFR as materialFr } from '@mui/material/locale';
+import { createTheme, ThemeProvider } from '@mui/material/styles';
+import useMediaQuery from '@mui/material/useMediaQuery';
+import { useAtomValue } from 'jotai';
+import { useLayoutEffect, useMemo } from 'react';
+import { RouterProvider } from 'react-router';
+import { type LocaleName, lookupAppLocalizations, resolveLocale } from './core/l10n/app-localizations';
+import { requestedLocaleProvider } from './core/l10n/requested-locale-provider';
+import { TextsProvider } from './core/l10n/texts-context';
+import { FeedbackHost } from './core/presentation/feedback-host';
+import { appRouterProvider } from './core/router/app-router-provider';
+import { useScope } from './core/scope/scope-context';
+import { AppTheme } from './core/theme/app-theme';
+import { brightnessOf, useThemeMode } from './core/theme/theme-mode';
+import { CallLayer } from './features/calls/presentation/call-layer';
+import { pushControllerProvider } from './features/notifications/presentation/push-providers';
+
+export const APP_TITLE = 'Hearthly';
+
+// The standard texts of MUI's controls, through the theme. The date pickers get theirs from
+// DatePickersProvider, on the screens that have pickers.
+const MATERIAL_TEXTS = { en: materialEn, fr: materialFr } as const;
+
+const THEME_CHANGE = { 'html, body': { transition: 'background-color 200ms linear, color 200ms linear' } };
+
+/** The page around the app: its title, its language, and the colours shown behind it. */
+function useDocumentShell(locale: LocaleName, background: string, colorScheme: 'light' | 'dark') {
+  // Before the frame is painted, so the page behind never shows the other brightness.
+  useLayoutEffect(() => {
+    const root = document.documentElement;
+    document.title = APP_TITLE;
+    root.lang = locale;
+    // The boot script paints the page before the bundle loads; from here the theme decides.
+    root.style.background = background;
+    root.style.colorScheme = colorScheme;
+  }, [locale, background, colorScheme]);
+}
+
+/** The application root: theme, language and texts around the router's pages. */
+export function HearthlyApp() {
+  useAtomValue(pushControllerProvider);
+  const requested = useAtomValue(requestedLocaleProvider);
+  const mode = useThemeMode();
+  const router = useAtomValue(appRouterProvider);
+  const { platform } = useScope();
+  const systemDark = useMediaQuery('(prefers-color-scheme: dark)', { noSsr: true });
+
+  const brightness = brightnessOf(mode, systemDark);
+  const locale = resolveLocale(requested, platform.locales.preferred());
+  const materialTexts = MATERIAL_TEXTS[locale];
+  const texts = useMemo(() => lookupAppLocalizations(locale), [locale]);
+  const theme = useMemo(() => createTheme(AppTheme[brightness], materialTexts), [brightness, materialTexts]);
+  useDocumentShell(locale, theme.palette.background.default, brightness);
+
+  return (
+    <ThemeProvider theme={theme}>
+      <CssBaseline enableColorScheme />
+      <GlobalStyles styles={THEME_CHANGE} />
+      <TextsProvider texts={texts}>
+        <FeedbackHost>
+          <CallLayer>
+            <RouterProvider router={router} />
+          </CallLayer>
+        </FeedbackHost>
+      </TextsProvider>
+    </ThemeProvider>
+  );
+}

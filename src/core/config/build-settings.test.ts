@@ -1,0 +1,32 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+
+async function freshSettings() {
+  vi.resetModules();
+  return (await import('./build-settings')).buildSettings;
+}
+
+afterEach(() => vi.unstubAllEnvs());
+
+describe('buildSettings', () => {
+  it('takes the build variables when they are set', async () => {
+    vi.stubEnv('VITE_BACKEND_URL', 'https://backend.example');
+    vi.stubEnv('VITE_BACKEND_ANON_KEY', 'key-1');
+    vi.stubEnv('VITE_DOWNLOAD_HOST', 'download.example');
+    expect(await freshSettings()).toEqual({
+      backendUrl: 'https://backend.example',
+      anonKey: 'key-1',
+      downloadHost: 'download.example',
+    });
+  });
+
+  it('falls back to the local settings for a variable left empty', async () => {
+    vi.stubEnv('VITE_BACKEND_URL', '');
+    vi.stubEnv('VITE_BACKEND_ANON_KEY', '  ');
+    vi.stubEnv('VITE_DOWNLOAD_HOST', '');
+    expect(await freshSettings()).toEqual({
+      backendUrl: 'http://127.0.0.1:54321',
+      anonKey: 'hearthly-local-anon-key',
+      downloadHost: 'hearthly.app',
+    });
+  });
+});

@@ -1,0 +1,34 @@
+import { describe, expect, it } from 'vitest';
+import { AppLocalizationsEn, AppLocalizationsFr } from '../l10n/app-localizations';
+import { FieldError, fieldErrorText, fieldValidator } from './field-error';
+
+const en = new AppLocalizationsEn();
+const fr = new AppLocalizationsFr();
+
+describe('FieldError', () => {
+  it('has its seven members in order, each with both texts', () => {
+    expect(Object.values(FieldError)).toEqual([
+      'required',
+      'invalidEmail',
+      'passwordTooShort',
+      'passwordWeak',
+      'passwordMismatch',
+      'invalidCode',
+      'invalidInviteCode',
+    ]);
+    expect(fieldErrorText(FieldError.invalidInviteCode, en)).toBe(
+      'The code has 6 characters (letters and numbers).',
+    );
+    expect(fieldErrorText(FieldError.passwordTooShort, fr)).toBe('8 caractères minimum.');
+  });
+});
+
+describe('fieldValidator', () => {
+  const notEmpty = (text: string | null | undefined) => (text ? null : FieldError.required);
+
+  it('turns a refusal into its message in the given language, and no error into valid', () => {
+    expect(fieldValidator(en, notEmpty)('')).toBe('This field is required.');
+    expect(fieldValidator(fr, notEmpty)(undefined)).toBe('Ce champ est obligatoire.');
+    expect(fieldValidator(fr, notEmpty)('x')).toBeNull();
+  });
+});

@@ -1,0 +1,38 @@
+import { AdapterDateFns } from '@mui/x-date-pickers/AdapterDateFns';
+import {
+  LocalizationProvider,
+  type LocalizationProviderProps,
+} from '@mui/x-date-pickers/LocalizationProvider';
+import { enUS as pickersEn, frFR as pickersFr } from '@mui/x-date-pickers/locales';
+import { enUS as datesEn } from 'date-fns/locale/en-US';
+import { fr as datesFr } from 'date-fns/locale/fr';
+import type { ReactNode } from 'react';
+import { isFrench } from './app-localizations';
+import { useAppLocalizations } from './texts-context';
+
+type PickerTexts = NonNullable<LocalizationProviderProps<Date>['localeText']>;
+
+const PACKS = {
+  en: {
+    dates: datesEn,
+    texts: pickersEn.components.MuiLocalizationProvider.defaultProps.localeText as PickerTexts,
+  },
+  fr: {
+    dates: datesFr,
+    texts: pickersFr.components.MuiLocalizationProvider.defaultProps.localeText as PickerTexts,
+  },
+} as const;
+
+/**
+ * The date and time pickers' adapter with the names of days and months and the pickers' own texts in
+ * the language shown. Only screens with pickers wrap themselves in it, so the first screen's bundle
+ * carries none of it.
+ */
+export function DatePickersProvider({ children }: { children: ReactNode }) {
+  const pack = PACKS[isFrench(useAppLocalizations()) ? 'fr' : 'en'];
+  return (
+    <LocalizationProvider dateAdapter={AdapterDateFns} adapterLocale={pack.dates} localeText={pack.texts}>
+      {children}
+    </LocalizationProvider>
+  );
+}

@@ -1,0 +1,32 @@
+import { QueryClient } from '@tanstack/react-query';
+import { createStore } from 'jotai';
+import type { Platform } from '../../platform/platform';
+import { platformProvider } from './platform-provider';
+
+export type JotaiStore = ReturnType<typeof createStore>;
+
+/**
+ * The root objects of one run (or one test): the store that holds every provider, the query client of
+ * backend reads, and the device ports. Nothing outside a scope keeps state.
+ */
+export interface AppScope {
+  readonly store: JotaiStore;
+  readonly queryClient: QueryClient;
+  readonly platform: Platform;
+}
+
+export function newQueryClient(): QueryClient {
+  return new QueryClient({
+    defaultOptions: {
+      // Retries are opted into per query where the product asks for them.
+      queries: { retry: false, refetchOnWindowFocus: false, staleTime: 0 },
+      mutations: { retry: false },
+    },
+  });
+}
+
+export function createAppScope(platform: Platform): AppScope {
+  const store = createStore();
+  store.set(platformProvider, platform);
+  return { store, queryClient: newQueryClient(), platform };
+}

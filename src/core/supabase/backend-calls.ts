@@ -1,0 +1,41 @@
+import type { SupabaseClient } from '@supabase/supabase-js';
+import { backendErrorFrom, functionErrorFrom, type PostgrestErrorLike } from './backend-errors';
+
+/** A table or procedure answer of supabase-js. */
+export interface BackendResult<T> {
+  readonly data: T | null;
+  readonly error: PostgrestErrorLike | null;
+  readonly status: number;
+}
+
+/**
+ * The data of an answer, or its error thrown as a `BackendError` (refused) or a `NetworkError` (no
+ * answer: the client reports those with status 0).
+ */
+export function expectData<T>(result: BackendResult<T>): T {
+  if (result.error) throw backendErrorFrom(result.error, result.status);
+  return result.data as T;
+}
+
+/** Calls a remote procedure with its parameters, every one of them sent (absent ones as null). */
+export async function callRpc(
+  client: SupabaseClient,
+  name: string,
+  params: Readonly<Record<string, unknown>> = {},
+): Promise<unknown> {
+  return expectData(await client.rpc(name, params));
+}
+
+/**
+ * Calls a server function, with a JSON body when one is given. A refusal is thrown as a
+ * `FunctionError` carrying the status and the parsed body; no answer as a `NetworkError`.
+ */
+export async function invokeFunction(
+  client: SupabaseClient,
+  name: string,
+  body?: Readonly<Record<string, unknown>>,
+): Promise<unknown> {
+  const { data, error } = await client.functions.invoke(name, body === undefined ? {} : { body });
+  if (error) throw await functionErrorFrom(error);
+  return data;
+}

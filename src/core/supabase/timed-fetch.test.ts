@@ -1,0 +1,41 @@
+import { describe, expect, it } from 'vitest';
+import { NetworkError } from './backend-errors';
+import { timedFetch } from './timed-fetch';
+
+/** A fetch that never answers, but gives up when its signal aborts, as fetch does. */
+const hanging: typeof fetch = (_input, init) =>
+  new Promise((_resolve, reject) => {
+    init?.signal?.addEventListener('abort', () => reject(init.signal?.reason));
+  });
+
+describe('timedFetch', () => {
+  it('reports a transport failure as a NetworkError that keeps its cause', async () => {
+    const cause = new TypeError('fetch failed');
+    const error = await timedFetch(1_000, async () => Promise.reject(cause))('http://x').catch((e) => e);
+    expect(error).toBeInstanceOf(NetworkError);
+    expect(error.cause).toBe(cause);
+  });
+
+  it('gives up after its time-out with a NetworkError', async () => {
+    await expect(timedFetch(5, hanging)('http://x')).rejects.toBeInstanceOf(NetworkError);
+  });
+
+  it("leaves the caller's own abort as it is", async () => {
+    const controller = new AbortController();
+    const pending = timedFetch(60_000, hanging)('http://x', { signal: controller.signal });
+    controller.abort();
+    await expect(pending).rejects.toMatchObject({ name: 'AbortError' });
+  });
+
+  it('passes the answer and the request through', async () => {
+    const seen: (RequestInit | undefined)[] = [];
+    const answer = new Response('{}', { status: 201 });
+    const response = await timedFetch(1_000, async (_input, init) => {
+      seen.push(init);
+      return answer;
+    })('http://x', { method: 'POST', body: 'b' });
+    expect(response).toBe(answer);
+    expect(seen[0]).toMatchObject({ method: 'POST', body: 'b' });
+    expect(seen[0]?.signal).toBeInstanceOf(AbortSignal);
+  });
+});

@@ -1,0 +1,35 @@
+import { frFR } from '@mui/material/locale';
+import { createTheme } from '@mui/material/styles';
+import { describe, expect, it } from 'vitest';
+import { AppTheme } from './app-theme';
+import { generatedScheme } from './color-scheme';
+
+describe('AppTheme', () => {
+  it('sets the brand colours on the light scheme', () => {
+    const { scheme, palette } = AppTheme.light;
+    expect(scheme).toMatchObject({
+      primary: '#3646c6',
+      primaryContainer: '#e4e7fb',
+      onPrimaryContainer: '#1e2a8a',
+      secondaryContainer: '#e4e7fb',
+      tertiary: '#e78627',
+      onTertiary: '#ffffff',
+      surface: '#ffffff',
+    });
+    expect(palette).toMatchObject({ mode: 'light', background: { default: '#f4f5fb', paper: '#ffffff' } });
+  });
+
+  it('keeps the generated dark scheme but for the warm accent', () => {
+    const generated = generatedScheme('dark');
+    const { scheme, palette } = AppTheme.dark;
+    expect(scheme).toEqual({ ...generated, tertiary: '#ffb877', onTertiary: '#4a2800' });
+    expect(scheme.primary).not.toBe('#3646c6');
+    expect(palette.primary.main).toBe(generated.primary);
+    expect(palette.tertiary.main).toBe('#ffb877');
+    expect(palette.background.default).toBe(generated.surface);
+  });
+
+  it('keeps its scheme when merged with a language pack', () => {
+    expect(createTheme(AppTheme.dark, frFR).scheme).toEqual(AppTheme.dark.scheme);
+  });
+});

@@ -1,0 +1,43 @@
+import { StrictMode } from 'react';
+import { createRoot } from 'react-dom/client';
+import { HearthlyApp } from './app';
+import { buildSettings } from './core/config/build-settings';
+import { lookupAppLocalizations, resolveLocale } from './core/l10n/app-localizations';
+import { StartupFailureScreen } from './core/presentation/startup-failure-screen';
+import { createAppScope } from './core/scope/app-scope';
+import { ScopeProvider } from './core/scope/scope-context';
+import { initSupabase } from './core/supabase/init-supabase';
+import { initialThemeModeProvider, loadThemeMode } from './core/theme/theme-mode';
+import { startSessionWatch } from './features/auth/presentation/session-providers';
+import { initFirebase } from './features/notifications/data/init-firebase';
+import { PushService } from './features/notifications/data/push-service';
+import { pushServiceProvider } from './features/notifications/presentation/push-providers';
+import { pickPlatform } from './platform/create-platform';
+
+// Each step waits for the one before: the stored theme is known before the first frame.
+async function main(): Promise<void> {
+  const root = createRoot(document.getElementById('root') as HTMLElement);
+  const platform = pickPlatform();
+  const scope = createAppScope(platform);
+  try {
+    initSupabase(scope, { url: buildSettings.backendUrl, anonKey: buildSettings.anonKey });
+  } catch (error) {
+    const texts = lookupAppLocalizations(resolveLocale(null, platform.locales.preferred()));
+    root.render(<StartupFailureScreen error={error} texts={texts} />);
+    return;
+  }
+  const pushReady = await initFirebase();
+  const themeMode = await loadThemeMode(platform.asyncPreferences);
+  scope.store.set(initialThemeModeProvider, themeMode);
+  scope.store.set(pushServiceProvider, new PushService(pushReady));
+  startSessionWatch(scope);
+  root.render(
+    <StrictMode>
+      <ScopeProvider scope={scope}>
+        <HearthlyApp />
+      </ScopeProvider>
+    </StrictMode>,
+  );
+}
+
+void main();

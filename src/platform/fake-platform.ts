@@ -1,0 +1,43 @@
+import { FakeClock } from './clock/fake-clock';
+import { FakeConnectivity } from './connectivity/fake-connectivity';
+import { FakeFiles } from './files/fake-files';
+import { FakeLifecycle } from './lifecycle/fake-lifecycle';
+import { FakeLocales } from './locales/fake-locales';
+import { createFakePackageInfo } from './package-info/fake-package-info';
+import type { PackageInfoPort } from './package-info/package-info-port';
+import type { Platform } from './platform';
+import { FakeAsyncPreferences, FakeSyncPreferences } from './preferences/fake-preferences';
+import { FakeUrlLauncher } from './url-launcher/fake-url-launcher';
+
+/** The fakes of every port, typed as themselves so that tests reach their controls. */
+export interface FakePorts extends Platform {
+  readonly preferences: FakeSyncPreferences;
+  readonly asyncPreferences: FakeAsyncPreferences;
+  readonly files: FakeFiles;
+  readonly connectivity: FakeConnectivity;
+  readonly lifecycle: FakeLifecycle;
+  readonly clock: FakeClock;
+  readonly packageInfo: PackageInfoPort;
+  readonly urlLauncher: FakeUrlLauncher;
+  readonly locales: FakeLocales;
+}
+
+export type FakePlatform<O extends Partial<Platform> = Record<never, never>> = Omit<FakePorts, keyof O> & O;
+
+/** A fresh set of in-memory ports for one test; `overrides` replace single ports. */
+export function createFakePlatform<O extends Partial<Platform> = Record<never, never>>(
+  overrides?: O,
+): FakePlatform<O> {
+  const fakes: FakePorts = {
+    preferences: new FakeSyncPreferences(),
+    asyncPreferences: new FakeAsyncPreferences(),
+    files: new FakeFiles(),
+    connectivity: new FakeConnectivity(),
+    lifecycle: new FakeLifecycle(),
+    clock: new FakeClock(Date.UTC(2026, 0, 1, 9)),
+    packageInfo: createFakePackageInfo(),
+    urlLauncher: new FakeUrlLauncher(),
+    locales: new FakeLocales(),
+  };
+  return { ...fakes, ...overrides } as FakePlatform<O>;
+}

@@ -1,0 +1,63 @@
+import { beforeEach, describe, expect, it } from 'vitest';
+import type { FilesPort } from './files-port';
+import { MemoryDirectory } from './memory-directory';
+import { createWebFiles } from './web-files';
+
+describe('web files', () => {
+  let files: FilesPort;
+  beforeEach(() => {
+    const top = new MemoryDirectory();
+    files = createWebFiles(async () => top);
+  });
+
+  it('writes and reads text and bytes, making the missing folders', async () => {
+    const root = await files.rootPath('support');
+    expect(root).toBe('/support');
+    await files.writeText(`${root}/cache/u1/profile.json`, '{"a":1}');
+    await files.writeBytes('/temp/x/photo.jpg', new Blob([new Uint8Array([1, 2, 255])]));
+    await files.writeText(`${root}/cache/u1/profile.json`, '{"a":2}');
+
+    expect(await files.readText('/support/cache/u1/profile.json')).toBe('{"a":2}');
+    expect([...new Uint8Array(await (await files.readBytes('/temp/x/photo.jpg')).arrayBuffer())]).toEqual([
+      1, 2, 255,
+    ]);
+    expect(await files.list('/support/cache/u1')).toEqual(['profile.json']);
+  });
+
+  it('rejects the read of a missing file', async () => {
+    await expect(files.readText('/cache/none.txt')).rejects.toMatchObject({ name: 'NotFoundError' });
+  });
+
+  it('tells files, folders and missing paths apart', async () => {
+    await files.writeText('/documents/m1/report.pdf', 'x');
+    expect(await files.exists('/documents/m1/report.pdf')).toBe(true);
+    expect(await files.exists('/documents/m1')).toBe(true);
+    expect(await files.exists('/documents')).toBe(true);
+    expect(await files.exists('/documents/m2/report.pdf')).toBe(false);
+    expect(await files.exists('/cache')).toBe(false);
+  });
+
+  it('makes folders idempotently and removes folders with their content', async () => {
+    await files.mkdirs('/cache/a/b');
+    await files.mkdirs('/cache/a/b');
+    await files.writeText('/cache/a/b/c.txt', 'x');
+    await files.writeText('/cache/keep.txt', 'y');
+
+    await files.remove('/cache/a');
+    await files.remove('/cache/a');
+    await files.remove('/cache/missing/deeper');
+
+    expect(await files.list('/cache')).toEqual(['keep.txt']);
+    await files.remove('/cache');
+    expect(await files.exists('/cache')).toBe(false);
+  });
+
+  it.each([
+    ['a name that climbs out of its root', '/support/../documents/x'],
+    ['a path outside every root', '/etc/passwd'],
+    ['a relative path', 'support/x'],
+    ['a root in place of a file', '/support'],
+  ])('refuses %s', async (_case, path) => {
+    await expect(files.writeText(path, 'x')).rejects.toThrow();
+  });
+});

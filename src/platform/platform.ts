@@ -1,0 +1,21 @@
+import type { ClockPort } from './clock/clock-port';
+import type { ConnectivityPort } from './connectivity/connectivity-port';
+import type { FilesPort } from './files/files-port';
+import type { LifecyclePort } from './lifecycle/lifecycle-port';
+import type { LocalesPort } from './locales/locales-port';
+import type { PackageInfoPort } from './package-info/package-info-port';
+import type { AsyncPreferences, SyncPreferences } from './preferences/preferences-port';
+import type { UrlLauncherPort } from './url-launcher/url-launcher-port';
+
+/** Every device capability the app uses, one port each; start-up picks the implementations. */
+export interface Platform {
+  readonly preferences: SyncPreferences;
+  readonly asyncPreferences: AsyncPreferences;
+  readonly files: FilesPort;
+  readonly connectivity: ConnectivityPort;
+  readonly lifecycle: LifecyclePort;
+  readonly clock: ClockPort;
+  readonly packageInfo: PackageInfoPort;
+  readonly urlLauncher: UrlLauncherPort;
+  readonly locales: LocalesPort;
+}
