@@ -82,6 +82,39 @@ describe('AuthRepository against the local backend', () => {
     expect(failureFrom(error)).toBe(failure);
   });
 
+  describe("the backend's refusals reach failureFrom as their kind", () => {
+    const settings = () => harness.backend.ctx.authSettings!;
+    afterEach(() => {
+      settings().setEmailInterval(0);
+      settings().setRequestLimit({ max: 30, windowMs: 5 * 60_000 });
+    });
+
+    it('a weak password at sign-up', async () => {
+      const error = await caught(
+        device().auth.signUp({ email: harness.newEmail(), password: 'a1', locale: 'fr' }),
+      );
+      expect(failureFrom(error)).toBe(AppFailure.weakPassword);
+    });
+
+    it('a second e-mail too soon', async () => {
+      settings().setEmailInterval(60_000);
+      const email = harness.newEmail();
+      const d = device();
+      await d.auth.signUp({ email, password: PASSWORD, locale: 'en' });
+      expect(failureFrom(await caught(d.auth.resendSignUpCode(email)))).toBe(AppFailure.rateLimited);
+    });
+
+    it('too many sign-in attempts', async () => {
+      settings().setRequestLimit({ max: 1, windowMs: 5 * 60_000 });
+      const email = harness.newEmail();
+      await harness.createAccount(email, PASSWORD);
+      const d = device();
+      await caught(d.auth.signIn({ email, password: 'Wrong2026!' }));
+      const error = await caught(d.auth.signIn({ email, password: 'Wrong2026!' }));
+      expect(failureFrom(error)).toBe(AppFailure.rateLimited);
+    });
+  });
+
   it('signs in with a password that has spaces, exactly as typed', async () => {
     const email = harness.newEmail();
     await harness.createAccount(email, ` ${PASSWORD} `);
