@@ -1,4 +1,5 @@
 import { defineConfig } from '@playwright/test';
+import { HARNESS_URL } from './e2e/harness/harness-settings';
 import { E2E_APP_PORT, E2E_APP_URL, E2E_BACKEND_PORT, E2E_BACKEND_URL } from './scripts/e2e-settings.mjs';
 
 const chromium = process.env.HEARTHLY_CHROMIUM ?? '/usr/bin/chromium';
@@ -6,6 +7,7 @@ const chromium = process.env.HEARTHLY_CHROMIUM ?? '/usr/bin/chromium';
 export default defineConfig({
   testDir: 'e2e',
   testMatch: '**/*.e2e.ts',
+  outputDir: 'test-results/e2e',
   timeout: 30_000,
   expect: { timeout: 7_000 },
   fullyParallel: true,
@@ -40,6 +42,13 @@ export default defineConfig({
     {
       command: `npx vite preview --port ${E2E_APP_PORT} --strictPort`,
       url: E2E_APP_URL,
+      reuseExistingServer: false,
+      timeout: 60_000,
+    },
+    {
+      // The test-only media page, built into .harness-dist by scripts/test.mjs.
+      command: 'npx vite preview --config e2e/harness/vite.config.ts',
+      url: `${HARNESS_URL}/media.html`,
       reuseExistingServer: false,
       timeout: 60_000,
     },

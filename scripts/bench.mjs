@@ -1,13 +1,14 @@
 // Figures for the performance budgets: the gzipped JavaScript of the first screen and the time from
 // navigation to the first screen with a stored session and the backend unreachable.
 // Prints one "name: value unit" line per figure.
-import { spawn, spawnSync } from 'node:child_process';
+import { spawnSync } from 'node:child_process';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { gzipSync } from 'node:zlib';
 import { chromium } from '@playwright/test';
 import { ensureChromium } from './ensure-chromium.mjs';
 import { ensureDeps } from './ensure-deps.mjs';
+import { startServer } from './process-group.mjs';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const RUNS = 5;
@@ -24,14 +25,15 @@ const build = spawnSync('npx', ['vite', 'build', '--outDir', '.bench/dist', '--e
 });
 if (build.status !== 0) process.exit(1);
 
-const server = spawn(
-  'npx',
-  ['vite', 'preview', '--outDir', '.bench/dist', '--port', String(APP_PORT), '--strictPort'],
-  {
-    cwd: root,
-    stdio: 'ignore',
-  },
-);
+const stopServer = startServer(root, 'npx', [
+  'vite',
+  'preview',
+  '--outDir',
+  '.bench/dist',
+  '--port',
+  String(APP_PORT),
+  '--strictPort',
+]);
 const appUrl = `http://127.0.0.1:${APP_PORT}/`;
 for (let i = 0; i < 100; i++) {
   try {
@@ -54,30 +56,48 @@ const storedSession = {
 // The key under which the app's async preferences hold the backend client's session.
 const sessionKey = 'auth_session';
 
+// What the app holds after an earlier start: the session and the cached profile of its user.
+const cachedProfile = {
+  id: storedSession.user.id,
+  display_name: 'Bench User',
+  birth_date: '1990-04-12',
+  locale: 'en',
+};
+
 const browser = await chromium.launch({ executablePath, args: ['--disable-gpu', '--no-first-run'] });
 const times = [];
 let firstScreenBytes = 0;
 try {
+  const context = await browser.newContext({ viewport: { width: 360, height: 800 } });
+  await context.addInitScript(() => {
+    new MutationObserver((_m, observer) => {
+      if (document.querySelector('[data-first-screen]')) {
+        window.__firstScreenAt = performance.now();
+        observer.disconnect();
+      }
+    }).observe(document, { childList: true, subtree: true });
+  });
+  const setup = await context.newPage();
+  await setup.goto(appUrl);
+  await setup.evaluate(
+    async ([key, session, profile]) => {
+      localStorage.setItem(`hearthly.async:${key}`, JSON.stringify(session));
+      let folder = await navigator.storage.getDirectory();
+      for (const name of ['support', 'cache', profile.id]) {
+        folder = await folder.getDirectoryHandle(name, { create: true });
+      }
+      const writable = await (await folder.getFileHandle('profile.json', { create: true })).createWritable();
+      await writable.write(JSON.stringify(profile));
+      await writable.close();
+    },
+    [sessionKey, JSON.stringify(storedSession), cachedProfile],
+  );
+  await setup.close();
+
   for (let run = 0; run < RUNS; run++) {
-    const context = await browser.newContext({ viewport: { width: 360, height: 800 } });
-    await context.addInitScript(
-      ([key, value]) => {
-        if (!sessionStorage.getItem('bench-seeded')) {
-          localStorage.setItem(`hearthly.async:${key}`, JSON.stringify(value));
-          sessionStorage.setItem('bench-seeded', '1');
-        }
-        new MutationObserver((_m, observer) => {
-          if (document.querySelector('[data-first-screen]')) {
-            window.__firstScreenAt = performance.now();
-            observer.disconnect();
-          }
-        }).observe(document, { childList: true, subtree: true });
-      },
-      [sessionKey, JSON.stringify(storedSession)],
-    );
     const page = await context.newPage();
     const scripts = [];
-    page.on('response', async (response) => {
+    page.on('response', (response) => {
       if (response.request().resourceType() === 'script') scripts.push(response);
     });
     await page.goto(appUrl);
@@ -86,11 +106,12 @@ try {
     if (run === 0) {
       for (const response of scripts) firstScreenBytes += gzipSync(await response.body()).length;
     }
-    await context.close();
+    await page.close();
   }
+  await context.close();
 } finally {
   await browser.close();
-  server.kill('SIGTERM');
+  stopServer();
 }
 
 times.sort((a, b) => a - b);
@@ -98,3 +119,9 @@ console.log(`first_screen_js_gzip: ${(firstScreenBytes / 1024).toFixed(1)} KiB (
 console.log(
   `first_screen_time_median: ${Math.round(times[Math.floor(RUNS / 2)])} ms over ${RUNS} runs (budget 1000 ms)`,
 );
+
+// ─── Media chain ────────────────────────────────────────────────────────────────────────────────────
+// Preparing a 12-megapixel photo for a post, and the address requests of one screen of 200 media,
+// measured on the test-only media page (e2e/harness).
+const { benchMediaChain } = await import('../e2e/harness/media-bench.mjs');
+for (const line of await benchMediaChain({ root, executablePath })) console.log(line);

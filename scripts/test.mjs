@@ -55,15 +55,28 @@ const vitest = readJson(vitestJson);
 if (vitest) {
   tally.passed += vitest.numPassedTests;
   tally.failed += vitest.numFailedTests;
-  if (vitest.numFailedTests > 0) failures.push(`${vitest.numFailedTests} vitest test(s)`);
+  if (vitest.numFailedTests > 0) {
+    failures.push(`${vitest.numFailedTests} vitest test(s)`);
+    for (const file of vitest.testResults) {
+      for (const t of file.assertionResults)
+        if (t.status === 'failed') console.log(`✗ ${file.name} › ${t.fullName}`);
+    }
+  }
   if (!vitestOk && vitest.numFailedTests === 0) check('vitest run (suite errors)', false);
 } else check('vitest run', false);
 
-const built = run('Build for the browser tests', 'npx', ['vite', 'build'], {
-  VITE_BACKEND_URL: E2E_BACKEND_URL,
-  VITE_BACKEND_ANON_KEY: E2E_ANON_KEY,
-});
-check('build', built);
+const backendBuildEnv = { VITE_BACKEND_URL: E2E_BACKEND_URL, VITE_BACKEND_ANON_KEY: E2E_ANON_KEY };
+const appBuilt = run('Build for the browser tests', 'npx', ['vite', 'build'], backendBuildEnv);
+check('build', appBuilt);
+// The test-only media page the browser tests open beside the app.
+const harnessBuilt = run(
+  'Build the media harness',
+  'npx',
+  ['vite', 'build', '--config', 'e2e/harness/vite.config.ts'],
+  backendBuildEnv,
+);
+check('harness build', harnessBuilt);
+const built = appBuilt && harnessBuilt;
 
 if (built) {
   const pwJson = join(results, 'playwright.json');

@@ -14,8 +14,10 @@ import { appRouterProvider } from './core/router/app-router-provider';
 import { useScope } from './core/scope/scope-context';
 import { AppTheme } from './core/theme/app-theme';
 import { brightnessOf, useThemeMode } from './core/theme/theme-mode';
+import { DialogHost } from './core/widgets/dialog-host';
 import { CallLayer } from './features/calls/presentation/call-layer';
 import { pushControllerProvider } from './features/notifications/presentation/push-providers';
+import { useProfileLocale } from './features/profile/presentation/profile-locale';
 
 export const APP_TITLE = 'Hearthly';
 
@@ -41,6 +43,7 @@ function useDocumentShell(locale: LocaleName, background: string, colorScheme: '
 /** The application root: theme, language and texts around the router's pages. */
 export function HearthlyApp() {
   useAtomValue(pushControllerProvider);
+  useProfileLocale();
   const requested = useAtomValue(requestedLocaleProvider);
   const mode = useThemeMode();
   const router = useAtomValue(appRouterProvider);
@@ -60,9 +63,11 @@ export function HearthlyApp() {
       <GlobalStyles styles={THEME_CHANGE} />
       <TextsProvider texts={texts}>
         <FeedbackHost>
-          <CallLayer>
-            <RouterProvider router={router} />
-          </CallLayer>
+          <DialogHost>
+            <CallLayer>
+              <RouterProvider router={router} />
+            </CallLayer>
+          </DialogHost>
         </FeedbackHost>
       </TextsProvider>
     </ThemeProvider>

@@ -1,16 +1,24 @@
 import { expect, test } from '@playwright/test';
-import { createAccount, newEmail, signInSession, storePreferences, storeSession } from '../support/backend';
+import { E2E_BACKEND_URL } from '../../scripts/e2e-settings.mjs';
+import {
+  createAccountWithProfile,
+  newEmail,
+  signInSession,
+  storePreferences,
+  storeSession,
+} from '../support/backend';
 
 test.describe('language from the device', () => {
   for (const [locale, text] of [
-    ['en-US', 'Signed out'],
-    ['fr-FR', 'Déconnecté'],
-    ['es-ES', 'Déconnecté'],
+    ['en-US', 'Find your family'],
+    ['fr-FR', 'Retrouvez votre famille'],
+    ['es-ES', 'Retrouvez votre famille'],
   ] as const) {
     test(`a signed-out ${locale} browser shows "${text}"`, async ({ browser }) => {
       const context = await browser.newContext({ locale });
       const page = await context.newPage();
       await page.goto('/');
+      await expect(page).toHaveURL(/\/sign-in$/);
       await expect(page.getByText(text, { exact: true })).toBeVisible();
       await expect(page).toHaveTitle('Hearthly');
       await context.close();
@@ -20,18 +28,38 @@ test.describe('language from the device', () => {
 
 test('a stored session is restored after a reload, and signing out ends it', async ({ context, page }) => {
   const email = newEmail();
-  await createAccount(email);
+  await createAccountWithProfile(email);
   await storeSession(context, await signInSession(email));
 
   await page.goto('/');
   await expect(page.getByText(`Signed in as ${email}`)).toBeVisible();
+  await expect(page.locator('[data-first-screen]')).toBeVisible();
   await page.reload();
   await expect(page.getByText(`Signed in as ${email}`)).toBeVisible();
 
   await page.getByRole('button', { name: 'Sign out' }).click();
-  await expect(page.getByText('Signed out', { exact: true })).toBeVisible();
+  await expect(page).toHaveURL(/\/sign-in$/);
   await page.reload();
-  await expect(page.getByText('Signed out', { exact: true })).toBeVisible();
+  await expect(page).toHaveURL(/\/sign-in$/);
+  await expect(page.getByText('Find your family', { exact: true })).toBeVisible();
+});
+
+test('without a network and nothing stored, the splash shows the failure and tries again', async ({
+  context,
+  page,
+}) => {
+  const email = newEmail();
+  await createAccountWithProfile(email);
+  await storeSession(context, await signInSession(email));
+  await context.route(`${E2E_BACKEND_URL}/rest/**`, (route) => route.abort('internetdisconnected'));
+  await page.goto('/');
+  await expect(page).toHaveURL(/\/splash$/);
+  await expect(page.getByText('Could not load your profile. Check your connection.')).toBeVisible();
+
+  await context.unrouteAll();
+  await page.getByRole('button', { name: 'Try again' }).click();
+  await expect(page).toHaveURL(/\/$/);
+  await expect(page.locator('[data-first-screen]')).toBeVisible();
 });
 
 test('a stored dark theme paints dark from the first frame', async ({ context, page }) => {
@@ -47,7 +75,7 @@ test('a stored dark theme paints dark from the first frame', async ({ context, p
     }).observe(document, { childList: true, subtree: true });
   });
   await page.goto('/');
-  await expect(page.getByText('Signed out', { exact: true })).toBeVisible();
+  await expect(page.getByText('Find your family', { exact: true })).toBeVisible();
 
   const luminance = (rgb: string) => {
     const [r = 0, g = 0, b = 0] = (rgb.match(/\d+/g) ?? []).map(Number);

@@ -40,3 +40,55 @@ export async function storePreferences(context: BrowserContext, values: Record<s
 
 export const storeSession = (context: BrowserContext, session: unknown) =>
   storePreferences(context, { auth_session: JSON.stringify(session) });
+
+export type MailKind = 'signup' | 'recovery';
+
+/** The codes sent to an address, newest first. */
+export async function mailbox(email: string): Promise<{ kind: MailKind; code: string }[]> {
+  const response = await fetch(`${E2E_BACKEND_URL}/_dev/mailbox?email=${encodeURIComponent(email)}`);
+  if (!response.ok) throw new Error(`mailbox failed: ${response.status}`);
+  return response.json();
+}
+
+/** The newest code of a kind sent to an address. */
+export async function latestCode(email: string, kind: MailKind): Promise<string> {
+  const mail = (await mailbox(email)).find((entry) => entry.kind === kind);
+  if (!mail) throw new Error(`no ${kind} code for ${email}`);
+  return mail.code;
+}
+
+export interface SeedProfile {
+  readonly displayName?: string;
+  /** Year-month-day. */
+  readonly birthDate?: string | null;
+  readonly locale?: string | null;
+}
+
+/** A confirmed account whose profile row holds what is given (a name and a birth date: complete). */
+export async function createAccountWithProfile(
+  email: string,
+  { displayName = 'Ada Lovelace', birthDate = '1990-05-12', locale = 'en' }: SeedProfile = {},
+  password = 'Hearth2026!',
+) {
+  const id = randomUUID();
+  const response = await fetch(`${E2E_BACKEND_URL}/_dev/seed`, {
+    method: 'POST',
+    headers,
+    body: JSON.stringify({
+      accounts: [{ email, password, confirmed: true, locale, id }],
+      tables: { profiles: [{ id, display_name: displayName, birth_date: birthDate }] },
+    }),
+  });
+  if (!response.ok) throw new Error(`seed failed: ${response.status} ${await response.text()}`);
+  return id;
+}
+
+/** An account whose address was never confirmed, as a sign-up left without its code makes one. */
+export async function createUnconfirmedAccount(email: string, password = 'Hearth2026!') {
+  const response = await fetch(`${E2E_BACKEND_URL}/_dev/seed`, {
+    method: 'POST',
+    headers,
+    body: JSON.stringify({ accounts: [{ email, password, confirmed: false }] }),
+  });
+  if (!response.ok) throw new Error(`seed failed: ${response.status} ${await response.text()}`);
+}

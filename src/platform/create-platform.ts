@@ -4,6 +4,8 @@ import { createNativeConnectivity } from './connectivity/native-connectivity';
 import { createWebConnectivity } from './connectivity/web-connectivity';
 import { createNativeFiles } from './files/native-files';
 import { createWebFiles } from './files/web-files';
+import { createWebImageCache } from './image-cache/web-image-cache';
+import { createWebImageCompressor } from './image-compressor/web-image-compressor';
 import { createNativeLifecycle } from './lifecycle/native-lifecycle';
 import { createWebLifecycle } from './lifecycle/web-lifecycle';
 import { createWebLocales } from './locales/web-locales';
@@ -13,6 +15,7 @@ import type { Platform } from './platform';
 import { createNativeAsyncPreferences } from './preferences/native-preferences';
 import { createWebAsyncPreferences, createWebSyncPreferences } from './preferences/web-preferences';
 import { createWebUrlLauncher } from './url-launcher/web-url-launcher';
+import { createWebVideoCompressor } from './video-compressor/web-video-compressor';
 
 /** The ports the browser and the Android web view share. */
 const shared = () => ({
@@ -20,6 +23,9 @@ const shared = () => ({
   clock: createWebClock(),
   urlLauncher: createWebUrlLauncher(),
   locales: createWebLocales(),
+  imageCompressor: createWebImageCompressor(),
+  videoCompressor: createWebVideoCompressor(),
+  imageCache: createWebImageCache(),
 });
 
 export function createWebPlatform(): Platform {

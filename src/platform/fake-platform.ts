@@ -1,6 +1,8 @@
 import { FakeClock } from './clock/fake-clock';
 import { FakeConnectivity } from './connectivity/fake-connectivity';
 import { FakeFiles } from './files/fake-files';
+import { FakeImageCache } from './image-cache/fake-image-cache';
+import { FakeImageCompressor } from './image-compressor/fake-image-compressor';
 import { FakeLifecycle } from './lifecycle/fake-lifecycle';
 import { FakeLocales } from './locales/fake-locales';
 import { createFakePackageInfo } from './package-info/fake-package-info';
@@ -8,6 +10,7 @@ import type { PackageInfoPort } from './package-info/package-info-port';
 import type { Platform } from './platform';
 import { FakeAsyncPreferences, FakeSyncPreferences } from './preferences/fake-preferences';
 import { FakeUrlLauncher } from './url-launcher/fake-url-launcher';
+import { FakeVideoCompressor } from './video-compressor/fake-video-compressor';
 
 /** The fakes of every port, typed as themselves so that tests reach their controls. */
 export interface FakePorts extends Platform {
@@ -20,6 +23,9 @@ export interface FakePorts extends Platform {
   readonly packageInfo: PackageInfoPort;
   readonly urlLauncher: FakeUrlLauncher;
   readonly locales: FakeLocales;
+  readonly imageCompressor: FakeImageCompressor;
+  readonly videoCompressor: FakeVideoCompressor;
+  readonly imageCache: FakeImageCache;
 }
 
 export type FakePlatform<O extends Partial<Platform> = Record<never, never>> = Omit<FakePorts, keyof O> & O;
@@ -38,6 +44,9 @@ export function createFakePlatform<O extends Partial<Platform> = Record<never, n
     packageInfo: createFakePackageInfo(),
     urlLauncher: new FakeUrlLauncher(),
     locales: new FakeLocales(),
+    imageCompressor: new FakeImageCompressor(),
+    videoCompressor: new FakeVideoCompressor(),
+    imageCache: new FakeImageCache(),
   };
   return { ...fakes, ...overrides } as FakePlatform<O>;
 }

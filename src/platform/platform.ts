@@ -1,11 +1,14 @@
 import type { ClockPort } from './clock/clock-port';
 import type { ConnectivityPort } from './connectivity/connectivity-port';
 import type { FilesPort } from './files/files-port';
+import type { ImageCachePort } from './image-cache/image-cache-port';
+import type { ImageCompressorPort } from './image-compressor/image-compressor-port';
 import type { LifecyclePort } from './lifecycle/lifecycle-port';
 import type { LocalesPort } from './locales/locales-port';
 import type { PackageInfoPort } from './package-info/package-info-port';
 import type { AsyncPreferences, SyncPreferences } from './preferences/preferences-port';
 import type { UrlLauncherPort } from './url-launcher/url-launcher-port';
+import type { VideoCompressorPort } from './video-compressor/video-compressor-port';
 
 /** Every device capability the app uses, one port each; start-up picks the implementations. */
 export interface Platform {
@@ -18,4 +21,7 @@ export interface Platform {
   readonly packageInfo: PackageInfoPort;
   readonly urlLauncher: UrlLauncherPort;
   readonly locales: LocalesPort;
+  readonly imageCompressor: ImageCompressorPort;
+  readonly videoCompressor: VideoCompressorPort;
+  readonly imageCache: ImageCachePort;
 }

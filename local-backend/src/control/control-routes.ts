@@ -78,6 +78,7 @@ export function controlRoutes(ctx: BackendContext): Hono {
     ctx.mailbox.reset();
     ctx.faults.reset();
     ctx.accounts.reset();
+    ctx.objects.reset();
     return json({ ok: true });
   });
   app.post('/seed', async (c) => {

@@ -1,7 +1,9 @@
 import { chatProcedures } from './chat';
+import { mediaProcedures } from './media';
 import type { ProcedureRegistry } from './procedure';
 
 /** Every remote procedure by name; each feature's module adds its own. */
 export const procedures: ProcedureRegistry = {
   ...chatProcedures,
+  ...mediaProcedures,
 };

@@ -1,4 +1,5 @@
 import type { AuthSettings } from '../auth/auth-settings';
+import type { ObjectStore } from '../storage/object-store';
 
 /**
  * What every part of the local backend shares. Each module receives this object; nothing is global,
@@ -173,4 +174,6 @@ export interface BackendContext {
   clock: Clock;
   channelRules: ChannelRule[];
   realtime: RealtimeControl;
+  /** Media bytes and their upload and read addresses. */
+  objects: ObjectStore;
 }

@@ -12,6 +12,8 @@ import { functionRoutes } from '../functions/function-routes';
 import { realtimeChannelRules } from '../realtime/channel-rules';
 import { attachRealtime } from '../realtime/realtime-server';
 import { restRoutes } from '../rest/rest-routes';
+import { createObjectStore } from '../storage/object-store';
+import { storageRoutes } from '../storage/storage-routes';
 import { createDatabase } from '../store/database';
 import { tables } from '../store/tables';
 import type { BackendContext, BackendMode, RealtimeControl } from './context';
@@ -60,6 +62,7 @@ export async function startBackend(options: BackendOptions = {}): Promise<Runnin
     clock,
     channelRules: realtimeChannelRules,
     realtime: { dropAll: () => realtime.dropAll() },
+    objects: createObjectStore(clock),
   };
   ctx.accounts = createAccounts(ctx);
 
@@ -69,6 +72,7 @@ export async function startBackend(options: BackendOptions = {}): Promise<Runnin
   app.route('/auth/v1', authRoutes(ctx));
   app.route('/rest/v1', restRoutes(ctx));
   app.route('/functions/v1', functionRoutes(ctx));
+  app.route('/storage/v1', storageRoutes(ctx));
   if (mode !== 'plain') app.route('/_dev', controlRoutes(ctx));
 
   const host = options.host ?? '127.0.0.1';

@@ -1,6 +1,10 @@
 import { atom } from 'jotai';
 import { createBrowserRouter, createMemoryRouter, type RouteObject } from 'react-router';
+import { sessionProvider } from '../../features/auth/presentation/session-providers';
+import { pendingInviteCodeProvider } from '../../features/families/presentation/pending-invite-code-provider';
+import { currentProfileProvider } from '../../features/profile/presentation/profile-providers';
 import { appRoutes } from './app-routes';
+import { type GuardAccess, type GuardInputs, RouteGuard } from './route-guard';
 
 export type AppRouter = ReturnType<typeof createBrowserRouter>;
 
@@ -19,6 +23,44 @@ export function memoryRouterFactory(initialEntries: string[] = ['/']): RouterFac
 export const routerFactoryProvider = atom<RouterFactory>(browserRouterFactory);
 routerFactoryProvider.debugLabel = 'routerFactoryProvider';
 
-/** The scope's one router, made on first read and kept for the run. */
-export const appRouterProvider = atom((get) => get(routerFactoryProvider).create(appRoutes()));
+/** The router with its guard, made once per scope (and again only if the factory is replaced). */
+const guardedRouterProvider = atom((get) => {
+  const guard = new RouteGuard();
+  const router = get(routerFactoryProvider).create(appRoutes(guard.loader));
+  guard.bind(router);
+  return { guard, router };
+});
+
+const guardInputsProvider = atom(
+  (get): GuardInputs => ({
+    session: get(sessionProvider),
+    profile: get(currentProfileProvider),
+    pendingCode: get(pendingInviteCodeProvider),
+  }),
+);
+
+/** Sets the guard's access to the scope, or is that access: it sets a pending code when given one. */
+type RouterAction = { readonly attach: GuardAccess } | { readonly pendingCode?: string };
+
+/**
+ * The scope's one router, made on first read and kept for the run. While it is watched (the root
+ * watches it), the store recomputes it whenever the session, the profile or the pending invitation
+ * code changes, and the guard turns each change into a new run of the redirect.
+ */
+export const appRouterProvider = atom(
+  (get) => {
+    const { guard, router } = get(guardedRouterProvider);
+    guard.observe(get(guardInputsProvider));
+    return router;
+  },
+  (get, set, action: RouterAction): GuardInputs => {
+    if ('attach' in action) get(guardedRouterProvider).guard.attach(action.attach);
+    else if (action.pendingCode !== undefined) set(pendingInviteCodeProvider, action.pendingCode);
+    return get(guardInputsProvider);
+  },
+);
 appRouterProvider.debugLabel = 'appRouterProvider';
+// The redirects wait for this: only a watched router hears of the changes that must run them again.
+appRouterProvider.onMount = (dispatch) => {
+  dispatch({ attach: (pendingCode) => dispatch(pendingCode === undefined ? {} : { pendingCode }) });
+};

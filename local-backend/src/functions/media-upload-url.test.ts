@@ -1,0 +1,138 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { type KitUser, type RestKit, startRestKit } from '../rest/rest-test-kit';
+import { bytesOf, type ItemJson, imageItem, invokeRaw } from '../storage/media-test-kit';
+
+let kit: RestKit;
+let ada: KitUser;
+let family: string;
+let strangers: string;
+
+beforeAll(async () => {
+  kit = await startRestKit();
+  ada = await kit.user('Ada');
+  const bob = await kit.user('Bob');
+  family = kit.family('Ours', [[ada, 'member']]);
+  strangers = kit.family('Theirs', [[bob, 'owner']]);
+});
+afterAll(() => kit.stop());
+
+const MB = 1024 * 1024;
+const image = imageItem(bytesOf('0123456789'), bytesOf('0123'));
+const video: ItemJson = {
+  kind: 'video',
+  mime_type: 'video/mp4',
+  size_bytes: 5000,
+  thumb_size_bytes: 300,
+  width: 720,
+  height: 1280,
+  duration_ms: 61_000,
+};
+const pdf: ItemJson = {
+  kind: 'file',
+  mime_type: 'application/pdf',
+  size_bytes: 2000,
+  thumb_size_bytes: 0,
+  width: null,
+  height: null,
+  duration_ms: null,
+  file_name: 'Report.PDF',
+};
+const upload = (body: unknown) => invokeRaw(ada, 'media-upload-url', body);
+
+describe('media-upload-url', () => {
+  it('answers one ticket per item in request order and makes pending media rows', async () => {
+    const { status, json } = await upload({
+      purpose: 'post',
+      family_ids: [family],
+      items: [image, pdf, video],
+    });
+    expect(status).toBe(200);
+    const { media } = json as { media: { id: string; upload: object; thumb_upload?: { url: string } }[] };
+
+    const ticket = expect.stringMatching(new RegExp(`^${kit.backend.url}/storage/v1/upload/[\\w-]{43}$`));
+    expect(media).toEqual([
+      {
+        id: expect.any(String),
+        upload: { url: ticket, headers: { 'content-type': 'image/jpeg' } },
+        thumb_upload: { url: ticket },
+      },
+      { id: expect.any(String), upload: { url: ticket, headers: { 'content-type': 'application/pdf' } } },
+      {
+        id: expect.any(String),
+        upload: { url: ticket, headers: { 'content-type': 'video/mp4' } },
+        thumb_upload: { url: ticket },
+      },
+    ]);
+    const rows = media.map(({ id }) => kit.rows('media', (m) => m.id === id)[0]);
+    expect(rows).toMatchObject([
+      { owner_id: ada.id, kind: 'image', size_bytes: 10, thumb_size_bytes: 4, width: 1600, height: 1200 },
+      { kind: 'file', mime_type: 'application/pdf', file_name: 'Report.PDF', thumb_size_bytes: 0 },
+      { kind: 'video', duration_ms: 61_000, thumb_size_bytes: 300 },
+    ]);
+    for (const row of rows)
+      expect(row).toMatchObject({ purpose: 'post', family_ids: [family], status: 'pending' });
+  });
+
+  it('keeps profile pictures free of families', async () => {
+    const { json } = await upload({
+      purpose: 'avatar',
+      family_ids: [family],
+      items: [imageItem(bytesOf('a'))],
+    });
+    const [ticket] = (json as { media: { id: string; thumb_upload?: unknown }[] }).media;
+    expect(ticket?.thumb_upload).toBeUndefined();
+    expect(kit.rows('media', (m) => m.id === ticket?.id)[0]?.family_ids).toEqual([]);
+  });
+
+  const mediaCount = () => kit.rows('media').length;
+
+  it.each<[string, string, unknown[]]>([
+    ['an unknown purpose', 'sticker', [image]],
+    ['an unknown kind', 'post', [{ ...image, kind: 'sticker' }]],
+    ['a type of another kind', 'post', [{ ...video, mime_type: 'image/jpeg' }]],
+    ['a malformed type', 'post', [{ ...pdf, mime_type: 'text/html\r\nx: y' }]],
+    ['an image over 25 MB', 'post', [{ ...image, size_bytes: 25 * MB + 1 }]],
+    ['a video over 100 MB', 'post', [{ ...video, size_bytes: 100 * MB + 1 }]],
+    ['a missing size', 'post', [{ ...image, size_bytes: null }]],
+    ['a negative width', 'post', [{ ...image, width: -1 }]],
+    ['no items', 'post', []],
+    ['eleven post media', 'post', Array(11).fill(image)],
+    ['a video as avatar', 'avatar', [video]],
+    ['two family photos', 'family_photo', [image, image]],
+  ])('refuses %s with invalid_media, making no rows', async (_name, purpose, items) => {
+    const before = mediaCount();
+    expect(await upload({ purpose, family_ids: null, items })).toEqual({
+      status: 400,
+      json: { error: 'invalid_media' },
+    });
+    expect(mediaCount()).toBe(before);
+  });
+
+  it('refuses to share to a family the caller is not in', async () => {
+    const before = mediaCount();
+    expect(await upload({ purpose: 'post', family_ids: [family, strangers], items: [image] })).toEqual({
+      status: 403,
+      json: { error: 'not_allowed' },
+    });
+    expect(mediaCount()).toBe(before);
+  });
+
+  it.each<[string, () => Promise<string>]>([
+    [
+      'an expired token',
+      async () => {
+        const token = await kit.ctx.tokens.issueAccessToken(ada, 30);
+        kit.advance(31_000);
+        return token;
+      },
+    ],
+    ['the anon key alone', async () => kit.backend.anonKey],
+  ])('answers 401 for %s', async (_name, token) => {
+    const answer = await fetch(`${kit.backend.url}/functions/v1/media-upload-url`, {
+      method: 'POST',
+      headers: { apikey: kit.backend.anonKey, authorization: `Bearer ${await token()}` },
+      body: JSON.stringify({ purpose: 'post', family_ids: null, items: [image] }),
+    });
+    expect([answer.status, await answer.json()]).toEqual([401, { error: 'unauthorized' }]);
+  });
+});

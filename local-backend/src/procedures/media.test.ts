@@ -1,0 +1,86 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { type KitUser, type RestKit, startRestKit } from '../rest/rest-test-kit';
+import { bytesOf, imageItem, requestTickets, uploadImage } from '../storage/media-test-kit';
+
+let kit: RestKit;
+let owner: KitUser;
+let admin: KitUser;
+let member: KitUser;
+let family: string;
+const media: Record<string, string> = {};
+
+beforeAll(async () => {
+  kit = await startRestKit();
+  [owner, admin, member] = await Promise.all([kit.user('Olga'), kit.user('Adam'), kit.user('Mia')]);
+  family = kit.family('Home', [
+    [owner, 'owner'],
+    [admin, 'admin'],
+    [member, 'member'],
+  ]);
+  const other = kit.family('Elsewhere', [[admin, 'owner']]);
+  media.avatar = await uploadImage(admin, 'avatar');
+  media.cover = await uploadImage(admin, 'cover');
+  media.familyPhoto = await uploadImage(admin, 'family_photo', [family]);
+  media.otherFamilyPhoto = await uploadImage(admin, 'family_photo', [other]);
+  media.post = await uploadImage(admin, 'post', [family]);
+  media.ownersAvatar = await uploadImage(owner, 'avatar');
+  media.memberPhoto = await uploadImage(member, 'family_photo', [family]);
+  const [pending] = await requestTickets(admin, 'avatar', [imageItem(bytesOf('never sent'))]);
+  media.pending = pending?.id ?? '';
+});
+afterAll(() => kit.stop());
+
+const call = (user: KitUser, name: string, args: Record<string, unknown>) =>
+  user.client.rpc(name, args).then(({ error }) => error?.message ?? null);
+const row = (table: string, id: string) => kit.rows(table, (r) => r.id === id)[0];
+
+describe('picture procedures', () => {
+  it.each<[string, string, string]>([
+    ['set_profile_avatar', 'avatar', 'avatar_media_id'],
+    ['set_profile_cover', 'cover', 'cover_media_id'],
+  ])('%s sets and removes the caller’s own picture', async (name, medium, column) => {
+    expect(await call(admin, name, { p_media_id: media[medium] })).toBeNull();
+    expect(row('profiles', admin.id)?.[column]).toBe(media[medium]);
+    expect(await call(admin, name, { p_media_id: null })).toBeNull();
+    expect(row('profiles', admin.id)?.[column]).toBeNull();
+  });
+
+  it('set_profile_avatar clears an old lasting address', async () => {
+    kit.ctx.db.update('profiles', (p) => p.id === admin.id, { avatar_url: 'https://old.example/a.jpg' });
+    await call(admin, 'set_profile_avatar', { p_media_id: media.avatar });
+    expect(row('profiles', admin.id)).toMatchObject({ avatar_media_id: media.avatar, avatar_url: null });
+  });
+
+  it.each<[string, string]>([
+    ['someone else’s medium', 'ownersAvatar'],
+    ['a medium for another purpose', 'post'],
+    ['a medium whose bytes never came', 'pending'],
+    ['an unknown medium', 'unknown'],
+  ])('set_profile_avatar refuses %s with invalid_media', async (_name, medium) => {
+    const mediaId = media[medium] ?? crypto.randomUUID();
+    expect(await call(admin, 'set_profile_avatar', { p_media_id: mediaId })).toBe('invalid_media');
+    expect(row('profiles', admin.id)?.avatar_media_id).not.toBe(mediaId);
+  });
+
+  it('set_family_photo lets an owner or admin set and remove the family photo', async () => {
+    expect(
+      await call(admin, 'set_family_photo', { p_family_id: family, p_media_id: media.familyPhoto }),
+    ).toBeNull();
+    expect(row('families', family)).toMatchObject({ photo_media_id: media.familyPhoto, photo_url: null });
+    expect(await call(owner, 'set_family_photo', { p_family_id: family, p_media_id: null })).toBeNull();
+    expect(row('families', family)?.photo_media_id).toBeNull();
+  });
+
+  it.each<[string, () => KitUser, () => unknown, string, string]>([
+    ['a plain member', () => member, () => family, 'memberPhoto', 'not_allowed'],
+    ['an unknown family', () => admin, () => crypto.randomUUID(), 'familyPhoto', 'not_allowed'],
+    ['a photo shared to another family', () => admin, () => family, 'otherFamilyPhoto', 'invalid_media'],
+    ['a profile picture', () => admin, () => family, 'avatar', 'invalid_media'],
+  ])('set_family_photo refuses %s', async (_name, user, familyId, medium, code) => {
+    const before = row('families', family)?.photo_media_id;
+    expect(
+      await call(user(), 'set_family_photo', { p_family_id: familyId(), p_media_id: media[medium] }),
+    ).toBe(code);
+    expect(row('families', family)?.photo_media_id).toBe(before);
+  });
+});

@@ -1,0 +1,163 @@
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { type KitUser, type RestKit, startRestKit } from '../rest/rest-test-kit';
+import { bytesOf, imageItem, put, readUrls, requestTickets, uploadImage } from './media-test-kit';
+
+let kit: RestKit;
+let ada: KitUser;
+let family: string;
+
+let users = 0;
+
+beforeAll(async () => {
+  kit = await startRestKit();
+});
+// A fresh user per test: tests that move the clock past an address's life also outlive the user's token.
+beforeEach(async () => {
+  kit.ctx.faults.reset();
+  ada = await kit.user(`ada${++users}`);
+  family = kit.family('F', [[ada, 'owner']]);
+});
+afterAll(() => kit.stop());
+
+const file = bytesOf('full-size jpeg bytes');
+const thumb = bytesOf('thumb');
+const oneTicket = async (purpose = 'post', families: string[] | null = [family]) => {
+  const [ticket] = await requestTickets(ada, purpose, [imageItem(file, thumb)], families);
+  if (!ticket?.thumb_upload) throw new Error('expected a ticket with a thumbnail address');
+  return { ...ticket, thumbUrl: ticket.thumb_upload.url };
+};
+const mediumStatus = (id: string) => kit.rows('media', (m) => m.id === id)[0]?.status;
+
+describe('upload and read addresses', () => {
+  it('stores both files of a ticket and serves them through read addresses', async () => {
+    const ticket = await oneTicket();
+    expect(mediumStatus(ticket.id)).toBe('pending');
+
+    expect((await put(ticket.upload.url, file, ticket.upload.headers)).status).toBe(200);
+    expect(mediumStatus(ticket.id)).toBe('uploaded');
+    expect((await put(ticket.thumbUrl, thumb, { 'content-type': 'image/jpeg' })).status).toBe(200);
+
+    for (const [variant, bytes] of [
+      ['full', file],
+      ['thumb', thumb],
+    ] as const) {
+      const url = (await readUrls(ada, [ticket.id], variant))[ticket.id] ?? '';
+      expect(url.startsWith(`${kit.backend.url}/storage/v1/object/`)).toBe(true);
+      const answer = await fetch(url, { headers: { origin: 'http://app.example' } });
+      expect(answer.status).toBe(200);
+      expect(new Uint8Array(await answer.arrayBuffer())).toEqual(bytes);
+      expect(Object.fromEntries(answer.headers)).toMatchObject({
+        'content-type': 'image/jpeg',
+        'content-length': String(bytes.byteLength),
+        'cache-control': 'private, max-age=3600',
+        'access-control-allow-origin': 'http://app.example',
+      });
+      const head = await fetch(url, { method: 'HEAD' });
+      expect([head.status, head.headers.get('content-length'), await head.text()]).toEqual([
+        200,
+        String(bytes.byteLength),
+        '',
+      ]);
+    }
+  });
+
+  it('serves a byte range for video players', async () => {
+    const id = await uploadImage(ada, 'post', [family]);
+    const url = (await readUrls(ada, [id], 'full'))[id] ?? '';
+    const size = `jpeg of ${ada.email} for post`.length;
+    const part = await fetch(url, { headers: { range: 'bytes=0-3' } });
+    expect([part.status, part.headers.get('content-range'), await part.text()]).toEqual([
+      206,
+      `bytes 0-3/${size}`,
+      'jpeg',
+    ]);
+    const outside = await fetch(url, { headers: { range: `bytes=${size}-` } });
+    expect([outside.status, outside.headers.get('content-range')]).toEqual([416, `bytes */${size}`]);
+  });
+
+  it('lets a browser on another origin PUT with the ticket headers after a preflight', async () => {
+    const ticket = await oneTicket();
+    const preflight = await fetch(ticket.upload.url, {
+      method: 'OPTIONS',
+      headers: {
+        origin: 'http://app.example',
+        'access-control-request-method': 'PUT',
+        'access-control-request-headers': 'content-type',
+      },
+    });
+    expect(preflight.status).toBe(204);
+    expect(preflight.headers.get('access-control-allow-methods')).toContain('PUT');
+    expect(preflight.headers.get('access-control-allow-headers')).toContain('content-type');
+  });
+});
+
+const jpeg = { 'content-type': 'image/jpeg' };
+
+describe('refused uploads and expired addresses', () => {
+  it.each<[string, (url: string) => Promise<Response>, number]>([
+    ['another content type', (url) => put(url, file, { 'content-type': 'image/png' }), 415],
+    ['no content type', (url) => put(url, file), 415],
+    ['more bytes than announced', (url) => put(url, bytesOf('full-size jpeg bytes!'), jpeg), 400],
+    [
+      'more bytes than announced, streamed without a length',
+      (url) => {
+        const body = new Blob([file, file]).stream();
+        return fetch(url, { method: 'PUT', body, headers: jpeg, duplex: 'half' } as RequestInit);
+      },
+      400,
+    ],
+    ['fewer bytes than announced', (url) => put(url, bytesOf('full-size'), jpeg), 400],
+    ['an unknown ticket', (url) => put(`${url}x`, file, jpeg), 404],
+  ])('refuses %s and keeps the medium pending', async (_name, send, status) => {
+    const ticket = await oneTicket();
+    expect((await send(ticket.upload.url)).status).toBe(status);
+    expect(mediumStatus(ticket.id)).toBe('pending');
+  });
+
+  it('accepts a retry of the same bytes on a used ticket and refuses other bytes', async () => {
+    const ticket = await oneTicket();
+    expect((await put(ticket.upload.url, file, jpeg)).status).toBe(200);
+    expect((await put(ticket.upload.url, file, jpeg)).status).toBe(200);
+    expect((await put(ticket.upload.url, bytesOf('full-size JPEG bytes'), jpeg)).status).toBe(409);
+    const url = (await readUrls(ada, [ticket.id], 'full'))[ticket.id] ?? '';
+    expect(await (await fetch(url)).text()).toBe('full-size jpeg bytes');
+  });
+
+  it('refuses an upload ticket after 15 minutes', async () => {
+    const ticket = await oneTicket();
+    kit.advance(15 * 60_000);
+    expect((await put(ticket.upload.url, file, jpeg)).status).toBe(403);
+    expect(mediumStatus(ticket.id)).toBe('pending');
+  });
+
+  it('serves a read address for an hour, with a shrinking max-age, then refuses it', async () => {
+    const id = await uploadImage(ada, 'post', [family]);
+    const url = (await readUrls(ada, [id], 'full'))[id] ?? '';
+    kit.advance(3599_000);
+    const late = await fetch(url);
+    expect([late.status, late.headers.get('cache-control')]).toEqual([200, 'private, max-age=1']);
+    kit.advance(1000);
+    expect((await fetch(url)).status).toBe(403);
+  });
+
+  it('stops serving a medium once its row is gone', async () => {
+    const id = await uploadImage(ada, 'post', [family]);
+    const url = (await readUrls(ada, [id], 'full'))[id] ?? '';
+    kit.ctx.db.delete('media', (m) => m.id === id);
+    expect((await fetch(url)).status).toBe(404);
+  });
+
+  it('lets injected faults answer uploads, so the uploader can retry the same ticket', async () => {
+    const ticket = await oneTicket();
+    const fault = (rule: object) =>
+      fetch(`${kit.backend.url}/_dev/faults`, { method: 'POST', body: JSON.stringify(rule) });
+    await fault({ method: 'PUT', pathPrefix: '/storage/v1/upload', status: 503, times: 2 });
+    await fault({ method: 'PUT', pathPrefix: '/storage/v1/upload', status: 403 });
+
+    const statuses = [];
+    for (let i = 0; i < 4; i++) statuses.push((await put(ticket.upload.url, file, jpeg)).status);
+
+    expect(statuses).toEqual([503, 503, 403, 200]);
+    expect(mediumStatus(ticket.id)).toBe('uploaded');
+  });
+});

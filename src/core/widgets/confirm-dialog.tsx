@@ -1,0 +1,112 @@
+import Button from '@mui/material/Button';
+import Dialog from '@mui/material/Dialog';
+import DialogActions from '@mui/material/DialogActions';
+import DialogContent from '@mui/material/DialogContent';
+import DialogTitle from '@mui/material/DialogTitle';
+import TextField from '@mui/material/TextField';
+import Typography from '@mui/material/Typography';
+import { useId, useState } from 'react';
+import { useTexts } from '../l10n/texts-context';
+import type { DialogControls } from './dialog-host';
+
+export interface ConfirmRequest {
+  readonly title?: string | undefined;
+  readonly message: string;
+  readonly confirmLabel: string;
+  /** The confirm button in the error colours. */
+  readonly destructive?: boolean | undefined;
+  /** When given, the text the user must type before the confirm button is enabled. */
+  readonly expectedText?: string | undefined;
+  readonly fieldLabel?: string | undefined;
+}
+
+const normalised = (text: string) => text.trim().toUpperCase();
+
+/** Whether the typed text allows confirming: letter case and surrounding spaces do not count. */
+export function typedTextMatches(typed: string, expected: string | undefined): boolean {
+  return expected === undefined || normalised(typed) === normalised(expected);
+}
+
+const TAP = { minHeight: 48, px: 2 } as const;
+
+export function ConfirmDialog({
+  request,
+  controls,
+}: {
+  request: ConfirmRequest;
+  controls: DialogControls<boolean>;
+}) {
+  const t = useTexts();
+  const [typed, setTyped] = useState('');
+  const titleId = useId();
+  const { title, message, confirmLabel, destructive, expectedText, fieldLabel } = request;
+  const enabled = typedTextMatches(typed, expectedText);
+  const confirm = () => {
+    if (enabled) controls.close(true);
+  };
+
+  return (
+    <Dialog
+      open={controls.open}
+      onClose={() => controls.close(false)}
+      fullWidth
+      maxWidth="xs"
+      aria-labelledby={title === undefined ? undefined : titleId}
+      slotProps={{
+        transition: { onExited: controls.onExited },
+        paper: {
+          sx: (theme) => ({
+            borderRadius: '28px',
+            backgroundImage: 'none',
+            backgroundColor: theme.scheme.surfaceContainerHigh,
+            m: 3,
+            width: 'calc(100% - 48px)',
+          }),
+        },
+      }}
+    >
+      {title !== undefined && (
+        <DialogTitle id={titleId} variant="titleLarge" sx={{ px: 3, pt: 3, pb: 2 }}>
+          {title}
+        </DialogTitle>
+      )}
+      <DialogContent sx={{ px: 3, pt: title === undefined ? 3 : 0, pb: 1 }}>
+        {/* Without a title the message is the question itself, so it takes the stronger style. */}
+        <Typography
+          variant={title === undefined ? 'body1' : 'body2'}
+          sx={{ color: title === undefined ? 'text.primary' : 'text.secondary', whiteSpace: 'pre-line' }}
+        >
+          {message}
+        </Typography>
+        {expectedText !== undefined && (
+          <TextField
+            label={fieldLabel}
+            value={typed}
+            onChange={(event) => setTyped(event.target.value)}
+            onKeyDown={(event) => {
+              if (event.key === 'Enter') confirm();
+            }}
+            autoFocus
+            fullWidth
+            sx={{ mt: 2 }}
+            slotProps={{ htmlInput: { autoCorrect: 'off', autoCapitalize: 'none', autoComplete: 'off' } }}
+          />
+        )}
+      </DialogContent>
+      <DialogActions sx={{ px: 3, pb: 3, pt: 2, gap: 1 }}>
+        <Button variant="text" sx={TAP} onClick={() => controls.close(false)}>
+          {t('Cancel', 'Annuler')}
+        </Button>
+        <Button
+          variant="contained"
+          color={destructive ? 'error' : 'primary'}
+          sx={TAP}
+          disabled={!enabled}
+          onClick={confirm}
+        >
+          {confirmLabel}
+        </Button>
+      </DialogActions>
+    </Dialog>
+  );
+}

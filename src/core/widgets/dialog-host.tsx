@@ -1,0 +1,88 @@
+import {
+  createContext,
+  Fragment,
+  type ReactNode,
+  useContext,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+} from 'react';
+
+/** What a dialog is given: whether it is shown, how to close it with its result, and when it is gone. */
+export interface DialogControls<T> {
+  readonly open: boolean;
+  close(result: T): void;
+  /** Called by the dialog's exit transition, so it can leave with its animation. */
+  onExited(): void;
+}
+
+export type DialogRender<T> = (controls: DialogControls<T>) => ReactNode;
+
+/** The application's dialogs, taken with `useDialogs()` by the screen that asks. */
+export interface Dialogs {
+  /** Shows a dialog; completes with what it is closed with, or `dismissed` if the host goes first. */
+  show<T>(render: DialogRender<T>, dismissed: T): Promise<T>;
+}
+
+interface Entry {
+  readonly id: number;
+  readonly open: boolean;
+  readonly view: (open: boolean, onExited: () => void) => ReactNode;
+}
+
+const DialogsContext = createContext<Dialogs | null>(null);
+
+/**
+ * Shows the dialogs that screens await. Later dialogs stack over earlier ones; a dialog still open
+ * when the host goes away completes with its dismissed value, so no caller waits forever.
+ */
+export function DialogHost({ children }: { children: ReactNode }) {
+  const [entries, setEntries] = useState<readonly Entry[]>([]);
+  const pending = useRef(new Map<number, () => void>());
+  const nextId = useRef(1);
+
+  useEffect(() => {
+    const waiting = pending.current;
+    return () => {
+      for (const dismiss of waiting.values()) dismiss();
+      waiting.clear();
+    };
+  }, []);
+
+  const dialogs = useMemo<Dialogs>(
+    () => ({
+      show: <T,>(render: DialogRender<T>, dismissed: T) =>
+        new Promise<T>((resolve) => {
+          const id = nextId.current++;
+          const settle = (result: T) => {
+            if (!pending.current.delete(id)) return;
+            resolve(result);
+            setEntries((all) => all.map((entry) => (entry.id === id ? { ...entry, open: false } : entry)));
+          };
+          pending.current.set(id, () => resolve(dismissed));
+          const view = (open: boolean, onExited: () => void) => render({ open, close: settle, onExited });
+          setEntries((all) => [...all, { id, open: true, view }]);
+        }),
+    }),
+    [],
+  );
+
+  const remove = (id: number) => setEntries((all) => all.filter((entry) => entry.id !== id));
+
+  return (
+    <DialogsContext.Provider value={dialogs}>
+      {children}
+      {entries.map((entry) => (
+        <Fragment key={entry.id}>{entry.view(entry.open, () => remove(entry.id))}</Fragment>
+      ))}
+    </DialogsContext.Provider>
+  );
+}
+
+/** The dialogs of the application, for `confirmAction` and `confirmByTyping`. */
+export function useDialogs(): Dialogs {
+  const dialogs = useContext(DialogsContext);
+  if (!dialogs) throw new Error('useDialogs called outside DialogHost');
+  return dialogs;
+}

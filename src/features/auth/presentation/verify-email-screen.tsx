@@ -1,0 +1,57 @@
+import { useState } from 'react';
+import { useNavigate } from 'react-router';
+import { fieldValidator } from '../../../core/errors/field-error';
+import { useAppLocalizations, useTexts } from '../../../core/l10n/texts-context';
+import { useAsyncAction } from '../../../core/presentation/use-async-action';
+import { useScope } from '../../../core/scope/scope-context';
+import { BusyButton } from '../../../core/widgets/busy-button';
+import { Validators } from '../domain/validators';
+import { authRepositoryProvider } from './session-providers';
+import { AuthForm, AuthScaffold } from './widgets/auth-scaffold';
+import { CodeField } from './widgets/code-field';
+import { ResendCodeButton } from './widgets/resend-code-button';
+import { TextLink } from './widgets/text-link';
+import { useFieldErrors } from './widgets/use-field-errors';
+
+/**
+ * Route "/verify-email": confirms a new account's address with the e-mailed code. The session that
+ * follows makes the route guard move the user on.
+ */
+export function VerifyEmailScreen({ email }: { readonly email: string }) {
+  const t = useTexts();
+  const texts = useAppLocalizations();
+  const { store } = useScope();
+  const navigate = useNavigate();
+  const { busy, failure, runAction } = useAsyncAction();
+  const { errors, check } = useFieldErrors<'code'>();
+  const [code, setCode] = useState('');
+
+  const verify = async () => {
+    if (busy) return;
+    if (!check({ code: fieldValidator(texts, Validators.code)(code) })) return;
+    await runAction(() => store.get(authRepositoryProvider).confirmSignUp({ email, code }));
+  };
+
+  const resend = () => runAction(() => store.get(authRepositoryProvider).resendSignUpCode(email));
+
+  return (
+    <AuthScaffold
+      title={t('Confirm your email', 'Confirmez votre e-mail')}
+      subtitle={t(
+        `We sent a 6-digit code to ${email}. Check your spam folder too.`,
+        `Nous avons envoyé un code à 6 chiffres à ${email}. Pensez à regarder dans les spams.`,
+      )}
+      failure={failure}
+    >
+      <AuthForm>
+        <CodeField value={code} onChange={setCode} error={errors.code} onSubmit={verify} autoFocus />
+      </AuthForm>
+      <BusyButton label={t('Confirm', 'Valider')} busy={busy} onPressed={verify} fullWidth />
+      <ResendCodeButton onResend={resend} />
+      <TextLink
+        label={t('Back to sign in', 'Retour à la connexion')}
+        onClick={() => void navigate('/sign-in', { replace: true })}
+      />
+    </AuthScaffold>
+  );
+}

@@ -1,0 +1,101 @@
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import CircularProgress from '@mui/material/CircularProgress';
+import { useTheme } from '@mui/material/styles';
+import Typography from '@mui/material/Typography';
+import { useAtomValue } from 'jotai';
+import { useTexts } from '../../../core/l10n/texts-context';
+import { useScope } from '../../../core/scope/scope-context';
+import { AppLogo } from '../../../core/widgets/app-logo';
+import {
+  currentProfileProvider,
+  invalidateCurrentProfile,
+} from '../../profile/presentation/profile-providers';
+
+const COLOURS = {
+  dark: { background: '#000000', word: '#BAC3FF', by: '#969BAF', maker: '#C3CAFF' },
+  light: { background: '#FFFFFF', word: '#3646C6', by: '#6E7387', maker: '#1E2A8A' },
+} as const;
+
+/** Shown while the sign-in state or the profile is loading, and when the profile failed to load. */
+export function SplashScreen() {
+  const profile = useAtomValue(currentProfileProvider);
+  const { store } = useScope();
+  const t = useTexts();
+  const colours = COLOURS[useTheme().palette.mode];
+
+  return (
+    <Box
+      component="main"
+      sx={{ position: 'fixed', inset: 0, bgcolor: colours.background, overflow: 'hidden' }}
+      aria-busy={profile.status === 'loading'}
+    >
+      <Box
+        sx={{
+          position: 'absolute',
+          inset: 0,
+          display: 'flex',
+          flexDirection: 'column',
+          alignItems: 'center',
+          justifyContent: 'center',
+          gap: '8px',
+        }}
+      >
+        <AppLogo size={112} />
+        <Typography component="h1" sx={{ fontSize: 28, fontWeight: 700, lineHeight: 1, color: colours.word }}>
+          Hearthly
+        </Typography>
+      </Box>
+      {/* Centred across, 0.55 of the way from the middle down to the bottom edge. */}
+      <Box
+        sx={{
+          position: 'absolute',
+          left: '50%',
+          top: '77.5%',
+          transform: 'translate(-50%, -77.5%)',
+          m: '24px',
+          maxWidth: 'calc(100% - 48px)',
+          display: 'flex',
+          flexDirection: 'column',
+          alignItems: 'center',
+          gap: '16px',
+        }}
+      >
+        {profile.status === 'error' ? (
+          <>
+            <Typography role="alert" sx={{ textAlign: 'center' }}>
+              {t(
+                'Could not load your profile. Check your connection.',
+                'Impossible de charger votre profil. Vérifiez votre connexion.',
+              )}
+            </Typography>
+            <Button variant="contained" onClick={() => invalidateCurrentProfile(store)}>
+              {t('Try again', 'Réessayer')}
+            </Button>
+          </>
+        ) : (
+          <CircularProgress size={28} thickness={(3 / 28) * 44} aria-label={t('Loading', 'Chargement')} />
+        )}
+      </Box>
+      <Box
+        sx={{
+          position: 'absolute',
+          left: 0,
+          right: 0,
+          bottom: 'calc(env(safe-area-inset-bottom, 0px) + 40px)',
+          textAlign: 'center',
+        }}
+      >
+        <Typography component="span" sx={{ fontSize: 15, color: colours.by }}>
+          {'By '}
+        </Typography>
+        <Typography
+          component="span"
+          sx={{ fontSize: 22, fontWeight: 700, letterSpacing: '1.5px', color: colours.maker }}
+        >
+          MORVANE
+        </Typography>
+      </Box>
+    </Box>
+  );
+}

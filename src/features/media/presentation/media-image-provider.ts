@@ -1,0 +1,39 @@
+import { queryOptions, skipToken } from '@tanstack/react-query';
+import type { ImageCachePort } from '../../../platform/image-cache/image-cache-port';
+import { type MediaUrlKey, variantOf } from './media-url-resolver';
+
+/** A read address that answered without the picture. */
+export class ImageDownloadError extends Error {
+  constructor(readonly status: number) {
+    super(`Picture download answered ${status}`);
+    this.name = 'ImageDownloadError';
+  }
+}
+
+// Pictures leave memory a minute after their last screen; the device cache keeps them longer.
+const PICTURE_MEMORY_MS = 60_000;
+
+/**
+ * The bytes of one picture: from the device's image cache when it holds them, otherwise downloaded
+ * from `url` and kept there. Keyed by medium and variant only, so a new address finds the same picture.
+ */
+export function mediaImageProvider(cache: ImageCachePort, key: MediaUrlKey, url: string | null) {
+  const variant = variantOf(key);
+  return queryOptions({
+    queryKey: ['mediaImage', key.id, variant] as const,
+    queryFn:
+      url === null
+        ? skipToken
+        : async ({ signal }) => {
+            const kept = await cache.get(key.id, variant);
+            if (kept) return kept;
+            const response = await globalThis.fetch(url, { signal });
+            if (!response.ok) throw new ImageDownloadError(response.status);
+            const blob = await response.blob();
+            void cache.put(key.id, variant, blob);
+            return blob;
+          },
+    staleTime: Number.POSITIVE_INFINITY,
+    gcTime: PICTURE_MEMORY_MS,
+  });
+}

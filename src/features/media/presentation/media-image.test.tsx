@@ -1,0 +1,74 @@
+import { ThemeProvider } from '@mui/material/styles';
+import { render, screen, waitFor } from '@testing-library/react';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { createAppScope } from '../../../core/scope/app-scope';
+import { ScopeProvider } from '../../../core/scope/scope-context';
+import { AppTheme } from '../../../core/theme/app-theme';
+import { createFakePlatform } from '../../../platform/fake-platform';
+import { MediaImage } from './media-image';
+import { fakeReadUrls, type ReadUrlAnswer } from './media-test-kit';
+
+const jpeg = (text: string) => new Blob([text], { type: 'image/jpeg' });
+
+function showImage(
+  answer?: ReadUrlAnswer,
+  download: () => Response = () => new Response(jpeg('downloaded')),
+) {
+  const platform = createFakePlatform();
+  const scope = createAppScope(platform);
+  const calls = fakeReadUrls(scope, answer);
+  const fetch = vi.fn(async (_url: string) => download());
+  vi.stubGlobal('fetch', fetch);
+  const view = render(
+    <ScopeProvider scope={scope}>
+      <ThemeProvider theme={AppTheme.light}>
+        <MediaImage mediaId="m1" thumbnail fit="cover" />
+      </ThemeProvider>
+    </ScopeProvider>,
+  );
+  const state = () => view.container.querySelector('[data-media-image]')?.getAttribute('data-media-image');
+  /** Lets the batch window pass, then waits for the image to settle in `expected`. */
+  const settlesAs = async (expected: string) => {
+    platform.clock.advance(30);
+    await waitFor(() => expect(state()).toBe(expected));
+  };
+  return { platform, calls, fetch, state, settlesAs };
+}
+
+afterEach(() => {
+  vi.unstubAllGlobals();
+});
+
+describe('MediaImage', () => {
+  it('shows a picture kept on the device without downloading it', async () => {
+    const { platform, calls, fetch, state, settlesAs } = showImage();
+    await platform.imageCache.put('m1', 'thumb', jpeg('kept'));
+    expect(state()).toBe('loading');
+
+    await settlesAs('shown');
+    expect(calls).toEqual([{ ids: ['m1'], variant: 'thumb' }]);
+    expect(fetch).not.toHaveBeenCalled();
+    expect(screen.getByRole('presentation')).toHaveAttribute('src', expect.stringMatching(/^blob:/));
+  });
+
+  it('downloads a picture the device lacks from its address and keeps it under the medium', async () => {
+    const { platform, fetch, settlesAs } = showImage();
+    await settlesAs('shown');
+    expect(fetch).toHaveBeenCalledTimes(1);
+    expect(fetch.mock.calls[0]?.[0]).toBe('https://media.test/m1/thumb?n=0');
+    await platform.imageCache.settled();
+    expect(await (await platform.imageCache.get('m1', 'thumb'))?.text()).toBe('downloaded');
+    expect(await platform.imageCache.get('m1', 'full')).toBeNull();
+  });
+
+  it.each<[string, ReadUrlAnswer | undefined, () => Response]>([
+    ['the server has no address', () => ({}), () => new Response(jpeg('x'))],
+    ['the look-up fails', () => new Error('server'), () => new Response(jpeg('x'))],
+    ['the download is refused', undefined, () => new Response('gone', { status: 404 })],
+  ])('shows the broken-image box when %s', async (_case, answer, download) => {
+    const { platform, settlesAs } = showImage(answer, download);
+    await settlesAs('broken');
+    expect(screen.getByTestId('BrokenImageIcon')).toBeInTheDocument();
+    expect(await platform.imageCache.get('m1', 'thumb')).toBeNull();
+  });
+});

@@ -1,0 +1,143 @@
+import type { Session } from '@supabase/supabase-js';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { AppFailure } from '../../../core/errors/app-failure';
+import { failureFrom } from '../../../core/errors/failure-from';
+import { data } from '../../../core/scope/async-value';
+import {
+  caught,
+  type HarnessScope,
+  type LocalBackendHarness,
+  startLocalBackendHarness,
+} from '../../../core/supabase/local-backend-harness';
+import { sessionProvider } from '../../auth/presentation/session-providers';
+import { Profile } from '../domain/profile';
+import {
+  currentProfileProvider,
+  readCurrentProfile,
+  reloadCurrentProfile,
+  userProfileProvider,
+} from '../presentation/profile-providers';
+import { isNoVisibleRow, type ProfileRepository, profileRepositoryProvider } from './profile-repository';
+
+const PASSWORD = 'Hearth2026!';
+
+interface Member extends HarnessScope {
+  readonly id: string;
+  readonly profiles: ProfileRepository;
+  readonly session: Session;
+}
+
+describe('ProfileRepository against the local backend', () => {
+  let harness: LocalBackendHarness;
+  beforeAll(async () => {
+    harness = await startLocalBackendHarness();
+  });
+  afterAll(() => harness.stop());
+
+  async function member(): Promise<Member> {
+    const email = harness.newEmail();
+    const { id } = await harness.createAccount(email, PASSWORD);
+    const device = harness.newScope();
+    const { data: signedIn, error } = await device.client.auth.signInWithPassword({
+      email,
+      password: PASSWORD,
+    });
+    if (error || !signedIn.session) throw error ?? new Error('no session');
+    return {
+      ...device,
+      id,
+      session: signedIn.session,
+      profiles: device.scope.store.get(profileRepositoryProvider),
+    };
+  }
+
+  function shareFamily(...members: Member[]): void {
+    const { db } = harness.backend.ctx;
+    const family = db.insert('families', { name: 'Lovelace' });
+    for (const { id } of members) db.insert('family_members', { family_id: family.id, user_id: id });
+  }
+
+  it('reads the own profile as the backend made it', async () => {
+    const ada = await member();
+    const profile = await ada.profiles.fetch(ada.id);
+    expect(profile.equals(new Profile({ id: ada.id }))).toBe(true);
+    expect(profile.isComplete).toBe(false);
+  });
+
+  it("reads another member's profile only when they share a family", async () => {
+    const [ada, grace, stranger] = [await member(), await member(), await member()];
+    shareFamily(ada, grace);
+    await grace.profiles.update({
+      displayName: 'Grace',
+      birthDate: new Date(1906, 11, 9),
+      locale: 'en',
+      userId: grace.id,
+    });
+
+    expect((await ada.profiles.fetch(grace.id)).displayName).toBe('Grace');
+    const hidden = await caught(ada.profiles.fetch(stranger.id));
+    expect(isNoVisibleRow(hidden)).toBe(true);
+
+    const { queryClient, store } = ada.scope;
+    await expect(queryClient.fetchQuery(userProfileProvider(store, stranger.id))).resolves.toBeNull();
+    const shared = await queryClient.fetchQuery(userProfileProvider(store, grace.id));
+    expect(shared?.birthDate).toEqual(new Date(1906, 11, 9));
+  });
+
+  it('saves the form and the default audience, trimmed, and a refused write goes unnoticed', async () => {
+    const [ada, grace] = [await member(), await member()];
+    shareFamily(ada, grace);
+    await ada.profiles.update({
+      displayName: '  Ada Lovelace ',
+      birthDate: new Date(1815, 11, 10, 23, 30),
+      locale: 'en',
+      userId: ada.id,
+    });
+    await ada.profiles.updatePostAudienceDefault(ada.id, true);
+    await ada.profiles.update({
+      displayName: 'Hacked',
+      birthDate: new Date(),
+      locale: 'fr',
+      userId: grace.id,
+    });
+
+    const row = await ada.client
+      .from('profiles')
+      .select('display_name, birth_date')
+      .eq('id', ada.id)
+      .single();
+    expect(row.data).toEqual({ display_name: 'Ada Lovelace', birth_date: '1815-12-10' });
+    const saved = await ada.profiles.fetch(ada.id);
+    expect(saved).toMatchObject({ locale: 'en', postsToAllFamiliesByDefault: true, isComplete: true });
+    expect((await grace.profiles.fetch(grace.id)).displayName).toBe('');
+
+    await ada.profiles.updatePostAudienceDefault(ada.id, false);
+    expect((await ada.profiles.fetch(ada.id)).postAudienceDefault).toBe('one_family');
+  });
+
+  it('gives the stored profile when the network fails, and fails when nothing is stored', async () => {
+    const ada = await member();
+    const { store } = ada.scope;
+    await ada.profiles.update({
+      displayName: 'Ada',
+      birthDate: new Date(1815, 11, 10),
+      locale: 'en',
+      userId: ada.id,
+    });
+    store.set(sessionProvider, data(ada.session));
+    const online = await readCurrentProfile(store);
+
+    await harness.fault({ method: 'GET', pathPrefix: '/rest/v1/profiles', drop: true });
+    const offline = await reloadCurrentProfile(store);
+    expect(offline?.equals(online as Profile)).toBe(true);
+    expect(store.get(currentProfileProvider)).toEqual({ status: 'data', value: offline });
+
+    // Another device of the same user has nothing stored yet.
+    const other = harness.newScope();
+    await other.client.auth.setSession(ada.session);
+    other.scope.store.set(sessionProvider, data(ada.session));
+    await harness.fault({ method: 'GET', pathPrefix: '/rest/v1/profiles', drop: true });
+    expect(failureFrom(await caught(readCurrentProfile(other.scope.store)))).toBe(AppFailure.network);
+    expect(other.scope.store.get(currentProfileProvider).status).toBe('error');
+  });
+});
