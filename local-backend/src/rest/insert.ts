@@ -22,7 +22,7 @@ function conflictTarget(table: TableDef, text: string | null): string[] {
     throw new DbError(
       400,
       '42P10',
-      'there is no unique or exclusion constraint matching the ON CONFLICT specification',
+      'there is no unique or exclusion constraint matching the ON CONFLICT columns',
     );
   }
   return key;
