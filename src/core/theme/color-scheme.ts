@@ -1,48 +1,9 @@
-import { type DynamicScheme, Hct, hexFromArgb, SchemeFidelity } from '@material/material-color-utilities';
+import generatedSchemes from './generated-schemes.json';
+import type { SchemeRoles } from './scheme-roles';
+
+export { SCHEME_ROLES, type SchemeRole, type SchemeRoles, SEED_COLOR } from './scheme-roles';
+
 import type { Brightness } from './theme-mode';
-
-export const SEED_COLOR = 0xff3646c6;
-
-/** The colour roles of the app's scheme, as CSS hex colours. */
-export const SCHEME_ROLES = [
-  'primary',
-  'onPrimary',
-  'primaryContainer',
-  'onPrimaryContainer',
-  'inversePrimary',
-  'secondary',
-  'onSecondary',
-  'secondaryContainer',
-  'onSecondaryContainer',
-  'tertiary',
-  'onTertiary',
-  'tertiaryContainer',
-  'onTertiaryContainer',
-  'error',
-  'onError',
-  'errorContainer',
-  'onErrorContainer',
-  'surface',
-  'onSurface',
-  'surfaceDim',
-  'surfaceBright',
-  'surfaceContainerLowest',
-  'surfaceContainerLow',
-  'surfaceContainer',
-  'surfaceContainerHigh',
-  'surfaceContainerHighest',
-  'onSurfaceVariant',
-  'inverseSurface',
-  'inverseOnSurface',
-  'outline',
-  'outlineVariant',
-  'shadow',
-  'scrim',
-  'surfaceTint',
-] as const satisfies readonly (keyof DynamicScheme)[];
-
-export type SchemeRole = (typeof SCHEME_ROLES)[number];
-export type SchemeRoles = Readonly<Record<SchemeRole, string>>;
 
 const WHITE = '#ffffff';
 
@@ -67,10 +28,7 @@ const OVERRIDES: Readonly<Record<Brightness, Partial<SchemeRoles>>> = {
 
 /** The scheme the seed generates with the fidelity variant, before the brand's overrides. */
 export function generatedScheme(brightness: Brightness): SchemeRoles {
-  const scheme = new SchemeFidelity(Hct.fromInt(SEED_COLOR), brightness === 'dark', 0);
-  const roles = {} as Record<SchemeRole, string>;
-  for (const role of SCHEME_ROLES) roles[role] = hexFromArgb(scheme[role]);
-  return roles;
+  return generatedSchemes[brightness];
 }
 
 export function schemeFor(brightness: Brightness): SchemeRoles {
