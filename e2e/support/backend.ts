@@ -1,4 +1,4 @@
-import { randomUUID } from 'node:crypto';
+import { randomInt, randomUUID } from 'node:crypto';
 import type { BrowserContext } from '@playwright/test';
 import { E2E_ANON_KEY, E2E_BACKEND_URL } from '../../scripts/e2e-settings.mjs';
 
@@ -92,3 +92,21 @@ export async function createUnconfirmedAccount(email: string, password = 'Hearth
   });
   if (!response.ok) throw new Error(`seed failed: ${response.status} ${await response.text()}`);
 }
+
+export type SeedRow = Readonly<Record<string, unknown>>;
+
+/** Rows put straight into the backend's tables, past their row rules. */
+export async function seedTables(tables: Readonly<Record<string, readonly SeedRow[]>>) {
+  const response = await fetch(`${E2E_BACKEND_URL}/_dev/seed`, {
+    method: 'POST',
+    headers,
+    body: JSON.stringify({ tables }),
+  });
+  if (!response.ok) throw new Error(`seed failed: ${response.status} ${await response.text()}`);
+}
+
+const INVITE_ALPHABET = 'ABCDEFGHJKLMNPQRSTUVWXYZ23456789';
+
+/** A fresh invitation code, so seeded invitations of tests running together never clash. */
+export const newInviteCode = (): string =>
+  Array.from({ length: 6 }, () => INVITE_ALPHABET[randomInt(INVITE_ALPHABET.length)]).join('');

@@ -1,4 +1,5 @@
 import { Capacitor } from '@capacitor/core';
+import { createWebClipboard } from './clipboard/web-clipboard';
 import { createWebClock } from './clock/web-clock';
 import { createNativeConnectivity } from './connectivity/native-connectivity';
 import { createWebConnectivity } from './connectivity/web-connectivity';
@@ -9,11 +10,14 @@ import { createWebImageCompressor } from './image-compressor/web-image-compresso
 import { createNativeLifecycle } from './lifecycle/native-lifecycle';
 import { createWebLifecycle } from './lifecycle/web-lifecycle';
 import { createWebLocales } from './locales/web-locales';
+import { createWebMediaPicker } from './media-picker/web-media-picker';
 import { createNativePackageInfo } from './package-info/native-package-info';
 import { createWebPackageInfo } from './package-info/web-package-info';
 import type { Platform } from './platform';
 import { createNativeAsyncPreferences } from './preferences/native-preferences';
 import { createWebAsyncPreferences, createWebSyncPreferences } from './preferences/web-preferences';
+import { createWebQrScanner } from './qr-scanner/web-qr-scanner';
+import { createWebShare } from './share/web-share';
 import { createWebUrlLauncher } from './url-launcher/web-url-launcher';
 import { createWebVideoCompressor } from './video-compressor/web-video-compressor';
 
@@ -26,6 +30,9 @@ const shared = () => ({
   imageCompressor: createWebImageCompressor(),
   videoCompressor: createWebVideoCompressor(),
   imageCache: createWebImageCache(),
+  clipboard: createWebClipboard(),
+  share: createWebShare(),
+  qrScanner: createWebQrScanner(),
 });
 
 export function createWebPlatform(): Platform {
@@ -36,6 +43,8 @@ export function createWebPlatform(): Platform {
     connectivity: createWebConnectivity(),
     lifecycle: createWebLifecycle(),
     packageInfo: createWebPackageInfo(),
+    // Picked files are copied through the same (stateless) files as the rest of the app reads.
+    mediaPicker: createWebMediaPicker(createWebFiles()),
   };
 }
 
@@ -47,6 +56,7 @@ export function createNativePlatform(): Platform {
     connectivity: createNativeConnectivity(),
     lifecycle: createNativeLifecycle(),
     packageInfo: createNativePackageInfo(),
+    mediaPicker: createWebMediaPicker(createNativeFiles()),
   };
 }
 

@@ -1,3 +1,4 @@
+import { FakeClipboard } from './clipboard/fake-clipboard';
 import { FakeClock } from './clock/fake-clock';
 import { FakeConnectivity } from './connectivity/fake-connectivity';
 import { FakeFiles } from './files/fake-files';
@@ -5,10 +6,13 @@ import { FakeImageCache } from './image-cache/fake-image-cache';
 import { FakeImageCompressor } from './image-compressor/fake-image-compressor';
 import { FakeLifecycle } from './lifecycle/fake-lifecycle';
 import { FakeLocales } from './locales/fake-locales';
+import { FakeMediaPicker } from './media-picker/fake-media-picker';
 import { createFakePackageInfo } from './package-info/fake-package-info';
 import type { PackageInfoPort } from './package-info/package-info-port';
 import type { Platform } from './platform';
 import { FakeAsyncPreferences, FakeSyncPreferences } from './preferences/fake-preferences';
+import { FakeQrScanner } from './qr-scanner/fake-qr-scanner';
+import { FakeShare } from './share/fake-share';
 import { FakeUrlLauncher } from './url-launcher/fake-url-launcher';
 import { FakeVideoCompressor } from './video-compressor/fake-video-compressor';
 
@@ -26,6 +30,10 @@ export interface FakePorts extends Platform {
   readonly imageCompressor: FakeImageCompressor;
   readonly videoCompressor: FakeVideoCompressor;
   readonly imageCache: FakeImageCache;
+  readonly clipboard: FakeClipboard;
+  readonly share: FakeShare;
+  readonly qrScanner: FakeQrScanner;
+  readonly mediaPicker: FakeMediaPicker;
 }
 
 export type FakePlatform<O extends Partial<Platform> = Record<never, never>> = Omit<FakePorts, keyof O> & O;
@@ -47,6 +55,10 @@ export function createFakePlatform<O extends Partial<Platform> = Record<never, n
     imageCompressor: new FakeImageCompressor(),
     videoCompressor: new FakeVideoCompressor(),
     imageCache: new FakeImageCache(),
+    clipboard: new FakeClipboard(),
+    share: new FakeShare(),
+    qrScanner: new FakeQrScanner(),
+    mediaPicker: new FakeMediaPicker(),
   };
   return { ...fakes, ...overrides } as FakePlatform<O>;
 }

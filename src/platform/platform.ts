@@ -1,3 +1,4 @@
+import type { ClipboardPort } from './clipboard/clipboard-port';
 import type { ClockPort } from './clock/clock-port';
 import type { ConnectivityPort } from './connectivity/connectivity-port';
 import type { FilesPort } from './files/files-port';
@@ -5,8 +6,11 @@ import type { ImageCachePort } from './image-cache/image-cache-port';
 import type { ImageCompressorPort } from './image-compressor/image-compressor-port';
 import type { LifecyclePort } from './lifecycle/lifecycle-port';
 import type { LocalesPort } from './locales/locales-port';
+import type { MediaPickerPort } from './media-picker/media-picker-port';
 import type { PackageInfoPort } from './package-info/package-info-port';
 import type { AsyncPreferences, SyncPreferences } from './preferences/preferences-port';
+import type { QrScannerPort } from './qr-scanner/qr-scanner-port';
+import type { SharePort } from './share/share-port';
 import type { UrlLauncherPort } from './url-launcher/url-launcher-port';
 import type { VideoCompressorPort } from './video-compressor/video-compressor-port';
 
@@ -24,4 +28,8 @@ export interface Platform {
   readonly imageCompressor: ImageCompressorPort;
   readonly videoCompressor: VideoCompressorPort;
   readonly imageCache: ImageCachePort;
+  readonly clipboard: ClipboardPort;
+  readonly share: SharePort;
+  readonly qrScanner: QrScannerPort;
+  readonly mediaPicker: MediaPickerPort;
 }

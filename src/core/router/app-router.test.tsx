@@ -123,7 +123,7 @@ describe('the router', () => {
     const app = openApp('/invite/ab3cde');
     signIn(app.scope, 'u1');
     await app.landsOn('/families/join?code=AB3CDE');
-    expect(await screen.findByText('code: AB3CDE')).toBeInTheDocument();
+    expect(await screen.findByLabelText('Invitation code')).toHaveValue('AB3CDE');
     await waitFor(() => expect(app.store.get(pendingInviteCodeProvider)).toBeNull());
     await act(() => app.router.navigate('/profile'));
     await app.landsOn('/profile');

@@ -1,0 +1,51 @@
+import { useCallback } from 'react';
+import { useNavigate } from 'react-router';
+import type { AppScope } from '../../../core/scope/app-scope';
+import { useScope } from '../../../core/scope/scope-context';
+import { showBottomSheet } from '../../../core/widgets/bottom-sheet';
+import { type Dialogs, useDialogs } from '../../../core/widgets/dialog-host';
+import { familyActionsProvider } from './family-actions';
+import { type FamilySwitcherChoice, FamilySwitcherSheet } from './widgets/family-switcher-sheet';
+
+export const CREATE_FAMILY_PATH = '/families/new';
+export const JOIN_FAMILY_PATH = '/families/join';
+
+export interface FamilySwitcherContext {
+  readonly dialogs: Dialogs;
+  readonly scope: AppScope;
+  /** Opens a page on top of the current one. */
+  readonly navigate: (path: string) => void;
+}
+
+/**
+ * Opens the family switcher as a bottom sheet; completes when it has closed. A tapped family becomes
+ * the selected one (without waiting for it to be stored); create and join open their pages.
+ */
+export async function showFamilySwitcher({ dialogs, scope, navigate }: FamilySwitcherContext): Promise<void> {
+  const choice = await showBottomSheet<FamilySwitcherChoice | null>(dialogs, null, (close) => (
+    <FamilySwitcherSheet
+      onChoice={(picked) => {
+        if (picked.kind === 'selected') {
+          // A failed write only costs the choice at the next start; it holds for this run.
+          familyActionsProvider(scope)
+            .select(picked.familyId)
+            .catch(() => {});
+        }
+        close(picked);
+      }}
+    />
+  ));
+  if (choice?.kind === 'create') navigate(CREATE_FAMILY_PATH);
+  if (choice?.kind === 'join') navigate(JOIN_FAMILY_PATH);
+}
+
+/** The switcher of the calling screen, which must be inside the router. */
+export function useFamilySwitcher(): () => Promise<void> {
+  const dialogs = useDialogs();
+  const scope = useScope();
+  const navigate = useNavigate();
+  return useCallback(
+    () => showFamilySwitcher({ dialogs, scope, navigate: (path) => void navigate(path) }),
+    [dialogs, scope, navigate],
+  );
+}

@@ -1,0 +1,83 @@
+import ArrowBack from '@mui/icons-material/ArrowBack';
+import Close from '@mui/icons-material/Close';
+import AppBar from '@mui/material/AppBar';
+import Box from '@mui/material/Box';
+import IconButton from '@mui/material/IconButton';
+import Toolbar from '@mui/material/Toolbar';
+import Tooltip from '@mui/material/Tooltip';
+import Typography from '@mui/material/Typography';
+import useScrollTrigger from '@mui/material/useScrollTrigger';
+import type { ReactNode } from 'react';
+import { useNavigate } from 'react-router';
+import { useTexts } from '../../../../core/l10n/texts-context';
+import { useCanGoBack } from './use-can-go-back';
+
+export const FAMILY_PAGE_MAX_WIDTH = 560;
+
+/** Back to the page below, or a close button that goes home when there is none. */
+function LeadingButton() {
+  const t = useTexts();
+  const navigate = useNavigate();
+  const canGoBack = useCanGoBack();
+  const [label, icon, leave] = canGoBack
+    ? [t('Back', 'Retour'), <ArrowBack key="back" />, () => void navigate(-1)]
+    : [t('Close', 'Fermer'), <Close key="close" />, () => void navigate('/', { replace: true })];
+  return (
+    <Tooltip title={label}>
+      <IconButton aria-label={label} onClick={leave} sx={{ width: 48, height: 48 }}>
+        {icon}
+      </IconButton>
+    </Tooltip>
+  );
+}
+
+/** The bar of a families page: the way back and the title. */
+export function FamilyAppBar({
+  title,
+  elevated = false,
+}: {
+  readonly title: string;
+  readonly elevated?: boolean;
+}) {
+  return (
+    <AppBar elevation={elevated ? 1 : 0}>
+      <Toolbar sx={{ gap: 0.5, px: { xs: 0.5 } }}>
+        <LeadingButton />
+        <Typography variant="titleLarge" component="h1" noWrap sx={{ flex: 1, minWidth: 0 }}>
+          {title}
+        </Typography>
+      </Toolbar>
+    </AppBar>
+  );
+}
+
+interface FamilyPageProps {
+  readonly title: string;
+  readonly children: ReactNode;
+}
+
+/** A page of the families screens: its app bar with the title, and one scrolling column. */
+export function FamilyPage({ title, children }: FamilyPageProps) {
+  const scrolled = useScrollTrigger({ disableHysteresis: true, threshold: 0 });
+  return (
+    <Box sx={{ minHeight: '100dvh', display: 'flex', flexDirection: 'column' }}>
+      <FamilyAppBar title={title} elevated={scrolled} />
+      <Box
+        component="main"
+        sx={{
+          flex: 1,
+          display: 'flex',
+          flexDirection: 'column',
+          width: '100%',
+          maxWidth: FAMILY_PAGE_MAX_WIDTH,
+          mx: 'auto',
+          px: 2.5,
+          pt: 1,
+          pb: 4,
+        }}
+      >
+        {children}
+      </Box>
+    </Box>
+  );
+}

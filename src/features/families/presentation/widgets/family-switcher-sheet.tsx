@@ -1,0 +1,88 @@
+import Add from '@mui/icons-material/Add';
+import CheckCircle from '@mui/icons-material/CheckCircle';
+import GroupAdd from '@mui/icons-material/GroupAdd';
+import Divider from '@mui/material/Divider';
+import List from '@mui/material/List';
+import ListItemAvatar from '@mui/material/ListItemAvatar';
+import ListItemButton from '@mui/material/ListItemButton';
+import ListItemText from '@mui/material/ListItemText';
+import Typography from '@mui/material/Typography';
+import { useAtomValue } from 'jotai';
+import { type AppLocalizations, textFor } from '../../../../core/l10n/app-localizations';
+import { plural } from '../../../../core/l10n/plural';
+import { useAppLocalizations } from '../../../../core/l10n/texts-context';
+import { SheetEntry } from '../../../../core/widgets/bottom-sheet';
+import { FamilyRoleLabel } from '../../domain/family-role';
+import type { MyFamily } from '../../domain/my-family';
+import { myFamiliesProvider } from '../family-providers';
+import { currentFamilyProvider } from '../selected-family';
+import { FamilyAvatar } from './family-avatar';
+
+/** What the sheet was closed for. */
+export type FamilySwitcherChoice =
+  | { readonly kind: 'selected'; readonly familyId: string }
+  | { readonly kind: 'create' }
+  | { readonly kind: 'join' };
+
+/** "3 members"; in French the singular serves 0 and 1. */
+export function memberCountText(texts: AppLocalizations, count: number): string {
+  return plural(texts, count, {
+    one: textFor(texts, `${count} member`, `${count} membre`),
+    other: textFor(texts, `${count} members`, `${count} membres`),
+  });
+}
+
+const familySubtitle = (texts: AppLocalizations, family: MyFamily): string =>
+  `${FamilyRoleLabel.label(family.myRole, texts)} · ${memberCountText(texts, family.memberCount)}`;
+
+/** The user's families with the current one ticked, then the ways to create or join one. */
+export function FamilySwitcherSheet({
+  onChoice,
+}: {
+  readonly onChoice: (choice: FamilySwitcherChoice) => void;
+}) {
+  const texts = useAppLocalizations();
+  const families = useAtomValue(myFamiliesProvider).value ?? [];
+  const currentId = useAtomValue(currentFamilyProvider).value?.id ?? null;
+  const t = (en: string, fr: string) => textFor(texts, en, fr);
+
+  return (
+    <>
+      <Typography variant="titleLarge" component="h2" sx={{ px: 3, pt: 1, pb: 1 }}>
+        {t('My families', 'Mes familles')}
+      </Typography>
+      <List disablePadding sx={{ overflowY: 'auto' }}>
+        {families.map((family) => (
+          <ListItemButton
+            key={family.id}
+            selected={family.id === currentId}
+            onClick={() => onChoice({ kind: 'selected', familyId: family.id })}
+            sx={{ px: 3 }}
+          >
+            <ListItemAvatar sx={{ minWidth: 56 }}>
+              <FamilyAvatar initial={family.initial} photoMediaId={family.photoMediaId} radius={20} />
+            </ListItemAvatar>
+            <ListItemText primary={family.name} secondary={familySubtitle(texts, family)} />
+            {family.id === currentId && (
+              <CheckCircle
+                data-testid="current-family"
+                sx={(theme) => ({ color: theme.scheme.primary, ml: 1 })}
+              />
+            )}
+          </ListItemButton>
+        ))}
+      </List>
+      <Divider />
+      <SheetEntry
+        icon={<Add />}
+        label={t('Create a family', 'Créer une famille')}
+        onClick={() => onChoice({ kind: 'create' })}
+      />
+      <SheetEntry
+        icon={<GroupAdd />}
+        label={t('Join a family', 'Rejoindre une famille')}
+        onClick={() => onChoice({ kind: 'join' })}
+      />
+    </>
+  );
+}

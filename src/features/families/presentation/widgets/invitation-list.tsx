@@ -1,0 +1,118 @@
+import DeleteOutline from '@mui/icons-material/DeleteOutlined';
+import Box from '@mui/material/Box';
+import Card from '@mui/material/Card';
+import CardActionArea from '@mui/material/CardActionArea';
+import CircularProgress from '@mui/material/CircularProgress';
+import IconButton from '@mui/material/IconButton';
+import Stack from '@mui/material/Stack';
+import Tooltip from '@mui/material/Tooltip';
+import Typography from '@mui/material/Typography';
+import { failureMessage } from '../../../../core/errors/failure-message';
+import { type AppLocalizations, textFor } from '../../../../core/l10n/app-localizations';
+import { formatSkeleton } from '../../../../core/l10n/date-format';
+import { useAppLocalizations, useTexts } from '../../../../core/l10n/texts-context';
+import { useScope } from '../../../../core/scope/scope-context';
+import { FamilyRoleLabel } from '../../domain/family-role';
+import type { Invitation } from '../../domain/invitation';
+import { useFamilyInvitations } from '../family-providers';
+
+/** What is left of an invitation's uses, in the language of the texts. */
+export function usesText(invitation: Invitation, texts: AppLocalizations): string {
+  if (invitation.maxUses === null) return textFor(texts, 'Unlimited uses', 'Utilisations illimitées');
+  const left = invitation.maxUses - invitation.useCount;
+  if (left === 1) return textFor(texts, '1 use left', '1 utilisation restante');
+  return textFor(texts, `${left} uses left`, `${left} utilisations restantes`);
+}
+
+/** The line under a code: role, expiry date and uses left. */
+export function invitationSummary(invitation: Invitation, texts: AppLocalizations): string {
+  const expires = formatSkeleton(invitation.expiresAt, 'yMMMd', texts.localeName);
+  return [
+    FamilyRoleLabel.label(invitation.role, texts),
+    textFor(texts, `Expires on ${expires}`, `Expire le ${expires}`),
+    usesText(invitation, texts),
+  ].join(' · ');
+}
+
+interface InvitationCardProps {
+  readonly invitation: Invitation;
+  readonly onOpen: (invitation: Invitation) => void;
+  readonly onRevoke: (invitation: Invitation) => void;
+}
+
+function InvitationCard({ invitation, onOpen, onRevoke }: InvitationCardProps) {
+  const t = useTexts();
+  const texts = useAppLocalizations();
+  const revoke = t('Revoke', 'Révoquer');
+  return (
+    <Card
+      variant="outlined"
+      sx={(theme) => ({ display: 'flex', alignItems: 'center', borderColor: theme.scheme.outlineVariant })}
+    >
+      <CardActionArea onClick={() => onOpen(invitation)} sx={{ flex: 1, minWidth: 0, py: 1.5, pl: 2, pr: 1 }}>
+        <Typography sx={{ fontWeight: 800, letterSpacing: '3px', fontSize: 18 }}>
+          {invitation.code}
+        </Typography>
+        <Typography variant="body2" color="text.secondary">
+          {invitationSummary(invitation, texts)}
+        </Typography>
+      </CardActionArea>
+      <Tooltip title={revoke}>
+        <IconButton
+          aria-label={revoke}
+          onClick={() => onRevoke(invitation)}
+          sx={{ mx: 0.5, width: 48, height: 48 }}
+        >
+          <DeleteOutline />
+        </IconButton>
+      </Tooltip>
+    </Card>
+  );
+}
+
+interface InvitationListProps {
+  readonly familyId: string;
+  readonly onOpen: (invitation: Invitation) => void;
+  readonly onRevoke: (invitation: Invitation) => void;
+}
+
+/** The family's invitations still usable when the list is built, newest first. */
+export function InvitationList({ familyId, onOpen, onRevoke }: InvitationListProps) {
+  const t = useTexts();
+  const texts = useAppLocalizations();
+  const { clock } = useScope().platform;
+  const invitations = useFamilyInvitations(familyId);
+
+  if (invitations.isPending) {
+    return (
+      <Box sx={{ display: 'grid', placeItems: 'center', py: 3 }}>
+        <CircularProgress aria-label={t('Loading', 'Chargement')} />
+      </Box>
+    );
+  }
+  if (invitations.isError) {
+    return (
+      <Typography role="alert" color="error" sx={{ py: 1 }}>
+        {failureMessage(texts, invitations.error)}
+      </Typography>
+    );
+  }
+  const now = clock.now();
+  const active = invitations.data.filter((invitation) => invitation.isActive(now));
+  if (active.length === 0) {
+    return (
+      <Typography color="text.secondary" sx={{ py: 1 }}>
+        {t('No active invitation yet.', 'Aucune invitation active pour le moment.')}
+      </Typography>
+    );
+  }
+  return (
+    <Stack component="ul" sx={{ listStyle: 'none', m: 0, p: 0 }}>
+      {active.map((invitation) => (
+        <Box component="li" key={invitation.id}>
+          <InvitationCard invitation={invitation} onOpen={onOpen} onRevoke={onRevoke} />
+        </Box>
+      ))}
+    </Stack>
+  );
+}

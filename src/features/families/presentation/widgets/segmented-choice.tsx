@@ -1,0 +1,61 @@
+import Check from '@mui/icons-material/Check';
+import ToggleButton from '@mui/material/ToggleButton';
+import ToggleButtonGroup from '@mui/material/ToggleButtonGroup';
+
+export interface Segment<K extends string> {
+  readonly key: K;
+  readonly label: string;
+}
+
+interface SegmentedChoiceProps<K extends string> {
+  readonly segments: readonly Segment<K>[];
+  readonly value: K;
+  readonly onChange: (key: K) => void;
+  readonly labelledBy: string;
+}
+
+/** Side-by-side segments of which exactly one is chosen: choosing one replaces the choice. */
+export function SegmentedChoice<K extends string>({
+  segments,
+  value,
+  onChange,
+  labelledBy,
+}: SegmentedChoiceProps<K>) {
+  return (
+    <ToggleButtonGroup
+      value={value}
+      exclusive
+      fullWidth
+      aria-labelledby={labelledBy}
+      onChange={(_event, chosen: K | null) => {
+        // A tap on the chosen segment would leave none chosen.
+        if (chosen !== null) onChange(chosen);
+      }}
+      sx={(theme) => ({
+        '& .MuiToggleButton-root': {
+          minHeight: 44,
+          px: 1,
+          gap: 0.5,
+          textTransform: 'none',
+          typography: 'labelLarge',
+          whiteSpace: 'nowrap',
+          borderColor: theme.scheme.outline,
+          color: theme.scheme.onSurface,
+        },
+        '& .MuiToggleButton-root.Mui-selected, & .MuiToggleButton-root.Mui-selected:hover': {
+          backgroundColor: theme.scheme.secondaryContainer,
+          color: theme.scheme.onSecondaryContainer,
+        },
+        '& .MuiToggleButtonGroup-firstButton': { borderTopLeftRadius: 9999, borderBottomLeftRadius: 9999 },
+        '& .MuiToggleButtonGroup-lastButton': { borderTopRightRadius: 9999, borderBottomRightRadius: 9999 },
+      })}
+    >
+      {segments.map(({ key, label }) => (
+        <ToggleButton key={key} value={key}>
+          {key === value && <Check sx={{ fontSize: 18 }} />}
+          {label}
+        </ToggleButton>
+      ))}
+    </ToggleButtonGroup>
+  );
+}

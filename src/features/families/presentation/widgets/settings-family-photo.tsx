@@ -1,0 +1,59 @@
+import PhotoCamera from '@mui/icons-material/PhotoCamera';
+import Box from '@mui/material/Box';
+import ButtonBase from '@mui/material/ButtonBase';
+import { useTexts } from '../../../../core/l10n/texts-context';
+import type { MyFamily } from '../../domain/my-family';
+import { FamilyAvatar } from './family-avatar';
+
+const RADIUS = 48;
+
+interface FamilyPhotoProps {
+  readonly family: MyFamily;
+  /** Whether the user may change the photo; only then is it a button, with a camera badge. */
+  readonly editable: boolean;
+  readonly disabled: boolean;
+  readonly onChange: () => void;
+}
+
+/** The family's photo at the top of its settings; a tap changes it for those who may. */
+export function SettingsFamilyPhoto({ family, editable, disabled, onChange }: FamilyPhotoProps) {
+  const t = useTexts();
+  const label = t('Family photo', 'Photo de la famille');
+  const avatar = <FamilyAvatar initial={family.initial} photoMediaId={family.photoMediaId} radius={RADIUS} />;
+  if (!editable) {
+    return (
+      <Box role="img" aria-label={label} sx={{ alignSelf: 'center', display: 'flex' }}>
+        {avatar}
+      </Box>
+    );
+  }
+  return (
+    <ButtonBase
+      aria-label={label}
+      disabled={disabled}
+      onClick={onChange}
+      sx={{ alignSelf: 'center', position: 'relative', borderRadius: '50%' }}
+    >
+      {avatar}
+      <Box
+        aria-hidden
+        sx={(theme) => ({
+          position: 'absolute',
+          right: 0,
+          bottom: 0,
+          width: 32,
+          height: 32,
+          borderRadius: '50%',
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+          backgroundColor: theme.scheme.primary,
+          color: theme.scheme.onPrimary,
+          border: `2px solid ${theme.scheme.surface}`,
+        })}
+      >
+        <PhotoCamera sx={{ fontSize: 18 }} />
+      </Box>
+    </ButtonBase>
+  );
+}

@@ -1,0 +1,21 @@
+/** Where a picture or video comes from: the device's gallery, or the camera (the rear one). */
+export type PickSource = 'gallery' | 'camera';
+
+/** What was picked, by the kind the media processor prepares it as. */
+export type PickedKind = 'image' | 'video' | 'file';
+
+/** A picked file, copied into the temporary directory so that it can be read like any other file. */
+export interface PickedFile {
+  /** A path of the files port, under its temporary root. */
+  readonly path: string;
+  readonly kind: PickedKind;
+  /** The file's own name, as the device gave it. */
+  readonly fileName?: string;
+}
+
+/** The device's pickers; each answers null when the user backs out. */
+export interface MediaPickerPort {
+  pickImage(source: PickSource): Promise<PickedFile | null>;
+  pickVideo(source: PickSource): Promise<PickedFile | null>;
+  pickDocument(): Promise<PickedFile | null>;
+}

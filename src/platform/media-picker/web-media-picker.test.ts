@@ -1,0 +1,76 @@
+// @vitest-environment happy-dom
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { FakeFiles } from '../files/fake-files';
+import { createWebMediaPicker } from './web-media-picker';
+
+/** Answers the next chooser the page opens: with a file, or by dismissing it. */
+function answerChooser(file: File | null) {
+  return new Promise<HTMLInputElement>((resolve) => {
+    vi.spyOn(HTMLInputElement.prototype, 'click').mockImplementationOnce(function (this: HTMLInputElement) {
+      queueMicrotask(() => {
+        if (file === null) this.dispatchEvent(new Event('cancel'));
+        else {
+          Object.defineProperty(this, 'files', { value: { item: () => file, length: 1 } });
+          this.dispatchEvent(new Event('change'));
+        }
+        resolve(this);
+      });
+    });
+  });
+}
+
+const picker = (files = new FakeFiles()) => {
+  let n = 0;
+  return { files, picker: createWebMediaPicker(files, document, () => `p${++n}`) };
+};
+
+afterEach(() => vi.restoreAllMocks());
+
+describe('web media picker', () => {
+  it('copies a photo taken with the rear camera into the temporary directory', async () => {
+    const { files, picker: web } = picker();
+    const opened = answerChooser(new File(['jpeg bytes'], 'IMG_1.JPG', { type: 'image/jpeg' }));
+
+    const picked = await web.pickImage('camera');
+    const input = await opened;
+
+    expect(picked).toEqual({ path: '/temp/picked/p1.jpg', kind: 'image', fileName: 'IMG_1.JPG' });
+    expect(await (await files.readBytes('/temp/picked/p1.jpg')).text()).toBe('jpeg bytes');
+    expect(input.accept).toBe('image/*');
+    expect(input.getAttribute('capture')).toBe('environment');
+    // The input was made for this one pick.
+    expect(document.querySelector('input[type=file]')).toBeNull();
+  });
+
+  it.each([
+    [
+      'a gallery video',
+      (web: ReturnType<typeof createWebMediaPicker>) => web.pickVideo('gallery'),
+      'video/*',
+    ],
+    ['a document', (web: ReturnType<typeof createWebMediaPicker>) => web.pickDocument(), ''],
+  ])('offers %s without the camera', async (_case, pick, accept) => {
+    const { picker: web } = picker();
+    const opened = answerChooser(new File(['x'], 'report.final.PDF'));
+    const picked = await pick(web);
+    const input = await opened;
+    expect(input.accept).toBe(accept);
+    expect(input.hasAttribute('capture')).toBe(false);
+    expect(picked?.path).toBe('/temp/picked/p1.pdf');
+  });
+
+  it('answers null and writes nothing when the chooser is dismissed', async () => {
+    const { files, picker: web } = picker();
+    const opened = answerChooser(null);
+    expect(await web.pickImage('gallery')).toBeNull();
+    await opened;
+    expect(files.calls).toEqual([]);
+  });
+
+  it('names the copy without an extension that could act as a path', async () => {
+    const { picker: web } = picker();
+    const opened = answerChooser(new File(['x'], 'evil./../x'));
+    expect((await web.pickImage('gallery'))?.path).toBe('/temp/picked/p1');
+    await opened;
+  });
+});
