@@ -1,22 +1,13 @@
 import Card from '@mui/material/Card';
 import Stack from '@mui/material/Stack';
 import Typography from '@mui/material/Typography';
-import { type AppLocalizations, textFor } from '../../../../core/l10n/app-localizations';
-import { plural } from '../../../../core/l10n/plural';
 import { useAppLocalizations, useTexts } from '../../../../core/l10n/texts-context';
 import { BusyButton } from '../../../../core/widgets/busy-button';
 import { FamilyRoleLabel } from '../../domain/family-role';
 import type { InvitationPreview } from '../../domain/invitation-preview';
 import { MyFamily } from '../../domain/my-family';
 import { FamilyAvatar } from './family-avatar';
-
-/** "3 members"; French counts 0 and 1 alike. */
-export function memberCountText(count: number, texts: AppLocalizations): string {
-  return plural(texts, count, {
-    one: textFor(texts, '1 member', '1 membre'),
-    other: textFor(texts, `${count} members`, `${count} membres`),
-  });
-}
+import { memberCountText } from './family-switcher-sheet';
 
 /** The previewed family's letter, by the rule of the user's own families. */
 const initialOf = (preview: InvitationPreview): string =>
@@ -56,7 +47,7 @@ export function InvitationPreviewCard({ preview, busy, onJoin, onOpen }: Invitat
             {familyName}
           </Typography>
           <Typography variant="body2" color="text.secondary">
-            {memberCountText(memberCount, texts)}
+            {memberCountText(texts, memberCount)}
           </Typography>
           {invitedBy !== null && invitedBy !== '' && (
             <Typography variant="body2" color="text.secondary" sx={{ overflowWrap: 'anywhere' }}>
