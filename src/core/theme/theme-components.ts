@@ -110,6 +110,16 @@ export function componentSettings(
         },
       ],
     },
+    MuiDialog: {
+      // Material 3 dialogs: the raised surface of the scheme rather than a tinted grey, and large corners.
+      styleOverrides: {
+        paper: {
+          backgroundImage: 'none',
+          backgroundColor: scheme.surfaceContainerHigh,
+          borderRadius: 28,
+        },
+      },
+    },
     MuiDivider: { styleOverrides: { root: { borderColor: alpha(scheme.outlineVariant, 0.6) } } },
     MuiSnackbarContent: {
       styleOverrides: {

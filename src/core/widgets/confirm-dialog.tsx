@@ -54,15 +54,6 @@ export function ConfirmDialog({
       aria-labelledby={title === undefined ? undefined : titleId}
       slotProps={{
         transition: { onExited: controls.onExited },
-        paper: {
-          sx: (theme) => ({
-            borderRadius: '28px',
-            backgroundImage: 'none',
-            backgroundColor: theme.scheme.surfaceContainerHigh,
-            m: 3,
-            width: 'calc(100% - 48px)',
-          }),
-        },
       }}
     >
       {title !== undefined && (

@@ -24,15 +24,6 @@ function NicknameDialog({ current, controls }: { current: string; controls: Dial
       aria-labelledby={titleId}
       slotProps={{
         transition: { onExited: controls.onExited },
-        paper: {
-          sx: (theme) => ({
-            borderRadius: '28px',
-            backgroundImage: 'none',
-            backgroundColor: theme.scheme.surfaceContainerHigh,
-            m: 3,
-            width: 'calc(100% - 48px)',
-          }),
-        },
       }}
     >
       <DialogTitle id={titleId} variant="titleLarge" sx={{ px: 3, pt: 3, pb: 2 }}>

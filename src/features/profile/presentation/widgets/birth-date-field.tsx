@@ -1,6 +1,5 @@
 import CakeOutlined from '@mui/icons-material/CakeOutlined';
 import InputAdornment from '@mui/material/InputAdornment';
-import type { Theme } from '@mui/material/styles';
 import TextField from '@mui/material/TextField';
 import { usePickerContext } from '@mui/x-date-pickers/hooks';
 import { MobileDatePicker } from '@mui/x-date-pickers/MobileDatePicker';
@@ -15,13 +14,6 @@ export const firstBirthDate = (): Date => new Date(1900, 0, 1);
 
 /** Where the picker opens without a date: 1 January thirty years back. */
 export const defaultBirthDate = (now: Date): Date => new Date(now.getFullYear() - 30, 0, 1);
-
-// A Material 3 dialog: the raised surface of the scheme rather than a tinted grey, and large corners.
-const DIALOG_LOOK = (theme: Theme) => ({
-  backgroundImage: 'none',
-  backgroundColor: theme.scheme.surfaceContainerHigh,
-  borderRadius: '28px',
-});
 
 interface FieldLook {
   readonly text: string | null;
@@ -111,7 +103,6 @@ export function BirthDateField({ value, onPick, error, disabled }: BirthDateFiel
           referenceDate={defaultBirthDate(today)}
           disabled={disabled}
           slots={{ field: TappableDateField }}
-          slotProps={{ mobilePaper: { sx: DIALOG_LOOK } }}
         />
       </FieldLookContext.Provider>
     </DatePickersProvider>
