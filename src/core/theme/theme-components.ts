@@ -117,7 +117,10 @@ export function componentSettings(
           backgroundImage: 'none',
           backgroundColor: scheme.surfaceContainerHigh,
           borderRadius: 28,
+          margin: 24,
         },
+        // A phone is narrow: the dialog keeps its buttons on one line.
+        paperFullWidth: { width: 'calc(100% - 48px)' },
       },
     },
     MuiDivider: { styleOverrides: { root: { borderColor: alpha(scheme.outlineVariant, 0.6) } } },
