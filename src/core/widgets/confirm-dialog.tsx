@@ -27,7 +27,8 @@ export function typedTextMatches(typed: string, expected: string | undefined): b
   return expected === undefined || normalised(typed) === normalised(expected);
 }
 
-const TAP = { minHeight: 48, px: 2 } as const;
+// A short label stays on one line; the dialog is as wide as a phone allows.
+const TAP = { minHeight: 48, px: 2, whiteSpace: 'nowrap' } as const;
 
 export function ConfirmDialog({
   request,
