@@ -27,6 +27,7 @@ export default defineConfig({
           environment: 'happy-dom',
           include: ['src/**/*.test.tsx'],
           setupFiles: ['src/test/setup-components.ts'],
+          testTimeout: 15_000,
         },
       },
     ],

@@ -4,6 +4,8 @@ import { fieldValidator } from '../../../core/errors/field-error';
 import { useAppLocalizations, useTexts } from '../../../core/l10n/texts-context';
 import { useFeedback } from '../../../core/presentation/feedback-host';
 import { useAsyncAction } from '../../../core/presentation/use-async-action';
+import { useFieldErrors } from '../../../core/presentation/use-field-errors';
+import { useStillShown } from '../../../core/presentation/use-still-shown';
 import { useScope } from '../../../core/scope/scope-context';
 import { BusyButton } from '../../../core/widgets/busy-button';
 import { Validators } from '../domain/validators';
@@ -14,8 +16,6 @@ import { EmailField } from './widgets/email-field';
 import { NEW_PASSWORD_HINT, PasswordField } from './widgets/password-field';
 import { ResendCodeButton } from './widgets/resend-code-button';
 import { TextLink } from './widgets/text-link';
-import { useFieldErrors } from './widgets/use-field-errors';
-import { useStillShown } from './widgets/use-still-shown';
 
 /**
  * Route "/forgot-password", open whether signed in or not: first the address receives a code, then the

@@ -8,6 +8,8 @@ import { failureFrom } from '../../../core/errors/failure-from';
 import { fieldValidator } from '../../../core/errors/field-error';
 import { useAppLocalizations, useTexts } from '../../../core/l10n/texts-context';
 import { useAsyncAction } from '../../../core/presentation/use-async-action';
+import { useFieldErrors } from '../../../core/presentation/use-field-errors';
+import { useStillShown } from '../../../core/presentation/use-still-shown';
 import { useScope } from '../../../core/scope/scope-context';
 import { BusyButton } from '../../../core/widgets/busy-button';
 import { Validators } from '../domain/validators';
@@ -18,8 +20,6 @@ import { ClosingLine } from './widgets/closing-line';
 import { EmailField } from './widgets/email-field';
 import { PasswordField } from './widgets/password-field';
 import { TextLink } from './widgets/text-link';
-import { useFieldErrors } from './widgets/use-field-errors';
-import { useStillShown } from './widgets/use-still-shown';
 
 /** Route "/sign-in". Where a successful sign-in leads is the route guard's business. */
 export function SignInScreen() {

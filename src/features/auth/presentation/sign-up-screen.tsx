@@ -3,6 +3,8 @@ import { useNavigate } from 'react-router';
 import { fieldValidator } from '../../../core/errors/field-error';
 import { useAppLocalizations, useTexts } from '../../../core/l10n/texts-context';
 import { useAsyncAction } from '../../../core/presentation/use-async-action';
+import { useFieldErrors } from '../../../core/presentation/use-field-errors';
+import { useStillShown } from '../../../core/presentation/use-still-shown';
 import { useScope } from '../../../core/scope/scope-context';
 import { BusyButton } from '../../../core/widgets/busy-button';
 import { Validators } from '../domain/validators';
@@ -12,8 +14,6 @@ import { AuthForm, AuthScaffold } from './widgets/auth-scaffold';
 import { ClosingLine } from './widgets/closing-line';
 import { EmailField } from './widgets/email-field';
 import { NEW_PASSWORD_HINT, PasswordField } from './widgets/password-field';
-import { useFieldErrors } from './widgets/use-field-errors';
-import { useStillShown } from './widgets/use-still-shown';
 
 /** Route "/sign-up": the new account's address is then confirmed by the code screen, which replaces this one. */
 export function SignUpScreen() {

@@ -3,6 +3,7 @@ import { useNavigate } from 'react-router';
 import { fieldValidator } from '../../../core/errors/field-error';
 import { useAppLocalizations, useTexts } from '../../../core/l10n/texts-context';
 import { useAsyncAction } from '../../../core/presentation/use-async-action';
+import { useFieldErrors } from '../../../core/presentation/use-field-errors';
 import { useScope } from '../../../core/scope/scope-context';
 import { BusyButton } from '../../../core/widgets/busy-button';
 import { Validators } from '../domain/validators';
@@ -11,7 +12,6 @@ import { AuthForm, AuthScaffold } from './widgets/auth-scaffold';
 import { CodeField } from './widgets/code-field';
 import { ResendCodeButton } from './widgets/resend-code-button';
 import { TextLink } from './widgets/text-link';
-import { useFieldErrors } from './widgets/use-field-errors';
 
 /**
  * Route "/verify-email": confirms a new account's address with the e-mailed code. The session that

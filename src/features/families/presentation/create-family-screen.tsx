@@ -6,12 +6,12 @@ import { useNavigate } from 'react-router';
 import { fieldValidator } from '../../../core/errors/field-error';
 import { useAppLocalizations, useTexts } from '../../../core/l10n/texts-context';
 import { useAsyncAction } from '../../../core/presentation/use-async-action';
+import { useFieldErrors } from '../../../core/presentation/use-field-errors';
+import { useStillShown } from '../../../core/presentation/use-still-shown';
 import { BusyButton } from '../../../core/widgets/busy-button';
 import { FailureBanner } from '../../../core/widgets/failure-banner';
 import { Validators } from '../../auth/domain/validators';
 import { onEnterKey } from '../../auth/presentation/widgets/keyboard-action';
-import { useFieldErrors } from '../../auth/presentation/widgets/use-field-errors';
-import { useStillShown } from '../../auth/presentation/widgets/use-still-shown';
 import { useFamilyActions } from './family-actions';
 import { FamilyPage } from './widgets/family-page';
 

@@ -2,9 +2,9 @@ import Button from '@mui/material/Button';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { useTexts } from '../../../../core/l10n/texts-context';
 import { useFeedback } from '../../../../core/presentation/feedback-host';
+import { useStillShown } from '../../../../core/presentation/use-still-shown';
 import { useScope } from '../../../../core/scope/scope-context';
 import type { TimerHandle } from '../../../../platform/clock/clock-port';
-import { useStillShown } from './use-still-shown';
 
 export const RESEND_COOLDOWN_SECONDS = 60;
 

@@ -3,15 +3,15 @@ import Share from '@mui/icons-material/Share';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Stack from '@mui/material/Stack';
-import SwipeableDrawer from '@mui/material/SwipeableDrawer';
 import Typography from '@mui/material/Typography';
 import { QRCodeSVG } from 'qrcode.react';
 import { useTexts } from '../../../../core/l10n/texts-context';
 import { useFeedback } from '../../../../core/presentation/feedback-host';
 import { runWithFeedback } from '../../../../core/presentation/run-with-feedback';
+import { useStillShown } from '../../../../core/presentation/use-still-shown';
 import { useScope } from '../../../../core/scope/scope-context';
-import type { DialogControls, Dialogs } from '../../../../core/widgets/dialog-host';
-import { useStillShown } from '../../../auth/presentation/widgets/use-still-shown';
+import { showBottomSheet } from '../../../../core/widgets/bottom-sheet';
+import type { Dialogs } from '../../../../core/widgets/dialog-host';
 import type { Invitation } from '../../domain/invitation';
 import { InviteLink } from '../../domain/invite-link';
 import { shareInvitation } from './invite-share';
@@ -91,54 +91,13 @@ export function InvitationSheet({ familyName, code }: InvitationSheetProps) {
   );
 }
 
-function DragHandle() {
-  return (
-    <Box
-      aria-hidden
-      sx={(theme) => ({
-        width: 32,
-        height: 4,
-        borderRadius: 2,
-        mx: 'auto',
-        mt: 1.5,
-        mb: 1,
-        backgroundColor: theme.scheme.onSurfaceVariant,
-        opacity: 0.4,
-      })}
-    />
-  );
-}
-
-function InvitationSheetFrame({
-  controls,
-  ...props
-}: InvitationSheetProps & { readonly controls: DialogControls<void> }) {
-  return (
-    <SwipeableDrawer
-      anchor="bottom"
-      open={controls.open}
-      onClose={() => controls.close()}
-      onOpen={() => {}}
-      disableSwipeToOpen
-      slotProps={{
-        transition: { onExited: controls.onExited },
-        paper: { sx: { maxWidth: 560, mx: 'auto' } },
-      }}
-    >
-      <DragHandle />
-      <InvitationSheet {...props} />
-    </SwipeableDrawer>
-  );
-}
-
 /** Opens the invitation sheet over the calling screen; completes when it closes. */
 export function showInvitationSheet(
   dialogs: Dialogs,
   familyName: string,
   invitation: Pick<Invitation, 'code'>,
 ): Promise<void> {
-  return dialogs.show<void>(
-    (controls) => <InvitationSheetFrame controls={controls} familyName={familyName} code={invitation.code} />,
-    undefined,
-  );
+  return showBottomSheet<void>(dialogs, undefined, () => (
+    <InvitationSheet familyName={familyName} code={invitation.code} />
+  ));
 }
