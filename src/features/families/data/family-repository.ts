@@ -3,10 +3,6 @@ import { atom } from 'jotai';
 import { AppException } from '../../../core/errors/app-exception';
 import { AppFailure } from '../../../core/errors/app-failure';
 import { readOkResult } from '../../../core/errors/ok-result';
-import { platformProvider } from '../../../core/scope/platform-provider';
-import { callRpc, expectData } from '../../../core/supabase/backend-calls';
-import { supabaseClientProvider } from '../../../core/supabase/supabase-client-provider';
-import type { ClockPort } from '../../../platform/clock/clock-port';
 import {
   isJsonObject,
   type JsonObject,
@@ -15,7 +11,11 @@ import {
   readObject,
   readOptionalText,
   readText,
-} from '../domain/family-json';
+} from '../../../core/json/json-readers';
+import { platformProvider } from '../../../core/scope/platform-provider';
+import { callRpc, expectData } from '../../../core/supabase/backend-calls';
+import { supabaseClientProvider } from '../../../core/supabase/supabase-client-provider';
+import type { ClockPort } from '../../../platform/clock/clock-port';
 import { FamilyMember } from '../domain/family-member';
 import { FamilyRole } from '../domain/family-role';
 import { Invitation } from '../domain/invitation';

@@ -1,5 +1,12 @@
-import { initialsOf } from '../../profile/domain/profile';
-import { isJsonObject, orNull, readInstant, readObject, readOptionalText, readText } from './family-json';
+import {
+  isJsonObject,
+  orNull,
+  readInstant,
+  readObject,
+  readOptionalText,
+  readText,
+} from '../../../core/json/json-readers';
+import { initialsOf } from '../../../core/text/initials';
 import { FamilyRole } from './family-role';
 
 export interface FamilyMemberFields {

@@ -1,3 +1,4 @@
+import { memberNamed } from '../../../core/json/enum-values';
 import { type AppLocalizations, textFor } from '../../../core/l10n/app-localizations';
 
 const ROLES = ['owner', 'admin', 'member', 'guest'] as const;
@@ -13,7 +14,7 @@ export const FamilyRole = Object.freeze({
   /** The roles in rank order. */
   values: ROLES,
   /** The role named exactly so; any other text (another case, unknown, empty) reads as a guest. */
-  fromName: (name: string | null | undefined): FamilyRole => ROLES.find((role) => role === name) ?? 'guest',
+  fromName: (name: string | null | undefined): FamilyRole => memberNamed(ROLES, name, 'guest'),
 } as const);
 
 const LABELS: Readonly<Record<FamilyRole, readonly [en: string, fr: string]>> = {

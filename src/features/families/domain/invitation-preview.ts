@@ -1,4 +1,11 @@
-import { orNull, readBool, readInt, readObject, readOptionalText, readText } from './family-json';
+import {
+  orNull,
+  readBool,
+  readInt,
+  readObject,
+  readOptionalText,
+  readText,
+} from '../../../core/json/json-readers';
 import { FamilyRole } from './family-role';
 
 export interface InvitationPreviewFields {

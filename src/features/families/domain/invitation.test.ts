@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { MalformedReplyError } from './family-json';
+import { MalformedReplyError } from '../../../core/json/json-readers';
 import { Invitation } from './invitation';
 import { InvitationPreview } from './invitation-preview';
 

@@ -6,7 +6,7 @@ import {
   readOptionalInt,
   readOptionalText,
   readText,
-} from './family-json';
+} from '../../../core/json/json-readers';
 import { FamilyRole } from './family-role';
 
 export interface InvitationFields {

@@ -1,4 +1,10 @@
-import { orNull, readObject, readOptionalInt, readOptionalText, readText } from './family-json';
+import {
+  orNull,
+  readObject,
+  readOptionalInt,
+  readOptionalText,
+  readText,
+} from '../../../core/json/json-readers';
 import { FamilyRole } from './family-role';
 
 export interface MyFamilyFields {

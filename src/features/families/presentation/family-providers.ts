@@ -1,10 +1,10 @@
 import { queryOptions, useQuery } from '@tanstack/react-query';
+import { readArray } from '../../../core/json/json-readers';
 import type { JotaiStore } from '../../../core/scope/app-scope';
 import { useScope } from '../../../core/scope/scope-context';
 import { jsonCacheProvider } from '../../../core/storage/json-cache-provider';
 import { userRead } from '../../auth/presentation/user-read';
 import { familyRepositoryProvider, type SharedFamily } from '../data/family-repository';
-import { readArray } from '../domain/family-json';
 import { MyFamily } from '../domain/my-family';
 
 /** The JSON cache key of the user's families. */

@@ -1,13 +1,6 @@
-/** Each enumeration travels as text; its members' values are the wire values. */
+import { memberNamed } from '../../../core/json/enum-values';
 
-/** The member whose value equals `name`, or `fallback`. */
-function memberNamed<T extends string>(
-  values: readonly T[],
-  name: string | null | undefined,
-  fallback: T,
-): T {
-  return values.find((value) => value === name) ?? fallback;
-}
+/** Each enumeration travels as text; its members' values are the wire values. */
 
 const KINDS = ['image', 'video', 'audio', 'file'] as const;
 

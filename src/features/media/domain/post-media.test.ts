@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { MalformedReplyError } from './json-reading';
+import { MalformedReplyError } from '../../../core/json/json-readers';
 import { PostMedia } from './post-media';
 
 const FULL = {

@@ -1,4 +1,4 @@
-import { readObject, readOptionalInt, readOptionalText, readText } from './json-reading';
+import { readObject, readOptionalInt, readOptionalText, readText } from '../../../core/json/json-readers';
 import { MediaKind } from './media-enums';
 
 /** A medium as stored on the server and read back inside posts, messages, stories and the library. */

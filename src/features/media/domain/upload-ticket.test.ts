@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { MalformedReplyError } from './json-reading';
+import { MalformedReplyError } from '../../../core/json/json-readers';
 import { UploadTicket } from './upload-ticket';
 
 const BASE = 'http://127.0.0.1:54321/';

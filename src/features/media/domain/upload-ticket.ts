@@ -1,4 +1,10 @@
-import { MalformedReplyError, readArray, readObject, readOptionalTextMap, readText } from './json-reading';
+import {
+  MalformedReplyError,
+  readArray,
+  readObject,
+  readOptionalTextMap,
+  readText,
+} from '../../../core/json/json-readers';
 
 /** What the server grants for one prepared medium. */
 export interface UploadTicket {

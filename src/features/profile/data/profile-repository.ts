@@ -3,7 +3,8 @@ import { atom } from 'jotai';
 import { expectData } from '../../../core/supabase/backend-calls';
 import { BackendError } from '../../../core/supabase/backend-errors';
 import { supabaseClientProvider } from '../../../core/supabase/supabase-client-provider';
-import { localDateText, Profile } from '../domain/profile';
+import { localDateText } from '../../../core/time/iso-dates';
+import { Profile } from '../domain/profile';
 
 const PROFILE_COLUMNS =
   'id, display_name, avatar_url, avatar_media_id, cover_media_id, birth_date, locale, post_audience_default';

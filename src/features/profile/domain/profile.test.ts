@@ -1,5 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { initialsOf, localDateText, MalformedProfileError, Profile, parseIsoDate } from './profile';
+import { initialsOf } from '../../../core/text/initials';
+import { localDateText } from '../../../core/time/iso-dates';
+import { MalformedProfileError, Profile } from './profile';
 
 const ID = '6f1c2a4e-1111-4aaa-8bbb-123456789abc';
 
@@ -74,17 +76,6 @@ describe('Profile.fromJson', () => {
       'Profile(id: u1, displayName: Ada, avatarUrl: null, avatarMediaId: null, coverMediaId: null, ' +
         'birthDate: null, locale: fr, postAudienceDefault: one_family)',
     );
-  });
-});
-
-describe('parseIsoDate', () => {
-  it.each([
-    ['1990-05-12', new Date(1990, 4, 12)],
-    ['1990-05-12T00:00:00.000', new Date(1990, 4, 12)],
-    ['2001-12-31T23:59:58.5', new Date(2001, 11, 31, 23, 59, 58, 500)],
-    ['1990-05-12T10:00:00Z', new Date(Date.UTC(1990, 4, 12, 10))],
-  ])('reads %s', (text, date) => {
-    expect(parseIsoDate(text)).toEqual(date);
   });
 });
 

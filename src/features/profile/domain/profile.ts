@@ -1,3 +1,6 @@
+import { initialsOf } from '../../../core/text/initials';
+import { localDateTimeText, parseIsoDate } from '../../../core/time/iso-dates';
+
 export interface ProfileFields {
   /** The user id. */
   readonly id: string;
@@ -29,47 +32,12 @@ function optionalText(json: Json, key: string): string | null {
   return value;
 }
 
-const LOCAL_DATE_TIME = /^(\d{4})-(\d{2})-(\d{2})(?:[T ](\d{2}):(\d{2})(?::(\d{2})(?:\.(\d{1,9}))?)?)?$/;
-
-/**
- * An ISO-8601 date or date and time. Without a zone it is local time, so the backend's plain date is
- * midnight of that day wherever the phone is.
- */
-export function parseIsoDate(text: string): Date {
-  const local = LOCAL_DATE_TIME.exec(text);
-  if (!local) {
-    const date = new Date(text);
-    if (Number.isNaN(date.getTime())) throw new MalformedProfileError(`"${text}" is not a date`);
-    return date;
-  }
-  const [year, month, day, hours, minutes, seconds, fraction] = local.slice(1).map((part) => part ?? '0');
-  const date = new Date(2000, 0, 1, Number(hours), Number(minutes), Number(seconds));
-  // setFullYear, unlike the constructor, does not read years below 100 as 19xx.
-  date.setFullYear(Number(year), Number(month) - 1, Number(day));
-  date.setMilliseconds(Number((fraction ?? '0').slice(0, 3).padEnd(3, '0')));
-  // Date rolls 1990-02-31 over into March; such a text is no date.
-  if (date.getDate() !== Number(day) || date.getMonth() !== Number(month) - 1) {
+function birthDateOf(text: string): Date {
+  try {
+    return parseIsoDate(text);
+  } catch {
     throw new MalformedProfileError(`"${text}" is not a date`);
   }
-  return date;
-}
-
-const pad = (value: number, digits: number): string => String(value).padStart(digits, '0');
-
-/** The calendar day of a local date as the backend stores it: year-month-day, zero-padded. */
-export const localDateText = (date: Date): string =>
-  `${pad(date.getFullYear(), 4)}-${pad(date.getMonth() + 1, 2)}-${pad(date.getDate(), 2)}`;
-
-/** A local date and time in ISO-8601 form with milliseconds and no zone. */
-const localDateTimeText = (date: Date): string =>
-  `${localDateText(date)}T${pad(date.getHours(), 2)}:${pad(date.getMinutes(), 2)}:${pad(date.getSeconds(), 2)}` +
-  `.${pad(date.getMilliseconds(), 3)}`;
-
-/** One letter for an avatar without a picture: the first letter of the first word, or "" for a blank name. */
-export function initialsOf(name: string): string {
-  const [first] = name.trim().split(/\s+/).filter(Boolean);
-  const [letter] = Array.from(first ?? '');
-  return letter === undefined ? '' : letter.toUpperCase();
 }
 
 /** A user's profile, as the `profiles` row holds it. Two profiles are equal when every field is. */
@@ -110,7 +78,7 @@ export class Profile implements ProfileFields {
       avatarUrl: optionalText(json, 'avatar_url'),
       avatarMediaId: optionalText(json, 'avatar_media_id'),
       coverMediaId: optionalText(json, 'cover_media_id'),
-      birthDate: birthDate === null ? null : parseIsoDate(birthDate),
+      birthDate: birthDate === null ? null : birthDateOf(birthDate),
       locale: optionalText(json, 'locale') ?? 'fr',
       postAudienceDefault: optionalText(json, 'post_audience_default') ?? 'one_family',
     });
