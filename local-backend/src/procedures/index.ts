@@ -2,10 +2,12 @@ import { chatProcedures } from './chat';
 import { familyProcedures } from './families';
 import { mediaProcedures } from './media';
 import type { ProcedureRegistry } from './procedure';
+import { treeProcedures } from './tree';
 
 /** Every remote procedure by name; each feature's module adds its own. */
 export const procedures: ProcedureRegistry = {
   ...chatProcedures,
   ...familyProcedures,
   ...mediaProcedures,
+  ...treeProcedures,
 };
