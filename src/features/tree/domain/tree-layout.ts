@@ -58,6 +58,7 @@ const PITCH = 128;
 const ROW_PITCH = 224;
 const MARGIN = 48;
 const LINE_HEIGHT = 44.4;
+const NO_PENDING: ReadonlySet<number> = new Set();
 
 export const TreeLayout = Object.freeze({
   /** The centre of a card, or null for a card without a position. */
@@ -74,13 +75,12 @@ interface Block {
   x: number;
   want: number;
   order: number;
-}
-
-interface Cluster {
-  readonly blocks: Block[];
-  readonly offsets: number[];
-  width: number;
-  sum: number;
+  /** Parents one row up, member by member, repeats kept. */
+  up: readonly number[];
+  /** Mean centre offset of the members that have parents. */
+  upShift: number;
+  /** Children one row down, each once. */
+  down: readonly number[];
 }
 
 interface Link {
@@ -119,7 +119,8 @@ function graphOf(tree: FamilyTree): Graph {
     children[a]?.push(b);
   }
   const birthKey = tree.persons.map(Person.birthKey);
-  for (const list of children) list.sort((x, y) => (birthKey[x] as number) - (birthKey[y] as number));
+  for (const list of children)
+    if (list.length > 1) list.sort((x, y) => (birthKey[x] as number) - (birthKey[y] as number));
   return { ids, parentLinks, unions, parents, children };
 }
 
@@ -143,7 +144,8 @@ export function layoutTree(tree: FamilyTree): TreeLayout {
     (i) => spouses[i] ?? [],
     tree.persons.map((p) => p.gender),
   );
-  const blockOf: Block[] = [];
+  // Dense from the start, so that lookups by card stay fast.
+  const blockOf: Block[] = new Array<Block>(ids.length).fill(blocks[0] as Block);
   const offset = new Float64Array(ids.length);
   for (const block of blocks) {
     block.members.forEach((card, i) => {
@@ -179,8 +181,8 @@ function chainBlocks(
   const placed = new Uint8Array(count);
   for (let card = 0; card < count; card++) {
     if (placed[card]) continue;
-    const collected = component(card, spousesOf);
     let members = [card];
+    const collected = spousesOf(card).length === 0 ? members : component(card, spousesOf);
     if (collected.length > 1) {
       const start = collected.find((c) => spousesOf(c).length < 2) ?? card;
       members = depthFirst(start, spousesOf);
@@ -189,7 +191,7 @@ function chainBlocks(
     }
     for (const member of members) placed[member] = 1;
     const width = members.length * CARD_WIDTH + (members.length - 1) * SPOUSE_GAP;
-    blocks.push({ members, width, x: 0, want: 0, order: 0 });
+    blocks.push({ members, width, x: 0, want: 0, order: 0, up: [], upShift: 0, down: [] });
   }
   return blocks;
 }
@@ -231,15 +233,29 @@ function numberBlocks(
   graph: Graph,
   gen: Int32Array,
 ): void {
-  const below = (block: Block): Block[] =>
-    block.members.flatMap((member) => (graph.children[member] ?? []).map((child) => blockOf[child] as Block));
   const roots = blocks
     .filter((block) => block.members.every((member) => graph.parents[member]?.length === 0))
     .sort((p, q) => (gen[p.members[0] as number] as number) - (gen[q.members[0] as number] as number));
   const visited = new Set<Block>();
   let counter = 0;
+  const stack: Block[] = [];
   for (const start of [...roots, ...blocks]) {
-    for (const block of depthFirst(start, below, visited)) block.order = counter++;
+    stack.push(start);
+    while (stack.length > 0) {
+      const block = stack.pop() as Block;
+      if (visited.has(block)) continue;
+      visited.add(block);
+      block.order = counter++;
+      // Pushed last first, so they are numbered member by member, each member's children by birth.
+      const { members } = block;
+      for (let m = members.length - 1; m >= 0; m--) {
+        const kids = graph.children[members[m] as number] ?? [];
+        for (let k = kids.length - 1; k >= 0; k--) {
+          const below = blockOf[kids[k] as number] as Block;
+          if (!visited.has(below)) stack.push(below);
+        }
+      }
+    }
   }
 }
 
@@ -252,37 +268,26 @@ interface Placing {
 
 function sweep(rows: Block[][], blocks: readonly Block[], { blockOf, offset, graph, gen }: Placing): void {
   const { parents, children } = graph;
-  // What the wishes are worked out from, fixed while the rows move: the parents one row up (member by
-  // member, repeats kept) with the mean centre offset of the members that have parents, and the
-  // children one row down, each once.
-  const ups = new Map<Block, readonly number[]>();
-  const shifts = new Map<Block, number>();
-  const downs = new Map<Block, readonly number[]>();
+  // What the wishes are worked out from, fixed while the rows move.
   for (const block of blocks) {
     const row = gen[block.members[0] as number] as number;
-    ups.set(
-      block,
-      block.members.flatMap((m) => (parents[m] ?? []).filter((p) => gen[p] === row - 1)),
-    );
+    block.up = block.members.flatMap((m) => (parents[m] ?? []).filter((p) => gen[p] === row - 1));
     const withParents = block.members.filter((m) => (parents[m]?.length ?? 0) > 0);
     const shift = withParents.reduce((sum, m) => sum + (offset[m] as number) + HALF_WIDTH, 0);
-    shifts.set(block, shift / Math.max(1, withParents.length));
-    const down = new Set(block.members.flatMap((m) => (children[m] ?? []).filter((c) => gen[c] === row + 1)));
-    downs.set(block, [...down]);
+    block.upShift = shift / Math.max(1, withParents.length);
+    block.down = [
+      ...new Set(block.members.flatMap((m) => (children[m] ?? []).filter((c) => gen[c] === row + 1))),
+    ];
   }
   const meanCentre = (cards: readonly number[]) => {
     let sum = 0;
     for (const card of cards) sum += (blockOf[card] as Block).x + (offset[card] as number);
     return sum / cards.length + HALF_WIDTH;
   };
-  const underParents = (block: Block): number | null => {
-    const up = ups.get(block) as readonly number[];
-    return up.length === 0 ? null : meanCentre(up) - (shifts.get(block) as number);
-  };
-  const overChildren = (block: Block): number | null => {
-    const down = downs.get(block) as readonly number[];
-    return down.length === 0 ? null : meanCentre(down) - block.width / 2;
-  };
+  const underParents = (block: Block): number | null =>
+    block.up.length === 0 ? null : meanCentre(block.up) - block.upShift;
+  const overChildren = (block: Block): number | null =>
+    block.down.length === 0 ? null : meanCentre(block.down) - block.width / 2;
   const last = rows.length - 1;
   for (let round = 0; round < 4; round++) {
     for (let k = 1; k <= last; k++) rows[k] = placeRow(rows[k] as Block[], underParents);
@@ -292,41 +297,45 @@ function sweep(rows: Block[][], blocks: readonly Block[], { blockOf, offset, gra
 
 /**
  * Moves each block of a row towards its wish, in the order of the wishes; blocks that would come closer
- * than the gap are pushed together and centred as one on the mean of their wishes.
+ * than the gap are pushed together into a cluster, centred as one on the mean of their wishes.
+ *
+ * A cluster is a run of the ordered row, so it is kept as its first block, its block count and its
+ * sum of (wish − the block's offset in the cluster); `lead[i]` is where block i would start were the
+ * row packed from 0, so a block's offset in a cluster is `lead[i] − lead[first]`.
  */
 function placeRow(row: readonly Block[], wish: (block: Block) => number | null): Block[] {
   for (const block of row) block.want = wish(block) ?? block.x;
   const ordered = [...row].sort((p, q) => p.want - q.want);
-  const clusters: Cluster[] = [];
-  for (const block of ordered) {
-    clusters.push({ blocks: [block], offsets: [0], width: block.width, sum: block.want });
-    while (clusters.length >= 2) {
-      const last = clusters[clusters.length - 1] as Cluster;
-      const previous = clusters[clusters.length - 2] as Cluster;
-      if (last.sum / last.blocks.length >= previous.sum / previous.blocks.length + previous.width + GAP)
-        break;
-      absorb(previous, last);
-      clusters.pop();
+  const n = ordered.length;
+  const lead = new Float64Array(n + 1);
+  for (let i = 0; i < n; i++) lead[i + 1] = (lead[i] as number) + (ordered[i] as Block).width + GAP;
+  const first = new Int32Array(n);
+  const count = new Int32Array(n);
+  const sum = new Float64Array(n);
+  let clusters = 0;
+  const mean = (c: number) => (sum[c] as number) / (count[c] as number);
+  for (let i = 0; i < n; i++) {
+    first[clusters] = i;
+    count[clusters] = 1;
+    sum[clusters] = (ordered[i] as Block).want;
+    clusters++;
+    while (clusters >= 2) {
+      const [previous, last] = [clusters - 2, clusters - 1];
+      // The previous cluster's width plus the gap is where the last one starts inside it.
+      const shift = (lead[first[last] as number] as number) - (lead[first[previous] as number] as number);
+      if (mean(last) >= mean(previous) + shift) break;
+      sum[previous] = (sum[previous] as number) + (sum[last] as number) - (count[last] as number) * shift;
+      count[previous] = (count[previous] as number) + (count[last] as number);
+      clusters--;
     }
   }
-  for (const cluster of clusters) {
-    const left = cluster.sum / cluster.blocks.length;
-    cluster.blocks.forEach((block, i) => {
-      block.x = left + (cluster.offsets[i] as number);
-    });
+  for (let c = 0; c < clusters; c++) {
+    const start = first[c] as number;
+    const left = mean(c) - (lead[start] as number);
+    for (let i = start; i < start + (count[c] as number); i++)
+      (ordered[i] as Block).x = left + (lead[i] as number);
   }
   return ordered;
-}
-
-function absorb(into: Cluster, other: Cluster): void {
-  const shift = into.width + GAP;
-  other.blocks.forEach((block, i) => {
-    const offset = (other.offsets[i] as number) + shift;
-    into.blocks.push(block);
-    into.offsets.push(offset);
-    into.sum += block.want - offset;
-  });
-  into.width += other.width + GAP;
 }
 
 /** The positions from the blocks, then the lines, the child links and the size. */
@@ -380,9 +389,12 @@ function drawing(graph: Graph, blocks: readonly Block[], gen: Int32Array, lastRo
     return {
       origin: originOf(own, { unions, unionsOf, gen, xOf, yOf }),
       targets: sorted.map((card) => ({ x: xOf(card) + HALF_WIDTH, y: yOf(card) })),
-      pendingTargets: new Set(
-        sorted.flatMap((card, i) => (own.some((p) => pendingKeys.has(`${p}>${card}`)) ? [i] : [])),
-      ),
+      pendingTargets:
+        pendingKeys.size === 0
+          ? NO_PENDING
+          : new Set(
+              sorted.flatMap((card, i) => (own.some((p) => pendingKeys.has(`${p}>${card}`)) ? [i] : [])),
+            ),
     };
   });
 
