@@ -75,3 +75,25 @@ export function treeAnswer(db: Database, rights: TreeRights): Row {
     my_person_id: persons.find((p) => p.linked_user_id === userId)?.id ?? null,
   };
 }
+
+const HISTORY_PAGE = 100;
+
+/** A page of a tree's history, newest first, before the row `before` when it is a number. */
+export function historyAnswer(db: Database, familyId: unknown, before: unknown): Row[] {
+  return db
+    .rows('tree_history')
+    .filter((h) => h.family_id === familyId && (typeof before !== 'number' || Number(h.id) < before))
+    .sort((x, y) => Number(y.id) - Number(x.id))
+    .slice(0, HISTORY_PAGE)
+    .map((h) => {
+      const actor = h.actor_id ? findRow(db, 'profiles', h.actor_id) : undefined;
+      return {
+        id: h.id,
+        action: h.action,
+        entity: h.entity,
+        details: h.details ?? null,
+        created_at: h.created_at,
+        actor: actor ? { display_name: actor.display_name ?? null } : null,
+      };
+    });
+}
