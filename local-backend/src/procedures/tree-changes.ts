@@ -2,7 +2,7 @@ import type { Database, Row } from '../server/context';
 import { findRow } from '../store/tables/rules';
 import { pictureMedium } from './media';
 import { type ProcedureCall, raise } from './procedure';
-import { linkDetails, logTreeChange, personDetails, type TreeRights } from './tree-rows';
+import { linkDetails, logPersonChange, logTreeChange, type TreeRights } from './tree-rows';
 
 const RELATIONS = ['parent', 'child', 'spouse', 'sibling'] as const;
 type Relation = (typeof RELATIONS)[number];
@@ -116,13 +116,7 @@ export function reviewPerson(db: Database, rights: TreeRights, person: Row, appr
   } else {
     db.delete('persons', (p) => p.id === person.id);
   }
-  const action = approve ? 'approve' : 'reject';
-  logTreeChange(db, rights, {
-    action,
-    entity: 'person',
-    entityId: person.id,
-    details: personDetails(person),
-  });
+  logPersonChange(db, rights, approve ? 'approve' : 'reject', person);
 }
 
 export function reviewLink(db: Database, rights: TreeRights, link: Row, approve: boolean): void {

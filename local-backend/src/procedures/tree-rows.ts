@@ -63,6 +63,15 @@ export function logTreeChange(
 
 export const personDetails = (person: Row): Row => ({ name: fullName(person) });
 
+/** A history line about a card, named as it was when the change was made. */
+export const logPersonChange = (db: Database, rights: TreeRights, action: string, person: Row): void =>
+  logTreeChange(db, rights, {
+    action,
+    entity: 'person',
+    entityId: person.id,
+    details: personDetails(person),
+  });
+
 export function linkDetails(db: Database, link: Row): Row {
   return {
     a: fullName(findRow(db, 'persons', link.person_a)),

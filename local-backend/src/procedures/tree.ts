@@ -16,6 +16,7 @@ import {
 import {
   linkDetails,
   linkFor,
+  logPersonChange,
   logTreeChange,
   personColumns,
   personDetails,
@@ -44,12 +45,7 @@ export const treeProcedures: ProcedureRegistry = {
         status: statusFor(rights),
         created_by: userId,
       });
-      logTreeChange(db, rights, {
-        action: 'create',
-        entity: 'person',
-        entityId: person.id,
-        details: personDetails(person),
-      });
+      logPersonChange(db, rights, 'create', person);
       return person.id;
     }
     const { person } = personFor(db, personId, userId);
@@ -64,12 +60,7 @@ export const treeProcedures: ProcedureRegistry = {
       photo_media_id: photoAfter(call, rights, person.photo_media_id),
       updated_at: at,
     });
-    logTreeChange(db, rights, {
-      action: 'update',
-      entity: 'person',
-      entityId: person.id,
-      details: personDetails(saved ?? person),
-    });
+    logPersonChange(db, rights, 'update', saved ?? person);
     return person.id;
   },
 
@@ -89,12 +80,7 @@ export const treeProcedures: ProcedureRegistry = {
       status: statusFor(rights),
       created_by: userId,
     });
-    logTreeChange(db, rights, {
-      action: 'create',
-      entity: 'person',
-      entityId: relative.id,
-      details: personDetails(relative),
-    });
+    logPersonChange(db, rights, 'create', relative);
     insertLinks(db, rights, linksTo(relative.id));
     return relative.id;
   },
@@ -107,12 +93,7 @@ export const treeProcedures: ProcedureRegistry = {
     if (!rights.edit && !ownProposal) raise('not_allowed');
     db.delete('relationships', (r) => r.person_a === person.id || r.person_b === person.id);
     db.delete('persons', (p) => p.id === person.id);
-    logTreeChange(db, rights, {
-      action: 'delete',
-      entity: 'person',
-      entityId: person.id,
-      details: personDetails(person),
-    });
+    logPersonChange(db, rights, 'delete', person);
   },
 
   release_person(call) {
@@ -122,12 +103,7 @@ export const treeProcedures: ProcedureRegistry = {
     if (!rights.edit && person.linked_user_id !== userId) raise('not_allowed');
     if (person.linked_user_id === null) return;
     db.update('persons', (p) => p.id === person.id, { linked_user_id: null, updated_at: at });
-    logTreeChange(db, rights, {
-      action: 'unlink_account',
-      entity: 'person',
-      entityId: person.id,
-      details: personDetails(person),
-    });
+    logPersonChange(db, rights, 'unlink_account', person);
   },
 
   claim_person(call) {
@@ -139,12 +115,7 @@ export const treeProcedures: ProcedureRegistry = {
     if (person.linked_user_id === userId) return 'linked';
     if (rights.edit) {
       linkAccount(db, person, userId, at);
-      logTreeChange(db, rights, {
-        action: 'link_account',
-        entity: 'person',
-        entityId: person.id,
-        details: personDetails(person),
-      });
+      logPersonChange(db, rights, 'link_account', person);
       return 'linked';
     }
     if (person.linked_user_id !== null) raise('person_already_linked');
@@ -153,12 +124,7 @@ export const treeProcedures: ProcedureRegistry = {
       db.insert('person_claims', { person_id: person.id, user_id: userId });
     }
     touch(db, person.id, at);
-    logTreeChange(db, rights, {
-      action: 'claim',
-      entity: 'person',
-      entityId: person.id,
-      details: personDetails(person),
-    });
+    logPersonChange(db, rights, 'claim', person);
     return 'requested';
   },
 

@@ -1,19 +1,8 @@
 import { describe, expect, it } from 'vitest';
+import { card } from '../domain/tree-test-kit';
 import { type PersonFields, personData } from './person-data';
 
-const BASE: PersonFields = {
-  firstName: 'Ada',
-  lastName: 'Tendel',
-  nickname: null,
-  gender: 'female',
-  birthDate: null,
-  birthYear: null,
-  deceased: false,
-  deathDate: null,
-  deathYear: null,
-  birthPlace: null,
-  notes: '',
-};
+const BASE: PersonFields = card('p', { firstName: 'Ada', lastName: 'Tendel', gender: 'female' });
 
 describe('personData', () => {
   it('sends every key, in order, even when null', () => {

@@ -1,22 +1,22 @@
 import { localDateText } from '../../../core/time/iso-dates';
+import type { Person } from '../domain/person';
 import type { Gender } from '../domain/tree-enums';
 
-/** What the person form gives for one card. */
-export interface PersonFields {
-  readonly firstName: string;
-  readonly lastName: string;
-  /** Already none when left empty. */
-  readonly nickname: string | null;
-  readonly gender: Gender;
-  readonly birthDate: Date | null;
-  readonly birthYear: number | null;
-  readonly deceased: boolean;
-  readonly deathDate: Date | null;
-  readonly deathYear: number | null;
-  /** Already none when left empty. */
-  readonly birthPlace: string | null;
-  readonly notes: string;
-}
+/** What the person form gives for one card; an empty nickname or birth place is already none. */
+export type PersonFields = Pick<
+  Person,
+  | 'firstName'
+  | 'lastName'
+  | 'nickname'
+  | 'gender'
+  | 'birthDate'
+  | 'birthYear'
+  | 'deceased'
+  | 'deathDate'
+  | 'deathYear'
+  | 'birthPlace'
+  | 'notes'
+>;
 
 /** The card as "p_data": every key, in this order, null where there is nothing to send. */
 export type PersonData = Readonly<{

@@ -10,24 +10,13 @@ import { fakeJpegBlob } from '../../../platform/image-compressor/fake-image-comp
 import { type Member, seedFamily, signedInMember } from '../../families/presentation/family-test-kit';
 import { personData } from '../data/person-data';
 import { FamilyTree } from '../domain/family-tree';
+import type { Person } from '../domain/person';
+import { card } from '../domain/tree-test-kit';
 import { TreeActions } from './tree-actions';
 import { treeHistoryKeys, treeHistoryProvider, treeKeys, treeProvider } from './tree-providers';
 
-const fields = (firstName: string, more: Partial<Parameters<typeof personData>[0]> = {}) =>
-  personData({
-    firstName,
-    lastName: 'Tendel',
-    nickname: null,
-    gender: 'unknown',
-    birthDate: null,
-    birthYear: null,
-    deceased: false,
-    deathDate: null,
-    deathYear: null,
-    birthPlace: null,
-    notes: '',
-    ...more,
-  });
+const fields = (firstName: string, more: Partial<Person> = {}) =>
+  personData(card('', { firstName, lastName: 'Tendel', ...more }));
 
 describe('the tree of a family, three users against the local backend', () => {
   let harness: LocalBackendHarness;
