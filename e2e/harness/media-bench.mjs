@@ -9,8 +9,8 @@ import { E2E_ANON_KEY } from '../../scripts/e2e-settings.mjs';
 import { startServer } from '../../scripts/process-group.mjs';
 
 const RUNS = 5;
-const BACKEND_PORT = 54339;
-const PAGE_PORT = 4189;
+const BACKEND_PORT = Number(process.env.HEARTHLY_BENCH_BACKEND_PORT ?? 54339);
+const PAGE_PORT = Number(process.env.HEARTHLY_BENCH_HARNESS_PORT ?? 4189);
 const PHOTO = { width: 4000, height: 3000 };
 const SCREEN_MEDIA = 200;
 const headers = { apikey: E2E_ANON_KEY, 'content-type': 'application/json' };
