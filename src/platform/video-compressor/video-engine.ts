@@ -35,60 +35,57 @@ function defaultWorker(): VideoWorker | null {
 }
 
 interface Waiting {
-  readonly task: VideoTask;
   resolve(result: VideoResult): void;
   reject(error: unknown): void;
 }
 
 /**
- * Runs the work in a Web Worker, so that decoding and encoding never hold up the page; where no
- * worker can be made, or it breaks, `fallback` does the work on this thread.
+ * Runs the work in a Web Worker, so that decoding and encoding never hold up the page; where no worker
+ * can be made, `fallback` does it on this thread. A worker that breaks fails the jobs it held (a crash
+ * while converting is most likely memory, which the page's thread has no more of) and is replaced at
+ * the next job.
  */
 export function workerEngine(
   createWorker: () => VideoWorker | null = defaultWorker,
   fallback: VideoEngine = engineHere,
 ): VideoEngine {
   const waiting = new Map<number, Waiting>();
-  let worker: VideoWorker | null | undefined;
   let nextId = 1;
+  let worker: VideoWorker | null = null;
 
-  const fallBack = () => {
+  const broken = () => {
     worker?.terminate();
     worker = null;
-    const jobs = [...waiting.values()];
+    const held = [...waiting.values()];
     waiting.clear();
-    for (const { task, resolve, reject } of jobs) runTask(fallback, task).then(resolve, reject);
+    for (const job of held) job.reject(new Error('The video worker stopped'));
   };
 
-  const answer = ({ data: reply }: MessageEvent<VideoReply>) => {
-    const job = waiting.get(reply.id);
-    if (!job) return;
-    waiting.delete(reply.id);
-    if (reply.outcome === 'done') job.resolve(reply.result);
-    else job.reject(new Error(reply.message));
-  };
-
-  const currentWorker = (): VideoWorker | null => {
-    if (worker !== undefined) return worker;
+  const started = (): VideoWorker | null => {
+    if (worker) return worker;
     try {
       worker = createWorker();
     } catch {
-      worker = null;
+      return null;
     }
-    if (worker) {
-      worker.onmessage = answer;
-      worker.onerror = fallBack;
-      worker.onmessageerror = fallBack;
-    }
+    if (!worker) return null;
+    worker.onmessage = ({ data: reply }) => {
+      const job = waiting.get(reply.id);
+      waiting.delete(reply.id);
+      if (reply.outcome === 'done') job?.resolve(reply.result);
+      else job?.reject(new Error(reply.message));
+    };
+    worker.onerror = broken;
+    worker.onmessageerror = broken;
     return worker;
   };
 
   const run = (task: VideoTask): Promise<VideoResult> => {
-    const target = currentWorker();
+    const target = started();
     if (!target) return runTask(fallback, task);
+    const id = nextId++;
     return new Promise((resolve, reject) => {
-      const id = nextId++;
-      waiting.set(id, { task, resolve, reject });
+      waiting.set(id, { resolve, reject });
       target.postMessage({ id, ...task });
     });
   };
