@@ -172,8 +172,11 @@ export class FeedNotifier extends Notifier<AsyncValue<FeedState>> {
 /** The feed notifier of the scope, made and started on first use, kept for the run. */
 export const feedNotifierOf = scopedObject('feedProvider', (scope) => new FeedNotifier(scope));
 
-/** Reloads the feed from its first page (pull to refresh, actions) and waits for it. */
-export const invalidateFeed = (scope: AppScope): Promise<void> => feedNotifierOf(scope).reload();
+/**
+ * Reloads the feed from its first page with a new snapshot (pull to refresh, actions) and waits for
+ * it; a feed nobody has read yet loads when first read.
+ */
+export const invalidateFeed = async (scope: AppScope): Promise<void> => feedNotifierOf.peek(scope)?.reload();
 
 export function useFeed(): AsyncValue<FeedState> {
   return useNotifier(feedNotifierOf(useScope()));
