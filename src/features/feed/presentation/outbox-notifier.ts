@@ -86,7 +86,7 @@ export class OutboxNotifier extends Notifier<AsyncValue<OutboxState>> {
   }
 
   private active(): OutboxSession {
-    if (!this.session?.state) throw new AppException(AppFailure.notAllowed);
+    if (!this.session) throw new AppException(AppFailure.notAllowed);
     return this.session;
   }
 }

@@ -21,6 +21,8 @@ export class OutboxSession {
   private timer: TimerHandle | null = null;
   private rerun = false;
   private ended = false;
+  private saving: Promise<void> = Promise.resolve();
+  private loading: Promise<void> = Promise.resolve();
 
   constructor(
     readonly store: PostOutboxStore,
@@ -34,7 +36,12 @@ export class OutboxSession {
     return this.current;
   }
 
-  async start(): Promise<void> {
+  start(): Promise<void> {
+    this.loading = this.load();
+    return this.loading;
+  }
+
+  private async load(): Promise<void> {
     const items = await this.store.load();
     if (this.ended) return;
     this.set({ items, flushing: false });
@@ -47,17 +54,17 @@ export class OutboxSession {
   }
 
   async enqueue(entry: OutboxPost): Promise<void> {
-    const items = [...(this.current?.items ?? []), entry];
-    await this.store.save(items);
-    this.set({ items, flushing: this.current?.flushing ?? false });
+    await this.loading;
+    this.setItems([...(this.current?.items ?? []), entry]);
     this.schedule(ENQUEUE_WAIT_MS);
+    await this.persist();
   }
 
   async discard(entryId: string): Promise<void> {
-    const items = (this.current?.items ?? []).filter((item) => item.id !== entryId);
-    await this.store.save(items);
+    await this.loading;
+    this.setItems((this.current?.items ?? []).filter((item) => item.id !== entryId));
+    await this.persist();
     await this.store.deleteMedia(entryId);
-    this.set({ items, flushing: this.current?.flushing ?? false });
   }
 
   /** Sends the waiting entries, oldest first; a call while one runs asks for one more run after it. */
@@ -106,11 +113,21 @@ export class OutboxSession {
       ...copy.filter((item) => nowIds.has(item.id)),
       ...now.filter((item) => !beganIds.has(item.id)),
     ];
-    try {
-      await this.store.save(items);
-    } finally {
-      this.set({ items, flushing: false });
-    }
+    this.set({ items, flushing: false });
+    // A failed write costs only the copy kept for a restart; the next save writes the list again.
+    await this.persist().catch(() => undefined);
+  }
+
+  /** The items and whether a flush runs change together in memory; the disk follows in order. */
+  private setItems(items: readonly OutboxPost[]): void {
+    this.set({ items, flushing: this.current?.flushing ?? false });
+  }
+
+  /** Writes the items as they are when the write comes up, one write after the other. */
+  private persist(): Promise<void> {
+    const write = this.saving.then(() => this.store.save(this.current?.items ?? []));
+    this.saving = write.catch(() => undefined);
+    return write;
   }
 
   /** Still queued: an entry discarded during the flush is not sent. */
