@@ -21,6 +21,7 @@ import { sendPost } from './send-post';
 export class OutboxNotifier extends Notifier<AsyncValue<OutboxState>> {
   private session: OutboxSession | null = null;
   private lastStamp = 0n;
+  private readonly stops: (() => void)[] = [];
 
   constructor(
     private readonly scope: AppScope,
@@ -28,13 +29,15 @@ export class OutboxNotifier extends Notifier<AsyncValue<OutboxState>> {
   ) {
     super({ status: 'loading' });
     const { store, platform } = scope;
-    store.sub(currentUserIdProvider, () => this.build());
-    platform.connectivity.subscribe((online) => {
-      if (online) void this.flush();
-    });
-    platform.lifecycle.subscribe((state) => {
-      if (state === 'resumed') void this.flush();
-    });
+    this.stops.push(
+      store.sub(currentUserIdProvider, () => this.build()),
+      platform.connectivity.subscribe((online) => {
+        if (online) void this.flush();
+      }),
+      platform.lifecycle.subscribe((state) => {
+        if (state === 'resumed') void this.flush();
+      }),
+    );
     this.build();
   }
 
@@ -62,6 +65,13 @@ export class OutboxNotifier extends Notifier<AsyncValue<OutboxState>> {
 
   discard(entryId: string): Promise<void> {
     return this.active().discard(entryId);
+  }
+
+  /** Stops listening and waiting; a flush under way sends nothing more. */
+  dispose(): void {
+    for (const stop of this.stops.splice(0)) stop();
+    this.session?.end();
+    this.session = null;
   }
 
   private build(): void {
