@@ -105,6 +105,50 @@ describe('FeedNotifier against the local backend', () => {
     expect(shown(ada).posts.map((p) => p.id)).not.toContain(post.id);
   });
 
+  it('moves a vote and an answer at once, and puts them back when the backend refuses', async () => {
+    const { ada, ben, home } = cast;
+    const pollId = await feedOf(ada).createPoll({
+      question: 'Lunch?',
+      options: ['Rice', 'Fish'],
+      familyIds: [home],
+      allowMultiple: false,
+      showResults: true,
+      durationHours: 24,
+    });
+    const start = new Date(Date.now() + 86_400_000);
+    const draft = {
+      title: 'Party',
+      startsAt: start,
+      endsAt: null,
+      allDay: false,
+      description: '',
+      location: '',
+    };
+    const eventId = await feedOf(ada).createEvent(draft, [home]);
+    await feed(ben).reload();
+    const find = (test: (post: FeedPost) => boolean) => shown(ben).posts.find(test);
+    const poll = find((p) => p.id === pollId);
+    const party = find((p) => p.event?.id === eventId);
+    if (!poll?.poll || !party) throw new Error('not shown');
+    const [rice] = poll.poll.options;
+    await feed(ben).vote(poll, new Set([rice?.id ?? '']));
+    await feed(ben).rsvp(party, 'yes');
+    expect(find((p) => p.id === pollId)?.poll).toMatchObject({
+      voterCount: 1,
+      options: [{ voted: true, votes: 1 }, { votes: 0 }],
+    });
+    expect(find((p) => p.id === party.id)?.event).toMatchObject({ yesCount: 1, myRsvp: 'yes' });
+    harness.backend.ctx.db.update('polls', (p) => p.post_id === pollId, {
+      closes_at: new Date(Date.now() - 1000).toISOString(),
+    });
+    const voted = find((p) => p.id === pollId);
+    if (!voted) throw new Error('not shown');
+    const refused = feed(ben).vote(voted, new Set());
+    expect(find((p) => p.id === pollId)?.poll?.voterCount).toBe(0);
+    expect(failureFrom(await caught(refused))).toBe(AppFailure.pollClosed);
+    expect(find((p) => p.id === pollId)).toBe(voted);
+  });
+
   it('flags posts of others arriving on the channel, not its own, and clears on reload', async () => {
     const { ada, ben, home } = cast;
     await loaded(ada);

@@ -21,6 +21,7 @@ import { scopedObject } from './scoped-object';
 export class FeedNotifier extends Notifier<AsyncValue<FeedState>> {
   /** Counts loads, so that answers of an earlier load (first or further page) are dropped. */
   private generation = 0;
+  private latest: Promise<void> = Promise.resolve();
 
   constructor(private readonly scope: AppScope) {
     super({ status: 'loading' });
@@ -40,9 +41,17 @@ export class FeedNotifier extends Notifier<AsyncValue<FeedState>> {
     return this.state.status === 'loading';
   }
 
-  /** Loads from a first page with a new snapshot; completes when it is shown (or has failed). */
-  async reload(): Promise<void> {
-    const generation = ++this.generation;
+  /**
+   * Loads from a first page with a new snapshot; completes when the newest load is shown (or has
+   * failed), so a load overtaken by another waits for that one.
+   */
+  reload(): Promise<void> {
+    const run = this.load(++this.generation);
+    this.latest = run;
+    return run;
+  }
+
+  private async load(generation: number): Promise<void> {
     const previous = this.state;
     this.setState(loading(previous));
     if (this.scope.store.get(currentUserIdProvider) === null) {
@@ -51,7 +60,7 @@ export class FeedNotifier extends Notifier<AsyncValue<FeedState>> {
     }
     try {
       const page = await this.repository.fetchFeed({ familyId: this.scope.store.get(feedFilterProvider) });
-      if (generation !== this.generation) return;
+      if (generation !== this.generation) return this.latest;
       this.setState(
         data(
           Object.freeze({
@@ -64,7 +73,7 @@ export class FeedNotifier extends Notifier<AsyncValue<FeedState>> {
         ),
       );
     } catch (error) {
-      if (generation !== this.generation) return;
+      if (generation !== this.generation) return this.latest;
       this.setState(
         previous.value === undefined
           ? { status: 'error', error }
