@@ -159,6 +159,9 @@ describe('create_post and set_post_audience', () => {
     const own = medium(ben);
     const id = await post(ben, '', [home], [own]);
     expect(kit.rows('media', (m) => m.id === own)[0]?.family_ids).toEqual([home]);
+    const both = kit.family('Both', [[ben, 'member']]);
+    await rpc(ben, 'set_post_audience', { p_post_id: id, p_family_ids: [home, both] });
+    expect(kit.rows('media', (m) => m.id === own)[0]?.family_ids).toEqual([home, both]);
     expect(((await rpc(ada, 'get_post', { p_post_id: id })) as { media: { id: string }[] }).media).toEqual([
       expect.objectContaining({ id: own }),
     ]);

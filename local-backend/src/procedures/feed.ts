@@ -69,10 +69,17 @@ function postMedia(db: Database, value: unknown, me: string, familyIds: readonly
     if (!medium || medium.owner_id !== me || medium.status !== 'uploaded' || medium.purpose !== 'post') {
       raise('invalid_media');
     }
-    const shared = Array.isArray(medium.family_ids) ? medium.family_ids : [];
-    db.update('media', (m) => m.id === id, { family_ids: [...new Set([...shared, ...familyIds])] });
   }
+  shareMedia(db, ids, familyIds);
   return ids;
+}
+
+function shareMedia(db: Database, mediaIds: readonly unknown[], familyIds: readonly string[]): void {
+  for (const id of mediaIds) {
+    const shared = findRow(db, 'media', id)?.family_ids;
+    const known = Array.isArray(shared) ? shared : [];
+    db.update('media', (m) => m.id === id, { family_ids: [...new Set([...known, ...familyIds])] });
+  }
 }
 
 export const feedProcedures: ProcedureRegistry = {
@@ -143,6 +150,7 @@ export const feedProcedures: ProcedureRegistry = {
     for (const familyId of familyIds) {
       if (!kept.has(familyId)) db.insert('post_audiences', { post_id: post.id, family_id: familyId });
     }
+    shareMedia(db, Array.isArray(post.media_ids) ? post.media_ids : [], familyIds);
   },
 
   mark_posts_seen(call) {

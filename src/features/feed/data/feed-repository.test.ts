@@ -1,14 +1,10 @@
 import type { SupabaseClient } from '@supabase/supabase-js';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { AppFailure } from '../../../core/errors/app-failure';
 import { failureFrom } from '../../../core/errors/failure-from';
-import {
-  caught,
-  type LocalBackendHarness,
-  startLocalBackendHarness,
-} from '../../../core/supabase/local-backend-harness';
+import { caught } from '../../../core/supabase/local-backend-harness';
 import { FakeClock } from '../../../platform/clock/fake-clock';
-import { type FeedCast, feedCast, feedOf } from '../presentation/feed-test-kit';
+import { feedCastForFile, feedOf } from '../presentation/feed-test-kit';
 import { FeedRepository } from './feed-repository';
 
 /** A client that records the procedures called and answers each with `answer`. */
@@ -99,16 +95,10 @@ describe('FeedRepository parameters', () => {
 });
 
 describe('FeedRepository against the local backend', () => {
-  let harness: LocalBackendHarness;
-  let cast: FeedCast;
-  beforeAll(async () => {
-    harness = await startLocalBackendHarness();
-    cast = await feedCast(harness);
-  });
-  afterAll(() => harness.stop());
+  const setup = feedCastForFile();
 
   it('reads a post with its reactions and comments, one reaction per reader', async () => {
-    const { ada, ben, home } = cast;
+    const { ada, ben, home } = setup.cast;
     const postId = await feedOf(ada).createPost('  Hello  ', [home], []);
     await feedOf(ben).react(postId, 'love');
     await feedOf(ben).react(postId, 'pray');
@@ -141,7 +131,7 @@ describe('FeedRepository against the local backend', () => {
   });
 
   it('fails a write the row rules refuse with notAllowed, and changes nothing', async () => {
-    const { ada, ben, cleo, home } = cast;
+    const { ada, ben, cleo, home } = setup.cast;
     const postId = await feedOf(ada).createPost('Mine', [home], []);
     await feedOf(ada).addComment('note', null, postId);
     const [comment] = await feedOf(ada).fetchComments(postId);
@@ -171,13 +161,13 @@ describe('FeedRepository against the local backend', () => {
   });
 
   it('refuses a reaction before sending anything when nobody is signed in', async () => {
-    const outsider = harness.newScope();
+    const outsider = setup.harness.newScope();
     const repository = new FeedRepository(outsider.client, new FakeClock());
     expect(await kindOf(repository.react('any', 'like'))).toBe(AppFailure.notAllowed);
   });
 
   it('reads polls, voters and event answers', async () => {
-    const { ada, ben, home } = cast;
+    const { ada, ben, home } = setup.cast;
     const pollId = await feedOf(ada).createPoll({
       question: 'Tea?',
       options: ['Yes', 'No'],

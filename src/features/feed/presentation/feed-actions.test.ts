@@ -1,13 +1,9 @@
 import type { Session } from '@supabase/supabase-js';
-import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { AppFailure } from '../../../core/errors/app-failure';
 import { failureFrom } from '../../../core/errors/failure-from';
 import { data } from '../../../core/scope/async-value';
-import {
-  caught,
-  type LocalBackendHarness,
-  startLocalBackendHarness,
-} from '../../../core/supabase/local-backend-harness';
+import { caught } from '../../../core/supabase/local-backend-harness';
 import { sessionProvider } from '../../auth/presentation/session-providers';
 import type { Member } from '../../families/presentation/family-test-kit';
 import type { PickedMedia } from '../../media/domain/prepared-media';
@@ -15,7 +11,7 @@ import { readCurrentProfile } from '../../profile/presentation/profile-providers
 import { feedActionsOf } from './feed-actions';
 import { feedNotifierOf } from './feed-notifier';
 import { feedKeys } from './feed-providers';
-import { type FeedCast, feedCast, feedOf } from './feed-test-kit';
+import { feedCastForFile, feedOf } from './feed-test-kit';
 import { recentOwnPostsProvider } from './new-posts';
 import { outboxNotifierOf } from './outbox-notifier';
 
@@ -27,20 +23,14 @@ async function photo(member: Member, name: string): Promise<PickedMedia> {
 }
 
 describe('FeedActions against the local backend', () => {
-  let harness: LocalBackendHarness;
-  let cast: FeedCast;
-  beforeAll(async () => {
-    harness = await startLocalBackendHarness();
-    cast = await feedCast(harness);
-  });
-  afterAll(() => harness.stop());
+  const setup = feedCastForFile();
 
   const postsOf = (member: Member) =>
-    harness.backend.ctx.db.rows('posts').filter((p) => p.author_id === member.id);
+    setup.harness.backend.ctx.db.rows('posts').filter((p) => p.author_id === member.id);
   const outboxItems = (member: Member) => outboxNotifierOf(member.scope).state.value?.items ?? [];
 
   it('publishes two photos, telling each step, and records the post as its own', async () => {
-    const { ada, ben, home } = cast;
+    const { ada, ben, home } = setup.cast;
     const steps: unknown[] = [];
     const result = await feedActionsOf(ada.scope).createPost(
       ' Two ',
@@ -61,9 +51,9 @@ describe('FeedActions against the local backend', () => {
   });
 
   it('queues a post without a network, refuses what the backend refuses, and stops a long video early', async () => {
-    const { ben, home } = cast;
+    const { ben, home } = setup.cast;
     const before = postsOf(ben).length;
-    await harness.fault({ method: 'POST', pathPrefix: '/rest/v1/rpc/create_post', drop: true });
+    await setup.harness.fault({ method: 'POST', pathPrefix: '/rest/v1/rpc/create_post', drop: true });
     await vi.waitFor(() => expect(outboxNotifierOf(ben.scope).state.status).toBe('data'));
     expect(await feedActionsOf(ben.scope).createPost('offline', [home], [await photo(ben, 'c')])).toBe(
       'queued',
@@ -93,7 +83,7 @@ describe('FeedActions against the local backend', () => {
   });
 
   it('refreshes what shows a change of comments, and removes a deleted post at once', async () => {
-    const { ada, ben, home } = cast;
+    const { ada, ben, home } = setup.cast;
     const postId = await feedOf(ada).createPost('Talk', [home], []);
     const feed = feedNotifierOf(ben.scope);
     await feed.reload();
@@ -119,10 +109,10 @@ describe('FeedActions against the local backend', () => {
   });
 
   it('sets the default audience of the signed-in user, and does nothing signed out', async () => {
-    const { ada } = cast;
+    const { ada } = setup.cast;
     await feedActionsOf(ada.scope).setDefaultAudience(true);
     expect((await readCurrentProfile(ada.scope.store))?.postAudienceDefault).toBe('all_families');
-    const outsider = harness.newScope();
+    const outsider = setup.harness.newScope();
     outsider.scope.store.set(sessionProvider, data(null as Session | null));
     await feedActionsOf(outsider.scope).setDefaultAudience(false);
   });

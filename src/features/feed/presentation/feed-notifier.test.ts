@@ -1,29 +1,21 @@
-import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import { beforeAll, describe, expect, it, vi } from 'vitest';
 import { AppFailure } from '../../../core/errors/app-failure';
 import { failureFrom } from '../../../core/errors/failure-from';
-import {
-  caught,
-  type LocalBackendHarness,
-  startLocalBackendHarness,
-} from '../../../core/supabase/local-backend-harness';
+import { caught } from '../../../core/supabase/local-backend-harness';
 import type { Member } from '../../families/presentation/family-test-kit';
 import type { FeedPost } from '../domain/feed-post';
 import { feedFilterProvider } from './feed-filter';
 import { feedNotifierOf } from './feed-notifier';
 import type { FeedState } from './feed-state';
-import { type FeedCast, feedCast, feedOf } from './feed-test-kit';
+import { feedCastForFile, feedOf } from './feed-test-kit';
 import { addRecentOwnPost, newPostsNotifierOf, watchFeedRealtime } from './new-posts';
 
 describe('FeedNotifier against the local backend', () => {
-  let harness: LocalBackendHarness;
-  let cast: FeedCast;
+  const setup = feedCastForFile();
   beforeAll(async () => {
-    harness = await startLocalBackendHarness();
-    cast = await feedCast(harness);
-    for (let i = 0; i < 25; i++) await feedOf(cast.ben).createPost(`post ${i}`, [cast.home], []);
-    await feedOf(cast.cleo).createPost('away', [cast.away], []);
+    for (let i = 0; i < 25; i++) await feedOf(setup.cast.ben).createPost(`post ${i}`, [setup.cast.home], []);
+    await feedOf(setup.cast.cleo).createPost('away', [setup.cast.away], []);
   });
-  afterAll(() => harness.stop());
 
   const feed = (member: Member) => feedNotifierOf(member.scope);
   const shown = (member: Member): FeedState => {
@@ -38,7 +30,7 @@ describe('FeedNotifier against the local backend', () => {
   const bodies = (posts: readonly FeedPost[]) => posts.map((post) => post.body);
 
   it('pages one snapshot: a post made meanwhile waits for the next load', async () => {
-    const { ada, ben, home } = cast;
+    const { ada, ben, home } = setup.cast;
     const first = await loaded(ada);
     expect([first.posts.length, first.hasMore]).toEqual([20, true]);
     await feedOf(ben).createPost('meanwhile', [home], []);
@@ -53,15 +45,15 @@ describe('FeedNotifier against the local backend', () => {
   });
 
   it('drops a further page that completes after a reload, and keeps the list after a failed one', async () => {
-    const { ada } = cast;
+    const { ada } = setup.cast;
     await feed(ada).reload();
-    await harness.fault({ method: 'POST', pathPrefix: '/rest/v1/rpc/get_feed', delayMs: 300 });
+    await setup.harness.fault({ method: 'POST', pathPrefix: '/rest/v1/rpc/get_feed', delayMs: 300 });
     const late = feed(ada).loadMore();
     expect(shown(ada).loadingMore).toBe(true);
     await feed(ada).reload();
     await late;
     expect([shown(ada).posts.length, shown(ada).loadingMore]).toEqual([20, false]);
-    await harness.fault({
+    await setup.harness.fault({
       method: 'POST',
       pathPrefix: '/rest/v1/rpc/get_feed',
       status: 500,
@@ -74,7 +66,7 @@ describe('FeedNotifier against the local backend', () => {
   });
 
   it('reloads from a first page when the filter changes, and never shows another family', async () => {
-    const { ada, cleo, away } = cast;
+    const { ada, cleo, away } = setup.cast;
     expect(bodies((await loaded(cleo)).posts)).toEqual(['away']);
     ada.scope.store.set(feedFilterProvider, away);
     await vi.waitFor(() => expect(feed(ada).state.status).toBe('error'));
@@ -84,10 +76,10 @@ describe('FeedNotifier against the local backend', () => {
   });
 
   it('shows a reaction at once and puts the post back when the backend refuses it', async () => {
-    const { ada } = cast;
+    const { ada } = setup.cast;
     const [post] = (await loaded(ada)).posts;
     if (!post) throw new Error('no post');
-    await harness.fault({
+    await setup.harness.fault({
       method: 'POST',
       pathPrefix: '/rest/v1/post_reactions',
       status: 403,
@@ -100,13 +92,13 @@ describe('FeedNotifier against the local backend', () => {
     await feed(ada).react(post, 'wow');
     await feed(ada).refreshPost(post.id);
     expect(shown(ada).posts[0]).toMatchObject({ myReaction: 'wow', reactionKinds: { wow: 1 } });
-    await feedOf(cast.ben).deletePost(post.id);
+    await feedOf(setup.cast.ben).deletePost(post.id);
     await feed(ada).refreshPost(post.id);
     expect(shown(ada).posts.map((p) => p.id)).not.toContain(post.id);
   });
 
   it('moves a vote and an answer at once, and puts them back when the backend refuses', async () => {
-    const { ada, ben, home } = cast;
+    const { ada, ben, home } = setup.cast;
     const pollId = await feedOf(ada).createPoll({
       question: 'Lunch?',
       options: ['Rice', 'Fish'],
@@ -138,7 +130,7 @@ describe('FeedNotifier against the local backend', () => {
       options: [{ voted: true, votes: 1 }, { votes: 0 }],
     });
     expect(find((p) => p.id === party.id)?.event).toMatchObject({ yesCount: 1, myRsvp: 'yes' });
-    harness.backend.ctx.db.update('polls', (p) => p.post_id === pollId, {
+    setup.harness.backend.ctx.db.update('polls', (p) => p.post_id === pollId, {
       closes_at: new Date(Date.now() - 1000).toISOString(),
     });
     const voted = find((p) => p.id === pollId);
@@ -150,7 +142,7 @@ describe('FeedNotifier against the local backend', () => {
   });
 
   it('flags posts of others arriving on the channel, not its own, and clears on reload', async () => {
-    const { ada, ben, home } = cast;
+    const { ada, ben, home } = setup.cast;
     await loaded(ada);
     const flag = newPostsNotifierOf(ada.scope);
     const stop = watchFeedRealtime(ada.scope);

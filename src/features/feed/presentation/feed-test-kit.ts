@@ -1,4 +1,8 @@
-import type { LocalBackendHarness } from '../../../core/supabase/local-backend-harness';
+import { afterAll, beforeAll } from 'vitest';
+import {
+  type LocalBackendHarness,
+  startLocalBackendHarness,
+} from '../../../core/supabase/local-backend-harness';
 import { type Member, seedFamily, signedInMember } from '../../families/presentation/family-test-kit';
 import { type FeedRepository, feedRepositoryProvider } from '../data/feed-repository';
 
@@ -28,3 +32,14 @@ export async function feedCast(harness: LocalBackendHarness): Promise<FeedCast> 
 }
 
 export const feedOf = (member: Member): FeedRepository => member.scope.store.get(feedRepositoryProvider);
+
+/** The backend and the cast of one test file, started before its tests and stopped after them. */
+export function feedCastForFile(): { readonly harness: LocalBackendHarness; readonly cast: FeedCast } {
+  const held = {} as { harness: LocalBackendHarness; cast: FeedCast };
+  beforeAll(async () => {
+    held.harness = await startLocalBackendHarness();
+    held.cast = await feedCast(held.harness);
+  });
+  afterAll(() => held.harness.stop());
+  return held;
+}
