@@ -1,5 +1,6 @@
 import { chatProcedures } from './chat';
 import { familyProcedures } from './families';
+import { feedProcedures } from './feed';
 import { mediaProcedures } from './media';
 import type { ProcedureRegistry } from './procedure';
 import { treeProcedures } from './tree';
@@ -8,6 +9,7 @@ import { treeProcedures } from './tree';
 export const procedures: ProcedureRegistry = {
   ...chatProcedures,
   ...familyProcedures,
+  ...feedProcedures,
   ...mediaProcedures,
   ...treeProcedures,
 };
