@@ -11,10 +11,8 @@ export const isRelation = (value: unknown): value is Relation => RELATIONS.some(
 /** Proposals of members wait for an editor; editors' changes apply at once. */
 export const statusFor = (rights: TreeRights): string => (rights.edit ? 'approved' : 'pending');
 
-export const now = (db: Database, clock: { now(): number }) => ({
-  db,
-  at: new Date(clock.now()).toISOString(),
-});
+/** The store clock's now, as the tables hold instants. */
+export const nowText = (clock: { now(): number }): string => new Date(clock.now()).toISOString();
 
 export const parentLinksOf = (db: Database, personId: unknown): Row[] =>
   db.rows('relationships').filter((r) => r.kind !== 'union' && r.person_b === personId);

@@ -5,7 +5,7 @@ import {
   isRelation,
   linkAccount,
   myCard,
-  now,
+  nowText,
   photoAfter,
   relativeLinks,
   reviewLink,
@@ -32,7 +32,8 @@ export const treeProcedures: ProcedureRegistry = {
 
   save_person(call) {
     const userId = userOf(call);
-    const { db, at } = now(call.ctx.db, call.ctx.clock);
+    const { db } = call.ctx;
+    const at = nowText(call.ctx.clock);
     const rights = treeRights(db, call.params.p_family_id, userId);
     const columns = personColumns(call.params.p_data);
     const personId = call.params.p_person_id;
@@ -98,7 +99,8 @@ export const treeProcedures: ProcedureRegistry = {
 
   release_person(call) {
     const userId = userOf(call);
-    const { db, at } = now(call.ctx.db, call.ctx.clock);
+    const { db } = call.ctx;
+    const at = nowText(call.ctx.clock);
     const { person, rights } = personFor(db, call.params.p_person_id, userId);
     if (!rights.edit && person.linked_user_id !== userId) raise('not_allowed');
     if (person.linked_user_id === null) return;
@@ -108,7 +110,8 @@ export const treeProcedures: ProcedureRegistry = {
 
   claim_person(call) {
     const userId = userOf(call);
-    const { db, at } = now(call.ctx.db, call.ctx.clock);
+    const { db } = call.ctx;
+    const at = nowText(call.ctx.clock);
     const { person, rights } = personFor(db, call.params.p_person_id, userId);
     if (!rights.propose) raise('not_allowed');
     if (person.status === 'pending') raise('person_pending');
@@ -157,7 +160,8 @@ export const treeProcedures: ProcedureRegistry = {
 
   review_tree_item(call) {
     const userId = userOf(call);
-    const { db, at } = now(call.ctx.db, call.ctx.clock);
+    const { db } = call.ctx;
+    const at = nowText(call.ctx.clock);
     const { p_entity: entity, p_id: id, p_approve: approve, p_user_id: claimer } = call.params;
     if (typeof approve !== 'boolean') raise('not_allowed');
     if (entity === 'relationship') {
