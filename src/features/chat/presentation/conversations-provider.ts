@@ -18,13 +18,28 @@ interface Outcome {
 
 const EMPTY: List = Object.freeze([]);
 
-// Per store: answers are stamped as they arrive, so the last to arrive wins whichever read it came from.
-const arrivals = atom(() => ({ count: 0 }));
+/**
+ * Per store: answers are stamped as they arrive, so the last to arrive wins whichever read it came from;
+ * the last list read stays with its user, to be shown while reloading and after a failure.
+ */
+const arrivals = atom(() => ({
+  count: 0,
+  last: null as { readonly userId: string; readonly list: List } | null,
+}));
+type Arrivals = ReturnType<(typeof arrivals)['read']>;
 const generation = atom(0);
 /** The latest list set by a refresh or a local change, over whatever the build gave. */
 const changed = atom<Outcome | null>(null);
 /** Rebuilds when the number of families changes (also from unknown to known), not on their details. */
 const familyCount = atom((get) => get(myFamiliesProvider).value?.length ?? null);
+
+const lastOf = (box: Arrivals, userId: string | null): List | undefined =>
+  box.last !== null && box.last.userId === userId ? box.last.list : undefined;
+
+function arrived(box: Arrivals, userId: string, list: List): Outcome {
+  box.last = { userId, list };
+  return { userId, stamp: ++box.count, state: data(list) };
+}
 
 /** Tells the backend the phone has the messages so far; nobody waits, and a failure changes nothing. */
 const markDelivered = (repository: ChatRepository): void => {
@@ -41,7 +56,7 @@ const built = atom(async (get): Promise<Outcome> => {
   try {
     const list = await repository.fetchConversations();
     markDelivered(repository);
-    return { userId, stamp: ++box.count, state: data(list) };
+    return arrived(box, userId, list);
   } catch (error) {
     return { userId, stamp: ++box.count, state: { status: 'error', error } };
   }
@@ -56,17 +71,16 @@ const builtNow = unwrap(built, (): Outcome | typeof PENDING => PENDING);
 export const conversationsProvider = atom((get): AsyncValue<List> => {
   const userId = get(currentUserIdProvider);
   const build = get(builtNow);
-  const answers = [build === PENDING ? null : build, get(changed)]
+  const local = get(changed);
+  const last = lastOf(get(arrivals), userId);
+  const newest = [build === PENDING ? null : build, local]
     .filter((o): o is Outcome => o !== null && o.userId === userId)
-    .sort((a, b) => b.stamp - a.stamp);
-  const last = answers.find((o) => o.state.value !== undefined)?.state.value;
-  const newest = answers[0];
-  if (build === PENDING || newest === undefined)
+    .sort((a, b) => b.stamp - a.stamp)[0];
+  if (build === PENDING || newest === undefined) {
     return last === undefined ? { status: 'loading' } : { status: 'loading', value: last };
-  if (newest.state.status === 'error') {
-    return last === undefined ? newest.state : { status: 'error', error: newest.state.error, value: last };
   }
-  return newest.state;
+  if (newest.state.status !== 'error' || last === undefined) return newest.state;
+  return { status: 'error', error: newest.state.error, value: last };
 });
 conversationsProvider.debugLabel = 'conversationsProvider';
 
@@ -101,15 +115,14 @@ export class ConversationsNotifier {
   markReadLocally(conversationId: string): void {
     const list = this.state.value;
     const userId = this.store.get(currentUserIdProvider);
-    if (list === undefined) return;
+    if (list === undefined || userId === null) return;
     const read = list.map((c) =>
       c.id === conversationId ? Conversation.copyWith(c, { unreadCount: 0 }) : c,
     );
     this.setList(userId, Object.freeze(read));
   }
 
-  private setList(userId: string | null, list: List): void {
-    const box = this.store.get(arrivals);
-    this.store.set(changed, { userId, stamp: ++box.count, state: data(list) });
+  private setList(userId: string, list: List): void {
+    this.store.set(changed, arrived(this.store.get(arrivals), userId, list));
   }
 }
