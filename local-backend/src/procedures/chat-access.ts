@@ -60,10 +60,11 @@ export const canSetLifetime = (db: Database, conversation: Row, userId: string):
 export const isExpired = (message: Row, now: number): boolean =>
   message.expires_at !== null && timeOf(message.expires_at) <= now;
 
-/** Messages past their time are gone for everyone: they are deleted, which their conversation hears. */
-export function purgeExpired(call: ProcedureCall): void {
-  const now = call.ctx.clock.now();
-  const { db } = call.ctx;
+/**
+ * Messages past their time are gone for everyone: they are deleted, which their conversation hears. Every
+ * chat call sweeps first, and the server sweeps now and then for conversations nobody is using.
+ */
+export function purgeExpiredMessages(db: Database, now: number): void {
   if (db.rows('messages').some((m) => isExpired(m, now))) db.delete('messages', (m) => isExpired(m, now));
 }
 
@@ -85,6 +86,6 @@ export function idList(value: unknown): string[] {
 /** The signed-in caller's view, once expired messages went. */
 export function viewOf(call: ProcedureCall): Viewer {
   const userId = userOf(call);
-  purgeExpired(call);
+  purgeExpiredMessages(call.ctx.db, call.ctx.clock.now());
   return { db: call.ctx.db, userId, now: call.ctx.clock.now() };
 }
