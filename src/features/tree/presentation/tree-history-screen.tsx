@@ -1,0 +1,118 @@
+import AddCircleOutline from '@mui/icons-material/AddCircleOutlineOutlined';
+import CancelOutlined from '@mui/icons-material/CancelOutlined';
+import CheckCircleOutline from '@mui/icons-material/CheckCircleOutlineOutlined';
+import DeleteOutline from '@mui/icons-material/DeleteOutlined';
+import EditOutlined from '@mui/icons-material/EditOutlined';
+import HistoryOutlined from '@mui/icons-material/HistoryOutlined';
+import HowToRegOutlined from '@mui/icons-material/HowToRegOutlined';
+import PersonOffOutlined from '@mui/icons-material/PersonOffOutlined';
+import Box from '@mui/material/Box';
+import CircularProgress from '@mui/material/CircularProgress';
+import Divider from '@mui/material/Divider';
+import List from '@mui/material/List';
+import ListItem from '@mui/material/ListItem';
+import ListItemIcon from '@mui/material/ListItemIcon';
+import ListItemText from '@mui/material/ListItemText';
+import Typography from '@mui/material/Typography';
+import { Fragment, type ReactNode } from 'react';
+import { failureText } from '../../../core/errors/app-failure';
+import { failureFrom } from '../../../core/errors/failure-from';
+import { useAppLocalizations, useTexts } from '../../../core/l10n/texts-context';
+import { timeAgo } from '../../../core/l10n/time-ago';
+import { useScope } from '../../../core/scope/scope-context';
+import type { Dialogs } from '../../../core/widgets/dialog-host';
+import { PullToRefresh } from '../../families/presentation/widgets/member-pull-to-refresh';
+import { useTreeHistory } from './tree-providers';
+import { historyEntryTitle } from './widgets/history-entry-title';
+import { showTreePage, TreePageBar } from './widgets/tree-page';
+
+function iconOf(action: string): ReactNode {
+  switch (action) {
+    case 'create':
+      return <AddCircleOutline />;
+    case 'update':
+      return <EditOutlined />;
+    case 'delete':
+      return <DeleteOutline />;
+    case 'approve':
+      return <CheckCircleOutline />;
+    case 'reject':
+      return <CancelOutlined />;
+    case 'claim':
+    case 'link_account':
+      return <HowToRegOutlined />;
+    case 'unlink_account':
+      return <PersonOffOutlined />;
+    default:
+      return <HistoryOutlined />;
+  }
+}
+
+/** The changes made to a family's tree, newest first, with who made them and when. */
+export function TreeHistoryScreen({
+  familyId,
+  onClose,
+}: {
+  readonly familyId: string;
+  readonly onClose: () => void;
+}) {
+  const t = useTexts();
+  const texts = useAppLocalizations();
+  const { clock } = useScope().platform;
+  const history = useTreeHistory(familyId);
+  const entries = history.data;
+
+  let body: ReactNode;
+  if (entries && entries.length > 0) {
+    const now = clock.now();
+    body = (
+      <List>
+        {entries.map((entry, i) => (
+          // History rows carry no id of their own, and their order is the backend's.
+          // biome-ignore lint/suspicious/noArrayIndexKey: see above
+          <Fragment key={i}>
+            {i > 0 && <Divider component="li" sx={{ ml: 7 }} />}
+            <ListItem sx={{ px: 2 }}>
+              <ListItemIcon sx={{ minWidth: 40, color: 'text.secondary' }}>
+                {iconOf(entry.action)}
+              </ListItemIcon>
+              <ListItemText
+                primary={historyEntryTitle(texts, entry)}
+                secondary={`${entry.actorName ?? 'Hearthly'} · ${timeAgo(texts, texts.localeName, entry.createdAt, now)}`}
+                sx={{ overflowWrap: 'anywhere' }}
+              />
+            </ListItem>
+          </Fragment>
+        ))}
+      </List>
+    );
+  } else if (entries) {
+    body = (
+      <Typography sx={{ pt: '120px', textAlign: 'center', color: 'text.secondary' }}>
+        {t('No changes yet.', "Aucune modification pour l'instant.")}
+      </Typography>
+    );
+  } else if (history.isError) {
+    body = <Typography sx={{ p: 3 }}>{failureText(failureFrom(history.error), texts)}</Typography>;
+  } else {
+    body = (
+      <Box sx={{ display: 'flex', justifyContent: 'center', pt: 12 }}>
+        <CircularProgress />
+      </Box>
+    );
+  }
+
+  return (
+    <Box sx={{ minHeight: '100%', display: 'flex', flexDirection: 'column' }}>
+      <TreePageBar title={t('Tree history', "Historique de l'arbre")} onBack={onClose} />
+      <Box sx={{ flex: 1 }}>
+        <PullToRefresh onRefresh={() => history.refetch()}>
+          <Box sx={{ minHeight: '70dvh' }}>{body}</Box>
+        </PullToRefresh>
+      </Box>
+    </Box>
+  );
+}
+
+TreeHistoryScreen.open = (dialogs: Dialogs, familyId: string): Promise<void> =>
+  showTreePage(dialogs, (close) => <TreeHistoryScreen familyId={familyId} onClose={close} />);
