@@ -208,6 +208,7 @@ function Veil() {
   return (
     <Box
       aria-hidden
+      data-veil
       sx={(theme) => ({
         position: 'absolute',
         inset: 0,
