@@ -208,11 +208,11 @@ export function PersonFormScreen({ request, onClose }: PersonFormScreenProps) {
           required
           {...text('firstName')}
           error={invalid.includes('firstName')}
-          helperText={
-            invalid.includes('firstName')
-              ? t('First name is required', 'Le prénom est obligatoire')
-              : `${values.firstName.length}/60`
-          }
+          helperText={counted(
+            values.firstName.length,
+            60,
+            invalid.includes('firstName') ? t('First name is required', 'Le prénom est obligatoire') : null,
+          )}
           slotProps={{ htmlInput: { maxLength: 60, autoCapitalize: 'words' } }}
         />
         <TextField

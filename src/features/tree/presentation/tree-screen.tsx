@@ -69,7 +69,7 @@ function TreeBar({
           </IconButton>
         </Tooltip>
         <Box sx={{ flex: 1, minWidth: 0 }}>
-          <Typography variant="titleLarge" component="h1" noWrap>
+          <Typography variant="titleLarge" component="h1" noWrap sx={{ fontSize: '1.125rem' }}>
             {t('Family tree', 'Arbre généalogique')}
           </Typography>
           {family && (

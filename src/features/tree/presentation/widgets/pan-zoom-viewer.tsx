@@ -38,6 +38,28 @@ export function PanZoomViewer({ mover, content, onViewport, drawingRef, children
     return () => observer.disconnect();
   }, [onViewport]);
 
+  // A drag that moved must not end as a click on the card under the finger.
+  const dragged = useRef(false);
+  useEffect(() => {
+    const element = viewportRef.current;
+    if (!element) return;
+    const swallow = (event: MouseEvent) => {
+      if (!dragged.current) return;
+      dragged.current = false;
+      event.stopPropagation();
+      event.preventDefault();
+    };
+    const reset = () => {
+      dragged.current = false;
+    };
+    element.addEventListener('click', swallow, true);
+    element.addEventListener('pointerdown', reset, true);
+    return () => {
+      element.removeEventListener('click', swallow, true);
+      element.removeEventListener('pointerdown', reset, true);
+    };
+  }, []);
+
   const place = (next: Parameters<typeof clampMatrix>[0]) =>
     mover.set(clampMatrix(next, sizes.current.content, sizes.current.viewport));
   const local = (clientX: number, clientY: number) => {
@@ -47,8 +69,10 @@ export function PanZoomViewer({ mover, content, onViewport, drawingRef, children
 
   useGesture(
     {
-      onDrag: ({ delta: [dx, dy], pinching, tap }) => {
-        if (pinching || tap) return;
+      onDrag: ({ delta: [dx, dy], pinching, tap, last }) => {
+        if (tap) return;
+        if (last) dragged.current = true;
+        if (pinching) return;
         const m = mover.matrix;
         place({ ...m, x: m.x + dx, y: m.y + dy });
       },

@@ -59,6 +59,10 @@ const Card = styled(ButtonBase)(({ theme }) => ({
   border: `1.2px solid ${theme.scheme.outlineVariant}`,
   color: theme.scheme.onSurface,
   transition: 'border-color 200ms, border-width 200ms',
+  // Cards outside the viewport are not painted; with thousands of them a pan would otherwise repaint all.
+  contain: 'strict',
+  contentVisibility: 'auto',
+  containIntrinsicSize: `${TreeLayoutConfig.nodeWidth}px ${TreeLayoutConfig.nodeHeight}px`,
   '&[data-deceased]': { backgroundColor: theme.scheme.surfaceContainerHigh },
   '&[data-me]': { borderWidth: 2.5 },
   '&[data-highlighted]': { borderWidth: 3 },
