@@ -180,7 +180,7 @@ function PersonSheet({
         onOpen={goTo}
       />
       <Divider sx={{ mt: 1 }} />
-      <List disablePadding>
+      <List disablePadding component="div">
         {linked && rights.reachAccount && (
           <>
             <ActionRow

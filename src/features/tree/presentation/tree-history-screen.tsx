@@ -8,13 +8,12 @@ import HowToRegOutlined from '@mui/icons-material/HowToRegOutlined';
 import PersonOffOutlined from '@mui/icons-material/PersonOffOutlined';
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
-import Divider from '@mui/material/Divider';
 import List from '@mui/material/List';
 import ListItem from '@mui/material/ListItem';
 import ListItemIcon from '@mui/material/ListItemIcon';
 import ListItemText from '@mui/material/ListItemText';
 import Typography from '@mui/material/Typography';
-import { Fragment, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import { failureText } from '../../../core/errors/app-failure';
 import { failureFrom } from '../../../core/errors/failure-from';
 import { useAppLocalizations, useTexts } from '../../../core/l10n/texts-context';
@@ -48,6 +47,17 @@ function iconOf(action: string): ReactNode {
   }
 }
 
+// A rule of height 1 between rows, indented 56 from the start.
+const DIVIDER = {
+  content: '""',
+  position: 'absolute',
+  top: 0,
+  left: 56,
+  right: 0,
+  borderTop: 1,
+  borderColor: 'divider',
+} as const;
+
 /** The changes made to a family's tree, newest first, with who made them and when. */
 export function TreeHistoryScreen({
   familyId,
@@ -70,19 +80,14 @@ export function TreeHistoryScreen({
         {entries.map((entry, i) => (
           // History rows carry no id of their own, and their order is the backend's.
           // biome-ignore lint/suspicious/noArrayIndexKey: see above
-          <Fragment key={i}>
-            {i > 0 && <Divider component="li" sx={{ ml: 7 }} />}
-            <ListItem sx={{ px: 2 }}>
-              <ListItemIcon sx={{ minWidth: 40, color: 'text.secondary' }}>
-                {iconOf(entry.action)}
-              </ListItemIcon>
-              <ListItemText
-                primary={historyEntryTitle(texts, entry)}
-                secondary={`${entry.actorName ?? 'Hearthly'} · ${timeAgo(texts, texts.localeName, entry.createdAt, now)}`}
-                sx={{ overflowWrap: 'anywhere' }}
-              />
-            </ListItem>
-          </Fragment>
+          <ListItem key={i} sx={{ px: 2, '&:not(:first-of-type)::before': DIVIDER }}>
+            <ListItemIcon sx={{ minWidth: 40, color: 'text.secondary' }}>{iconOf(entry.action)}</ListItemIcon>
+            <ListItemText
+              primary={historyEntryTitle(texts, entry)}
+              secondary={`${entry.actorName ?? 'Hearthly'} · ${timeAgo(texts, texts.localeName, entry.createdAt, now)}`}
+              sx={{ overflowWrap: 'anywhere' }}
+            />
+          </ListItem>
         ))}
       </List>
     );

@@ -123,7 +123,7 @@ export function TreeReviewScreen({
           </Typography>
         </Box>
       ) : (
-        <List sx={{ pb: 4 }}>
+        <Box sx={{ pb: 4 }}>
           {persons.length > 0 && (
             <Header
               count={persons.length}
@@ -131,15 +131,17 @@ export function TreeReviewScreen({
               other={t(' suggested people', ' personnes proposées')}
             />
           )}
-          {persons.map((person) => (
-            <Tile
-              key={person.id}
-              icon={<PersonAddAlt1Outlined />}
-              title={Person.fullName(person)}
-              subtitle={[Person.years(person), approvesLinks].filter(Boolean).join(' · ')}
-              decide={review('person', person.id)}
-            />
-          ))}
+          <List disablePadding>
+            {persons.map((person) => (
+              <Tile
+                key={person.id}
+                icon={<PersonAddAlt1Outlined />}
+                title={Person.fullName(person)}
+                subtitle={[Person.years(person), approvesLinks].filter(Boolean).join(' · ')}
+                decide={review('person', person.id)}
+              />
+            ))}
+          </List>
           {links.length > 0 && (
             <Header
               count={links.length}
@@ -147,18 +149,20 @@ export function TreeReviewScreen({
               other={t(' suggested links', ' liens proposés')}
             />
           )}
-          {links.map((link) => (
-            <Tile
-              key={link.id}
-              icon={link.kind === 'union' ? <FavoriteBorder /> : <ArrowDownward />}
-              title={
-                link.kind === 'union'
-                  ? `${nameOf(link.a)}${t(' and ', ' et ')}${nameOf(link.b)} (couple)`
-                  : `${nameOf(link.a)}${t(', parent of ', ', parent de ')}${nameOf(link.b)}`
-              }
-              decide={review('relationship', link.id)}
-            />
-          ))}
+          <List disablePadding>
+            {links.map((link) => (
+              <Tile
+                key={link.id}
+                icon={link.kind === 'union' ? <FavoriteBorder /> : <ArrowDownward />}
+                title={
+                  link.kind === 'union'
+                    ? `${nameOf(link.a)}${t(' and ', ' et ')}${nameOf(link.b)} (couple)`
+                    : `${nameOf(link.a)}${t(', parent of ', ', parent de ')}${nameOf(link.b)}`
+                }
+                decide={review('relationship', link.id)}
+              />
+            ))}
+          </List>
           {claims.length > 0 && (
             <Header
               count={claims.length}
@@ -166,15 +170,17 @@ export function TreeReviewScreen({
               other={t(' "This is me" requests', ' demandes « Ceci est moi »')}
             />
           )}
-          {claims.map(({ account, person }) => (
-            <Tile
-              key={`${person.id}:${account.id}`}
-              icon={<HowToRegOutlined />}
-              title={`${account.displayName}${t(' says they are ', ' dit être ')}${Person.fullName(person)}`}
-              decide={review('claim', person.id, account.id)}
-            />
-          ))}
-        </List>
+          <List disablePadding>
+            {claims.map(({ account, person }) => (
+              <Tile
+                key={`${person.id}:${account.id}`}
+                icon={<HowToRegOutlined />}
+                title={`${account.displayName}${t(' says they are ', ' dit être ')}${Person.fullName(person)}`}
+                decide={review('claim', person.id, account.id)}
+              />
+            ))}
+          </List>
+        </Box>
       );
   }
 

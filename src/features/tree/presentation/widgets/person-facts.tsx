@@ -1,6 +1,7 @@
 import CakeOutlined from '@mui/icons-material/CakeOutlined';
 import PlaceOutlined from '@mui/icons-material/PlaceOutlined';
 import Box from '@mui/material/Box';
+import List from '@mui/material/List';
 import ListItem from '@mui/material/ListItem';
 import ListItemIcon from '@mui/material/ListItemIcon';
 import ListItemText from '@mui/material/ListItemText';
@@ -27,40 +28,42 @@ export function PersonFacts({ person }: { readonly person: Person }) {
   const birth = person.birthDate ? long(person.birthDate) : (person.birthYear?.toString() ?? null);
   return (
     <>
-      {birth !== null ? (
-        <Fact
-          icon={<CakeOutlined />}
-          title={t('Birth', 'Naissance')}
-          subtitle={[birth, person.birthPlace].filter(Boolean).join(' · ')}
-        />
-      ) : (
-        person.birthPlace && (
+      <List disablePadding>
+        {birth !== null ? (
           <Fact
-            icon={<PlaceOutlined />}
-            title={t('Place of birth', 'Lieu de naissance')}
-            subtitle={person.birthPlace}
+            icon={<CakeOutlined />}
+            title={t('Birth', 'Naissance')}
+            subtitle={[birth, person.birthPlace].filter(Boolean).join(' · ')}
           />
-        )
-      )}
-      {person.deceased && (
-        <Fact
-          icon={
-            <Box
-              component="span"
-              aria-hidden
-              sx={{ fontSize: 20, lineHeight: 1, width: 24, textAlign: 'center' }}
-            >
-              ✝
-            </Box>
-          }
-          title={t('Death', 'Décès')}
-          subtitle={
-            person.deathDate
-              ? long(person.deathDate)
-              : (person.deathYear?.toString() ?? t('Unknown date', 'Date inconnue'))
-          }
-        />
-      )}
+        ) : (
+          person.birthPlace && (
+            <Fact
+              icon={<PlaceOutlined />}
+              title={t('Place of birth', 'Lieu de naissance')}
+              subtitle={person.birthPlace}
+            />
+          )
+        )}
+        {person.deceased && (
+          <Fact
+            icon={
+              <Box
+                component="span"
+                aria-hidden
+                sx={{ fontSize: 20, lineHeight: 1, width: 24, textAlign: 'center' }}
+              >
+                ✝
+              </Box>
+            }
+            title={t('Death', 'Décès')}
+            subtitle={
+              person.deathDate
+                ? long(person.deathDate)
+                : (person.deathYear?.toString() ?? t('Unknown date', 'Date inconnue'))
+            }
+          />
+        )}
+      </List>
       {person.notes !== '' && (
         <Box sx={{ px: 3, py: 1 }}>
           <LinkifiedText text={person.notes} variant="body2" />

@@ -9,6 +9,7 @@ import { MediaImage } from '../../../media/presentation/media-image';
 import { Person } from '../../domain/person';
 import { TreeLayoutConfig } from '../../domain/tree-layout';
 import { genderColor } from './gender-color';
+import { readableOn } from './readable-colour';
 
 /** The id of the SVG filter that greys a departed person's picture; the canvas defines it once. */
 export const GREY_FILTER_ID = 'tree-grey-picture';
@@ -59,10 +60,8 @@ const Card = styled(ButtonBase)(({ theme }) => ({
   border: `1.2px solid ${theme.scheme.outlineVariant}`,
   color: theme.scheme.onSurface,
   transition: 'border-color 200ms, border-width 200ms',
-  // Cards outside the viewport are not painted; with thousands of them a pan would otherwise repaint all.
+  // Each card is laid out and painted on its own, so a change inside one touches no other.
   contain: 'strict',
-  contentVisibility: 'auto',
-  containIntrinsicSize: `${TreeLayoutConfig.nodeWidth}px ${TreeLayoutConfig.nodeHeight}px`,
   '&[data-deceased]': { backgroundColor: theme.scheme.surfaceContainerHigh },
   '&[data-me]': { borderWidth: 2.5 },
   '&[data-highlighted]': { borderWidth: 3 },
@@ -152,8 +151,12 @@ export const PersonNode = memo(function PersonNode({
     color: scheme.onSurfaceVariant,
     weight: 400,
   };
-  if (isMe) footer = { text: t('Me', 'Moi'), color: gender, weight: 700 };
-  else if (person.pending) footer = { text: t('Pending', 'En attente'), color: scheme.tertiary, weight: 700 };
+  // The sex's and the accent's colours, shaded where small text in them would not read on the card.
+  const fill = person.deceased ? scheme.surfaceContainerHigh : scheme.surface;
+  if (isMe) footer = { text: t('Me', 'Moi'), color: readableOn(gender, fill), weight: 700 };
+  else if (person.pending) {
+    footer = { text: t('Pending', 'En attente'), color: readableOn(scheme.tertiary, fill), weight: 700 };
+  }
   return (
     <Card
       aria-label={label}

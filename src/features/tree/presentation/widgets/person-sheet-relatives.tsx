@@ -5,6 +5,7 @@ import LinkOff from '@mui/icons-material/LinkOff';
 import MoreVert from '@mui/icons-material/MoreVert';
 import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
+import List from '@mui/material/List';
 import ListItem from '@mui/material/ListItem';
 import ListItemButton from '@mui/material/ListItemButton';
 import ListItemIcon from '@mui/material/ListItemIcon';
@@ -74,49 +75,51 @@ export function RelativesSection({ title, persons, onUnlink, onOpen }: Relatives
   return (
     <Box component="section">
       <SectionTitle>{title}</SectionTitle>
-      {persons.map((relative) => {
-        const years = Person.years(relative);
-        return (
-          <Row
-            key={relative.id}
-            leading={
-              <Box
-                aria-hidden
-                sx={{
-                  width: 36,
-                  height: 36,
-                  borderRadius: '50%',
-                  display: 'flex',
-                  alignItems: 'center',
-                  justifyContent: 'center',
-                  color: '#fff',
-                  fontSize: 12,
-                  fontWeight: 600,
-                  backgroundColor: genderColor(relative.gender, scheme),
-                }}
-              >
-                {Person.initials(relative)}
-              </Box>
-            }
-            title={Person.fullName(relative)}
-            subtitle={
-              years === '' ? undefined : [relative.deceased ? '✝' : '', years].filter(Boolean).join(' ')
-            }
-            trailing={
-              onUnlink ? (
-                <Tooltip title={removeLink}>
-                  <IconButton aria-label={removeLink} onClick={() => onUnlink(relative)}>
-                    <LinkOff />
-                  </IconButton>
-                </Tooltip>
-              ) : (
-                chevron
-              )
-            }
-            onOpen={() => onOpen(relative)}
-          />
-        );
-      })}
+      <List disablePadding>
+        {persons.map((relative) => {
+          const years = Person.years(relative);
+          return (
+            <Row
+              key={relative.id}
+              leading={
+                <Box
+                  aria-hidden
+                  sx={{
+                    width: 36,
+                    height: 36,
+                    borderRadius: '50%',
+                    display: 'flex',
+                    alignItems: 'center',
+                    justifyContent: 'center',
+                    color: '#fff',
+                    fontSize: 12,
+                    fontWeight: 600,
+                    backgroundColor: genderColor(relative.gender, scheme),
+                  }}
+                >
+                  {Person.initials(relative)}
+                </Box>
+              }
+              title={Person.fullName(relative)}
+              subtitle={
+                years === '' ? undefined : [relative.deceased ? '✝' : '', years].filter(Boolean).join(' ')
+              }
+              trailing={
+                onUnlink ? (
+                  <Tooltip title={removeLink}>
+                    <IconButton aria-label={removeLink} onClick={() => onUnlink(relative)}>
+                      <LinkOff />
+                    </IconButton>
+                  </Tooltip>
+                ) : (
+                  chevron
+                )
+              }
+              onOpen={() => onOpen(relative)}
+            />
+          );
+        })}
+      </List>
     </Box>
   );
 }
@@ -169,28 +172,34 @@ export function SpousesSection({ spouses, editable, onOpen, onEnded, onUnlink }:
   return (
     <Box component="section">
       <SectionTitle>{t('Spouses', 'Conjoint(e)s')}</SectionTitle>
-      {spouses.map((spouse) => (
-        <Row
-          key={spouse.union.id}
-          leading={
-            spouse.union.ended ? (
-              <HeartBroken aria-hidden sx={{ color: 'tertiary.main' }} />
-            ) : (
-              <Favorite aria-hidden sx={{ color: 'tertiary.main' }} />
-            )
-          }
-          title={Person.fullName(spouse.person)}
-          subtitle={spouse.union.ended ? t('Separated', 'Séparés') : undefined}
-          trailing={
-            editable ? (
-              <SpouseMenu spouse={spouse} onEnded={() => onEnded(spouse)} onUnlink={() => onUnlink(spouse)} />
-            ) : (
-              chevron
-            )
-          }
-          onOpen={() => onOpen(spouse.person)}
-        />
-      ))}
+      <List disablePadding>
+        {spouses.map((spouse) => (
+          <Row
+            key={spouse.union.id}
+            leading={
+              spouse.union.ended ? (
+                <HeartBroken aria-hidden sx={{ color: 'tertiary.main' }} />
+              ) : (
+                <Favorite aria-hidden sx={{ color: 'tertiary.main' }} />
+              )
+            }
+            title={Person.fullName(spouse.person)}
+            subtitle={spouse.union.ended ? t('Separated', 'Séparés') : undefined}
+            trailing={
+              editable ? (
+                <SpouseMenu
+                  spouse={spouse}
+                  onEnded={() => onEnded(spouse)}
+                  onUnlink={() => onUnlink(spouse)}
+                />
+              ) : (
+                chevron
+              )
+            }
+            onOpen={() => onOpen(spouse.person)}
+          />
+        ))}
+      </List>
     </Box>
   );
 }

@@ -6,7 +6,7 @@ import IconButton from '@mui/material/IconButton';
 import Toolbar from '@mui/material/Toolbar';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
-import type { ReactNode } from 'react';
+import { createContext, type ReactNode, useContext, useId } from 'react';
 import { useTexts } from '../../../../core/l10n/texts-context';
 import type { Dialogs } from '../../../../core/widgets/dialog-host';
 
@@ -17,10 +17,36 @@ import type { Dialogs } from '../../../../core/widgets/dialog-host';
 export function showTreePage(dialogs: Dialogs, page: (close: () => void) => ReactNode): Promise<void> {
   return dialogs.show<void>(
     ({ open, close, onExited }) => (
+      <TreePageDialog open={open} onClose={() => close()} onExited={onExited}>
+        {page(() => close())}
+      </TreePageDialog>
+    ),
+    undefined,
+  );
+}
+
+/** The id of the page's title, which names the page for assistive technology. */
+const TitleId = createContext<string | undefined>(undefined);
+
+function TreePageDialog({
+  open,
+  onClose,
+  onExited,
+  children,
+}: {
+  open: boolean;
+  onClose: () => void;
+  onExited: () => void;
+  children: ReactNode;
+}) {
+  const titleId = useId();
+  return (
+    <TitleId.Provider value={titleId}>
       <Dialog
+        aria-labelledby={titleId}
         fullScreen
         open={open}
-        onClose={() => close()}
+        onClose={onClose}
         slotProps={{
           transition: { onExited },
           // The theme's dialogs are cards; a page fills the screen.
@@ -38,10 +64,9 @@ export function showTreePage(dialogs: Dialogs, page: (close: () => void) => Reac
           },
         }}
       >
-        {page(() => close())}
+        {children}
       </Dialog>
-    ),
-    undefined,
+    </TitleId.Provider>
   );
 }
 
@@ -55,6 +80,7 @@ interface TreePageBarProps {
 export function TreePageBar({ title, onBack, actions }: TreePageBarProps) {
   const t = useTexts();
   const back = t('Back', 'Retour');
+  const titleId = useContext(TitleId);
   return (
     <AppBar position="sticky" elevation={0}>
       <Toolbar sx={{ gap: 0.5, px: { xs: 0.5 } }}>
@@ -65,7 +91,7 @@ export function TreePageBar({ title, onBack, actions }: TreePageBarProps) {
         </Tooltip>
         <Box sx={{ flex: 1, minWidth: 0 }}>
           {typeof title === 'string' ? (
-            <Typography variant="titleLarge" component="h1" noWrap>
+            <Typography id={titleId} variant="titleLarge" component="h1" noWrap>
               {title}
             </Typography>
           ) : (
