@@ -74,15 +74,16 @@ export class MessageOutboxQueue {
     this.flushSoon();
   }
 
+  /** Pending again at once when the queue is loaded; the media ids stay. */
   async retry(clientId: string): Promise<void> {
-    await this.loading;
+    if (this.entries === null) await this.loading;
     const entry = this.find(clientId);
     if (entry) await this.replace(OutboxMessage.copyWith(entry, { attempts: 0, clearError: true }));
     this.flushSoon();
   }
 
   async discard(clientId: string): Promise<void> {
-    await this.loading;
+    if (this.entries === null) await this.loading;
     await this.save(this.list().filter((e) => e.clientId !== clientId));
     this.sizes.delete(clientId);
     await this.store.deleteMedia(clientId);
