@@ -120,6 +120,8 @@ export interface FaultRule {
   delayMs?: number;
   /** Close the connection without an answer. */
   drop?: boolean;
+  /** Handle the request, then close the connection before its answer: done, but never told. */
+  dropAnswer?: boolean;
   /** How many matching calls it applies to (default 1). */
   times?: number;
 }
