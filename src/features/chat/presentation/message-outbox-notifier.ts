@@ -40,6 +40,11 @@ export class MessageOutboxNotifier extends Notifier<AsyncValue<Entries>> {
     this.build();
   }
 
+  /** A pass is under way. */
+  get running(): boolean {
+    return this.queue?.running ?? false;
+  }
+
   /** The lengths of a queued entry's copies, read when it was loaded or queued. */
   sizesOf(clientId: string): CopySizes {
     return this.queue?.sizesOf(clientId) ?? [];

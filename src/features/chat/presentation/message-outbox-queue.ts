@@ -28,7 +28,7 @@ export class MessageOutboxQueue {
   private entries: readonly OutboxMessage[] | null = null;
   private readonly sizes = new Map<string, CopySizes>();
   private timer: TimerHandle | null = null;
-  private running = false;
+  private passing = false;
   private rerun = false;
   private ended = false;
   private writing: Promise<void> = Promise.resolve();
@@ -44,6 +44,11 @@ export class MessageOutboxQueue {
   /** Null until loaded. */
   get state(): readonly OutboxMessage[] | null {
     return this.entries;
+  }
+
+  /** A pass is under way. */
+  get running(): boolean {
+    return this.passing;
   }
 
   /** The lengths of an entry's copies as read when it was loaded or queued. */
@@ -91,14 +96,14 @@ export class MessageOutboxQueue {
 
   /** One pass over the pending entries, oldest first; asked for during one, it runs once more after. */
   async flush(): Promise<void> {
-    if (this.running) {
+    if (this.passing) {
       this.rerun = true;
       return;
     }
     this.rerun = false;
     const began = this.entries;
     if (this.ended || began === null || pending(began).length === 0) return;
-    this.running = true;
+    this.passing = true;
     this.cancelTimer();
     let wait: number | null = null;
     try {
@@ -110,7 +115,7 @@ export class MessageOutboxQueue {
         if (wait !== null) break;
       }
     } finally {
-      this.running = false;
+      this.passing = false;
     }
     if (this.ended) return;
     if (wait !== null) this.schedule(wait);
@@ -128,6 +133,7 @@ export class MessageOutboxQueue {
         await this.replace(OutboxMessage.copyWith(now, { uploadedMediaIds: mediaIds }));
       }
       const message = await this.sender.send(walked, mediaIds);
+      if (this.ended) return null;
       await this.save(this.list().filter((e) => e.clientId !== walked.clientId));
       this.sizes.delete(walked.clientId);
       this.sender.sent(message);
@@ -170,8 +176,12 @@ export class MessageOutboxQueue {
     return this.save(this.list().map((e) => (e.clientId === entry.clientId ? entry : e)));
   }
 
-  /** The list is the state at once; the index follows, one write after the other, as it then stands. */
+  /**
+   * The list is the state at once; the index follows, one write after the other, as it then stands.
+   * An ended queue writes nothing more: the queue made after it owns the files now.
+   */
   private save(entries: readonly OutboxMessage[]): Promise<void> {
+    if (this.ended) return Promise.resolve();
     this.set(entries);
     const write = this.writing.then(() => this.store.save(this.list()));
     this.writing = write.catch(() => undefined);
