@@ -4,6 +4,7 @@ import { AppFailure } from '../../../core/errors/app-failure';
 import { NetworkError } from '../../../core/supabase/backend-errors';
 import { FakeClock } from '../../../platform/clock/fake-clock';
 import { FakeFiles } from '../../../platform/files/fake-files';
+import { yieldToIo } from '../../../test/soak-tools';
 import { MessageOutboxStore } from '../data/message-outbox-store';
 import type { ChatMessage } from '../domain/chat-message';
 import type { OutboxMessage } from '../domain/outbox-message';
@@ -60,7 +61,7 @@ const refused = () => new AppException(AppFailure.notAllowed);
 
 /** Lets the passes under way run to their end over the in-memory files. */
 async function settle() {
-  for (let i = 0; i < 30; i++) await new Promise<void>((resolve) => setImmediate(resolve));
+  for (let i = 0; i < 30; i++) await yieldToIo();
 }
 
 /** Moves the fake clock on, then lets what became due run. */

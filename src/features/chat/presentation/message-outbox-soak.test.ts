@@ -5,6 +5,7 @@ import {
   startLocalBackendHarness,
 } from '../../../core/supabase/local-backend-harness';
 import { createFakePlatform, type FakePlatform } from '../../../platform/fake-platform';
+import { seededRandom, yieldToIo } from '../../../test/soak-tools';
 import { sessionProvider } from '../../auth/presentation/session-providers';
 import { type Member, seedFamily, signedInMember } from '../../families/presentation/family-test-kit';
 import { MediaRepository } from '../../media/data/media-repository';
@@ -24,18 +25,6 @@ const LATE_MS = 1_200;
 const WALL_BUDGET_MS = 100_000;
 const PASSWORD = 'Soak-2026!';
 
-/** A small seeded generator, so that every run meets the same faults. */
-function random(seed: number): () => number {
-  let state = seed;
-  return () => {
-    state = (state * 1_103_515_245 + 12_345) % 2_147_483_648;
-    return state / 2_147_483_648;
-  };
-}
-
-/** Lets the real I/O under way move on, without waiting on any timer. */
-const yieldToIo = () => new Promise<void>((resolve) => setImmediate(resolve));
-
 describe('message outbox soak', () => {
   let harness: LocalBackendHarness;
   beforeAll(async () => {
@@ -47,7 +36,7 @@ describe('message outbox soak', () => {
     timeout: 150_000,
   }, async () => {
     const { ctx } = harness.backend;
-    const next = random(1507);
+    const next = seededRandom(1507);
     const email = harness.newEmail('soak');
     const { id: userId } = await harness.createAccount(email, PASSWORD);
     const other = await signedInMember(harness, 'Other');
