@@ -1,4 +1,6 @@
 import { useMemo } from 'react';
+import { AppException } from '../../../core/errors/app-exception';
+import { AppFailure } from '../../../core/errors/app-failure';
 import type { AppScope } from '../../../core/scope/app-scope';
 import { useScope } from '../../../core/scope/scope-context';
 import type { ReactionKind } from '../../feed/domain/feed-enums';
@@ -43,13 +45,13 @@ export class ChatActions {
       replyTo = null,
     }: { readonly media?: readonly PickedMedia[]; readonly replyTo?: MessagePreview | null } = {},
   ): Promise<void> {
+    const outbox = messageOutboxProvider(this.scope.store);
+    const files = outbox.files;
+    if (files === null) throw new AppException(AppFailure.notAllowed);
     const clientId = this.newClientId();
     const processor = this.scope.store.get(mediaProcessorProvider);
     const prepared: PreparedMedia[] = [];
     for (const picked of media) prepared.push(await processor.prepare(picked));
-    const outbox = messageOutboxProvider(this.scope.store);
-    const files = outbox.files;
-    if (files === null) throw new Error('No message outbox without a signed-in user');
     const copies = await files.keepMedia(clientId, prepared);
     const entry = Object.freeze({
       clientId,

@@ -1,4 +1,6 @@
 import { atom } from 'jotai';
+import { AppException } from '../../../core/errors/app-exception';
+import { AppFailure } from '../../../core/errors/app-failure';
 import { Notifier } from '../../../core/presentation/notifier';
 import type { JotaiStore } from '../../../core/scope/app-scope';
 import { type AsyncValue, data } from '../../../core/scope/async-value';
@@ -56,16 +58,16 @@ export class MessageOutboxNotifier extends Notifier<AsyncValue<Entries>> {
     return userId === null ? null : new MessageOutboxStore(this.store.get(platformProvider).files, userId);
   }
 
-  enqueue(entry: OutboxMessage): Promise<void> {
-    return this.active().enqueue(entry);
+  async enqueue(entry: OutboxMessage): Promise<void> {
+    await this.active().enqueue(entry);
   }
 
-  retry(clientId: string): Promise<void> {
-    return this.active().retry(clientId);
+  async retry(clientId: string): Promise<void> {
+    await this.active().retry(clientId);
   }
 
-  discard(clientId: string): Promise<void> {
-    return this.active().discard(clientId);
+  async discard(clientId: string): Promise<void> {
+    await this.active().discard(clientId);
   }
 
   /** One pass (and any asked for during it); nothing when signed out. */
@@ -100,7 +102,7 @@ export class MessageOutboxNotifier extends Notifier<AsyncValue<Entries>> {
   }
 
   private active(): MessageOutboxQueue {
-    if (!this.queue) throw new Error('No message outbox without a signed-in user');
+    if (!this.queue) throw new AppException(AppFailure.notAllowed);
     return this.queue;
   }
 }
