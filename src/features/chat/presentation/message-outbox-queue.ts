@@ -1,3 +1,4 @@
+import { AppException } from '../../../core/errors/app-exception';
 import { AppFailure } from '../../../core/errors/app-failure';
 import { failureFrom } from '../../../core/errors/failure-from';
 import type { ClockPort, TimerHandle } from '../../../platform/clock/clock-port';
@@ -181,7 +182,7 @@ export class MessageOutboxQueue {
    * An ended queue writes nothing more: the queue made after it owns the files now.
    */
   private save(entries: readonly OutboxMessage[]): Promise<void> {
-    if (this.ended) return Promise.resolve();
+    if (this.ended) return Promise.reject(new AppException(AppFailure.notAllowed));
     this.set(entries);
     const write = this.writing.then(() => this.store.save(this.list()));
     this.writing = write.catch(() => undefined);
