@@ -1,13 +1,41 @@
 import { randomUUID } from 'node:crypto';
-import type { Accounts, BackendContext, MailKind, Row } from '../server/context';
+import type { BackendMode } from '../server/backend-mode';
+import type { Clock } from '../server/clock';
+import type { Database, Row } from '../store/schema';
 import { type AuthSettings, createAuthSettings } from './auth-settings';
 import { createCodeBook } from './codes';
+import type { Mailbox, MailKind } from './mailbox';
 import { checkPassword, hashPassword } from './passwords';
 import { createRateLimiter } from './rate-limiter';
-import { sessionTokensOf } from './tokens';
+import { sessionTokensOf, type TokenService } from './tokens';
 
-/** The backend context as the auth module reads it; `authSettings` is optional until the server provides it. */
-export type AuthContext = BackendContext & { authSettings?: AuthSettings };
+/** The accounts of the authentication service, for seeding and for server functions. */
+export interface Accounts {
+  /** Makes an account (hashing its password) and its profile row. */
+  create(input: {
+    email: string;
+    password: string;
+    confirmed: boolean;
+    locale?: string | null;
+    id?: string;
+  }): Promise<{
+    id: string;
+    email: string;
+  }>;
+  /** Removes the account and every session of it. */
+  remove(userId: string): void;
+  reset(): void;
+}
+
+/** What the accounts need of the backend; `authSettings` is optional until the server provides it. */
+export interface AccountsDeps {
+  mode: BackendMode;
+  db: Database;
+  tokens: TokenService;
+  mailbox: Mailbox;
+  clock: Clock;
+  authSettings?: AuthSettings;
+}
 
 export interface UserRecord {
   id: string;
@@ -68,7 +96,7 @@ export function accountStoreOf(accounts: Accounts): AccountStore {
   return accounts;
 }
 
-export function createAccounts(ctx: AuthContext): AccountStore {
+export function createAccounts(ctx: AccountsDeps): AccountStore {
   const settings = ctx.authSettings ?? createAuthSettings(ctx.mode);
   const users = new Map<string, UserRecord>();
   const idsByEmail = new Map<string, string>();

@@ -1,11 +1,11 @@
 import { Hono } from 'hono';
-import type { AuthContext } from './accounts';
+import type { BackendContext } from '../server/context';
 import { API_VERSION, API_VERSION_HEADER, authDeps, authError } from './auth-http';
 import { sessionRoutes } from './session-routes';
 import { signupRoutes } from './signup-routes';
 
 /** The `/auth/v1` API: the subset of the hosted auth server that the app's client uses. */
-export function authRoutes(ctx: AuthContext): Hono {
+export function authRoutes(ctx: BackendContext): Hono {
   const deps = authDeps(ctx);
   const app = new Hono();
   app.use('*', async (c, next) => {

@@ -1,5 +1,6 @@
 import { randomInt, timingSafeEqual } from 'node:crypto';
-import type { Clock, MailKind } from '../server/context';
+import type { Clock } from '../server/clock';
+import type { MailKind } from './mailbox';
 
 /** One-time e-mail codes, at most one live code per user and kind. */
 export interface CodeBook {

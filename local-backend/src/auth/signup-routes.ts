@@ -1,5 +1,4 @@
 import type { Hono } from 'hono';
-import type { MailKind } from '../server/context';
 import { AccountExistsError } from './accounts';
 import {
   type AuthDeps,
@@ -11,6 +10,7 @@ import {
   readBody,
   sessionAnswer,
 } from './auth-http';
+import type { MailKind } from './mailbox';
 import { isWeakPassword } from './passwords';
 import { standInUserJson, userJson } from './user-json';
 

@@ -1,6 +1,14 @@
 import { jwtVerify, SignJWT } from 'jose';
-import type { Caller, Clock, TokenService } from '../server/context';
+import type { Clock } from '../server/clock';
+import type { Caller } from '../store/schema';
 import { createSessionRegistry, type SessionUser } from './sessions';
+
+export interface TokenService {
+  /** An access token for a user, valid for `expiresIn` seconds. */
+  issueAccessToken(user: { id: string; email: string }, expiresIn?: number): Promise<string>;
+  /** The caller of a bearer token (the anon key gives the anonymous caller); null when invalid or expired. */
+  verify(token: string | null | undefined): Promise<Caller | null>;
+}
 
 export const ACCESS_TOKEN_LIFETIME_S = 3600;
 const AUDIENCE = 'authenticated';

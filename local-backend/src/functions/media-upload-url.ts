@@ -1,5 +1,5 @@
 import { isObject } from '../auth/auth-http';
-import type { BackendContext, Row } from '../server/context';
+import type { BackendContext } from '../server/context';
 import {
   isMediaKind,
   MAX_THUMBNAIL_BYTES,
@@ -10,8 +10,8 @@ import {
   purposeRule,
   THUMBNAIL_TYPE,
 } from '../storage/media-policy';
-import { atomically } from '../store/database';
-import { isMember } from '../store/tables/rules';
+import type { Row } from '../store/schema';
+import { isMember } from '../store/tables/access';
 import { fail, requireUser, type ServerFunction } from './server-function';
 
 const invalid = (): never => fail(400, 'invalid_media');
@@ -106,7 +106,7 @@ export const mediaUploadUrl: ServerFunction = (call) => {
   const described = items.map((item) => readItem(item, rule));
   const familyIds = readFamilies(ctx, body.family_ids, rule, userId);
 
-  const media = atomically(ctx.db, () =>
+  const media = ctx.db.transaction(() =>
     described.map((item) => ({
       item,
       row: ctx.db.insert('media', {

@@ -1,5 +1,6 @@
 import { randomUUID } from 'node:crypto';
-import type { BackendContext, Caller } from '../server/context';
+import type { BackendContext } from '../server/context';
+import type { Caller } from '../store/schema';
 import { encodeMessage, type Message } from './frames';
 import { readBindings } from './postgres-changes';
 import type { ChannelJoin, Outlet, RealtimeHub } from './realtime-hub';

@@ -1,4 +1,4 @@
-import type { Caller, Database, Row, RowChange } from '../server/context';
+import type { Caller, Database, Row, RowChange } from '../store/schema';
 import { type BroadcastBody, encodeBroadcast, encodeMessage } from './frames';
 import { type ChangeBinding, changeData, changedRow, matchingIds } from './postgres-changes';
 import {

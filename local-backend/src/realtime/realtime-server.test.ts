@@ -1,7 +1,7 @@
 import type { RealtimePostgresChangesPayload } from '@supabase/supabase-js';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import WebSocket from 'ws';
-import type { Row } from '../server/context';
+import type { Row } from '../store/schema';
 import {
   eventually,
   type RealtimeKit,

@@ -1,11 +1,10 @@
-import type { Row } from '../server/context';
-import { atomically } from '../store/database';
 import { DbError, rowSecurityError } from '../store/errors';
+import type { Row } from '../store/schema';
 import type { TableDef } from '../store/table-def';
 import { sameValue, toColumnValue } from '../store/values';
 import { columnOf } from './filters';
 import { json, noContent, singleRow, wantsObject } from './respond';
-import { ruleCheck } from './rules';
+import { ruleCheck } from './rule-check';
 import { bodyRows, checkIdentity, shape, type TableRequest } from './table-request';
 
 /** `"id","a"` or `id,a`. */
@@ -53,7 +52,7 @@ export async function insertIntoTable(req: TableRequest): Promise<Response> {
   const key = conflictTarget(table, params.get('on_conflict'));
   const rules = ruleCheck(ctx.db, table, caller);
 
-  const written = atomically(ctx.db, () => {
+  const written = ctx.db.transaction(() => {
     const out: Row[] = [];
     for (const row of rows) {
       const existing = prefer.resolution ? existingRow(ctx.db.rows(table.name), table, key, row) : undefined;

@@ -1,8 +1,7 @@
-import type { Row } from '../server/context';
-import { atomically } from '../store/database';
+import type { Row } from '../store/schema';
 import { matchesAll } from './filters';
 import { json, noContent, singleRow, wantsObject } from './respond';
-import { ruleCheck } from './rules';
+import { ruleCheck } from './rule-check';
 import { bodyRows, checkIdentity, shape, type TableRequest } from './table-request';
 
 /** Thrown inside a row's own transaction to undo a write the row rules refuse. */
@@ -22,12 +21,12 @@ export async function updateTable(req: TableRequest): Promise<Response> {
   const [body = {}] = await bodyRows(req.request, false);
   const patch = checkIdentity(req, body, false);
   const rules = ruleCheck(ctx.db, table, caller);
-  const rows = atomically(ctx.db, () => {
+  const rows = ctx.db.transaction(() => {
     const touched: Row[] = [];
     for (const before of targets(req)) {
       try {
         touched.push(
-          atomically(ctx.db, () => {
+          ctx.db.transaction(() => {
             const [after] = ctx.db.update(table.name, (row) => row === before, patch);
             if (!after || !rules.update(before, after)) throw new Refused();
             return after;
@@ -47,7 +46,7 @@ export async function updateTable(req: TableRequest): Promise<Response> {
 export function deleteFromTable(req: TableRequest): Response {
   const { ctx, table, caller } = req;
   const rules = ruleCheck(ctx.db, table, caller);
-  const rows = atomically(ctx.db, () => {
+  const rows = ctx.db.transaction(() => {
     const doomed = targets(req).filter(rules.delete);
     const deleted = doomed.flatMap((row) => ctx.db.delete(table.name, (other) => other === row));
     if (wantsObject(req.request)) singleRow(deleted);

@@ -1,8 +1,9 @@
 import { Hono } from 'hono';
 import { procedures as defaultProcedures } from '../procedures';
 import type { ProcedureRegistry } from '../procedures/procedure';
-import type { BackendContext, Caller } from '../server/context';
+import type { BackendContext } from '../server/context';
 import { DbError } from '../store/errors';
+import type { Caller } from '../store/schema';
 import { callerOf } from './caller';
 import { insertIntoTable } from './insert';
 import { deleteFromTable, updateTable } from './modify';

@@ -1,5 +1,6 @@
-import type { BackendContext, Caller, Row } from '../server/context';
+import type { BackendContext } from '../server/context';
 import { DbError, rowSecurityError } from '../store/errors';
+import type { Caller, Row } from '../store/schema';
 import type { TableDef } from '../store/table-def';
 import { type Filter, parseFilters } from './filters';
 import { type Preferences, parsePrefer } from './prefer';

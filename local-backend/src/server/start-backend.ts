@@ -16,7 +16,8 @@ import { createObjectStore } from '../storage/object-store';
 import { storageRoutes } from '../storage/storage-routes';
 import { createDatabase } from '../store/database';
 import { tables } from '../store/tables';
-import type { BackendContext, BackendMode, RealtimeControl } from './context';
+import type { BackendMode } from './backend-mode';
+import type { BackendContext, RealtimeControl } from './context';
 import { corsMiddleware } from './cors';
 
 export const DEFAULT_ANON_KEY = 'hearthly-local-anon-key';
@@ -68,7 +69,7 @@ export async function startBackend(options: BackendOptions = {}): Promise<Runnin
 
   const app = new Hono();
   app.use('*', corsMiddleware());
-  if (mode !== 'plain') app.use('*', faultMiddleware(ctx));
+  if (mode !== 'plain') app.use('*', faultMiddleware(ctx.faults));
   app.route('/auth/v1', authRoutes(ctx));
   app.route('/rest/v1', restRoutes(ctx));
   app.route('/functions/v1', functionRoutes(ctx));

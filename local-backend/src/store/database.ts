@@ -1,26 +1,8 @@
-import type { Clock, Database, Row, RowChange, TableSpec } from '../server/context';
+import type { Clock } from '../server/clock';
 import { DbError } from './errors';
+import type { Database, Row, RowChange, TableSpec } from './schema';
 import { NOW, type RelationDef, SERIAL, type TableDef, type TriggerEnv } from './table-def';
 import { sameValue, toColumnValue } from './values';
-
-/** The store's database: the shared interface plus transactions. */
-export interface StoreDatabase extends Database {
-  /**
-   * Runs `fn` atomically: when it throws, every write it made is undone and no change is emitted; changes
-   * are emitted once the outermost transaction ends. Only the synchronous part of `fn` is covered.
-   */
-  transaction<T>(fn: () => T): T;
-}
-
-export function isStoreDatabase(db: Database): db is StoreDatabase {
-  return 'transaction' in db && typeof db.transaction === 'function';
-}
-
-/** Runs `fn` in a transaction of `db`, which must come from `createDatabase`. */
-export function atomically<T>(db: Database, fn: () => T): T {
-  if (!isStoreDatabase(db)) throw new Error('this database has no transactions');
-  return db.transaction(fn);
-}
 
 interface TableState {
   def: TableDef;
@@ -40,7 +22,7 @@ function deepFreeze<T>(value: T): T {
 const keyName = (def: TableSpec, key: string[]): string =>
   key === def.primaryKey ? `${def.name}_pkey` : `${def.name}_${key.join('_')}_key`;
 
-export function createDatabase(defs: readonly TableDef[], clock: Clock): StoreDatabase {
+export function createDatabase(defs: readonly TableDef[], clock: Clock): Database {
   const states = new Map<string, TableState>(defs.map((def) => [def.name, { def, rows: [], serial: 0 }]));
   const referencing = new Map<string, { def: TableDef; relation: RelationDef }[]>();
   for (const def of defs) {
@@ -233,7 +215,7 @@ export function createDatabase(defs: readonly TableDef[], clock: Clock): StoreDa
     }
   }
 
-  const db: StoreDatabase = {
+  const db: Database = {
     spec: (table) => states.get(table)?.def,
     // Frozen arrays of frozen rows: handing them out without copying is safe.
     rows: (table) => state(table).rows as Row[],

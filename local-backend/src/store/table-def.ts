@@ -1,4 +1,4 @@
-import type { ColumnSpec, Database, RelationSpec, Row, TableSpec } from '../server/context';
+import type { ColumnSpec, Database, RelationSpec, Row, TableSpec } from './schema';
 
 /** What a foreign key does when the referenced row goes. Without it the referencing rows stay. */
 export interface RelationDef extends RelationSpec {

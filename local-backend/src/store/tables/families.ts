@@ -1,8 +1,8 @@
 import { randomInt } from 'node:crypto';
-import type { Caller, Database, Row } from '../../server/context';
 import { raise } from '../errors';
+import type { Caller, Database, Row } from '../schema';
 import { col, fk, optional, type TableDef } from '../table-def';
-import { changedColumns, changesOnly, isManager, isMember, isRole, roleIn, uid } from './rules';
+import { changedColumns, changesOnly, isManager, isMember, isRole, roleIn, uid } from './access';
 
 const CODE_ALPHABET = 'ABCDEFGHJKLMNPQRSTUVWXYZ23456789';
 

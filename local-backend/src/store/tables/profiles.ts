@@ -1,5 +1,5 @@
 import { col, fk, optional, type TableDef } from '../table-def';
-import { isSelf, sharesFamily, uid } from './rules';
+import { isSelf, sharesFamily, uid } from './access';
 
 export const profileTables: TableDef[] = [
   {
