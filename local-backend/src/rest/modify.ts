@@ -2,7 +2,7 @@ import type { Row } from '../store/schema';
 import { matchesAll } from './filters';
 import { json, noContent, singleRow, wantsObject } from './respond';
 import { ruleCheck } from './rule-check';
-import { bodyRows, checkIdentity, shape, type TableRequest } from './table-request';
+import { bodyRows, checkClientWrite, shape, type TableRequest } from './table-request';
 
 /** Thrown inside a row's own transaction to undo a write the row rules refuse. */
 class Refused extends Error {}
@@ -19,7 +19,7 @@ function answer(req: TableRequest, rows: Row[]): Response {
 export async function updateTable(req: TableRequest): Promise<Response> {
   const { ctx, table, caller } = req;
   const [body = {}] = await bodyRows(req.request, false);
-  const patch = checkIdentity(req, body, false);
+  const patch = checkClientWrite(req, body, false);
   const rules = ruleCheck(ctx.db, table, caller);
   const rows = ctx.db.transaction(() => {
     const touched: Row[] = [];
@@ -27,8 +27,15 @@ export async function updateTable(req: TableRequest): Promise<Response> {
       try {
         touched.push(
           ctx.db.transaction(() => {
-            const [after] = ctx.db.update(table.name, (row) => row === before, patch);
-            if (!after || !rules.update(before, after)) throw new Refused();
+            const [after] = ctx.db.update(
+              table.name,
+              (row) => row === before,
+              patch,
+              (changed, unchanged) => {
+                if (!rules.update(unchanged, changed)) throw new Refused();
+              },
+            );
+            if (!after) throw new Refused();
             return after;
           }),
         );

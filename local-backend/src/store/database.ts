@@ -137,18 +137,24 @@ export function createDatabase(defs: readonly TableDef[], clock: Clock): Databas
 
   const env = (): TriggerEnv => ({ db, now });
 
-  function insertRow(table: string, input: Row): Row {
+  function insertRow(table: string, input: Row, vet?: (row: Row) => void): Row {
     const st = state(table);
     let row = normalized(st.def, withDefaults(st, input));
     const trigger = st.def.triggers?.beforeInsert;
     if (trigger) row = normalized(st.def, trigger(row, env()));
+    vet?.(row);
     checkUnique(st, row);
     setRows(st, [...st.rows, row]);
     change(table, 'INSERT', row, null);
     return row;
   }
 
-  function updateRows(table: string, match: (row: Row) => boolean, patch: Row): Row[] {
+  function updateRows(
+    table: string,
+    match: (row: Row) => boolean,
+    patch: Row,
+    vet?: (after: Row, before: Row) => void,
+  ): Row[] {
     const st = state(table);
     checkColumns(st.def, patch);
     for (const [name, value] of Object.entries(patch)) columnValue(st.def, name, value);
@@ -157,6 +163,7 @@ export function createDatabase(defs: readonly TableDef[], clock: Clock): Databas
       let after = normalized(st.def, { ...before, ...patch });
       const trigger = st.def.triggers?.beforeUpdate;
       if (trigger) after = normalized(st.def, trigger(before, after, env()));
+      vet?.(after, before);
       checkUnique(st, after, before);
       setRows(
         st,
@@ -229,8 +236,8 @@ export function createDatabase(defs: readonly TableDef[], clock: Clock): Databas
       if (caller.role === 'service') return true;
       return state(table).def.rules.select?.(row, caller, db) ?? false;
     },
-    insert: (table, row) => transaction(() => insertRow(table, row)),
-    update: (table, match, patch) => transaction(() => updateRows(table, match, patch)),
+    insert: (table, row, vet) => transaction(() => insertRow(table, row, vet)),
+    update: (table, match, patch, vet) => transaction(() => updateRows(table, match, patch, vet)),
     delete: (table, match) => transaction(() => deleteRows(table, match)),
     onChange(listener) {
       listeners.add(listener);

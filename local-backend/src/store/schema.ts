@@ -57,6 +57,8 @@ export interface TableSpec {
   relations?: RelationSpec[];
   /** Columns that name the caller (`author_id`, `created_by`): a client write must carry the caller's id. */
   identityColumns?: string[];
+  /** Columns only the server writes (made values, pictures set by their procedures): no client write names them. */
+  serverColumns?: string[];
   rules: RowRules;
 }
 
@@ -67,9 +69,18 @@ export interface Database {
   /** Rows the caller may read. */
   visibleRows(table: string, caller: Caller): Row[];
   canRead(table: string, row: Row, caller: Caller): boolean;
-  /** Service-side writes (procedures, auth, seeding); each emits a change. */
-  insert(table: string, row: Row): Row;
-  update(table: string, match: (row: Row) => boolean, patch: Row): Row[];
+  /**
+   * Service-side writes (procedures, auth, seeding); each emits a change. `vet` sees each finished row
+   * (defaults and triggers applied) before the unique keys are checked, and may throw to refuse it, so a
+   * refused write never tells whether its key exists.
+   */
+  insert(table: string, row: Row, vet?: (row: Row) => void): Row;
+  update(
+    table: string,
+    match: (row: Row) => boolean,
+    patch: Row,
+    vet?: (after: Row, before: Row) => void,
+  ): Row[];
   delete(table: string, match: (row: Row) => boolean): Row[];
   /**
    * Runs `fn` atomically: when it throws, every write it made is undone and no change is emitted; changes

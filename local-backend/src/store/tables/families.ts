@@ -113,6 +113,8 @@ export const familyTables: TableDef[] = [
       fk('invitations', 'created_by', 'profiles', 'set null'),
     ],
     identityColumns: ['created_by'],
+    // The code is made here and never chosen by a client: one the client picked could be guessed.
+    serverColumns: ['code'],
     rules: {
       select: (row, caller, db) => isManager(db, row.family_id, uid(caller)),
       insert: (row, caller, db) =>
