@@ -56,6 +56,8 @@ export const familyTables: TableDef[] = [
       created_at: col.now(),
     },
     primaryKey: ['id'],
+    // Set only by set_family_photo, which checks the medium.
+    serverColumns: ['photo_url', 'photo_media_id'],
     relations: [
       fk('families', 'photo_media_id', 'media', 'set null'),
       fk('families', 'created_by', 'profiles', 'set null'),
@@ -68,8 +70,7 @@ export const familyTables: TableDef[] = [
     rules: {
       select: (row, caller, db) => isMember(db, row.id, uid(caller)),
       update: (before, after, caller, db) =>
-        isManager(db, before.id, uid(caller)) &&
-        changesOnly(before, after, ['name', 'photo_url', 'photo_media_id']),
+        isManager(db, before.id, uid(caller)) && changesOnly(before, after, ['name']),
       delete: (row, caller, db) => roleIn(db, row.id, uid(caller)) === 'owner',
     },
   },

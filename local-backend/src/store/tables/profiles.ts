@@ -16,6 +16,8 @@ export const profileTables: TableDef[] = [
       created_at: col.now(),
     },
     primaryKey: ['id'],
+    // Set only by set_profile_avatar and set_profile_cover, which check the medium.
+    serverColumns: ['avatar_url', 'avatar_media_id', 'cover_media_id'],
     relations: [
       fk('profiles', 'avatar_media_id', 'media', 'set null'),
       fk('profiles', 'cover_media_id', 'media', 'set null'),
