@@ -42,6 +42,8 @@ export interface UserRecord {
   /** Lower-cased. */
   email: string;
   passwordHash: string;
+  /** The password of the latest sign-up, which its code sets once the address is proven. */
+  signupPasswordHash: string;
   confirmedAt: string | null;
   userMetadata: Row;
   createdAt: string;
@@ -73,8 +75,11 @@ export interface AccountStore extends Accounts {
   recordSignIn(userId: string): void;
   /** Shallow merge; a null value removes its key. */
   mergeMetadata(userId: string, patch: Row): void;
-  /** Mails a fresh code of that kind, replacing the earlier one. */
+  /** Mails a fresh code of that kind, replacing the earlier one; a sign-up code carries the latest sign-up's password. */
   sendCode(userId: string, kind: MailKind): void;
+  /** A sign-up again for an unproven address: its password is the one the next code sets. */
+  renewSignup(userId: string, password: string): Promise<void>;
+  /** True once for the right code; a sign-up code sets the password of the sign-up that sent it. */
   redeemCode(userId: string, kind: MailKind, code: string): boolean;
   /** Claims the address's slot for an e-mail of this kind: 0 when granted, else the milliseconds to wait. */
   takeEmailSlot(email: string, kind: MailKind): number;
@@ -115,6 +120,16 @@ export function createAccounts(ctx: AccountsDeps): AccountStore {
     user.updatedAt = nowIso();
   };
 
+  const sendCode = (userId: string, kind: MailKind): void => {
+    const user = users.get(userId);
+    if (!user) throw new Error(`no account ${userId}`);
+    const code = codes.issue(userId, kind, kind === 'signup' ? user.signupPasswordHash : null);
+    const sentAt = nowIso();
+    if (kind === 'signup') user.confirmationSentAt = sentAt;
+    else user.recoverySentAt = sentAt;
+    ctx.mailbox.send({ email: user.email, kind, code, sent_at: sentAt });
+  };
+
   return {
     settings,
     async create({ email, password, confirmed, locale = null, id = randomUUID(), metadata = {} }) {
@@ -129,6 +144,7 @@ export function createAccounts(ctx: AccountsDeps): AccountStore {
         id,
         email: address,
         passwordHash,
+        signupPasswordHash: passwordHash,
         confirmedAt: confirmed ? now : null,
         userMetadata: { ...metadata },
         createdAt: now,
@@ -180,16 +196,24 @@ export function createAccounts(ctx: AccountsDeps): AccountStore {
         user.userMetadata = merged;
       });
     },
-    sendCode(userId, kind) {
-      const user = users.get(userId);
-      if (!user) throw new Error(`no account ${userId}`);
-      const code = codes.issue(userId, kind);
-      const sentAt = nowIso();
-      if (kind === 'signup') user.confirmationSentAt = sentAt;
-      else user.recoverySentAt = sentAt;
-      ctx.mailbox.send({ email: user.email, kind, code, sent_at: sentAt });
+    sendCode,
+    async renewSignup(userId, password) {
+      const signupPasswordHash = await hashPassword(password);
+      edit(userId, (user) => {
+        user.signupPasswordHash = signupPasswordHash;
+      });
+      sendCode(userId, 'signup');
     },
-    redeemCode: (userId, kind, code) => codes.redeem(userId, kind, code),
+    redeemCode(userId, kind, code) {
+      const redeemed = codes.redeem(userId, kind, code);
+      const { passwordHash } = redeemed ?? {};
+      if (passwordHash) {
+        edit(userId, (user) => {
+          user.passwordHash = passwordHash;
+        });
+      }
+      return redeemed !== null;
+    },
     takeEmailSlot(email, kind) {
       const key = `mail:${kind}:${normalizeEmail(email)}`;
       const wait = limiter.waitFor(key, 1, settings.emailIntervalMs);

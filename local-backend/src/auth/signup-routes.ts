@@ -38,7 +38,8 @@ export function signupRoutes(app: Hono, deps: AuthDeps): void {
 
     const existing = accounts.byEmail(email);
     if (existing) {
-      if (!existing.confirmedAt) accounts.sendCode(existing.id, 'signup');
+      // Whoever proves the address with this code gets this sign-up's password, not an earlier one's.
+      if (!existing.confirmedAt) await accounts.renewSignup(existing.id, body.password);
       return json(standInUserJson(email, nowIso(deps), data));
     }
     const locale = typeof data.locale === 'string' ? data.locale : null;
