@@ -46,6 +46,8 @@ export interface SessionTokens extends TokenService {
   endSession(sessionId: string): void;
   /** Ends every session of the user, but for `keepSessionId`. */
   endUserSessions(userId: string, keepSessionId?: string): void;
+  /** Called with each session that ends (sign-out, password change, reused refresh token, removal). */
+  onSessionEnded(listener: (sessionId: string) => void): () => void;
   reset(): void;
 }
 
@@ -66,7 +68,7 @@ export interface TokenServiceOptions {
 
 export function createTokenService({ secret, anonKey, clock }: TokenServiceOptions): SessionTokens {
   const key = new TextEncoder().encode(secret);
-  const sessions = createSessionRegistry();
+  const sessions = createSessionRegistry(clock);
   const nowSeconds = () => Math.floor(clock.now() / 1000);
 
   const sign = async (
@@ -144,6 +146,7 @@ export function createTokenService({ secret, anonKey, clock }: TokenServiceOptio
     check,
     endSession: (sessionId) => sessions.end(sessionId),
     endUserSessions: (userId, keepSessionId) => sessions.endForUser(userId, keepSessionId),
+    onSessionEnded: (listener) => sessions.onEnd(listener),
     reset: () => sessions.clear(),
   };
 }
