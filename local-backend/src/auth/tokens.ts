@@ -1,4 +1,4 @@
-import { jwtVerify, SignJWT } from 'jose';
+import { errors, jwtVerify, SignJWT } from 'jose';
 import type { Clock } from '../server/clock';
 import type { Caller } from '../store/schema';
 import { createSessionRegistry, type SessionUser } from './sessions';
@@ -31,9 +31,12 @@ export type TokenCheck =
   | { kind: 'none' }
   | { kind: 'anon' }
   | { kind: 'invalid' }
+  /** Well signed, but past its lifetime. */
+  | { kind: 'expired' }
   /** Well signed and unexpired, but its session was ended. */
   | { kind: 'ended' }
-  | { kind: 'user'; userId: string; email: string; sessionId: string };
+  /** `expiresAt` in epoch milliseconds. */
+  | { kind: 'user'; userId: string; email: string; sessionId: string; expiresAt: number };
 
 export type RefreshOutcome =
   { ok: true; grant: SessionGrant } | { ok: false; reason: 'not_found' | 'already_used' };
@@ -103,15 +106,15 @@ export function createTokenService({ secret, anonKey, clock }: TokenServiceOptio
         currentDate: new Date(clock.now()),
         requiredClaims: ['exp', 'sub'],
       });
-      const { sub, email, role, session_id: sessionId } = payload;
+      const { sub, email, role, session_id: sessionId, exp } = payload;
       if (typeof sub !== 'string' || typeof email !== 'string' || typeof sessionId !== 'string') {
         return { kind: 'invalid' };
       }
       if (role !== 'authenticated') return { kind: 'invalid' };
       if (sessions.userOf(sessionId)?.id !== sub) return { kind: 'ended' };
-      return { kind: 'user', userId: sub, email, sessionId };
-    } catch {
-      return { kind: 'invalid' };
+      return { kind: 'user', userId: sub, email, sessionId, expiresAt: Number(exp) * 1000 };
+    } catch (error) {
+      return { kind: error instanceof errors.JWTExpired ? 'expired' : 'invalid' };
     }
   };
 

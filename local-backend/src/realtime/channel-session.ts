@@ -1,4 +1,5 @@
 import { randomUUID } from 'node:crypto';
+import { ANON_CALLER, sessionTokensOf } from '../auth/tokens';
 import type { BackendContext } from '../server/context';
 import type { Caller } from '../store/schema';
 import { encodeMessage, type Message } from './frames';
@@ -16,7 +17,17 @@ export interface SessionDeps {
 /** The channels of one socket. */
 export interface ChannelSession {
   receive(message: Message): void;
+  /** Stops each channel whose token has expired or whose private topic the caller may no longer join. */
+  recheck(): void;
+  /** Closes the channels joined with a token of this ended sign-in session. */
+  endSession(sessionId: string): void;
   close(): void;
+}
+
+interface Authorization {
+  caller: Caller;
+  sessionId: string | null;
+  expiresAt: number | null;
 }
 
 const TOPIC_PREFIX = 'realtime:';
@@ -28,6 +39,8 @@ const fields = (value: unknown): Fields =>
 const unauthorizedTopic = (subTopic: string) =>
   `Unauthorized: You do not have permissions to read from this Channel topic: ${subTopic}`;
 const INVALID_TOKEN = 'Unauthorized: the access token is invalid or has expired';
+const TOKEN_EXPIRED = 'Token has expired';
+const SESSION_ENDED = 'The session of the access token has ended';
 
 export function createChannelSession(outlet: Outlet, deps: SessionDeps): ChannelSession {
   const { ctx, hub } = deps;
@@ -71,7 +84,17 @@ export function createChannelSession(outlet: Outlet, deps: SessionDeps): Channel
       }
     });
 
-  const verify = (token: unknown) => ctx.tokens.verify(typeof token === 'string' ? token : deps.apikey);
+  /** Null for a token that is no good; an expired one reads as expiring now. */
+  const authorize = async (token: unknown): Promise<Authorization | null> => {
+    const check = await sessionTokensOf(ctx.tokens).check(typeof token === 'string' ? token : deps.apikey);
+    if (check.kind === 'none' || check.kind === 'anon') {
+      return { caller: ANON_CALLER, sessionId: null, expiresAt: null };
+    }
+    if (check.kind === 'expired') return { caller: ANON_CALLER, sessionId: null, expiresAt: ctx.clock.now() };
+    if (check.kind !== 'user') return null;
+    const { userId, email, sessionId, expiresAt } = check;
+    return { caller: { role: 'authenticated', userId, email }, sessionId, expiresAt };
+  };
 
   const drop = (join: ChannelJoin) => {
     hub.remove(join);
@@ -85,6 +108,26 @@ export function createChannelSession(outlet: Outlet, deps: SessionDeps): Channel
     send({ joinRef: join.joinRef, ref: join.joinRef, topic: join.topic, event: 'phx_close', payload: {} });
   };
 
+  // An error rather than a close: the client rejoins by itself, with the token it has renewed by then.
+  const expire = (join: ChannelJoin) => {
+    drop(join);
+    system(join, 'system', 'error', TOKEN_EXPIRED);
+    send({ joinRef: join.joinRef, ref: join.joinRef, topic: join.topic, event: 'phx_error', payload: {} });
+  };
+
+  /** False once the join has been stopped for an expired token or a right it lost. */
+  const stillAllowed = (join: ChannelJoin): boolean => {
+    if (join.expiresAt !== null && join.expiresAt <= ctx.clock.now()) {
+      expire(join);
+      return false;
+    }
+    if (join.isPrivate && !mayJoin(join.subTopic, join.caller)) {
+      shutDown(join, unauthorizedTopic(join.subTopic));
+      return false;
+    }
+    return true;
+  };
+
   async function join(message: Message): Promise<void> {
     if (!message.topic.startsWith(TOPIC_PREFIX))
       return reply(message, 'error', { reason: 'unmatched topic' });
@@ -95,9 +138,12 @@ export function createChannelSession(outlet: Outlet, deps: SessionDeps): Channel
     const isPrivate = config.private === true;
     const subTopic = message.topic.slice(TOPIC_PREFIX.length);
 
-    const caller = await verify(payload.access_token);
+    const authorization = await authorize(payload.access_token);
     if (closed) return;
-    if (!caller) return reply(message, 'error', { reason: INVALID_TOKEN });
+    if (!authorization || (authorization.expiresAt ?? Number.POSITIVE_INFINITY) <= ctx.clock.now()) {
+      return reply(message, 'error', { reason: INVALID_TOKEN });
+    }
+    const { caller } = authorization;
     if (isPrivate && !mayJoin(subTopic, caller))
       return reply(message, 'error', { reason: unauthorizedTopic(subTopic) });
     const read = readBindings(config.postgres_changes, deps.nextBindingId, ctx.db);
@@ -111,7 +157,7 @@ export function createChannelSession(outlet: Outlet, deps: SessionDeps): Channel
       subTopic,
       joinRef: message.joinRef,
       isPrivate,
-      caller,
+      ...authorization,
       broadcastSelf: broadcast.self === true,
       broadcastAck: broadcast.ack === true,
       presenceKey: typeof presence.key === 'string' && presence.key !== '' ? presence.key : randomUUID(),
@@ -134,12 +180,11 @@ export function createChannelSession(outlet: Outlet, deps: SessionDeps): Channel
   }
 
   async function renewToken(joined: ChannelJoin, message: Message): Promise<void> {
-    const caller = await verify(fields(message.payload).access_token);
+    const authorization = await authorize(fields(message.payload).access_token);
     if (joins.get(joined.topic) !== joined) return;
-    if (!caller) return shutDown(joined, INVALID_TOKEN);
-    if (joined.isPrivate && !mayJoin(joined.subTopic, caller))
-      return shutDown(joined, unauthorizedTopic(joined.subTopic));
-    joined.caller = caller;
+    if (!authorization) return shutDown(joined, INVALID_TOKEN);
+    Object.assign(joined, authorization);
+    stillAllowed(joined);
   }
 
   function presence(joined: ChannelJoin, message: Message): void {
@@ -168,6 +213,8 @@ export function createChannelSession(outlet: Outlet, deps: SessionDeps): Channel
     if (message.event === 'phx_join') return join(message);
     const joined = joins.get(message.topic);
     if (!joined) return reply(message, 'error', { reason: 'unmatched topic' });
+    // A renewed token is what lets an expired channel go on.
+    if (message.event !== 'access_token' && !stillAllowed(joined)) return;
     switch (message.event) {
       case 'phx_leave':
         drop(joined);
@@ -205,6 +252,14 @@ export function createChannelSession(outlet: Outlet, deps: SessionDeps): Channel
         .catch((error: unknown) => {
           console.error('realtime: message failed', error);
         });
+    },
+    recheck() {
+      for (const joined of [...joins.values()]) stillAllowed(joined);
+    },
+    endSession(sessionId) {
+      for (const joined of [...joins.values()]) {
+        if (joined.sessionId === sessionId) shutDown(joined, SESSION_ENDED);
+      }
     },
     close() {
       closed = true;

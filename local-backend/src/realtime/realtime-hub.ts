@@ -21,6 +21,9 @@ export interface ChannelJoin {
   joinRef: string | null;
   isPrivate: boolean;
   caller: Caller;
+  /** The sign-in session behind the caller's token, and when that token expires (epoch ms); null for anon. */
+  sessionId: string | null;
+  expiresAt: number | null;
   broadcastSelf: boolean;
   broadcastAck: boolean;
   presenceKey: string;

@@ -1,6 +1,7 @@
 import type { RealtimePostgresChangesPayload } from '@supabase/supabase-js';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import WebSocket from 'ws';
+import { sessionTokensOf } from '../auth/tokens';
 import type { Row } from '../store/schema';
 import {
   eventually,
@@ -182,7 +183,7 @@ describe('private channels', () => {
 });
 
 describe('access tokens', () => {
-  it('switches the caller on a new token and closes the channel on an expired one', async () => {
+  it('switches the caller on a new token, errs on an expired one and closes on a forged one', async () => {
     const { db } = kit.backend.ctx;
     const ann = await kit.user('ann');
     const anon = kit.anonymous();
@@ -209,8 +210,88 @@ describe('access tokens', () => {
     const shortLived = await kit.backend.ctx.tokens.issueAccessToken(ann, 60);
     clock += 120_000;
     await anon.realtime.setAuth(shortLived);
-    await eventually(() => expect(statuses).toContain('CLOSED'));
+    await eventually(() => expect(statuses).toContain('CHANNEL_ERROR'));
     expect(system.at(-1)).toMatchObject({ extension: 'system', status: 'error' });
+
+    await anon.realtime.setAuth(await kit.backend.ctx.tokens.issueAccessToken(ann));
+    await eventually(() => expect(statuses.at(-1)).toBe('SUBSCRIBED'));
+    await anon.realtime.setAuth(`${ann.token.slice(0, -4)}AAAA`);
+    await eventually(() => expect(statuses).toContain('CLOSED'));
+  });
+
+  it('stops a channel whose token expires with an error, and it rejoins with the renewed token', async () => {
+    const { ctx } = kit.backend;
+    const ann = await kit.user('ann');
+    await ann.client.realtime.setAuth(await ctx.tokens.issueAccessToken(ann, 60));
+    const seen: unknown[] = [];
+    const channel = ann.client
+      .channel(`live:${ann.id}`)
+      .on('postgres_changes', { event: 'UPDATE', schema: 'public', table: 'profiles' }, (c) =>
+        seen.push(c.new.display_name),
+      );
+    const statuses = watchStatuses(channel);
+    await eventually(() => expect(statuses).toEqual(['SUBSCRIBED']));
+
+    clock += 61_000;
+    ctx.db.update('profiles', (r) => r.id === ann.id, { display_name: 'after expiry' });
+    await eventually(() => expect(statuses).toEqual(['SUBSCRIBED', 'CHANNEL_ERROR']));
+    await ann.client.realtime.setAuth(await ctx.tokens.issueAccessToken(ann));
+    await eventually(() => expect(statuses.at(-1)).toBe('SUBSCRIBED'));
+    ctx.db.update('profiles', (r) => r.id === ann.id, { display_name: 'renewed' });
+    await eventually(() => expect(seen).toEqual(['renewed']));
+  });
+});
+
+describe('rights that end', () => {
+  it('closes the channels of a session that ends', async () => {
+    const { ctx } = kit.backend;
+    const ann = await kit.user('ann');
+    const seen: unknown[] = [];
+    const channel = ann.client
+      .channel('watch')
+      .on('postgres_changes', { event: 'UPDATE', schema: 'public', table: 'profiles' }, (c) =>
+        seen.push(c.new.display_name),
+      );
+    const statuses = watchStatuses(channel);
+    await eventually(() => expect(statuses).toEqual(['SUBSCRIBED']));
+
+    sessionTokensOf(ctx.tokens).endUserSessions(ann.id);
+    await eventually(() => expect(statuses).toContain('CLOSED'));
+    ctx.db.update('profiles', (r) => r.id === ann.id, { display_name: 'after sign-out' });
+    const control = await kit.user('bob');
+    const controlSeen: unknown[] = [];
+    const controlChannel = control.client
+      .channel('watch')
+      .on('postgres_changes', { event: 'UPDATE', schema: 'public', table: 'profiles' }, (c) =>
+        controlSeen.push(c.new.display_name),
+      );
+    await subscribed(controlChannel);
+    ctx.db.update('profiles', (r) => r.id === control.id, { display_name: 'Bob' });
+    await eventually(() => expect(controlSeen).toEqual(['Bob']));
+    expect(seen).toEqual([]);
+  });
+
+  it('closes a private channel, presence included, once the membership that allowed it goes', async () => {
+    const { db } = kit.backend.ctx;
+    const [ann, bob] = [await kit.user('ann'), await kit.user('bob')];
+    const family = kit.family(ann, bob);
+    const join = (u: typeof ann) =>
+      u.client.channel(`presence:${family}`, { config: { private: true, presence: { key: u.id } } });
+    const annChannel = join(ann).on('presence', { event: 'sync' }, () => {});
+    const bobChannel = join(bob).on('presence', { event: 'sync' }, () => {});
+    const bobStatuses = watchStatuses(bobChannel);
+    await Promise.all([
+      subscribed(annChannel),
+      eventually(() => expect(bobStatuses).toEqual(['SUBSCRIBED'])),
+    ]);
+    await Promise.all([annChannel.track({ at: 1 }), bobChannel.track({ at: 2 })]);
+    await eventually(() =>
+      expect(Object.keys(annChannel.presenceState()).sort()).toEqual([ann.id, bob.id].sort()),
+    );
+
+    db.delete('family_members', (m) => m.family_id === family && m.user_id === bob.id);
+    await eventually(() => expect(bobStatuses).toContain('CLOSED'));
+    await eventually(() => expect(Object.keys(annChannel.presenceState())).toEqual([ann.id]));
   });
 });
 
