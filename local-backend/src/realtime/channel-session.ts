@@ -41,6 +41,8 @@ const unauthorizedTopic = (subTopic: string) =>
 const INVALID_TOKEN = 'Unauthorized: the access token is invalid or has expired';
 const TOKEN_EXPIRED = 'Token has expired';
 const SESSION_ENDED = 'The session of the access token has ended';
+// The app's own topic carries what the server sends it; no client may speak there.
+const SERVER_ONLY_PREFIX = 'live:';
 
 export function createChannelSession(outlet: Outlet, deps: SessionDeps): ChannelSession {
   const { ctx, hub } = deps;
@@ -234,6 +236,8 @@ export function createChannelSession(outlet: Outlet, deps: SessionDeps): Channel
         const payload = fields(message.payload);
         if (typeof payload.event !== 'string')
           return reply(message, 'error', { reason: 'broadcast needs an event' });
+        if (joined.subTopic.startsWith(SERVER_ONLY_PREFIX))
+          return reply(message, 'error', { reason: 'only the server broadcasts on this topic' });
         hub.broadcast(joined, { event: payload.event, payload: payload.payload ?? {} });
         if (joined.broadcastAck) reply(message, 'ok', {});
         return;

@@ -293,6 +293,30 @@ describe('rights that end', () => {
     await eventually(() => expect(bobStatuses).toContain('CLOSED'));
     await eventually(() => expect(Object.keys(annChannel.presenceState())).toEqual([ann.id]));
   });
+
+  it('lets no client broadcast on a live topic, public or private', async () => {
+    const [ann, bob] = [await kit.user('ann'), await kit.user('bob')];
+    const heard: unknown[] = [];
+    const listen = (topic: string) =>
+      ann.client.channel(topic).on('broadcast', { event: 'notice' }, (m) => heard.push(m.payload));
+    const [live, other] = [listen(`live:${ann.id}`), listen('other')];
+    // A second client of the same user, as one client keeps one channel per topic.
+    const annElsewhere = kit.anonymous();
+    await annElsewhere.realtime.setAuth(ann.token);
+    const ownLive = annElsewhere.channel(`live:${ann.id}`, {
+      config: { private: true, broadcast: { ack: true, self: true } },
+    });
+    const speak = (topic: string) => bob.client.channel(topic, { config: { broadcast: { ack: true } } });
+    const [toLive, toOther] = [speak(`live:${ann.id}`), speak('other')];
+    await Promise.all([live, other, ownLive, toLive, toOther].map(subscribed));
+
+    const notice = (payload: unknown) => ({ type: 'broadcast' as const, event: 'notice', payload });
+    expect(await toLive.send(notice('forged'))).toBe('error');
+    expect(await ownLive.send(notice('own'))).toBe('error');
+    // Sent after the refused ones, so it arrives after them had they gone through.
+    expect(await toOther.send(notice('control'))).toBe('ok');
+    await eventually(() => expect(heard).toEqual(['control']));
+  });
 });
 
 describe('dropping sockets', () => {
