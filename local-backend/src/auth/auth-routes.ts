@@ -1,4 +1,5 @@
 import { Hono } from 'hono';
+import { boundedBody, MAX_JSON_BODY_BYTES, REQUEST_TOO_LARGE } from '../server/body-bound';
 import type { BackendContext } from '../server/context';
 import { API_VERSION, API_VERSION_HEADER, authDeps, authError } from './auth-http';
 import { sessionRoutes } from './session-routes';
@@ -12,6 +13,12 @@ export function authRoutes(ctx: BackendContext): Hono {
     await next();
     c.res.headers.set(API_VERSION_HEADER, API_VERSION);
   });
+  app.use(
+    '*',
+    boundedBody(() =>
+      authError(413, REQUEST_TOO_LARGE, `The request body is larger than ${MAX_JSON_BODY_BYTES} bytes`),
+    ),
+  );
   app.onError((error) => {
     console.error(`[auth] ${error instanceof Error ? error.message : String(error)}`);
     return authError(

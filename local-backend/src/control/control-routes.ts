@@ -1,5 +1,6 @@
 import { Hono } from 'hono';
 import { json } from '../rest/respond';
+import { boundedBody, REQUEST_TOO_LARGE } from '../server/body-bound';
 import type { BackendContext } from '../server/context';
 import { DbError } from '../store/errors';
 import type { Row } from '../store/schema';
@@ -73,6 +74,10 @@ export function controlRoutes(ctx: BackendContext): Hono {
     return json({ error: 'internal_error' }, 500);
   });
 
+  app.use(
+    '*',
+    boundedBody(() => json({ error: REQUEST_TOO_LARGE }, 413)),
+  );
   app.get('/health', () => json({ ok: true, mode: ctx.mode }));
   app.post('/reset', () => {
     ctx.db.reset();

@@ -1,6 +1,7 @@
 import { Hono } from 'hono';
 import { procedures as defaultProcedures } from '../procedures';
 import type { ProcedureRegistry } from '../procedures/procedure';
+import { boundedBody, MAX_JSON_BODY_BYTES, REQUEST_TOO_LARGE } from '../server/body-bound';
 import type { BackendContext } from '../server/context';
 import { DbError } from '../store/errors';
 import type { Caller } from '../store/schema';
@@ -16,6 +17,14 @@ import { tableRequest } from './table-request';
 export function restRoutes(ctx: BackendContext, registry: ProcedureRegistry = defaultProcedures): Hono {
   const app = new Hono();
   app.onError((error) => errorResponse(error));
+  app.use(
+    '*',
+    boundedBody(() =>
+      errorResponse(
+        new DbError(413, REQUEST_TOO_LARGE, `The request body is larger than ${MAX_JSON_BODY_BYTES} bytes`),
+      ),
+    ),
+  );
 
   const callerFor = async (request: Request): Promise<Caller> => {
     const caller = await callerOf(ctx, request);

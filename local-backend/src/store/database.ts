@@ -1,5 +1,5 @@
 import type { Clock } from '../server/clock';
-import { DbError } from './errors';
+import { DbError, raise } from './errors';
 import type { Database, Row, RowChange, TableSpec } from './schema';
 import { NOW, type RelationDef, SERIAL, type TableDef, type TriggerEnv } from './table-def';
 import { sameValue, toColumnValue } from './values';
@@ -80,7 +80,13 @@ export function createDatabase(defs: readonly TableDef[], clock: Clock): Databas
 
   function columnValue(def: TableDef, name: string, value: unknown): unknown {
     const column = def.columns[name]!;
-    if (value !== null && value !== undefined) return toColumnValue(column.type, value);
+    if (value !== null && value !== undefined) {
+      const stored = toColumnValue(column.type, value);
+      if (column.maxLength !== undefined && typeof stored === 'string' && stored.length > column.maxLength) {
+        raise(`${name}_too_long`);
+      }
+      return stored;
+    }
     if (!column.nullable) {
       throw new DbError(
         400,

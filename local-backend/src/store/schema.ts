@@ -29,6 +29,8 @@ export interface ColumnSpec {
   nullable?: boolean;
   /** Server-made value for an insert that leaves the column out. */
   default?: () => unknown;
+  /** The longest text, in UTF-16 code units as the app counts; a longer one raises `<column>_too_long`. */
+  maxLength?: number;
 }
 
 export interface RelationSpec {

@@ -46,6 +46,9 @@ export const col = {
   uuids: (): ColumnSpec => ({ type: 'uuid[]', default: () => [] }),
 };
 
+/** The same text column, at most `max` UTF-16 code units long. */
+export const upTo = (max: number, column: ColumnSpec): ColumnSpec => ({ ...column, maxLength: max });
+
 /** The same column, nullable (null when left out, unless it has a default). */
 export const optional = (column: ColumnSpec): ColumnSpec => ({ ...column, nullable: true });
 

@@ -1,8 +1,9 @@
 import { randomInt } from 'node:crypto';
 import { raise } from '../errors';
 import type { Caller, Database, Row } from '../schema';
-import { col, fk, optional, type TableDef } from '../table-def';
+import { col, fk, optional, type TableDef, upTo } from '../table-def';
 import { changedColumns, changesOnly, isManager, isMember, isRole, roleIn, uid } from './access';
+import { NAME_MAX_LENGTH, NICKNAME_MAX_LENGTH } from './text-limits';
 
 const CODE_ALPHABET = 'ABCDEFGHJKLMNPQRSTUVWXYZ23456789';
 
@@ -49,7 +50,7 @@ export const familyTables: TableDef[] = [
     name: 'families',
     columns: {
       id: col.id(),
-      name: col.text(),
+      name: upTo(NAME_MAX_LENGTH, col.text()),
       photo_url: optional(col.text()),
       photo_media_id: optional(col.uuid()),
       created_by: optional(col.uuid()),
@@ -80,7 +81,7 @@ export const familyTables: TableDef[] = [
       family_id: col.uuid(),
       user_id: col.uuid(),
       role: col.text('member'),
-      nickname: optional(col.text()),
+      nickname: optional(upTo(NICKNAME_MAX_LENGTH, col.text())),
       joined_at: col.now(),
     },
     primaryKey: ['family_id', 'user_id'],
