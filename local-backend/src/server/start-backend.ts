@@ -6,6 +6,7 @@ import { authRoutes } from '../auth/auth-routes';
 import { createAuthSettings } from '../auth/auth-settings';
 import { createMailbox } from '../auth/mailbox';
 import { createTokenService } from '../auth/tokens';
+import { controlGuard } from '../control/control-guard';
 import { controlRoutes } from '../control/control-routes';
 import { createFaultInjector, faultMiddleware } from '../control/faults';
 import { functionRoutes } from '../functions/function-routes';
@@ -68,6 +69,8 @@ export async function startBackend(options: BackendOptions = {}): Promise<Runnin
   ctx.accounts = createAccounts(ctx);
 
   const app = new Hono();
+  // Before CORS, so no page is ever told it may read the control surface.
+  if (mode !== 'plain') app.use('/_dev/*', controlGuard());
   app.use('*', corsMiddleware());
   if (mode !== 'plain') app.use('*', faultMiddleware(ctx.faults));
   app.route('/auth/v1', authRoutes(ctx));
