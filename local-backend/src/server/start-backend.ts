@@ -1,3 +1,4 @@
+import { randomBytes } from 'node:crypto';
 import type { AddressInfo } from 'node:net';
 import { serve } from '@hono/node-server';
 import { Hono } from 'hono';
@@ -22,7 +23,6 @@ import type { BackendContext, RealtimeControl } from './context';
 import { corsMiddleware } from './cors';
 
 export const DEFAULT_ANON_KEY = 'hearthly-local-anon-key';
-export const DEFAULT_JWT_SECRET = 'hearthly-local-jwt-secret-change-me-0123456789';
 
 export interface BackendOptions {
   /** 0 picks a free port. */
@@ -45,7 +45,9 @@ export interface RunningBackend {
 export async function startBackend(options: BackendOptions = {}): Promise<RunningBackend> {
   const mode = options.mode ?? 'plain';
   const anonKey = options.anonKey ?? process.env.HEARTHLY_ANON_KEY ?? DEFAULT_ANON_KEY;
-  const jwtSecret = options.jwtSecret ?? process.env.HEARTHLY_JWT_SECRET ?? DEFAULT_JWT_SECRET;
+  // A secret built into the code would let anyone who reads it sign tokens for any account.
+  const jwtSecret =
+    options.jwtSecret || process.env.HEARTHLY_JWT_SECRET || randomBytes(32).toString('base64url');
   const clock = { now: options.now ?? (() => Date.now()) };
   let publicUrl = '';
   let realtime: RealtimeControl = { dropAll() {} };
