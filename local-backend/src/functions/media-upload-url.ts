@@ -10,8 +10,8 @@ import {
   purposeRule,
   THUMBNAIL_TYPE,
 } from '../storage/media-policy';
-import type { Row } from '../store/schema';
-import { isMember } from '../store/tables/access';
+import type { Database, Row } from '../store/schema';
+import { familyIdsOf, isMember, roleIn } from '../store/tables/access';
 import { fail, requireUser, type ServerFunction } from './server-function';
 
 const invalid = (): never => fail(400, 'invalid_media');
@@ -59,13 +59,19 @@ function readItem(value: unknown, rule: PurposeRule): UploadItem {
   };
 }
 
+/** Named families must each take the caller's posts; with none named, one of the caller's families must. */
+function mayPublish(db: Database, ids: readonly string[], userId: string): boolean {
+  const publishes = (id: unknown) => roleIn(db, id, userId) !== 'guest';
+  return ids.length > 0 ? ids.every(publishes) : [...familyIdsOf(db, userId)].some(publishes);
+}
+
 /** The families a medium is shared to; each must be one of the caller's. */
 function readFamilies(ctx: BackendContext, value: unknown, rule: PurposeRule, userId: string): string[] {
-  if (value === null || value === undefined) return [];
-  if (!Array.isArray(value) || !value.every((id) => typeof id === 'string')) return invalid();
-  if (!rule.withFamilies) return [];
-  const ids = [...new Set(value)];
+  const listed = value === null || value === undefined ? [] : value;
+  if (!Array.isArray(listed) || !listed.every((id) => typeof id === 'string')) return invalid();
+  const ids = rule.withFamilies ? [...new Set(listed)] : [];
   if (!ids.every((id) => isMember(ctx.db, id, userId))) fail(403, 'not_allowed');
+  if (rule.publishing && !mayPublish(ctx.db, ids, userId)) fail(403, 'not_allowed');
   return ids;
 }
 
