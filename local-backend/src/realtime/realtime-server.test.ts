@@ -1,4 +1,4 @@
-import type { RealtimePostgresChangesPayload } from '@supabase/supabase-js';
+import type { RealtimePostgresChangesPayload, SupabaseClient } from '@supabase/supabase-js';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import WebSocket from 'ws';
 import { sessionTokensOf } from '../auth/tokens';
@@ -13,6 +13,17 @@ import {
 
 type Change = RealtimePostgresChangesPayload<Row>;
 const summary = (c: Change) => ({ table: c.table, type: c.eventType, new: c.new, old: c.old });
+
+/** A channel that notes the names of the profile updates it receives, and its statuses. */
+function profileNames(client: SupabaseClient, topic: string) {
+  const names: unknown[] = [];
+  const channel = client
+    .channel(topic)
+    .on('postgres_changes', { event: 'UPDATE', schema: 'public', table: 'profiles' }, (c) =>
+      names.push(c.new.display_name),
+    );
+  return { channel, names, statuses: watchStatuses(channel) };
+}
 
 let kit: RealtimeKit;
 let clock = Date.parse('2026-03-01T10:00:00Z');
@@ -223,13 +234,7 @@ describe('access tokens', () => {
     const { ctx } = kit.backend;
     const ann = await kit.user('ann');
     await ann.client.realtime.setAuth(await ctx.tokens.issueAccessToken(ann, 60));
-    const seen: unknown[] = [];
-    const channel = ann.client
-      .channel(`live:${ann.id}`)
-      .on('postgres_changes', { event: 'UPDATE', schema: 'public', table: 'profiles' }, (c) =>
-        seen.push(c.new.display_name),
-      );
-    const statuses = watchStatuses(channel);
+    const { names: seen, statuses } = profileNames(ann.client, `live:${ann.id}`);
     await eventually(() => expect(statuses).toEqual(['SUBSCRIBED']));
 
     clock += 61_000;
@@ -246,26 +251,15 @@ describe('rights that end', () => {
   it('closes the channels of a session that ends', async () => {
     const { ctx } = kit.backend;
     const ann = await kit.user('ann');
-    const seen: unknown[] = [];
-    const channel = ann.client
-      .channel('watch')
-      .on('postgres_changes', { event: 'UPDATE', schema: 'public', table: 'profiles' }, (c) =>
-        seen.push(c.new.display_name),
-      );
-    const statuses = watchStatuses(channel);
+    const { names: seen, statuses } = profileNames(ann.client, 'watch');
     await eventually(() => expect(statuses).toEqual(['SUBSCRIBED']));
 
     sessionTokensOf(ctx.tokens).endUserSessions(ann.id);
     await eventually(() => expect(statuses).toContain('CLOSED'));
     ctx.db.update('profiles', (r) => r.id === ann.id, { display_name: 'after sign-out' });
     const control = await kit.user('bob');
-    const controlSeen: unknown[] = [];
-    const controlChannel = control.client
-      .channel('watch')
-      .on('postgres_changes', { event: 'UPDATE', schema: 'public', table: 'profiles' }, (c) =>
-        controlSeen.push(c.new.display_name),
-      );
-    await subscribed(controlChannel);
+    const { names: controlSeen, statuses: controlStatuses } = profileNames(control.client, 'watch');
+    await eventually(() => expect(controlStatuses).toEqual(['SUBSCRIBED']));
     ctx.db.update('profiles', (r) => r.id === control.id, { display_name: 'Bob' });
     await eventually(() => expect(controlSeen).toEqual(['Bob']));
     expect(seen).toEqual([]);
