@@ -137,6 +137,9 @@ describe('media-upload-url', () => {
 
     kit.ctx.db.delete('family_members', (m) => m.family_id === home && m.user_id === gus.id);
     expect(await ask('post', null)).toEqual({ status: 403, json: { error: 'not_allowed' } });
+    // Someone in no family yet is no guest.
+    kit.ctx.db.delete('family_members', (m) => m.user_id === gus.id);
+    expect((await ask('post', null)).status).toBe(200);
   });
 
   it.each<[string, () => Promise<string>]>([

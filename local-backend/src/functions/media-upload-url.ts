@@ -59,10 +59,12 @@ function readItem(value: unknown, rule: PurposeRule): UploadItem {
   };
 }
 
-/** Named families must each take the caller's posts; with none named, one of the caller's families must. */
+/** Named families must each take the caller's posts; with none named, the caller is no guest everywhere. */
 function mayPublish(db: Database, ids: readonly string[], userId: string): boolean {
   const publishes = (id: unknown) => roleIn(db, id, userId) !== 'guest';
-  return ids.length > 0 ? ids.every(publishes) : [...familyIdsOf(db, userId)].some(publishes);
+  if (ids.length > 0) return ids.every(publishes);
+  const families = [...familyIdsOf(db, userId)];
+  return families.length === 0 || families.some(publishes);
 }
 
 /** The families a medium is shared to; each must be one of the caller's. */
