@@ -1,7 +1,6 @@
 import { randomUUID } from 'node:crypto';
-import { ANON_CALLER, sessionTokensOf } from '../auth/tokens';
 import type { BackendContext } from '../server/context';
-import type { Caller } from '../store/schema';
+import { authorizationOf, mayJoinTopic } from './channel-rights';
 import { encodeMessage, type Message } from './frames';
 import { readBindings } from './postgres-changes';
 import type { ChannelJoin, Outlet, RealtimeHub } from './realtime-hub';
@@ -22,12 +21,6 @@ export interface ChannelSession {
   /** Closes the channels joined with a token of this ended sign-in session. */
   endSession(sessionId: string): void;
   close(): void;
-}
-
-interface Authorization {
-  caller: Caller;
-  sessionId: string | null;
-  expiresAt: number | null;
 }
 
 const TOPIC_PREFIX = 'realtime:';
@@ -76,55 +69,31 @@ export function createChannelSession(outlet: Outlet, deps: SessionDeps): Channel
       payload: hub.presenceState(join),
     });
 
-  const mayJoin = (subTopic: string, caller: Caller) =>
-    caller.role === 'service' ||
-    ctx.channelRules.some((rule) => {
-      try {
-        return rule(subTopic, caller, ctx.db);
-      } catch {
-        return false;
-      }
-    });
-
-  /** Null for a token that is no good; an expired one reads as expiring now. */
-  const authorize = async (token: unknown): Promise<Authorization | null> => {
-    const check = await sessionTokensOf(ctx.tokens).check(typeof token === 'string' ? token : deps.apikey);
-    if (check.kind === 'none' || check.kind === 'anon') {
-      return { caller: ANON_CALLER, sessionId: null, expiresAt: null };
-    }
-    if (check.kind === 'expired') return { caller: ANON_CALLER, sessionId: null, expiresAt: ctx.clock.now() };
-    if (check.kind !== 'user') return null;
-    const { userId, email, sessionId, expiresAt } = check;
-    return { caller: { role: 'authenticated', userId, email }, sessionId, expiresAt };
-  };
+  const authorize = (token: unknown) => authorizationOf(ctx, typeof token === 'string' ? token : deps.apikey);
 
   const drop = (join: ChannelJoin) => {
     hub.remove(join);
     if (joins.get(join.topic) === join) joins.delete(join.topic);
   };
 
-  // Closing the channel is how the service ends a subscription whose caller lost the right to it.
-  const shutDown = (join: ChannelJoin, reason: string) => {
+  /**
+   * Ends a channel with its reason. A close is how the service ends a subscription whose caller lost the
+   * right to it; an error makes the client rejoin by itself, with the token it has renewed by then.
+   */
+  const stop = (join: ChannelJoin, reason: string, event: 'phx_close' | 'phx_error' = 'phx_close') => {
     drop(join);
     system(join, 'system', 'error', reason);
-    send({ joinRef: join.joinRef, ref: join.joinRef, topic: join.topic, event: 'phx_close', payload: {} });
-  };
-
-  // An error rather than a close: the client rejoins by itself, with the token it has renewed by then.
-  const expire = (join: ChannelJoin) => {
-    drop(join);
-    system(join, 'system', 'error', TOKEN_EXPIRED);
-    send({ joinRef: join.joinRef, ref: join.joinRef, topic: join.topic, event: 'phx_error', payload: {} });
+    send({ joinRef: join.joinRef, ref: join.joinRef, topic: join.topic, event, payload: {} });
   };
 
   /** False once the join has been stopped for an expired token or a right it lost. */
   const stillAllowed = (join: ChannelJoin): boolean => {
     if (join.expiresAt !== null && join.expiresAt <= ctx.clock.now()) {
-      expire(join);
+      stop(join, TOKEN_EXPIRED, 'phx_error');
       return false;
     }
-    if (join.isPrivate && !mayJoin(join.subTopic, join.caller)) {
-      shutDown(join, unauthorizedTopic(join.subTopic));
+    if (join.isPrivate && !mayJoinTopic(ctx, join.subTopic, join.caller)) {
+      stop(join, unauthorizedTopic(join.subTopic));
       return false;
     }
     return true;
@@ -146,7 +115,7 @@ export function createChannelSession(outlet: Outlet, deps: SessionDeps): Channel
       return reply(message, 'error', { reason: INVALID_TOKEN });
     }
     const { caller } = authorization;
-    if (isPrivate && !mayJoin(subTopic, caller))
+    if (isPrivate && !mayJoinTopic(ctx, subTopic, caller))
       return reply(message, 'error', { reason: unauthorizedTopic(subTopic) });
     const read = readBindings(config.postgres_changes, deps.nextBindingId, ctx.db);
     if (!read) return reply(message, 'error', { reason: 'Invalid postgres_changes configuration' });
@@ -184,7 +153,7 @@ export function createChannelSession(outlet: Outlet, deps: SessionDeps): Channel
   async function renewToken(joined: ChannelJoin, message: Message): Promise<void> {
     const authorization = await authorize(fields(message.payload).access_token);
     if (joins.get(joined.topic) !== joined) return;
-    if (!authorization) return shutDown(joined, INVALID_TOKEN);
+    if (!authorization) return stop(joined, INVALID_TOKEN);
     Object.assign(joined, authorization);
     stillAllowed(joined);
   }
@@ -262,7 +231,7 @@ export function createChannelSession(outlet: Outlet, deps: SessionDeps): Channel
     },
     endSession(sessionId) {
       for (const joined of [...joins.values()]) {
-        if (joined.sessionId === sessionId) shutDown(joined, SESSION_ENDED);
+        if (joined.sessionId === sessionId) stop(joined, SESSION_ENDED);
       }
     },
     close() {
