@@ -27,17 +27,22 @@ const app = () => new Hono().use('/_dev/*', controlGuard()).route('/_dev', contr
 
 describe('control surface', () => {
   it('seeds accounts and rows, filling in the profile an account made', async () => {
-    const id = crypto.randomUUID();
+    const [id, familyId] = [crypto.randomUUID(), crypto.randomUUID()];
     const answer = await dev('/seed', {
       accounts: [
         { email: 'seed@example.test', password: 'correct-horse-9', confirmed: true, locale: 'en', id },
       ],
       tables: {
         profiles: [{ id, display_name: 'Seeded', birth_date: '1990-05-06' }],
-        families: [{ name: 'Seed family' }],
+        families: [{ id: familyId, name: 'Seed family' }],
+        // A seed may name the code a client never can.
+        invitations: [{ family_id: familyId, code: 'SEEDED', expires_at: '2026-04-01T00:00:00Z' }],
       },
     });
     expect(answer.status).toBe(200);
+    expect(kit.rows('invitations', (i) => i.family_id === familyId)).toEqual([
+      expect.objectContaining({ code: 'SEEDED', use_count: 0 }),
+    ]);
     expect(await answer.json()).toEqual({ accounts: [{ id, email: 'seed@example.test' }] });
     expect(kit.rows('profiles', (p) => p.id === id)).toEqual([
       expect.objectContaining({ display_name: 'Seeded', birth_date: '1990-05-06', locale: 'en' }),
