@@ -11,6 +11,7 @@ import { controlGuard } from '../control/control-guard';
 import { controlRoutes } from '../control/control-routes';
 import { createFaultInjector, faultMiddleware } from '../control/faults';
 import { functionRoutes } from '../functions/function-routes';
+import { purgeExpiredMessages } from '../procedures/chat-access';
 import { realtimeChannelRules } from '../realtime/channel-rules';
 import { attachRealtime } from '../realtime/realtime-server';
 import { restRoutes } from '../rest/rest-routes';
@@ -21,6 +22,9 @@ import { tables } from '../store/tables';
 import type { BackendMode } from './backend-mode';
 import type { BackendContext, RealtimeControl } from './context';
 import { corsMiddleware } from './cors';
+
+/** How often disappearing messages past their time are deleted, when no chat call did it first. */
+const EXPIRY_SWEEP_MS = 30_000;
 
 export const DEFAULT_ANON_KEY = 'hearthly-local-anon-key';
 
@@ -88,6 +92,14 @@ export async function startBackend(options: BackendOptions = {}): Promise<Runnin
   const { port } = server.address() as AddressInfo;
   publicUrl = `http://${host}:${port}`;
   realtime = attachRealtime(server, ctx);
+  const sweep = setInterval(() => {
+    try {
+      purgeExpiredMessages(db, clock.now());
+    } catch (error) {
+      console.error('expiry sweep failed', error);
+    }
+  }, EXPIRY_SWEEP_MS);
+  sweep.unref();
 
   return {
     url: publicUrl,
@@ -95,6 +107,7 @@ export async function startBackend(options: BackendOptions = {}): Promise<Runnin
     ctx,
     stop: () =>
       new Promise<void>((resolve) => {
+        clearInterval(sweep);
         realtime.dropAll();
         server.close(() => resolve());
         (server as unknown as { closeAllConnections?: () => void }).closeAllConnections?.();

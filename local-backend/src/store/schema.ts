@@ -61,6 +61,8 @@ export interface TableSpec {
   identityColumns?: string[];
   /** Columns only the server writes (made values, pictures set by their procedures): no client write names them. */
   serverColumns?: string[];
+  /** `full`: an update's or deletion's old row carries every column in realtime, not only the key. */
+  replicaIdentity?: 'full';
   rules: RowRules;
 }
 

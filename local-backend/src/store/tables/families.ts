@@ -3,6 +3,7 @@ import { raise } from '../errors';
 import type { Caller, Database, Row } from '../schema';
 import { col, fk, optional, type TableDef, upTo } from '../table-def';
 import { changedColumns, changesOnly, isManager, isMember, isRole, roleIn, uid } from './access';
+import { joinFamilyChat, leaveFamilyChats, openFamilyChat } from './chat-membership';
 import { NAME_MAX_LENGTH, NICKNAME_MAX_LENGTH } from './text-limits';
 
 const CODE_ALPHABET = 'ABCDEFGHJKLMNPQRSTUVWXYZ23456789';
@@ -64,6 +65,10 @@ export const familyTables: TableDef[] = [
       fk('families', 'created_by', 'profiles', 'set null'),
     ],
     triggers: {
+      beforeInsert(row, { db }) {
+        openFamilyChat(db, row);
+        return row;
+      },
       beforeDelete(row, { db }) {
         if (familyBalance(db, row.id) > 0) raise('fund_not_empty');
       },
@@ -89,6 +94,13 @@ export const familyTables: TableDef[] = [
       fk('family_members', 'family_id', 'families', 'cascade'),
       fk('family_members', 'user_id', 'profiles', 'cascade'),
     ],
+    triggers: {
+      beforeInsert(row, { db }) {
+        joinFamilyChat(db, row);
+        return row;
+      },
+      beforeDelete: (row, { db }) => leaveFamilyChats(db, row),
+    },
     rules: {
       select: (row, caller, db) => row.user_id === uid(caller) || isMember(db, row.family_id, uid(caller)),
       update: mayChangeMember,
