@@ -1,6 +1,15 @@
+import { randomUUID } from 'node:crypto';
 import { expect, type Locator, type Page, test } from '@playwright/test';
 import { E2E_BACKEND_URL } from '../../scripts/e2e-settings.mjs';
-import { createAccountWithProfile, newEmail, signInSession, storeSession } from '../support/backend';
+import { openInApp } from '../families/family-pages';
+import {
+  createAccountWithProfile,
+  newEmail,
+  seedTables,
+  signInSession,
+  storeSession,
+} from '../support/backend';
+import { watchThemeChange } from '../support/theme-change';
 
 const centreX = async (element: Locator) => {
   const box = await element.boundingBox();
@@ -41,5 +50,38 @@ test.describe('the splash page', () => {
     // 24 px of margin a side: the text may use the rest of the width.
     expect((await failure.boundingBox())?.width).toBeGreaterThan(240);
     await page.screenshot({ path: testInfo.outputPath('splash-failure.png') });
+  });
+});
+
+test.describe('a change of theme', () => {
+  // 200 ms, and a frame or two of sampling either side.
+  const LONGEST_MS = 320;
+
+  const bothWays = async (page: Page) => {
+    for (const colorScheme of ['dark', 'light'] as const) {
+      const change = await watchThemeChange(page, () => page.emulateMedia({ colorScheme }));
+      expect(change.durationMs, `to ${colorScheme}`).toBeLessThanOrEqual(LONGEST_MS);
+      expect(change.worstFilledLabelContrast, `to ${colorScheme}`).toBeGreaterThanOrEqual(4.5);
+    }
+  };
+
+  test('takes 200 ms on sign-in, its filled button readable all the way', async ({ page }) => {
+    await page.goto('/sign-in');
+    await expect(page.getByRole('button', { name: 'Sign in', exact: true })).toBeVisible();
+    await bothWays(page);
+  });
+
+  test('takes 200 ms on a family page', async ({ context, page }) => {
+    const email = newEmail('theme');
+    const userId = await createAccountWithProfile(email);
+    const familyId = randomUUID();
+    await seedTables({
+      families: [{ id: familyId, name: 'Lovelace' }],
+      family_members: [{ family_id: familyId, user_id: userId, role: 'owner' }],
+    });
+    await storeSession(context, await signInSession(email));
+    await openInApp(page, '/family/settings');
+    await expect(page.getByRole('button', { name: 'Save' })).toBeVisible();
+    await bothWays(page);
   });
 });
