@@ -85,3 +85,33 @@ test.describe('a change of theme', () => {
     await bothWays(page);
   });
 });
+
+/** How many lines the first occurrence of `part` takes within the element's text. */
+const linesOf = (element: Locator, part: string) =>
+  element.evaluate((node, wanted) => {
+    const at = (node.textContent ?? '').indexOf(wanted);
+    if (at < 0) throw new Error(`no "${wanted}" in "${node.textContent}"`);
+    const range = document.createRange();
+    const walker = document.createTreeWalker(node, NodeFilter.SHOW_TEXT);
+    let seen = 0;
+    for (let text = walker.nextNode(); text; text = walker.nextNode()) {
+      const length = text.textContent?.length ?? 0;
+      if (seen <= at && at < seen + length) range.setStart(text, at - seen);
+      if (seen < at + wanted.length && at + wanted.length <= seen + length) {
+        range.setEnd(text, at + wanted.length - seen);
+      }
+      seen += length;
+    }
+    return new Set([...range.getClientRects()].map((rect) => Math.round(rect.top))).size;
+  }, part);
+
+test.describe('the code screen', () => {
+  test('keeps the address whole on a line', async ({ page }, testInfo) => {
+    const email = newEmail('ada-lovelace');
+    await page.goto(`/verify-email?email=${encodeURIComponent(email)}`);
+    const subtitle = page.getByText(`We sent a 6-digit code to ${email}. Check your spam folder too.`);
+    await expect(subtitle).toBeVisible();
+    expect(await linesOf(subtitle, email)).toBe(1);
+    await page.screenshot({ path: testInfo.outputPath('verify-email.png') });
+  });
+});
