@@ -9,6 +9,7 @@ import {
   signInSession,
   storeSession,
 } from '../support/backend';
+import { contrastRatio, seenColours } from '../support/contrast';
 import { watchThemeChange } from '../support/theme-change';
 
 const centreX = async (element: Locator) => {
@@ -113,5 +114,21 @@ test.describe('the code screen', () => {
     await expect(subtitle).toBeVisible();
     expect(await linesOf(subtitle, email)).toBe(1);
     await page.screenshot({ path: testInfo.outputPath('verify-email.png') });
+  });
+
+  test('keeps its countdown readable, in both themes', async ({ page }) => {
+    await page.goto('/verify-email?email=ada%40example.test');
+    const countdown = page.getByRole('button', { name: /^Resend code in \d+ s$/ });
+    await expect(countdown).toBeDisabled();
+    for (const colorScheme of ['light', 'dark'] as const) {
+      await page.emulateMedia({ colorScheme });
+      // Past the change of theme, whose colours take 200 ms.
+      await expect
+        .poll(async () => {
+          const { text, background } = await seenColours(countdown);
+          return contrastRatio(text, background);
+        })
+        .toBeGreaterThanOrEqual(4.5);
+    }
   });
 });
