@@ -55,8 +55,8 @@ test.describe('the splash page', () => {
 });
 
 test.describe('a change of theme', () => {
-  // 200 ms, and a frame or two of sampling either side.
-  const LONGEST_MS = 320;
+  // 200 ms, and a little for transitions started a frame apart.
+  const LONGEST_MS = 250;
 
   const bothWays = async (page: Page) => {
     for (const colorScheme of ['dark', 'light'] as const) {

@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 
 export interface ThemeChange {
-  /** From the first frame that differs to the last one that does. */
+  /** From the start of the first colour transition to the end of the last (restarts included). */
   readonly durationMs: number;
   /** The lowest contrast of a filled button's label on its background, over every frame. */
   readonly worstFilledLabelContrast: number;
@@ -9,7 +9,8 @@ export interface ThemeChange {
 
 /**
  * Runs `change` and watches every element's colours frame by frame until nothing has changed for a
- * second (or five seconds have passed).
+ * second (or five seconds have passed). The duration is read from the transitions' own times, so a
+ * late frame on a busy machine does not lengthen it.
  */
 export async function watchThemeChange(page: Page, change: () => Promise<void>): Promise<ThemeChange> {
   await page.evaluate(() => {
@@ -41,6 +42,27 @@ export async function watchThemeChange(page: Page, change: () => Promise<void>):
           return contrast(style.color, style.backgroundColor);
         }),
       );
+    const colourTransitions = () =>
+      document
+        .getAnimations()
+        .filter(
+          (animation): animation is CSSTransition =>
+            animation instanceof CSSTransition && /color|fill/.test(animation.transitionProperty),
+        );
+    // Those under way already (a focus, a hover) are not the theme's.
+    const earlier = new Set(colourTransitions());
+    const transitions = new Set<CSSTransition>();
+    const collect = () => {
+      for (const transition of colourTransitions()) if (!earlier.has(transition)) transitions.add(transition);
+    };
+    const span = () => {
+      const times = [...transitions].map((transition) => {
+        const start = Number(transition.startTime ?? 0);
+        return [start, start + Number(transition.effect?.getComputedTiming().endTime ?? 0)] as const;
+      });
+      if (times.length === 0) return 0;
+      return Math.max(...times.map(([, end]) => end)) - Math.min(...times.map(([start]) => start));
+    };
     const before = snapshot();
     let worst = filledContrast();
     const watched = window as unknown as { themeChange: Promise<ThemeChange> };
@@ -50,6 +72,7 @@ export async function watchThemeChange(page: Page, change: () => Promise<void>):
       let last = 0;
       let previous = before;
       const frame = (now: number) => {
+        collect();
         const seen = snapshot();
         worst = Math.min(worst, filledContrast());
         if (seen !== previous) {
@@ -58,8 +81,7 @@ export async function watchThemeChange(page: Page, change: () => Promise<void>):
           previous = seen;
         }
         const settled = first && now - last > 1000;
-        if (settled || now - opened > 5000)
-          resolve({ durationMs: last - first, worstFilledLabelContrast: worst });
+        if (settled || now - opened > 5000) resolve({ durationMs: span(), worstFilledLabelContrast: worst });
         else requestAnimationFrame(frame);
       };
       requestAnimationFrame(frame);
