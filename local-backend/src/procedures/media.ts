@@ -1,12 +1,12 @@
-import type { Database } from '../server/context';
-import { findRow, isManager } from '../store/tables/rules';
+import type { Database } from '../store/schema';
+import { findRow, isManager } from '../store/tables/access';
 import { type ProcedureRegistry, raise, userOf } from './procedure';
 
 /**
  * The medium a picture may be set to: null removes the picture; otherwise an image the caller uploaded for
  * this purpose (and, for a family photo, shared to that family, so its members can read it).
  */
-function pictureMedium(
+export function pictureMedium(
   db: Database,
   mediaId: unknown,
   userId: string,
