@@ -1,28 +1,29 @@
 import { AppRoutes } from './app-paths';
 import { AuthStatus } from './auth-status';
 
-const SIGNED_OUT_PATHS: readonly string[] = ['/sign-in', '/sign-up', '/verify-email'];
+const SIGNED_OUT_PATHS: readonly string[] = [AppRoutes.signIn, AppRoutes.signUp, AppRoutes.verifyEmail];
+const INVITE_LINK_PREFIX = AppRoutes.inviteLink.replace(':code', '');
 
 /** Where a user of this status belongs when asking for `path` (no query), or null to stay. */
 export function redirectFor(status: AuthStatus, path: string, pendingCode: string | null): string | null {
-  if (path === '/forgot-password') return null;
+  if (path === AppRoutes.forgotPassword) return null;
   switch (status) {
     case AuthStatus.loading:
     case AuthStatus.error:
-      return path === '/splash' ? null : '/splash';
+      return path === AppRoutes.splash ? null : AppRoutes.splash;
     case AuthStatus.signedOut:
-      return SIGNED_OUT_PATHS.includes(path) ? null : '/sign-in';
+      return SIGNED_OUT_PATHS.includes(path) ? null : AppRoutes.signIn;
     case AuthStatus.needsOnboarding:
-      return path === '/onboarding' ? null : '/onboarding';
+      return path === AppRoutes.onboarding ? null : AppRoutes.onboarding;
     case AuthStatus.ready:
-      if (pendingCode !== null && path !== '/families/join') return AppRoutes.joinWithCode(pendingCode);
+      if (pendingCode !== null && path !== AppRoutes.joinFamily) return AppRoutes.joinWithCode(pendingCode);
       if (
         SIGNED_OUT_PATHS.includes(path) ||
-        path === '/onboarding' ||
-        path === '/splash' ||
-        path.startsWith('/invite/')
+        path === AppRoutes.onboarding ||
+        path === AppRoutes.splash ||
+        path.startsWith(INVITE_LINK_PREFIX)
       ) {
-        return '/';
+        return AppRoutes.home;
       }
       return null;
   }

@@ -8,6 +8,7 @@ import { useAppLocalizations, useTexts } from '../../../core/l10n/texts-context'
 import { useAsyncAction } from '../../../core/presentation/use-async-action';
 import { useFieldErrors } from '../../../core/presentation/use-field-errors';
 import { useStillShown } from '../../../core/presentation/use-still-shown';
+import { AppRoutes } from '../../../core/router/app-paths';
 import { BusyButton } from '../../../core/widgets/busy-button';
 import { FailureBanner } from '../../../core/widgets/failure-banner';
 import { Validators } from '../../auth/domain/validators';
@@ -31,7 +32,7 @@ export function CreateFamilyScreen() {
   const create = async () => {
     if (busy || !check({ name: fieldValidator(texts, Validators.requiredText)(name) })) return;
     const created = await runAction(() => actions.create(name));
-    if (created && stillShown()) void navigate('/', { replace: true });
+    if (created && stillShown()) void navigate(AppRoutes.home, { replace: true });
   };
 
   return (

@@ -10,12 +10,12 @@ import { useDialogs } from '../../../core/widgets/dialog-host';
 import { renderWidget } from '../../../core/widgets/test-harness';
 import { signIn } from '../../profile/presentation/profile-test-kit';
 import { familyRepositoryProvider } from '../data/family-repository';
-import { MyFamily, type MyFamilyFields } from '../domain/my-family';
+import { MyFamily } from '../domain/my-family';
 import { showFamilySwitcher } from './family-switcher';
 import { SELECTED_FAMILY_KEY } from './selected-family';
 
-const family = (fields: Partial<MyFamilyFields> & Pick<MyFamilyFields, 'id' | 'name'>) =>
-  new MyFamily({
+const family = (fields: Partial<MyFamily> & Pick<MyFamily, 'id' | 'name'>) =>
+  MyFamily.of({
     photoUrl: null,
     photoMediaId: null,
     myRole: 'member',

@@ -14,7 +14,7 @@ const NOW = Date.UTC(2026, 0, 1, 9);
 const family = familyOf('f-1', 'Famille Tendel');
 
 const invitation = (id: string, changes: Partial<Invitation> = {}) =>
-  new Invitation({
+  Invitation.of({
     id,
     code: `CODE${id.toUpperCase()}`.slice(0, 6),
     role: 'member',

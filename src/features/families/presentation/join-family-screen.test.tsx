@@ -13,7 +13,7 @@ import { selectedFamilyIdProvider } from './selected-family';
 import { familyOf, location, renderFamilyScreen } from './widgets/family-screen-harness';
 
 const preview = (changes: Partial<InvitationPreview> = {}) =>
-  new InvitationPreview({
+  InvitationPreview.of({
     familyId: 'f-9',
     familyName: 'Famille Tendel',
     memberCount: 4,

@@ -10,6 +10,7 @@ import { useFeedback } from '../../../core/presentation/feedback-host';
 import { useAsyncAction } from '../../../core/presentation/use-async-action';
 import { useFieldErrors } from '../../../core/presentation/use-field-errors';
 import { useStillShown } from '../../../core/presentation/use-still-shown';
+import { AppRoutes } from '../../../core/router/app-paths';
 import { useScope } from '../../../core/scope/scope-context';
 import { BusyButton } from '../../../core/widgets/busy-button';
 import { FailureBanner } from '../../../core/widgets/failure-banner';
@@ -92,18 +93,18 @@ export function JoinFamilyScreen({ code }: { readonly code: string | null }) {
       feedback.showMessage(
         t(`You joined ${joining.familyName}.`, `Vous avez rejoint ${joining.familyName}.`),
       );
-      void navigate('/', { replace: true });
+      void navigate(AppRoutes.home, { replace: true });
     });
 
   const openFamily = (family: InvitationPreview) =>
     void runAction(async () => {
       await actions.select(family.familyId);
-      if (stillShown()) void navigate('/', { replace: true });
+      if (stillShown()) void navigate(AppRoutes.home, { replace: true });
     });
 
   const scan = () => {
     InviteScanChannel.open(store, text);
-    void navigate('/families/scan');
+    void navigate(AppRoutes.scanInvite);
   };
 
   return (

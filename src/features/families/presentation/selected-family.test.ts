@@ -18,7 +18,7 @@ import {
 } from './selected-family';
 
 const family = (id: string) =>
-  new MyFamily({
+  MyFamily.of({
     id,
     name: id,
     photoUrl: null,

@@ -6,7 +6,7 @@ import { type AsyncValue, data } from '../../../core/scope/async-value';
 import { platformProvider } from '../../../core/scope/platform-provider';
 import type { AsyncPreferences } from '../../../platform/preferences/preferences-port';
 import type { MyFamily } from '../domain/my-family';
-import { myFamiliesProvider } from './family-providers';
+import { myFamiliesValueProvider } from './family-providers';
 
 /** The preference that keeps the selected family across runs. */
 export const SELECTED_FAMILY_KEY = 'selected_family_id';
@@ -86,7 +86,7 @@ export function currentFamilyIn(families: readonly MyFamily[], selectedId: strin
  * read yet, failed to be read, or names a family the user left counts as none.
  */
 export const currentFamilyProvider = atom((get): AsyncValue<MyFamily | null> => {
-  const families = get(myFamiliesProvider);
+  const families = get(myFamiliesValueProvider);
   const selectedId = get(selectedFamilyIdProvider).value ?? null;
   const current = families.value === undefined ? undefined : currentFamilyIn(families.value, selectedId);
   if (families.status === 'data') return data(current ?? null);

@@ -1,12 +1,12 @@
 import { queryOptions, useQuery } from '@tanstack/react-query';
 import { atom } from 'jotai';
+import { providerRetry } from '../../../core/query/provider-retry';
 import type { JotaiStore } from '../../../core/scope/app-scope';
 import { platformProvider } from '../../../core/scope/platform-provider';
 import { useScope } from '../../../core/scope/scope-context';
 import { currentUserIdProvider } from '../../auth/presentation/session-providers';
 import { mediaRepositoryProvider } from '../data/media-repository';
 import { type MediaUrlKey, MediaUrlResolver, variantOf } from './media-url-resolver';
-import { providerRetry } from './provider-retry';
 
 /**
  * The resolver of the scope. It is made again when the user changes, like the query client is cleared,

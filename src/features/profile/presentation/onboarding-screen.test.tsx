@@ -11,7 +11,7 @@ import { sessionProvider } from '../../auth/presentation/session-providers';
 import { profileRepositoryProvider } from '../data/profile-repository';
 import { Profile } from '../domain/profile';
 import { OnboardingScreen } from './onboarding-screen';
-import { currentProfileProvider } from './profile-providers';
+import { currentProfileValueProvider } from './profile-providers';
 
 const session = { user: { id: 'u1', email: 'ada@example.com' } } as Session;
 
@@ -31,7 +31,7 @@ function renderOnboarding(fetched: Promise<Profile>, texts?: AppLocalizationsFr)
   return { ...view, profiles: scope.store.get(profileRepositoryProvider) };
 }
 
-const bare = new Profile({ id: 'u1', locale: 'fr', birthDate: new Date(1990, 4, 12) });
+const bare = Profile.of({ id: 'u1', locale: 'fr', birthDate: new Date(1990, 4, 12) });
 
 describe('OnboardingScreen', () => {
   it('shows only its frame until the profile is known, then the form for it', async () => {
@@ -59,9 +59,12 @@ describe('OnboardingScreen', () => {
       userId: 'u1',
     });
     expect(screen.getByRole('button', { name: 'Get started' })).toBeDisabled();
-    vi.mocked(profiles.fetch).mockResolvedValue(new Profile({ ...bare, displayName: 'Ada', locale: 'en' }));
+    vi.mocked(profiles.fetch).mockResolvedValue(Profile.of({ ...bare, displayName: 'Ada', locale: 'en' }));
     write.resolve();
-    await waitFor(() => expect(scope.store.get(currentProfileProvider).value?.isComplete).toBe(true));
+    await waitFor(() => {
+      const profile = scope.store.get(currentProfileValueProvider).value;
+      expect(profile && Profile.isComplete(profile)).toBe(true);
+    });
     expect(screen.getByRole('button', { name: 'Get started' })).toBeEnabled();
   });
 

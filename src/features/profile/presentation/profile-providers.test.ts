@@ -13,7 +13,7 @@ import type { Profile } from '../domain/profile';
 import { ProfileEditor } from './profile-editor';
 import { followProfileLocale } from './profile-locale';
 import {
-  currentProfileProvider,
+  currentProfileValueProvider,
   invalidateCurrentProfile,
   readCurrentProfile,
   userProfileProvider,
@@ -26,17 +26,19 @@ function scopeReading(fetch: (userId: string) => Promise<Profile>) {
   const scope = createAppScope(createFakePlatform());
   const reads = stubProfileReads(scope, fetch);
   const states: unknown[] = [];
-  scope.store.sub(currentProfileProvider, () => states.push(scope.store.get(currentProfileProvider)));
+  scope.store.sub(currentProfileValueProvider, () =>
+    states.push(scope.store.get(currentProfileValueProvider)),
+  );
   return { scope, store: scope.store, reads, states };
 }
 
 afterEach(() => vi.restoreAllMocks());
 
-describe('currentProfileProvider', () => {
+describe('currentProfileValueProvider', () => {
   it('is null at once with nobody signed in, without a read', () => {
     const { scope, store, reads } = scopeReading(() => Promise.reject(new Error('unexpected')));
     signIn(scope, null);
-    expect(store.get(currentProfileProvider)).toEqual({ status: 'data', value: null });
+    expect(store.get(currentProfileValueProvider)).toEqual({ status: 'data', value: null });
     expect(reads).not.toHaveBeenCalled();
   });
 
@@ -44,17 +46,17 @@ describe('currentProfileProvider', () => {
     const ada = completeProfile('u1');
     const { scope, store, reads } = scopeReading(async () => ada);
     signIn(scope, 'u1');
-    expect(store.get(currentProfileProvider)).toEqual({ status: 'loading' });
+    expect(store.get(currentProfileValueProvider)).toEqual({ status: 'loading' });
     await readCurrentProfile(store);
-    expect(store.get(currentProfileProvider)).toEqual({ status: 'data', value: ada });
+    expect(store.get(currentProfileValueProvider)).toEqual({ status: 'data', value: ada });
 
     const reload = deferred<Profile>();
     reads.mockReturnValue(reload.promise);
     invalidateCurrentProfile(store);
-    expect(store.get(currentProfileProvider)).toEqual({ status: 'loading', value: ada });
+    expect(store.get(currentProfileValueProvider)).toEqual({ status: 'loading', value: ada });
     reload.reject(refused);
     expect(await caught(readCurrentProfile(store))).toBe(refused);
-    expect(store.get(currentProfileProvider)).toEqual({ status: 'error', error: refused, value: ada });
+    expect(store.get(currentProfileValueProvider)).toEqual({ status: 'error', error: refused, value: ada });
   });
 
   it("never shows one user's profile to the next", async () => {
@@ -64,10 +66,10 @@ describe('currentProfileProvider', () => {
     const next = deferred<Profile>();
     reads.mockReturnValue(next.promise);
     signIn(scope, 'u2');
-    expect(store.get(currentProfileProvider)).toEqual({ status: 'loading' });
+    expect(store.get(currentProfileValueProvider)).toEqual({ status: 'loading' });
     next.reject(refused);
     await caught(readCurrentProfile(store));
-    expect(store.get(currentProfileProvider)).toEqual({ status: 'error', error: refused });
+    expect(store.get(currentProfileValueProvider)).toEqual({ status: 'error', error: refused });
   });
 
   it('starts from nothing again after a sign-in, not from the signed-out null', async () => {
@@ -75,7 +77,7 @@ describe('currentProfileProvider', () => {
     signIn(scope, null);
     signIn(scope, 'u1');
     expect(states.at(-1)).toEqual({ status: 'loading' });
-    expect(store.get(currentProfileProvider).value).toBeUndefined();
+    expect(store.get(currentProfileValueProvider).value).toBeUndefined();
   });
 });
 
@@ -130,7 +132,7 @@ describe('ProfileEditor', () => {
     expect(t.upload).toHaveBeenCalledWith(t.ticket, t.prepared);
     expect(t.setProfileAvatar).toHaveBeenCalledWith('media-1');
     expect(invalidated).toHaveBeenCalledWith({ queryKey: ['userProfileProvider'] });
-    expect(t.store.get(currentProfileProvider).value?.avatarMediaId).toBe('media-1');
+    expect(t.store.get(currentProfileValueProvider).value?.avatarMediaId).toBe('media-1');
   });
 
   it('removes the cover without uploading anything', async () => {

@@ -23,7 +23,7 @@ export const sessionOf = (userId: string): Session =>
   ({ access_token: 'token', user: { id: userId, email: `${userId}@example.test` } }) as Session;
 
 export const completeProfile = (userId: string, changes: Partial<Profile> = {}): Profile =>
-  new Profile({ id: userId, displayName: 'Ada', birthDate: new Date(1990, 4, 12), locale: 'en', ...changes });
+  Profile.of({ id: userId, displayName: 'Ada', birthDate: new Date(1990, 4, 12), locale: 'en', ...changes });
 
 /**
  * Makes the scope's backend client (on a closed port) and replaces the profile reads by `fetch`; the

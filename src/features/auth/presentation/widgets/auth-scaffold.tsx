@@ -9,6 +9,7 @@ import type { ReactNode } from 'react';
 import { useLocation, useNavigate } from 'react-router';
 import type { AppFailure } from '../../../../core/errors/app-failure';
 import { useTexts } from '../../../../core/l10n/texts-context';
+import { AppRoutes } from '../../../../core/router/app-paths';
 import { AppLogo } from '../../../../core/widgets/app-logo';
 import { FailureBanner } from '../../../../core/widgets/failure-banner';
 
@@ -29,7 +30,7 @@ function BackBar() {
   const navigate = useNavigate();
   const location = useLocation();
   const back = () => {
-    if (location.key === 'default') void navigate('/sign-in', { replace: true });
+    if (location.key === 'default') void navigate(AppRoutes.signIn, { replace: true });
     else void navigate(-1);
   };
   return (

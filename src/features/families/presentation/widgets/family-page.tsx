@@ -10,6 +10,7 @@ import useScrollTrigger from '@mui/material/useScrollTrigger';
 import type { ReactNode } from 'react';
 import { useNavigate } from 'react-router';
 import { useTexts } from '../../../../core/l10n/texts-context';
+import { AppRoutes } from '../../../../core/router/app-paths';
 import { useCanGoBack } from './use-can-go-back';
 
 export const FAMILY_PAGE_MAX_WIDTH = 560;
@@ -21,7 +22,7 @@ function LeadingButton() {
   const canGoBack = useCanGoBack();
   const [label, icon, leave] = canGoBack
     ? [t('Back', 'Retour'), <ArrowBack key="back" />, () => void navigate(-1)]
-    : [t('Close', 'Fermer'), <Close key="close" />, () => void navigate('/', { replace: true })];
+    : [t('Close', 'Fermer'), <Close key="close" />, () => void navigate(AppRoutes.home, { replace: true })];
   return (
     <Tooltip title={label}>
       <IconButton aria-label={label} onClick={leave} sx={{ width: 48, height: 48 }}>

@@ -28,7 +28,7 @@ function LocationProbe() {
 export const USER_ID = 'u-ada';
 
 export const familyOf = (id: string, name: string, myRole: FamilyRole = FamilyRole.owner): MyFamily =>
-  new MyFamily({ id, name, photoUrl: null, photoMediaId: null, myRole, myNickname: null, memberCount: 1 });
+  MyFamily.of({ id, name, photoUrl: null, photoMediaId: null, myRole, myNickname: null, memberCount: 1 });
 
 export interface FamilyScreenOptions {
   /** The route of the screen under test, and the entry it starts on when `start` is not given. */

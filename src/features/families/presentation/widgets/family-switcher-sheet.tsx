@@ -13,8 +13,8 @@ import { plural } from '../../../../core/l10n/plural';
 import { useAppLocalizations } from '../../../../core/l10n/texts-context';
 import { SheetEntry } from '../../../../core/widgets/bottom-sheet';
 import { FamilyRoleLabel } from '../../domain/family-role';
-import type { MyFamily } from '../../domain/my-family';
-import { myFamiliesProvider } from '../family-providers';
+import { MyFamily } from '../../domain/my-family';
+import { useMyFamilies } from '../family-providers';
 import { currentFamilyProvider } from '../selected-family';
 import { FamilyAvatar } from './family-avatar';
 
@@ -42,7 +42,7 @@ export function FamilySwitcherSheet({
   readonly onChoice: (choice: FamilySwitcherChoice) => void;
 }) {
   const texts = useAppLocalizations();
-  const families = useAtomValue(myFamiliesProvider).value ?? [];
+  const families = useMyFamilies().data ?? [];
   const currentId = useAtomValue(currentFamilyProvider).value?.id ?? null;
   const t = (en: string, fr: string) => textFor(texts, en, fr);
 
@@ -60,7 +60,11 @@ export function FamilySwitcherSheet({
             sx={{ px: 3 }}
           >
             <ListItemAvatar sx={{ minWidth: 56 }}>
-              <FamilyAvatar initial={family.initial} photoMediaId={family.photoMediaId} radius={20} />
+              <FamilyAvatar
+                initial={MyFamily.initial(family)}
+                photoMediaId={family.photoMediaId}
+                radius={20}
+              />
             </ListItemAvatar>
             <ListItemText primary={family.name} secondary={familySubtitle(texts, family)} />
             {family.id === currentId && (

@@ -13,7 +13,7 @@ import { formatSkeleton } from '../../../../core/l10n/date-format';
 import { useAppLocalizations, useTexts } from '../../../../core/l10n/texts-context';
 import { useScope } from '../../../../core/scope/scope-context';
 import { FamilyRoleLabel } from '../../domain/family-role';
-import type { Invitation } from '../../domain/invitation';
+import { Invitation } from '../../domain/invitation';
 import { useFamilyInvitations } from '../family-providers';
 
 /** What is left of an invitation's uses, in the language of the texts. */
@@ -98,7 +98,7 @@ export function InvitationList({ familyId, onOpen, onRevoke }: InvitationListPro
     );
   }
   const now = clock.now();
-  const active = invitations.data.filter((invitation) => invitation.isActive(now));
+  const active = invitations.data.filter((invitation) => Invitation.isActive(invitation, now));
   if (active.length === 0) {
     return (
       <Typography color="text.secondary" sx={{ py: 1 }}>

@@ -7,7 +7,7 @@ import { useStillShown } from '../../../../core/presentation/use-still-shown';
 import { AppRoutes } from '../../../../core/router/app-paths';
 import { confirmAction } from '../../../../core/widgets/confirm-action';
 import { type Dialogs, useDialogs } from '../../../../core/widgets/dialog-host';
-import type { FamilyMember } from '../../domain/family-member';
+import { FamilyMember } from '../../domain/family-member';
 import { MemberPermissions } from '../../domain/member-permissions';
 import type { MyFamily } from '../../domain/my-family';
 import { type FamilyActions, useFamilyActions } from '../family-actions';
@@ -48,7 +48,7 @@ async function run(
 ): Promise<void> {
   const { actions, dialogs, feedback, t } = context;
   const saved = t('Changes saved.', 'Modifications enregistrées.');
-  const label = member.label;
+  const label = FamilyMember.label(member);
   switch (choice) {
     case 'makeAdmin':
     case 'removeAdmin':

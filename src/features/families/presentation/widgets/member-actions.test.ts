@@ -5,7 +5,7 @@ import { MemberPermissions } from '../../domain/member-permissions';
 import { memberActionsFor } from './member-actions';
 
 const member = (role: FamilyRole) =>
-  new FamilyMember({
+  FamilyMember.of({
     userId: `u-${role}`,
     role,
     nickname: null,

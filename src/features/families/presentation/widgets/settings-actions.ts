@@ -4,6 +4,7 @@ import { useNavigate } from 'react-router';
 import { useTexts } from '../../../../core/l10n/texts-context';
 import { useFeedback } from '../../../../core/presentation/feedback-host';
 import { type AsyncActionState, useAsyncAction } from '../../../../core/presentation/use-async-action';
+import { AppRoutes } from '../../../../core/router/app-paths';
 import { confirmAction, confirmByTyping } from '../../../../core/widgets/confirm-action';
 import { useDialogs } from '../../../../core/widgets/dialog-host';
 import { currentUserIdProvider } from '../../../auth/presentation/session-providers';
@@ -36,7 +37,7 @@ export function useSettingsActions(family: MyFamily, isShown: () => boolean): Se
 
   return useMemo(() => {
     const home = () => {
-      if (isShown()) void navigate('/');
+      if (isShown()) void navigate(AppRoutes.home);
     };
     const say = (message: string) => {
       if (isShown()) feedback.showMessage(message);

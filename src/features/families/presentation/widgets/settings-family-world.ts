@@ -30,7 +30,7 @@ interface KeptFamily {
 }
 
 const memberOf = (seed: SeedMember, index: number) =>
-  new FamilyMember({
+  FamilyMember.of({
     userId: seed.userId,
     role: seed.role,
     nickname: seed.nickname ?? null,
@@ -55,7 +55,7 @@ export class FamilyWorld {
       const me = members.find((member) => member.userId === USER_ID);
       if (me === undefined) return [];
       const fields = { id, name, photoUrl: null, photoMediaId, myRole: me.role, myNickname: me.nickname };
-      return [new MyFamily({ ...fields, memberCount: members.length })];
+      return [MyFamily.of({ ...fields, memberCount: members.length })];
     });
   }
 
@@ -76,7 +76,7 @@ export class FamilyWorld {
   ): void {
     const family = this.family(familyId);
     family.members = family.members.map((member) =>
-      member.userId === userId ? new FamilyMember({ ...member, ...patch }) : member,
+      member.userId === userId ? FamilyMember.of({ ...member, ...patch }) : member,
     );
   }
 }

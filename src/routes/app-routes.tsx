@@ -1,7 +1,6 @@
 import { type LoaderFunction, type RouteObject, replace } from 'react-router';
-import { EmptyPage, lazyScreen, routed } from './routed-screen';
-
-export { AppRoutes } from './app-paths';
+import { AppRoutes } from '../core/router/app-paths';
+import { EmptyPage, lazyScreen, routed } from '../core/router/routed-screen';
 
 const param = (params: Readonly<Record<string, string | undefined>>, name: string): string =>
   params[name] ?? '';
@@ -15,7 +14,7 @@ const isObject = (value: unknown): value is object => typeof value === 'object' 
  */
 export function appRoutes(guard: LoaderFunction): RouteObject[] {
   const splash = lazyScreen(
-    async () => (await import('../../features/home/presentation/splash-screen')).SplashScreen,
+    async () => (await import('../features/home/presentation/splash-screen')).SplashScreen,
   );
   return [
     {
@@ -24,26 +23,26 @@ export function appRoutes(guard: LoaderFunction): RouteObject[] {
       shouldRevalidate: () => true,
       HydrateFallback: EmptyPage,
       children: [
-        { path: '/splash', lazy: splash },
+        { path: AppRoutes.splash, lazy: splash },
         // The redirect reads the code.
-        { path: '/invite/:code', lazy: splash },
+        { path: AppRoutes.inviteLink, lazy: splash },
         {
-          path: '/sign-in',
+          path: AppRoutes.signIn,
           lazy: lazyScreen(
-            async () => (await import('../../features/auth/presentation/sign-in-screen')).SignInScreen,
+            async () => (await import('../features/auth/presentation/sign-in-screen')).SignInScreen,
           ),
         },
         {
-          path: '/sign-up',
+          path: AppRoutes.signUp,
           lazy: lazyScreen(
-            async () => (await import('../../features/auth/presentation/sign-up-screen')).SignUpScreen,
+            async () => (await import('../features/auth/presentation/sign-up-screen')).SignUpScreen,
           ),
         },
         {
-          path: '/verify-email',
+          path: AppRoutes.verifyEmail,
           lazy: lazyScreen(async () =>
             routed(
-              (await import('../../features/auth/presentation/verify-email-screen')).VerifyEmailScreen,
+              (await import('../features/auth/presentation/verify-email-screen')).VerifyEmailScreen,
               ({ query }) => ({
                 email: query.get('email') ?? '',
               }),
@@ -51,10 +50,10 @@ export function appRoutes(guard: LoaderFunction): RouteObject[] {
           ),
         },
         {
-          path: '/forgot-password',
+          path: AppRoutes.forgotPassword,
           lazy: lazyScreen(async () =>
             routed(
-              (await import('../../features/auth/presentation/forgot-password-screen')).ForgotPasswordScreen,
+              (await import('../features/auth/presentation/forgot-password-screen')).ForgotPasswordScreen,
               ({ query }) => ({
                 email: query.get('email'),
               }),
@@ -62,63 +61,58 @@ export function appRoutes(guard: LoaderFunction): RouteObject[] {
           ),
         },
         {
-          path: '/onboarding',
+          path: AppRoutes.onboarding,
+          lazy: lazyScreen(
+            async () => (await import('../features/profile/presentation/onboarding-screen')).OnboardingScreen,
+          ),
+        },
+        {
+          path: AppRoutes.home,
+          lazy: lazyScreen(
+            async () => (await import('../features/home/presentation/home-screen')).HomeScreen,
+          ),
+        },
+        {
+          path: AppRoutes.profile,
+          lazy: lazyScreen(
+            async () => (await import('../features/profile/presentation/profile-screen')).ProfileScreen,
+          ),
+        },
+        {
+          path: AppRoutes.notificationSettings,
           lazy: lazyScreen(
             async () =>
-              (await import('../../features/profile/presentation/onboarding-screen')).OnboardingScreen,
-          ),
-        },
-        {
-          path: '/',
-          lazy: lazyScreen(
-            async () => (await import('../../features/home/presentation/home-screen')).HomeScreen,
-          ),
-        },
-        {
-          path: '/profile',
-          lazy: lazyScreen(
-            async () => (await import('../../features/profile/presentation/profile-screen')).ProfileScreen,
-          ),
-        },
-        {
-          path: '/settings/notifications',
-          lazy: lazyScreen(
-            async () =>
-              (await import('../../features/notifications/presentation/notification-settings-screen'))
+              (await import('../features/notifications/presentation/notification-settings-screen'))
                 .NotificationSettingsScreen,
           ),
         },
         {
-          path: '/notifications',
+          path: AppRoutes.notifications,
           lazy: lazyScreen(
             async () =>
-              (await import('../../features/notifications/presentation/notifications-screen'))
+              (await import('../features/notifications/presentation/notifications-screen'))
                 .NotificationsScreen,
           ),
         },
         {
-          path: '/ai',
+          path: AppRoutes.ai,
           lazy: lazyScreen(
-            async () => (await import('../../features/ai/presentation/ai-chat-screen')).AiChatScreen,
+            async () => (await import('../features/ai/presentation/ai-chat-screen')).AiChatScreen,
           ),
         },
         {
           path: '/tree/:familyId',
           lazy: lazyScreen(async () =>
-            routed(
-              (await import('../../features/tree/presentation/tree-screen')).TreeScreen,
-              ({ params }) => ({
-                familyId: param(params, 'familyId'),
-              }),
-            ),
+            routed((await import('../features/tree/presentation/tree-screen')).TreeScreen, ({ params }) => ({
+              familyId: param(params, 'familyId'),
+            })),
           ),
         },
         {
           path: '/media/:familyId',
           lazy: lazyScreen(async () =>
             routed(
-              (await import('../../features/family_media/presentation/family-media-screen'))
-                .FamilyMediaScreen,
+              (await import('../features/family_media/presentation/family-media-screen')).FamilyMediaScreen,
               ({ params }) => ({
                 familyId: param(params, 'familyId'),
               }),
@@ -126,17 +120,17 @@ export function appRoutes(guard: LoaderFunction): RouteObject[] {
           ),
         },
         {
-          path: '/families/new',
+          path: AppRoutes.createFamily,
           lazy: lazyScreen(
             async () =>
-              (await import('../../features/families/presentation/create-family-screen')).CreateFamilyScreen,
+              (await import('../features/families/presentation/create-family-screen')).CreateFamilyScreen,
           ),
         },
         {
-          path: '/families/join',
+          path: AppRoutes.joinFamily,
           lazy: lazyScreen(async () =>
             routed(
-              (await import('../../features/families/presentation/join-family-screen')).JoinFamilyScreen,
+              (await import('../features/families/presentation/join-family-screen')).JoinFamilyScreen,
               ({ query }) => ({
                 code: query.get('code'),
               }),
@@ -144,37 +138,36 @@ export function appRoutes(guard: LoaderFunction): RouteObject[] {
           ),
         },
         {
-          path: '/families/scan',
+          path: AppRoutes.scanInvite,
           lazy: lazyScreen(
             async () =>
-              (await import('../../features/families/presentation/scan-invite-screen')).ScanInviteScreen,
+              (await import('../features/families/presentation/scan-invite-screen')).ScanInviteScreen,
           ),
         },
         {
-          path: '/family/members',
+          path: AppRoutes.familyMembers,
           lazy: lazyScreen(
-            async () => (await import('../../features/families/presentation/members-screen')).MembersScreen,
+            async () => (await import('../features/families/presentation/members-screen')).MembersScreen,
           ),
         },
         {
-          path: '/family/invite',
+          path: AppRoutes.familyInvite,
           lazy: lazyScreen(
-            async () => (await import('../../features/families/presentation/invite-screen')).InviteScreen,
+            async () => (await import('../features/families/presentation/invite-screen')).InviteScreen,
           ),
         },
         {
-          path: '/family/settings',
+          path: AppRoutes.familySettings,
           lazy: lazyScreen(
             async () =>
-              (await import('../../features/families/presentation/family-settings-screen'))
-                .FamilySettingsScreen,
+              (await import('../features/families/presentation/family-settings-screen')).FamilySettingsScreen,
           ),
         },
         {
-          path: '/settings/wallpaper',
+          path: AppRoutes.chatWallpaper,
           lazy: lazyScreen(async () =>
             routed(
-              (await import('../../features/chat/presentation/chat-wallpaper-screen')).ChatWallpaperScreen,
+              (await import('../features/chat/presentation/chat-wallpaper-screen')).ChatWallpaperScreen,
               ({ query }) => ({
                 conversationId: query.get('conversation'),
               }),
@@ -182,16 +175,16 @@ export function appRoutes(guard: LoaderFunction): RouteObject[] {
           ),
         },
         {
-          path: '/family/funds',
+          path: AppRoutes.familyFunds,
           lazy: lazyScreen(
-            async () => (await import('../../features/funds/presentation/funds-screen')).FundsScreen,
+            async () => (await import('../features/funds/presentation/funds-screen')).FundsScreen,
           ),
         },
         {
           path: '/funds/:fundId',
           lazy: lazyScreen(async () =>
             routed(
-              (await import('../../features/funds/presentation/fund-detail-screen')).FundDetailScreen,
+              (await import('../features/funds/presentation/fund-detail-screen')).FundDetailScreen,
               ({ params }) => ({
                 fundId: param(params, 'fundId'),
               }),
@@ -199,10 +192,10 @@ export function appRoutes(guard: LoaderFunction): RouteObject[] {
           ),
         },
         {
-          path: '/posts/new',
+          path: AppRoutes.newPost,
           lazy: lazyScreen(async () =>
             routed(
-              (await import('../../features/feed/presentation/post-composer-screen')).PostComposerScreen,
+              (await import('../features/feed/presentation/post-composer-screen')).PostComposerScreen,
               () => ({ post: null }),
             ),
           ),
@@ -212,7 +205,7 @@ export function appRoutes(guard: LoaderFunction): RouteObject[] {
           path: '/posts/:postId/edit',
           lazy: lazyScreen(async () =>
             routed(
-              (await import('../../features/feed/presentation/post-composer-screen')).PostComposerScreen,
+              (await import('../features/feed/presentation/post-composer-screen')).PostComposerScreen,
               ({ state }) => ({
                 post: isObject(state) ? state : null,
               }),
@@ -220,23 +213,22 @@ export function appRoutes(guard: LoaderFunction): RouteObject[] {
           ),
         },
         {
-          path: '/search',
+          path: AppRoutes.search,
           lazy: lazyScreen(
-            async () => (await import('../../features/search/presentation/search-screen')).SearchScreen,
+            async () => (await import('../features/search/presentation/search-screen')).SearchScreen,
           ),
         },
         {
-          path: '/chats/new-group',
+          path: AppRoutes.newGroup,
           lazy: lazyScreen(
-            async () => (await import('../../features/chat/presentation/new-group-screen')).NewGroupScreen,
+            async () => (await import('../features/chat/presentation/new-group-screen')).NewGroupScreen,
           ),
         },
         {
           path: '/chats/:conversationId/info',
           lazy: lazyScreen(async () =>
             routed(
-              (await import('../../features/chat/presentation/conversation-info-screen'))
-                .ConversationInfoScreen,
+              (await import('../features/chat/presentation/conversation-info-screen')).ConversationInfoScreen,
               ({ params }) => ({
                 conversationId: param(params, 'conversationId'),
               }),
@@ -247,7 +239,7 @@ export function appRoutes(guard: LoaderFunction): RouteObject[] {
           path: '/chats/:conversationId',
           lazy: lazyScreen(async () =>
             routed(
-              (await import('../../features/chat/presentation/chat-screen')).ChatScreen,
+              (await import('../features/chat/presentation/chat-screen')).ChatScreen,
               ({ params, query }) => ({
                 conversationId: param(params, 'conversationId'),
                 messageId: query.get('message'),
@@ -259,7 +251,7 @@ export function appRoutes(guard: LoaderFunction): RouteObject[] {
           path: '/users/:userId',
           lazy: lazyScreen(async () =>
             routed(
-              (await import('../../features/profile/presentation/user-profile-screen')).UserProfileScreen,
+              (await import('../features/profile/presentation/user-profile-screen')).UserProfileScreen,
               ({ params }) => ({
                 userId: param(params, 'userId'),
               }),
@@ -270,7 +262,7 @@ export function appRoutes(guard: LoaderFunction): RouteObject[] {
           path: '/posts/:postId',
           lazy: lazyScreen(async () =>
             routed(
-              (await import('../../features/feed/presentation/post-detail-screen')).PostDetailScreen,
+              (await import('../features/feed/presentation/post-detail-screen')).PostDetailScreen,
               ({ params, query }) => ({
                 postId: param(params, 'postId'),
                 focusComment: query.get('comment') === '1',
@@ -279,7 +271,7 @@ export function appRoutes(guard: LoaderFunction): RouteObject[] {
           ),
         },
         // A path that matches no route: home, from where the guard sends each user where they belong.
-        { path: '*', loader: () => replace('/') },
+        { path: '*', loader: () => replace(AppRoutes.home) },
       ],
     },
   ];

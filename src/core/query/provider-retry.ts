@@ -1,5 +1,5 @@
-import { AppFailure } from '../../../core/errors/app-failure';
-import { failureFrom } from '../../../core/errors/failure-from';
+import { AppFailure } from '../errors/app-failure';
+import { failureFrom } from '../errors/failure-from';
 
 export const PROVIDER_RETRIES = 10;
 const FIRST_RETRY_DELAY_MS = 200;

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { createFakePlatform } from '../../platform/fake-platform';
-import { createAppScope } from '../scope/app-scope';
+import { createAppScope } from '../core/scope/app-scope';
+import { createFakePlatform } from '../platform/fake-platform';
 import { appRouterProvider, memoryRouterFactory, routerFactoryProvider } from './app-router-provider';
 
 describe('appRouterProvider', () => {

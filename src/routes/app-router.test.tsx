@@ -1,19 +1,19 @@
 import { act, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { HearthlyApp } from '../../app';
-import { pendingInviteCodeProvider } from '../../features/families/presentation/pending-invite-code-provider';
-import type { Profile } from '../../features/profile/domain/profile';
-import { invalidateCurrentProfile } from '../../features/profile/presentation/profile-providers';
+import { HearthlyApp } from '../app';
+import { createAppScope } from '../core/scope/app-scope';
+import { ScopeProvider } from '../core/scope/scope-context';
+import { pendingInviteCodeProvider } from '../features/families/presentation/pending-invite-code-provider';
+import type { Profile } from '../features/profile/domain/profile';
+import { invalidateCurrentProfile } from '../features/profile/presentation/profile-providers';
 import {
   completeProfile,
   deferred,
   signIn,
   stubProfileReads,
-} from '../../features/profile/presentation/profile-test-kit';
-import { createFakePlatform } from '../../platform/fake-platform';
-import { FakeLocales } from '../../platform/locales/fake-locales';
-import { createAppScope } from '../scope/app-scope';
-import { ScopeProvider } from '../scope/scope-context';
+} from '../features/profile/presentation/profile-test-kit';
+import { createFakePlatform } from '../platform/fake-platform';
+import { FakeLocales } from '../platform/locales/fake-locales';
 import { appRouterProvider, memoryRouterFactory, routerFactoryProvider } from './app-router-provider';
 
 type Reads = (userId: string) => Promise<Profile>;

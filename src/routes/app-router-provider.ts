@@ -1,10 +1,14 @@
 import { atom } from 'jotai';
 import { createBrowserRouter, createMemoryRouter, type RouteObject } from 'react-router';
-import { sessionProvider } from '../../features/auth/presentation/session-providers';
-import { pendingInviteCodeProvider } from '../../features/families/presentation/pending-invite-code-provider';
-import { currentProfileProvider } from '../../features/profile/presentation/profile-providers';
+import type { CompletableProfile } from '../core/router/auth-status';
+import { type GuardAccess, type GuardInputs, RouteGuard } from '../core/router/route-guard';
+import type { AsyncValue } from '../core/scope/async-value';
+import { sessionProvider } from '../features/auth/presentation/session-providers';
+import { InviteLink } from '../features/families/domain/invite-link';
+import { pendingInviteCodeProvider } from '../features/families/presentation/pending-invite-code-provider';
+import { Profile } from '../features/profile/domain/profile';
+import { currentProfileValueProvider } from '../features/profile/presentation/profile-providers';
 import { appRoutes } from './app-routes';
-import { type GuardAccess, type GuardInputs, RouteGuard } from './route-guard';
 
 export type AppRouter = ReturnType<typeof createBrowserRouter>;
 
@@ -25,16 +29,23 @@ routerFactoryProvider.debugLabel = 'routerFactoryProvider';
 
 /** The router with its guard, made once per scope (and again only if the factory is replaced). */
 const guardedRouterProvider = atom((get) => {
-  const guard = new RouteGuard();
+  const guard = new RouteGuard(InviteLink.extractCode);
   const router = get(routerFactoryProvider).create(appRoutes(guard.loader));
   guard.bind(router);
   return { guard, router };
 });
 
+/** What the guard knows of the profile: whether it is complete; a new value only when the profile's is. */
+const profileCompletionProvider = atom((get): AsyncValue<CompletableProfile | null> => {
+  const state = get(currentProfileValueProvider);
+  if (state.value === undefined) return state as AsyncValue<CompletableProfile | null>;
+  return { ...state, value: state.value === null ? null : { isComplete: Profile.isComplete(state.value) } };
+});
+
 const guardInputsProvider = atom(
   (get): GuardInputs => ({
     session: get(sessionProvider),
-    profile: get(currentProfileProvider),
+    profile: get(profileCompletionProvider),
     pendingCode: get(pendingInviteCodeProvider),
   }),
 );
