@@ -6,14 +6,11 @@ import { ScopeProvider } from '../core/scope/scope-context';
 import { pendingInviteCodeProvider } from '../features/families/presentation/pending-invite-code-provider';
 import type { Profile } from '../features/profile/domain/profile';
 import { invalidateCurrentProfile } from '../features/profile/presentation/profile-providers';
-import {
-  completeProfile,
-  deferred,
-  signIn,
-  stubProfileReads,
-} from '../features/profile/presentation/profile-test-kit';
+import { completeProfile, stubProfileReads } from '../features/profile/presentation/profile-test-kit';
 import { createFakePlatform } from '../platform/fake-platform';
 import { FakeLocales } from '../platform/locales/fake-locales';
+import { deferred } from '../test/deferred';
+import { signIn } from '../test/sign-in';
 import { appRouterProvider, memoryRouterFactory, routerFactoryProvider } from './app-router-provider';
 
 type Reads = (userId: string) => Promise<Profile>;

@@ -2,9 +2,10 @@ import { screen, waitFor } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
 import { AppException } from '../../../core/errors/app-exception';
 import { AppFailure } from '../../../core/errors/app-failure';
+import { location } from '../../../test/render-screen';
 import { CreateFamilyScreen } from './create-family-screen';
+import { familyOf, renderFamilyScreen } from './family-test-kit';
 import { currentFamilyProvider, SELECTED_FAMILY_KEY } from './selected-family';
-import { familyOf, location, renderFamilyScreen } from './widgets/family-screen-harness';
 
 const older = familyOf('f-old', 'Famille Martin');
 const created = familyOf('f-new', 'Tendel Family');

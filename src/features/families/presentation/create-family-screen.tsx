@@ -5,14 +5,14 @@ import { useState } from 'react';
 import { useNavigate } from 'react-router';
 import { fieldValidator } from '../../../core/errors/field-error';
 import { useAppLocalizations, useTexts } from '../../../core/l10n/texts-context';
+import { onEnterKey } from '../../../core/presentation/on-enter-key';
 import { useAsyncAction } from '../../../core/presentation/use-async-action';
 import { useFieldErrors } from '../../../core/presentation/use-field-errors';
 import { useStillShown } from '../../../core/presentation/use-still-shown';
 import { AppRoutes } from '../../../core/router/app-paths';
+import { Validators } from '../../../core/validation/validators';
 import { BusyButton } from '../../../core/widgets/busy-button';
 import { FailureBanner } from '../../../core/widgets/failure-banner';
-import { Validators } from '../../auth/domain/validators';
-import { onEnterKey } from '../../auth/presentation/widgets/keyboard-action';
 import { useFamilyActions } from './family-actions';
 import { FamilyPage } from './widgets/family-page';
 

@@ -5,7 +5,7 @@ import {
   caught,
   type LocalBackendHarness,
   startLocalBackendHarness,
-} from '../../../core/supabase/local-backend-harness';
+} from '../../../test/local-backend-test-kit';
 import { mediaProcessorProvider } from '../../media/data/media-processor';
 import { mediaRepositoryProvider } from '../../media/data/media-repository';
 import { FamilyActions } from './family-actions';

@@ -7,7 +7,7 @@ import {
   caught,
   type LocalBackendHarness,
   startLocalBackendHarness,
-} from '../../../core/supabase/local-backend-harness';
+} from '../../../test/local-backend-test-kit';
 import { sessionProvider } from '../../auth/presentation/session-providers';
 import { FamilyMember } from '../domain/family-member';
 import { MyFamily } from '../domain/my-family';

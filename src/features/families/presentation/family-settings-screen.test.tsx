@@ -3,11 +3,12 @@ import { describe, expect, it, vi } from 'vitest';
 import { AppException } from '../../../core/errors/app-exception';
 import { AppFailure } from '../../../core/errors/app-failure';
 import { fakeJpegBlob } from '../../../platform/image-compressor/fake-image-compressor';
+import { location } from '../../../test/render-screen';
 import { mediaRepositoryProvider } from '../../media/data/media-repository';
 import type { FamilyRole } from '../domain/family-role';
 import { FamilySettingsScreen } from './family-settings-screen';
+import { renderFamilyScreen, USER_ID } from './family-test-kit';
 import { SELECTED_FAMILY_KEY, SelectedFamilyIdNotifier } from './selected-family';
-import { location, renderFamilyScreen, USER_ID } from './widgets/family-screen-harness';
 import { installFamilyWorld, type SeedFamily } from './widgets/settings-family-world';
 
 const familyWith = (myRole: FamilyRole, changes: Partial<SeedFamily> = {}): SeedFamily => ({

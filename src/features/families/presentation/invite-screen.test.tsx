@@ -5,8 +5,8 @@ import { AppFailure } from '../../../core/errors/app-failure';
 import { AppLocalizationsFr } from '../../../core/l10n/app-localizations';
 import { FEEDBACK_DURATION_MS } from '../../../core/presentation/feedback-host';
 import { Invitation } from '../domain/invitation';
+import { familyOf, renderFamilyScreen } from './family-test-kit';
 import { InviteScreen } from './invite-screen';
-import { familyOf, renderFamilyScreen } from './widgets/family-screen-harness';
 
 const DAY = 24 * 60 * 60 * 1000;
 // The fake clock's start: 1 January 2026, 09:00 UTC.

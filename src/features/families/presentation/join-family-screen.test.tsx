@@ -3,14 +3,15 @@ import { describe, expect, it, type MockInstance, vi } from 'vitest';
 import { AppException } from '../../../core/errors/app-exception';
 import { AppFailure } from '../../../core/errors/app-failure';
 import { AppLocalizationsFr } from '../../../core/l10n/app-localizations';
-import { pending } from '../../auth/presentation/auth-test-harness';
+import { deferred } from '../../../test/deferred';
+import { location } from '../../../test/render-screen';
 import { type FamilyRepository, familyRepositoryProvider } from '../data/family-repository';
 import { InvitationPreview } from '../domain/invitation-preview';
+import { familyOf, renderFamilyScreen } from './family-test-kit';
 import { JoinFamilyScreen } from './join-family-screen';
 import { pendingInviteCodeProvider } from './pending-invite-code-provider';
 import { ScanInviteScreen } from './scan-invite-screen';
 import { selectedFamilyIdProvider } from './selected-family';
-import { familyOf, location, renderFamilyScreen } from './widgets/family-screen-harness';
 
 const preview = (changes: Partial<InvitationPreview> = {}) =>
   InvitationPreview.of({
@@ -88,7 +89,7 @@ describe('JoinFamilyScreen', () => {
 
   it('drops a preview that arrives after the code was edited', async () => {
     const { previewInvitation, user } = renderJoin();
-    const late = pending<InvitationPreview>();
+    const late = deferred<InvitationPreview>();
     previewInvitation.mockReturnValue(late.promise);
     await user.type(codeField(), 'AB3CDE{Enter}');
     await user.type(codeField(), '{Backspace}F');

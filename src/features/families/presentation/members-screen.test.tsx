@@ -3,9 +3,10 @@ import { describe, expect, it } from 'vitest';
 import { AppException } from '../../../core/errors/app-exception';
 import { AppFailure } from '../../../core/errors/app-failure';
 import { AppLocalizationsFr } from '../../../core/l10n/app-localizations';
+import { location } from '../../../test/render-screen';
 import type { FamilyRole } from '../domain/family-role';
+import { renderFamilyScreen, USER_ID } from './family-test-kit';
 import { MembersScreen } from './members-screen';
-import { location, renderFamilyScreen, USER_ID } from './widgets/family-screen-harness';
 import { installFamilyWorld, type SeedMember } from './widgets/settings-family-world';
 
 const FAMILY = 'f-1';

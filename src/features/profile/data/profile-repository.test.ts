@@ -8,7 +8,7 @@ import {
   type HarnessScope,
   type LocalBackendHarness,
   startLocalBackendHarness,
-} from '../../../core/supabase/local-backend-harness';
+} from '../../../test/local-backend-test-kit';
 import { sessionProvider } from '../../auth/presentation/session-providers';
 import { Profile } from '../domain/profile';
 import {

@@ -4,8 +4,10 @@ import { AppFailure } from '../../../core/errors/app-failure';
 import { requestedLocaleProvider } from '../../../core/l10n/requested-locale-provider';
 import { createAppScope } from '../../../core/scope/app-scope';
 import { BackendError } from '../../../core/supabase/backend-errors';
-import { caught } from '../../../core/supabase/local-backend-harness';
 import { createFakePlatform } from '../../../platform/fake-platform';
+import { deferred } from '../../../test/deferred';
+import { caught } from '../../../test/local-backend-test-kit';
+import { signIn } from '../../../test/sign-in';
 import { mediaProcessorProvider } from '../../media/data/media-processor';
 import { mediaRepositoryProvider } from '../../media/data/media-repository';
 import type { PreparedMedia } from '../../media/domain/prepared-media';
@@ -18,7 +20,7 @@ import {
   readCurrentProfile,
   userProfileProvider,
 } from './profile-providers';
-import { completeProfile, deferred, signIn, stubProfileReads } from './profile-test-kit';
+import { completeProfile, stubProfileReads } from './profile-test-kit';
 
 const refused = new AppException(AppFailure.unknown);
 

@@ -6,7 +6,7 @@ import { familyRepositoryProvider } from '../../data/family-repository';
 import { FamilyMember } from '../../domain/family-member';
 import { FamilyRole } from '../../domain/family-role';
 import { MyFamily } from '../../domain/my-family';
-import { USER_ID } from './family-screen-harness';
+import { USER_ID } from '../family-test-kit';
 
 export interface SeedMember {
   readonly userId: string;

@@ -1,19 +1,19 @@
 import { screen } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import { describe, expect, it, vi } from 'vitest';
-import { InitialsAvatar } from './initials-avatar';
-import { renderWidget } from './test-harness';
+import { InitialsAvatar } from '../../../../core/widgets/initials-avatar';
+import { renderWidget } from '../../../../test/render-widget';
 import { UserAvatar } from './user-avatar';
 
 // The presence channel and the media addresses have their own tests; here only what is asked of them.
-vi.mock('../../features/chat/presentation/presence-badge', () => ({
+vi.mock('../../../chat/presentation/presence-badge', () => ({
   PresenceBadge: ({ userId, radius, children }: { userId: string; radius: number; children: ReactNode }) => (
     <div data-testid="presence" data-user={userId} data-radius={radius}>
       {children}
     </div>
   ),
 }));
-vi.mock('../../features/media/presentation/media-image', () => ({
+vi.mock('../../../media/presentation/media-image', () => ({
   MediaImage: ({ mediaId, thumbnail, fit }: { mediaId: string; thumbnail: boolean; fit: string }) => (
     <div data-testid="media" data-id={mediaId} data-thumbnail={String(thumbnail)} data-fit={fit} />
   ),

@@ -1,4 +1,4 @@
-import { FieldError } from '../../../core/errors/field-error';
+import { FieldError } from '../errors/field-error';
 
 // Not in Unicode mode: \d is 0-9 only and \s is ECMAScript white space.
 const EMAIL = /^[^@\s]+@[^@\s]+\.[^@\s]+$/;

@@ -1,10 +1,10 @@
 import type { SupabaseClient } from '@supabase/supabase-js';
 import WebSocket from 'ws';
-import type { FaultRule, MailKind } from '../../../local-backend/src/server/context';
-import { type RunningBackend, startBackend } from '../../../local-backend/src/server/start-backend';
-import { createFakePlatform, type FakePlatform } from '../../platform/fake-platform';
-import { type AppScope, createAppScope } from '../scope/app-scope';
-import { initSupabase, type RealtimeTransport } from './init-supabase';
+import type { FaultRule, MailKind } from '../../local-backend/src/server/context';
+import { type RunningBackend, startBackend } from '../../local-backend/src/server/start-backend';
+import { type AppScope, createAppScope } from '../core/scope/app-scope';
+import { initSupabase, type RealtimeTransport } from '../core/supabase/init-supabase';
+import { createFakePlatform, type FakePlatform } from '../platform/fake-platform';
 
 /** What a promise rejects with; null when it fulfils. */
 export const caught = (promise: PromiseLike<unknown>): Promise<unknown> =>

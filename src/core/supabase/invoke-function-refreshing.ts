@@ -5,8 +5,8 @@ import {
   isAuthSessionMissingError,
   type SupabaseClient,
 } from '@supabase/supabase-js';
-import { invokeFunction } from '../../../core/supabase/backend-calls';
-import { FunctionError, NetworkError } from '../../../core/supabase/backend-errors';
+import { invokeFunction } from './backend-calls';
+import { FunctionError, NetworkError } from './backend-errors';
 
 // Statuses with which the authentication service refuses a refresh token for good.
 const REFUSING_STATUSES = [400, 401, 403];

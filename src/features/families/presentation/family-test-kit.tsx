@@ -1,10 +1,15 @@
 import type { Session } from '@supabase/supabase-js';
+import type { ReactElement } from 'react';
+import { vi } from 'vitest';
 import { data } from '../../../core/scope/async-value';
-import type { HarnessScope, LocalBackendHarness } from '../../../core/supabase/local-backend-harness';
 import type { FakePlatform } from '../../../platform/fake-platform';
+import type { HarnessScope, LocalBackendHarness } from '../../../test/local-backend-test-kit';
+import { renderScreen, type ScreenOptions } from '../../../test/render-screen';
+import { signIn as signInAs } from '../../../test/sign-in';
 import { sessionProvider } from '../../auth/presentation/session-providers';
 import { type FamilyRepository, familyRepositoryProvider } from '../data/family-repository';
-import type { FamilyRole } from '../domain/family-role';
+import { FamilyRole } from '../domain/family-role';
+import { MyFamily } from '../domain/my-family';
 
 const PASSWORD = 'Hearth2026!';
 
@@ -65,4 +70,33 @@ export function seedFamily(
     db.insert('family_members', { family_id: family.id, user_id: member.id, role, joined_at });
   });
   return String(family.id);
+}
+
+export const USER_ID = 'u-ada';
+
+export const familyOf = (id: string, name: string, myRole: FamilyRole = FamilyRole.owner): MyFamily =>
+  MyFamily.of({ id, name, photoUrl: null, photoMediaId: null, myRole, myNickname: null, memberCount: 1 });
+
+export interface FamilyScreenOptions extends ScreenOptions {
+  /** The user's families as the backend lists them. */
+  readonly families?: readonly MyFamily[];
+}
+
+/**
+ * One families screen for a signed-in user (`USER_ID`). The repository's calls are spies: the
+ * families list answers `families`; the others answer what each test sets.
+ */
+export function renderFamilyScreen(element: ReactElement, options: FamilyScreenOptions) {
+  const { families = [], prepare, ...screenOptions } = options;
+  let repository!: FamilyRepository;
+  const rendered = renderScreen(element, {
+    ...screenOptions,
+    prepare: (scope, platform) => {
+      signInAs(scope, USER_ID);
+      repository = scope.store.get(familyRepositoryProvider);
+      vi.spyOn(repository, 'fetchMyFamilies').mockResolvedValue([...families]);
+      prepare?.(scope, platform);
+    },
+  });
+  return { ...rendered, repository };
 }

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { fieldValidator } from '../../../core/errors/field-error';
-import { AppLocalizationsEn, AppLocalizationsFr } from '../../../core/l10n/app-localizations';
+import { fieldValidator } from '../errors/field-error';
+import { AppLocalizationsEn, AppLocalizationsFr } from '../l10n/app-localizations';
 import { Validators } from './validators';
 
 type Case = readonly [string | null | undefined, string | null];
