@@ -5,7 +5,10 @@ import { type GuardAccess, type GuardInputs, RouteGuard } from '../core/router/r
 import type { AsyncValue } from '../core/scope/async-value';
 import { sessionProvider } from '../features/auth/presentation/session-providers';
 import { InviteLink } from '../features/families/domain/invite-link';
-import { pendingInviteCodeProvider } from '../features/families/presentation/pending-invite-code-provider';
+import {
+  pendingInviteCodeNotifierProvider,
+  pendingInviteCodeProvider,
+} from '../features/families/presentation/pending-invite-code-provider';
 import { Profile } from '../features/profile/domain/profile';
 import { currentProfileValueProvider } from '../features/profile/presentation/profile-providers';
 import { appRoutes } from './app-routes';
@@ -66,7 +69,7 @@ export const appRouterProvider = atom(
   },
   (get, set, action: RouterAction): GuardInputs => {
     if ('attach' in action) get(guardedRouterProvider).guard.attach(action.attach);
-    else if (action.pendingCode !== undefined) set(pendingInviteCodeProvider, action.pendingCode);
+    else if (action.pendingCode !== undefined) get(pendingInviteCodeNotifierProvider).set(action.pendingCode);
     return get(guardInputsProvider);
   },
 );

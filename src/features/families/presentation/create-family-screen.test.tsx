@@ -3,9 +3,10 @@ import { describe, expect, it, vi } from 'vitest';
 import { AppException } from '../../../core/errors/app-exception';
 import { AppFailure } from '../../../core/errors/app-failure';
 import { location } from '../../../test/render-screen';
+import { SELECTED_FAMILY_KEY } from '../data/selected-family-store';
 import { CreateFamilyScreen } from './create-family-screen';
 import { familyOf, renderFamilyScreen } from './family-test-kit';
-import { currentFamilyProvider, SELECTED_FAMILY_KEY } from './selected-family';
+import { currentFamilyProvider } from './selected-family';
 
 const older = familyOf('f-old', 'Famille Martin');
 const created = familyOf('f-new', 'Tendel Family');

@@ -13,10 +13,9 @@ import { AppRoutes } from '../../../core/router/app-paths';
 import { Validators } from '../../../core/validation/validators';
 import { BusyButton } from '../../../core/widgets/busy-button';
 import { FailureBanner } from '../../../core/widgets/failure-banner';
+import { FAMILY_NAME_MAX_LENGTH } from '../domain/family-limits';
 import { useFamilyActions } from './family-actions';
 import { FamilyPage } from './widgets/family-page';
-
-export const FAMILY_NAME_MAX_LENGTH = 80;
 
 /** Route "/families/new": a family with the user as its owner, which becomes the current one. */
 export function CreateFamilyScreen() {

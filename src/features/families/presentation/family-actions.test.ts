@@ -8,6 +8,7 @@ import {
 } from '../../../test/local-backend-test-kit';
 import { mediaProcessorProvider } from '../../media/data/media-processor';
 import { mediaRepositoryProvider } from '../../media/data/media-repository';
+import { SELECTED_FAMILY_KEY } from '../data/selected-family-store';
 import { FamilyActions } from './family-actions';
 import {
   familyInvitationsKeys,
@@ -16,7 +17,7 @@ import {
   readMyFamilies,
 } from './family-providers';
 import { type Member, seedFamily, signedInMember } from './family-test-kit';
-import { currentFamilyProvider, SELECTED_FAMILY_KEY, selectedFamilyIdProvider } from './selected-family';
+import { currentFamilyProvider, selectedFamilyIdProvider } from './selected-family';
 
 describe('FamilyActions against the local backend', () => {
   let harness: LocalBackendHarness;

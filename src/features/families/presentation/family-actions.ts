@@ -11,7 +11,7 @@ import type { FamilyRole } from '../domain/family-role';
 import type { Invitation } from '../domain/invitation';
 import type { InvitationPreview } from '../domain/invitation-preview';
 import { familyInvitationsKeys, familyMembersKeys, refreshMyFamilies } from './family-providers';
-import { SelectedFamilyIdNotifier } from './selected-family';
+import { selectedFamilyIdNotifierProvider } from './selected-family';
 
 /**
  * What screens call to change families, members and invitations. Every change that can alter the
@@ -42,7 +42,7 @@ export class FamilyActions {
   }
 
   select(familyId: string): Promise<void> {
-    return new SelectedFamilyIdNotifier(this.scope.store).select(familyId);
+    return this.scope.store.get(selectedFamilyIdNotifierProvider).select(familyId);
   }
 
   async delete(familyId: string): Promise<void> {
@@ -115,7 +115,7 @@ export class FamilyActions {
 
   /** The selection is cleared whichever family went, then the families are read again. */
   private async familyGone(): Promise<void> {
-    await new SelectedFamilyIdNotifier(this.scope.store).select(null);
+    await this.scope.store.get(selectedFamilyIdNotifierProvider).select(null);
     await this.refreshFamilies();
   }
 

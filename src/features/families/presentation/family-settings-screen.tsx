@@ -15,15 +15,14 @@ import { useStillShown } from '../../../core/presentation/use-still-shown';
 import { Validators } from '../../../core/validation/validators';
 import { BusyButton } from '../../../core/widgets/busy-button';
 import { FailureBanner } from '../../../core/widgets/failure-banner';
+import { FAMILY_NAME_MAX_LENGTH } from '../domain/family-limits';
 import { MemberPermissions } from '../domain/member-permissions';
 import type { MyFamily } from '../domain/my-family';
 import { currentFamilyProvider } from './selected-family';
+import { useSettingsActions } from './use-settings-actions';
 import { FamilyPage } from './widgets/family-page';
-import { useSettingsActions } from './widgets/settings-actions';
 import { CentredProgress } from './widgets/settings-centred-progress';
 import { SettingsFamilyPhoto } from './widgets/settings-family-photo';
-
-export const FAMILY_NAME_MAX_LENGTH = 80;
 
 interface SettingsBodyProps {
   /** The latest value of the family; the body is made anew for another family. */

@@ -10,9 +10,9 @@ import { useDialogs } from '../../../core/widgets/dialog-host';
 import { renderWidget } from '../../../test/render-widget';
 import { signIn } from '../../../test/sign-in';
 import { familyRepositoryProvider } from '../data/family-repository';
+import { SELECTED_FAMILY_KEY } from '../data/selected-family-store';
 import { MyFamily } from '../domain/my-family';
 import { showFamilySwitcher } from './family-switcher';
-import { SELECTED_FAMILY_KEY } from './selected-family';
 
 const family = (fields: Partial<MyFamily> & Pick<MyFamily, 'id' | 'name'>) =>
   MyFamily.of({

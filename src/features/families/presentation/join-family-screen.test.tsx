@@ -9,7 +9,7 @@ import { type FamilyRepository, familyRepositoryProvider } from '../data/family-
 import { InvitationPreview } from '../domain/invitation-preview';
 import { familyOf, renderFamilyScreen } from './family-test-kit';
 import { JoinFamilyScreen } from './join-family-screen';
-import { pendingInviteCodeProvider } from './pending-invite-code-provider';
+import { pendingInviteCodeNotifierProvider, pendingInviteCodeProvider } from './pending-invite-code-provider';
 import { ScanInviteScreen } from './scan-invite-screen';
 import { selectedFamilyIdProvider } from './selected-family';
 
@@ -36,7 +36,7 @@ function renderJoin(code: string | null = null, texts?: AppLocalizationsFr) {
     ...(texts ? { texts } : {}),
     // A linked code is checked with the first frame: the calls are in place before it.
     prepare: (scope) => {
-      scope.store.set(pendingInviteCodeProvider, code);
+      scope.store.get(pendingInviteCodeNotifierProvider).set(code);
       const repository = scope.store.get(familyRepositoryProvider);
       spies.previewInvitation = vi.spyOn(repository, 'previewInvitation').mockResolvedValue(preview());
       spies.acceptInvitation = vi.spyOn(repository, 'acceptInvitation').mockResolvedValue('f-9');

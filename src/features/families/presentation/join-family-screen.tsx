@@ -17,15 +17,11 @@ import { BusyButton } from '../../../core/widgets/busy-button';
 import { FailureBanner } from '../../../core/widgets/failure-banner';
 import type { InvitationPreview } from '../domain/invitation-preview';
 import { useFamilyActions } from './family-actions';
-import { pendingInviteCodeProvider } from './pending-invite-code-provider';
+import { InviteScanChannel, type InviteScanHandOver, inviteScanProvider } from './invite-scan-channel';
+import { pendingInviteCodeNotifierProvider } from './pending-invite-code-provider';
 import { FamilyPage } from './widgets/family-page';
 import { InvitationPreviewCard } from './widgets/invitation-preview-card';
 import { InviteCodeField } from './widgets/invite-code-field';
-import {
-  InviteScanChannel,
-  type InviteScanHandOver,
-  inviteScanProvider,
-} from './widgets/invite-scan-channel';
 
 interface Opening {
   readonly text: string;
@@ -81,7 +77,7 @@ export function JoinFamilyScreen({ code }: { readonly code: string | null }) {
     if (opened.current) return;
     opened.current = true;
     // Taking the code over ends the guard's leading back here.
-    store.set(pendingInviteCodeProvider, null);
+    store.get(pendingInviteCodeNotifierProvider).set(null);
     store.set(inviteScanProvider, null);
     if (opening.check) checkCode(opening.text);
   });

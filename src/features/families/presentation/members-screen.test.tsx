@@ -6,8 +6,8 @@ import { AppLocalizationsFr } from '../../../core/l10n/app-localizations';
 import { location } from '../../../test/render-screen';
 import type { FamilyRole } from '../domain/family-role';
 import { renderFamilyScreen, USER_ID } from './family-test-kit';
+import { installFamilyWorld, type SeedMember } from './family-world-test-kit';
 import { MembersScreen } from './members-screen';
-import { installFamilyWorld, type SeedMember } from './widgets/settings-family-world';
 
 const FAMILY = 'f-1';
 

@@ -10,12 +10,8 @@ import { currentUserIdProvider } from '../../auth/presentation/session-providers
 import type { MyFamily } from '../domain/my-family';
 import { useFamilyMembers } from './family-providers';
 import { currentFamilyProvider } from './selected-family';
+import { type MemberActionsContext, showMemberActions, useMemberActionsContext } from './show-member-actions';
 import { FamilyPage } from './widgets/family-page';
-import {
-  type MemberActionsContext,
-  showMemberActions,
-  useMemberActionsContext,
-} from './widgets/member-action-runner';
 import { PullToRefresh } from './widgets/member-pull-to-refresh';
 import { MemberRow } from './widgets/member-row';
 import { CentredProgress } from './widgets/settings-centred-progress';

@@ -4,8 +4,8 @@ import { AppLocalizationsFr } from '../../../core/l10n/app-localizations';
 import { FEEDBACK_DURATION_MS } from '../../../core/presentation/feedback-host';
 import { location } from '../../../test/render-screen';
 import { renderFamilyScreen } from './family-test-kit';
+import { inviteScanProvider } from './invite-scan-channel';
 import { firstInviteCode, ScanInviteScreen } from './scan-invite-screen';
-import { inviteScanProvider } from './widgets/invite-scan-channel';
 
 const NOT_INVITATION = 'This QR code is not a Hearthly invitation.';
 

@@ -12,7 +12,7 @@ import { mediaProcessorProvider } from '../../media/data/media-processor';
 import { mediaRepositoryProvider } from '../../media/data/media-repository';
 import type { PreparedMedia } from '../../media/domain/prepared-media';
 import type { Profile } from '../domain/profile';
-import { ProfileEditor } from './profile-editor';
+import { ProfileEditor } from './profile-actions';
 import { followProfileLocale } from './profile-locale';
 import {
   currentProfileValueProvider,

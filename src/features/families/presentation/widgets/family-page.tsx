@@ -10,8 +10,8 @@ import useScrollTrigger from '@mui/material/useScrollTrigger';
 import type { ReactNode } from 'react';
 import { useNavigate } from 'react-router';
 import { useTexts } from '../../../../core/l10n/texts-context';
+import { useCanGoBack } from '../../../../core/presentation/use-can-go-back';
 import { AppRoutes } from '../../../../core/router/app-paths';
-import { useCanGoBack } from './use-can-go-back';
 
 export const FAMILY_PAGE_MAX_WIDTH = 560;
 

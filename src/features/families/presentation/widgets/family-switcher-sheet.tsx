@@ -9,12 +9,12 @@ import ListItemText from '@mui/material/ListItemText';
 import Typography from '@mui/material/Typography';
 import { useAtomValue } from 'jotai';
 import { type AppLocalizations, textFor } from '../../../../core/l10n/app-localizations';
-import { plural } from '../../../../core/l10n/plural';
 import { useAppLocalizations } from '../../../../core/l10n/texts-context';
 import { SheetEntry } from '../../../../core/widgets/bottom-sheet';
 import { FamilyRoleLabel } from '../../domain/family-role';
 import { MyFamily } from '../../domain/my-family';
 import { useMyFamilies } from '../family-providers';
+import { memberCountText } from '../family-texts';
 import { currentFamilyProvider } from '../selected-family';
 import { FamilyAvatar } from './family-avatar';
 
@@ -23,14 +23,6 @@ export type FamilySwitcherChoice =
   | { readonly kind: 'selected'; readonly familyId: string }
   | { readonly kind: 'create' }
   | { readonly kind: 'join' };
-
-/** "3 members"; in French the singular serves 0 and 1. */
-export function memberCountText(texts: AppLocalizations, count: number): string {
-  return plural(texts, count, {
-    one: textFor(texts, `${count} member`, `${count} membre`),
-    other: textFor(texts, `${count} members`, `${count} membres`),
-  });
-}
 
 const familySubtitle = (texts: AppLocalizations, family: MyFamily): string =>
   `${FamilyRoleLabel.label(family.myRole, texts)} · ${memberCountText(texts, family.memberCount)}`;

@@ -8,31 +8,11 @@ import Stack from '@mui/material/Stack';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import { failureMessage } from '../../../../core/errors/failure-message';
-import { type AppLocalizations, textFor } from '../../../../core/l10n/app-localizations';
-import { formatSkeleton } from '../../../../core/l10n/date-format';
 import { useAppLocalizations, useTexts } from '../../../../core/l10n/texts-context';
 import { useScope } from '../../../../core/scope/scope-context';
-import { FamilyRoleLabel } from '../../domain/family-role';
 import { Invitation } from '../../domain/invitation';
 import { useFamilyInvitations } from '../family-providers';
-
-/** What is left of an invitation's uses, in the language of the texts. */
-export function usesText(invitation: Invitation, texts: AppLocalizations): string {
-  if (invitation.maxUses === null) return textFor(texts, 'Unlimited uses', 'Utilisations illimitées');
-  const left = invitation.maxUses - invitation.useCount;
-  if (left === 1) return textFor(texts, '1 use left', '1 utilisation restante');
-  return textFor(texts, `${left} uses left`, `${left} utilisations restantes`);
-}
-
-/** The line under a code: role, expiry date and uses left. */
-export function invitationSummary(invitation: Invitation, texts: AppLocalizations): string {
-  const expires = formatSkeleton(invitation.expiresAt, 'yMMMd', texts.localeName);
-  return [
-    FamilyRoleLabel.label(invitation.role, texts),
-    textFor(texts, `Expires on ${expires}`, `Expire le ${expires}`),
-    usesText(invitation, texts),
-  ].join(' · ');
-}
+import { invitationSummary } from '../family-texts';
 
 interface InvitationCardProps {
   readonly invitation: Invitation;

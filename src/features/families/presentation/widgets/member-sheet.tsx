@@ -13,7 +13,7 @@ import { useTexts } from '../../../../core/l10n/texts-context';
 import { SheetEntry, showBottomSheet } from '../../../../core/widgets/bottom-sheet';
 import type { Dialogs } from '../../../../core/widgets/dialog-host';
 import { FamilyMember } from '../../domain/family-member';
-import type { MemberSheetAction } from './member-actions';
+import type { MemberSheetAction } from '../../domain/member-sheet-action';
 
 const ENTRIES: Readonly<
   Record<MemberSheetAction, { readonly icon: ReactNode; readonly en: string; readonly fr: string }>

@@ -1,5 +1,5 @@
 import { atom } from 'jotai';
-import type { JotaiStore } from '../../../../core/scope/app-scope';
+import type { JotaiStore } from '../../../core/scope/app-scope';
 
 /** What the join screen left when it opened the scanner, and the code the scanner found. */
 export interface InviteScanHandOver {

@@ -1,12 +1,12 @@
 import { vi } from 'vitest';
-import { AppException } from '../../../../core/errors/app-exception';
-import { AppFailure } from '../../../../core/errors/app-failure';
-import type { AppScope } from '../../../../core/scope/app-scope';
-import { familyRepositoryProvider } from '../../data/family-repository';
-import { FamilyMember } from '../../domain/family-member';
-import { FamilyRole } from '../../domain/family-role';
-import { MyFamily } from '../../domain/my-family';
-import { USER_ID } from '../family-test-kit';
+import { AppException } from '../../../core/errors/app-exception';
+import { AppFailure } from '../../../core/errors/app-failure';
+import type { AppScope } from '../../../core/scope/app-scope';
+import { familyRepositoryProvider } from '../data/family-repository';
+import { FamilyMember } from '../domain/family-member';
+import { FamilyRole } from '../domain/family-role';
+import { MyFamily } from '../domain/my-family';
+import { USER_ID } from './family-test-kit';
 
 export interface SeedMember {
   readonly userId: string;

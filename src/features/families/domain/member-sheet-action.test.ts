@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import { FamilyMember } from '../../domain/family-member';
-import type { FamilyRole } from '../../domain/family-role';
-import { MemberPermissions } from '../../domain/member-permissions';
-import { memberActionsFor } from './member-actions';
+import { FamilyMember } from './family-member';
+import type { FamilyRole } from './family-role';
+import { MemberPermissions } from './member-permissions';
+import { memberActionsFor } from './member-sheet-action';
 
 const member = (role: FamilyRole) =>
   FamilyMember.of({

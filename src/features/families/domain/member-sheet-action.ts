@@ -1,6 +1,6 @@
-import type { FamilyMember } from '../../domain/family-member';
-import { FamilyRole } from '../../domain/family-role';
-import type { MemberPermissions } from '../../domain/member-permissions';
+import type { FamilyMember } from './family-member';
+import { FamilyRole } from './family-role';
+import type { MemberPermissions } from './member-permissions';
 
 const ACTIONS = [
   'editNickname',

@@ -1,16 +1,16 @@
 import { useStore } from 'jotai';
 import { useMemo } from 'react';
 import { useNavigate } from 'react-router';
-import { useTexts } from '../../../../core/l10n/texts-context';
-import { useFeedback } from '../../../../core/presentation/feedback-host';
-import { type AsyncActionState, useAsyncAction } from '../../../../core/presentation/use-async-action';
-import { AppRoutes } from '../../../../core/router/app-paths';
-import { confirmAction, confirmByTyping } from '../../../../core/widgets/confirm-action';
-import { useDialogs } from '../../../../core/widgets/dialog-host';
-import { currentUserIdProvider } from '../../../auth/presentation/session-providers';
-import { pickPhoto, usePhotoPickContext } from '../../../media/presentation/pick-photo';
-import type { MyFamily } from '../../domain/my-family';
-import { useFamilyActions } from '../family-actions';
+import { useTexts } from '../../../core/l10n/texts-context';
+import { useFeedback } from '../../../core/presentation/feedback-host';
+import { type AsyncActionState, useAsyncAction } from '../../../core/presentation/use-async-action';
+import { AppRoutes } from '../../../core/router/app-paths';
+import { confirmAction, confirmByTyping } from '../../../core/widgets/confirm-action';
+import { useDialogs } from '../../../core/widgets/dialog-host';
+import { currentUserIdProvider } from '../../auth/presentation/session-providers';
+import { pickPhoto, usePhotoPickContext } from '../../media/presentation/pick-photo';
+import type { MyFamily } from '../domain/my-family';
+import { useFamilyActions } from './family-actions';
 
 export interface SettingsActions extends Pick<AsyncActionState, 'busy' | 'failure'> {
   changePhoto(): Promise<void>;

@@ -1,6 +1,6 @@
-import { type AppLocalizations, textFor } from '../../../../core/l10n/app-localizations';
-import type { ShareOutcome, SharePort } from '../../../../platform/share/share-port';
-import { InviteLink } from '../../domain/invite-link';
+import { type AppLocalizations, textFor } from '../../../core/l10n/app-localizations';
+import type { ShareOutcome, SharePort } from '../../../platform/share/share-port';
+import { InviteLink } from '../domain/invite-link';
 
 /** The message that carries an invitation: the code as the backend made it, and its link. */
 export function inviteShareText(code: string, familyName: string, texts: AppLocalizations): string {

@@ -1,19 +1,19 @@
 import { useMemo } from 'react';
 import { useNavigate } from 'react-router';
-import { type PickText, useTexts } from '../../../../core/l10n/texts-context';
-import { type Feedback, useFeedback } from '../../../../core/presentation/feedback-host';
-import { runWithFeedback } from '../../../../core/presentation/run-with-feedback';
-import { useStillShown } from '../../../../core/presentation/use-still-shown';
-import { AppRoutes } from '../../../../core/router/app-paths';
-import { confirmAction } from '../../../../core/widgets/confirm-action';
-import { type Dialogs, useDialogs } from '../../../../core/widgets/dialog-host';
-import { FamilyMember } from '../../domain/family-member';
-import { MemberPermissions } from '../../domain/member-permissions';
-import type { MyFamily } from '../../domain/my-family';
-import { type FamilyActions, useFamilyActions } from '../family-actions';
-import { memberActionsFor, ROLE_OF_ACTION } from './member-actions';
-import { askNickname } from './member-nickname-dialog';
-import { type MemberSheetChoice, openMemberSheet } from './member-sheet';
+import { type PickText, useTexts } from '../../../core/l10n/texts-context';
+import { type Feedback, useFeedback } from '../../../core/presentation/feedback-host';
+import { runWithFeedback } from '../../../core/presentation/run-with-feedback';
+import { useStillShown } from '../../../core/presentation/use-still-shown';
+import { AppRoutes } from '../../../core/router/app-paths';
+import { confirmAction } from '../../../core/widgets/confirm-action';
+import { type Dialogs, useDialogs } from '../../../core/widgets/dialog-host';
+import { FamilyMember } from '../domain/family-member';
+import { MemberPermissions } from '../domain/member-permissions';
+import { memberActionsFor, ROLE_OF_ACTION } from '../domain/member-sheet-action';
+import type { MyFamily } from '../domain/my-family';
+import { type FamilyActions, useFamilyActions } from './family-actions';
+import { askNickname } from './widgets/member-nickname-dialog';
+import { type MemberSheetChoice, openMemberSheet } from './widgets/member-sheet';
 
 /** What the member sheet needs of the members screen. */
 export interface MemberActionsContext {
