@@ -67,7 +67,7 @@ export const appRouterProvider = atom(
     guard.observe(get(guardInputsProvider));
     return router;
   },
-  (get, set, action: RouterAction): GuardInputs => {
+  (get, _set, action: RouterAction): GuardInputs => {
     if ('attach' in action) get(guardedRouterProvider).guard.attach(action.attach);
     else if (action.pendingCode !== undefined) get(pendingInviteCodeNotifierProvider).set(action.pendingCode);
     return get(guardInputsProvider);
