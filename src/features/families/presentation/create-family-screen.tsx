@@ -13,9 +13,9 @@ import { AppRoutes } from '../../../core/router/app-paths';
 import { Validators } from '../../../core/validation/validators';
 import { BusyButton } from '../../../core/widgets/busy-button';
 import { FailureBanner } from '../../../core/widgets/failure-banner';
+import { PageFrame } from '../../../core/widgets/page-frame';
 import { FAMILY_NAME_MAX_LENGTH } from '../domain/family-limits';
 import { useFamilyActions } from './family-actions';
-import { FamilyPage } from './widgets/family-page';
 
 /** Route "/families/new": a family with the user as its owner, which becomes the current one. */
 export function CreateFamilyScreen() {
@@ -35,7 +35,7 @@ export function CreateFamilyScreen() {
   };
 
   return (
-    <FamilyPage title={t('Create a family', 'Créer une famille')}>
+    <PageFrame title={t('Create a family', 'Créer une famille')}>
       <Stack spacing={2.5}>
         <Typography color="text.secondary">
           {t(
@@ -72,6 +72,6 @@ export function CreateFamilyScreen() {
           fullWidth
         />
       </Stack>
-    </FamilyPage>
+    </PageFrame>
   );
 }

@@ -14,14 +14,14 @@ import { useFieldErrors } from '../../../core/presentation/use-field-errors';
 import { useStillShown } from '../../../core/presentation/use-still-shown';
 import { Validators } from '../../../core/validation/validators';
 import { BusyButton } from '../../../core/widgets/busy-button';
+import { CentredProgress } from '../../../core/widgets/centred-progress';
 import { FailureBanner } from '../../../core/widgets/failure-banner';
+import { PageFrame } from '../../../core/widgets/page-frame';
 import { FAMILY_NAME_MAX_LENGTH } from '../domain/family-limits';
 import { MemberPermissions } from '../domain/member-permissions';
 import type { MyFamily } from '../domain/my-family';
 import { currentFamilyProvider } from './selected-family';
 import { useSettingsActions } from './use-settings-actions';
-import { FamilyPage } from './widgets/family-page';
-import { CentredProgress } from './widgets/settings-centred-progress';
 import { SettingsFamilyPhoto } from './widgets/settings-family-photo';
 
 interface SettingsBodyProps {
@@ -119,12 +119,12 @@ export function FamilySettingsScreen() {
   const family = useAtomValue(currentFamilyProvider).value ?? null;
   const isShown = useStillShown();
   return (
-    <FamilyPage title={t('Family settings', 'Paramètres de la famille')}>
+    <PageFrame title={t('Family settings', 'Paramètres de la famille')}>
       {family === null ? (
         <CentredProgress />
       ) : (
         <SettingsBody key={family.id} family={family} isShown={isShown} />
       )}
-    </FamilyPage>
+    </PageFrame>
   );
 }

@@ -15,11 +15,11 @@ import { useScope } from '../../../core/scope/scope-context';
 import { Validators } from '../../../core/validation/validators';
 import { BusyButton } from '../../../core/widgets/busy-button';
 import { FailureBanner } from '../../../core/widgets/failure-banner';
+import { PageFrame } from '../../../core/widgets/page-frame';
 import type { InvitationPreview } from '../domain/invitation-preview';
 import { useFamilyActions } from './family-actions';
 import { InviteScanChannel, type InviteScanHandOver, inviteScanProvider } from './invite-scan-channel';
 import { pendingInviteCodeNotifierProvider } from './pending-invite-code-provider';
-import { FamilyPage } from './widgets/family-page';
 import { InvitationPreviewCard } from './widgets/invitation-preview-card';
 import { InviteCodeField } from './widgets/invite-code-field';
 
@@ -104,7 +104,7 @@ export function JoinFamilyScreen({ code }: { readonly code: string | null }) {
   };
 
   return (
-    <FamilyPage title={t('Join a family', 'Rejoindre une famille')}>
+    <PageFrame title={t('Join a family', 'Rejoindre une famille')}>
       <Stack spacing={2.5}>
         <Typography color="text.secondary">
           {t(
@@ -133,6 +133,6 @@ export function JoinFamilyScreen({ code }: { readonly code: string | null }) {
           />
         )}
       </Stack>
-    </FamilyPage>
+    </PageFrame>
   );
 }

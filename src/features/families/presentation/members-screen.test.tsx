@@ -195,6 +195,25 @@ describe('MembersScreen', () => {
     expect(await screen.findByRole('alert')).toHaveTextContent(/connection|connexion|network|réseau/i);
   });
 
+  it('gives the list up for the failure when a reload fails, and a pull reads it again', async () => {
+    const { calls } = showMembers(members('member', [BEA]));
+    const list = await screen.findByRole('list');
+    const pull = (target: HTMLElement) => {
+      fireEvent.touchStart(target, { touches: [{ clientY: 10 }] });
+      fireEvent.touchMove(target, { touches: [{ clientY: 210 }] });
+      fireEvent.touchEnd(target);
+    };
+    calls.fetchMembers.mockRejectedValueOnce(new AppException(AppFailure.network));
+    pull(list);
+    const failure = await screen.findByRole('alert');
+    expect(failure).toHaveTextContent(/connection|network/i);
+    expect(screen.queryByRole('button', { name: /^Bea Tendel/ })).toBeNull();
+
+    pull(failure);
+    expect(await screen.findByRole('button', { name: /^Bea Tendel/ })).toBeInTheDocument();
+    expect(screen.queryByRole('alert')).toBeNull();
+  });
+
   it('reads the members again when the list is pulled down far enough, and not for a short pull', async () => {
     const { calls, world } = showMembers(members('member', [BEA]));
     const list = await screen.findByRole('list');

@@ -2,14 +2,13 @@ import DeleteOutline from '@mui/icons-material/DeleteOutlined';
 import Box from '@mui/material/Box';
 import Card from '@mui/material/Card';
 import CardActionArea from '@mui/material/CardActionArea';
-import CircularProgress from '@mui/material/CircularProgress';
 import IconButton from '@mui/material/IconButton';
 import Stack from '@mui/material/Stack';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
-import { failureMessage } from '../../../../core/errors/failure-message';
 import { useAppLocalizations, useTexts } from '../../../../core/l10n/texts-context';
 import { useScope } from '../../../../core/scope/scope-context';
+import { QueryView } from '../../../../core/widgets/query-view';
 import { Invitation } from '../../domain/invitation';
 import { useFamilyInvitations } from '../family-providers';
 import { invitationSummary } from '../family-texts';
@@ -58,27 +57,23 @@ interface InvitationListProps {
 
 /** The family's invitations still usable when the list is built, newest first. */
 export function InvitationList({ familyId, onOpen, onRevoke }: InvitationListProps) {
-  const t = useTexts();
-  const texts = useAppLocalizations();
-  const { clock } = useScope().platform;
   const invitations = useFamilyInvitations(familyId);
+  return (
+    <QueryView query={invitations} dense>
+      {(list) => <ActiveInvitations invitations={list} onOpen={onOpen} onRevoke={onRevoke} />}
+    </QueryView>
+  );
+}
 
-  if (invitations.isPending) {
-    return (
-      <Box sx={{ display: 'grid', placeItems: 'center', py: 3 }}>
-        <CircularProgress aria-label={t('Loading', 'Chargement')} />
-      </Box>
-    );
-  }
-  if (invitations.isError) {
-    return (
-      <Typography role="alert" color="error" sx={{ py: 1 }}>
-        {failureMessage(texts, invitations.error)}
-      </Typography>
-    );
-  }
+function ActiveInvitations({
+  invitations,
+  onOpen,
+  onRevoke,
+}: Omit<InvitationListProps, 'familyId'> & { readonly invitations: readonly Invitation[] }) {
+  const t = useTexts();
+  const { clock } = useScope().platform;
   const now = clock.now();
-  const active = invitations.data.filter((invitation) => Invitation.isActive(invitation, now));
+  const active = invitations.filter((invitation) => Invitation.isActive(invitation, now));
   if (active.length === 0) {
     return (
       <Typography color="text.secondary" sx={{ py: 1 }}>

@@ -1,7 +1,7 @@
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import { type ReactNode, type TouchEvent, useRef, useState } from 'react';
-import { useTexts } from '../../../../core/l10n/texts-context';
+import { useTexts } from '../l10n/texts-context';
 
 /** How far the finger travels (in px) before letting go reloads; the indicator follows at half speed. */
 const TRIGGER_PX = 128;

@@ -9,11 +9,11 @@ import Typography from '@mui/material/Typography';
 import useScrollTrigger from '@mui/material/useScrollTrigger';
 import type { ReactNode } from 'react';
 import { useNavigate } from 'react-router';
-import { useTexts } from '../../../../core/l10n/texts-context';
-import { useCanGoBack } from '../../../../core/presentation/use-can-go-back';
-import { AppRoutes } from '../../../../core/router/app-paths';
+import { useTexts } from '../l10n/texts-context';
+import { useCanGoBack } from '../presentation/use-can-go-back';
+import { AppRoutes } from '../router/app-paths';
 
-export const FAMILY_PAGE_MAX_WIDTH = 560;
+export const PAGE_MAX_WIDTH = 560;
 
 /** Back to the page below, or a close button that goes home when there is none. */
 function LeadingButton() {
@@ -32,8 +32,8 @@ function LeadingButton() {
   );
 }
 
-/** The bar of a families page: the way back and the title. */
-export function FamilyAppBar({
+/** The bar of a page: the way back and the title. */
+export function PageAppBar({
   title,
   elevated = false,
 }: {
@@ -52,17 +52,17 @@ export function FamilyAppBar({
   );
 }
 
-interface FamilyPageProps {
+interface PageFrameProps {
   readonly title: string;
   readonly children: ReactNode;
 }
 
-/** A page of the families screens: its app bar with the title, and one scrolling column. */
-export function FamilyPage({ title, children }: FamilyPageProps) {
+/** A page of the app: its app bar with the title, and one scrolling column. */
+export function PageFrame({ title, children }: PageFrameProps) {
   const scrolled = useScrollTrigger({ disableHysteresis: true, threshold: 0 });
   return (
     <Box sx={{ minHeight: '100dvh', display: 'flex', flexDirection: 'column' }}>
-      <FamilyAppBar title={title} elevated={scrolled} />
+      <PageAppBar title={title} elevated={scrolled} />
       <Box
         component="main"
         sx={{
@@ -70,7 +70,7 @@ export function FamilyPage({ title, children }: FamilyPageProps) {
           display: 'flex',
           flexDirection: 'column',
           width: '100%',
-          maxWidth: FAMILY_PAGE_MAX_WIDTH,
+          maxWidth: PAGE_MAX_WIDTH,
           mx: 'auto',
           px: 2.5,
           pt: 1,
