@@ -1,11 +1,8 @@
 import { useMemo } from 'react';
-import { AppException } from '../../../core/errors/app-exception';
-import { AppFailure } from '../../../core/errors/app-failure';
 import type { AppScope } from '../../../core/scope/app-scope';
 import { useScope } from '../../../core/scope/scope-context';
-import { mediaProcessorProvider } from '../../media/data/media-processor';
-import { mediaRepositoryProvider } from '../../media/data/media-repository';
 import { MediaPurpose } from '../../media/domain/media-enums';
+import { mediaActionsProvider } from '../../media/presentation/media-actions';
 import { profileRepositoryProvider } from '../data/profile-repository';
 import {
   invalidateCurrentProfile,
@@ -45,26 +42,12 @@ export class ProfileEditor {
 
   private async setImage(image: ProfileImage, path: string | null): Promise<void> {
     const { store, queryClient } = this.scope;
-    const media = store.get(mediaRepositoryProvider);
-    const mediaId = path === null ? null : await this.upload(image, path);
+    const media = mediaActionsProvider(this.scope);
+    const mediaId = path === null ? null : await media.uploadPicture(path, MediaPurpose[image]);
     await (image === 'avatar' ? media.setProfileAvatar(mediaId) : media.setProfileCover(mediaId));
     invalidateCurrentProfile(store);
     void queryClient.invalidateQueries({ queryKey: userProfileKeys.all });
     await readCurrentProfile(store);
-  }
-
-  /** Prepares the image, asks for its one ticket and uploads it; answers the new media id. */
-  private async upload(image: ProfileImage, path: string): Promise<string> {
-    const { store } = this.scope;
-    const processor = store.get(mediaProcessorProvider);
-    const prepared = await (image === 'avatar'
-      ? processor.prepareAvatar(path)
-      : processor.prepareCover(path));
-    const media = store.get(mediaRepositoryProvider);
-    const [ticket] = await media.requestUploads([prepared], MediaPurpose[image]);
-    if (ticket === undefined) throw new AppException(AppFailure.unknown);
-    await media.upload(ticket, prepared);
-    return ticket.id;
   }
 }
 

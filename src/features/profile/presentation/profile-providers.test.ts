@@ -130,7 +130,7 @@ describe('ProfileEditor', () => {
 
     await t.editor.setAvatar('/picked/me.png');
     expect(t.prepareAvatar).toHaveBeenCalledWith('/picked/me.png');
-    expect(t.requestUploads).toHaveBeenCalledWith([t.prepared], 'avatar');
+    expect(t.requestUploads).toHaveBeenCalledWith([t.prepared], 'avatar', {});
     expect(t.upload).toHaveBeenCalledWith(t.ticket, t.prepared);
     expect(t.setProfileAvatar).toHaveBeenCalledWith('media-1');
     expect(invalidated).toHaveBeenCalledWith({ queryKey: ['userProfileProvider'] });
@@ -153,7 +153,7 @@ describe('ProfileEditor', () => {
     expect(await caught(t.editor.setCover('/picked/wide.jpg'))).toEqual(
       new AppException(AppFailure.invalidMedia),
     );
-    expect(t.requestUploads).toHaveBeenCalledWith([t.prepared], 'cover');
+    expect(t.requestUploads).toHaveBeenCalledWith([t.prepared], 'cover', {});
     expect(t.setProfileCover).not.toHaveBeenCalled();
   });
 });

@@ -1,0 +1,78 @@
+import { AppException } from '../../../core/errors/app-exception';
+import { AppFailure } from '../../../core/errors/app-failure';
+import type { AppScope } from '../../../core/scope/app-scope';
+import { mediaProcessorProvider } from '../data/media-processor';
+import { mediaRepositoryProvider } from '../data/media-repository';
+import { MediaPurpose } from '../domain/media-enums';
+import type { PreparedMedia } from '../domain/prepared-media';
+
+/** The pictures that are made from one photo: a profile's picture and cover, a family's photo. */
+export type PicturePurpose =
+  typeof MediaPurpose.avatar | typeof MediaPurpose.cover | typeof MediaPurpose.familyPhoto;
+
+/**
+ * What other features call to put media on the backend: the way from prepared media to media ids,
+ * and the procedures that set a picture. Steps run in order; a failure stops the operation and
+ * reaches the caller, leaving what was set before.
+ */
+export class MediaActions {
+  constructor(private readonly scope: AppScope) {}
+
+  /**
+   * Asks for one ticket per medium, uploads each medium with its ticket, and answers the media ids in
+   * the order given. `familyIds` are the families the media are for (a family photo's, a post's).
+   */
+  async upload(
+    media: readonly PreparedMedia[],
+    purpose: MediaPurpose,
+    options: { readonly familyIds?: readonly string[] } = {},
+  ): Promise<string[]> {
+    const repository = this.repository;
+    const tickets = await repository.requestUploads(media, purpose, options);
+    const ids: string[] = [];
+    for (const [index, medium] of media.entries()) {
+      const ticket = tickets[index];
+      if (ticket === undefined) throw new AppException(AppFailure.unknown);
+      await repository.upload(ticket, medium);
+      ids.push(ticket.id);
+    }
+    return ids;
+  }
+
+  /** Prepares the photo at `path` for its purpose and uploads it; answers the new media id. */
+  async uploadPicture(
+    path: string,
+    purpose: PicturePurpose,
+    options: { readonly familyIds?: readonly string[] } = {},
+  ): Promise<string> {
+    const processor = this.scope.store.get(mediaProcessorProvider);
+    const prepared = await (purpose === MediaPurpose.cover
+      ? processor.prepareCover(path)
+      : processor.prepareAvatar(path));
+    const [id] = await this.upload([prepared], purpose, options);
+    if (id === undefined) throw new AppException(AppFailure.unknown);
+    return id;
+  }
+
+  /** A null media id removes the family's photo. */
+  setFamilyPhoto(familyId: string, mediaId: string | null): Promise<void> {
+    return this.repository.setFamilyPhoto(familyId, mediaId);
+  }
+
+  /** A null media id removes the signed-in user's picture. */
+  setProfileAvatar(mediaId: string | null): Promise<void> {
+    return this.repository.setProfileAvatar(mediaId);
+  }
+
+  /** A null media id removes the signed-in user's cover. */
+  setProfileCover(mediaId: string | null): Promise<void> {
+    return this.repository.setProfileCover(mediaId);
+  }
+
+  private get repository() {
+    return this.scope.store.get(mediaRepositoryProvider);
+  }
+}
+
+/** The media actions of a scope; they hold no state, so any number may be made. */
+export const mediaActionsProvider = (scope: AppScope): MediaActions => new MediaActions(scope);
