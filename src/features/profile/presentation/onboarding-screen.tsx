@@ -2,7 +2,7 @@ import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import { useTexts } from '../../../core/l10n/texts-context';
 import { useAsyncAction } from '../../../core/presentation/use-async-action';
-import { AuthScaffold } from '../../auth/presentation/widgets/auth-scaffold';
+import { AuthScaffold } from '../../../core/widgets/auth-scaffold';
 import { useProfileEditor } from './profile-actions';
 import { ProfileForm, type ProfileFormValues } from './profile-form';
 import { useCurrentProfile } from './profile-providers';

@@ -7,11 +7,11 @@ import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import type { ReactNode } from 'react';
 import { useLocation, useNavigate } from 'react-router';
-import type { AppFailure } from '../../../../core/errors/app-failure';
-import { useTexts } from '../../../../core/l10n/texts-context';
-import { AppRoutes } from '../../../../core/router/app-paths';
-import { AppLogo } from '../../../../core/widgets/app-logo';
-import { FailureBanner } from '../../../../core/widgets/failure-banner';
+import type { AppFailure } from '../errors/app-failure';
+import { useTexts } from '../l10n/texts-context';
+import { AppRoutes } from '../router/app-paths';
+import { AppLogo } from './app-logo';
+import { FailureBanner } from './failure-banner';
 
 export const AUTH_CONTENT_MAX_WIDTH = 420;
 
