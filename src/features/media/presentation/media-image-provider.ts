@@ -1,4 +1,5 @@
 import { queryOptions, skipToken } from '@tanstack/react-query';
+import { providerKeys } from '../../../core/query/provider-keys';
 import type { ImageCachePort } from '../../../platform/image-cache/image-cache-port';
 import { type MediaUrlKey, variantOf } from './media-url-resolver';
 
@@ -10,6 +11,8 @@ export class ImageDownloadError extends Error {
   }
 }
 
+export const mediaImageKeys = providerKeys<[mediaId: string, variant: string]>('mediaImageProvider');
+
 // Pictures leave memory a minute after their last screen; the device cache keeps them longer.
 const PICTURE_MEMORY_MS = 60_000;
 
@@ -20,7 +23,7 @@ const PICTURE_MEMORY_MS = 60_000;
 export function mediaImageProvider(cache: ImageCachePort, key: MediaUrlKey, url: string | null) {
   const variant = variantOf(key);
   return queryOptions({
-    queryKey: ['mediaImage', key.id, variant] as const,
+    queryKey: mediaImageKeys.of(key.id, variant),
     queryFn:
       url === null
         ? skipToken
