@@ -12,7 +12,8 @@ import { startServer } from './process-group.mjs';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const RUNS = 5;
-const APP_PORT = 4199;
+// Settable so that two checkouts can run their benchmarks at once.
+const APP_PORT = Number(process.env.HEARTHLY_BENCH_APP_PORT ?? 4199);
 // Nothing listens here: the app must start from what the device holds.
 const DEAD_BACKEND = 'http://127.0.0.1:9';
 

@@ -9,12 +9,55 @@ export interface PreparationTiming {
   readonly thumbnailBytes: number;
 }
 
+/** A clip for the page to make, as a camera or another app would leave it. */
+export interface ClipSpec {
+  readonly container: 'mp4' | 'mov' | 'webm';
+  readonly width: number;
+  readonly height: number;
+  readonly seconds: number;
+  readonly audio: boolean;
+  readonly frameRate?: number;
+}
+
+/** What a video file holds, as read back in the page. */
+export interface ClipReport {
+  /** The type the file is labelled with. */
+  readonly type: string;
+  readonly bytes: number;
+  readonly container: string;
+  readonly videoCodec: string | null;
+  readonly width: number | null;
+  readonly height: number | null;
+  readonly frameRate: number | null;
+  readonly audioCodec: string | null;
+  readonly seconds: number;
+}
+
+/** One video through the compressor, timed, with what went in and what came out (null: refused). */
+export interface VideoCompression {
+  readonly source: ClipReport | null;
+  readonly output: ClipReport | null;
+  readonly thumbnailBytes: number | null;
+  readonly ms: number;
+  readonly longestTaskMs: number;
+}
+
+/** Our JPEG step and the usual library's on the same photo, at the same size and quality. */
+export interface PhotoComparison {
+  readonly ours: { readonly ms: number; readonly bytes: number; readonly size: string };
+  readonly library: { readonly ms: number; readonly bytes: number; readonly size: string };
+}
+
 /** The controls the media page gives to the browser tests and the benchmarks. */
 export interface MediaHarness {
   /** A photo-like JPEG of the given size, as base64, for a test to pick. */
   makeJpeg(width: number, height: number): Promise<string>;
   /** Makes a photo of the given size (not timed), then times its preparation for a post. */
   timePreparation(width: number, height: number): Promise<PreparationTiming>;
+  /** Makes a clip (not timed, or a damaged file for 'broken'), then times its compression and preview. */
+  compressClip(spec: ClipSpec | 'broken'): Promise<VideoCompression>;
+  /** Makes a photo of the given size, then times one 1600 JPEG of it by ours and by the library. */
+  comparePhotoCompression(width: number, height: number): Promise<PhotoComparison>;
   /** Shows the thumbnail and the full-size picture of each medium at once, as a crowded screen does. */
   showMany(ids: readonly string[]): void;
 }

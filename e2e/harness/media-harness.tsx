@@ -14,7 +14,9 @@ import { mediaRepositoryProvider } from '../../src/features/media/data/media-rep
 import { MediaImage } from '../../src/features/media/presentation/media-image';
 import { pickPlatform } from '../../src/platform/create-platform';
 import type { MediaHarness } from './harness-api';
+import { comparePhotoCompression } from './photo-comparison';
 import { blobToBase64, photoLikeJpeg, preparePicked, timePreparation } from './photo-tools';
+import { compressClip } from './video-tools';
 
 /** Picks, prepares, uploads and shows back one photo, the way a composer will. */
 async function uploadPhoto(scope: AppScope, picked: Blob): Promise<{ id: string; size: string }> {
@@ -30,6 +32,8 @@ function harnessApi(scope: AppScope, showMany: (ids: readonly string[]) => void)
   return {
     makeJpeg: async (width, height) => blobToBase64(await photoLikeJpeg(width, height)),
     timePreparation: async (width, height) => timePreparation(scope, await photoLikeJpeg(width, height)),
+    compressClip: (spec) => compressClip(scope, spec),
+    comparePhotoCompression: (width, height) => comparePhotoCompression(scope, width, height),
     showMany,
   };
 }

@@ -2,6 +2,7 @@ import type { AppScope } from '../../src/core/scope/app-scope';
 import { mediaProcessorProvider } from '../../src/features/media/data/media-processor';
 import type { PreparedMedia } from '../../src/features/media/domain/prepared-media';
 import type { PreparationTiming } from './harness-api';
+import { timed } from './main-thread-timing';
 
 /**
  * A JPEG with the detail of a photo (gradients, shapes and grain), so that its size and decoding cost
@@ -60,30 +61,21 @@ export async function preparePicked(scope: AppScope, picked: Blob): Promise<Prep
   return scope.store.get(mediaProcessorProvider).prepare({ path, kind: 'image' });
 }
 
-const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
-
 /** Times one preparation for a post, recording the main thread's long tasks meanwhile. */
 export async function timePreparation(scope: AppScope, photo: Blob): Promise<PreparationTiming> {
   const { files, clock } = scope.platform;
   const path = `${await files.rootPath('temp')}/bench_${clock.now().getTime()}.jpg`;
   await files.writeBytes(path, photo);
-  const tasks: PerformanceEntry[] = [];
-  const observer = new PerformanceObserver((list) => tasks.push(...list.getEntries()));
-  observer.observe({ type: 'longtask' });
-  await nextTask();
-  const start = performance.now();
-  const prepared = await scope.store.get(mediaProcessorProvider).prepare({ path, kind: 'image' });
-  const ms = performance.now() - start;
-  await nextTask();
-  tasks.push(...observer.takeRecords());
-  observer.disconnect();
-  const during = tasks.filter(
-    (task) => task.startTime + task.duration >= start && task.startTime <= start + ms,
-  );
+  const processor = scope.store.get(mediaProcessorProvider);
+  const {
+    value: prepared,
+    ms,
+    longestTaskMs,
+  } = await timed(() => processor.prepare({ path, kind: 'image' }));
   const sizeOf = async (file: string | undefined) => (file ? (await files.readBytes(file)).size : 0);
   return {
     ms,
-    longestTaskMs: Math.max(0, ...during.map((task) => task.duration)),
+    longestTaskMs,
     width: prepared.width ?? null,
     height: prepared.height ?? null,
     fileBytes: await sizeOf(prepared.file),

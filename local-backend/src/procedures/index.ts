@@ -1,5 +1,6 @@
 import { chatProcedures } from './chat';
 import { familyProcedures } from './families';
+import { feedProcedures } from './feed';
 import { mediaProcedures } from './media';
 import type { ProcedureRegistry } from './procedure';
 
@@ -7,5 +8,6 @@ import type { ProcedureRegistry } from './procedure';
 export const procedures: ProcedureRegistry = {
   ...chatProcedures,
   ...familyProcedures,
+  ...feedProcedures,
   ...mediaProcedures,
 };

@@ -126,19 +126,27 @@ describe('MediaProcessor', () => {
     expect(platform.imageCompressor.calls).toEqual([expect.objectContaining({ quality: 60, minSide: 400 })]);
   });
 
-  it('keeps the picked duration when the output tells none, goes without preview when no frame is drawn, and fails without output', async () => {
+  it('keeps the picked duration when the output tells none, and fails without output', async () => {
     const { platform, processor } = await setUp();
     platform.videoCompressor.outputInfo = {};
-    platform.videoCompressor.hasFrame = false;
     const picked: PickedMedia = { path: '/temp/clip.mp4', kind: 'video', durationMs: 12_000 };
     expect(await processor.prepare(picked)).toEqual({
       kind: 'video',
       file: `/temp/hearthly_${NOW_US}.mp4`,
+      thumbnail: `/temp/hearthly_${NOW_US + 1}_400.jpg`,
       durationMs: 12_000,
     });
 
     platform.videoCompressor.produces = false;
     expect(await failureOf(processor.prepare(picked))).toBe(AppFailure.invalidMedia);
+  });
+
+  it('refuses a video of which no frame can be drawn', async () => {
+    const { platform, processor } = await setUp();
+    platform.videoCompressor.hasFrame = false;
+    const picked: PickedMedia = { path: '/temp/clip.mp4', kind: 'video', durationMs: 12_000 };
+    expect(await failureOf(processor.prepare(picked))).toBe(AppFailure.invalidMedia);
+    expect(platform.imageCompressor.calls).toEqual([]);
   });
 
   it('passes recordings and documents through as they are', async () => {

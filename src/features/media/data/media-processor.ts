@@ -89,13 +89,15 @@ export class MediaProcessor {
     if (!output) throw new AppException(AppFailure.invalidMedia);
     // An unchanged file is uploaded from where it lies rather than copied.
     const file = output.file === source ? picked.path : await this.write(output.file, 'mp4');
+    // A video without a single drawable picture is no video worth sending.
     const frame = await videoCompressor.thumbnail(source, VIDEO_FRAME_QUALITY);
-    const thumbnail = frame ? (await this.compress(frame, THUMBNAIL)).file : undefined;
+    if (!frame) throw new AppException(AppFailure.invalidMedia);
+    const thumbnail = (await this.compress(frame, THUMBNAIL)).file;
     const outputMs = output.durationMs === undefined ? durationMs : Math.round(output.durationMs);
     return Object.freeze({
       kind: 'video',
       file,
-      ...(thumbnail === undefined ? {} : { thumbnail }),
+      thumbnail,
       ...(output.width === undefined ? {} : { width: output.width }),
       ...(output.height === undefined ? {} : { height: output.height }),
       ...(outputMs === null ? {} : { durationMs: outputMs }),

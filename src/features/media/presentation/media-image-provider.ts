@@ -1,6 +1,8 @@
 import { queryOptions, skipToken } from '@tanstack/react-query';
 import { providerKeys } from '../../../core/query/provider-keys';
+import type { ClockPort } from '../../../platform/clock/clock-port';
 import type { ImageCachePort } from '../../../platform/image-cache/image-cache-port';
+import { downloadUnlessStalled } from '../../../platform/image-cache/stall-aware-download';
 import { type MediaUrlKey, variantOf } from './media-url-resolver';
 
 /** A read address that answered without the picture. */
@@ -18,9 +20,15 @@ const PICTURE_MEMORY_MS = 60_000;
 
 /**
  * The bytes of one picture: from the device's image cache when it holds them, otherwise downloaded
- * from `url` and kept there. Keyed by medium and variant only, so a new address finds the same picture.
+ * from `url` and kept there; a download that stalls fails. Keyed by medium and variant only, so a new
+ * address finds the same picture.
  */
-export function mediaImageProvider(cache: ImageCachePort, key: MediaUrlKey, url: string | null) {
+export function mediaImageProvider(
+  cache: ImageCachePort,
+  clock: ClockPort,
+  key: MediaUrlKey,
+  url: string | null,
+) {
   const variant = variantOf(key);
   return queryOptions({
     queryKey: mediaImageKeys.of(key.id, variant),
@@ -30,9 +38,8 @@ export function mediaImageProvider(cache: ImageCachePort, key: MediaUrlKey, url:
         : async ({ signal }) => {
             const kept = await cache.get(key.id, variant);
             if (kept) return kept;
-            const response = await globalThis.fetch(url, { signal });
-            if (!response.ok) throw new ImageDownloadError(response.status);
-            const blob = await response.blob();
+            const { status, blob } = await downloadUnlessStalled(url, { clock, signal });
+            if (!blob) throw new ImageDownloadError(status);
             void cache.put(key.id, variant, blob);
             return blob;
           },

@@ -5,6 +5,7 @@ import { createAppScope } from '../../../core/scope/app-scope';
 import { ScopeProvider } from '../../../core/scope/scope-context';
 import { AppTheme } from '../../../core/theme/app-theme';
 import { createFakePlatform } from '../../../platform/fake-platform';
+import { DOWNLOAD_STALL_MS } from '../../../platform/image-cache/stall-aware-download';
 import { MediaImage } from './media-image';
 import { fakeReadUrls, type ReadUrlAnswer } from './media-test-kit';
 
@@ -70,5 +71,41 @@ describe('MediaImage', () => {
     await settlesAs('broken');
     expect(screen.getByTestId('BrokenImageIcon')).toBeInTheDocument();
     expect(await platform.imageCache.get('m1', 'thumb')).toBeNull();
+  });
+
+  it('ends a download that stalls as the broken-image box, but waits out a slow one', async () => {
+    const bodies: ReadableStreamDefaultController<Uint8Array>[] = [];
+    const trickle = () => {
+      const body = new ReadableStream<Uint8Array>({ start: (controller) => void bodies.push(controller) });
+      return new Response(body, { headers: { 'content-type': 'image/jpeg' } });
+    };
+    const pause = () => new Promise((resolve) => setTimeout(resolve, 0));
+    const slow = showImage(undefined, trickle);
+    await vi.waitFor(() => {
+      slow.platform.clock.advance(30);
+      expect(bodies).toHaveLength(1);
+    });
+    // A byte now and then, each within the stall time of the one before.
+    for (let step = 0; step < 3; step++) {
+      bodies[0]?.enqueue(new TextEncoder().encode('jpeg'));
+      await pause();
+      slow.platform.clock.advance(DOWNLOAD_STALL_MS - 1000);
+      await pause();
+    }
+    expect(slow.state()).toBe('loading');
+    bodies[0]?.close();
+    await waitFor(() => expect(slow.state()).toBe('shown'));
+    expect(await (await slow.platform.imageCache.get('m1', 'thumb'))?.text()).toBe('jpegjpegjpeg');
+
+    const stalled = showImage(undefined, trickle);
+    await vi.waitFor(() => {
+      stalled.platform.clock.advance(30);
+      expect(bodies).toHaveLength(2);
+    });
+    bodies[1]?.enqueue(new TextEncoder().encode('jp'));
+    await pause();
+    stalled.platform.clock.advance(DOWNLOAD_STALL_MS);
+    await waitFor(() => expect(stalled.state()).toBe('broken'));
+    expect(await stalled.platform.imageCache.get('m1', 'thumb')).toBeNull();
   });
 });

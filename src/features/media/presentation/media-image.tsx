@@ -38,13 +38,15 @@ function useObjectUrl(blob: Blob | undefined): string | null {
 
 /**
  * The stored picture of a medium, filling its parent: a plain box while its address or bytes load, a
- * broken-image box when either fails or the server has no address for it.
+ * broken-image box when either fails, its download stalls or the server has no address for it.
  */
 export function MediaImage({ mediaId, thumbnail, fit, alt = '' }: MediaImageProps) {
   const { platform } = useScope();
   const key = useMemo(() => ({ id: mediaId, thumbnail }), [mediaId, thumbnail]);
   const address = useMediaUrl(key);
-  const picture = useQuery(mediaImageProvider(platform.imageCache, key, address.data ?? null));
+  const picture = useQuery(
+    mediaImageProvider(platform.imageCache, platform.clock, key, address.data ?? null),
+  );
   const src = useObjectUrl(picture.data);
   const [undecodable, setUndecodable] = useState<string | null>(null);
 

@@ -1,0 +1,192 @@
+import { Notifier, useNotifier } from '../../../core/presentation/notifier';
+import type { AppScope } from '../../../core/scope/app-scope';
+import { type AsyncValue, data, loading } from '../../../core/scope/async-value';
+import { useScope } from '../../../core/scope/scope-context';
+import { currentUserIdProvider } from '../../auth/presentation/session-providers';
+import { myFamiliesValueProvider } from '../../families/presentation/family-providers';
+import { FEED_PAGE_SIZE, feedRepositoryProvider } from '../data/feed-repository';
+import { EventInfo } from '../domain/event-info';
+import type { ReactionKind, RsvpAnswer } from '../domain/feed-enums';
+import { FeedPost } from '../domain/feed-post';
+import { Poll } from '../domain/poll';
+import { feedFilterProvider } from './feed-filter';
+import { FeedState } from './feed-state';
+import { scopedObject } from './scoped-object';
+
+/**
+ * The feed of the signed-in user: loaded from a first page whenever the filter or the user's families
+ * change or it is reloaded, then page by page from the same snapshot. Reactions, votes and answers
+ * change the shown post at once and return it as it was when the backend refuses them.
+ */
+export class FeedNotifier extends Notifier<AsyncValue<FeedState>> {
+  /** Counts loads, so that answers of an earlier load (first or further page) are dropped. */
+  private generation = 0;
+  private latest: Promise<void> = Promise.resolve();
+
+  constructor(private readonly scope: AppScope) {
+    super({ status: 'loading' });
+    const { store } = scope;
+    store.sub(feedFilterProvider, () => void this.reload());
+    let families = store.get(myFamiliesValueProvider);
+    store.sub(myFamiliesValueProvider, () => {
+      const next = store.get(myFamiliesValueProvider);
+      const settled = next.status !== 'loading' && next !== families;
+      families = next;
+      if (settled) void this.reload();
+    });
+    if (families.status !== 'loading') void this.reload();
+  }
+
+  get isLoading(): boolean {
+    return this.state.status === 'loading';
+  }
+
+  /**
+   * Loads from a first page with a new snapshot; completes when the newest load is shown (or has
+   * failed), so a load overtaken by another waits for that one.
+   */
+  reload(): Promise<void> {
+    const run = this.load(++this.generation);
+    this.latest = run;
+    return run;
+  }
+
+  private async load(generation: number): Promise<void> {
+    const previous = this.state;
+    this.setState(loading(previous));
+    if (this.scope.store.get(currentUserIdProvider) === null) {
+      this.setState(data(FeedState.empty));
+      return;
+    }
+    try {
+      const page = await this.repository.fetchFeed({ familyId: this.scope.store.get(feedFilterProvider) });
+      if (generation !== this.generation) return this.latest;
+      this.setState(
+        data(
+          Object.freeze({
+            pinned: page.pinned,
+            posts: page.posts,
+            hasMore: page.posts.length >= FEED_PAGE_SIZE,
+            loadingMore: false,
+            snapshotAt: page.snapshotAt,
+          }),
+        ),
+      );
+    } catch (error) {
+      if (generation !== this.generation) return this.latest;
+      this.setState(
+        previous.value === undefined
+          ? { status: 'error', error }
+          : { status: 'error', error, value: previous.value },
+      );
+    }
+  }
+
+  /** Fetches the next page when there is one; a failure is silent and the next call tries again. */
+  async loadMore(): Promise<void> {
+    const start = this.shown;
+    const last = start?.posts.at(-1);
+    if (!start?.hasMore || start.loadingMore || !last) return;
+    const generation = this.generation;
+    this.update((state) => FeedState.copyWith(state, { loadingMore: true }));
+    try {
+      const page = await this.repository.fetchFeed({
+        familyId: this.scope.store.get(feedFilterProvider),
+        before: last,
+        snapshotAt: start.snapshotAt,
+      });
+      // A page asked for before a reload belongs to the old list.
+      if (generation !== this.generation) return;
+      this.update((state) =>
+        FeedState.copyWith(state, {
+          posts: [...state.posts, ...page.posts],
+          hasMore: page.posts.length >= FEED_PAGE_SIZE,
+          loadingMore: false,
+        }),
+      );
+    } catch {
+      if (generation === this.generation)
+        this.update((state) => FeedState.copyWith(state, { loadingMore: false }));
+    }
+  }
+
+  /** Reads one post again and puts it in place, or removes it when the backend no longer gives it. */
+  async refreshPost(postId: string): Promise<void> {
+    const post = await this.repository.fetchPost(postId);
+    if (post === null) this.removePost(postId);
+    else this.replace(post);
+  }
+
+  removePost(postId: string): void {
+    this.update((state) =>
+      FeedState.copyWith(state, {
+        pinned: state.pinned.filter((post) => post.id !== postId),
+        posts: state.posts.filter((post) => post.id !== postId),
+      }),
+    );
+  }
+
+  /** Puts `post` in place of every shown post with its id. */
+  replace(post: FeedPost): void {
+    this.update((state) => FeedState.mapPosts(state, (shown) => (shown.id === post.id ? post : shown)));
+  }
+
+  react(post: FeedPost, kind: ReactionKind | null): Promise<void> {
+    return this.optimistic(post, FeedPost.withMyReaction(post, kind), () =>
+      this.repository.react(post.id, kind),
+    );
+  }
+
+  async vote(post: FeedPost, optionIds: ReadonlySet<string>): Promise<void> {
+    if (!post.poll) return;
+    const poll = Poll.withMyVotes(post.poll, optionIds, this.scope.platform.clock.now());
+    await this.optimistic(post, FeedPost.copyWith(post, { poll }), () =>
+      this.repository.votePoll(post.id, [...optionIds]),
+    );
+  }
+
+  async rsvp(post: FeedPost, answer: RsvpAnswer | null): Promise<void> {
+    const { event } = post;
+    if (!event) return;
+    const changed = FeedPost.copyWith(post, { event: EventInfo.withMyRsvp(event, answer) });
+    await this.optimistic(post, changed, () => this.repository.setRsvp(event.id, answer));
+  }
+
+  private async optimistic(post: FeedPost, changed: FeedPost, send: () => Promise<void>): Promise<void> {
+    this.replace(changed);
+    try {
+      await send();
+    } catch (error) {
+      this.replace(post);
+      throw error;
+    }
+  }
+
+  private get shown(): FeedState | undefined {
+    return this.state.status === 'data' ? this.state.value : undefined;
+  }
+
+  /** Changes the shown state, keeping its status; nothing happens while there is none. */
+  private update(change: (state: FeedState) => FeedState): void {
+    const { state } = this;
+    if (state.value === undefined) return;
+    this.setState({ ...state, value: change(state.value) } as AsyncValue<FeedState>);
+  }
+
+  private get repository() {
+    return this.scope.store.get(feedRepositoryProvider);
+  }
+}
+
+/** The feed notifier of the scope, made and started on first use, kept for the run. */
+export const feedNotifierOf = scopedObject('feedProvider', (scope) => new FeedNotifier(scope));
+
+/**
+ * Reloads the feed from its first page with a new snapshot (pull to refresh, actions) and waits for
+ * it; a feed nobody has read yet loads when first read.
+ */
+export const invalidateFeed = async (scope: AppScope): Promise<void> => feedNotifierOf.peek(scope)?.reload();
+
+export function useFeed(): AsyncValue<FeedState> {
+  return useNotifier(feedNotifierOf(useScope()));
+}

@@ -1,0 +1,145 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { type LocalBackendHarness, startLocalBackendHarness } from '../../../test/local-backend-test-kit';
+import {
+  type Member,
+  restarted,
+  seedFamily,
+  signedInMember,
+} from '../../families/presentation/family-test-kit';
+import type { PickedMedia } from '../../media/domain/prepared-media';
+import { FeedActions } from './feed-actions';
+import { type OutboxNotifier, outboxNotifierOf } from './outbox-notifier';
+
+const POSTS = 200;
+const PHOTO_EVERY = 8;
+const WALL_BUDGET_MS = 90_000;
+const CLOCK_STEP_MS = 16_000;
+
+/** A small seeded generator, so that every run meets the same spells. */
+function random(seed: number): () => number {
+  let state = seed;
+  return () => {
+    state = (state * 1_103_515_245 + 12_345) % 2_147_483_648;
+    return state / 2_147_483_648;
+  };
+}
+
+/** Lets the real I/O under way move on, without waiting on any timer. */
+const yieldToIo = () => new Promise<void>((resolve) => setImmediate(resolve));
+
+describe('post outbox soak', () => {
+  let harness: LocalBackendHarness;
+  beforeAll(async () => {
+    harness = await startLocalBackendHarness();
+  });
+  afterAll(() => harness.stop());
+
+  it('publishes every queued post exactly once across dropped connections and two restarts', {
+    timeout: 120_000,
+  }, async () => {
+    const { ctx } = harness.backend;
+    const next = random(2026);
+    let device: Member = await signedInMember(harness, 'Soak');
+    const home = seedFamily(harness, 'Soak home', [[device, 'owner']]);
+    const figures = { spells: 0, droppedPlanned: 0, clockSteps: 0, networkFailures: 0, restarts: 0 };
+    const attempts = new Map<string, number>();
+    let outbox = null as unknown as OutboxNotifier;
+
+    const open = async (member: Member) => {
+      outbox = outboxNotifierOf(member.scope);
+      outbox.subscribe((state) => {
+        for (const item of state.value?.items ?? []) {
+          if (item.attempts > (attempts.get(item.id) ?? 0)) figures.networkFailures += 1;
+          attempts.set(item.id, item.attempts);
+        }
+      });
+      for (let i = 0; i < 1000 && outbox.state.status !== 'data'; i++) await yieldToIo();
+    };
+    const restart = async () => {
+      outbox.dispose();
+      device = await restarted(harness, device);
+      figures.restarts += 1;
+      await open(device);
+    };
+    const idle = async () => {
+      for (let i = 0; i < 2000 && outbox.state.value?.flushing; i++) await yieldToIo();
+    };
+    const photo = async (i: number): Promise<PickedMedia[]> => {
+      if (i % PHOTO_EVERY !== 0) return [];
+      const path = `${await device.platform.files.rootPath('temp')}/soak-${i}.jpg`;
+      await device.platform.files.writeBytes(path, new Blob([`photo ${i}`]));
+      return [{ path, kind: 'image' }];
+    };
+    const queue = async (from: number, to: number) => {
+      const actions = new FeedActions(device.scope);
+      for (let i = from; i < to; i++) {
+        ctx.faults.add({ pathPrefix: '/rest/v1/rpc/create_post', drop: true });
+        expect(await actions.createPost(`soak ${i}`, [home], await photo(i))).toBe('queued');
+      }
+    };
+    const published = () => ctx.db.rows('posts').filter((p) => p.author_id === device.id);
+
+    const started = performance.now();
+    await open(device);
+    await queue(0, POSTS / 2);
+    await restart();
+    expect(outbox.state.value?.items).toHaveLength(POSTS / 2);
+    await queue(POSTS / 2, POSTS);
+    const queuedAt = performance.now();
+    expect(published()).toEqual([]);
+
+    // The network comes back in spells: each step may drop the next few requests of any kind; one
+    // spell falls right after the hundredth post, so that the second restart finds half of them left.
+    let restartedMidway = false;
+    const stopWatch = ctx.db.onChange((change) => {
+      if (change.table === 'posts' && change.type === 'INSERT' && published().length === POSTS / 2) {
+        ctx.faults.add({ pathPrefix: '/', drop: true, times: 3 });
+        figures.spells += 1;
+        figures.droppedPlanned += 3;
+      }
+    });
+    while (performance.now() - started < WALL_BUDGET_MS) {
+      const left = outbox.state.value?.items.length ?? 0;
+      if (left === 0) break;
+      if (!restartedMidway && left < POSTS) {
+        await idle();
+        await restart();
+        restartedMidway = true;
+      }
+      if (next() < 0.3) {
+        const times = 1 + Math.floor(next() * 5);
+        ctx.faults.add({ pathPrefix: '/', drop: true, times });
+        figures.spells += 1;
+        figures.droppedPlanned += times;
+      } else {
+        ctx.faults.reset();
+      }
+      device.platform.clock.advance(CLOCK_STEP_MS);
+      figures.clockSteps += 1;
+      await idle();
+    }
+    stopWatch();
+    ctx.faults.reset();
+    const doneAt = performance.now();
+
+    const bodies = published().map((p) => String(p.body));
+    const counts = new Map<string, number>();
+    for (const body of bodies) counts.set(body, (counts.get(body) ?? 0) + 1);
+    const withPhotos = published().filter((p) => Array.isArray(p.media_ids) && p.media_ids.length === 1);
+    console.info(
+      `soak: ${POSTS} posts (${withPhotos.length} with a photo) queued in ${Math.round(queuedAt - started)} ms, ` +
+        `all sent ${Math.round(doneAt - queuedAt)} ms later over ${figures.clockSteps} clock steps of 16 s; ` +
+        `${figures.spells} spells dropping up to ${figures.droppedPlanned} requests, ` +
+        `${figures.networkFailures} sends failed for the network, ${figures.restarts} restarts`,
+    );
+    expect(outbox.state.value?.items).toEqual([]);
+    expect(figures.restarts).toBe(2);
+    expect(bodies).toHaveLength(POSTS);
+    expect([...counts.values()].every((n) => n === 1)).toBe(true);
+    expect(new Set(bodies)).toEqual(new Set(Array.from({ length: POSTS }, (_, i) => `soak ${i}`)));
+    expect(withPhotos).toHaveLength(POSTS / PHOTO_EVERY);
+    const root = `${await device.platform.files.rootPath('documents')}/outbox/${device.id}`;
+    expect(await device.platform.files.list(root)).toEqual(['outbox.json']);
+    expect(JSON.parse(await device.platform.files.readText(`${root}/outbox.json`))).toEqual([]);
+  });
+});
