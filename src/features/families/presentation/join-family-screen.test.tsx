@@ -78,6 +78,37 @@ describe('JoinFamilyScreen', () => {
     expect(previewInvitation).toHaveBeenCalledExactlyOnceWith('ab3cde');
   });
 
+  it('sends one check for Enter pressed three times while it runs', async () => {
+    const { previewInvitation, user } = renderJoin();
+    const answer = deferred<InvitationPreview>();
+    previewInvitation.mockReturnValue(answer.promise);
+    await user.type(codeField(), 'AB3CDE{Enter}{Enter}{Enter}');
+    await act(async () => answer.resolve(preview()));
+    expect(await screen.findByRole('button', { name: 'Join the family' })).toBeInTheDocument();
+    expect(previewInvitation).toHaveBeenCalledOnce();
+  });
+
+  it('keeps the preview card when Enter is pressed while joining', async () => {
+    const { acceptInvitation, previewInvitation, user } = renderJoin('AB3CDE');
+    const joined = deferred<string>();
+    acceptInvitation.mockReturnValue(joined.promise);
+    await user.click(await screen.findByRole('button', { name: 'Join the family' }));
+    await user.type(codeField(), '{Enter}');
+    expect(screen.getByRole('heading', { name: 'Famille Tendel' })).toBeInTheDocument();
+    expect(previewInvitation).toHaveBeenCalledOnce();
+    await act(async () => joined.resolve('f-9'));
+  });
+
+  it('leaves the pending code of a link alone when opened without a code', async () => {
+    const { scope } = renderFamilyScreen(<JoinFamilyScreen code={null} />, {
+      path: '/families/join',
+      prepare: (opened) => opened.store.get(pendingInviteCodeNotifierProvider).set('AB3CDE'),
+    });
+    expect(await screen.findByLabelText('Invitation code')).toHaveValue('');
+    await act(async () => {});
+    expect(scope.store.get(pendingInviteCodeProvider)).toBe('AB3CDE');
+  });
+
   it('removes the preview when the code is edited, so only a verified code is joined', async () => {
     const { acceptInvitation, user } = renderJoin('AB3CDE');
     await screen.findByRole('button', { name: 'Join the family' });

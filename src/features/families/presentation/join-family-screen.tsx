@@ -56,6 +56,17 @@ export function JoinFamilyScreen({ code }: { readonly code: string | null }) {
   // The text now, for a check that ends after the user typed on.
   const shownText = useRef(text);
   shownText.current = text;
+  // Set at once, unlike `busy`: a key pressed again before the next frame finds the action running.
+  const running = useRef(false);
+
+  /** One action at a time: while one runs, another request (a button, the Enter key) does nothing. */
+  const runOne = (action: () => Promise<unknown>) => {
+    if (running.current) return;
+    running.current = true;
+    void runAction(action).finally(() => {
+      running.current = false;
+    });
+  };
 
   const edit = (value: string) => {
     setText(value);
@@ -63,9 +74,10 @@ export function JoinFamilyScreen({ code }: { readonly code: string | null }) {
   };
 
   const checkCode = (value: string) => {
+    if (running.current) return;
     if (!check({ code: fieldValidator(texts, Validators.inviteCode)(value) })) return;
     setPreview(null);
-    void runAction(async () => {
+    runOne(async () => {
       const found = await actions.preview(value);
       // A preview of a code no longer in the field would let another code be joined unverified.
       if (stillShown() && shownText.current === value) setPreview(found);
@@ -76,14 +88,15 @@ export function JoinFamilyScreen({ code }: { readonly code: string | null }) {
   useEffect(() => {
     if (opened.current) return;
     opened.current = true;
-    // Taking the code over ends the guard's leading back here.
-    store.get(pendingInviteCodeNotifierProvider).set(null);
+    // Taking the route's code over ends the guard's leading back here; an opening without one
+    // leaves a link's code waiting.
+    if (code !== null) store.get(pendingInviteCodeNotifierProvider).set(null);
     store.set(inviteScanProvider, null);
     if (opening.check) checkCode(opening.text);
   });
 
   const join = (joining: InvitationPreview) =>
-    void runAction(async () => {
+    runOne(async () => {
       await actions.join(text);
       if (!stillShown()) return;
       feedback.showMessage(
@@ -93,7 +106,7 @@ export function JoinFamilyScreen({ code }: { readonly code: string | null }) {
     });
 
   const openFamily = (family: InvitationPreview) =>
-    void runAction(async () => {
+    runOne(async () => {
       await actions.select(family.familyId);
       if (stillShown()) void navigate(AppRoutes.home, { replace: true });
     });
