@@ -1,6 +1,6 @@
 import { type LoaderFunction, type RouteObject, replace } from 'react-router';
 import { AppRoutes } from '../core/router/app-paths';
-import { EmptyPage, lazyScreen, routed } from '../core/router/routed-screen';
+import { EmptyPage, lazyScreen, RouteFrame, routed } from '../core/router/routed-screen';
 
 const param = (params: Readonly<Record<string, string | undefined>>, name: string): string =>
   params[name] ?? '';
@@ -21,6 +21,7 @@ export function appRoutes(guard: LoaderFunction): RouteObject[] {
       id: 'root',
       loader: guard,
       shouldRevalidate: () => true,
+      Component: RouteFrame,
       HydrateFallback: EmptyPage,
       children: [
         { path: AppRoutes.splash, lazy: splash },
