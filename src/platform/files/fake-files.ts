@@ -10,14 +10,18 @@ export interface FilesCall {
 }
 
 /**
- * In-memory files for tests, with the web files' path rules. `calls` lists every access; `failOn`
- * makes an operation reject until `heal`.
+ * In-memory files for tests, with the web files' path rules, stamped with `now` when written. `calls`
+ * lists every access; `failOn` makes an operation reject until `heal`.
  */
 export class FakeFiles implements FilesPort {
   readonly calls: FilesCall[] = [];
-  private readonly top = new MemoryDirectory();
+  private readonly top: MemoryDirectory;
   private readonly inner = createWebFiles(async () => this.top);
   private readonly failures = new Map<FilesOp, unknown>();
+
+  constructor(now: () => number = Date.now) {
+    this.top = new MemoryDirectory(now);
+  }
 
   failOn(op: FilesOp, error: unknown = new Error(`${op} failed`)): void {
     this.failures.set(op, error);
@@ -39,6 +43,8 @@ export class FakeFiles implements FilesPort {
   mkdirs: FilesPort['mkdirs'] = (path) => this.run('mkdirs', path, () => this.inner.mkdirs(path));
   remove: FilesPort['remove'] = (path) => this.run('remove', path, () => this.inner.remove(path));
   list: FilesPort['list'] = (path) => this.run('list', path, () => this.inner.list(path));
+  modifiedAt: FilesPort['modifiedAt'] = (path) =>
+    this.run('modifiedAt', path, () => this.inner.modifiedAt(path));
 
   private async run<T>(op: FilesOp, path: string, action: () => Promise<T>): Promise<T> {
     this.calls.push({ op, path });

@@ -18,4 +18,6 @@ export interface FilesPort {
   remove(path: string): Promise<void>;
   /** The names directly inside a directory. */
   list(path: string): Promise<string[]>;
+  /** When the file was last written, in milliseconds since 1970; null for a directory or a missing path. */
+  modifiedAt(path: string): Promise<number | null>;
 }

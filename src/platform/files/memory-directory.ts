@@ -5,10 +5,18 @@ const mismatch = (name: string) => new DOMException(`${name} is of the other kin
 
 class MemoryFile implements FileHandle {
   readonly kind = 'file';
-  data: Blob = new Blob([]);
+  private data: Blob = new Blob([]);
+  private lastModified: number;
 
-  async getFile(): Promise<Blob> {
-    return this.data;
+  constructor(
+    private readonly name: string,
+    private readonly now: () => number,
+  ) {
+    this.lastModified = now();
+  }
+
+  async getFile(): Promise<File> {
+    return new File([this.data], this.name, { lastModified: this.lastModified });
   }
 
   async createWritable(): Promise<WritableFile> {
@@ -20,6 +28,7 @@ class MemoryFile implements FileHandle {
       },
       close: async () => {
         this.data = new Blob(chunks);
+        this.lastModified = this.now();
       },
       abort: async () => {
         chunks.length = 0;
@@ -28,17 +37,22 @@ class MemoryFile implements FileHandle {
   }
 }
 
-/** A directory held in memory, with the browser's error names, for tests and for the fake files. */
+/**
+ * A directory held in memory, with the browser's error names, for tests and for the fake files. Files
+ * are stamped with `now` when written.
+ */
 export class MemoryDirectory implements DirectoryHandle {
   readonly kind = 'directory';
   private readonly entries = new Map<string, MemoryDirectory | MemoryFile>();
+
+  constructor(private readonly now: () => number = Date.now) {}
 
   async getDirectoryHandle(name: string, options: { create?: boolean } = {}): Promise<DirectoryHandle> {
     const entry = this.entries.get(name);
     if (entry instanceof MemoryDirectory) return entry;
     if (entry) throw mismatch(name);
     if (!options.create) throw notFound(name);
-    const created = new MemoryDirectory();
+    const created = new MemoryDirectory(this.now);
     this.entries.set(name, created);
     return created;
   }
@@ -48,7 +62,7 @@ export class MemoryDirectory implements DirectoryHandle {
     if (entry instanceof MemoryFile) return entry;
     if (entry) throw mismatch(name);
     if (!options.create) throw notFound(name);
-    const created = new MemoryFile();
+    const created = new MemoryFile(name, this.now);
     this.entries.set(name, created);
     return created;
   }

@@ -69,6 +69,14 @@ export function createNativeFiles(): NativeFilesPort {
       if (kind === 'directory') await Filesystem.rmdir({ ...locationOf(path), recursive: true });
       else if (kind === 'file') await Filesystem.deleteFile(locationOf(path));
     },
+    modifiedAt: async (path) => {
+      try {
+        const stat = await Filesystem.stat(locationOf(path));
+        return stat.type === 'file' ? stat.mtime : null;
+      } catch {
+        return null;
+      }
+    },
     list: async (path) => (await Filesystem.readdir(locationOf(path))).files.map((file) => file.name).sort(),
     uriOf: async (path) => (await Filesystem.getUri(locationOf(path))).uri,
   };

@@ -5,9 +5,21 @@ import { createWebFiles } from './web-files';
 
 describe('web files', () => {
   let files: FilesPort;
+  let now = 1_000;
   beforeEach(() => {
-    const top = new MemoryDirectory();
+    const top = new MemoryDirectory(() => now);
     files = createWebFiles(async () => top);
+  });
+
+  it('tells when a file was last written, and null for a folder or nothing', async () => {
+    now = 1_000;
+    await files.writeText('/temp/a/old.txt', 'a');
+    now = 5_000;
+    await files.writeText('/temp/a/new.txt', 'b');
+    expect(await files.modifiedAt('/temp/a/old.txt')).toBe(1_000);
+    expect(await files.modifiedAt('/temp/a/new.txt')).toBe(5_000);
+    expect(await files.modifiedAt('/temp/a')).toBeNull();
+    expect(await files.modifiedAt('/temp/a/none.txt')).toBeNull();
   });
 
   it('writes and reads text and bytes, making the missing folders', async () => {

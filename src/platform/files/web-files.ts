@@ -82,6 +82,14 @@ export function createWebFiles(top: () => Promise<DirectoryHandle> = originPriva
         if (!isMissingEntry(error)) throw error;
       }
     },
+    modifiedAt: async (path) => {
+      try {
+        return (await (await fileAt(path, false)).getFile()).lastModified;
+      } catch (error) {
+        if (isMissingEntry(error)) return null;
+        throw error;
+      }
+    },
     list: async (path) => {
       const names: string[] = [];
       for await (const name of (await folderAt(path, false)).keys()) names.push(name);

@@ -16,7 +16,8 @@ const clip: PreparedMedia = { kind: 'video', file: '/temp/b.mp4', thumbnail: '/t
 const ticket = (id: string) => ({ id, url: `http://upload.test/${id}`, headers: {} });
 
 function mediaScope() {
-  const scope = createAppScope(createFakePlatform());
+  const platform = createFakePlatform();
+  const scope = createAppScope(platform);
   initSupabase(scope, {
     url: 'http://127.0.0.1:9',
     anonKey: 'anon',
@@ -25,6 +26,7 @@ function mediaScope() {
   const repository = scope.store.get(mediaRepositoryProvider);
   const processor = scope.store.get(mediaProcessorProvider);
   return {
+    platform,
     actions: mediaActionsProvider(scope),
     requestUploads: vi.spyOn(repository, 'requestUploads'),
     upload: vi.spyOn(repository, 'upload').mockResolvedValue(),
@@ -64,5 +66,60 @@ describe('MediaActions', () => {
     expect(await t.actions.uploadPicture('/picked/p.png', purpose)).toBe('m1');
     expect(t[preparation]).toHaveBeenCalledWith('/picked/p.png');
     expect(t.requestUploads).toHaveBeenCalledWith([photo], purpose, {});
+  });
+});
+
+describe('the temporary files of media jobs', () => {
+  const DAY = 24 * 60 * 60 * 1000;
+
+  it.each([
+    ['succeeds', null],
+    ['fails', new Error('upload refused')],
+  ])(
+    'leaves none behind when a picture upload %s, and nothing outside the temporary folder goes',
+    async (_case, failure) => {
+      const t = mediaScope();
+      const { files } = t.platform;
+      const [picked, prepared, thumb, kept] = [
+        '/temp/picked/p.png',
+        '/temp/p_1600.jpg',
+        '/temp/p_t.jpg',
+        '/documents/p.png',
+      ];
+      for (const path of [picked, prepared, thumb, kept]) await files.writeText(path, 'x');
+      t.prepareAvatar.mockResolvedValue({ kind: 'image', file: prepared, thumbnail: thumb });
+      t.requestUploads.mockResolvedValue([ticket('m1')]);
+      if (failure) t.upload.mockRejectedValue(failure);
+
+      await caught(t.actions.uploadPicture(picked, 'avatar'));
+      expect(await Promise.all([picked, prepared, thumb].map((path) => files.exists(path)))).toEqual([
+        false,
+        false,
+        false,
+      ]);
+
+      await caught(t.actions.uploadPicture(kept, 'avatar'));
+      expect(await files.exists(kept)).toBe(true);
+    },
+  );
+
+  it('sweeps files over a day old from every temporary folder at start, keeping the younger ones', async () => {
+    const t = mediaScope();
+    const { files, clock } = t.platform;
+    await files.writeText('/temp/hearthly_1.jpg', 'old');
+    await files.writeText('/temp/picked/old.png', 'old');
+    clock.setNow(clock.now().getTime() + DAY - 60_000);
+    await files.writeText('/temp/picked/young.png', 'young');
+    await files.writeText('/support/cache/u1/profile.json', '{}');
+    clock.setNow(clock.now().getTime() + 2 * 60_000);
+
+    await t.actions.removeStaleTempFiles();
+    expect(await files.list('/temp')).toEqual(['picked']);
+    expect(await files.list('/temp/picked')).toEqual(['young.png']);
+    expect(await files.exists('/support/cache/u1/profile.json')).toBe(true);
+  });
+
+  it('sweeps nothing, and fails nothing, when there is no temporary folder', async () => {
+    await expect(mediaScope().actions.removeStaleTempFiles()).resolves.toBeUndefined();
   });
 });

@@ -6,6 +6,9 @@ import { mediaRepositoryProvider } from '../data/media-repository';
 import { MediaPurpose } from '../domain/media-enums';
 import type { PreparedMedia } from '../domain/prepared-media';
 
+/** Temporary files older than this belong to no running job. */
+const STALE_TEMP_MS = 24 * 60 * 60 * 1000;
+
 /** The pictures that are made from one photo: a profile's picture and cover, a family's photo. */
 export type PicturePurpose =
   typeof MediaPurpose.avatar | typeof MediaPurpose.cover | typeof MediaPurpose.familyPhoto;
@@ -39,19 +42,63 @@ export class MediaActions {
     return ids;
   }
 
-  /** Prepares the photo at `path` for its purpose and uploads it; answers the new media id. */
+  /**
+   * Prepares the photo at `path` for its purpose and uploads it; answers the new media id. The job's
+   * temporary files (the picked copy, the prepared ones) are removed when it ends, whatever the outcome.
+   */
   async uploadPicture(
     path: string,
     purpose: PicturePurpose,
     options: { readonly familyIds?: readonly string[] } = {},
   ): Promise<string> {
     const processor = this.scope.store.get(mediaProcessorProvider);
-    const prepared = await (purpose === MediaPurpose.cover
-      ? processor.prepareCover(path)
-      : processor.prepareAvatar(path));
-    const [id] = await this.upload([prepared], purpose, options);
-    if (id === undefined) throw new AppException(AppFailure.unknown);
-    return id;
+    let prepared: PreparedMedia | undefined;
+    try {
+      prepared = await (purpose === MediaPurpose.cover
+        ? processor.prepareCover(path)
+        : processor.prepareAvatar(path));
+      const [id] = await this.upload([prepared], purpose, options);
+      if (id === undefined) throw new AppException(AppFailure.unknown);
+      return id;
+    } finally {
+      await this.removeTempFiles([path, prepared?.file, prepared?.thumbnail]);
+    }
+  }
+
+  /**
+   * Removes the given files that lie in the temporary directory; nothing else is touched, and a file
+   * that cannot be removed stays for the start-up sweep.
+   */
+  async removeTempFiles(paths: readonly (string | undefined)[]): Promise<void> {
+    const { files } = this.scope.platform;
+    const temp = `${await files.rootPath('temp')}/`;
+    for (const path of new Set(paths)) {
+      if (path === undefined || !path.startsWith(temp)) continue;
+      await files.remove(path).catch(() => undefined);
+    }
+  }
+
+  /**
+   * Removes the temporary files last written more than a day ago, in every folder of the temporary
+   * directory: what jobs that never ended (a closed app, a crash) left behind. Never fails.
+   */
+  async removeStaleTempFiles(): Promise<void> {
+    const { files, clock } = this.scope.platform;
+    const before = clock.now().getTime() - STALE_TEMP_MS;
+    const sweep = async (folder: string): Promise<void> => {
+      for (const name of await files.list(folder).catch((): string[] => [])) {
+        const path = `${folder}/${name}`;
+        const modified = await files.modifiedAt(path);
+        if (modified === null) await sweep(path);
+        else if (modified < before) await files.remove(path);
+      }
+    };
+    try {
+      const temp = await files.rootPath('temp');
+      if (await files.exists(temp)) await sweep(temp);
+    } catch {
+      // What is left now is swept at the next start.
+    }
   }
 
   /** A null media id removes the family's photo. */
