@@ -20,12 +20,12 @@ export function usesText(invitation: Invitation, texts: AppLocalizations): strin
   return textFor(texts, `${left} uses left`, `${left} utilisations restantes`);
 }
 
-/** The line under a code: role, expiry date and uses left. */
-export function invitationSummary(invitation: Invitation, texts: AppLocalizations): string {
+/** The parts of the line under a code: role, expiry date and uses left; shown joined by " · ". */
+export function invitationSummary(invitation: Invitation, texts: AppLocalizations): readonly string[] {
   const expires = formatSkeleton(invitation.expiresAt, 'yMMMd', texts.localeName);
   return [
     FamilyRoleLabel.label(invitation.role, texts),
     textFor(texts, `Expires on ${expires}`, `Expire le ${expires}`),
     usesText(invitation, texts),
-  ].join(' · ');
+  ];
 }

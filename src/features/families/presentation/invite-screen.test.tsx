@@ -160,8 +160,8 @@ describe('InviteScreen', () => {
     expect(await screen.findByRole('heading', { name: 'Inviter des proches' })).toBeInTheDocument();
     expect(await screen.findByRole('button', { name: '1 jour' })).toBeInTheDocument();
     expect(screen.getByRole('button', { name: 'Illimité' })).toBeInTheDocument();
-    expect(
-      await screen.findByText('Membre · Expire le 8 janv. 2026 · 2 utilisations restantes'),
-    ).toBeInTheDocument();
+    expect(await screen.findByRole('listitem')).toHaveTextContent(
+      'Membre · Expire le 8 janv. 2026 · 2 utilisations restantes',
+    );
   });
 });

@@ -6,6 +6,7 @@ import IconButton from '@mui/material/IconButton';
 import Stack from '@mui/material/Stack';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
+import { Fragment } from 'react';
 import { useAppLocalizations, useTexts } from '../../../../core/l10n/texts-context';
 import { useScope } from '../../../../core/scope/scope-context';
 import { QueryView } from '../../../../core/widgets/query-view';
@@ -33,7 +34,15 @@ function InvitationCard({ invitation, onOpen, onRevoke }: InvitationCardProps) {
           {invitation.code}
         </Typography>
         <Typography variant="body2" color="text.secondary">
-          {invitationSummary(invitation, texts)}
+          {/* A line breaks between the parts only, never inside "5 uses left". */}
+          {invitationSummary(invitation, texts).map((part, index) => (
+            <Fragment key={part}>
+              {index > 0 && ' · '}
+              <Box component="span" sx={{ whiteSpace: 'nowrap' }}>
+                {part}
+              </Box>
+            </Fragment>
+          ))}
         </Typography>
       </CardActionArea>
       <Tooltip title={revoke}>
