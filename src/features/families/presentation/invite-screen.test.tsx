@@ -132,6 +132,7 @@ describe('InviteScreen', () => {
     const { platform, user } = renderInvite([invitation('a', { code: 'ab3cde' })]);
     await user.click(await screen.findByText('ab3cde'));
     const opened = await sheet();
+    expect(screen.getByRole('dialog', { name: 'Famille Tendel' })).toBeInTheDocument();
 
     await user.click(opened.getByRole('button', { name: 'Copy the code' }));
     expect(platform.clipboard.text).toBe('ab3cde');

@@ -97,7 +97,10 @@ export function showInvitationSheet(
   familyName: string,
   invitation: Pick<Invitation, 'code'>,
 ): Promise<void> {
-  return showBottomSheet<void>(dialogs, undefined, () => (
-    <InvitationSheet familyName={familyName} code={invitation.code} />
-  ));
+  return showBottomSheet<void>(
+    dialogs,
+    undefined,
+    () => <InvitationSheet familyName={familyName} code={invitation.code} />,
+    familyName,
+  );
 }
