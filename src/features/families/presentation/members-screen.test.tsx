@@ -90,6 +90,15 @@ describe('MembersScreen', () => {
     expect(await openSheet(new RegExp(`^${target.displayName}`))).toEqual(entries);
   });
 
+  it("names the member's sheet after the member, and its list holds list items only", async () => {
+    const { row, user } = showMembers(members('owner', [BEA]));
+    await user.click(await row(/^Bea Tendel/));
+    const sheet = await screen.findByRole('dialog', { name: 'Bea Tendel' });
+    const list = within(sheet).getByRole('list');
+    expect([...list.children].map((child) => child.tagName)).toEqual(Array(6).fill('LI'));
+    expect(within(list).getAllByRole('listitem')).toHaveLength(6);
+  });
+
   it('offers the user only the profile and the nickname on their own row, even as the owner', async () => {
     const { openSheet } = showMembers(members('owner', [BEA]));
     expect(await openSheet(/\(You\)/)).toEqual(['View profile', 'Edit nickname']);
