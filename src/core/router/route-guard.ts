@@ -1,8 +1,8 @@
 import { type LoaderFunctionArgs, replace } from 'react-router';
 import type { AsyncValue } from '../scope/async-value';
-import { AppRoutes } from './app-paths';
 import { authStatusOf, type CompletableProfile } from './auth-status';
 import { redirectFor } from './redirect-for';
+import { invitePathCode } from './route-matches';
 
 /** What the redirect reads each time it runs. */
 export interface GuardInputs {
@@ -29,7 +29,7 @@ const sameInputs = (a: GuardInputs, b: GuardInputs): boolean =>
  * the current location at each raise of the refresh signal.
  */
 export class RouteGuard {
-  /** `inviteCodeOf` reads the code of an invitation link's path, or null. */
+  /** `inviteCodeOf` reads the code in an invitation link's last segment, or null. */
   constructor(private readonly inviteCodeOf: (path: string) => string | null) {}
 
   private access: GuardAccess | null = null;
@@ -73,8 +73,9 @@ export class RouteGuard {
     const access = await this.reachScope();
     const path = new URL(request.url).pathname;
     const inputs = access();
-    if (path.startsWith(AppRoutes.inviteLink.replace(':code', ''))) {
-      const code = this.inviteCodeOf(path);
+    const carried = invitePathCode(path);
+    if (carried !== null) {
+      const code = this.inviteCodeOf(carried);
       if (code !== null && code !== inputs.pendingCode) {
         // The redirect changes nothing itself: the code is set right after, and its change raises the signal.
         queueMicrotask(() => access(code));

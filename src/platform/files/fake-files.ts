@@ -10,8 +10,8 @@ export interface FilesCall {
 }
 
 /**
- * In-memory files for tests, with the web files' path rules, stamped with `now` when written. `calls`
- * lists every access; `failOn` makes an operation reject until `heal`.
+ * In-memory files for tests, with the web files' path rules. `calls` lists every access; `failOn`
+ * makes an operation reject until `heal`.
  */
 export class FakeFiles implements FilesPort {
   readonly calls: FilesCall[] = [];
@@ -19,6 +19,7 @@ export class FakeFiles implements FilesPort {
   private readonly inner = createWebFiles(async () => this.top);
   private readonly failures = new Map<FilesOp, unknown>();
 
+  /** `now` stamps the files written. */
   constructor(now: () => number = Date.now) {
     this.top = new MemoryDirectory(now);
   }
@@ -43,8 +44,8 @@ export class FakeFiles implements FilesPort {
   mkdirs: FilesPort['mkdirs'] = (path) => this.run('mkdirs', path, () => this.inner.mkdirs(path));
   remove: FilesPort['remove'] = (path) => this.run('remove', path, () => this.inner.remove(path));
   list: FilesPort['list'] = (path) => this.run('list', path, () => this.inner.list(path));
-  modifiedAt: FilesPort['modifiedAt'] = (path) =>
-    this.run('modifiedAt', path, () => this.inner.modifiedAt(path));
+  stat: FilesPort['stat'] = (path) => this.run('stat', path, () => this.inner.stat(path));
+  rename: FilesPort['rename'] = (from, to) => this.run('rename', from, () => this.inner.rename(from, to));
 
   private async run<T>(op: FilesOp, path: string, action: () => Promise<T>): Promise<T> {
     this.calls.push({ op, path });

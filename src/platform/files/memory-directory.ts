@@ -5,18 +5,15 @@ const mismatch = (name: string) => new DOMException(`${name} is of the other kin
 
 class MemoryFile implements FileHandle {
   readonly kind = 'file';
-  private data: Blob = new Blob([]);
-  private lastModified: number;
+  data: Blob = new Blob([]);
+  lastModified: number;
 
-  constructor(
-    private readonly name: string,
-    private readonly now: () => number,
-  ) {
+  constructor(private readonly now: () => number) {
     this.lastModified = now();
   }
 
-  async getFile(): Promise<File> {
-    return new File([this.data], this.name, { lastModified: this.lastModified });
+  async getFile(): Promise<Blob & { readonly lastModified: number }> {
+    return Object.assign(this.data.slice(), { lastModified: this.lastModified });
   }
 
   async createWritable(): Promise<WritableFile> {
@@ -62,7 +59,7 @@ export class MemoryDirectory implements DirectoryHandle {
     if (entry instanceof MemoryFile) return entry;
     if (entry) throw mismatch(name);
     if (!options.create) throw notFound(name);
-    const created = new MemoryFile(name, this.now);
+    const created = new MemoryFile(this.now);
     this.entries.set(name, created);
     return created;
   }

@@ -11,15 +11,13 @@ describe('web files', () => {
     files = createWebFiles(async () => top);
   });
 
-  it('tells when a file was last written, and null for a folder or nothing', async () => {
+  it('stamps a file with the time it was last written', async () => {
     now = 1_000;
     await files.writeText('/temp/a/old.txt', 'a');
     now = 5_000;
     await files.writeText('/temp/a/new.txt', 'b');
-    expect(await files.modifiedAt('/temp/a/old.txt')).toBe(1_000);
-    expect(await files.modifiedAt('/temp/a/new.txt')).toBe(5_000);
-    expect(await files.modifiedAt('/temp/a')).toBeNull();
-    expect(await files.modifiedAt('/temp/a/none.txt')).toBeNull();
+    expect((await files.stat('/temp/a/old.txt'))?.modifiedAt).toBe(1_000);
+    expect((await files.stat('/temp/a/new.txt'))?.modifiedAt).toBe(5_000);
   });
 
   it('writes and reads text and bytes, making the missing folders', async () => {
@@ -34,6 +32,21 @@ describe('web files', () => {
       1, 2, 255,
     ]);
     expect(await files.list('/support/cache/u1')).toEqual(['profile.json']);
+  });
+
+  it('measures files and moves one over another whole', async () => {
+    await files.writeText('/documents/d/report.pdf.part', 'complete');
+    await files.writeText('/documents/d/report.pdf', 'old');
+    expect(await files.stat('/documents/d/report.pdf.part')).toMatchObject({ sizeBytes: 8 });
+    expect(await files.stat('/documents/d')).toBeNull();
+    expect(await files.stat('/documents/none')).toBeNull();
+
+    await files.rename('/documents/d/report.pdf.part', '/documents/d/report.pdf');
+    expect(await files.readText('/documents/d/report.pdf')).toBe('complete');
+    expect(await files.list('/documents/d')).toEqual(['report.pdf']);
+    await expect(files.rename('/documents/d/none', '/documents/d/x')).rejects.toMatchObject({
+      name: 'NotFoundError',
+    });
   });
 
   it('rejects the read of a missing file', async () => {

@@ -41,7 +41,17 @@ describe('MediaActions', () => {
   it('uploads each medium with its own ticket and answers the ids in order', async () => {
     const t = mediaScope();
     t.requestUploads.mockResolvedValue([ticket('m1'), ticket('m2')]);
-    expect(await t.actions.upload([photo, clip], 'post', { familyIds: ['f1'] })).toEqual(['m1', 'm2']);
+    const told: [number, number][] = [];
+    const progress = (done: number, total: number) => void told.push([done, total]);
+    expect(await t.actions.upload([photo, clip], 'post', { familyIds: ['f1'], progress })).toEqual([
+      'm1',
+      'm2',
+    ]);
+    expect(told).toEqual([
+      [0, 2],
+      [1, 2],
+      [2, 2],
+    ]);
     expect(t.requestUploads).toHaveBeenCalledWith([photo, clip], 'post', { familyIds: ['f1'] });
     expect(t.upload.mock.calls).toEqual([
       [ticket('m1'), photo],
@@ -60,6 +70,7 @@ describe('MediaActions', () => {
     ['avatar', 'prepareAvatar'],
     ['family_photo', 'prepareAvatar'],
     ['cover', 'prepareCover'],
+    ['person_photo', 'prepareAvatar'],
   ] as const)('prepares a %s picture with %s', async (purpose, preparation) => {
     const t = mediaScope();
     t.requestUploads.mockResolvedValue([ticket('m1')]);

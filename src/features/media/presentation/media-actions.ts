@@ -9,9 +9,15 @@ import type { PreparedMedia } from '../domain/prepared-media';
 /** Temporary files older than this belong to no running job. */
 const STALE_TEMP_MS = 24 * 60 * 60 * 1000;
 
-/** The pictures that are made from one photo: a profile's picture and cover, a family's photo. */
+/** The pictures made from one photo: a profile's picture and cover, a family's or a person's photo. */
 export type PicturePurpose =
-  typeof MediaPurpose.avatar | typeof MediaPurpose.cover | typeof MediaPurpose.familyPhoto;
+  | typeof MediaPurpose.avatar
+  | typeof MediaPurpose.cover
+  | typeof MediaPurpose.familyPhoto
+  | typeof MediaPurpose.personPhoto;
+
+/** Told how many media of how many are uploaded, before each upload and once all are. */
+export type UploadProgress = (done: number, total: number) => void;
 
 /**
  * What other features call to put media on the backend: the way from prepared media to media ids,
@@ -28,17 +34,20 @@ export class MediaActions {
   async upload(
     media: readonly PreparedMedia[],
     purpose: MediaPurpose,
-    options: { readonly familyIds?: readonly string[] } = {},
+    options: { readonly familyIds?: readonly string[]; readonly progress?: UploadProgress } = {},
   ): Promise<string[]> {
+    const { progress, ...request } = options;
     const repository = this.repository;
-    const tickets = await repository.requestUploads(media, purpose, options);
+    const tickets = await repository.requestUploads(media, purpose, request);
     const ids: string[] = [];
     for (const [index, medium] of media.entries()) {
       const ticket = tickets[index];
       if (ticket === undefined) throw new AppException(AppFailure.unknown);
+      progress?.(index, media.length);
       await repository.upload(ticket, medium);
       ids.push(ticket.id);
     }
+    progress?.(media.length, media.length);
     return ids;
   }
 
@@ -88,9 +97,9 @@ export class MediaActions {
     const sweep = async (folder: string): Promise<void> => {
       for (const name of await files.list(folder).catch((): string[] => [])) {
         const path = `${folder}/${name}`;
-        const modified = await files.modifiedAt(path);
-        if (modified === null) await sweep(path);
-        else if (modified < before) await files.remove(path);
+        const stat = await files.stat(path);
+        if (stat === null) await sweep(path);
+        else if (stat.modifiedAt < before) await files.remove(path);
       }
     };
     try {
