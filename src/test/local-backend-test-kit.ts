@@ -1,6 +1,7 @@
 import type { SupabaseClient } from '@supabase/supabase-js';
 import WebSocket from 'ws';
-import type { FaultRule, MailKind } from '../../local-backend/src/server/context';
+import type { MailKind } from '../../local-backend/src/auth/mailbox';
+import type { FaultRule } from '../../local-backend/src/control/faults';
 import { type RunningBackend, startBackend } from '../../local-backend/src/server/start-backend';
 import { type AppScope, createAppScope } from '../core/scope/app-scope';
 import { initSupabase, type RealtimeTransport } from '../core/supabase/init-supabase';

@@ -1,5 +1,5 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
-import type { FaultRule } from '../../../../local-backend/src/server/context';
+import type { FaultRule } from '../../../../local-backend/src/control/faults';
 import type { AppException } from '../../../core/errors/app-exception';
 import { AppFailure } from '../../../core/errors/app-failure';
 import { failureFrom } from '../../../core/errors/failure-from';

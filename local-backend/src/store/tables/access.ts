@@ -1,4 +1,4 @@
-import type { Caller, Database, Row } from '../../server/context';
+import type { Caller, Database, Row } from '../schema';
 
 export type Role = 'owner' | 'admin' | 'member' | 'guest';
 const ROLES: readonly string[] = ['owner', 'admin', 'member', 'guest'];

@@ -1,4 +1,4 @@
-import type { Caller, Database, Row } from '../server/context';
+import type { Caller, Database, Row } from '../store/schema';
 import type { TableDef } from '../store/table-def';
 
 /** Row rules as the caller meets them: the service caller passes all, a missing rule refuses. */
