@@ -1,6 +1,5 @@
 import ArrowBack from '@mui/icons-material/ArrowBack';
 import AppBar from '@mui/material/AppBar';
-import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
 import Stack from '@mui/material/Stack';
 import Toolbar from '@mui/material/Toolbar';
@@ -12,6 +11,7 @@ import { useTexts } from '../l10n/texts-context';
 import { AppRoutes } from '../router/app-paths';
 import { AppLogo } from './app-logo';
 import { FailureBanner } from './failure-banner';
+import { PageColumn } from './page-frame';
 import { TextWithAddress } from './text-with-address';
 
 export const AUTH_CONTENT_MAX_WIDTH = 420;
@@ -57,43 +57,30 @@ export function AuthScaffold({
   children,
 }: AuthScaffoldProps) {
   return (
-    <Box sx={{ minHeight: '100dvh', display: 'flex', flexDirection: 'column' }}>
-      {showBack && <BackBar />}
-      <Box
-        component="main"
-        sx={{
-          flex: 1,
-          display: 'flex',
-          flexDirection: 'column',
-          justifyContent: 'center',
-          width: '100%',
-          maxWidth: AUTH_CONTENT_MAX_WIDTH,
-          mx: 'auto',
-          px: 3,
-          pt: showBack ? 1 : 4,
-          pb: 4,
-        }}
-      >
-        <Stack sx={{ alignItems: 'center', textAlign: 'center', mb: 3 }}>
-          <AppLogo size={96} />
-          <Typography
-            component="p"
-            sx={{ mt: 1.5, fontSize: 32, lineHeight: '40px', fontWeight: 800, letterSpacing: '-0.5px' }}
-            color="primary"
-          >
-            Hearthly
-          </Typography>
-          <Typography variant="titleLarge" component="h1" sx={{ mt: 2 }}>
-            {title}
-          </Typography>
-          <Typography variant="body2" color="text.secondary" sx={{ mt: 1, maxWidth: 340 }}>
-            <TextWithAddress text={subtitle} address={address} />
-          </Typography>
-        </Stack>
-        <FailureBanner failure={failure} />
-        <Stack spacing={2}>{children}</Stack>
-      </Box>
-    </Box>
+    <PageColumn
+      bar={showBack && <BackBar />}
+      maxWidth={AUTH_CONTENT_MAX_WIDTH}
+      sx={{ justifyContent: 'center', px: 3, pt: showBack ? 1 : 4, pb: 4 }}
+    >
+      <Stack sx={{ alignItems: 'center', textAlign: 'center', mb: 3 }}>
+        <AppLogo size={96} />
+        <Typography
+          component="p"
+          sx={{ mt: 1.5, fontSize: 32, lineHeight: '40px', fontWeight: 800, letterSpacing: '-0.5px' }}
+          color="primary"
+        >
+          Hearthly
+        </Typography>
+        <Typography variant="titleLarge" component="h1" sx={{ mt: 2 }}>
+          {title}
+        </Typography>
+        <Typography variant="body2" color="text.secondary" sx={{ mt: 1, maxWidth: 340 }}>
+          <TextWithAddress text={subtitle} address={address} />
+        </Typography>
+      </Stack>
+      <FailureBanner failure={failure} />
+      <Stack spacing={2}>{children}</Stack>
+    </PageColumn>
   );
 }
 

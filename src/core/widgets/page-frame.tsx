@@ -3,6 +3,7 @@ import Close from '@mui/icons-material/Close';
 import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
+import type { SxProps, Theme } from '@mui/material/styles';
 import Toolbar from '@mui/material/Toolbar';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
@@ -52,6 +53,33 @@ export function PageAppBar({
   );
 }
 
+interface PageColumnProps {
+  /** What stands above the column: an app bar, or nothing. */
+  readonly bar?: ReactNode;
+  readonly maxWidth: number;
+  /** The column's own spacing and alignment. */
+  readonly sx: SxProps<Theme>;
+  readonly children: ReactNode;
+}
+
+/** The body of a page: a bar, and under it the main column, centred and at most `maxWidth` wide. */
+export function PageColumn({ bar, maxWidth, sx, children }: PageColumnProps) {
+  return (
+    <Box sx={{ minHeight: '100dvh', display: 'flex', flexDirection: 'column' }}>
+      {bar}
+      <Box
+        component="main"
+        sx={[
+          { flex: 1, display: 'flex', flexDirection: 'column', width: '100%', maxWidth, mx: 'auto' },
+          ...(Array.isArray(sx) ? sx : [sx]),
+        ]}
+      >
+        {children}
+      </Box>
+    </Box>
+  );
+}
+
 interface PageFrameProps {
   readonly title: string;
   readonly children: ReactNode;
@@ -61,24 +89,12 @@ interface PageFrameProps {
 export function PageFrame({ title, children }: PageFrameProps) {
   const scrolled = useScrollTrigger({ disableHysteresis: true, threshold: 0 });
   return (
-    <Box sx={{ minHeight: '100dvh', display: 'flex', flexDirection: 'column' }}>
-      <PageAppBar title={title} elevated={scrolled} />
-      <Box
-        component="main"
-        sx={{
-          flex: 1,
-          display: 'flex',
-          flexDirection: 'column',
-          width: '100%',
-          maxWidth: PAGE_MAX_WIDTH,
-          mx: 'auto',
-          px: 2.5,
-          pt: 1,
-          pb: 4,
-        }}
-      >
-        {children}
-      </Box>
-    </Box>
+    <PageColumn
+      bar={<PageAppBar title={title} elevated={scrolled} />}
+      maxWidth={PAGE_MAX_WIDTH}
+      sx={{ px: 2.5, pt: 1, pb: 4 }}
+    >
+      {children}
+    </PageColumn>
   );
 }

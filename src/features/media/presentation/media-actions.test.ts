@@ -1,10 +1,9 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import WebSocket from 'ws';
 import { AppFailure } from '../../../core/errors/app-failure';
 import { failureFrom } from '../../../core/errors/failure-from';
 import { createAppScope } from '../../../core/scope/app-scope';
-import { initSupabase, type RealtimeTransport } from '../../../core/supabase/init-supabase';
 import { createFakePlatform } from '../../../platform/fake-platform';
+import { connectToClosedBackend } from '../../../test/closed-backend';
 import { caught } from '../../../test/local-backend-test-kit';
 import { mediaProcessorProvider } from '../data/media-processor';
 import { mediaRepositoryProvider } from '../data/media-repository';
@@ -18,11 +17,7 @@ const ticket = (id: string) => ({ id, url: `http://upload.test/${id}`, headers: 
 function mediaScope() {
   const platform = createFakePlatform();
   const scope = createAppScope(platform);
-  initSupabase(scope, {
-    url: 'http://127.0.0.1:9',
-    anonKey: 'anon',
-    realtimeTransport: WebSocket as unknown as RealtimeTransport,
-  });
+  connectToClosedBackend(scope);
   const repository = scope.store.get(mediaRepositoryProvider);
   const processor = scope.store.get(mediaProcessorProvider);
   return {

@@ -1,7 +1,6 @@
 import { vi } from 'vitest';
-import WebSocket from 'ws';
 import type { AppScope } from '../../../core/scope/app-scope';
-import { initSupabase, type RealtimeTransport } from '../../../core/supabase/init-supabase';
+import { connectToClosedBackend } from '../../../test/closed-backend';
 import { profileRepositoryProvider } from '../data/profile-repository';
 import { Profile } from '../domain/profile';
 
@@ -13,10 +12,6 @@ export const completeProfile = (userId: string, changes: Partial<Profile> = {}):
  * returned spy tells which users were read.
  */
 export function stubProfileReads(scope: AppScope, fetch: (userId: string) => Promise<Profile>) {
-  initSupabase(scope, {
-    url: 'http://127.0.0.1:9',
-    anonKey: 'anon',
-    realtimeTransport: WebSocket as unknown as RealtimeTransport,
-  });
+  connectToClosedBackend(scope);
   return vi.spyOn(scope.store.get(profileRepositoryProvider), 'fetch').mockImplementation(fetch);
 }
