@@ -57,6 +57,8 @@ describe('post outbox soak', () => {
     };
     const restart = async () => {
       outbox.dispose();
+      // The restart signs in again over the network; a spell meant for the outbox must not fail it.
+      ctx.faults.reset();
       device = await restarted(harness, device);
       figures.restarts += 1;
       await open(device);
