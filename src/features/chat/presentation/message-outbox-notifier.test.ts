@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { NetworkError } from '../../../core/supabase/backend-errors';
-import { signIn } from '../../profile/presentation/profile-test-kit';
+import { signIn } from '../../../test/sign-in';
 import { chatScope, clientIdOf, outboxEntry } from './chat-test-kit';
 import { messageOutboxProvider } from './message-outbox-notifier';
 

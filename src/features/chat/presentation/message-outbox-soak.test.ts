@@ -1,10 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { data } from '../../../core/scope/async-value';
-import {
-  type LocalBackendHarness,
-  startLocalBackendHarness,
-} from '../../../core/supabase/local-backend-harness';
 import { createFakePlatform, type FakePlatform } from '../../../platform/fake-platform';
+import { type LocalBackendHarness, startLocalBackendHarness } from '../../../test/local-backend-test-kit';
 import { seededRandom, yieldToIo } from '../../../test/soak-tools';
 import { sessionProvider } from '../../auth/presentation/session-providers';
 import { type Member, seedFamily, signedInMember } from '../../families/presentation/family-test-kit';

@@ -1,8 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
-import {
-  type LocalBackendHarness,
-  startLocalBackendHarness,
-} from '../../../core/supabase/local-backend-harness';
+import { type LocalBackendHarness, startLocalBackendHarness } from '../../../test/local-backend-test-kit';
 import {
   type Member,
   restarted,

@@ -1,6 +1,7 @@
 import type { JotaiStore } from '../../../core/scope/app-scope';
-import { mediaRepositoryProvider } from '../../media/data/media-repository';
+import { appScopeProvider } from '../../../core/scope/app-scope-provider';
 import { MediaPurpose } from '../../media/domain/media-enums';
+import { mediaActionsProvider } from '../../media/presentation/media-actions';
 import { chatRepositoryProvider } from '../data/chat-repository';
 import { liveChatThread } from './chat-thread-provider';
 import { ConversationsNotifier } from './conversations-provider';
@@ -8,20 +9,10 @@ import type { OutboxSender } from './message-outbox-queue';
 
 /** How the outbox reaches the backend: the entry's media for its one family, then the message. */
 export const outboxSender = (store: JotaiStore): OutboxSender => ({
-  async upload(entry) {
-    const repository = store.get(mediaRepositoryProvider);
-    const tickets = await repository.requestUploads(entry.media, MediaPurpose.message, {
+  upload: (entry) =>
+    mediaActionsProvider(store.get(appScopeProvider)).upload(entry.media, MediaPurpose.message, {
       familyIds: [entry.familyId],
-    });
-    const ids: string[] = [];
-    for (const [i, medium] of entry.media.entries()) {
-      const ticket = tickets[i];
-      if (ticket === undefined) throw new Error('Fewer upload tickets than media');
-      await repository.upload(ticket, medium);
-      ids.push(ticket.id);
-    }
-    return ids;
-  },
+    }),
 
   send: (entry, mediaIds) =>
     store
