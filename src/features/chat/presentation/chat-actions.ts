@@ -4,8 +4,8 @@ import { AppFailure } from '../../../core/errors/app-failure';
 import type { AppScope } from '../../../core/scope/app-scope';
 import { useScope } from '../../../core/scope/scope-context';
 import type { ReactionKind } from '../../feed/domain/feed-enums';
-import { mediaProcessorProvider } from '../../media/data/media-processor';
 import type { PickedMedia, PreparedMedia } from '../../media/domain/prepared-media';
+import { mediaActionsProvider } from '../../media/presentation/media-actions';
 import { chatRepositoryProvider } from '../data/chat-repository';
 import type { EphemeralDuration, MuteDuration } from '../domain/chat-enums';
 import type { ChatMessage } from '../domain/chat-message';
@@ -49,9 +49,9 @@ export class ChatActions {
     const files = outbox.files;
     if (files === null) throw new AppException(AppFailure.notAllowed);
     const clientId = this.newClientId();
-    const processor = this.scope.store.get(mediaProcessorProvider);
+    const mediaActions = mediaActionsProvider(this.scope);
     const prepared: PreparedMedia[] = [];
-    for (const picked of media) prepared.push(await processor.prepare(picked));
+    for (const picked of media) prepared.push(await mediaActions.prepare(picked));
     const copies = await files.keepMedia(clientId, prepared);
     const entry = Object.freeze({
       clientId,

@@ -5,8 +5,8 @@ import { type LocalBackendHarness, startLocalBackendHarness } from '../../../tes
 import { seededRandom, yieldToIo } from '../../../test/soak-tools';
 import { sessionProvider } from '../../auth/presentation/session-providers';
 import { type Member, seedFamily, signedInMember } from '../../families/presentation/family-test-kit';
-import { MediaRepository } from '../../media/data/media-repository';
 import type { PickedMedia } from '../../media/domain/prepared-media';
+import { MediaActions } from '../../media/presentation/media-actions';
 import { ChatRepository, chatRepositoryProvider } from '../data/chat-repository';
 import type { Conversation } from '../domain/conversation';
 import { ChatActions } from './chat-actions';
@@ -83,12 +83,9 @@ describe('message outbox soak', () => {
       figures.sends += 1;
       return sendMessage.apply(this, args);
     });
-    const upload = MediaRepository.prototype.upload;
-    vi.spyOn(MediaRepository.prototype, 'upload').mockImplementation(function (
-      this: MediaRepository,
-      ...args
-    ) {
-      figures.uploads += 1;
+    const upload = MediaActions.prototype.upload;
+    vi.spyOn(MediaActions.prototype, 'upload').mockImplementation(function (this: MediaActions, ...args) {
+      figures.uploads += args[0].length;
       return upload.apply(this, args);
     });
 
@@ -197,7 +194,7 @@ describe('message outbox soak', () => {
     console.info(
       `message outbox soak: ${MESSAGES} messages (${withMedia.length} with media) queued in ` +
         `${Math.round(queuedAt - started)} ms, sent ${Math.round(sentAt - queuedAt)} ms later; ` +
-        `${figures.passes} passes, ${figures.sends} send attempts, ${figures.uploads} uploads, ` +
+        `${figures.passes} passes, ${figures.sends} send attempts, ${figures.uploads} media uploaded or tried, ` +
         `${figures.spells} fault spells, ${failed.length} refused then retried, ${figures.restarts} restarts`,
     );
     outbox.dispose();
