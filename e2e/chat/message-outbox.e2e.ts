@@ -10,6 +10,17 @@ const BACKEND = new RegExp(`^${E2E_BACKEND_URL.replace(/[.*+?^${}()|[\]\\]/g, '\
 
 const queueOf = (page: Page) =>
   page.evaluate(() => window.outboxHarness?.queue() ?? null) as Promise<readonly QueuedMessage[] | null>;
+/** What the queue holds, without its counts of failed tries. */
+const heldIn = async (page: Page) =>
+  (await queueOf(page))?.map(({ attempts: _tries, ...held }) => held) ?? null;
+/** Once a pass of the page has given up on the network after `before` tries, and none runs. */
+const waitedOut = (page: Page, before: number) =>
+  expect
+    .poll(async () => {
+      const busy = await page.evaluate(() => window.outboxHarness?.busy() ?? true);
+      return !busy && ((await queueOf(page))?.[0]?.attempts ?? 0) > before;
+    })
+    .toBe(true);
 
 /** The messages of a conversation as the backend holds them, read as the user. */
 async function messagesOn(conversationId: string, token: string): Promise<{ client_id: string }[]> {
@@ -43,7 +54,7 @@ test('a text and a photo queued without the backend wait over a reload, then eac
 
   await page.goto(OUTBOX_PAGE);
   await page.waitForFunction(() => window.outboxHarness !== undefined);
-  await expect.poll(() => queueOf(page)).toEqual([]);
+  await expect.poll(() => heldIn(page)).toEqual([]);
   const chatId = await page.evaluate(() => window.outboxHarness?.openFamilyChat());
   if (!chatId) throw new Error('no family chat');
 
@@ -51,22 +62,27 @@ test('a text and a photo queued without the backend wait over a reload, then eac
   await context.route(BACKEND, (route) => route.abort('internetdisconnected'));
   await page.evaluate(() => window.outboxHarness?.send('Hello from the train'));
   await page.evaluate(() => window.outboxHarness?.send('', { width: 1200, height: 800 }));
-  const queued = await queueOf(page);
+  const queued = await heldIn(page);
   expect(queued?.map((q) => [q.body, q.media, q.status])).toEqual([
     ['Hello from the train', 0, 'pending'],
     ['', 1, 'pending'],
   ]);
 
+  await waitedOut(page, 0);
+  const triesBefore = (await queueOf(page))?.[0]?.attempts ?? 0;
   await page.reload();
   await page.waitForFunction(() => window.outboxHarness !== undefined);
-  await expect.poll(() => queueOf(page)).toEqual(queued);
+  await expect.poll(() => heldIn(page)).toEqual(queued);
   await expect(page.getByTestId('queue').getByRole('listitem')).toHaveCount(2);
+  // The reloaded page tries at once, and fails.
+  await waitedOut(page, triesBefore);
   expect(await messagesOn(chatId, session.access_token)).toEqual([]);
 
-  // The connection comes back.
+  // The connection comes back while no pass runs, so it starts one at once rather than after the
+  // back-off that a failing pass would arm.
   await context.unroute(BACKEND);
   await page.evaluate(() => window.dispatchEvent(new Event('online')));
-  await expect.poll(() => queueOf(page), { timeout: 15_000 }).toEqual([]);
+  await expect.poll(() => heldIn(page), { timeout: 15_000 }).toEqual([]);
   const sent = (await messagesOn(chatId, session.access_token)).map((m) => m.client_id);
   expect(sent.sort()).toEqual((queued ?? []).map((q) => q.clientId).sort());
 });

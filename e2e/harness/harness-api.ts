@@ -68,6 +68,8 @@ export interface QueuedMessage {
   readonly body: string;
   readonly media: number;
   readonly status: 'pending' | 'failed';
+  /** Network failures so far. */
+  readonly attempts: number;
 }
 
 /** The controls the message outbox page gives to its browser test. */
@@ -78,6 +80,8 @@ export interface OutboxHarness {
   send(text: string, photo?: { readonly width: number; readonly height: number }): Promise<void>;
   /** The queue once loaded, in order; null while it loads. */
   queue(): readonly QueuedMessage[] | null;
+  /** A pass over the queue is under way. */
+  busy(): boolean;
 }
 
 declare global {

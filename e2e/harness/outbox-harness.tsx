@@ -44,7 +44,9 @@ function harnessApi(scope: AppScope, outbox: MessageOutboxNotifier): OutboxHarne
             body: e.body,
             media: e.media.length,
             status: e.error === null ? ('pending' as const) : ('failed' as const),
+            attempts: e.attempts,
           })),
+    busy: () => outbox.running,
   };
 }
 

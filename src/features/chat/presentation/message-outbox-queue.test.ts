@@ -122,6 +122,29 @@ describe('MessageOutboxQueue', () => {
     expect(second.clock.pendingTimers).toBe(0);
   });
 
+  it('runs at once a pass asked for during one that fails on the network', async () => {
+    let online = false;
+    let release = () => {};
+    const r = rig((_entry, call) =>
+      call === 1
+        ? new Promise<void>((_resolve, reject) => {
+            release = () => reject(offline());
+          })
+        : online
+          ? null
+          : offline(),
+    );
+    await r.queue.start();
+    await r.queue.enqueue(outboxEntry(1));
+    // The connection returns while the first try is still out.
+    online = true;
+    void r.queue.flush();
+    release();
+    await settle();
+    expect(r.sent).toHaveLength(2);
+    expect([r.entries(), r.clock.pendingTimers]).toEqual([[], 0]);
+  });
+
   it('keeps the media ids of a failed send, so a retry sends them again without new uploads', async () => {
     let refuse = true;
     const r = rig(() => (refuse ? refused() : null));

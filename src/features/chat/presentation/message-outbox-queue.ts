@@ -119,8 +119,10 @@ export class MessageOutboxQueue {
       this.passing = false;
     }
     if (this.ended) return;
-    if (wait !== null) this.schedule(wait);
-    else if (this.rerun) await this.flush();
+    // A pass asked for meanwhile (the connection back, a resume, a new entry) runs now rather than
+    // after the back-off, so a connection that returns during a failing pass is not missed.
+    if (this.rerun) await this.flush();
+    else if (wait !== null) this.schedule(wait);
   }
 
   /** Sends one entry; answers the wait before the next pass when the network failed. */
