@@ -10,7 +10,6 @@ import { type LocaleName, lookupAppLocalizations, resolveLocale } from './core/l
 import { requestedLocaleProvider } from './core/l10n/requested-locale-provider';
 import { TextsProvider } from './core/l10n/texts-context';
 import { FeedbackHost } from './core/presentation/feedback-host';
-import { appRouterProvider } from './core/router/app-router-provider';
 import { useScope } from './core/scope/scope-context';
 import { AppTheme } from './core/theme/app-theme';
 import { brightnessOf, useThemeMode } from './core/theme/theme-mode';
@@ -18,6 +17,7 @@ import { DialogHost } from './core/widgets/dialog-host';
 import { CallLayer } from './features/calls/presentation/call-layer';
 import { pushControllerProvider } from './features/notifications/presentation/push-providers';
 import { useProfileLocale } from './features/profile/presentation/profile-locale';
+import { appRouterProvider } from './routes/app-router-provider';
 
 export const APP_TITLE = 'Hearthly';
 
@@ -25,7 +25,13 @@ export const APP_TITLE = 'Hearthly';
 // DatePickersProvider, on the screens that have pickers.
 const MATERIAL_TEXTS = { en: materialEn, fr: materialFr } as const;
 
-const THEME_CHANGE = { 'html, body': { transition: 'background-color 200ms linear, color 200ms linear' } };
+// The page fades its background only. Text colours fade where they are set (texts, buttons, surfaces):
+// a text colour fading on the page too makes the browser start each of those again at every frame, and
+// the change then lasts several times 200 ms.
+const THEME_CHANGE = {
+  html: { transition: 'background-color 200ms linear' },
+  body: { transition: 'background-color 200ms linear' },
+};
 
 /** The page around the app: its title, its language, and the colours shown behind it. */
 function useDocumentShell(locale: LocaleName, background: string, colorScheme: 'light' | 'dark') {

@@ -7,8 +7,11 @@ const signedOut: GuardInputs = {
   pendingCode: null,
 };
 
+// The app's parser is the invitation link's; any reader of the segment will do here.
+const inviteCodeOf = (segment: string): string | null => segment.toUpperCase();
+
 function guarded(inputs: GuardInputs = signedOut) {
-  const guard = new RouteGuard();
+  const guard = new RouteGuard(inviteCodeOf);
   const router = { revalidate: vi.fn() };
   guard.bind(router);
   let current = inputs;
@@ -52,5 +55,14 @@ describe('RouteGuard', () => {
     expect(access.mock.calls).toEqual([[], ['AB3CDE']]);
     // The same link again, while its code waits, goes straight to the redirect.
     expect((await run('/invite/AB3CDE'))?.headers.get('Location')).toBe('/sign-in');
+  });
+
+  it('reads an invitation path as the router matches it', async () => {
+    const { guard, access, run } = guarded();
+    guard.attach(access);
+    await expect(run('/Invite/ab3cde/')).resolves.toBeNull();
+    expect(access.mock.calls).toEqual([[], ['AB3CDE']]);
+    await expect(run('/INVITE/%41B3CDF')).resolves.toBeNull();
+    expect(access.mock.calls.at(-1)).toEqual(['AB3CDF']);
   });
 });

@@ -3,11 +3,12 @@ import { describe, expect, it, vi } from 'vitest';
 import { AppException } from '../../../core/errors/app-exception';
 import { AppFailure } from '../../../core/errors/app-failure';
 import { AppLocalizationsFr } from '../../../core/l10n/app-localizations';
-import { location, renderScreen } from './auth-test-harness';
+import { location } from '../../../test/render-screen';
+import { renderAuthScreen } from './auth-test-kit';
 import { ForgotPasswordScreen } from './forgot-password-screen';
 
 const renderForgot = (email: string | null = null, texts?: AppLocalizationsFr) =>
-  renderScreen(<ForgotPasswordScreen email={email} />, {
+  renderAuthScreen(<ForgotPasswordScreen email={email} />, {
     path: '/forgot-password',
     history: ['/sign-in'],
     ...(texts ? { texts } : {}),
@@ -18,7 +19,12 @@ async function atSecondStep() {
   const view = renderForgot(' ada@example.com ');
   const send = vi.spyOn(view.repository, 'sendPasswordResetCode').mockResolvedValue();
   await view.user.click(screen.getByRole('button', { name: 'Get a code' }));
-  await screen.findByText('Code sent to ada@example.com. Enter it with your new password.');
+  // The address is a piece of its own within the sentence.
+  await screen.findByText(
+    (_, element) =>
+      element?.tagName === 'P' &&
+      element.textContent === 'Code sent to ada@example.com. Enter it with your new password.',
+  );
   return { ...view, send };
 }
 

@@ -3,14 +3,10 @@ import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
 import { useTheme } from '@mui/material/styles';
 import Typography from '@mui/material/Typography';
-import { useAtomValue } from 'jotai';
 import { useTexts } from '../../../core/l10n/texts-context';
 import { useScope } from '../../../core/scope/scope-context';
 import { AppLogo } from '../../../core/widgets/app-logo';
-import {
-  currentProfileProvider,
-  invalidateCurrentProfile,
-} from '../../profile/presentation/profile-providers';
+import { invalidateCurrentProfile, useCurrentProfile } from '../../profile/presentation/profile-providers';
 
 const COLOURS = {
   dark: { background: '#000000', word: '#BAC3FF', by: '#969BAF', maker: '#C3CAFF' },
@@ -19,7 +15,8 @@ const COLOURS = {
 
 /** Shown while the sign-in state or the profile is loading, and when the profile failed to load. */
 export function SplashScreen() {
-  const profile = useAtomValue(currentProfileProvider);
+  const profile = useCurrentProfile();
+  const failed = profile.isError && !profile.isFetching;
   const { store } = useScope();
   const t = useTexts();
   const colours = COLOURS[useTheme().palette.mode];
@@ -28,7 +25,7 @@ export function SplashScreen() {
     <Box
       component="main"
       sx={{ position: 'fixed', inset: 0, bgcolor: colours.background, overflow: 'hidden' }}
-      aria-busy={profile.status === 'loading'}
+      aria-busy={!failed}
     >
       <Box
         sx={{
@@ -46,36 +43,41 @@ export function SplashScreen() {
           Hearthly
         </Typography>
       </Box>
-      {/* Centred across, 0.55 of the way from the middle down to the bottom edge. */}
-      <Box
-        sx={{
-          position: 'absolute',
-          left: '50%',
-          top: '77.5%',
-          transform: 'translate(-50%, -77.5%)',
-          m: '24px',
-          maxWidth: 'calc(100% - 48px)',
-          display: 'flex',
-          flexDirection: 'column',
-          alignItems: 'center',
-          gap: '16px',
-        }}
-      >
-        {profile.status === 'error' ? (
-          <>
-            <Typography role="alert" sx={{ textAlign: 'center' }}>
-              {t(
-                'Could not load your profile. Check your connection.',
-                'Impossible de charger votre profil. Vérifiez votre connexion.',
-              )}
-            </Typography>
-            <Button variant="contained" onClick={() => invalidateCurrentProfile(store)}>
-              {t('Try again', 'Réessayer')}
-            </Button>
-          </>
-        ) : (
-          <CircularProgress size={28} thickness={(3 / 28) * 44} aria-label={t('Loading', 'Chargement')} />
-        )}
+      {/*
+        Centred across, 0.55 of the way from the middle down to the bottom edge: of the height left
+        over, 77.5 % lies above and 22.5 % below. The 24 of margin leaves the text the width less 48.
+      */}
+      <Box sx={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column' }}>
+        <Box sx={{ flexGrow: 31 }} />
+        <Box
+          sx={{
+            alignSelf: 'center',
+            p: '24px',
+            maxWidth: '100%',
+            boxSizing: 'border-box',
+            display: 'flex',
+            flexDirection: 'column',
+            alignItems: 'center',
+            gap: '16px',
+          }}
+        >
+          {failed ? (
+            <>
+              <Typography role="alert" sx={{ textAlign: 'center' }}>
+                {t(
+                  'Could not load your profile. Check your connection.',
+                  'Impossible de charger votre profil. Vérifiez votre connexion.',
+                )}
+              </Typography>
+              <Button variant="contained" onClick={() => invalidateCurrentProfile(store)}>
+                {t('Try again', 'Réessayer')}
+              </Button>
+            </>
+          ) : (
+            <CircularProgress size={28} thickness={(3 / 28) * 44} aria-label={t('Loading', 'Chargement')} />
+          )}
+        </Box>
+        <Box sx={{ flexGrow: 9 }} />
       </Box>
       <Box
         sx={{
