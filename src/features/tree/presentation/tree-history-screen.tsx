@@ -7,20 +7,19 @@ import HistoryOutlined from '@mui/icons-material/HistoryOutlined';
 import HowToRegOutlined from '@mui/icons-material/HowToRegOutlined';
 import PersonOffOutlined from '@mui/icons-material/PersonOffOutlined';
 import Box from '@mui/material/Box';
-import CircularProgress from '@mui/material/CircularProgress';
 import List from '@mui/material/List';
 import ListItem from '@mui/material/ListItem';
 import ListItemIcon from '@mui/material/ListItemIcon';
 import ListItemText from '@mui/material/ListItemText';
 import Typography from '@mui/material/Typography';
 import type { ReactNode } from 'react';
-import { failureText } from '../../../core/errors/app-failure';
-import { failureFrom } from '../../../core/errors/failure-from';
+import { failureMessage } from '../../../core/errors/failure-message';
 import { useAppLocalizations, useTexts } from '../../../core/l10n/texts-context';
 import { timeAgo } from '../../../core/l10n/time-ago';
 import { useScope } from '../../../core/scope/scope-context';
+import { CentredProgress } from '../../../core/widgets/centred-progress';
 import type { Dialogs } from '../../../core/widgets/dialog-host';
-import { PullToRefresh } from '../../families/presentation/widgets/member-pull-to-refresh';
+import { PullToRefresh } from '../../../core/widgets/pull-to-refresh';
 import { useTreeHistory } from './tree-providers';
 import { historyEntryTitle } from './widgets/history-entry-title';
 import { showTreePage, TreePageBar } from './widgets/tree-page';
@@ -98,13 +97,9 @@ export function TreeHistoryScreen({
       </Typography>
     );
   } else if (history.isError) {
-    body = <Typography sx={{ p: 3 }}>{failureText(failureFrom(history.error), texts)}</Typography>;
+    body = <Typography sx={{ p: 3 }}>{failureMessage(texts, history.error)}</Typography>;
   } else {
-    body = (
-      <Box sx={{ display: 'flex', justifyContent: 'center', pt: 12 }}>
-        <CircularProgress />
-      </Box>
-    );
+    body = <CentredProgress />;
   }
 
   return (

@@ -5,7 +5,6 @@ import FavoriteBorder from '@mui/icons-material/FavoriteBorder';
 import HowToRegOutlined from '@mui/icons-material/HowToRegOutlined';
 import PersonAddAlt1Outlined from '@mui/icons-material/PersonAddAlt1Outlined';
 import Box from '@mui/material/Box';
-import CircularProgress from '@mui/material/CircularProgress';
 import IconButton from '@mui/material/IconButton';
 import List from '@mui/material/List';
 import ListItem from '@mui/material/ListItem';
@@ -18,6 +17,7 @@ import { useTexts } from '../../../core/l10n/texts-context';
 import { useFeedback } from '../../../core/presentation/feedback-host';
 import { runWithFeedback } from '../../../core/presentation/run-with-feedback';
 import { useScope } from '../../../core/scope/scope-context';
+import { CentredProgress } from '../../../core/widgets/centred-progress';
 import type { Dialogs } from '../../../core/widgets/dialog-host';
 import type { ReviewEntity } from '../data/tree-repository';
 import { FamilyTree } from '../domain/family-tree';
@@ -103,11 +103,7 @@ export function TreeReviewScreen({
 
   let body: ReactNode;
   if (!tree) {
-    body = (
-      <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-        <CircularProgress />
-      </Box>
-    );
+    body = <CentredProgress />;
   } else {
     const { persons, links, claims } = reviewItems(tree);
     const nameOf = (id: string) => {

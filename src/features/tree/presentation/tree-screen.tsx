@@ -7,22 +7,20 @@ import AppBar from '@mui/material/AppBar';
 import Badge from '@mui/material/Badge';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
-import CircularProgress from '@mui/material/CircularProgress';
 import Fab from '@mui/material/Fab';
 import IconButton from '@mui/material/IconButton';
 import Toolbar from '@mui/material/Toolbar';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import { useQueryClient } from '@tanstack/react-query';
-import { useAtomValue } from 'jotai';
 import type { ReactNode } from 'react';
 import { useNavigate } from 'react-router';
-import { failureText } from '../../../core/errors/app-failure';
-import { failureFrom } from '../../../core/errors/failure-from';
+import { failureMessage } from '../../../core/errors/failure-message';
 import { useAppLocalizations, useTexts } from '../../../core/l10n/texts-context';
+import { useCanGoBack } from '../../../core/presentation/use-can-go-back';
+import { CentredProgress } from '../../../core/widgets/centred-progress';
 import { useDialogs } from '../../../core/widgets/dialog-host';
-import { myFamiliesProvider } from '../../families/presentation/family-providers';
-import { useCanGoBack } from '../../families/presentation/widgets/use-can-go-back';
+import { useMyFamilies } from '../../families/presentation/family-providers';
 import type { FamilyTree } from '../domain/family-tree';
 import { PersonFormScreen } from './person-form-screen';
 import { TreeHistoryScreen } from './tree-history-screen';
@@ -55,7 +53,7 @@ function TreeBar({
   const navigate = useNavigate();
   const canGoBack = useCanGoBack();
   const dialogs = useDialogs();
-  const family = useAtomValue(myFamiliesProvider).value?.find((f) => f.id === familyId);
+  const family = useMyFamilies().data?.find((f) => f.id === familyId);
   const back = t('Back', 'Retour');
   return (
     <AppBar position="static" elevation={0}>
@@ -121,7 +119,7 @@ function LoadFailure({ error, onRetry }: { error: unknown; onRetry: () => void }
         p: 3,
       }}
     >
-      <Typography sx={{ textAlign: 'center' }}>{failureText(failureFrom(error), texts)}</Typography>
+      <Typography sx={{ textAlign: 'center' }}>{failureMessage(texts, error)}</Typography>
       <Button variant="contained" onClick={onRetry}>
         {t('Try again', 'Réessayer')}
       </Button>
@@ -164,11 +162,7 @@ export function TreeScreen({ familyId }: { readonly familyId: string }) {
       />
     );
   } else {
-    body = (
-      <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-        <CircularProgress />
-      </Box>
-    );
+    body = <CentredProgress />;
   }
 
   const shown = tree.data;

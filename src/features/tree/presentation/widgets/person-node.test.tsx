@@ -1,7 +1,7 @@
 import { screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it, vi } from 'vitest';
-import { renderWidget } from '../../../../core/widgets/test-harness';
+import { renderWidget } from '../../../../test/render-widget';
 import type { Person } from '../../domain/person';
 import { card } from '../../domain/tree-test-kit';
 import { GREY_FILTER_ID, PersonNode } from './person-node';

@@ -1,11 +1,11 @@
 import { vi } from 'vitest';
-import { familyOf, renderFamilyScreen } from '../../../families/presentation/widgets/family-screen-harness';
+import { familyOf, renderFamilyScreen } from '../../../families/presentation/family-test-kit';
 import { type TreeRepository, treeRepositoryProvider } from '../../data/tree-repository';
 import type { FamilyTree } from '../../domain/family-tree';
 import type { TreeHistoryEntry } from '../../domain/tree-history-entry';
 import { TreeScreen } from '../tree-screen';
 
-export { USER_ID } from '../../../families/presentation/widgets/family-screen-harness';
+export { USER_ID } from '../../../families/presentation/family-test-kit';
 
 export interface TreeScreenOptions {
   readonly history?: readonly TreeHistoryEntry[];
