@@ -77,4 +77,14 @@ describe('the person form', () => {
       false,
     );
   });
+
+  it('picks a birth day from a calendar that opens on 1 January 1970', async () => {
+    const { user } = await openForm(treeOf([man], []), 'Edric Vale', 'Parent');
+    await user.click(screen.getAllByRole('button', { name: 'Date' })[0] as HTMLElement);
+    await user.click(screen.getByRole('button', { name: 'Birth: Choose the date' }));
+    expect(await screen.findByText('January 1970')).toBeInTheDocument();
+    await user.click(screen.getByRole('gridcell', { name: '5' }));
+    await user.click(screen.getByRole('button', { name: 'OK' }));
+    expect(await screen.findByRole('button', { name: 'Birth: January 5, 1970' })).toBeInTheDocument();
+  });
 });
