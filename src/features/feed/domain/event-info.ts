@@ -56,6 +56,9 @@ export const EventInfo = Object.freeze({
   copyWith: (event: EventInfo, changes: Partial<EventInfo>): EventInfo =>
     Object.freeze({ ...event, ...changes }),
 
+  /** Whether the event is over at `at`: its end, or its start when it has none, lies before it. */
+  isPast: (event: EventInfo, at: Date): boolean => (event.endsAt ?? event.startsAt).getTime() < at.getTime(),
+
   /** The event once the reader's answer is `answer` (null clears it), its counts moved to match. */
   withMyRsvp(event: EventInfo, answer: RsvpAnswer | null): EventInfo {
     const changes: { -readonly [K in keyof EventInfo]?: EventInfo[K] } = { myRsvp: answer };
