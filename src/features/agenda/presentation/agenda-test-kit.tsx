@@ -1,5 +1,5 @@
 import type { ReactElement } from 'react';
-import { afterAll, beforeAll, vi } from 'vitest';
+import { afterAll, vi } from 'vitest';
 import type { AppLocalizations } from '../../../core/l10n/app-localizations';
 import type { MyFamily } from '../../families/domain/my-family';
 import { renderFamilyScreen, USER_ID } from '../../families/presentation/widgets/family-screen-harness';
@@ -15,9 +15,8 @@ export { USER_ID };
 /** Runs the file's tests in a zone east of UTC, so local days differ from UTC ones late in the evening. */
 export function inDouala(): void {
   const zone = process.env.TZ;
-  beforeAll(() => {
-    process.env.TZ = 'Africa/Douala';
-  });
+  // At once, for the dates the tests' tables make as the file loads.
+  process.env.TZ = 'Africa/Douala';
   afterAll(() => {
     process.env.TZ = zone;
   });
