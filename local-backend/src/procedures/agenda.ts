@@ -81,7 +81,7 @@ function treeBirthdays(db: Database, families: Set<unknown>, from: string, to: s
 export const agendaProcedures: ProcedureRegistry = {
   /**
    * The caller's agenda from `p_from` to `p_to` (both included): the events of their families on
-   * their day in UTC, with the ids of the caller's families they belong to, and the birthdays of the
+   * their days in UTC, with the ids of the caller's families they belong to, and the birthdays of the
    * members and tree people of those families. Items come by day, events first in starting order.
    */
   get_agenda(call) {
@@ -93,7 +93,8 @@ export const agendaProcedures: ProcedureRegistry = {
     const reading = readingOf(call, me);
     const events = db
       .rows('events')
-      .filter((e) => utcDay(e.starts_at) >= from && utcDay(e.starts_at) <= to)
+      // An event still going on when the range starts belongs to it too, on its first day.
+      .filter((e) => utcDay(e.starts_at) <= to && utcDay(e.ends_at ?? e.starts_at) >= from)
       .sort((a, b) => Date.parse(String(a.starts_at)) - Date.parse(String(b.starts_at)))
       .flatMap((event) => {
         const shared = db
