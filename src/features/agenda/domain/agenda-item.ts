@@ -83,4 +83,8 @@ export const AgendaItem = Object.freeze({
   },
 
   equals: (a: AgendaItem, b: AgendaItem): boolean => sameValue(a, b),
+
+  /** A key that stays with the item across reads: an event once, a birthday per person and day. */
+  keyOf: (item: AgendaItem): string =>
+    item.type === 'event' ? `e:${item.event.id}` : `b:${item.person.id}:${item.date.getTime()}`,
 });
