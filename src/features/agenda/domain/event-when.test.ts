@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { AppLocalizationsEn, AppLocalizationsFr } from '../../../core/l10n/app-localizations';
+import { EventInfo } from '../../feed/domain/event-info';
 import { eventOf, inDouala } from '../presentation/agenda-test-kit';
 import { monthRange, upcomingRange } from './agenda-range';
 import { dayTitle } from './day-title';
@@ -85,5 +86,21 @@ describe('the ranges read', () => {
   ])('30 days on %s, from midnight', (_, now, to) => {
     const range = upcomingRange(now);
     expect([day(range.from), day(range.to)]).toEqual([[now.getFullYear(), 1, 31, 0], to]);
+  });
+});
+
+describe('EventInfo.isPast', () => {
+  it.each([
+    ['a timed event without an end, once started', { starts_at: '2024-01-05T08:59:00Z' }, true],
+    [
+      'an event whose end is still ahead',
+      { starts_at: '2024-01-04T08:00:00Z', ends_at: '2024-01-05T10:00:00Z' },
+      false,
+    ],
+    // Midnight in Douala: the whole day is still on.
+    ['a whole day today', { starts_at: '2024-01-04T23:00:00Z', all_day: true }, false],
+    ['a whole day yesterday', { starts_at: '2024-01-03T23:00:00Z', all_day: true }, true],
+  ])('%s: %s', (_, json, past) => {
+    expect(EventInfo.isPast(eventOf(json), NOW)).toBe(past);
   });
 });

@@ -190,8 +190,7 @@ export function EventComposerScreen({ editing, initialDay, onClose }: EventCompo
                     <Chip
                       key={family.id}
                       label={family.name}
-                      color={selected ? 'primary' : 'default'}
-                      variant={selected ? 'filled' : 'outlined'}
+                      variant={selected ? 'selected' : 'outlined'}
                       aria-pressed={selected}
                       onClick={() => toggle(family.id)}
                     />
@@ -220,7 +219,11 @@ EventComposerScreen.open = (dialogs: Dialogs, options: EventComposerOptions = {}
         fullScreen
         open={open}
         onClose={() => close()}
-        slotProps={{ transition: { onExited } }}
+        slotProps={{
+          transition: { onExited },
+          // A page, not a dialog: no margin, no corners, the page colour.
+          paper: { sx: { m: 0, borderRadius: 0, bgcolor: 'background.default' } },
+        }}
         aria-labelledby={TITLE_ID}
       >
         <EventComposerScreen {...options} onClose={() => close()} />

@@ -147,8 +147,7 @@ export function EventCard({ post }: { readonly post: FeedPost }) {
                 key={choice}
                 icon={RSVP_ICONS[choice]}
                 label={t(...label)}
-                color={selected ? 'primary' : 'default'}
-                variant={selected ? 'filled' : 'outlined'}
+                variant={selected ? 'selected' : 'outlined'}
                 aria-pressed={selected}
                 onClick={() => void answer(choice)}
               />
