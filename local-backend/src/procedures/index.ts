@@ -4,6 +4,7 @@ import { familyProcedures } from './families';
 import { feedProcedures } from './feed';
 import { mediaProcedures } from './media';
 import type { ProcedureRegistry } from './procedure';
+import { treeProcedures } from './tree';
 
 /** Every remote procedure by name; each feature's module adds its own. */
 export const procedures: ProcedureRegistry = {
@@ -12,4 +13,5 @@ export const procedures: ProcedureRegistry = {
   ...familyProcedures,
   ...feedProcedures,
   ...mediaProcedures,
+  ...treeProcedures,
 };

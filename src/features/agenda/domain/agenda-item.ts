@@ -9,9 +9,9 @@ import {
   readOptionalText,
   readText,
 } from '../../../core/json/json-readers';
+import { sameValue } from '../../../core/json/value-equality';
 import { EventInfo } from '../../feed/domain/event-info';
 import { PostAuthor } from '../../feed/domain/post-author';
-import { sameValue } from '../../feed/domain/value-equality';
 
 /** An event of the agenda on its day, with the families it belongs to as the server names them. */
 export interface AgendaEvent {

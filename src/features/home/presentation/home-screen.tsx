@@ -12,7 +12,8 @@ import { useAsyncAction } from '../../../core/presentation/use-async-action';
 import { useScope } from '../../../core/scope/scope-context';
 import { AgendaView } from '../../agenda/presentation/agenda-view';
 import { UpcomingStrip } from '../../agenda/presentation/widgets/upcoming-strip';
-import { authRepositoryProvider, sessionProvider } from '../../auth/presentation/session-providers';
+import { sessionProvider } from '../../auth/presentation/session-providers';
+import { signOutThenClearCache } from '../../auth/presentation/then-clear-cache';
 
 /** The home page of a ready user: who is signed in with a way out, what is coming up and the agenda. */
 export function HomeScreen() {
@@ -21,7 +22,7 @@ export function HomeScreen() {
   const t = useTexts();
   const texts = useAppLocalizations();
   const { busy, failure, runAction } = useAsyncAction();
-  const signOut = () => runAction(() => store.get(authRepositoryProvider).signOut());
+  const signOut = () => runAction(signOutThenClearCache(store));
   const signOutLabel = t('Sign out', 'Se déconnecter');
 
   return (
