@@ -82,6 +82,8 @@ export function renderAgendaScreen(element: ReactElement, options: AgendaScreenO
       vi.spyOn(held.feed, 'setRsvp').mockResolvedValue();
       vi.spyOn(held.feed, 'fetchPost').mockResolvedValue(null);
       vi.spyOn(held.feed, 'fetchRsvps').mockResolvedValue([]);
+      vi.spyOn(held.feed, 'createEvent').mockResolvedValue('e-new');
+      vi.spyOn(held.feed, 'updateEvent').mockResolvedValue();
       vi.spyOn(held.agenda, 'fetch').mockResolvedValue([...(options.agenda ?? [])]);
     },
   });
