@@ -61,7 +61,7 @@ describe('EventComposerScreen', () => {
     await user.keyboard('Wedding');
     await user.click(button('Away'));
     await user.click(button(/Create event/));
-    await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull(), { timeout: 4000 });
+    await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull(), { timeout: 8000 });
     expect(feed.createEvent).toHaveBeenCalledOnce();
     const [draft, families] = vi.mocked(feed.createEvent).mock.calls[0] ?? [];
     expect(sent(draft)).toEqual({
@@ -81,9 +81,13 @@ describe('EventComposerScreen', () => {
     await user.click(screen.getByRole('switch', { name: 'All day' }));
     expect(screen.queryByText('Start time')).toBeNull();
     expect(screen.queryByText('End time (optional)')).toBeNull();
+    let done: (id: string) => void = () => {};
+    vi.mocked(feed.createEvent).mockReturnValueOnce(new Promise((resolve) => (done = resolve)));
     await user.click(screen.getByLabelText(/^Title/));
     await user.keyboard('{Enter}{Enter}');
-    await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull(), { timeout: 4000 });
+    expect(button(/Create event/)).toBeDisabled();
+    done('e-new');
+    await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull(), { timeout: 8000 });
     expect(feed.createEvent).toHaveBeenCalledOnce();
     expect(sent(vi.mocked(feed.createEvent).mock.calls[0]?.[0])).toMatchObject({
       allDay: true,

@@ -95,10 +95,13 @@ export function EventComposerScreen({ editing, initialDay, onClose }: EventCompo
     const saved = await runWithFeedback(feedback, () =>
       editing ? actions.update(draft, editing) : actions.create(draft, familyIds),
     );
+    // A saved event closes the screen: nothing more is sent from it, not even by a late Enter.
+    if (saved) {
+      onClose();
+      return;
+    }
     running.current = false;
-    if (!stillShown()) return;
-    setSaving(false);
-    if (saved) onClose();
+    if (stillShown()) setSaving(false);
   };
   const saveOnEnter = (event: KeyboardEvent) => {
     if (event.key !== 'Enter' || event.nativeEvent.isComposing) return;
