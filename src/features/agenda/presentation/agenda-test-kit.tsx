@@ -54,8 +54,8 @@ export interface AgendaScreenOptions {
   readonly families?: readonly MyFamily[];
   /** The posts of the feed's first page. */
   readonly posts?: readonly FeedPost[];
-  /** What the agenda answers for any range. */
-  readonly agenda?: readonly AgendaItem[];
+  /** What the agenda answers for any range, or for each read. */
+  readonly agenda?: readonly AgendaItem[] | AgendaRepository['fetch'];
   readonly routes?: Readonly<Record<string, ReactElement>>;
 }
 
@@ -84,7 +84,10 @@ export function renderAgendaScreen(element: ReactElement, options: AgendaScreenO
       vi.spyOn(held.feed, 'fetchRsvps').mockResolvedValue([]);
       vi.spyOn(held.feed, 'createEvent').mockResolvedValue('e-new');
       vi.spyOn(held.feed, 'updateEvent').mockResolvedValue();
-      vi.spyOn(held.agenda, 'fetch').mockResolvedValue([...(options.agenda ?? [])]);
+      const { agenda = [] } = options;
+      vi.spyOn(held.agenda, 'fetch').mockImplementation(
+        typeof agenda === 'function' ? agenda : async () => [...agenda],
+      );
     },
   });
   return { ...view, feed: held.feed, agenda: held.agenda };
