@@ -16,6 +16,13 @@ describe('AgendaItem.fromJson', () => {
       'Picnic',
       ['f1', 'f2'],
     ]);
+    // Late in the UTC evening is the next day in Douala.
+    const late = AgendaItem.fromJson({
+      date: '2025-03-14',
+      type: 'event',
+      event: { ...event, starts_at: '2025-03-14T23:30:00Z' },
+    });
+    expect(late?.date).toEqual(new Date(2025, 2, 15));
     const birthday = AgendaItem.fromJson({
       date: '2025-03-15T00:00:00',
       type: 'birthday',

@@ -32,11 +32,10 @@ export interface AgendaBirthday {
 
 export type AgendaItem = AgendaEvent | AgendaBirthday;
 
+const localDay = (date: Date): Date => new Date(date.getFullYear(), date.getMonth(), date.getDate());
+
 /** The day of an ISO-8601 text: its year, month and day at local midnight. */
-function dayOf(json: JsonObject): Date {
-  const parsed = readInstant(json, 'date');
-  return new Date(parsed.getFullYear(), parsed.getMonth(), parsed.getDate());
-}
+const dayOf = (json: JsonObject): Date => localDay(readInstant(json, 'date'));
 
 function textsOf(json: JsonObject, key: string): readonly string[] {
   const value = json[key];
@@ -68,7 +67,8 @@ export const AgendaItem = Object.freeze({
     if (json.type === 'event') {
       if (!isJsonObject(json.event)) return null;
       const event = EventInfo.fromJson(json.event);
-      return event && AgendaItem.event(date, event, textsOf(json, 'families'));
+      // The server's day is the UTC one; the phone lists an event on the local day of its start.
+      return event && AgendaItem.event(localDay(event.startsAt), event, textsOf(json, 'families'));
     }
     if (json.type === 'birthday') {
       const user = readObject(json.user, '"user"');
