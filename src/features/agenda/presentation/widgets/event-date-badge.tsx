@@ -1,12 +1,23 @@
 import Box from '@mui/material/Box';
+import { getContrastRatio } from '@mui/material/styles';
 import { formatSkeleton } from '../../../../core/l10n/date-format';
 import { useAppLocalizations } from '../../../../core/l10n/texts-context';
+import type { SchemeRoles } from '../../../../core/theme/scheme-roles';
 
 export interface EventDateBadgeProps {
   /** The instant shown, as a rule an event's start. */
   readonly date: Date;
   /** The side, in pixels. */
   readonly size: number;
+}
+
+/**
+ * The on-accent colour, or the surface's text where the brand's accent leaves the small month letters
+ * unreadable (white on the light theme's orange).
+ */
+function bandText(scheme: SchemeRoles): string {
+  const { tertiary, onTertiary, onSurface } = scheme;
+  return getContrastRatio(onTertiary, tertiary) >= 4.5 ? onTertiary : onSurface;
 }
 
 /** A calendar leaf: the month's abbreviation on a band above the day of the month, in local time. */
@@ -33,7 +44,7 @@ export function EventDateBadge({ date, size }: EventDateBadgeProps) {
           py: '2px',
           textAlign: 'center',
           backgroundColor: theme.scheme.tertiary,
-          color: theme.scheme.onTertiary,
+          color: bandText(theme.scheme),
           fontSize: size * 0.2,
           fontWeight: 800,
           lineHeight: 1.2,
