@@ -95,3 +95,12 @@ export function useAgendaMonthItems() {
 }
 
 export const useEventRsvps = (eventId: string) => useQuery(eventRsvpsProvider(useScope(), eventId));
+
+/**
+ * Reads the month's items and the coming ones again; settles once the new coming list is there, or
+ * has failed (a pull to refresh spins until then).
+ */
+export async function refreshAgenda(scope: AppScope): Promise<void> {
+  void scope.queryClient.invalidateQueries({ queryKey: agendaKeys.monthItems });
+  await scope.queryClient.invalidateQueries({ queryKey: agendaKeys.upcoming });
+}
