@@ -111,13 +111,17 @@ describe('EventComposerScreen', () => {
     expect(button(/Create event/)).toBeDisabled();
   });
 
-  it('shows a refusal and keeps everything entered, the button on again', async () => {
+  it.each([
+    [AppFailure.invalidEvent, "Vérifiez le titre et les dates de l'événement."],
+    [AppFailure.audienceRequired, 'Choisissez au moins une famille.'],
+    [AppFailure.notAllowed, "Vous n'avez pas les droits nécessaires pour cette action."],
+  ])('shows a refusal (%s) and keeps everything entered, the button on again', async (kind, text) => {
     const { feed, user } = await openComposer({}, { french: true });
-    vi.mocked(feed.createEvent).mockRejectedValueOnce(new AppException(AppFailure.invalidEvent));
+    vi.mocked(feed.createEvent).mockRejectedValueOnce(new AppException(kind));
     await user.type(screen.getByLabelText(/^Titre/), 'Mariage');
     await user.type(screen.getByLabelText(/^Lieu/), 'Yaoundé');
     await user.click(button(/Créer l'événement/));
-    expect(await screen.findByText("Vérifiez le titre et les dates de l'événement.")).toBeInTheDocument();
+    expect(await screen.findByText(text)).toBeInTheDocument();
     expect(screen.getByRole('dialog')).toBeInTheDocument();
     expect(screen.getByLabelText(/^Titre/)).toHaveValue('Mariage');
     expect(screen.getByLabelText(/^Lieu/)).toHaveValue('Yaoundé');
