@@ -42,13 +42,15 @@ export type FakePlatform<O extends Partial<Platform> = Record<never, never>> = O
 export function createFakePlatform<O extends Partial<Platform> = Record<never, never>>(
   overrides?: O,
 ): FakePlatform<O> {
+  const clock = new FakeClock(Date.UTC(2026, 0, 1, 9));
   const fakes: FakePorts = {
     preferences: new FakeSyncPreferences(),
     asyncPreferences: new FakeAsyncPreferences(),
-    files: new FakeFiles(),
+    // Files are stamped by the platform's clock, so a test ages them by moving it.
+    files: new FakeFiles(() => clock.now().getTime()),
     connectivity: new FakeConnectivity(),
     lifecycle: new FakeLifecycle(),
-    clock: new FakeClock(Date.UTC(2026, 0, 1, 9)),
+    clock,
     packageInfo: createFakePackageInfo(),
     urlLauncher: new FakeUrlLauncher(),
     locales: new FakeLocales(),

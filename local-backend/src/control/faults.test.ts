@@ -60,9 +60,7 @@ describe('fault injection', () => {
         release = resolve;
       });
     };
-    const app = new Hono()
-      .use(faultMiddleware({ ...kit.ctx, faults }, sleep))
-      .get('/slow', (c) => c.text('done'));
+    const app = new Hono().use(faultMiddleware(faults, sleep)).get('/slow', (c) => c.text('done'));
     let settled = false;
     const answer = Promise.resolve(app.request('/slow')).finally(() => {
       settled = true;

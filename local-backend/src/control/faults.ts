@@ -1,6 +1,27 @@
 import { IncomingMessage } from 'node:http';
 import type { MiddlewareHandler } from 'hono';
-import type { BackendContext, FaultInjector, FaultRule } from '../server/context';
+
+/** A request matcher for fault injection: method and path prefix (for example `POST /rest/v1/rpc/get_feed`). */
+export interface FaultRule {
+  method?: string;
+  pathPrefix: string;
+  /** Answer with this status and body instead of handling the request. */
+  status?: number;
+  body?: unknown;
+  /** Wait this long first (ms). */
+  delayMs?: number;
+  /** Close the connection without an answer. */
+  drop?: boolean;
+  /** How many matching calls it applies to (default 1). */
+  times?: number;
+}
+
+export interface FaultInjector {
+  add(rule: FaultRule): void;
+  /** The rule that applies to this request, consumed once; undefined when none. */
+  take(method: string, path: string): FaultRule | undefined;
+  reset(): void;
+}
 
 export function createFaultInjector(): FaultInjector {
   let rules: { rule: FaultRule; left: number }[] = [];
@@ -39,10 +60,10 @@ function incomingOf(env: unknown): IncomingMessage | null {
  * Applies the next matching fault: wait, answer with a status, or close the connection unanswered. The
  * control surface itself is never faulted, so a test can always clean up.
  */
-export function faultMiddleware(ctx: BackendContext, sleep: Sleep = realSleep): MiddlewareHandler {
+export function faultMiddleware(faults: FaultInjector, sleep: Sleep = realSleep): MiddlewareHandler {
   return async (c, next) => {
     if (c.req.path.startsWith('/_dev/')) return next();
-    const rule = ctx.faults.take(c.req.method, c.req.path);
+    const rule = faults.take(c.req.method, c.req.path);
     if (!rule) return next();
     if (rule.delayMs) await sleep(rule.delayMs);
     if (rule.drop) {

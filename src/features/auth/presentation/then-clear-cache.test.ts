@@ -7,8 +7,8 @@ import {
   type HarnessScope,
   type LocalBackendHarness,
   startLocalBackendHarness,
-} from '../../../core/supabase/local-backend-harness';
-import { SELECTED_FAMILY_KEY } from '../../families/presentation/selected-family';
+} from '../../../test/local-backend-test-kit';
+import { SELECTED_FAMILY_KEY } from '../../families/data/selected-family-store';
 import { currentUserIdProvider, startSessionWatch } from './session-providers';
 import { signOutThenClearCache } from './then-clear-cache';
 

@@ -3,9 +3,9 @@ import WebSocket from 'ws';
 import { type AppScope, createAppScope } from '../../../core/scope/app-scope';
 import { initSupabase, type RealtimeTransport } from '../../../core/supabase/init-supabase';
 import { createFakePlatform, type FakePlatform } from '../../../platform/fake-platform';
+import { signIn } from '../../../test/sign-in';
 import { familyRepositoryProvider } from '../../families/data/family-repository';
 import { MyFamily } from '../../families/domain/my-family';
-import { signIn } from '../../profile/presentation/profile-test-kit';
 import { type ChatRepository, chatRepositoryProvider } from '../data/chat-repository';
 import { ChatMessage } from '../domain/chat-message';
 import { Conversation } from '../domain/conversation';
@@ -32,18 +32,16 @@ export function chatScope(userId: string | null = 'me'): {
   const fetchFamilies = vi.spyOn(scope.store.get(familyRepositoryProvider), 'fetchMyFamilies');
   const families = (count: number) =>
     fetchFamilies.mockResolvedValue(
-      Array.from(
-        { length: count },
-        (_, i) =>
-          new MyFamily({
-            id: `f${i}`,
-            name: `F${i}`,
-            photoUrl: null,
-            photoMediaId: null,
-            myRole: 'member',
-            myNickname: null,
-            memberCount: 2,
-          }),
+      Array.from({ length: count }, (_, i) =>
+        MyFamily.of({
+          id: `f${i}`,
+          name: `F${i}`,
+          photoUrl: null,
+          photoMediaId: null,
+          myRole: 'member',
+          myNickname: null,
+          memberCount: 2,
+        }),
       ),
     );
   families(1);

@@ -1,8 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import {
-  type LocalBackendHarness,
-  startLocalBackendHarness,
-} from '../../../core/supabase/local-backend-harness';
+import { type LocalBackendHarness, startLocalBackendHarness } from '../../../test/local-backend-test-kit';
 import {
   type Member,
   restarted,
@@ -60,6 +57,8 @@ describe('post outbox soak', () => {
     };
     const restart = async () => {
       outbox.dispose();
+      // The restart signs in again over the network; a spell meant for the outbox must not fail it.
+      ctx.faults.reset();
       device = await restarted(harness, device);
       figures.restarts += 1;
       await open(device);

@@ -6,9 +6,9 @@ import { AppFailure } from '../../../core/errors/app-failure';
 import { AppLocalizationsFr } from '../../../core/l10n/app-localizations';
 import { jsonCacheProvider } from '../../../core/storage/json-cache-provider';
 import { initSupabase } from '../../../core/supabase/init-supabase';
-import { renderWidget } from '../../../core/widgets/test-harness';
+import { renderWidget } from '../../../test/render-widget';
+import { signIn } from '../../../test/sign-in';
 import { authRepositoryProvider } from '../../auth/presentation/session-providers';
-import { signIn } from '../../profile/presentation/profile-test-kit';
 import { HomeScreen } from './home-screen';
 
 describe('HomeScreen', () => {

@@ -1,4 +1,5 @@
 import { queryOptions, skipToken } from '@tanstack/react-query';
+import { providerKeys } from '../../../core/query/provider-keys';
 import type { ClockPort } from '../../../platform/clock/clock-port';
 import type { ImageCachePort } from '../../../platform/image-cache/image-cache-port';
 import { downloadUnlessStalled } from '../../../platform/image-cache/stall-aware-download';
@@ -11,6 +12,8 @@ export class ImageDownloadError extends Error {
     this.name = 'ImageDownloadError';
   }
 }
+
+export const mediaImageKeys = providerKeys<[mediaId: string, variant: string]>('mediaImageProvider');
 
 // Pictures leave memory a minute after their last screen; the device cache keeps them longer.
 const PICTURE_MEMORY_MS = 60_000;
@@ -28,7 +31,7 @@ export function mediaImageProvider(
 ) {
   const variant = variantOf(key);
   return queryOptions({
-    queryKey: ['mediaImage', key.id, variant] as const,
+    queryKey: mediaImageKeys.of(key.id, variant),
     queryFn:
       url === null
         ? skipToken
