@@ -1,5 +1,5 @@
-import type { Database, Row } from '../server/context';
-import { familyIdsOf, findRow } from '../store/tables/rules';
+import type { Database, Row } from '../store/schema';
+import { familyIdsOf, findRow } from '../store/tables/access';
 import { readingOf } from './feed-params';
 import { eventJson, personOf } from './feed-post-json';
 import { type ProcedureRegistry, raise, userOf } from './procedure';

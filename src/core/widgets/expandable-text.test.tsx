@@ -1,9 +1,9 @@
 import { screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { renderWidget } from '../../test/render-widget';
 import { AppLocalizationsFr } from '../l10n/app-localizations';
 import { ExpandableText } from './expandable-text';
-import { renderWidget } from './test-harness';
 
 /** happy-dom lays nothing out: the probe's heights say how many lines the text needs. */
 function linesNeeded(lines: number, shown = 6) {

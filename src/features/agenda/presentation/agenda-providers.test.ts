@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { AppFailure } from '../../../core/errors/app-failure';
 import { failureFrom } from '../../../core/errors/failure-from';
-import { caught } from '../../../core/supabase/local-backend-harness';
+import { caught } from '../../../test/local-backend-test-kit';
 import type { Member } from '../../families/presentation/family-test-kit';
 import { restarted } from '../../families/presentation/family-test-kit';
 import type { EventDraft } from '../../feed/data/feed-repository';

@@ -3,7 +3,7 @@ import { atom, useAtomValue } from 'jotai';
 import type { AppScope } from '../../../core/scope/app-scope';
 import { useScope } from '../../../core/scope/scope-context';
 import { currentUserIdProvider } from '../../auth/presentation/session-providers';
-import { myFamiliesProvider } from '../../families/presentation/family-providers';
+import { myFamiliesValueProvider } from '../../families/presentation/family-providers';
 import { feedRepositoryProvider } from '../../feed/data/feed-repository';
 import { EventInfo } from '../../feed/domain/event-info';
 import { agendaRepositoryProvider } from '../data/agenda-repository';
@@ -27,7 +27,7 @@ export const agendaKeys = Object.freeze({
 });
 
 /** The number of the user's families as last known: joining or leaving one reads the agenda again. */
-const familyCountProvider = atom((get) => get(myFamiliesProvider).value?.length ?? null);
+const familyCountProvider = atom((get) => get(myFamiliesValueProvider).value?.length ?? null);
 
 /** Who reads and with how many families: part of every key, so a change reads the lists again. */
 const readerOf = (scope: AppScope) =>

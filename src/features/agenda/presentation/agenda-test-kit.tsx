@@ -2,7 +2,7 @@ import type { ReactElement } from 'react';
 import { afterAll, vi } from 'vitest';
 import type { AppLocalizations } from '../../../core/l10n/app-localizations';
 import type { MyFamily } from '../../families/domain/my-family';
-import { renderFamilyScreen, USER_ID } from '../../families/presentation/widgets/family-screen-harness';
+import { renderFamilyScreen, USER_ID } from '../../families/presentation/family-test-kit';
 import { type FeedRepository, feedRepositoryProvider } from '../../feed/data/feed-repository';
 import { EventInfo } from '../../feed/domain/event-info';
 import { FeedPost } from '../../feed/domain/feed-post';

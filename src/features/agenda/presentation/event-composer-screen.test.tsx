@@ -5,7 +5,7 @@ import { AppFailure } from '../../../core/errors/app-failure';
 import { AppLocalizationsFr } from '../../../core/l10n/app-localizations';
 import { useDialogs } from '../../../core/widgets/dialog-host';
 import { FamilyRole } from '../../families/domain/family-role';
-import { familyOf } from '../../families/presentation/widgets/family-screen-harness';
+import { familyOf } from '../../families/presentation/family-test-kit';
 import type { EventInfo } from '../../feed/domain/event-info';
 import { eventOf, inDouala, renderAgendaScreen } from './agenda-test-kit';
 import { type EventComposerOptions, EventComposerScreen } from './event-composer-screen';

@@ -9,7 +9,6 @@ import InputAdornment from '@mui/material/InputAdornment';
 import Stack from '@mui/material/Stack';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
-import { useAtomValue } from 'jotai';
 import { type KeyboardEvent, useRef, useState } from 'react';
 import { DatePickersProvider } from '../../../core/l10n/date-pickers-provider';
 import { useTexts } from '../../../core/l10n/texts-context';
@@ -18,7 +17,7 @@ import { runWithFeedback } from '../../../core/presentation/run-with-feedback';
 import { useStillShown } from '../../../core/presentation/use-still-shown';
 import { useScope } from '../../../core/scope/scope-context';
 import type { Dialogs } from '../../../core/widgets/dialog-host';
-import { myFamiliesProvider } from '../../families/presentation/family-providers';
+import { useMyFamilies } from '../../families/presentation/family-providers';
 import type { EventInfo } from '../../feed/domain/event-info';
 import { startOfDay } from '../domain/agenda-range';
 import { eventTimes, isInvalidEnd, TimeOfDay } from '../domain/event-draft-times';
@@ -71,7 +70,7 @@ export function EventComposerScreen({ editing, initialDay, onClose }: EventCompo
   const [saving, setSaving] = useState(false);
   const running = useRef(false);
 
-  const families = useAtomValue(myFamiliesProvider).value ?? [];
+  const families = useMyFamilies().data ?? [];
   const offered = families.filter((family) => family.myRole !== 'guest');
   const familyIds = chosen ?? offered.map((family) => family.id);
   const endInvalid = isInvalidEnd(when.allDay, when.start, when.end);

@@ -12,7 +12,7 @@ import { useAppLocalizations, useTexts } from '../../../../core/l10n/texts-conte
 import { AppRoutes } from '../../../../core/router/app-paths';
 import { useScope } from '../../../../core/scope/scope-context';
 import { currentUserIdProvider } from '../../../auth/presentation/session-providers';
-import { myFamiliesProvider } from '../../../families/presentation/family-providers';
+import { useMyFamilies } from '../../../families/presentation/family-providers';
 import type { AgendaBirthday, AgendaEvent, AgendaItem } from '../../domain/agenda-item';
 import { dayTitle } from '../../domain/day-title';
 import { eventWhen } from '../../domain/event-when';
@@ -28,7 +28,7 @@ function EventTile({ item }: { readonly item: AgendaEvent }) {
   const texts = useAppLocalizations();
   const navigate = useNavigate();
   const now = useScope().platform.clock.now();
-  const families = useAtomValue(myFamiliesProvider).value ?? [];
+  const families = useMyFamilies().data ?? [];
   const { event } = item;
   const lines = [eventWhen(texts, texts.localeName, event, now)];
   if (event.location) lines.push(event.location);

@@ -7,10 +7,10 @@ import ListItemText from '@mui/material/ListItemText';
 import Typography from '@mui/material/Typography';
 import { type PointerEvent, useRef, useState } from 'react';
 import { useTexts } from '../../../../core/l10n/texts-context';
-import { UserAvatar } from '../../../../core/widgets/user-avatar';
 import type { EventAttendee } from '../../../feed/domain/event-attendee';
 import type { RsvpAnswer } from '../../../feed/domain/feed-enums';
 import { PostAuthor } from '../../../feed/domain/post-author';
+import { UserAvatar } from '../../../profile/presentation/widgets/user-avatar';
 import { useEventRsvps } from '../agenda-providers';
 
 /** The three answers in their order, with their texts. */

@@ -1,7 +1,7 @@
 import { screen } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import { AppLocalizationsFr } from '../../../../core/l10n/app-localizations';
-import { location } from '../../../families/presentation/widgets/family-screen-harness';
+import { location } from '../../../../test/render-screen';
 import { FeedPost } from '../../../feed/domain/feed-post';
 import { renderAgendaScreen, USER_ID } from '../agenda-test-kit';
 import { BirthdayCard } from './birthday-card';

@@ -3,7 +3,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { AppException } from '../../../../core/errors/app-exception';
 import { AppFailure } from '../../../../core/errors/app-failure';
 import { AppLocalizationsFr } from '../../../../core/l10n/app-localizations';
-import { location } from '../../../families/presentation/widgets/family-screen-harness';
+import { location } from '../../../../test/render-screen';
 import { EventAttendee } from '../../../feed/domain/event-attendee';
 import type { EventInfo } from '../../../feed/domain/event-info';
 import { eventOf, eventPost, FeedShown, inDouala, renderAgendaScreen, USER_ID } from '../agenda-test-kit';
