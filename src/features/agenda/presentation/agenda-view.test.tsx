@@ -1,4 +1,4 @@
-import { screen, within } from '@testing-library/react';
+import { fireEvent, screen, within } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { AppException } from '../../../core/errors/app-exception';
 import { AppFailure } from '../../../core/errors/app-failure';
@@ -138,6 +138,25 @@ describe('AgendaView', () => {
   it('shows the coming-up failure as its text', async () => {
     renderAgenda([], new AppException(AppFailure.network));
     expect(await screen.findByText('No connection. Check your network and try again.')).toBeInTheDocument();
+  });
+
+  it('reads the month and the coming items again when pulled down', async () => {
+    const { agenda } = renderAgenda([event('a', 10)], [event('a', 10)]);
+    await vi.waitFor(() => expect(screen.getAllByText('Event a')).toHaveLength(2));
+    const calls = vi.mocked(agenda.fetch).mock.calls.length;
+    const heading = screen.getByRole('heading', { name: 'Coming up' });
+    fireEvent.touchStart(heading, { touches: [{ clientY: 10 }] });
+    fireEvent.touchMove(heading, { touches: [{ clientY: 400 }] });
+    fireEvent.touchEnd(heading);
+    expect(await screen.findByRole('progressbar', { name: 'Refreshing' })).toBeInTheDocument();
+    await vi.waitFor(() => expect(vi.mocked(agenda.fetch).mock.calls.length).toBe(calls + 2));
+    expect(
+      vi
+        .mocked(agenda.fetch)
+        .mock.calls.slice(calls)
+        .map((call) => call[2]?.cacheKey),
+    ).toEqual(expect.arrayContaining([undefined, 'agenda_upcoming']));
+    await vi.waitFor(() => expect(screen.queryByRole('progressbar', { name: 'Refreshing' })).toBeNull());
   });
 
   it('opens the composer on the selected day', async () => {

@@ -1,21 +1,22 @@
 import AddIcon from '@mui/icons-material/Add';
 import Box from '@mui/material/Box';
 import Card from '@mui/material/Card';
-import CircularProgress from '@mui/material/CircularProgress';
 import Fab from '@mui/material/Fab';
 import List from '@mui/material/List';
 import Typography from '@mui/material/Typography';
-import { type ReactNode, useRef, useState } from 'react';
-import { failureMessage } from '../../../core/errors/failure-message';
+import { useRef, useState } from 'react';
 import { useAppLocalizations, useTexts } from '../../../core/l10n/texts-context';
 import { useScope } from '../../../core/scope/scope-context';
 import { localDateText } from '../../../core/time/iso-dates';
+import { CentredProgress } from '../../../core/widgets/centred-progress';
 import { useDialogs } from '../../../core/widgets/dialog-host';
+import { PullToRefresh } from '../../../core/widgets/pull-to-refresh';
+import { QueryView } from '../../../core/widgets/query-view';
 import { AgendaItem } from '../domain/agenda-item';
 import { sameDay, startOfDay } from '../domain/agenda-range';
 import { dayTitle } from '../domain/day-title';
 import { useAgendaMonth, useAgendaMonthNotifier } from './agenda-month';
-import { useAgendaMonthItems, useUpcoming } from './agenda-providers';
+import { refreshAgenda, useAgendaMonthItems, useUpcoming } from './agenda-providers';
 import { EventComposerScreen } from './event-composer-screen';
 import { AgendaCalendar } from './widgets/agenda-calendar';
 import { AgendaTile } from './widgets/agenda-tile';
@@ -26,10 +27,6 @@ function SectionTitle({ text }: { readonly text: string }) {
       {text}
     </Typography>
   );
-}
-
-function Centred({ children }: { readonly children: ReactNode }) {
-  return <Box sx={{ display: 'flex', justifyContent: 'center', py: 3 }}>{children}</Box>;
 }
 
 function Quiet({ text }: { readonly text: string }) {
@@ -56,7 +53,8 @@ export function AgendaView() {
   const t = useTexts();
   const texts = useAppLocalizations();
   const dialogs = useDialogs();
-  const now = useScope().platform.clock.now();
+  const scope = useScope();
+  const now = scope.platform.clock.now();
   const today = startOfDay(now);
   const [selected, setSelected] = useState(today);
   const month = useAgendaMonth();
@@ -80,51 +78,49 @@ export function AgendaView() {
   };
 
   return (
-    <Box sx={{ pb: 12 }}>
-      <Card
-        variant="outlined"
-        sx={{ mx: 2, mt: 1, borderRadius: 4, display: 'flex', justifyContent: 'center' }}
-      >
-        <AgendaCalendar
-          month={month}
-          selected={selected}
-          today={today}
-          marks={marks}
-          onSelect={setSelected}
-          onMonth={(day) => monthNotifier.set(day)}
-        />
-      </Card>
-      <SectionTitle text={dayTitle(texts, texts.localeName, selected, now)} />
-      {monthItems.isPending && known.length === 0 ? (
-        <Centred>
-          <CircularProgress />
-        </Centred>
-      ) : ofDay.length > 0 ? (
-        tiles(ofDay)
-      ) : (
-        <Quiet text={t('Nothing planned that day.', 'Rien de prévu ce jour-là.')} />
-      )}
-      <SectionTitle text={t('Coming up', 'À venir')} />
-      {upcoming.isError ? (
-        <Quiet text={failureMessage(texts, upcoming.error)} />
-      ) : upcoming.data === undefined ? (
-        <Centred>
-          <CircularProgress />
-        </Centred>
-      ) : upcoming.data.length === 0 ? (
-        <Quiet text={t('Nothing planned yet.', "Rien de prévu pour l'instant.")} />
-      ) : (
-        tiles(upcoming.data)
-      )}
-      <Fab
-        variant="extended"
-        color="primary"
-        onClick={() => void compose()}
-        sx={{ position: 'fixed', right: 16, bottom: 'calc(16px + env(safe-area-inset-bottom))' }}
-      >
-        <AddIcon sx={{ mr: 1 }} />
-        {t('New event', 'Nouvel événement')}
-      </Fab>
-    </Box>
+    <PullToRefresh onRefresh={() => refreshAgenda(scope)}>
+      <Box sx={{ pb: 12 }}>
+        <Card
+          variant="outlined"
+          sx={{ mx: 2, mt: 1, borderRadius: 4, display: 'flex', justifyContent: 'center' }}
+        >
+          <AgendaCalendar
+            month={month}
+            selected={selected}
+            today={today}
+            marks={marks}
+            onSelect={setSelected}
+            onMonth={(day) => monthNotifier.set(day)}
+          />
+        </Card>
+        <SectionTitle text={dayTitle(texts, texts.localeName, selected, now)} />
+        {monthItems.isPending && known.length === 0 ? (
+          <CentredProgress dense />
+        ) : ofDay.length > 0 ? (
+          tiles(ofDay)
+        ) : (
+          <Quiet text={t('Nothing planned that day.', 'Rien de prévu ce jour-là.')} />
+        )}
+        <SectionTitle text={t('Coming up', 'À venir')} />
+        <QueryView query={upcoming} dense>
+          {(items) =>
+            items.length === 0 ? (
+              <Quiet text={t('Nothing planned yet.', "Rien de prévu pour l'instant.")} />
+            ) : (
+              tiles(items)
+            )
+          }
+        </QueryView>
+        <Fab
+          variant="extended"
+          color="primary"
+          onClick={() => void compose()}
+          sx={{ position: 'fixed', right: 16, bottom: 'calc(16px + env(safe-area-inset-bottom))' }}
+        >
+          <AddIcon sx={{ mr: 1 }} />
+          {t('New event', 'Nouvel événement')}
+        </Fab>
+      </Box>
+    </PullToRefresh>
   );
 }

@@ -1,5 +1,4 @@
 import Box from '@mui/material/Box';
-import CircularProgress from '@mui/material/CircularProgress';
 import List from '@mui/material/List';
 import ListItemAvatar from '@mui/material/ListItemAvatar';
 import ListItemButton from '@mui/material/ListItemButton';
@@ -7,6 +6,7 @@ import ListItemText from '@mui/material/ListItemText';
 import Typography from '@mui/material/Typography';
 import { type PointerEvent, useRef, useState } from 'react';
 import { useTexts } from '../../../../core/l10n/texts-context';
+import { CentredProgress } from '../../../../core/widgets/centred-progress';
 import type { EventAttendee } from '../../../feed/domain/event-attendee';
 import type { RsvpAnswer } from '../../../feed/domain/feed-enums';
 import { PostAuthor } from '../../../feed/domain/post-author';
@@ -105,11 +105,7 @@ export function AttendeesSheet({
         {t('Responses', 'Réponses')}
       </Typography>
       <Box sx={{ flex: 1, overflowY: 'auto', pb: 2 }}>
-        {answers.isPending && (
-          <Box sx={{ display: 'flex', justifyContent: 'center', py: 4 }}>
-            <CircularProgress />
-          </Box>
-        )}
+        {answers.isPending && <CentredProgress dense />}
         {answers.isError && (
           <Typography sx={{ px: 3, py: 2 }} color="text.secondary">
             {t(
