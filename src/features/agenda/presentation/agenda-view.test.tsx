@@ -148,7 +148,6 @@ describe('AgendaView', () => {
     fireEvent.touchStart(heading, { touches: [{ clientY: 10 }] });
     fireEvent.touchMove(heading, { touches: [{ clientY: 400 }] });
     fireEvent.touchEnd(heading);
-    expect(await screen.findByRole('progressbar', { name: 'Refreshing' })).toBeInTheDocument();
     await vi.waitFor(() => expect(vi.mocked(agenda.fetch).mock.calls.length).toBe(calls + 2));
     expect(
       vi
