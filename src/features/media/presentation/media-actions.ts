@@ -4,7 +4,7 @@ import type { AppScope } from '../../../core/scope/app-scope';
 import { mediaProcessorProvider } from '../data/media-processor';
 import { mediaRepositoryProvider } from '../data/media-repository';
 import { MediaPurpose } from '../domain/media-enums';
-import type { PreparedMedia } from '../domain/prepared-media';
+import type { PickedMedia, PreparedMedia } from '../domain/prepared-media';
 
 /** Temporary files older than this belong to no running job. */
 const STALE_TEMP_MS = 24 * 60 * 60 * 1000;
@@ -26,6 +26,11 @@ export type UploadProgress = (done: number, total: number) => void;
  */
 export class MediaActions {
   constructor(private readonly scope: AppScope) {}
+
+  /** Compresses a picked medium for a post or a message, with its thumbnail. */
+  prepare(picked: PickedMedia): Promise<PreparedMedia> {
+    return this.scope.store.get(mediaProcessorProvider).prepare(picked);
+  }
 
   /**
    * Asks for one ticket per medium, uploads each medium with its ticket, and answers the media ids in

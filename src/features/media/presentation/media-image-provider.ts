@@ -40,7 +40,8 @@ export function mediaImageProvider(
             if (kept) return kept;
             const { status, blob } = await downloadUnlessStalled(url, { clock, signal });
             if (!blob) throw new ImageDownloadError(status);
-            void cache.put(key.id, variant, blob);
+            // A download cut off by a sign-out must not bring the picture back to the device.
+            if (!signal.aborted) void cache.put(key.id, variant, blob);
             return blob;
           },
     staleTime: Number.POSITIVE_INFINITY,

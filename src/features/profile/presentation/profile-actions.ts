@@ -30,6 +30,15 @@ export class ProfileEditor {
     await reloadCurrentProfile(store);
   }
 
+  /** New posts go to all families by default, or to one; nothing happens without a profile. */
+  async setPostAudienceDefault(allFamilies: boolean): Promise<void> {
+    const { store } = this.scope;
+    const profile = await readCurrentProfile(store);
+    if (profile === null) return;
+    await store.get(profileRepositoryProvider).updatePostAudienceDefault(profile.id, allFamilies);
+    invalidateCurrentProfile(store);
+  }
+
   /** A local image path sets the picture; null removes it. A failed upload leaves the old one. */
   setAvatar(path: string | null): Promise<void> {
     return this.setImage('avatar', path);
