@@ -4,16 +4,12 @@ import { failureFrom } from '../../../core/errors/failure-from';
 import { caught } from '../../../test/local-backend-test-kit';
 import type { Member } from '../../families/presentation/family-test-kit';
 import { restarted } from '../../families/presentation/family-test-kit';
-import type { EventDraft } from '../../feed/data/feed-repository';
+import type { EventDraft } from '../../feed/domain/event-draft';
+import { eventRsvpsProvider, feedKeys } from '../../feed/presentation/feed-providers';
 import { feedCastForFile, feedOf } from '../../feed/presentation/feed-test-kit';
 import { agendaRepositoryProvider } from '../data/agenda-repository';
 import type { AgendaItem } from '../domain/agenda-item';
-import {
-  agendaKeys,
-  agendaMonthItemsProvider,
-  eventRsvpsProvider,
-  upcomingProvider,
-} from './agenda-providers';
+import { agendaKeys, agendaMonthItemsProvider, upcomingProvider } from './agenda-providers';
 import { inDouala } from './agenda-test-kit';
 import { eventActionsProvider } from './event-actions';
 
@@ -104,11 +100,11 @@ describe('the agenda against the local backend', () => {
     const post = await feedOf(ben).fetchPost(soon.event.postId);
     if (!post) throw new Error('no post');
     const { queryClient } = ben.scope;
-    await queryClient.fetchQuery(eventRsvpsProvider(ben.scope, soon.event.id));
+    await queryClient.fetchQuery(eventRsvpsProvider(ben.scope.store, soon.event.id));
     await queryClient.fetchQuery(agendaMonthItemsProvider(ben.scope, new Date(2026, 0, 1)));
 
     await eventActionsProvider(ben.scope).rsvp(post, 'maybe');
-    for (const key of [agendaKeys.rsvps(soon.event.id), agendaKeys.upcoming, agendaKeys.monthItems]) {
+    for (const key of [feedKeys.rsvps(soon.event.id), agendaKeys.upcoming, agendaKeys.monthItems]) {
       expect(
         queryClient
           .getQueryCache()

@@ -4,7 +4,6 @@ import type { AppScope } from '../../../core/scope/app-scope';
 import { useScope } from '../../../core/scope/scope-context';
 import { currentUserIdProvider } from '../../auth/presentation/session-providers';
 import { myFamiliesValueProvider } from '../../families/presentation/family-providers';
-import { feedRepositoryProvider } from '../../feed/data/feed-repository';
 import { EventInfo } from '../../feed/domain/event-info';
 import { agendaRepositoryProvider } from '../data/agenda-repository';
 import type { AgendaItem } from '../domain/agenda-item';
@@ -16,14 +15,11 @@ export const UPCOMING_CACHE_KEY = 'agenda_upcoming';
 
 const UPCOMING = 'upcomingProvider';
 const MONTH_ITEMS = 'agendaMonthItemsProvider';
-const RSVPS = 'eventRsvpsProvider';
 
 /** The query keys, by prefix, to invalidate every entry of a provider. */
 export const agendaKeys = Object.freeze({
   upcoming: [UPCOMING] as const,
   monthItems: [MONTH_ITEMS] as const,
-  rsvps: (eventId: string) => [RSVPS, eventId] as const,
-  allRsvps: [RSVPS] as const,
 });
 
 /** The number of the user's families as last known: joining or leaving one reads the agenda again. */
@@ -66,16 +62,6 @@ export function agendaMonthItemsProvider(scope: AppScope, month: Date) {
   });
 }
 
-/** Who answered an event, dropped when no screen shows it. */
-export function eventRsvpsProvider(scope: AppScope, eventId: string) {
-  return queryOptions({
-    queryKey: agendaKeys.rsvps(eventId),
-    queryFn: () => scope.store.get(feedRepositoryProvider).fetchRsvps(eventId),
-    staleTime: Number.POSITIVE_INFINITY,
-    gcTime: 0,
-  });
-}
-
 /** Subscribes to the reader, so the keys follow the user and the number of families. */
 function useReaderScope(): AppScope {
   useAtomValue(currentUserIdProvider);
@@ -93,8 +79,6 @@ export function useAgendaMonthItems() {
     placeholderData: keepPreviousData,
   });
 }
-
-export const useEventRsvps = (eventId: string) => useQuery(eventRsvpsProvider(useScope(), eventId));
 
 /**
  * Reads the month's items and the coming ones again; settles once the new coming list is there, or

@@ -1,11 +1,12 @@
 import type { QueryKey } from '@tanstack/react-query';
 import type { AppScope } from '../../../core/scope/app-scope';
 import { useScope } from '../../../core/scope/scope-context';
-import { type EventDraft, feedRepositoryProvider } from '../../feed/data/feed-repository';
+import type { EventDraft } from '../../feed/domain/event-draft';
 import type { EventInfo } from '../../feed/domain/event-info';
 import type { RsvpAnswer } from '../../feed/domain/feed-enums';
 import type { FeedPost } from '../../feed/domain/feed-post';
-import { feedNotifierOf, invalidateFeed } from '../../feed/presentation/feed-notifier';
+import { feedActionsOf } from '../../feed/presentation/feed-actions';
+import { feedNotifierOf } from '../../feed/presentation/feed-notifier';
 import { feedKeys } from '../../feed/presentation/feed-providers';
 import { scopedObject } from '../../feed/presentation/scoped-object';
 import { agendaKeys } from './agenda-providers';
@@ -17,42 +18,33 @@ import { agendaKeys } from './agenda-providers';
 export class EventActions {
   constructor(private readonly scope: AppScope) {}
 
-  /** Answers the new event's id. */
+  /** Answers the new event's id; the feed reloads, then both agenda lists. */
   async create(draft: EventDraft, familyIds: readonly string[]): Promise<string> {
-    const eventId = await this.repository.createEvent(draft, familyIds);
-    this.refresh();
+    const eventId = await feedActionsOf(this.scope).createEvent(draft, familyIds);
+    this.refreshAgenda();
     return eventId;
   }
 
   /** Changes the event's texts and times; its families stay. */
   async update(draft: EventDraft, editing: EventInfo): Promise<void> {
-    await this.repository.updateEvent(editing.id, draft);
-    this.invalidate(feedKeys.post(editing.postId));
-    this.refresh();
+    await feedActionsOf(this.scope).updateEvent(editing.id, editing.postId, draft);
+    this.refreshAgenda();
   }
 
   /** The feed shows the answer at once and puts the post back on a refusal, which is thrown. */
   async rsvp(post: FeedPost, answer: RsvpAnswer | null): Promise<void> {
-    const feed = feedNotifierOf.peek(this.scope);
-    // Without a feed read there is no shown copy to change first.
-    if (feed) await feed.rsvp(post, answer);
-    else if (post.event) await this.repository.setRsvp(post.event.id, answer);
+    await feedNotifierOf(this.scope).rsvp(post, answer);
     this.invalidate(feedKeys.post(post.id));
-    if (post.event) this.invalidate(agendaKeys.rsvps(post.event.id));
-    this.invalidate(agendaKeys.upcoming, agendaKeys.monthItems);
+    if (post.event) this.invalidate(feedKeys.rsvps(post.event.id));
+    this.refreshAgenda();
   }
 
-  private refresh(): void {
-    void invalidateFeed(this.scope);
+  private refreshAgenda(): void {
     this.invalidate(agendaKeys.upcoming, agendaKeys.monthItems);
   }
 
   private invalidate(...keys: QueryKey[]): void {
     for (const queryKey of keys) void this.scope.queryClient.invalidateQueries({ queryKey });
-  }
-
-  private get repository() {
-    return this.scope.store.get(feedRepositoryProvider);
   }
 }
 
