@@ -11,11 +11,13 @@ import { PlaceholderPage } from '../../../core/router/placeholder-page';
 import { useScope } from '../../../core/scope/scope-context';
 import { sessionProvider } from '../../auth/presentation/session-providers';
 import { signOutThenClearCache } from '../../auth/presentation/then-clear-cache';
+import { useChatRealtime } from '../../chat/presentation/chat-realtime-provider';
 
 /** The home page of a ready user: who is signed in, and a way out. */
 export function HomeScreen() {
   const email = useAtomValue(sessionProvider).value?.user.email ?? '';
   const { store } = useScope();
+  useChatRealtime();
   const t = useTexts();
   const texts = useAppLocalizations();
   const { busy, failure, runAction } = useAsyncAction();
