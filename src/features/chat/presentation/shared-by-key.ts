@@ -1,0 +1,42 @@
+import { atom } from 'jotai';
+import type { JotaiStore } from '../../../core/scope/app-scope';
+
+/** What a notifier shared by its listeners offers. */
+export interface SharedNotifier {
+  subscribe(listener: () => void): () => void;
+  dispose(): void;
+}
+
+interface Live<N> {
+  readonly notifier: N;
+  listeners: number;
+}
+
+/**
+ * Notifiers by key, each made for its first listener and disposed when its last one leaves; a later
+ * listener gets a fresh one.
+ */
+export function sharedByKey<N extends SharedNotifier>(make: (store: JotaiStore, key: string) => N) {
+  const byStore = atom(() => new Map<string, Live<N>>());
+  return Object.freeze({
+    watch(store: JotaiStore, key: string, listener: () => void): () => void {
+      const held = store.get(byStore);
+      const entry = held.get(key) ?? { notifier: make(store, key), listeners: 0 };
+      held.set(key, entry);
+      entry.listeners += 1;
+      const stop = entry.notifier.subscribe(listener);
+      let stopped = false;
+      return () => {
+        if (stopped) return;
+        stopped = true;
+        stop();
+        entry.listeners -= 1;
+        if (entry.listeners > 0) return;
+        entry.notifier.dispose();
+        if (held.get(key) === entry) held.delete(key);
+      };
+    },
+    /** The notifier someone listens to; null when none does. */
+    peek: (store: JotaiStore, key: string): N | null => store.get(byStore).get(key)?.notifier ?? null,
+  });
+}
