@@ -1,9 +1,12 @@
 import { atom } from 'jotai';
+import { useCallback, useSyncExternalStore } from 'react';
 import type { JotaiStore } from '../../../core/scope/app-scope';
+import { useScope } from '../../../core/scope/scope-context';
 
 /** What a notifier shared by its listeners offers. */
-export interface SharedNotifier {
+export interface SharedNotifier<T = unknown> {
   subscribe(listener: () => void): () => void;
+  getSnapshot(): T;
   dispose(): void;
 }
 
@@ -39,4 +42,24 @@ export function sharedByKey<N extends SharedNotifier>(make: (store: JotaiStore, 
     /** The notifier someone listens to; null when none does. */
     peek: (store: JotaiStore, key: string): N | null => store.get(byStore).get(key)?.notifier ?? null,
   });
+}
+
+export type SharedByKey<N extends SharedNotifier> = ReturnType<typeof sharedByKey<N>>;
+
+/** The key's state, listened to while the component shows (`before` until there is a notifier). */
+export function useShared<N extends SharedNotifier, T>(
+  shared: SharedByKey<N>,
+  key: string,
+  before: T,
+): { readonly state: T; readonly notifier: N | null } {
+  const { store } = useScope();
+  const subscribe = useCallback(
+    (listener: () => void) => shared.watch(store, key, listener),
+    [shared, store, key],
+  );
+  const state = useSyncExternalStore(
+    subscribe,
+    () => (shared.peek(store, key)?.getSnapshot() as T | undefined) ?? before,
+  );
+  return { state, notifier: shared.peek(store, key) };
 }

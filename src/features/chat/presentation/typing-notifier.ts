@@ -1,14 +1,12 @@
 import type { RealtimeChannel, SupabaseClient } from '@supabase/supabase-js';
-import { useCallback, useSyncExternalStore } from 'react';
 import { Notifier } from '../../../core/presentation/notifier';
 import type { JotaiStore } from '../../../core/scope/app-scope';
 import { platformProvider } from '../../../core/scope/platform-provider';
-import { useScope } from '../../../core/scope/scope-context';
 import { supabaseClientProvider } from '../../../core/supabase/supabase-client-provider';
 import type { TimerHandle } from '../../../platform/clock/clock-port';
 import { currentUserIdProvider } from '../../auth/presentation/session-providers';
 import type { ChatUser } from '../domain/chat-user';
-import { sharedByKey } from './shared-by-key';
+import { sharedByKey, useShared } from './shared-by-key';
 
 /** A writer announces at most this often… */
 export const TYPING_ANNOUNCE_MS = 3000;
@@ -115,14 +113,6 @@ export function useTyping(conversationId: string): {
   readonly names: Names;
   readonly notifier: TypingNotifier | null;
 } {
-  const { store } = useScope();
-  const subscribe = useCallback(
-    (listener: () => void) => watchTyping(store, conversationId, listener),
-    [store, conversationId],
-  );
-  const names = useSyncExternalStore(
-    subscribe,
-    () => typingProvider(store, conversationId)?.getSnapshot() ?? NOBODY,
-  );
-  return { names, notifier: typingProvider(store, conversationId) };
+  const { state, notifier } = useShared(typing, conversationId, NOBODY);
+  return { names: state, notifier };
 }
