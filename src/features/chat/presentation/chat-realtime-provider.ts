@@ -3,12 +3,11 @@ import { atom } from 'jotai';
 import { useEffect } from 'react';
 import type { AppScope } from '../../../core/scope/app-scope';
 import { useScope } from '../../../core/scope/scope-context';
-import { supabaseClientProvider } from '../../../core/supabase/supabase-client-provider';
 import type { TimerHandle } from '../../../platform/clock/clock-port';
-import { currentUserIdProvider } from '../../auth/presentation/session-providers';
 import { liveChatThread } from './chat-thread-provider';
 import { conversationKeys } from './conversation-providers';
 import { ConversationsNotifier } from './conversations-provider';
+import { signedInClient } from './signed-in-client';
 
 /** A burst of changes reads the list once, this long after the last one. */
 export const LIST_REFRESH_MS = 400;
@@ -109,27 +108,22 @@ class ChatChannel {
 /** The chat's live updates of one scope: a channel for each signed-in user, replaced when the user or client changes. */
 export class ChatRealtime {
   private current: ChatChannel | null = null;
-  private readonly stops: (() => void)[];
+  private readonly stop: () => void;
 
   constructor(private readonly scope: AppScope) {
-    const { store } = scope;
-    const rebuild = () => this.rebuild();
-    this.stops = [store.sub(currentUserIdProvider, rebuild), store.sub(supabaseClientProvider, rebuild)];
+    this.stop = scope.store.sub(signedInClient, () => this.rebuild());
     this.rebuild();
   }
 
   private rebuild(): void {
-    const { store } = this.scope;
-    const userId = store.get(currentUserIdProvider);
+    const inputs = this.scope.store.get(signedInClient);
     this.current?.dispose();
-    this.current = null;
-    if (userId !== null)
-      this.current = new ChatChannel(this.scope, store.get(supabaseClientProvider), userId);
+    this.current = inputs === null ? null : new ChatChannel(this.scope, inputs.client, inputs.userId);
   }
 
   /** Only for tests and the end of a scope: the channel goes and no timer fires. */
   dispose(): void {
-    for (const stop of this.stops) stop();
+    this.stop();
     this.current?.dispose();
     this.current = null;
   }

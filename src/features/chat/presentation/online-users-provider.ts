@@ -1,13 +1,13 @@
 import type { RealtimeChannel, SupabaseClient } from '@supabase/supabase-js';
-import { atom } from 'jotai';
+import { atom, useAtomValue } from 'jotai';
 import { Notifier, notifierProviders } from '../../../core/presentation/notifier';
 import type { AppScope } from '../../../core/scope/app-scope';
 import { appScopeProvider } from '../../../core/scope/app-scope-provider';
-import { supabaseClientProvider } from '../../../core/supabase/supabase-client-provider';
 import type { LifecycleState } from '../../../platform/lifecycle/lifecycle-port';
 import { currentUserIdProvider } from '../../auth/presentation/session-providers';
 import { myFamiliesValueProvider } from '../../families/presentation/family-providers';
 import { chatRepositoryProvider } from '../data/chat-repository';
+import { signedInClient } from './signed-in-client';
 
 export const TRACK_TIMEOUT_MS = 10_000;
 
@@ -24,7 +24,8 @@ const presenceKey = atom((get) => {
 /** What the channels are made of; the backend client is read only once someone is signed in. */
 const presenceInputs = atom((get) => {
   const key = get(presenceKey);
-  return key === '' ? null : { key, client: get(supabaseClientProvider) };
+  const signedIn = get(signedInClient);
+  return key === '' || signedIn === null ? null : { key, client: signedIn.client };
 });
 
 const shown = (state: LifecycleState) => state === 'resumed' || state === 'inactive';
@@ -126,3 +127,6 @@ export const onlineUsersProvider = online.state;
 
 /** Whether the user is online. */
 export const isOnlineProvider = (userId: string) => atom((get) => get(onlineUsersProvider).has(userId));
+
+/** The online users, watched: the first reader starts presence for the rest of the run. */
+export const useOnlineUsers = (): ReadonlySet<string> => useAtomValue(onlineUsersProvider);

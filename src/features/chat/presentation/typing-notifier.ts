@@ -2,11 +2,10 @@ import type { RealtimeChannel, SupabaseClient } from '@supabase/supabase-js';
 import { Notifier } from '../../../core/presentation/notifier';
 import type { JotaiStore } from '../../../core/scope/app-scope';
 import { platformProvider } from '../../../core/scope/platform-provider';
-import { supabaseClientProvider } from '../../../core/supabase/supabase-client-provider';
 import type { TimerHandle } from '../../../platform/clock/clock-port';
-import { currentUserIdProvider } from '../../auth/presentation/session-providers';
 import type { ChatUser } from '../domain/chat-user';
 import { sharedByKey, useShared } from './shared-by-key';
+import { signedInClient } from './signed-in-client';
 
 /** A writer announces at most this often… */
 export const TYPING_ANNOUNCE_MS = 3000;
@@ -24,15 +23,14 @@ export class TypingNotifier extends Notifier<Names> {
   private channel: RealtimeChannel | null = null;
   private client: SupabaseClient | null = null;
   private userId: string | null = null;
-  private readonly stops: (() => void)[];
+  private readonly stop: () => void;
 
   constructor(
     private readonly store: JotaiStore,
     readonly conversationId: string,
   ) {
     super(NOBODY);
-    const rebuild = () => this.rebuild();
-    this.stops = [store.sub(currentUserIdProvider, rebuild), store.sub(supabaseClientProvider, rebuild)];
+    this.stop = store.sub(signedInClient, () => this.rebuild());
     this.rebuild();
   }
 
@@ -76,9 +74,10 @@ export class TypingNotifier extends Notifier<Names> {
   private rebuild(): void {
     this.close();
     this.setState(NOBODY);
-    this.userId = this.store.get(currentUserIdProvider);
-    if (this.userId === null) return;
-    this.client = this.store.get(supabaseClientProvider);
+    const inputs = this.store.get(signedInClient);
+    this.userId = inputs?.userId ?? null;
+    if (inputs === null) return;
+    this.client = inputs.client;
     this.channel = this.client
       .channel(`typing:${this.conversationId}`, {
         config: { private: true, broadcast: { self: false, ack: false } },
@@ -95,7 +94,7 @@ export class TypingNotifier extends Notifier<Names> {
   }
 
   dispose(): void {
-    for (const stop of this.stops) stop();
+    this.stop();
     this.close();
   }
 }

@@ -12,12 +12,14 @@ import { useScope } from '../../../core/scope/scope-context';
 import { sessionProvider } from '../../auth/presentation/session-providers';
 import { signOutThenClearCache } from '../../auth/presentation/then-clear-cache';
 import { useChatRealtime } from '../../chat/presentation/chat-realtime-provider';
+import { useOnlineUsers } from '../../chat/presentation/online-users-provider';
 
 /** The home page of a ready user: who is signed in, and a way out. */
 export function HomeScreen() {
   const email = useAtomValue(sessionProvider).value?.user.email ?? '';
   const { store } = useScope();
   useChatRealtime();
+  useOnlineUsers();
   const t = useTexts();
   const texts = useAppLocalizations();
   const { busy, failure, runAction } = useAsyncAction();
