@@ -1,24 +1,14 @@
 import Box from '@mui/material/Box';
-import CssBaseline from '@mui/material/CssBaseline';
-import { ThemeProvider } from '@mui/material/styles';
 import { useAtomValue } from 'jotai';
 import { useEffect, useState } from 'react';
-import { createRoot } from 'react-dom/client';
-import { buildSettings } from '../../src/core/config/build-settings';
-import { AppLocalizationsEn } from '../../src/core/l10n/app-localizations';
-import { TextsProvider } from '../../src/core/l10n/texts-context';
-import { createAppScope } from '../../src/core/scope/app-scope';
-import { ScopeProvider, useScope } from '../../src/core/scope/scope-context';
-import { initSupabase } from '../../src/core/supabase/init-supabase';
-import { AppTheme } from '../../src/core/theme/app-theme';
-import { startSessionWatch } from '../../src/features/auth/presentation/session-providers';
+import { useScope } from '../../src/core/scope/scope-context';
 import { chatRepositoryProvider } from '../../src/features/chat/data/chat-repository';
 import { chatMeProvider } from '../../src/features/chat/presentation/conversation-providers';
 import { useOnlineUsers } from '../../src/features/chat/presentation/online-users-provider';
 import { PresenceBadge } from '../../src/features/chat/presentation/presence-badge';
 import { useTyping } from '../../src/features/chat/presentation/typing-notifier';
 import { TypingBubble } from '../../src/features/chat/presentation/widgets/typing-bubble';
-import { pickPlatform } from '../../src/platform/create-platform';
+import { mountHarness } from './harness-root';
 
 /** The family chat's composer field and typing bubble, as the chat screen will hold them. */
 function FamilyChat({ conversationId }: { readonly conversationId: string }) {
@@ -64,16 +54,4 @@ function Harness() {
   );
 }
 
-const scope = createAppScope(pickPlatform());
-initSupabase(scope, { url: buildSettings.backendUrl, anonKey: buildSettings.anonKey });
-startSessionWatch(scope);
-createRoot(document.getElementById('root') as HTMLElement).render(
-  <ScopeProvider scope={scope}>
-    <ThemeProvider theme={AppTheme.light}>
-      <TextsProvider texts={new AppLocalizationsEn()}>
-        <CssBaseline />
-        <Harness />
-      </TextsProvider>
-    </ThemeProvider>
-  </ScopeProvider>,
-);
+mountHarness(<Harness />);
