@@ -70,15 +70,13 @@ describe('chat live updates between two members', () => {
 
   it('reads no message for a thread that is not open, only the list', async () => {
     const fetchMessage = vi.spyOn(repo(b), 'fetchMessage');
-    const list = spyOnList();
     await repo(a).sendMessage(familyChat, crypto.randomUUID(), 'unseen', null, []);
     await vi.waitFor(() => {
       b.platform.clock.advance(LIST_REFRESH_MS);
-      expect(list).toHaveBeenCalledTimes(1);
+      expect(b.scope.store.get(conversationsProvider).value?.[0]?.lastMessage?.body).toBe('unseen');
     });
     expect(fetchMessage).not.toHaveBeenCalled();
     fetchMessage.mockRestore();
-    list.mockRestore();
   });
 
   it('reads a shown group again a second after another member’s change, and B’s list when B is added', async () => {
