@@ -14,11 +14,15 @@ import { AgendaView } from '../../agenda/presentation/agenda-view';
 import { UpcomingStrip } from '../../agenda/presentation/widgets/upcoming-strip';
 import { sessionProvider } from '../../auth/presentation/session-providers';
 import { signOutThenClearCache } from '../../auth/presentation/then-clear-cache';
+import { useChatRealtime } from '../../chat/presentation/chat-realtime-provider';
+import { useOnlineUsers } from '../../chat/presentation/online-users-provider';
 
 /** The home page of a ready user: who is signed in with a way out, what is coming up and the agenda. */
 export function HomeScreen() {
   const email = useAtomValue(sessionProvider).value?.user.email ?? '';
   const { store } = useScope();
+  useChatRealtime();
+  useOnlineUsers();
   const t = useTexts();
   const texts = useAppLocalizations();
   const { busy, failure, runAction } = useAsyncAction();
