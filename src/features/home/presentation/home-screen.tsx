@@ -11,6 +11,7 @@ import { PlaceholderPage } from '../../../core/router/placeholder-page';
 import { useScope } from '../../../core/scope/scope-context';
 import { sessionProvider } from '../../auth/presentation/session-providers';
 import { signOutThenClearCache } from '../../auth/presentation/then-clear-cache';
+import { useLiveUpdates } from './live-updates-provider';
 
 /** The home page of a ready user: who is signed in, and a way out. */
 export function HomeScreen() {
@@ -19,6 +20,7 @@ export function HomeScreen() {
   const t = useTexts();
   const texts = useAppLocalizations();
   const { busy, failure, runAction } = useAsyncAction();
+  useLiveUpdates();
   const signOut = () => runAction(signOutThenClearCache(store));
 
   return (
