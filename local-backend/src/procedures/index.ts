@@ -1,6 +1,8 @@
 import { chatProcedures } from './chat';
 import { familyProcedures } from './families';
+import { familyMediaProcedures } from './family-media';
 import { feedProcedures } from './feed';
+import { fundProcedures } from './funds';
 import { mediaProcedures } from './media';
 import type { ProcedureRegistry } from './procedure';
 import { treeProcedures } from './tree';
@@ -10,6 +12,8 @@ export const procedures: ProcedureRegistry = {
   ...chatProcedures,
   ...familyProcedures,
   ...feedProcedures,
+  ...familyMediaProcedures,
+  ...fundProcedures,
   ...mediaProcedures,
   ...treeProcedures,
 };
