@@ -20,6 +20,7 @@ function faultRule(body: unknown): FaultRule {
   if (body.body !== undefined) rule.body = body.body;
   if (typeof body.delayMs === 'number') rule.delayMs = body.delayMs;
   if (body.drop === true) rule.drop = true;
+  if (body.dropAnswer === true) rule.dropAnswer = true;
   if (typeof body.times === 'number') rule.times = body.times;
   return rule;
 }

@@ -12,6 +12,8 @@ export interface FaultRule {
   delayMs?: number;
   /** Close the connection without an answer. */
   drop?: boolean;
+  /** Handle the request, then close the connection before its answer: done, but never told. */
+  dropAnswer?: boolean;
   /** How many matching calls it applies to (default 1). */
   times?: number;
 }
@@ -56,9 +58,16 @@ function incomingOf(env: unknown): IncomingMessage | null {
   return env.incoming instanceof IncomingMessage ? env.incoming : null;
 }
 
+/** Closes the request's connection, so that the caller gets no answer at all. */
+function dropConnection(env: unknown): Response {
+  incomingOf(env)?.socket.destroy();
+  return new Response(null, { status: 599 });
+}
+
 /**
- * Applies the next matching fault: wait, answer with a status, or close the connection unanswered. The
- * control surface itself is never faulted, so a test can always clean up.
+ * Applies the next matching fault: wait, answer with a status, close the connection unanswered, or
+ * handle the request and then close it, so that its effect stays while its answer is lost. The control
+ * surface itself is never faulted, so a test can always clean up.
  */
 export function faultMiddleware(faults: FaultInjector, sleep: Sleep = realSleep): MiddlewareHandler {
   return async (c, next) => {
@@ -66,9 +75,11 @@ export function faultMiddleware(faults: FaultInjector, sleep: Sleep = realSleep)
     const rule = faults.take(c.req.method, c.req.path);
     if (!rule) return next();
     if (rule.delayMs) await sleep(rule.delayMs);
-    if (rule.drop) {
-      incomingOf(c.env)?.socket.destroy();
-      return new Response(null, { status: 599 });
+    if (rule.drop) return dropConnection(c.env);
+    if (rule.dropAnswer) {
+      await next();
+      c.res = dropConnection(c.env);
+      return;
     }
     if (rule.status === undefined) return next();
     if (rule.body === undefined) return new Response(null, { status: rule.status });
