@@ -1,5 +1,6 @@
 import { randomUUID } from 'node:crypto';
 import { expect, type Page, test } from '@playwright/test';
+import { openInApp } from '../support/app-pages';
 import {
   createAccountWithProfile,
   newEmail,
@@ -40,10 +41,7 @@ test('after 30 s in the background the lists are read again on return; after 29.
   await page.goto('/');
   await expect(page.getByText(`Signed in as ${email}`)).toBeVisible();
   await page.clock.install();
-  await page.evaluate(() => {
-    window.history.pushState(null, '', '/family/members');
-    window.dispatchEvent(new PopStateEvent('popstate'));
-  });
+  await openInApp(page, '/family/members');
   await expect(page.getByRole('button', { name: 'View profile: Lia Home' })).toBeVisible();
   await expect.poll(() => familyReads.length).toBeGreaterThan(0);
   const before = familyReads.length;

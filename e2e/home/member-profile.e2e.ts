@@ -1,29 +1,8 @@
 import { randomUUID } from 'node:crypto';
 import AxeBuilder from '@axe-core/playwright';
-import { type Browser, expect, type Page, test } from '@playwright/test';
-import {
-  createAccountWithProfile,
-  newEmail,
-  seedTables,
-  signInSession,
-  storePreferences,
-} from '../support/backend';
-
-async function signedIn(browser: Browser, email: string, colorScheme: 'light' | 'dark' = 'light') {
-  const context = await browser.newContext({ colorScheme });
-  await storePreferences(context, { auth_session: JSON.stringify(await signInSession(email)) });
-  return context.newPage();
-}
-
-/** Opens a page of the running app from home, as a tap would. */
-async function openFromHome(page: Page, path: string) {
-  await page.goto('/');
-  await expect(page.locator('[data-first-screen]')).toBeVisible();
-  await page.evaluate((to) => {
-    window.history.pushState(null, '', to);
-    window.dispatchEvent(new PopStateEvent('popstate'));
-  }, path);
-}
+import { expect, type Page, test } from '@playwright/test';
+import { openFromHome, signedInPage } from '../support/app-pages';
+import { createAccountWithProfile, newEmail, seedTables } from '../support/backend';
 
 async function noSeriousViolations(page: Page) {
   const { violations } = await new AxeBuilder({ page }).analyze();
@@ -54,7 +33,7 @@ test('a member sees the families in common, the other’s posts and "Message"; t
   });
 
   for (const scheme of ['light', 'dark'] as const) {
-    const page = await signedIn(browser, annEmail, scheme);
+    const page = await signedInPage(browser, annEmail, { colorScheme: scheme });
     await openFromHome(page, `/users/${ben}`);
     await expect(page.getByRole('heading', { name: 'Ben Home', level: 1 })).toBeVisible();
     await expect(page.getByText('Families in common')).toBeVisible();
@@ -68,7 +47,7 @@ test('a member sees the families in common, the other’s posts and "Message"; t
     await page.context().close();
   }
 
-  const own = await signedIn(browser, benEmail);
+  const own = await signedInPage(browser, benEmail);
   await openFromHome(own, `/users/${ben}`);
   await expect(own.getByText('My families')).toBeVisible();
   await expect(own.getByRole('button', { name: 'Edit profile' })).toBeVisible();
@@ -79,7 +58,7 @@ test('a member sees the families in common, the other’s posts and "Message"; t
   await expect(own).toHaveURL(/\/profile$/);
   await own.context().close();
 
-  const stranger = await signedIn(browser, await strangerEmail());
+  const stranger = await signedInPage(browser, await strangerEmail());
   await openFromHome(stranger, `/users/${ben}`);
   await expect(stranger.getByText('This profile is not available: you share no family.')).toBeVisible();
   await stranger.context().close();
