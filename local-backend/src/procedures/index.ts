@@ -1,3 +1,4 @@
+import { agendaProcedures } from './agenda';
 import { chatProcedures } from './chat';
 import { familyProcedures } from './families';
 import { familyMediaProcedures } from './family-media';
@@ -9,6 +10,7 @@ import { treeProcedures } from './tree';
 
 /** Every remote procedure by name; each feature's module adds its own. */
 export const procedures: ProcedureRegistry = {
+  ...agendaProcedures,
   ...chatProcedures,
   ...familyProcedures,
   ...feedProcedures,

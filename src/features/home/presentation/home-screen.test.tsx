@@ -8,6 +8,7 @@ import { jsonCacheProvider } from '../../../core/storage/json-cache-provider';
 import { initSupabase } from '../../../core/supabase/init-supabase';
 import { renderWidget } from '../../../test/render-widget';
 import { signIn } from '../../../test/sign-in';
+import { agendaRepositoryProvider } from '../../agenda/data/agenda-repository';
 import { authRepositoryProvider } from '../../auth/presentation/session-providers';
 import { HomeScreen } from './home-screen';
 
@@ -21,6 +22,8 @@ describe('HomeScreen', () => {
   async function signedInWithCache() {
     const view = renderWidget(<HomeScreen />);
     initSupabase(view.scope, { url: 'http://127.0.0.1:9', anonKey: 'anon' });
+    // The agenda it hosts answers nothing, so the only failure shown is the sign-out's.
+    vi.spyOn(view.scope.store.get(agendaRepositoryProvider), 'fetch').mockResolvedValue([]);
     signIn(view.scope, 'u1');
     await view.scope.store.get(jsonCacheProvider).write('u1', 'profile', { id: 'u1' });
     expect(await screen.findByText('Signed in as u1@example.test')).toBeInTheDocument();

@@ -1,19 +1,22 @@
 import LogoutIcon from '@mui/icons-material/Logout';
 import Box from '@mui/material/Box';
-import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
+import IconButton from '@mui/material/IconButton';
+import Stack from '@mui/material/Stack';
+import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import { useAtomValue } from 'jotai';
 import { failureText } from '../../../core/errors/app-failure';
 import { useAppLocalizations, useTexts } from '../../../core/l10n/texts-context';
 import { useAsyncAction } from '../../../core/presentation/use-async-action';
-import { PlaceholderPage } from '../../../core/router/placeholder-page';
 import { useScope } from '../../../core/scope/scope-context';
+import { AgendaView } from '../../agenda/presentation/agenda-view';
+import { UpcomingStrip } from '../../agenda/presentation/widgets/upcoming-strip';
 import { sessionProvider } from '../../auth/presentation/session-providers';
 import { signOutThenClearCache } from '../../auth/presentation/then-clear-cache';
 import { useLiveUpdates } from './live-updates-provider';
 
-/** The home page of a ready user: who is signed in, and a way out. */
+/** The home page of a ready user: who is signed in with a way out, what is coming up and the agenda. */
 export function HomeScreen() {
   const email = useAtomValue(sessionProvider).value?.user.email ?? '';
   const { store } = useScope();
@@ -22,25 +25,34 @@ export function HomeScreen() {
   const { busy, failure, runAction } = useAsyncAction();
   useLiveUpdates();
   const signOut = () => runAction(signOutThenClearCache(store));
+  const signOutLabel = t('Sign out', 'Se déconnecter');
 
   return (
-    <Box data-first-screen>
-      <PlaceholderPage title={['Home', 'Accueil']}>
-        <Typography>{t('Signed in as ', 'Connecté en tant que ') + email}</Typography>
-        <Button
-          variant="outlined"
-          startIcon={busy ? <CircularProgress size={20} thickness={2} /> : <LogoutIcon />}
-          disabled={busy}
-          onClick={signOut}
-        >
-          {t('Sign out', 'Se déconnecter')}
-        </Button>
-        {failure && (
-          <Typography role="alert" color="error">
-            {failureText(failure, texts)}
+    <Box data-first-screen component="main" sx={{ maxWidth: 720, mx: 'auto', minHeight: '100dvh' }}>
+      <Stack direction="row" sx={{ alignItems: 'center', gap: 1, px: 2, pt: 2, pb: 1 }}>
+        <Box sx={{ flex: 1, minWidth: 0 }}>
+          <Typography variant="titleLarge" component="h1">
+            {t('Home', 'Accueil')}
           </Typography>
-        )}
-      </PlaceholderPage>
+          <Typography variant="body2" color="text.secondary" noWrap>
+            {t('Signed in as ', 'Connecté en tant que ') + email}
+          </Typography>
+        </Box>
+        <Tooltip title={signOutLabel}>
+          <span>
+            <IconButton aria-label={signOutLabel} disabled={busy} onClick={signOut}>
+              {busy ? <CircularProgress size={20} thickness={2} /> : <LogoutIcon />}
+            </IconButton>
+          </span>
+        </Tooltip>
+      </Stack>
+      {failure && (
+        <Typography role="alert" color="error" sx={{ px: 2 }}>
+          {failureText(failure, texts)}
+        </Typography>
+      )}
+      <UpcomingStrip />
+      <AgendaView />
     </Box>
   );
 }

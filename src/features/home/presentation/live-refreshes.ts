@@ -1,5 +1,6 @@
 import type { QueryKey } from '@tanstack/react-query';
 import type { AppScope } from '../../../core/scope/app-scope';
+import { agendaKeys } from '../../agenda/presentation/agenda-providers';
 import { currentUserIdProvider } from '../../auth/presentation/session-providers';
 import { activeRoomsNotifierProvider } from '../../calls/presentation/active-rooms-provider';
 import { ConversationsNotifier } from '../../chat/presentation/conversations-provider';
@@ -12,12 +13,7 @@ import { invalidateInbox } from '../../notifications/presentation/inbox-provider
 import { invalidateCurrentProfile, userProfileKeys } from '../../profile/presentation/profile-providers';
 import { invalidateTrees } from '../../tree/presentation/tree-providers';
 
-// Providers of screens still being built, reached by their names until they export their keys.
-const AGENDA_KEYS: readonly QueryKey[] = [
-  ['upcomingProvider'],
-  ['agendaMonthItemsProvider'],
-  ['eventRsvpsProvider'],
-];
+// The library's providers are not built yet: reached by their names until they export their keys.
 const MEDIA_KEYS: readonly QueryKey[] = [['familyMediaCountsProvider'], ['familyMediaProvider']];
 
 /** What each kind of change reads again; plain reads of the scope, so nothing subscribes to them. */
@@ -33,7 +29,7 @@ export function liveRefreshes(scope: AppScope) {
       invalidateMyFamilies(store);
       invalidate(familyMembersKeys.all);
     },
-    agenda: () => invalidate(...AGENDA_KEYS),
+    agenda: () => invalidate(agendaKeys.upcoming, agendaKeys.monthItems, feedKeys.allRsvps),
     tree: () => invalidateTrees(queryClient),
     media: () => invalidate(...MEDIA_KEYS),
     allComments: () => invalidate(feedKeys.allComments),

@@ -1,6 +1,7 @@
 import type { Session } from '@supabase/supabase-js';
 import { describe, expect, it, vi } from 'vitest';
 import { data } from '../../../core/scope/async-value';
+import { upcomingProvider } from '../../agenda/presentation/agenda-providers';
 import { sessionProvider } from '../../auth/presentation/session-providers';
 import { myFamiliesProvider } from '../../families/presentation/family-providers';
 import type { Member } from '../../families/presentation/family-test-kit';
@@ -58,9 +59,12 @@ describe('live updates against the local backend', () => {
     const { ben } = setup.cast;
     const { queryClient, store } = ben.scope;
     const families = myFamiliesProvider(store, ben.id);
-    await queryClient.fetchQuery(families);
+    const upcoming = upcomingProvider(ben.scope);
+    await Promise.all([queryClient.fetchQuery(families), queryClient.fetchQuery(upcoming)]);
     await live(ben);
     const readAt = () => queryClient.getQueryState(families.queryKey)?.dataUpdatedAt;
+    // Unwatched, the agenda is only marked to be read again when next shown.
+    const agendaStale = () => queryClient.getQueryState(upcoming.queryKey)?.isInvalidated;
     const away = async (ms: number) => {
       const before = readAt();
       ben.platform.lifecycle.moveTo('hidden');
@@ -72,9 +76,10 @@ describe('live updates against the local backend', () => {
 
     const before = await away(29_900);
     expect(queryClient.getQueryState(families.queryKey)?.isInvalidated).toBe(false);
-    expect(readAt()).toBe(before);
+    expect([readAt(), agendaStale()]).toEqual([before, false]);
     await away(30_000);
     await vi.waitFor(() => expect(readAt()).not.toBe(before));
+    expect(agendaStale()).toBe(true);
 
     ben.platform.lifecycle.moveTo('hidden');
     ben.platform.clock.advance(30_000);
