@@ -16,6 +16,7 @@ import { sessionProvider } from '../../auth/presentation/session-providers';
 import { signOutThenClearCache } from '../../auth/presentation/then-clear-cache';
 import { useChatRealtime } from '../../chat/presentation/chat-realtime-provider';
 import { useOnlineUsers } from '../../chat/presentation/online-users-provider';
+import { useLiveUpdates } from './live-updates-provider';
 
 /** The home page of a ready user: who is signed in with a way out, what is coming up and the agenda. */
 export function HomeScreen() {
@@ -26,6 +27,7 @@ export function HomeScreen() {
   const t = useTexts();
   const texts = useAppLocalizations();
   const { busy, failure, runAction } = useAsyncAction();
+  useLiveUpdates();
   const signOut = () => runAction(signOutThenClearCache(store));
   const signOutLabel = t('Sign out', 'Se déconnecter');
 
