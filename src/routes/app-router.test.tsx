@@ -27,8 +27,7 @@ function openApp(path: string, reads: Reads = async (id) => completeProfile(id))
     </ScopeProvider>,
   );
   const at = () => router.state.location.pathname + router.state.location.search;
-  // The redirects wait on lazy screens, which a loaded machine loads slowly.
-  const landsOn = (location: string) => waitFor(() => expect(at()).toBe(location), { timeout: 5000 });
+  const landsOn = (location: string) => waitFor(() => expect(at()).toBe(location));
   return { scope, store: scope.store, router, profileReads, at, landsOn };
 }
 
