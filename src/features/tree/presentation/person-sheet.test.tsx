@@ -1,4 +1,4 @@
-import { screen, within } from '@testing-library/react';
+import { cleanup, screen, within } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import type { FamilyTree } from '../domain/family-tree';
 import type { Person } from '../domain/person';
@@ -16,7 +16,12 @@ const bo = card('bo', { firstName: 'Bo', lastName: 'Vale', gender: 'male', decea
 const cy = card('cy', { firstName: 'Cy', lastName: 'Vale' });
 const dee = card('dee', { firstName: 'Dee', birthPlace: 'Lune' });
 
+/**
+ * Opens the sheet of `name` on a tree screen of its own: a screen left open would keep its sheet, whose
+ * modal hides the next screen's cards from queries by role as soon as it opens.
+ */
 async function openSheet(tree: FamilyTree, name: string) {
+  cleanup();
   const view = renderTreeScreen(tree);
   await view.user.click(await screen.findByRole('button', { name: new RegExp(`^${name}`) }));
   const sheet = await screen.findByRole('dialog', { name });
