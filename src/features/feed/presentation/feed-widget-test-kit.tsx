@@ -1,10 +1,13 @@
 import type { ReactNode } from 'react';
+import { vi } from 'vitest';
 import { type AppLocalizations, AppLocalizationsEn } from '../../../core/l10n/app-localizations';
 import { type AppScope, createAppScope } from '../../../core/scope/app-scope';
 import { initSupabase } from '../../../core/supabase/init-supabase';
 import { createFakePlatform } from '../../../platform/fake-platform';
 import { renderWidget } from '../../../test/render-widget';
 import { signIn } from '../../../test/sign-in';
+import { familyRepositoryProvider } from '../../families/data/family-repository';
+import type { MyFamily } from '../../families/domain/my-family';
 import { type FeedRepository, feedRepositoryProvider } from '../data/feed-repository';
 import { FeedPost } from '../domain/feed-post';
 
@@ -27,12 +30,21 @@ export function postJson(changes: Record<string, unknown> = {}): Record<string, 
 export const postOf = (changes: Record<string, unknown> = {}): FeedPost =>
   FeedPost.fromJson(postJson(changes));
 
-/** A fresh scope of a signed-in reader whose backend client points nowhere; the repository is at hand. */
-export function feedScope(): { scope: AppScope; repository: FeedRepository } {
+/**
+ * A fresh scope of a signed-in reader whose backend client points nowhere: the reader's families are
+ * `families` and the feed is empty until the test says otherwise; the repository is at hand.
+ */
+export function feedScope(families: readonly MyFamily[] = []): {
+  scope: AppScope;
+  repository: FeedRepository;
+} {
   const scope = createAppScope(createFakePlatform());
   initSupabase(scope, { url: 'http://127.0.0.1:9', anonKey: 'anon' });
   signIn(scope, READER_ID);
-  return { scope, repository: scope.store.get(feedRepositoryProvider) };
+  vi.spyOn(scope.store.get(familyRepositoryProvider), 'fetchMyFamilies').mockResolvedValue([...families]);
+  const repository = scope.store.get(feedRepositoryProvider);
+  vi.spyOn(repository, 'fetchFeed').mockResolvedValue({ pinned: [], posts: [], snapshotAt: null });
+  return { scope, repository };
 }
 
 /** Renders a feed widget for the signed-in reader; `prepare` sets the repository's spies. */
@@ -40,8 +52,9 @@ export function renderFeedWidget(
   ui: ReactNode,
   prepare: (repository: FeedRepository, scope: AppScope) => void = () => {},
   texts: AppLocalizations = new AppLocalizationsEn(),
+  families: readonly MyFamily[] = [],
 ) {
-  const { scope, repository } = feedScope();
+  const { scope, repository } = feedScope(families);
   prepare(repository, scope);
   return { repository, ...renderWidget(ui, texts, scope) };
 }
