@@ -1,14 +1,16 @@
 import type { ReactNode } from 'react';
-import { vi } from 'vitest';
+import { afterEach, vi } from 'vitest';
 import { type AppLocalizations, AppLocalizationsEn } from '../../../core/l10n/app-localizations';
 import { type AppScope, createAppScope } from '../../../core/scope/app-scope';
 import { initSupabase } from '../../../core/supabase/init-supabase';
 import { createFakePlatform } from '../../../platform/fake-platform';
+import { renderScreen, type ScreenOptions } from '../../../test/render-screen';
 import { renderWidget } from '../../../test/render-widget';
 import { signIn } from '../../../test/sign-in';
-import { familyRepositoryProvider } from '../../families/data/family-repository';
-import type { MyFamily } from '../../families/domain/my-family';
-import { type FeedRepository, feedRepositoryProvider } from '../data/feed-repository';
+import { FamilyRepository } from '../../families/data/family-repository';
+import { FamilyRole } from '../../families/domain/family-role';
+import { MyFamily } from '../../families/domain/my-family';
+import { FeedRepository } from '../data/feed-repository';
 import { FeedPost } from '../domain/feed-post';
 
 export const READER_ID = 'u-reader';
@@ -30,19 +32,23 @@ export function postJson(changes: Record<string, unknown> = {}): Record<string, 
 export const postOf = (changes: Record<string, unknown> = {}): FeedPost =>
   FeedPost.fromJson(postJson(changes));
 
+// The spies below are laid on the repositories' prototypes, which every instance of a scope shares.
+afterEach(() => vi.restoreAllMocks());
+
 /**
  * A fresh scope of a signed-in reader whose backend client points nowhere: the reader's families are
- * `families` and the feed is empty until the test says otherwise; the repository is at hand.
+ * `families` and the feed is empty until the test says otherwise. `repository` is where a test lays
+ * its spies of the feed repository's calls, seen by every instance.
  */
-export function feedScope(families: readonly MyFamily[] = []): {
-  scope: AppScope;
-  repository: FeedRepository;
-} {
-  const scope = createAppScope(createFakePlatform());
-  initSupabase(scope, { url: 'http://127.0.0.1:9', anonKey: 'anon' });
+export function feedScope(
+  families: readonly MyFamily[] = [],
+  given?: AppScope,
+): { scope: AppScope; repository: FeedRepository } {
+  const scope = given ?? createAppScope(createFakePlatform());
+  if (!given) initSupabase(scope, { url: 'http://127.0.0.1:9', anonKey: 'anon' });
   signIn(scope, READER_ID);
-  vi.spyOn(scope.store.get(familyRepositoryProvider), 'fetchMyFamilies').mockResolvedValue([...families]);
-  const repository = scope.store.get(feedRepositoryProvider);
+  vi.spyOn(FamilyRepository.prototype, 'fetchMyFamilies').mockResolvedValue([...families]);
+  const repository = FeedRepository.prototype;
   vi.spyOn(repository, 'fetchFeed').mockResolvedValue({ pinned: [], posts: [], snapshotAt: null });
   return { scope, repository };
 }
@@ -57,4 +63,25 @@ export function renderFeedWidget(
   const { scope, repository } = feedScope(families);
   prepare(repository, scope);
   return { repository, ...renderWidget(ui, texts, scope) };
+}
+
+export const familyOf = (id: string, name: string, myRole: FamilyRole = FamilyRole.member): MyFamily =>
+  new MyFamily({ id, name, photoUrl: null, photoMediaId: null, myRole, myNickname: null, memberCount: 2 });
+
+export interface FeedScreenOptions extends Omit<ScreenOptions, 'prepare'> {
+  readonly families?: readonly MyFamily[];
+  readonly prepare?: (repository: FeedRepository, scope: AppScope) => void;
+}
+
+/** Renders a feed screen (or a widget that navigates) for the signed-in reader in a memory router. */
+export function renderFeedScreen(ui: ReactNode, { families = [], prepare, ...options }: FeedScreenOptions) {
+  let repository!: FeedRepository;
+  const rendered = renderScreen(<>{ui}</>, {
+    ...options,
+    prepare: (scope) => {
+      repository = feedScope(families, scope).repository;
+      prepare?.(repository, scope);
+    },
+  });
+  return { ...rendered, repository };
 }
