@@ -126,3 +126,4 @@ console.log(
 // measured on the test-only media page (e2e/harness).
 const { benchMediaChain } = await import('../e2e/harness/media-bench.mjs');
 for (const line of await benchMediaChain({ root, executablePath })) console.log(line);
+spawnSync('npx', ['tsx', 'scripts/bench-tree-layout.ts'], { cwd: root, stdio: 'inherit' });

@@ -25,7 +25,13 @@ export const APP_TITLE = 'Hearthly';
 // DatePickersProvider, on the screens that have pickers.
 const MATERIAL_TEXTS = { en: materialEn, fr: materialFr } as const;
 
-const THEME_CHANGE = { 'html, body': { transition: 'background-color 200ms linear, color 200ms linear' } };
+// The page fades its background only. Text colours fade where they are set (texts, buttons, surfaces):
+// a text colour fading on the page too makes the browser start each of those again at every frame, and
+// the change then lasts several times 200 ms.
+const THEME_CHANGE = {
+  html: { transition: 'background-color 200ms linear' },
+  body: { transition: 'background-color 200ms linear' },
+};
 
 /** The page around the app: its title, its language, and the colours shown behind it. */
 function useDocumentShell(locale: LocaleName, background: string, colorScheme: 'light' | 'dark') {

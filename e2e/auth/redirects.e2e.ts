@@ -50,3 +50,25 @@ test('an invitation link waits through sign-in, then opens the join screen with 
   await signIn(page, email, 'Hearth2026!');
   await expect(page).toHaveURL(/\/families\/join\?code=ABC234$/);
 });
+
+test('an invitation code in the address is never taken for a sign-in callback', async ({ page }) => {
+  // A sign-up leaves the client's code verifier behind, which made "?code=" look like a callback.
+  await page.goto('/sign-up');
+  await page.getByLabel('Email address').fill(newEmail('callback'));
+  await page.getByLabel('Password', { exact: true }).fill('hearth2026');
+  await page.getByLabel('Confirm password').fill('hearth2026');
+  await page.getByRole('button', { name: 'Create my account' }).click();
+  await expect(page).toHaveURL(/\/verify-email\?/);
+  expect(
+    await page.evaluate(() => localStorage.getItem('hearthly.async:auth_session-code-verifier')),
+  ).not.toBeNull();
+
+  const tokenCalls: string[] = [];
+  page.on('request', (request) => {
+    if (new URL(request.url()).pathname.startsWith('/auth/v1/token')) tokenCalls.push(request.url());
+  });
+  await page.goto('/families/join?code=AB3CDE');
+  await expect(page).toHaveURL(/\/sign-in$/);
+  await expect(page.getByRole('heading', { name: 'Sign in' })).toBeVisible();
+  expect(tokenCalls).toEqual([]);
+});

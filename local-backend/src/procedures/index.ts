@@ -3,6 +3,7 @@ import { familyProcedures } from './families';
 import { feedProcedures } from './feed';
 import { mediaProcedures } from './media';
 import type { ProcedureRegistry } from './procedure';
+import { treeProcedures } from './tree';
 
 /** Every remote procedure by name; each feature's module adds its own. */
 export const procedures: ProcedureRegistry = {
@@ -10,4 +11,5 @@ export const procedures: ProcedureRegistry = {
   ...familyProcedures,
   ...feedProcedures,
   ...mediaProcedures,
+  ...treeProcedures,
 };

@@ -6,7 +6,7 @@ import { type ProcedureRegistry, raise, userOf } from './procedure';
  * The medium a picture may be set to: null removes the picture; otherwise an image the caller uploaded for
  * this purpose (and, for a family photo, shared to that family, so its members can read it).
  */
-function pictureMedium(
+export function pictureMedium(
   db: Database,
   mediaId: unknown,
   userId: string,

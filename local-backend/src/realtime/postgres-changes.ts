@@ -101,6 +101,9 @@ export function changeData(change: RowChange, spec: TableSpec): Record<string, u
     })),
   };
   if (change.type !== 'DELETE') data.record = change.record ?? {};
-  if (change.type !== 'INSERT') data.old_record = keyOnly(change.old ?? change.record, spec);
+  if (change.type !== 'INSERT') {
+    data.old_record =
+      spec.replicaIdentity === 'full' ? (change.old ?? {}) : keyOnly(change.old ?? change.record, spec);
+  }
   return data;
 }

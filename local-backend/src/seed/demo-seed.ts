@@ -1,5 +1,6 @@
 import type { BackendContext } from '../server/context';
 import { atomically } from '../store/database';
+import { seedDemoTree } from './demo-tree';
 
 export interface DemoAccount {
   email: string;
@@ -74,5 +75,7 @@ export async function seedDemo(ctx: BackendContext, accounts: readonly DemoAccou
     for (const { id, account } of members) {
       db.insert('family_members', { family_id: family.id, user_id: id, role: account.familyRole });
     }
+    const member = members.find(({ account }) => account.familyRole === 'member');
+    seedDemoTree(db, family.id, owner.id, { alice: owner.id, ...(member ? { bob: member.id } : {}) });
   });
 }

@@ -65,6 +65,8 @@ export interface TableSpec {
   relations?: RelationSpec[];
   /** Columns that name the caller (`author_id`, `created_by`): a client write must carry the caller's id. */
   identityColumns?: string[];
+  /** `full`: an update's or deletion's old row carries every column in realtime, not only the key. */
+  replicaIdentity?: 'full';
   rules: RowRules;
 }
 

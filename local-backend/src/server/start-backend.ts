@@ -9,6 +9,7 @@ import { createTokenService } from '../auth/tokens';
 import { controlRoutes } from '../control/control-routes';
 import { createFaultInjector, faultMiddleware } from '../control/faults';
 import { functionRoutes } from '../functions/function-routes';
+import { purgeExpiredMessages } from '../procedures/chat-access';
 import { realtimeChannelRules } from '../realtime/channel-rules';
 import { attachRealtime } from '../realtime/realtime-server';
 import { restRoutes } from '../rest/rest-routes';
@@ -18,6 +19,9 @@ import { createDatabase } from '../store/database';
 import { tables } from '../store/tables';
 import type { BackendContext, BackendMode, RealtimeControl } from './context';
 import { corsMiddleware } from './cors';
+
+/** How often disappearing messages past their time are deleted, when no chat call did it first. */
+const EXPIRY_SWEEP_MS = 30_000;
 
 export const DEFAULT_ANON_KEY = 'hearthly-local-anon-key';
 export const DEFAULT_JWT_SECRET = 'hearthly-local-jwt-secret-change-me-0123456789';
@@ -82,6 +86,14 @@ export async function startBackend(options: BackendOptions = {}): Promise<Runnin
   const { port } = server.address() as AddressInfo;
   publicUrl = `http://${host}:${port}`;
   realtime = attachRealtime(server, ctx);
+  const sweep = setInterval(() => {
+    try {
+      purgeExpiredMessages(db, clock.now());
+    } catch (error) {
+      console.error('expiry sweep failed', error);
+    }
+  }, EXPIRY_SWEEP_MS);
+  sweep.unref();
 
   return {
     url: publicUrl,
@@ -89,6 +101,7 @@ export async function startBackend(options: BackendOptions = {}): Promise<Runnin
     ctx,
     stop: () =>
       new Promise<void>((resolve) => {
+        clearInterval(sweep);
         realtime.dropAll();
         server.close(() => resolve());
         (server as unknown as { closeAllConnections?: () => void }).closeAllConnections?.();

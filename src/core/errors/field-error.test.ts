@@ -23,6 +23,26 @@ describe('FieldError', () => {
   });
 });
 
+describe('the texts of the field errors', () => {
+  it.each<readonly [FieldError, string, string]>([
+    ['required', 'This field is required.', 'Ce champ est obligatoire.'],
+    ['invalidEmail', 'Invalid email address.', 'Adresse e-mail invalide.'],
+    ['passwordTooShort', 'At least 8 characters.', '8 caractères minimum.'],
+    ['passwordWeak', 'Use letters and numbers.', 'Utilisez des lettres et des chiffres.'],
+    ['passwordMismatch', 'Passwords do not match.', 'Les mots de passe ne correspondent pas.'],
+    ['invalidCode', 'The code has 6 digits.', 'Le code contient 6 chiffres.'],
+    [
+      'invalidInviteCode',
+      'The code has 6 characters (letters and numbers).',
+      'Le code contient 6 caractères (lettres et chiffres).',
+    ],
+  ])('words %s in both languages', (error, english, french) => {
+    expect(fieldErrorText(error, en)).toBe(english);
+    expect(fieldErrorText(error, fr)).toBe(french);
+    expect(fieldValidator(fr, () => error)('')).toBe(french);
+  });
+});
+
 describe('fieldValidator', () => {
   const notEmpty = (text: string | null | undefined) => (text ? null : FieldError.required);
 

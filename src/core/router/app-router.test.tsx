@@ -89,6 +89,9 @@ describe('the router', () => {
     ['/onboarding', '/'],
     ['/invite/not-a-code', '/'],
     ['/nowhere/at/all', '/'],
+    ['/Sign-In/', '/'],
+    ['/splash/', '/'],
+    ['/Invite/ab3cde/', '/families/join?code=AB3CDE'],
     ['/chats/new-group', '/chats/new-group'],
   ])('takes a ready user from %s to %s', async (path, target) => {
     const app = openApp(path);

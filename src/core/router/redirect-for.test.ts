@@ -37,6 +37,20 @@ describe('redirectFor', () => {
     ['ready', '/invite/not-a-code', null, '/'],
     ['ready', '/', null, null],
     ['ready', '/chats/c1/info', null, null],
+    // Paths are compared as the router matches them: letter case, trailing slashes and encoding aside.
+    ['loading', '/Splash/', null, null],
+    ['error', '/FORGOT-password/', null, null],
+    ['signedOut', '/sign-in/', null, null],
+    ['signedOut', '/Verify-Email', null, null],
+    ['needsOnboarding', '/onboarding//', null, null],
+    ['ready', '/splash/', null, '/'],
+    ['ready', '/sign-in/', null, '/'],
+    ['ready', '/Sign-Up', null, '/'],
+    ['ready', '/%73plash', null, '/'],
+    ['ready', '/Invite/AB3CDE/', null, '/'],
+    ['ready', '/Families/Join/', 'AB3CDE', null],
+    ['ready', '/profile/', 'AB3CDE', '/families/join?code=AB3CDE'],
+    ['ready', '/splashy', null, null],
   ])('%s at %s (pending %s) → %s', (status, path, pending, target) => {
     expect(redirectFor(status, path, pending)).toBe(target);
   });

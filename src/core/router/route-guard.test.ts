@@ -53,4 +53,13 @@ describe('RouteGuard', () => {
     // The same link again, while its code waits, goes straight to the redirect.
     expect((await run('/invite/AB3CDE'))?.headers.get('Location')).toBe('/sign-in');
   });
+
+  it('reads an invitation path as the router matches it', async () => {
+    const { guard, access, run } = guarded();
+    guard.attach(access);
+    await expect(run('/Invite/ab3cde/')).resolves.toBeNull();
+    expect(access.mock.calls).toEqual([[], ['AB3CDE']]);
+    await expect(run('/INVITE/%41B3CDF')).resolves.toBeNull();
+    expect(access.mock.calls.at(-1)).toEqual(['AB3CDF']);
+  });
 });

@@ -3,6 +3,7 @@ import { InviteLink } from '../../features/families/domain/invite-link';
 import type { AsyncValue } from '../scope/async-value';
 import { authStatusOf, type CompletableProfile } from './auth-status';
 import { redirectFor } from './redirect-for';
+import { invitePathCode } from './route-matches';
 
 /** What the redirect reads each time it runs. */
 export interface GuardInputs {
@@ -70,8 +71,9 @@ export class RouteGuard {
     const access = await this.reachScope();
     const path = new URL(request.url).pathname;
     const inputs = access();
-    if (path.startsWith('/invite/')) {
-      const code = InviteLink.extractCode(path);
+    const carried = invitePathCode(path);
+    if (carried !== null) {
+      const code = InviteLink.extractCode(carried);
       if (code !== null && code !== inputs.pendingCode) {
         // The redirect changes nothing itself: the code is set right after, and its change raises the signal.
         queueMicrotask(() => access(code));

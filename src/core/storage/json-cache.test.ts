@@ -115,6 +115,37 @@ describe('JsonCache', () => {
     ).rejects.toThrow(NetworkError);
   });
 
+  it('keeps nothing of a read begun before the clear, answered or failed after it', async () => {
+    await cache.write(USER, 'families', [1]);
+    let answer: (raw: unknown) => void = () => {};
+    let fail: (error: unknown) => void = () => {};
+    const answered = cache.fetch({
+      key: 'profile',
+      parse: asList,
+      remote: () => new Promise((resolve) => (answer = resolve)),
+      userId: USER,
+    });
+    const failed = cache.fetch({
+      key: 'families',
+      parse: asList,
+      remote: () => new Promise((_, reject) => (fail = reject)),
+      userId: USER,
+    });
+    await cache.clear(USER);
+    files.calls.length = 0;
+    answer([2]);
+    fail(new NetworkError('fetch failed'));
+
+    expect(await answered).toEqual([2]);
+    await expect(failed).rejects.toThrow(NetworkError);
+    // Another clear waits for any write under way: none was made, and the folder never came back.
+    await cache.clear(USER);
+    expect(files.calls.map(({ op }) => op)).toEqual(['remove']);
+    // A read begun after the clear stores again.
+    await cache.fetch({ key: 'profile', parse: asList, remote: async () => [3], userId: USER });
+    expect(await cache.read(USER, 'profile')).toEqual([3]);
+  });
+
   it('never uses a user id that could leave the cache folder', async () => {
     await files.writeText('/support/keep.txt', 'x');
     await cache.clear('..');

@@ -25,6 +25,8 @@ const isSafeUserId = (userId: string): boolean => /^[A-Za-z0-9_-]+$/.test(userId
 export class JsonCache {
   // One chain of writes per file, so an earlier answer never lands over a later one.
   private readonly writes = new Map<string, Promise<void>>();
+  // Raised by each clear of a user: a read begun before it neither stores nor reads back its answer.
+  private readonly clears = new Map<string, number>();
 
   constructor(
     private readonly files: FilesPort,
@@ -32,12 +34,14 @@ export class JsonCache {
   ) {}
 
   async fetch<T>({ key, parse, remote, userId }: JsonCacheFetch<T>): Promise<T> {
+    const clearsBefore = userId ? this.clearsOf(userId) : 0;
+    const cleared = (user: string): boolean => this.clearsOf(user) !== clearsBefore;
     try {
       const raw = await remote();
-      if (userId) void this.write(userId, key, raw);
+      if (userId && !cleared(userId)) void this.write(userId, key, raw);
       return parse(raw);
     } catch (error) {
-      if (!userId || failureFrom(error) !== AppFailure.network) throw error;
+      if (!userId || cleared(userId) || failureFrom(error) !== AppFailure.network) throw error;
       const stored = await this.read(userId, key);
       if (stored === undefined) throw error;
       return parse(stored);
@@ -78,6 +82,7 @@ export class JsonCache {
 
   /** Deletes everything stored for the user, once the writes under way have landed; a failure is ignored. */
   async clear(userId: string): Promise<void> {
+    this.clears.set(userId, this.clearsOf(userId) + 1);
     try {
       const folder = await this.folderOf(userId);
       await Promise.all([...this.writes].filter(([path]) => path.startsWith(`${userId}/`)).map(([, w]) => w));
@@ -85,6 +90,10 @@ export class JsonCache {
     } catch {
       // The folder stays until the next clear.
     }
+  }
+
+  private clearsOf(userId: string): number {
+    return this.clears.get(userId) ?? 0;
   }
 
   /** The name of a file's chain of writes. */

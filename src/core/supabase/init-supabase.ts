@@ -39,6 +39,9 @@ export function initSupabase(scope: AppScope, settings: SupabaseSettings): Supab
       persistSession: true,
       autoRefreshToken: true,
       flowType: 'pkce',
+      // Nothing signs in by redirect, and a "?code=" of the app's own (an invitation) would be taken for
+      // a sign-in callback whenever a sign-up or recovery left its code verifier behind.
+      detectSessionInUrl: false,
     },
     global: { fetch: timedFetch(settings.requestTimeoutMs ?? DEFAULT_REQUEST_TIMEOUT_MS) },
     ...(settings.realtimeTransport ? { realtime: { transport: settings.realtimeTransport } } : {}),

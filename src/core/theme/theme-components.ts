@@ -6,6 +6,7 @@ const STADIUM = 9999;
 // The shadow of an app bar with content scrolled under it (half of the first elevation).
 const SCROLLED_SHADOW = '0 0.5px 1.5px rgba(0, 0, 0, 0.2)';
 const COLOUR_CHANGE = 'background-color 200ms linear, color 200ms linear';
+const SHADOW_CHANGE = 'box-shadow 250ms cubic-bezier(0.4, 0, 0.2, 1)';
 const NO_TINT = { backgroundImage: 'none' } as const;
 
 /** The app's settings of MUI's components, for one brightness. */
@@ -28,6 +29,7 @@ export function componentSettings(
       styleOverrides: { root: { ...NO_TINT, backgroundColor: pageBackground, color: scheme.onSurface } },
       variants: [{ props: { elevation: 1 }, style: { boxShadow: SCROLLED_SHADOW } }],
     },
+    MuiTypography: { styleOverrides: { root: { transition: 'color 200ms linear' } } },
     MuiToolbar: { styleOverrides: { root: { justifyContent: 'flex-start' } } },
     MuiCard: {
       defaultProps: { elevation: 0 },
@@ -37,9 +39,20 @@ export function componentSettings(
     },
     MuiButton: {
       defaultProps: { disableElevation: true },
-      styleOverrides: { root: { borderRadius: STADIUM, textTransform: 'none' } },
+      styleOverrides: {
+        root: {
+          borderRadius: STADIUM,
+          textTransform: 'none',
+          transition: `${SHADOW_CHANGE}, border-color 200ms linear, ${COLOUR_CHANGE}`,
+        },
+      },
       variants: [
-        { props: { variant: 'contained' }, style: { minWidth: 64, minHeight: 48 } },
+        {
+          // A filled button changes its colours at once: its background and its label fading together
+          // would pass through the same grey halfway, with the label unreadable.
+          props: { variant: 'contained' },
+          style: { minWidth: 64, minHeight: 48, transition: SHADOW_CHANGE },
+        },
         {
           props: { variant: 'outlined' },
           style: { minWidth: 64, minHeight: 44, borderColor: scheme.outlineVariant },

@@ -12,7 +12,7 @@ export interface DirectoryHandle {
 
 export interface FileHandle {
   readonly kind: 'file';
-  getFile(): Promise<Blob>;
+  getFile(): Promise<Blob & { readonly lastModified: number }>;
   createWritable(): Promise<WritableFile>;
 }
 

@@ -39,6 +39,8 @@ export class FakeFiles implements FilesPort {
   mkdirs: FilesPort['mkdirs'] = (path) => this.run('mkdirs', path, () => this.inner.mkdirs(path));
   remove: FilesPort['remove'] = (path) => this.run('remove', path, () => this.inner.remove(path));
   list: FilesPort['list'] = (path) => this.run('list', path, () => this.inner.list(path));
+  stat: FilesPort['stat'] = (path) => this.run('stat', path, () => this.inner.stat(path));
+  rename: FilesPort['rename'] = (from, to) => this.run('rename', from, () => this.inner.rename(from, to));
 
   private async run<T>(op: FilesOp, path: string, action: () => Promise<T>): Promise<T> {
     this.calls.push({ op, path });

@@ -18,4 +18,17 @@ export interface FilesPort {
   remove(path: string): Promise<void>;
   /** The names directly inside a directory. */
   list(path: string): Promise<string[]>;
+  /** A file's length and last change; null when no file is there (a directory included). */
+  stat(path: string): Promise<FileStat | null>;
+  /**
+   * Moves a file to another path, replacing any file there; the new path shows the whole file or
+   * nothing, never part of it.
+   */
+  rename(from: string, to: string): Promise<void>;
+}
+
+export interface FileStat {
+  readonly sizeBytes: number;
+  /** Milliseconds since the epoch. */
+  readonly modifiedAt: number;
 }

@@ -6,9 +6,10 @@ const mismatch = (name: string) => new DOMException(`${name} is of the other kin
 class MemoryFile implements FileHandle {
   readonly kind = 'file';
   data: Blob = new Blob([]);
+  lastModified = Date.now();
 
-  async getFile(): Promise<Blob> {
-    return this.data;
+  async getFile(): Promise<Blob & { readonly lastModified: number }> {
+    return Object.assign(this.data.slice(), { lastModified: this.lastModified });
   }
 
   async createWritable(): Promise<WritableFile> {
@@ -20,6 +21,7 @@ class MemoryFile implements FileHandle {
       },
       close: async () => {
         this.data = new Blob(chunks);
+        this.lastModified = Date.now();
       },
       abort: async () => {
         chunks.length = 0;

@@ -9,6 +9,7 @@ const plugin = vi.hoisted(() => ({
   readFile: vi.fn(),
   readdir: vi.fn(),
   getUri: vi.fn(),
+  rename: vi.fn(),
 }));
 vi.mock('@capacitor/filesystem', async (original) => ({
   ...(await original<typeof import('@capacitor/filesystem')>()),
@@ -69,5 +70,23 @@ describe('native files', () => {
     plugin.readFile.mockResolvedValue({ data: 'AAH+/w==' });
     const blob = await files.readBytes('/temp/b.bin');
     expect([...new Uint8Array(await blob.arrayBuffer())]).toEqual([0, 1, 254, 255]);
+  });
+
+  it('measures only files and moves across roots onto an existing file', async () => {
+    const files = createNativeFiles();
+    plugin.stat.mockResolvedValueOnce({ type: 'file', size: 12, mtime: 5 });
+    expect(await files.stat('/documents/a.pdf')).toEqual({ sizeBytes: 12, modifiedAt: 5 });
+    plugin.stat.mockResolvedValueOnce({ type: 'directory', size: 0, mtime: 5 });
+    expect(await files.stat('/documents/m1')).toBeNull();
+
+    plugin.stat.mockResolvedValueOnce({ type: 'file', size: 3, mtime: 1 });
+    await files.rename('/temp/a.part', '/documents/a.pdf');
+    expect(plugin.deleteFile).toHaveBeenCalledWith({ directory: Directory.Data, path: 'documents/a.pdf' });
+    expect(plugin.rename).toHaveBeenCalledWith({
+      from: 'tmp/a.part',
+      to: 'documents/a.pdf',
+      directory: Directory.Cache,
+      toDirectory: Directory.Data,
+    });
   });
 });

@@ -70,6 +70,27 @@ export function createNativeFiles(): NativeFilesPort {
       else if (kind === 'file') await Filesystem.deleteFile(locationOf(path));
     },
     list: async (path) => (await Filesystem.readdir(locationOf(path))).files.map((file) => file.name).sort(),
+    stat: async (path) => {
+      try {
+        const info = await Filesystem.stat(locationOf(path));
+        return info.type === 'file' ? { sizeBytes: info.size, modifiedAt: info.mtime } : null;
+      } catch {
+        return null;
+      }
+    },
+    rename: async (from, to) => {
+      if (from === to) return;
+      const source = locationOf(from);
+      const target = locationOf(to);
+      // The plugin refuses to move onto an existing file.
+      if ((await kindOf(to)) === 'file') await Filesystem.deleteFile(target);
+      await Filesystem.rename({
+        from: source.path,
+        to: target.path,
+        directory: source.directory,
+        toDirectory: target.directory,
+      });
+    },
     uriOf: async (path) => (await Filesystem.getUri(locationOf(path))).uri,
   };
 }

@@ -24,6 +24,21 @@ describe('web files', () => {
     expect(await files.list('/support/cache/u1')).toEqual(['profile.json']);
   });
 
+  it('measures files and moves one over another whole', async () => {
+    await files.writeText('/documents/d/report.pdf.part', 'complete');
+    await files.writeText('/documents/d/report.pdf', 'old');
+    expect(await files.stat('/documents/d/report.pdf.part')).toMatchObject({ sizeBytes: 8 });
+    expect(await files.stat('/documents/d')).toBeNull();
+    expect(await files.stat('/documents/none')).toBeNull();
+
+    await files.rename('/documents/d/report.pdf.part', '/documents/d/report.pdf');
+    expect(await files.readText('/documents/d/report.pdf')).toBe('complete');
+    expect(await files.list('/documents/d')).toEqual(['report.pdf']);
+    await expect(files.rename('/documents/d/none', '/documents/d/x')).rejects.toMatchObject({
+      name: 'NotFoundError',
+    });
+  });
+
   it('rejects the read of a missing file', async () => {
     await expect(files.readText('/cache/none.txt')).rejects.toMatchObject({ name: 'NotFoundError' });
   });

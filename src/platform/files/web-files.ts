@@ -87,5 +87,21 @@ export function createWebFiles(top: () => Promise<DirectoryHandle> = originPriva
       for await (const name of (await folderAt(path, false)).keys()) names.push(name);
       return names.sort();
     },
+    stat: async (path) => {
+      try {
+        const file = await (await fileAt(path, false)).getFile();
+        return { sizeBytes: file.size, modifiedAt: file.lastModified };
+      } catch (error) {
+        if (isMissingEntry(error)) return null;
+        throw error;
+      }
+    },
+    // A writable stream replaces the target only when closed, so the copy appears whole or not at all.
+    rename: async (from, to) => {
+      if (from === to) return;
+      await write(to, await (await fileAt(from, false)).getFile());
+      const [parent, name] = await locate(from, false);
+      await parent.removeEntry(name);
+    },
   };
 }

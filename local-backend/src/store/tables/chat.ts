@@ -1,6 +1,6 @@
 import type { Caller, Database, Row } from '../../server/context';
 import { col, fk, optional, type TableDef } from '../table-def';
-import { findRow, isConversationMember, uid } from './rules';
+import { findRow, isConversationMember, isSelf, uid } from './rules';
 
 const inConversation = (column: string) => (row: Row, caller: Caller, db: Database) =>
   isConversationMember(db, row[column], uid(caller));
@@ -44,7 +44,11 @@ export const chatTables: TableDef[] = [
       fk('conversation_members', 'conversation_id', 'conversations', 'cascade'),
       fk('conversation_members', 'user_id', 'profiles', 'cascade'),
     ],
-    rules: { select: inConversation('conversation_id') },
+    // Their own row too, so the deletion of a membership reaches the member who is no longer in it.
+    rules: {
+      select: (row, caller, db) =>
+        isSelf(row.user_id, caller) || inConversation('conversation_id')(row, caller, db),
+    },
   },
   {
     name: 'messages',
@@ -74,6 +78,8 @@ export const chatTables: TableDef[] = [
       fk('messages', 'reply_to_message_id', 'messages', 'set null'),
       fk('messages', 'shared_post_id', 'posts', 'set null'),
     ],
+    // A deleted message's change must still name its conversation.
+    replicaIdentity: 'full',
     rules: { select: inConversation('conversation_id') },
   },
   {

@@ -2,6 +2,7 @@ import { randomInt } from 'node:crypto';
 import type { Caller, Database, Row } from '../../server/context';
 import { raise } from '../errors';
 import { col, fk, optional, type TableDef } from '../table-def';
+import { joinFamilyChat, leaveFamilyChats, openFamilyChat } from './chat-membership';
 import { changedColumns, changesOnly, isManager, isMember, isRole, roleIn, uid } from './rules';
 
 const CODE_ALPHABET = 'ABCDEFGHJKLMNPQRSTUVWXYZ23456789';
@@ -61,6 +62,10 @@ export const familyTables: TableDef[] = [
       fk('families', 'created_by', 'profiles', 'set null'),
     ],
     triggers: {
+      beforeInsert(row, { db }) {
+        openFamilyChat(db, row);
+        return row;
+      },
       beforeDelete(row, { db }) {
         if (familyBalance(db, row.id) > 0) raise('fund_not_empty');
       },
@@ -87,6 +92,13 @@ export const familyTables: TableDef[] = [
       fk('family_members', 'family_id', 'families', 'cascade'),
       fk('family_members', 'user_id', 'profiles', 'cascade'),
     ],
+    triggers: {
+      beforeInsert(row, { db }) {
+        joinFamilyChat(db, row);
+        return row;
+      },
+      beforeDelete: (row, { db }) => leaveFamilyChats(db, row),
+    },
     rules: {
       select: (row, caller, db) => row.user_id === uid(caller) || isMember(db, row.family_id, uid(caller)),
       update: mayChangeMember,

@@ -1,8 +1,13 @@
 import type { Caller, Database, Row } from '../../server/context';
 import { col, fk, optional, type TableDef } from '../table-def';
-import { findRow, isMember, uid } from './rules';
+import { findRow, isManager, isMember, uid } from './rules';
 
 const inFamily = (row: Row, caller: Caller, db: Database) => isMember(db, row.family_id, uid(caller));
+
+/** Proposals are seen by the family's editors and by their author, like the tree procedures answer. */
+const seenInFamily = (row: Row, caller: Caller, db: Database) =>
+  inFamily(row, caller, db) &&
+  (row.status !== 'pending' || row.created_by === uid(caller) || isManager(db, row.family_id, uid(caller)));
 
 export const treeTables: TableDef[] = [
   {
@@ -35,7 +40,7 @@ export const treeTables: TableDef[] = [
       fk('persons', 'created_by', 'profiles', 'set null'),
       fk('persons', 'linked_user_id', 'profiles', 'set null'),
     ],
-    rules: { select: inFamily },
+    rules: { select: seenInFamily },
   },
   {
     name: 'relationships',
@@ -57,7 +62,7 @@ export const treeTables: TableDef[] = [
       fk('relationships', 'person_b', 'persons', 'cascade'),
       fk('relationships', 'created_by', 'profiles', 'set null'),
     ],
-    rules: { select: inFamily },
+    rules: { select: seenInFamily },
   },
   {
     name: 'person_claims',
@@ -70,7 +75,10 @@ export const treeTables: TableDef[] = [
     rules: {
       select(row, caller, db) {
         const person = findRow(db, 'persons', row.person_id);
-        return !!person && isMember(db, person.family_id, uid(caller));
+        if (!person) return false;
+        return row.user_id === uid(caller)
+          ? isMember(db, person.family_id, uid(caller))
+          : isManager(db, person.family_id, uid(caller));
       },
     },
   },
@@ -91,6 +99,6 @@ export const treeTables: TableDef[] = [
       fk('tree_history', 'family_id', 'families', 'cascade'),
       fk('tree_history', 'actor_id', 'profiles', 'set null'),
     ],
-    rules: { select: inFamily },
+    rules: { select: (row, caller, db) => isManager(db, row.family_id, uid(caller)) },
   },
 ];

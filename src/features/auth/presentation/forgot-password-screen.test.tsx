@@ -18,7 +18,12 @@ async function atSecondStep() {
   const view = renderForgot(' ada@example.com ');
   const send = vi.spyOn(view.repository, 'sendPasswordResetCode').mockResolvedValue();
   await view.user.click(screen.getByRole('button', { name: 'Get a code' }));
-  await screen.findByText('Code sent to ada@example.com. Enter it with your new password.');
+  // The address is a piece of its own within the sentence.
+  await screen.findByText(
+    (_, element) =>
+      element?.tagName === 'P' &&
+      element.textContent === 'Code sent to ada@example.com. Enter it with your new password.',
+  );
   return { ...view, send };
 }
 

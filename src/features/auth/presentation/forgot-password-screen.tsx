@@ -76,6 +76,7 @@ export function ForgotPasswordScreen({ email: initialEmail }: { readonly email: 
     <AuthScaffold
       title={t('Forgot password', 'Mot de passe oublié')}
       subtitle={subtitle}
+      address={codeSent ? address : ''}
       failure={failure}
       showBack
     >

@@ -41,6 +41,7 @@ export function VerifyEmailScreen({ email }: { readonly email: string }) {
         `We sent a 6-digit code to ${email}. Check your spam folder too.`,
         `Nous avons envoyé un code à 6 chiffres à ${email}. Pensez à regarder dans les spams.`,
       )}
+      address={email}
       failure={failure}
     >
       <AuthForm>

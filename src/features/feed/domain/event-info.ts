@@ -1,3 +1,4 @@
+import { boolOr, instantOrNull, objectOrEmpty } from '../../../core/json/json-defaults';
 import {
   isJsonObject,
   orNull,
@@ -7,7 +8,6 @@ import {
   readText,
 } from '../../../core/json/json-readers';
 import { RsvpAnswer } from './feed-enums';
-import { boolOr, instantOrNull, objectOrEmpty } from './feed-json';
 
 /** The event a post carries, as the reader sees it. */
 export interface EventInfo {

@@ -1,5 +1,5 @@
+import { instantOrNull, listOf } from '../../../core/json/json-defaults';
 import { readObject } from '../../../core/json/json-readers';
-import { instantOrNull, listOf } from './feed-json';
 import { FeedPost } from './feed-post';
 
 /** One answer of the feed: the pinned posts, a page of posts and the snapshot it was read from. */

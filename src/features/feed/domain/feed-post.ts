@@ -1,6 +1,5 @@
+import { boolOr, instantOrNull, listOf, objectOrEmpty, objectOrNull } from '../../../core/json/json-defaults';
 import {
-  type JsonObject,
-  MalformedReplyError,
   orNull,
   readInstant,
   readObject,
@@ -8,14 +7,14 @@ import {
   readOptionalText,
   readText,
 } from '../../../core/json/json-readers';
+import { copyWith, sameValue } from '../../../core/json/value-equality';
 import { Fund } from '../../funds/domain/fund';
 import { PostMedia } from '../../media/domain/post-media';
 import { EventInfo } from './event-info';
 import { PostKind, ReactionKind } from './feed-enums';
-import { boolOr, instantOrNull, listOf, objectOrEmpty, objectOrNull } from './feed-json';
 import { Poll } from './poll';
 import { PostAuthor } from './post-author';
-import { sameValue } from './value-equality';
+import { ReactionCounts } from './reaction-counts';
 
 /** A family a post is shared in, as listed for the reader. */
 export interface PostFamily {
@@ -24,9 +23,6 @@ export interface PostFamily {
   /** Pinned at the top of that family's feed. */
   readonly pinned: boolean;
 }
-
-/** Counts per reaction kind, in the order received. */
-export type ReactionCounts = Readonly<Partial<Record<ReactionKind, number>>>;
 
 export interface FeedPost {
   readonly id: string;
@@ -66,22 +62,6 @@ function familyFromJson(value: unknown): PostFamily {
   });
 }
 
-/** Known kinds only, in the order received. */
-function reactionCountsFromJson(json: JsonObject): ReactionCounts {
-  const counts: Partial<Record<ReactionKind, number>> = {};
-  for (const [name, count] of Object.entries(json)) {
-    const kind = ReactionKind.fromName(name);
-    if (kind === null) continue;
-    if (typeof count !== 'number' || !Number.isFinite(count)) {
-      throw new MalformedReplyError(`"reaction_kinds"."${name}" is not a number`);
-    }
-    counts[kind] = Math.trunc(count);
-  }
-  return Object.freeze(counts);
-}
-
-const TOP_REACTIONS = 3;
-
 export const FeedPost = Object.freeze({
   /** Reads a post of the feed, of a single-post answer or of search results. */
   fromJson(value: unknown): FeedPost {
@@ -106,42 +86,24 @@ export const FeedPost = Object.freeze({
       audienceCount: readOptionalInt(json, 'audience_count') ?? 1,
       commentCount: readOptionalInt(json, 'comment_count') ?? 0,
       reactionCount: readOptionalInt(json, 'reaction_count') ?? 0,
-      reactionKinds: reactionCountsFromJson(objectOrEmpty(json, 'reaction_kinds')),
+      reactionKinds: ReactionCounts.fromJson(objectOrEmpty(json, 'reaction_kinds')),
       myReaction: ReactionKind.fromName(json.my_reaction),
       seen: json.seen === true,
     });
   },
 
-  copyWith: (post: FeedPost, changes: Partial<FeedPost>): FeedPost => Object.freeze({ ...post, ...changes }),
+  copyWith: (post: FeedPost, changes: Partial<FeedPost>): FeedPost => copyWith(post, changes),
 
   equals: (a: FeedPost, b: FeedPost): boolean => sameValue(a, b),
 
   /** The three most given kinds, most first; ties keep the order of the counts. */
-  topReactions(post: FeedPost): ReactionKind[] {
-    return (Object.entries(post.reactionKinds) as [ReactionKind, number][])
-      .filter(([, count]) => count > 0)
-      .sort(([, a], [, b]) => b - a)
-      .slice(0, TOP_REACTIONS)
-      .map(([kind]) => kind);
-  },
+  topReactions: (post: FeedPost): ReactionKind[] => ReactionCounts.top(post.reactionKinds),
 
   /** The post once the reader's own reaction is `kind` (null removes it), its counts moved to match. */
   withMyReaction(post: FeedPost, kind: ReactionKind | null): FeedPost {
-    const counts: Partial<Record<ReactionKind, number>> = { ...post.reactionKinds };
-    let total = post.reactionCount;
-    if (post.myReaction !== null) {
-      counts[post.myReaction] = (counts[post.myReaction] ?? 1) - 1;
-      total -= 1;
-    }
-    if (kind !== null) {
-      counts[kind] = (counts[kind] ?? 0) + 1;
-      total += 1;
-    }
-    for (const [name, count] of Object.entries(counts) as [ReactionKind, number][]) {
-      if (count < 1) delete counts[name];
-    }
+    const total = post.reactionCount - (post.myReaction === null ? 0 : 1) + (kind === null ? 0 : 1);
     return FeedPost.copyWith(post, {
-      reactionKinds: Object.freeze(counts),
+      reactionKinds: ReactionCounts.withMine(post.reactionKinds, post.myReaction, kind),
       reactionCount: total,
       myReaction: kind,
     });

@@ -1,5 +1,5 @@
+import { objectItems } from '../../../core/json/json-defaults';
 import { readObject, readOptionalText, readText } from '../../../core/json/json-readers';
-import { objectItems } from './feed-json';
 import { PostAuthor } from './post-author';
 
 /** Who voted for one option of a poll. */

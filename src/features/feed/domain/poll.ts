@@ -1,3 +1,4 @@
+import { boolOr, instantOrNull, objectItems } from '../../../core/json/json-defaults';
 import {
   isJsonObject,
   type JsonObject,
@@ -6,7 +7,6 @@ import {
   readOptionalText,
   readText,
 } from '../../../core/json/json-readers';
-import { boolOr, instantOrNull, objectItems } from './feed-json';
 
 export interface PollOption {
   readonly id: string;

@@ -1,3 +1,4 @@
+import { instantOrNull, objectOrNull } from '../../../core/json/json-defaults';
 import {
   orNull,
   readInstant,
@@ -6,7 +7,6 @@ import {
   readOptionalText,
   readText,
 } from '../../../core/json/json-readers';
-import { instantOrNull, objectOrNull } from './feed-json';
 
 /** One comment of a post, as the backend returns it to the reader. */
 export interface PostComment {

@@ -1,9 +1,10 @@
-import { screen } from '@testing-library/react';
+import { screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it, vi } from 'vitest';
 import { AppException } from '../../../core/errors/app-exception';
 import { AppFailure } from '../../../core/errors/app-failure';
 import { AppLocalizationsFr } from '../../../core/l10n/app-localizations';
+import { jsonCacheProvider } from '../../../core/storage/json-cache-provider';
 import { initSupabase } from '../../../core/supabase/init-supabase';
 import { renderWidget } from '../../../core/widgets/test-harness';
 import { authRepositoryProvider } from '../../auth/presentation/session-providers';
@@ -17,17 +18,34 @@ describe('HomeScreen', () => {
     expect(screen.getByRole('heading', { name: 'Accueil' })).toBeInTheDocument();
   });
 
-  it('signs out through the repository and shows a failure', async () => {
-    const { scope } = renderWidget(<HomeScreen />);
-    initSupabase(scope, { url: 'http://127.0.0.1:9', anonKey: 'anon' });
-    signIn(scope, 'u1');
+  async function signedInWithCache() {
+    const view = renderWidget(<HomeScreen />);
+    initSupabase(view.scope, { url: 'http://127.0.0.1:9', anonKey: 'anon' });
+    signIn(view.scope, 'u1');
+    await view.scope.store.get(jsonCacheProvider).write('u1', 'profile', { id: 'u1' });
     expect(await screen.findByText('Signed in as u1@example.test')).toBeInTheDocument();
-    const signOut = vi
-      .spyOn(scope.store.get(authRepositoryProvider), 'signOut')
-      .mockRejectedValue(new AppException(AppFailure.network));
+    const folderExists = () => view.platform.files.exists('/support/cache/u1');
+    expect(await folderExists()).toBe(true);
+    return { ...view, folderExists };
+  }
+
+  it("signs out through the repository, then deletes the user's stored answers", async () => {
+    const { scope, folderExists } = await signedInWithCache();
+    const signOut = vi.spyOn(scope.store.get(authRepositoryProvider), 'signOut').mockResolvedValue();
     await userEvent.click(screen.getByRole('button', { name: 'Sign out' }));
+    await waitFor(() => expect(screen.getByRole('button', { name: 'Sign out' })).toBeEnabled());
     expect(signOut).toHaveBeenCalledOnce();
+    expect(await folderExists()).toBe(false);
+  });
+
+  it('shows a failed sign-out and keeps the stored answers', async () => {
+    const { scope, folderExists } = await signedInWithCache();
+    vi.spyOn(scope.store.get(authRepositoryProvider), 'signOut').mockRejectedValue(
+      new AppException(AppFailure.network),
+    );
+    await userEvent.click(screen.getByRole('button', { name: 'Sign out' }));
     expect(await screen.findByRole('alert')).toHaveTextContent('No connection.');
     expect(screen.getByRole('button', { name: 'Sign out' })).toBeEnabled();
+    expect(await folderExists()).toBe(true);
   });
 });

@@ -9,7 +9,8 @@ import { useAppLocalizations, useTexts } from '../../../core/l10n/texts-context'
 import { useAsyncAction } from '../../../core/presentation/use-async-action';
 import { PlaceholderPage } from '../../../core/router/placeholder-page';
 import { useScope } from '../../../core/scope/scope-context';
-import { authRepositoryProvider, sessionProvider } from '../../auth/presentation/session-providers';
+import { sessionProvider } from '../../auth/presentation/session-providers';
+import { signOutThenClearCache } from '../../auth/presentation/then-clear-cache';
 
 /** The home page of a ready user: who is signed in, and a way out. */
 export function HomeScreen() {
@@ -18,7 +19,7 @@ export function HomeScreen() {
   const t = useTexts();
   const texts = useAppLocalizations();
   const { busy, failure, runAction } = useAsyncAction();
-  const signOut = () => runAction(() => store.get(authRepositoryProvider).signOut());
+  const signOut = () => runAction(signOutThenClearCache(store));
 
   return (
     <Box data-first-screen>

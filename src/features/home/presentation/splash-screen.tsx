@@ -46,36 +46,41 @@ export function SplashScreen() {
           Hearthly
         </Typography>
       </Box>
-      {/* Centred across, 0.55 of the way from the middle down to the bottom edge. */}
-      <Box
-        sx={{
-          position: 'absolute',
-          left: '50%',
-          top: '77.5%',
-          transform: 'translate(-50%, -77.5%)',
-          m: '24px',
-          maxWidth: 'calc(100% - 48px)',
-          display: 'flex',
-          flexDirection: 'column',
-          alignItems: 'center',
-          gap: '16px',
-        }}
-      >
-        {profile.status === 'error' ? (
-          <>
-            <Typography role="alert" sx={{ textAlign: 'center' }}>
-              {t(
-                'Could not load your profile. Check your connection.',
-                'Impossible de charger votre profil. Vérifiez votre connexion.',
-              )}
-            </Typography>
-            <Button variant="contained" onClick={() => invalidateCurrentProfile(store)}>
-              {t('Try again', 'Réessayer')}
-            </Button>
-          </>
-        ) : (
-          <CircularProgress size={28} thickness={(3 / 28) * 44} aria-label={t('Loading', 'Chargement')} />
-        )}
+      {/*
+        Centred across, 0.55 of the way from the middle down to the bottom edge: of the height left
+        over, 77.5 % lies above and 22.5 % below. The 24 of margin leaves the text the width less 48.
+      */}
+      <Box sx={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column' }}>
+        <Box sx={{ flexGrow: 31 }} />
+        <Box
+          sx={{
+            alignSelf: 'center',
+            p: '24px',
+            maxWidth: '100%',
+            boxSizing: 'border-box',
+            display: 'flex',
+            flexDirection: 'column',
+            alignItems: 'center',
+            gap: '16px',
+          }}
+        >
+          {profile.status === 'error' ? (
+            <>
+              <Typography role="alert" sx={{ textAlign: 'center' }}>
+                {t(
+                  'Could not load your profile. Check your connection.',
+                  'Impossible de charger votre profil. Vérifiez votre connexion.',
+                )}
+              </Typography>
+              <Button variant="contained" onClick={() => invalidateCurrentProfile(store)}>
+                {t('Try again', 'Réessayer')}
+              </Button>
+            </>
+          ) : (
+            <CircularProgress size={28} thickness={(3 / 28) * 44} aria-label={t('Loading', 'Chargement')} />
+          )}
+        </Box>
+        <Box sx={{ flexGrow: 9 }} />
       </Box>
       <Box
         sx={{

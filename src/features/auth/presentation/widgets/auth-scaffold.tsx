@@ -11,12 +11,15 @@ import type { AppFailure } from '../../../../core/errors/app-failure';
 import { useTexts } from '../../../../core/l10n/texts-context';
 import { AppLogo } from '../../../../core/widgets/app-logo';
 import { FailureBanner } from '../../../../core/widgets/failure-banner';
+import { TextWithAddress } from '../../../../core/widgets/text-with-address';
 
 export const AUTH_CONTENT_MAX_WIDTH = 420;
 
 interface AuthScaffoldProps {
   readonly title: string;
   readonly subtitle: string;
+  /** An e-mail address within the subtitle, kept in one piece on a line. */
+  readonly address?: string;
   /** The last failure of the screen's action, shown above the elements. */
   readonly failure: AppFailure | null;
   readonly showBack?: boolean;
@@ -44,7 +47,14 @@ function BackBar() {
 }
 
 /** The frame of every account screen: the mark, a title and the screen's elements, centred. */
-export function AuthScaffold({ title, subtitle, failure, showBack = false, children }: AuthScaffoldProps) {
+export function AuthScaffold({
+  title,
+  subtitle,
+  address = '',
+  failure,
+  showBack = false,
+  children,
+}: AuthScaffoldProps) {
   return (
     <Box sx={{ minHeight: '100dvh', display: 'flex', flexDirection: 'column' }}>
       {showBack && <BackBar />}
@@ -76,7 +86,7 @@ export function AuthScaffold({ title, subtitle, failure, showBack = false, child
             {title}
           </Typography>
           <Typography variant="body2" color="text.secondary" sx={{ mt: 1, maxWidth: 340 }}>
-            {subtitle}
+            <TextWithAddress text={subtitle} address={address} />
           </Typography>
         </Stack>
         <FailureBanner failure={failure} />

@@ -64,7 +64,12 @@ export function ResendCodeButton({
       variant="text"
       disabled={counting || sending}
       onClick={resend}
-      sx={{ minHeight: 48, fontVariantNumeric: 'tabular-nums' }}
+      // The countdown is read while the button waits: its text keeps a readable contrast.
+      sx={{
+        minHeight: 48,
+        fontVariantNumeric: 'tabular-nums',
+        '&.Mui-disabled': { color: 'text.secondary' },
+      }}
     >
       {counting
         ? t(`Resend code in ${secondsLeft} s`, `Renvoyer le code dans ${secondsLeft} s`)

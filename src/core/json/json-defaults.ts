@@ -1,12 +1,6 @@
-import {
-  isJsonObject,
-  type JsonObject,
-  MalformedReplyError,
-  readInstant,
-  readObject,
-} from '../../../core/json/json-readers';
+import { isJsonObject, type JsonObject, MalformedReplyError, readInstant, readObject } from './json-readers';
 
-/** Readers of the feed's answers where a missing key has a default. */
+/** Readers of answers where a missing key has a default. */
 
 /** The object under `key`, or null when the value is anything else. */
 export const objectOrNull = (object: JsonObject, key: string): JsonObject | null => {

@@ -17,3 +17,7 @@ export function sameValue(a: unknown, b: unknown): boolean {
       key === keysB[i] && sameValue((a as Record<string, unknown>)[key], (b as Record<string, unknown>)[key]),
   );
 }
+
+/** A frozen copy of a record with some fields changed. */
+export const copyWith = <T extends object>(value: T, changes: Partial<T>): T =>
+  Object.freeze({ ...value, ...changes });

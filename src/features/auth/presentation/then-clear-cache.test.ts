@@ -1,0 +1,71 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { AppFailure } from '../../../core/errors/app-failure';
+import { failureFrom } from '../../../core/errors/failure-from';
+import { jsonCacheProvider } from '../../../core/storage/json-cache-provider';
+import {
+  caught,
+  type HarnessScope,
+  type LocalBackendHarness,
+  startLocalBackendHarness,
+} from '../../../core/supabase/local-backend-harness';
+import { SELECTED_FAMILY_KEY } from '../../families/presentation/selected-family';
+import { currentUserIdProvider, startSessionWatch } from './session-providers';
+import { signOutThenClearCache } from './then-clear-cache';
+
+const PASSWORD = 'Hearth2026!';
+const OTHER_USER = '11111111-2222-3333-4444-555555555555';
+
+describe('signing out of the phone', () => {
+  let harness: LocalBackendHarness;
+  beforeAll(async () => {
+    harness = await startLocalBackendHarness();
+  });
+  afterAll(() => harness.stop());
+
+  /** A signed-in user with a stored answer, another user's folder and a chosen family. */
+  async function signedInWithData(): Promise<HarnessScope & { userId: string; folder: string }> {
+    const h = harness.newScope();
+    const { store } = h.scope;
+    const email = harness.newEmail();
+    const { id: userId } = await harness.createAccount(email, PASSWORD);
+    await h.client.auth.signInWithPassword({ email, password: PASSWORD });
+    startSessionWatch(h.scope);
+    await new Promise<void>((resolve) => {
+      const check = () => {
+        if (store.get(currentUserIdProvider) !== userId) return;
+        stop();
+        resolve();
+      };
+      const stop = store.sub(currentUserIdProvider, check);
+      check();
+    });
+    const cache = store.get(jsonCacheProvider);
+    await cache.write(userId, 'profile', [{ id: userId }]);
+    await cache.write(OTHER_USER, 'profile', [{ id: OTHER_USER }]);
+    await h.platform.asyncPreferences.setString(SELECTED_FAMILY_KEY, 'family-1');
+    const folder = `${await h.platform.files.rootPath('support')}/cache/${userId}`;
+    return { ...h, userId, folder };
+  }
+
+  it("deletes the user's stored answers once signed out; other users' and the chosen family stay", async () => {
+    const { scope, platform, folder } = await signedInWithData();
+    await signOutThenClearCache(scope.store)();
+
+    expect(scope.store.get(currentUserIdProvider)).toBeNull();
+    expect(await platform.files.exists(folder)).toBe(false);
+    expect(await scope.store.get(jsonCacheProvider).read(OTHER_USER, 'profile')).toEqual([
+      { id: OTHER_USER },
+    ]);
+    expect(await platform.asyncPreferences.getString(SELECTED_FAMILY_KEY)).toBe('family-1');
+  });
+
+  it('keeps them when the server could not be told, though the phone is signed out', async () => {
+    const { scope, platform, folder, userId } = await signedInWithData();
+    await harness.fault({ pathPrefix: '/auth/v1/logout', drop: true });
+    expect(failureFrom(await caught(signOutThenClearCache(scope.store)()))).toBe(AppFailure.network);
+
+    expect(scope.store.get(currentUserIdProvider)).toBeNull();
+    expect(await platform.files.exists(folder)).toBe(true);
+    expect(await scope.store.get(jsonCacheProvider).read(userId, 'profile')).toEqual([{ id: userId }]);
+  });
+});

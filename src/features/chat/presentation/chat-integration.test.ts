@@ -1,0 +1,156 @@
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import { AppFailure } from '../../../core/errors/app-failure';
+import { failureFrom } from '../../../core/errors/failure-from';
+import {
+  caught,
+  type LocalBackendHarness,
+  startLocalBackendHarness,
+} from '../../../core/supabase/local-backend-harness';
+import { type Member, seedFamily, signedInMember } from '../../families/presentation/family-test-kit';
+import { type ChatRepository, chatRepositoryProvider } from '../data/chat-repository';
+import type { Conversation } from '../domain/conversation';
+import { receiptOf } from '../domain/message-receipt';
+import { ChatActions } from './chat-actions';
+import { READ_MARK_DELAY_MS } from './chat-thread-notifier';
+import { liveChatThread, watchChatThread } from './chat-thread-provider';
+import { conversationsProvider } from './conversations-provider';
+
+/** A and B share F; C is only in G. */
+let harness: LocalBackendHarness;
+let a: Member;
+let b: Member;
+let c: Member;
+let f: string;
+beforeAll(async () => {
+  harness = await startLocalBackendHarness();
+  [a, b, c] = [
+    await signedInMember(harness, 'Ann'),
+    await signedInMember(harness, 'Bob'),
+    await signedInMember(harness, 'Cat'),
+  ];
+  f = seedFamily(harness, 'F', [
+    [a, 'owner'],
+    [b, 'member'],
+  ]);
+  seedFamily(harness, 'G', [[c, 'owner']]);
+});
+afterAll(() => harness.stop());
+
+const repo = (member: Member): ChatRepository => member.scope.store.get(chatRepositoryProvider);
+const actions = (member: Member) => new ChatActions(member.scope);
+const rows = (table: string, match: (row: Record<string, unknown>) => boolean) =>
+  harness.backend.ctx.db.rows(table).filter(match);
+
+/** The member's list as the home screen holds it, once loaded. */
+async function listOf(member: Member): Promise<readonly Conversation[]> {
+  member.scope.store.sub(conversationsProvider, () => {});
+  await vi.waitFor(() => expect(member.scope.store.get(conversationsProvider).status).toBe('data'));
+  return member.scope.store.get(conversationsProvider).value ?? [];
+}
+
+describe('chat between two members of a family', () => {
+  let direct: string;
+  let group: string;
+
+  it('opens one direct conversation however often it is asked, and a group of family members', async () => {
+    direct = await actions(a).openDirect(b.id);
+    expect(await actions(a).openDirect(b.id)).toBe(direct);
+    group = await actions(a).createGroup(f, [b.id], '  Cousins ');
+    const seen = await repo(b).fetchConversation(group);
+    expect(seen).toMatchObject({
+      kind: 'group',
+      title: 'Cousins',
+      memberCount: 2,
+      isAdmin: false,
+      canWrite: true,
+    });
+  });
+
+  it('shows B the unread counts, then B’s thread marks read a second after the last read, which A sees', async () => {
+    await repo(a).sendMessage(group, crypto.randomUUID(), 'one', null, []);
+    const last = await repo(a).sendMessage(group, crypto.randomUUID(), 'two', null, []);
+    await repo(a).sendMessage(direct, crypto.randomUUID(), 'psst', null, []);
+    const list = await listOf(b);
+    const unread = Object.fromEntries(
+      list.map((cv) => [cv.kind === 'family' ? 'family' : cv.id, cv.unreadCount]),
+    );
+    expect(unread).toEqual({ family: 0, [group]: 2, [direct]: 1 });
+    expect(list.find((cv) => cv.id === direct)?.otherUser?.displayName).toBe('Ann');
+
+    const stop = watchChatThread(b.scope.store, group, () => {});
+    const thread = () => liveChatThread(b.scope.store, group)?.state;
+    await vi.waitFor(() => expect(thread()?.value?.messages.map((m) => m.body)).toEqual(['two', 'one']));
+    expect(b.scope.store.get(conversationsProvider).value?.find((cv) => cv.id === group)?.unreadCount).toBe(
+      0,
+    );
+    const bobRead = () =>
+      Date.parse(
+        String(
+          rows('conversation_members', (m) => m.conversation_id === group && m.user_id === b.id)[0]
+            ?.last_read_at,
+        ),
+      );
+    // Nothing goes out before the second is up.
+    expect(bobRead()).toBeLessThan(last.createdAt.getTime());
+    b.platform.clock.advance(READ_MARK_DELAY_MS);
+    await vi.waitFor(async () => {
+      const full = (await repo(a).fetchConversation(group)) as Conversation;
+      const bob = full.members.find((m) => m.user.id === b.id);
+      expect(bob?.lastReadAt.getTime()).toBeGreaterThanOrEqual(last.createdAt.getTime());
+      expect(receiptOf(last, full, a.id)).toBe('read');
+    });
+    stop();
+  });
+
+  it('refuses edits and deletions by others, leaving the message as it was', async () => {
+    const mine = await repo(a).sendMessage(group, crypto.randomUUID(), 'mine', null, []);
+    for (const attempt of [actions(b).edit(mine, 'changed'), actions(b).delete(mine)]) {
+      expect(failureFrom(await caught(attempt))).toBe(AppFailure.notAllowed);
+    }
+    expect(await repo(b).fetchMessage(mine.id)).toMatchObject({ body: 'mine', deleted: false });
+  });
+
+  it('sends a repeated client id once', async () => {
+    const clientId = crypto.randomUUID();
+    const first = await repo(a).sendMessage(group, clientId, 'once', null, []);
+    const again = await repo(a).sendMessage(group, clientId, 'once', null, []);
+    expect(again.id).toBe(first.id);
+    expect(rows('messages', (m) => m.client_id === clientId)).toHaveLength(1);
+  });
+
+  it('gives C nothing of F: null, not_a_member, and no change on its chat channel', async () => {
+    const changes: unknown[] = [];
+    const channel = c.client
+      .channel(`chat-${c.id}-${Date.now() * 1000}`)
+      .on('postgres_changes', { event: '*', schema: 'public', table: 'messages' }, (change) =>
+        changes.push(change),
+      )
+      .on('postgres_changes', { event: '*', schema: 'public', table: 'conversation_members' }, (change) =>
+        changes.push(change),
+      );
+    await new Promise<void>((resolve) => channel.subscribe((status) => status === 'SUBSCRIBED' && resolve()));
+    expect(await repo(c).fetchConversation(group)).toBeNull();
+    expect(failureFrom(await caught(repo(c).fetchMessages(group)))).toBe(AppFailure.notAllowed);
+    expect(failureFrom(await caught(repo(c).sendMessage(group, crypto.randomUUID(), 'hi', null, [])))).toBe(
+      AppFailure.notAllowed,
+    );
+    expect((await repo(c).fetchConversations()).map((cv) => cv.familyName)).toEqual(['G']);
+    await repo(a).sendMessage(group, crypto.randomUUID(), 'private', null, []);
+    await repo(b).markRead(group);
+    const own = (await repo(c).fetchConversations())[0] as Conversation;
+    await repo(c).sendMessage(own.id, crypto.randomUUID(), 'alone', null, []);
+    await vi.waitFor(() => expect(changes).toHaveLength(1));
+    expect(changes[0]).toMatchObject({ table: 'messages', new: { conversation_id: own.id } });
+    await c.client.removeChannel(channel);
+  });
+
+  it('answers the list and a thread’s first page from the stored copy when offline', async () => {
+    const online = await repo(b).fetchConversations();
+    const firstPage = await repo(b).fetchMessages(group);
+    for (const name of ['get_conversations', 'get_messages']) {
+      await harness.fault({ method: 'POST', pathPrefix: `/rest/v1/rpc/${name}`, drop: true });
+    }
+    expect((await repo(b).fetchConversations()).map((cv) => cv.id)).toEqual(online.map((cv) => cv.id));
+    expect((await repo(b).fetchMessages(group)).map((m) => m.id)).toEqual(firstPage.map((m) => m.id));
+  });
+});

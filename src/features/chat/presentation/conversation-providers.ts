@@ -1,0 +1,45 @@
+import { queryOptions } from '@tanstack/react-query';
+import { atom } from 'jotai';
+import type { JotaiStore } from '../../../core/scope/app-scope';
+import { currentProfileProvider } from '../../profile/presentation/profile-providers';
+import { chatRepositoryProvider } from '../data/chat-repository';
+import { ChatUser } from '../domain/chat-user';
+import type { Conversation } from '../domain/conversation';
+import { conversationsProvider } from './conversations-provider';
+
+const CONVERSATION_KEY = 'conversationProvider';
+
+export const conversationKeys = Object.freeze({
+  all: [CONVERSATION_KEY] as const,
+  of: (conversationId: string) => [CONVERSATION_KEY, conversationId] as const,
+});
+
+/** One conversation in full, with its members; null when it is gone or hidden. Dropped with its last listener. */
+export function conversationProvider(store: JotaiStore, conversationId: string) {
+  return queryOptions({
+    queryKey: conversationKeys.of(conversationId),
+    queryFn: () => store.get(chatRepositoryProvider).fetchConversation(conversationId),
+    gcTime: 0,
+  });
+}
+
+/** The conversation as the loaded list holds it, to show at once; null without a list or a match. */
+export const conversationSummaryProvider = (conversationId: string) =>
+  atom(
+    (get): Conversation | null =>
+      get(conversationsProvider).value?.find((c) => c.id === conversationId) ?? null,
+  );
+
+/** Unread messages over the loaded list, for the Messages tab. */
+export const totalUnreadProvider = atom((get) =>
+  (get(conversationsProvider).value ?? []).reduce((sum, c) => sum + c.unreadCount, 0),
+);
+totalUnreadProvider.debugLabel = 'totalUnreadProvider';
+
+/** The signed-in user as chat shows them, once the profile is loaded; queued messages carry them. */
+export const chatMeProvider = atom((get): ChatUser | null => {
+  const profile = get(currentProfileProvider);
+  if (profile.status !== 'data' || profile.value === null) return null;
+  return ChatUser.of(profile.value.id, profile.value.displayName, profile.value.avatarMediaId);
+});
+chatMeProvider.debugLabel = 'chatMeProvider';

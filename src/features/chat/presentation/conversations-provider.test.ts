@@ -1,0 +1,100 @@
+import { describe, expect, it, vi } from 'vitest';
+import { currentUserIdProvider } from '../../auth/presentation/session-providers';
+import { invalidateMyFamilies } from '../../families/presentation/family-providers';
+import { signIn } from '../../profile/presentation/profile-test-kit';
+import { chatScope, conversation } from './chat-test-kit';
+import { totalUnreadProvider } from './conversation-providers';
+import { ConversationsNotifier, conversationsProvider } from './conversations-provider';
+
+/** Follows the list's states as a screen would. */
+function watch(store: ReturnType<typeof chatScope>['scope']['store']) {
+  const states: string[] = [];
+  store.sub(conversationsProvider, () => {
+    const s = store.get(conversationsProvider);
+    states.push(`${s.status}:${s.value?.map((c) => `${c.id}/${c.unreadCount}`).join(',') ?? '-'}`);
+  });
+  return states;
+}
+
+describe('conversationsProvider', () => {
+  it('is empty when signed out, and calls nothing', async () => {
+    const { scope, repository } = chatScope(null);
+    const fetch = vi.spyOn(repository, 'fetchConversations');
+    watch(scope.store);
+    await vi.waitFor(() =>
+      expect(scope.store.get(conversationsProvider)).toEqual({ status: 'data', value: [] }),
+    );
+    expect(fetch).not.toHaveBeenCalled();
+    expect(repository.markDelivered).not.toHaveBeenCalled();
+  });
+
+  it('loads, marks delivered, and reads again when the number of families changes, not their details', async () => {
+    const { scope, repository, families } = chatScope();
+    const fetch = vi.spyOn(repository, 'fetchConversations').mockResolvedValue([conversation('c1')]);
+    watch(scope.store);
+    await vi.waitFor(() => expect(scope.store.get(conversationsProvider).status).toBe('data'));
+    await vi.waitFor(() => expect(repository.markDelivered).toHaveBeenCalled());
+    const reads = fetch.mock.calls.length;
+
+    invalidateMyFamilies(scope.store); // the same one family, renamed
+    await vi.waitFor(() => expect(scope.store.get(conversationsProvider).status).toBe('data'));
+    await new Promise((r) => setTimeout(r, 20));
+    expect(fetch.mock.calls.length).toBe(reads);
+
+    families(2);
+    invalidateMyFamilies(scope.store);
+    await vi.waitFor(() => expect(fetch.mock.calls.length).toBe(reads + 1));
+  });
+
+  it('keeps the last list while reloading and after a failed refresh or build', async () => {
+    const { scope, repository } = chatScope();
+    const fetch = vi
+      .spyOn(repository, 'fetchConversations')
+      .mockResolvedValue([conversation('c1', { unread_count: 2 })]);
+    const states = watch(scope.store);
+    await vi.waitFor(() => expect(scope.store.get(conversationsProvider).status).toBe('data'));
+
+    const notifier = new ConversationsNotifier(scope.store);
+    fetch.mockRejectedValue(new Error('down'));
+    await expect(notifier.refresh()).resolves.toBeUndefined();
+    expect(scope.store.get(conversationsProvider)).toMatchObject({ status: 'data', value: [{ id: 'c1' }] });
+
+    notifier.invalidate();
+    await vi.waitFor(() => expect(scope.store.get(conversationsProvider).status).toBe('error'));
+    expect(scope.store.get(conversationsProvider).value?.map((c) => c.id)).toEqual(['c1']);
+    expect(states).toContain('loading:c1/2');
+  });
+
+  it('marks a conversation read locally, until the next read says otherwise; the badge sums the counts', async () => {
+    const { scope, repository } = chatScope();
+    const list = [2, 0, 5].map((n, i) => conversation(`c${i}`, { unread_count: n }));
+    const fetch = vi.spyOn(repository, 'fetchConversations').mockResolvedValue(list);
+    watch(scope.store);
+    expect(scope.store.get(totalUnreadProvider)).toBe(0);
+    await vi.waitFor(() => expect(scope.store.get(totalUnreadProvider)).toBe(7));
+
+    const reads = fetch.mock.calls.length;
+    const notifier = new ConversationsNotifier(scope.store);
+    notifier.markReadLocally('nowhere');
+    expect(scope.store.get(conversationsProvider).value).toEqual(list);
+    notifier.markReadLocally('c2');
+    expect(scope.store.get(totalUnreadProvider)).toBe(2);
+    await notifier.refresh();
+    expect(scope.store.get(totalUnreadProvider)).toBe(7);
+    expect(fetch).toHaveBeenCalledTimes(reads + 1);
+  });
+
+  it('starts afresh for another user', async () => {
+    const { scope, repository } = chatScope('ann');
+    vi.spyOn(repository, 'fetchConversations').mockImplementation(async () =>
+      scope.store.get(currentUserIdProvider) === 'ann' ? [conversation('annes')] : [],
+    );
+    watch(scope.store);
+    await vi.waitFor(() => expect(scope.store.get(conversationsProvider).value?.length).toBe(1));
+    signIn(scope, 'bob');
+    expect(scope.store.get(conversationsProvider).value).toBeUndefined();
+    await vi.waitFor(() =>
+      expect(scope.store.get(conversationsProvider)).toEqual({ status: 'data', value: [] }),
+    );
+  });
+});
