@@ -1,26 +1,42 @@
 import { screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
+import { MemoryRouter } from 'react-router';
 import { describe, expect, it, vi } from 'vitest';
 import { AppException } from '../../../core/errors/app-exception';
 import { AppFailure } from '../../../core/errors/app-failure';
+import type { AppLocalizations } from '../../../core/l10n/app-localizations';
 import { AppLocalizationsFr } from '../../../core/l10n/app-localizations';
+import { createAppScope } from '../../../core/scope/app-scope';
 import { jsonCacheProvider } from '../../../core/storage/json-cache-provider';
 import { initSupabase } from '../../../core/supabase/init-supabase';
-import { renderWidget } from '../../../core/widgets/test-harness';
+import { createFakePlatform } from '../../../platform/fake-platform';
+import { renderWidget } from '../../../test/render-widget';
 import { authRepositoryProvider } from '../../auth/presentation/session-providers';
 import { signIn } from '../../profile/presentation/profile-test-kit';
 import { HomeScreen } from './home-screen';
 
+/** The home page in a scope whose backend client points nowhere, as the router shows it. */
+function renderHome(texts?: AppLocalizations) {
+  const scope = createAppScope(createFakePlatform());
+  initSupabase(scope, { url: 'http://127.0.0.1:9', anonKey: 'anon' });
+  return renderWidget(
+    <MemoryRouter>
+      <HomeScreen />
+    </MemoryRouter>,
+    texts,
+    scope,
+  );
+}
+
 describe('HomeScreen', () => {
   it('marks the first screen, with its title in French', () => {
-    const { container } = renderWidget(<HomeScreen />, new AppLocalizationsFr());
+    const { container } = renderHome(new AppLocalizationsFr());
     expect(container.querySelector('[data-first-screen]')).not.toBeNull();
     expect(screen.getByRole('heading', { name: 'Accueil' })).toBeInTheDocument();
   });
 
   async function signedInWithCache() {
-    const view = renderWidget(<HomeScreen />);
-    initSupabase(view.scope, { url: 'http://127.0.0.1:9', anonKey: 'anon' });
+    const view = renderHome();
     signIn(view.scope, 'u1');
     await view.scope.store.get(jsonCacheProvider).write('u1', 'profile', { id: 'u1' });
     expect(await screen.findByText('Signed in as u1@example.test')).toBeInTheDocument();
