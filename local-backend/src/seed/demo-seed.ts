@@ -1,5 +1,6 @@
 import type { BackendContext } from '../server/context';
 import { atomically } from '../store/database';
+import { seedDemoPosts } from './demo-posts';
 import { seedDemoTree } from './demo-tree';
 
 export interface DemoAccount {
@@ -77,5 +78,6 @@ export async function seedDemo(ctx: BackendContext, accounts: readonly DemoAccou
     }
     const member = members.find(({ account }) => account.familyRole === 'member');
     seedDemoTree(db, family.id, owner.id, { alice: owner.id, ...(member ? { bob: member.id } : {}) });
+    seedDemoPosts(ctx, { familyId: String(family.id), alice: owner.id, bob: member?.id });
   });
 }

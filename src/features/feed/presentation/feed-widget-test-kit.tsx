@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import type { ReactElement, ReactNode } from 'react';
 import { afterEach, vi } from 'vitest';
 import { type AppLocalizations, AppLocalizationsEn } from '../../../core/l10n/app-localizations';
 import { type AppScope, createAppScope } from '../../../core/scope/app-scope';
@@ -74,9 +74,12 @@ export interface FeedScreenOptions extends Omit<ScreenOptions, 'prepare'> {
 }
 
 /** Renders a feed screen (or a widget that navigates) for the signed-in reader in a memory router. */
-export function renderFeedScreen(ui: ReactNode, { families = [], prepare, ...options }: FeedScreenOptions) {
+export function renderFeedScreen(
+  ui: ReactElement,
+  { families = [], prepare, ...options }: FeedScreenOptions,
+) {
   let repository!: FeedRepository;
-  const rendered = renderScreen(<>{ui}</>, {
+  const rendered = renderScreen(ui, {
     ...options,
     prepare: (scope) => {
       repository = feedScope(families, scope).repository;

@@ -26,8 +26,16 @@ export function FamilyFilterChips({ families }: { families: readonly MyFamily[] 
         <Chip
           key={id ?? 'all'}
           label={label}
-          color={filter === id ? 'primary' : 'default'}
           variant={filter === id ? 'filled' : 'outlined'}
+          sx={(theme) =>
+            filter === id
+              ? {
+                  backgroundColor: theme.scheme.secondaryContainer,
+                  color: theme.scheme.onSecondaryContainer,
+                  '&:hover': { backgroundColor: theme.scheme.secondaryContainer },
+                }
+              : {}
+          }
           aria-pressed={filter === id}
           onClick={() => choose(id)}
         />

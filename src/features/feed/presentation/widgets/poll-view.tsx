@@ -6,7 +6,6 @@ import TimerOutlined from '@mui/icons-material/TimerOutlined';
 import VisibilityOff from '@mui/icons-material/VisibilityOff';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
-import { alpha } from '@mui/material/styles';
 import Typography from '@mui/material/Typography';
 import type { ReactNode } from 'react';
 import { type AppLocalizations, textFor } from '../../../../core/l10n/app-localizations';
@@ -69,8 +68,8 @@ function StatusChip({ ended, closing }: { ended: boolean; closing: Date | null }
         py: 0.25,
         borderRadius: 2,
         flexShrink: 0,
-        color: ended ? theme.scheme.onSurfaceVariant : theme.scheme.tertiary,
-        backgroundColor: ended ? theme.scheme.surfaceContainerHighest : alpha(theme.scheme.tertiary, 0.12),
+        color: ended ? theme.scheme.onSurfaceVariant : theme.scheme.onTertiaryContainer,
+        backgroundColor: ended ? theme.scheme.surfaceContainerHighest : theme.scheme.tertiaryContainer,
       })}
     >
       {ended ? <LockClock sx={{ fontSize: 16 }} /> : <Schedule sx={{ fontSize: 16 }} />}
@@ -125,8 +124,21 @@ export function PollView({ post }: { post: FeedPost }) {
   const vote = (option: PollOption) => run(() => actions.vote(post, toggledVotes(poll, option)));
 
   return (
-    <Box data-poll={post.id} sx={{ display: 'flex', flexDirection: 'column', gap: 1, px: 2, py: 1 }}>
-      <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, justifyContent: 'space-between' }}>
+    // Its taps are its own, not the card's.
+    <Box
+      data-poll={post.id}
+      onClick={(event) => event.stopPropagation()}
+      sx={{ display: 'flex', flexDirection: 'column', gap: 1, px: 2, py: 1 }}
+    >
+      <Box
+        sx={{
+          display: 'flex',
+          flexWrap: 'wrap',
+          alignItems: 'center',
+          gap: 1,
+          justifyContent: 'space-between',
+        }}
+      >
         <Typography variant="body2" sx={{ color: 'text.secondary' }}>
           {poll.allowMultiple
             ? t('Choose one or more answers', 'Choisissez une ou plusieurs réponses')
