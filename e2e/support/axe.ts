@@ -5,7 +5,10 @@ import { expect, type Page } from '@playwright/test';
 export async function expectAccessible(page: Page) {
   const { violations } = await new AxeBuilder({ page }).analyze();
   const grave = violations.filter((v) => v.impact === 'serious' || v.impact === 'critical');
-  expect(grave.map((v) => `${v.id}: ${v.nodes.map((node) => `${node.target.join(' ')} ${node.html.slice(0, 120)}`).join(' | ')}`)).toEqual(
-    [],
-  );
+  expect(
+    grave.map(
+      (v) =>
+        `${v.id}: ${v.nodes.map((node) => `${node.target.join(' ')} ${node.html.slice(0, 120)}`).join(' | ')}`,
+    ),
+  ).toEqual([]);
 }
