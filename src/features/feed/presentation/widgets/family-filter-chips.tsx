@@ -26,16 +26,7 @@ export function FamilyFilterChips({ families }: { families: readonly MyFamily[] 
         <Chip
           key={id ?? 'all'}
           label={label}
-          variant={filter === id ? 'filled' : 'outlined'}
-          sx={(theme) =>
-            filter === id
-              ? {
-                  backgroundColor: theme.scheme.secondaryContainer,
-                  color: theme.scheme.onSecondaryContainer,
-                  '&:hover': { backgroundColor: theme.scheme.secondaryContainer },
-                }
-              : {}
-          }
+          variant={filter === id ? 'selected' : 'outlined'}
           aria-pressed={filter === id}
           onClick={() => choose(id)}
         />
