@@ -2,6 +2,7 @@ import { FakeClipboard } from './clipboard/fake-clipboard';
 import { FakeClock } from './clock/fake-clock';
 import { FakeConnectivity } from './connectivity/fake-connectivity';
 import { FakeFiles } from './files/fake-files';
+import { FakeGallerySaver } from './gallery-saver/fake-gallery-saver';
 import { FakeImageCache } from './image-cache/fake-image-cache';
 import { FakeImageCompressor } from './image-compressor/fake-image-compressor';
 import { FakeLifecycle } from './lifecycle/fake-lifecycle';
@@ -34,6 +35,7 @@ export interface FakePorts extends Platform {
   readonly share: FakeShare;
   readonly qrScanner: FakeQrScanner;
   readonly mediaPicker: FakeMediaPicker;
+  readonly gallerySaver: FakeGallerySaver;
 }
 
 export type FakePlatform<O extends Partial<Platform> = Record<never, never>> = Omit<FakePorts, keyof O> & O;
@@ -42,10 +44,11 @@ export type FakePlatform<O extends Partial<Platform> = Record<never, never>> = O
 export function createFakePlatform<O extends Partial<Platform> = Record<never, never>>(
   overrides?: O,
 ): FakePlatform<O> {
+  const files = new FakeFiles();
   const fakes: FakePorts = {
     preferences: new FakeSyncPreferences(),
     asyncPreferences: new FakeAsyncPreferences(),
-    files: new FakeFiles(),
+    files,
     connectivity: new FakeConnectivity(),
     lifecycle: new FakeLifecycle(),
     clock: new FakeClock(Date.UTC(2026, 0, 1, 9)),
@@ -59,6 +62,7 @@ export function createFakePlatform<O extends Partial<Platform> = Record<never, n
     share: new FakeShare(),
     qrScanner: new FakeQrScanner(),
     mediaPicker: new FakeMediaPicker(),
+    gallerySaver: new FakeGallerySaver(files),
   };
   return { ...fakes, ...overrides } as FakePlatform<O>;
 }
