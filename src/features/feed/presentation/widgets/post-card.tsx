@@ -1,6 +1,7 @@
 import Box from '@mui/material/Box';
 import Card from '@mui/material/Card';
 import Divider from '@mui/material/Divider';
+import { useDialogs } from '../../../../core/widgets/dialog-host';
 import { MediaGrid } from '../../../media/presentation/media-grid';
 import type { FeedPost } from '../../domain/feed-post';
 import { PollView } from './poll-view';
@@ -18,8 +19,6 @@ export interface PostCardProps {
   /** The author's avatar and name open the author's profile. */
   readonly linkAuthor?: boolean;
   readonly onTap?: (() => void) | undefined;
-  /** A tap on the medium at `index` of the post's media. */
-  readonly onOpenMedia?: ((index: number) => void) | undefined;
 }
 
 /** One post wherever posts are listed: who, when and where, its body, poll and media, counts and actions. */
@@ -29,8 +28,13 @@ export function PostCard({
   fullText = false,
   linkAuthor = true,
   onTap,
-  onOpenMedia,
 }: PostCardProps) {
+  const dialogs = useDialogs();
+  // The viewer's code (with its zoom) comes when a medium is first opened.
+  const openMedia = async (index: number) => {
+    const { MediaViewerScreen } = await import('../../../media/presentation/media-viewer-screen');
+    await MediaViewerScreen.open(dialogs, post.media, index);
+  };
   return (
     <Card
       component="article"
@@ -44,7 +48,7 @@ export function PostCard({
       {post.poll !== null && <PollView post={post} />}
       {post.media.length > 0 && (
         <Box sx={{ mt: 1 }} onClick={(event) => event.stopPropagation()}>
-          <MediaGrid media={post.media} onTap={(index) => onOpenMedia?.(index)} />
+          <MediaGrid media={post.media} onTap={(index) => void openMedia(index)} />
         </Box>
       )}
       <PostCounts post={post} />
