@@ -40,17 +40,17 @@ afterEach(() => {
 describe('MediaViewerScreen', () => {
   it('titles its place among several media and follows the pager', () => {
     showViewer(media(5), 1);
-    expect(screen.getByRole('heading')).toHaveTextContent('2 / 5');
+    expect(screen.getByRole('heading')).toHaveTextContent('Media2 / 5');
     const pager = document.querySelector('[data-pager]') as HTMLElement;
     Object.defineProperty(pager, 'clientWidth', { value: 360 });
     pager.scrollLeft = 720;
     fireEvent.scroll(pager);
-    expect(screen.getByRole('heading')).toHaveTextContent('3 / 5');
+    expect(screen.getByRole('heading')).toHaveTextContent('Media3 / 5');
   });
 
   it('has no title over a single medium', () => {
     showViewer(media(1), 0);
-    expect(screen.getByRole('heading')).toHaveTextContent('');
+    expect(screen.getByRole('heading')).toHaveTextContent(/^Media$/);
   });
 
   it('saves the medium shown to the gallery and says so', async () => {

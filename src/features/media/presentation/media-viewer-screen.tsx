@@ -21,6 +21,15 @@ import { readFullAddress } from './read-full-address';
 import { ViewerVideoPage } from './widgets/viewer-video-page';
 
 const MAX_ZOOM = 4;
+const VIEWER_TITLE_ID = 'media-viewer-title';
+// Named for screen readers only: the visible title is the place among the media.
+const VISUALLY_HIDDEN = {
+  position: 'absolute',
+  width: 1,
+  height: 1,
+  overflow: 'hidden',
+  clip: 'rect(0 0 0 0)',
+} as const;
 
 /** A photo of the viewer, whole on screen, zoomed with two fingers up to four times. */
 function PhotoPage({ media }: { media: PostMedia }) {
@@ -101,7 +110,10 @@ export function MediaViewerScreen({ media, initialIndex, onClose }: ViewerProps)
         <IconButton aria-label={t('Back', 'Retour')} onClick={onClose} sx={{ color: '#fff' }}>
           <ArrowBack />
         </IconButton>
-        <Typography variant="titleLarge" component="h1" sx={{ flex: 1, color: '#fff' }}>
+        <Typography id={VIEWER_TITLE_ID} variant="titleLarge" component="h1" sx={{ flex: 1, color: '#fff' }}>
+          <Box component="span" sx={VISUALLY_HIDDEN}>
+            {t('Media', 'Médias')}
+          </Box>
           {media.length >= 2 ? `${index + 1} / ${media.length}` : ''}
         </Typography>
         <Tooltip title={label}>
@@ -164,7 +176,7 @@ MediaViewerScreen.open = (dialogs: Dialogs, media: readonly PostMedia[], index: 
         fullScreen
         open={open}
         onClose={() => close()}
-        aria-label="Media"
+        aria-labelledby={VIEWER_TITLE_ID}
         slotProps={{
           transition: { onExited },
           paper: { sx: { m: 0, borderRadius: 0, backgroundColor: '#000' } },
