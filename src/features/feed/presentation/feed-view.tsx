@@ -3,6 +3,7 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
 import Typography from '@mui/material/Typography';
+import { memo, useMemo } from 'react';
 import { useNavigate } from 'react-router';
 import { Virtuoso } from 'react-virtuoso';
 import { failureMessage } from '../../../core/errors/failure-message';
@@ -76,26 +77,35 @@ function FeedFooter({ state }: { state: FeedState }) {
   return null;
 }
 
-function FeedRowView({ row }: { row: FeedRow }) {
-  const navigate = useNavigate();
-  if (row.type === 'seenDivider') return <SeenDivider />;
-  const { post } = row;
-  return (
-    <Box sx={{ pb: 1.5 }}>
-      <SeenOnScreen postId={post.id} seen={post.seen}>
-        <PostCard
-          post={post}
-          showPinnedBadge={row.pinned}
-          onTap={() => void navigate(AppRoutes.postDetail(post.id))}
-        />
-      </SeenOnScreen>
-    </Box>
-  );
-}
+const sameRow = (a: FeedRow, b: FeedRow): boolean =>
+  a.type === 'post' && b.type === 'post'
+    ? a.post === b.post && a.pinned === b.pinned
+    : feedRowKey(a) === feedRowKey(b);
+
+/** A row is drawn again only when its post changed, not each time a page is added. */
+const FeedRowView = memo(
+  function FeedRowView({ row }: { row: FeedRow }) {
+    const navigate = useNavigate();
+    if (row.type === 'seenDivider') return <SeenDivider />;
+    const { post } = row;
+    return (
+      <Box sx={{ pb: 1.5 }}>
+        <SeenOnScreen postId={post.id} seen={post.seen}>
+          <PostCard
+            post={post}
+            showPinnedBadge={row.pinned}
+            onTap={() => void navigate(AppRoutes.postDetail(post.id))}
+          />
+        </SeenOnScreen>
+      </Box>
+    );
+  },
+  (previous, next) => sameRow(previous.row, next.row),
+);
 
 function FeedList({ state }: { state: FeedState }) {
   const scope = useScope();
-  const rows = feedRows(state);
+  const rows = useMemo(() => feedRows(state), [state]);
   return (
     <Virtuoso
       useWindowScroll
