@@ -1,20 +1,17 @@
 import { act, render, screen } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import { HearthlyApp } from './app';
-import { memoryRouterFactory, routerFactoryProvider } from './core/router/app-router-provider';
 import { createAppScope } from './core/scope/app-scope';
 import { ScopeProvider } from './core/scope/scope-context';
 import { initialThemeModeProvider, type ThemeMode } from './core/theme/theme-mode';
 import type { Profile } from './features/profile/domain/profile';
 import { invalidateCurrentProfile } from './features/profile/presentation/profile-providers';
-import {
-  completeProfile,
-  deferred,
-  signIn,
-  stubProfileReads,
-} from './features/profile/presentation/profile-test-kit';
+import { completeProfile, stubProfileReads } from './features/profile/presentation/profile-test-kit';
 import { createFakePlatform } from './platform/fake-platform';
 import { FakeLocales } from './platform/locales/fake-locales';
+import { memoryRouterFactory, routerFactoryProvider } from './routes/app-router-provider';
+import { deferred } from './test/deferred';
+import { signIn } from './test/sign-in';
 
 /** The app on a device; with a profile language, a ready user whose profile asks for it. */
 function renderApp({

@@ -10,7 +10,6 @@ import { type LocaleName, lookupAppLocalizations, resolveLocale } from './core/l
 import { requestedLocaleProvider } from './core/l10n/requested-locale-provider';
 import { TextsProvider } from './core/l10n/texts-context';
 import { FeedbackHost } from './core/presentation/feedback-host';
-import { appRouterProvider } from './core/router/app-router-provider';
 import { useScope } from './core/scope/scope-context';
 import { AppTheme } from './core/theme/app-theme';
 import { brightnessOf, useThemeMode } from './core/theme/theme-mode';
@@ -18,6 +17,7 @@ import { DialogHost } from './core/widgets/dialog-host';
 import { CallLayer } from './features/calls/presentation/call-layer';
 import { pushControllerProvider } from './features/notifications/presentation/push-providers';
 import { useProfileLocale } from './features/profile/presentation/profile-locale';
+import { appRouterProvider } from './routes/app-router-provider';
 
 export const APP_TITLE = 'Hearthly';
 

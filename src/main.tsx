@@ -9,6 +9,7 @@ import { ScopeProvider } from './core/scope/scope-context';
 import { initSupabase } from './core/supabase/init-supabase';
 import { initialThemeModeProvider, loadThemeMode } from './core/theme/theme-mode';
 import { startSessionWatch } from './features/auth/presentation/session-providers';
+import { mediaActionsProvider } from './features/media/presentation/media-actions';
 import { initFirebase } from './features/notifications/data/init-firebase';
 import { PushService } from './features/notifications/data/push-service';
 import { pushServiceProvider } from './features/notifications/presentation/push-providers';
@@ -31,6 +32,7 @@ async function main(): Promise<void> {
   scope.store.set(initialThemeModeProvider, themeMode);
   scope.store.set(pushServiceProvider, new PushService(pushReady));
   startSessionWatch(scope);
+  void mediaActionsProvider(scope).removeStaleTempFiles();
   root.render(
     <StrictMode>
       <ScopeProvider scope={scope}>

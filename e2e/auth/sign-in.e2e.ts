@@ -43,3 +43,20 @@ test('an unconfirmed address gets a new code and the code screen, which confirms
   await page.getByRole('button', { name: 'Confirm' }).click();
   await expect(page).toHaveURL(/\/onboarding$/);
 });
+
+test('what is typed right after "Create an account" lands in the sign-up fields', async ({ page }) => {
+  // The sign-up screen's code is slow to come, so the sign-in screen is left behind a while.
+  await page.route('**/assets/sign-up-screen-*.js', async (route) => {
+    await new Promise((resolve) => setTimeout(resolve, 600));
+    await route.continue();
+  });
+  await page.goto('/sign-in');
+  await page.getByLabel('Email address').waitFor();
+  await page.getByRole('button', { name: 'Create an account' }).click();
+  await page.getByLabel('Email address').fill('grace@example.test');
+  await page.getByLabel('Password', { exact: true }).fill('hearth2026');
+
+  await expect(page.getByRole('heading', { name: 'Create an account' })).toBeVisible();
+  await expect(page.getByLabel('Email address')).toHaveValue('grace@example.test');
+  await expect(page.getByLabel('Password', { exact: true })).toHaveValue('hearth2026');
+});

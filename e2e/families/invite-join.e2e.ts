@@ -23,6 +23,21 @@ async function signedInPage(browser: Browser, label: string, displayName: string
   return { id, email, page: await context.newPage() };
 }
 
+/** On how many lines a text of the page is laid out (0 when it is not there). */
+const linesOf = (page: Page, text: string): Promise<number> =>
+  page.evaluate((wanted) => {
+    const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
+    const range = document.createRange();
+    for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+      const at = node.textContent?.indexOf(wanted) ?? -1;
+      if (at < 0) continue;
+      range.setStart(node, at);
+      range.setEnd(node, at + wanted.length);
+      return new Set([...range.getClientRects()].map((rect) => Math.round(rect.top))).size;
+    }
+    return 0;
+  }, text);
+
 async function checkAndJoin(page: Page, familyName: string) {
   const preview = page.getByLabel(familyName);
   await expect(preview.getByRole('heading', { name: familyName })).toBeVisible();
@@ -129,6 +144,13 @@ test("the inviter's QR code is read by the camera; another QR code is refused", 
     ],
   });
   await openInApp(owner.page, '/family/invite');
+  // On a phone's width the line under the code breaks, but never inside "5 uses left".
+  await expect(owner.page.getByText(code, { exact: true })).toBeVisible();
+  for (let width = 280; width <= 480; width += 8) {
+    await owner.page.setViewportSize({ width, height: 800 });
+    expect(await linesOf(owner.page, '5 uses left'), `at ${width} px`).toBe(1);
+  }
+  await owner.page.setViewportSize({ width: 360, height: 800 });
   await owner.page.getByText(code, { exact: true }).click();
   const shown = await owner.page.getByRole('img', { name: 'Invitation code' }).screenshot();
 

@@ -193,6 +193,47 @@ const drawnJpeg = (page: Page) =>
     return canvas.toDataURL('image/jpeg', 0.9).split(',')[1] ?? '';
   });
 
+/** The files under the app's temporary folder of the browser's private storage, by path. */
+const tempFiles = (page: Page) =>
+  page.evaluate(async () => {
+    type Folder = FileSystemDirectoryHandle & { entries(): AsyncIterable<[string, FileSystemHandle]> };
+    const found: string[] = [];
+    const walk = async (folder: Folder, prefix: string): Promise<void> => {
+      for await (const [name, entry] of folder.entries()) {
+        if (entry.kind === 'file') found.push(`${prefix}/${name}`);
+        else await walk(entry as Folder, `${prefix}/${name}`);
+      }
+    };
+    const top = await navigator.storage.getDirectory();
+    const temp = await top.getDirectoryHandle('temp').catch(() => null);
+    if (temp) await walk(temp as Folder, '/temp');
+    return found.sort();
+  });
+
+test('temporary files left over a day ago are removed when the app starts', async ({ browser }) => {
+  const ada = await person('ada', 'Ada Tendel');
+  await seedFamily('Famille Tendel', [[ada, 'admin']]);
+  const { context, page } = await signedIn(browser, ada);
+  await start(page, '/family/settings');
+  await page.evaluate(async () => {
+    const top = await navigator.storage.getDirectory();
+    const picked = await (await top.getDirectoryHandle('temp', { create: true })).getDirectoryHandle(
+      'picked',
+      { create: true },
+    );
+    const writable = await (await picked.getFileHandle('left.jpg', { create: true })).createWritable();
+    await writable.write('left behind');
+    await writable.close();
+  });
+  await start(page, '/family/settings', true);
+  expect(await tempFiles(page)).toEqual(['/temp/picked/left.jpg']);
+
+  await page.clock.setSystemTime(Date.now() + 25 * 60 * 60 * 1000);
+  await page.reload();
+  await expect.poll(() => tempFiles(page)).toEqual([]);
+  await context.close();
+});
+
 test('a family photo set on the settings page shows there again after a reload', async ({ browser }) => {
   const ada = await person('ada', 'Ada Tendel');
   await seedFamily('Famille Tendel', [[ada, 'admin']]);
@@ -212,6 +253,8 @@ test('a family photo set on the settings page shows there again after a reload',
 
   await expect(page.getByText('Photo saved.')).toBeVisible({ timeout: 15_000 });
   await expect(photo.locator('[data-media-image]')).toHaveAttribute('data-media-image', 'shown');
+  // The picked copy and the prepared pictures went with the job.
+  await expect.poll(() => tempFiles(page)).toEqual([]);
   await start(page, '/family/settings', true);
   await expect(
     page.getByRole('button', { name: 'Family photo' }).locator('[data-media-image]'),

@@ -62,8 +62,31 @@ export interface MediaHarness {
   showMany(ids: readonly string[]): void;
 }
 
+/** One queued message as the outbox page reports it. */
+export interface QueuedMessage {
+  readonly clientId: string;
+  readonly body: string;
+  readonly media: number;
+  readonly status: 'pending' | 'failed';
+  /** Network failures so far. */
+  readonly attempts: number;
+}
+
+/** The controls the message outbox page gives to its browser test. */
+export interface OutboxHarness {
+  /** Reads the signed-in user's family chat, which later messages go to; answers its id. */
+  openFamilyChat(): Promise<string>;
+  /** Queues a text, with a photo of the given size when asked. */
+  send(text: string, photo?: { readonly width: number; readonly height: number }): Promise<void>;
+  /** The queue once loaded, in order; null while it loads. */
+  queue(): readonly QueuedMessage[] | null;
+  /** A pass over the queue is under way. */
+  busy(): boolean;
+}
+
 declare global {
   interface Window {
     mediaHarness?: MediaHarness;
+    outboxHarness?: OutboxHarness;
   }
 }

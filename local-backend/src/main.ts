@@ -1,5 +1,5 @@
 import { demoAccounts, seedDemo } from './seed/demo-seed';
-import type { BackendMode } from './server/context';
+import type { BackendMode } from './server/backend-mode';
 import { startBackend } from './server/start-backend';
 
 function modeFrom(args: readonly string[]): BackendMode {

@@ -44,14 +44,16 @@ export type FakePlatform<O extends Partial<Platform> = Record<never, never>> = O
 export function createFakePlatform<O extends Partial<Platform> = Record<never, never>>(
   overrides?: O,
 ): FakePlatform<O> {
-  const files = new FakeFiles();
+  const clock = new FakeClock(Date.UTC(2026, 0, 1, 9));
+  // Files are stamped by the platform's clock, so a test ages them by moving it.
+  const files = new FakeFiles(() => clock.now().getTime());
   const fakes: FakePorts = {
     preferences: new FakeSyncPreferences(),
     asyncPreferences: new FakeAsyncPreferences(),
     files,
     connectivity: new FakeConnectivity(),
     lifecycle: new FakeLifecycle(),
-    clock: new FakeClock(Date.UTC(2026, 0, 1, 9)),
+    clock,
     packageInfo: createFakePackageInfo(),
     urlLauncher: new FakeUrlLauncher(),
     locales: new FakeLocales(),

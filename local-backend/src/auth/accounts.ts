@@ -1,19 +1,49 @@
 import { randomUUID } from 'node:crypto';
-import type { Accounts, BackendContext, MailKind, Row } from '../server/context';
+import type { BackendMode } from '../server/backend-mode';
+import type { Clock } from '../server/clock';
+import type { Database, Row } from '../store/schema';
 import { type AuthSettings, createAuthSettings } from './auth-settings';
 import { createCodeBook } from './codes';
+import type { Mailbox, MailKind } from './mailbox';
 import { checkPassword, hashPassword } from './passwords';
 import { createRateLimiter } from './rate-limiter';
-import { sessionTokensOf } from './tokens';
+import { sessionTokensOf, type TokenService } from './tokens';
 
-/** The backend context as the auth module reads it; `authSettings` is optional until the server provides it. */
-export type AuthContext = BackendContext & { authSettings?: AuthSettings };
+/** The accounts of the authentication service, for seeding and for server functions. */
+export interface Accounts {
+  /** Makes an account (hashing its password) and its profile row. */
+  create(input: {
+    email: string;
+    password: string;
+    confirmed: boolean;
+    locale?: string | null;
+    id?: string;
+  }): Promise<{
+    id: string;
+    email: string;
+  }>;
+  /** Removes the account and every session of it. */
+  remove(userId: string): void;
+  reset(): void;
+}
+
+/** What the accounts need of the backend; `authSettings` is optional until the server provides it. */
+export interface AccountsDeps {
+  mode: BackendMode;
+  db: Database;
+  tokens: TokenService;
+  mailbox: Mailbox;
+  clock: Clock;
+  authSettings?: AuthSettings;
+}
 
 export interface UserRecord {
   id: string;
   /** Lower-cased. */
   email: string;
   passwordHash: string;
+  /** The password of the latest sign-up, which its code sets once the address is proven. */
+  signupPasswordHash: string;
   confirmedAt: string | null;
   userMetadata: Row;
   createdAt: string;
@@ -45,8 +75,11 @@ export interface AccountStore extends Accounts {
   recordSignIn(userId: string): void;
   /** Shallow merge; a null value removes its key. */
   mergeMetadata(userId: string, patch: Row): void;
-  /** Mails a fresh code of that kind, replacing the earlier one. */
+  /** Mails a fresh code of that kind, replacing the earlier one; a sign-up code carries the latest sign-up's password. */
   sendCode(userId: string, kind: MailKind): void;
+  /** A sign-up again for an unproven address: its password is the one the next code sets. */
+  renewSignup(userId: string, password: string): Promise<void>;
+  /** True once for the right code; a sign-up code sets the password of the sign-up that sent it. */
   redeemCode(userId: string, kind: MailKind, code: string): boolean;
   /** Claims the address's slot for an e-mail of this kind: 0 when granted, else the milliseconds to wait. */
   takeEmailSlot(email: string, kind: MailKind): number;
@@ -68,7 +101,7 @@ export function accountStoreOf(accounts: Accounts): AccountStore {
   return accounts;
 }
 
-export function createAccounts(ctx: AuthContext): AccountStore {
+export function createAccounts(ctx: AccountsDeps): AccountStore {
   const settings = ctx.authSettings ?? createAuthSettings(ctx.mode);
   const users = new Map<string, UserRecord>();
   const idsByEmail = new Map<string, string>();
@@ -87,6 +120,16 @@ export function createAccounts(ctx: AuthContext): AccountStore {
     user.updatedAt = nowIso();
   };
 
+  const sendCode = (userId: string, kind: MailKind): void => {
+    const user = users.get(userId);
+    if (!user) throw new Error(`no account ${userId}`);
+    const code = codes.issue(userId, kind, kind === 'signup' ? user.signupPasswordHash : null);
+    const sentAt = nowIso();
+    if (kind === 'signup') user.confirmationSentAt = sentAt;
+    else user.recoverySentAt = sentAt;
+    ctx.mailbox.send({ email: user.email, kind, code, sent_at: sentAt });
+  };
+
   return {
     settings,
     async create({ email, password, confirmed, locale = null, id = randomUUID(), metadata = {} }) {
@@ -101,6 +144,7 @@ export function createAccounts(ctx: AuthContext): AccountStore {
         id,
         email: address,
         passwordHash,
+        signupPasswordHash: passwordHash,
         confirmedAt: confirmed ? now : null,
         userMetadata: { ...metadata },
         createdAt: now,
@@ -152,16 +196,24 @@ export function createAccounts(ctx: AuthContext): AccountStore {
         user.userMetadata = merged;
       });
     },
-    sendCode(userId, kind) {
-      const user = users.get(userId);
-      if (!user) throw new Error(`no account ${userId}`);
-      const code = codes.issue(userId, kind);
-      const sentAt = nowIso();
-      if (kind === 'signup') user.confirmationSentAt = sentAt;
-      else user.recoverySentAt = sentAt;
-      ctx.mailbox.send({ email: user.email, kind, code, sent_at: sentAt });
+    sendCode,
+    async renewSignup(userId, password) {
+      const signupPasswordHash = await hashPassword(password);
+      edit(userId, (user) => {
+        user.signupPasswordHash = signupPasswordHash;
+      });
+      sendCode(userId, 'signup');
     },
-    redeemCode: (userId, kind, code) => codes.redeem(userId, kind, code),
+    redeemCode(userId, kind, code) {
+      const redeemed = codes.redeem(userId, kind, code);
+      const { passwordHash } = redeemed ?? {};
+      if (passwordHash) {
+        edit(userId, (user) => {
+          user.passwordHash = passwordHash;
+        });
+      }
+      return redeemed !== null;
+    },
     takeEmailSlot(email, kind) {
       const key = `mail:${kind}:${normalizeEmail(email)}`;
       const wait = limiter.waitFor(key, 1, settings.emailIntervalMs);

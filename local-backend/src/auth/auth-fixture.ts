@@ -7,9 +7,10 @@ import {
 } from '@supabase/supabase-js';
 import { afterEach, beforeEach, expect } from 'vitest';
 import WebSocket from 'ws';
-import type { BackendContext, MailKind } from '../server/context';
+import type { BackendContext } from '../server/context';
 import { startBackend } from '../server/start-backend';
 import { type AccountStore, accountStoreOf } from './accounts';
+import type { MailKind } from './mailbox';
 
 /** Test support: a backend per test, driven through the real client. */
 

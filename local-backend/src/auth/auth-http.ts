@@ -1,6 +1,7 @@
 import type { Context } from 'hono';
-import type { Row } from '../server/context';
-import { type AccountStore, type AuthContext, accountStoreOf, type UserRecord } from './accounts';
+import type { BackendContext } from '../server/context';
+import type { Row } from '../store/schema';
+import { type AccountStore, accountStoreOf, type UserRecord } from './accounts';
 import { MIN_PASSWORD_LENGTH } from './passwords';
 import { type SessionTokens, sessionTokensOf } from './tokens';
 import { sessionJson } from './user-json';
@@ -10,12 +11,12 @@ export const API_VERSION_HEADER = 'X-Supabase-Api-Version';
 export const API_VERSION = '2024-01-01';
 
 export interface AuthDeps {
-  ctx: AuthContext;
+  ctx: BackendContext;
   accounts: AccountStore;
   tokens: SessionTokens;
 }
 
-export function authDeps(ctx: AuthContext): AuthDeps {
+export function authDeps(ctx: BackendContext): AuthDeps {
   return { ctx, accounts: accountStoreOf(ctx.accounts), tokens: sessionTokensOf(ctx.tokens) };
 }
 
@@ -90,6 +91,7 @@ export async function signedIn(c: Context, deps: AuthDeps): Promise<SignedIn | R
       return authError(401, 'no_authorization', 'This endpoint requires a valid Bearer token');
     case 'anon':
     case 'invalid':
+    case 'expired':
       return authError(
         403,
         'bad_jwt',

@@ -1,6 +1,7 @@
 import type { AuthError } from '@supabase/supabase-js';
 import { describe, expect, it, vi } from 'vitest';
 import { authBackendPerTest, expectAuthCode, PASSWORD } from './auth-fixture';
+import { REFRESH_REUSE_GRACE_MS } from './sessions';
 
 const { backend, client, lastCode, confirmedUser, signedInClient, raw } = authBackendPerTest();
 
@@ -93,6 +94,7 @@ describe('error codes reaching AuthApiError.code', () => {
       act: async () => {
         const { sb, session } = await signedInClient();
         await sb.auth.refreshSession();
+        backend().advance(REFRESH_REUSE_GRACE_MS + 1);
         return client().auth.refreshSession({ refresh_token: session.refresh_token });
       },
     },

@@ -1,17 +1,24 @@
 import { Hono } from 'hono';
-import type { AuthContext } from './accounts';
+import { boundedBody, MAX_JSON_BODY_BYTES, REQUEST_TOO_LARGE } from '../server/body-bound';
+import type { BackendContext } from '../server/context';
 import { API_VERSION, API_VERSION_HEADER, authDeps, authError } from './auth-http';
 import { sessionRoutes } from './session-routes';
 import { signupRoutes } from './signup-routes';
 
 /** The `/auth/v1` API: the subset of the hosted auth server that the app's client uses. */
-export function authRoutes(ctx: AuthContext): Hono {
+export function authRoutes(ctx: BackendContext): Hono {
   const deps = authDeps(ctx);
   const app = new Hono();
   app.use('*', async (c, next) => {
     await next();
     c.res.headers.set(API_VERSION_HEADER, API_VERSION);
   });
+  app.use(
+    '*',
+    boundedBody(() =>
+      authError(413, REQUEST_TOO_LARGE, `The request body is larger than ${MAX_JSON_BODY_BYTES} bytes`),
+    ),
+  );
   app.onError((error) => {
     console.error(`[auth] ${error instanceof Error ? error.message : String(error)}`);
     return authError(

@@ -1,4 +1,4 @@
-import type { BackendMode } from '../server/context';
+import type { BackendMode } from '../server/backend-mode';
 
 export interface RequestLimit {
   /** Attempts allowed per address within the window. */

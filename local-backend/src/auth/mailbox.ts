@@ -1,4 +1,18 @@
-import type { Mailbox, MailEntry } from '../server/context';
+export type MailKind = 'signup' | 'recovery';
+
+export interface MailEntry {
+  email: string;
+  kind: MailKind;
+  code: string;
+  sent_at: string;
+}
+
+export interface Mailbox {
+  send(entry: MailEntry): void;
+  /** Newest first. */
+  list(email: string): MailEntry[];
+  reset(): void;
+}
 
 export interface MailboxOptions {
   /** Print each code (demo mode, where no real e-mail goes out). */

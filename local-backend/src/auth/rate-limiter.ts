@@ -1,4 +1,4 @@
-import type { Clock } from '../server/context';
+import type { Clock } from '../server/clock';
 
 /** Sliding-window counts of events per key. */
 export interface RateLimiter {

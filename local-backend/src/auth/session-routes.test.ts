@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import { authBackendPerTest, expectAuthCode, PASSWORD } from './auth-fixture';
+import { authBackendPerTest, expectAuthCode, NEW_PASSWORD, PASSWORD } from './auth-fixture';
+import { REFRESH_REUSE_GRACE_MS } from './sessions';
 
-const { backend, client, confirmedUser, signedInClient, raw } = authBackendPerTest();
+const { backend, client, confirmedUser, signedInClient, raw, lastCode } = authBackendPerTest();
 
 describe('sessions', () => {
   it('refreshes into a new access token of the same user', async () => {
@@ -75,5 +76,51 @@ describe('sessions', () => {
       'invalid_credentials',
       400,
     );
+  });
+
+  it.each([
+    ['a password change', async () => (await signedInClient()).sb],
+    [
+      'a reset through a recovery code',
+      async () => {
+        const sb = client();
+        await sb.auth.resetPasswordForEmail('ann@example.com');
+        const token = lastCode('ann@example.com', 'recovery');
+        await sb.auth.verifyOtp({ email: 'ann@example.com', token, type: 'recovery' });
+        return sb;
+      },
+    ],
+  ])('ends the other sessions on %s, keeping the one that made it', async (_name, changer) => {
+    await confirmedUser();
+    const other = await signedInClient();
+    const sb = await changer();
+    expect((await sb.auth.updateUser({ password: NEW_PASSWORD })).error).toBeNull();
+
+    expect(await backend().ctx.tokens.verify(other.session.access_token)).toBeNull();
+    expectAuthCode(
+      (await client().auth.refreshSession({ refresh_token: other.session.refresh_token })).error,
+      'refresh_token_not_found',
+      400,
+    );
+    expect((await sb.auth.getUser()).error).toBeNull();
+    expect((await sb.auth.refreshSession()).error).toBeNull();
+  });
+
+  it('ends the session when a spent refresh token comes back after the grace, not within it', async () => {
+    await confirmedUser();
+    const { sb, session } = await signedInClient();
+    const renewed = (await sb.auth.refreshSession()).data.session;
+    const concurrent = await client().auth.refreshSession({ refresh_token: session.refresh_token });
+    expect(concurrent.error).toBeNull();
+    expect(concurrent.data.session?.refresh_token).toBe(renewed?.refresh_token);
+
+    backend().advance(REFRESH_REUSE_GRACE_MS + 1);
+    expectAuthCode(
+      (await client().auth.refreshSession({ refresh_token: session.refresh_token })).error,
+      'refresh_token_already_used',
+      400,
+    );
+    expect(await backend().ctx.tokens.verify(renewed?.access_token)).toBeNull();
+    expectAuthCode((await sb.auth.refreshSession()).error, 'refresh_token_not_found', 400);
   });
 });

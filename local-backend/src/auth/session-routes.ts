@@ -79,7 +79,11 @@ export function sessionRoutes(app: Hono, deps: AuthDeps): void {
     }
     if (body.data != null && !isObject(body.data)) return errors.validation('data must be an object');
 
-    if (typeof body.password === 'string') await accounts.setPassword(id, body.password);
+    if (typeof body.password === 'string') {
+      await accounts.setPassword(id, body.password);
+      // A new password (a change, or a reset after a recovery code) ends every other session of the account.
+      tokens.endUserSessions(id, auth.sessionId);
+    }
     if (isObject(body.data)) accounts.mergeMetadata(id, body.data);
     const user = accounts.byId(id);
     return user ? json(userJson(user)) : authError(404, 'user_not_found', 'User not found');

@@ -1,4 +1,11 @@
 import { randomBytes, randomUUID } from 'node:crypto';
+import type { Clock } from '../server/clock';
+
+/**
+ * A spent refresh token sent again within this time is a concurrent refresh (two tabs, a retried request)
+ * and gets the session's live token; later, it is taken for a stolen copy and ends the session.
+ */
+export const REFRESH_REUSE_GRACE_MS = 10_000;
 
 export interface SessionUser {
   id: string;
@@ -17,11 +24,13 @@ export type Rotation =
 /** Live sign-in sessions and their refresh tokens; ending a session revokes all of its tokens. */
 export interface SessionRegistry {
   start(user: SessionUser): SessionStart;
-  /** Spends a refresh token for the next one of its session. */
+  /** Spends a refresh token for the next one of its session; a spent one reused after the grace ends it. */
   rotate(refreshToken: string): Rotation;
   userOf(sessionId: string): SessionUser | undefined;
   end(sessionId: string): void;
   endForUser(userId: string, keepSessionId?: string): void;
+  /** Called with each session that ends, however it ends. */
+  onEnd(listener: (sessionId: string) => void): () => void;
   clear(): void;
 }
 
@@ -32,16 +41,18 @@ interface SessionRecord {
 
 interface RefreshRecord {
   sessionId: string;
-  used: boolean;
+  /** When it was spent; null while it is the session's live token. */
+  usedAt: number | null;
 }
 
-export function createSessionRegistry(): SessionRegistry {
+export function createSessionRegistry(clock: Clock): SessionRegistry {
   const sessions = new Map<string, SessionRecord>();
   const refreshTokens = new Map<string, RefreshRecord>();
+  const listeners = new Set<(sessionId: string) => void>();
 
   const grant = (sessionId: string, session: SessionRecord): string => {
     const token = randomBytes(24).toString('base64url');
-    refreshTokens.set(token, { sessionId, used: false });
+    refreshTokens.set(token, { sessionId, usedAt: null });
     session.refreshTokens.push(token);
     return token;
   };
@@ -51,6 +62,7 @@ export function createSessionRegistry(): SessionRegistry {
     if (!session) return;
     for (const token of session.refreshTokens) refreshTokens.delete(token);
     sessions.delete(sessionId);
+    for (const listener of listeners) listener(sessionId);
   };
 
   return {
@@ -64,14 +76,18 @@ export function createSessionRegistry(): SessionRegistry {
       const record = refreshTokens.get(refreshToken);
       const session = record && sessions.get(record.sessionId);
       if (!record || !session) return { ok: false, reason: 'not_found' };
-      if (record.used) return { ok: false, reason: 'already_used' };
-      record.used = true;
-      return {
-        ok: true,
-        sessionId: record.sessionId,
-        refreshToken: grant(record.sessionId, session),
-        user: { ...session.user },
-      };
+      const { sessionId } = record;
+      const user = { ...session.user };
+      if (record.usedAt === null) {
+        record.usedAt = clock.now();
+        return { ok: true, sessionId, refreshToken: grant(sessionId, session), user };
+      }
+      const live = session.refreshTokens.at(-1);
+      if (clock.now() - record.usedAt <= REFRESH_REUSE_GRACE_MS && live) {
+        return { ok: true, sessionId, refreshToken: live, user };
+      }
+      end(sessionId);
+      return { ok: false, reason: 'already_used' };
     },
     userOf(sessionId) {
       const session = sessions.get(sessionId);
@@ -82,6 +98,10 @@ export function createSessionRegistry(): SessionRegistry {
       for (const [sessionId, session] of [...sessions]) {
         if (session.user.id === userId && sessionId !== keepSessionId) end(sessionId);
       }
+    },
+    onEnd(listener) {
+      listeners.add(listener);
+      return () => listeners.delete(listener);
     },
     clear() {
       sessions.clear();

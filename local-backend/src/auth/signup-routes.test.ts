@@ -83,6 +83,30 @@ describe('sign-up and confirmation', () => {
     ).toBeNull();
   });
 
+  it('gives the account the password of the sign-up whose code proves the address', async () => {
+    const email = 'dan@example.com';
+    const signIn = (password: string) => client().auth.signInWithPassword({ email, password });
+    // Someone else registers the address first; its owner then signs up, resends and confirms.
+    await client().auth.signUp({ email, password: 'intruder-pass' });
+    await client().auth.signUp({ email, password: PASSWORD });
+    expect((await client().auth.resend({ type: 'signup', email })).error).toBeNull();
+    const verified = await client().auth.verifyOtp({
+      email,
+      token: lastCode(email, 'signup'),
+      type: 'signup',
+    });
+    expect(verified.error).toBeNull();
+    expectAuthCode((await signIn('intruder-pass')).error, 'invalid_credentials', 400);
+    expect((await signIn(PASSWORD)).error).toBeNull();
+
+    // Without a later sign-up, the code keeps the first one's password.
+    await client().auth.signUp({ email: 'eve@example.com', password: NEW_PASSWORD });
+    const code = lastCode('eve@example.com', 'signup');
+    await client().auth.verifyOtp({ email: 'eve@example.com', token: code, type: 'signup' });
+    const own = await client().auth.signInWithPassword({ email: 'eve@example.com', password: NEW_PASSWORD });
+    expect(own.error).toBeNull();
+  });
+
   it('refuses a weak password at sign-up and at a password change', async () => {
     const signUp = await client().auth.signUp({ email: 'ann@example.com', password: 'short' });
     expect(signUp.error?.name).toBe('AuthWeakPasswordError');

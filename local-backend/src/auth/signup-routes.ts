@@ -1,5 +1,4 @@
 import type { Hono } from 'hono';
-import type { MailKind } from '../server/context';
 import { AccountExistsError } from './accounts';
 import {
   type AuthDeps,
@@ -11,6 +10,7 @@ import {
   readBody,
   sessionAnswer,
 } from './auth-http';
+import type { MailKind } from './mailbox';
 import { isWeakPassword } from './passwords';
 import { standInUserJson, userJson } from './user-json';
 
@@ -38,7 +38,8 @@ export function signupRoutes(app: Hono, deps: AuthDeps): void {
 
     const existing = accounts.byEmail(email);
     if (existing) {
-      if (!existing.confirmedAt) accounts.sendCode(existing.id, 'signup');
+      // Whoever proves the address with this code gets this sign-up's password, not an earlier one's.
+      if (!existing.confirmedAt) await accounts.renewSignup(existing.id, body.password);
       return json(standInUserJson(email, nowIso(deps), data));
     }
     const locale = typeof data.locale === 'string' ? data.locale : null;

@@ -1,5 +1,6 @@
 import { SignJWT } from 'jose';
 import { describe, expect, it } from 'vitest';
+import { REFRESH_REUSE_GRACE_MS } from './sessions';
 import { ANON_CALLER, createTokenService } from './tokens';
 
 const SECRET = 'unit-secret-0123456789-0123456789-xyz';
@@ -103,11 +104,25 @@ describe('token service', () => {
     const next = await tokens.refresh(first.refreshToken);
     if (!next.ok) throw new Error(next.reason);
     expect(next.grant.sessionId).toBe(first.sessionId);
-    expect(await tokens.refresh(first.refreshToken)).toEqual({ ok: false, reason: 'already_used' });
 
     tokens.endSession(first.sessionId);
     expect(await tokens.refresh(next.grant.refreshToken)).toEqual({ ok: false, reason: 'not_found' });
     expect(await tokens.verify(first.accessToken)).toBeNull();
+    expect(await tokens.verify(next.grant.accessToken)).toBeNull();
+  });
+
+  it('hands a concurrent refresh the live token, and ends the session on a later reuse', async () => {
+    const { tokens, advance } = setup();
+    const first = await tokens.startSession(ANN);
+    const next = await tokens.refresh(first.refreshToken);
+    if (!next.ok) throw new Error(next.reason);
+    advance(REFRESH_REUSE_GRACE_MS);
+    const concurrent = await tokens.refresh(first.refreshToken);
+    expect(concurrent).toMatchObject({ ok: true, grant: { refreshToken: next.grant.refreshToken } });
+
+    advance(1);
+    expect(await tokens.refresh(first.refreshToken)).toEqual({ ok: false, reason: 'already_used' });
+    expect(await tokens.refresh(next.grant.refreshToken)).toEqual({ ok: false, reason: 'not_found' });
     expect(await tokens.verify(next.grant.accessToken)).toBeNull();
   });
 });

@@ -1,6 +1,14 @@
-import { jwtVerify, SignJWT } from 'jose';
-import type { Caller, Clock, TokenService } from '../server/context';
+import { errors, jwtVerify, SignJWT } from 'jose';
+import type { Clock } from '../server/clock';
+import type { Caller } from '../store/schema';
 import { createSessionRegistry, type SessionUser } from './sessions';
+
+export interface TokenService {
+  /** An access token for a user, valid for `expiresIn` seconds. */
+  issueAccessToken(user: { id: string; email: string }, expiresIn?: number): Promise<string>;
+  /** The caller of a bearer token (the anon key gives the anonymous caller); null when invalid or expired. */
+  verify(token: string | null | undefined): Promise<Caller | null>;
+}
 
 export const ACCESS_TOKEN_LIFETIME_S = 3600;
 const AUDIENCE = 'authenticated';
@@ -23,9 +31,12 @@ export type TokenCheck =
   | { kind: 'none' }
   | { kind: 'anon' }
   | { kind: 'invalid' }
+  /** Well signed, but past its lifetime. */
+  | { kind: 'expired' }
   /** Well signed and unexpired, but its session was ended. */
   | { kind: 'ended' }
-  | { kind: 'user'; userId: string; email: string; sessionId: string };
+  /** `expiresAt` in epoch milliseconds. */
+  | { kind: 'user'; userId: string; email: string; sessionId: string; expiresAt: number };
 
 export type RefreshOutcome =
   { ok: true; grant: SessionGrant } | { ok: false; reason: 'not_found' | 'already_used' };
@@ -38,6 +49,8 @@ export interface SessionTokens extends TokenService {
   endSession(sessionId: string): void;
   /** Ends every session of the user, but for `keepSessionId`. */
   endUserSessions(userId: string, keepSessionId?: string): void;
+  /** Called with each session that ends (sign-out, password change, reused refresh token, removal). */
+  onSessionEnded(listener: (sessionId: string) => void): () => void;
   reset(): void;
 }
 
@@ -58,7 +71,7 @@ export interface TokenServiceOptions {
 
 export function createTokenService({ secret, anonKey, clock }: TokenServiceOptions): SessionTokens {
   const key = new TextEncoder().encode(secret);
-  const sessions = createSessionRegistry();
+  const sessions = createSessionRegistry(clock);
   const nowSeconds = () => Math.floor(clock.now() / 1000);
 
   const sign = async (
@@ -93,15 +106,15 @@ export function createTokenService({ secret, anonKey, clock }: TokenServiceOptio
         currentDate: new Date(clock.now()),
         requiredClaims: ['exp', 'sub'],
       });
-      const { sub, email, role, session_id: sessionId } = payload;
+      const { sub, email, role, session_id: sessionId, exp } = payload;
       if (typeof sub !== 'string' || typeof email !== 'string' || typeof sessionId !== 'string') {
         return { kind: 'invalid' };
       }
       if (role !== 'authenticated') return { kind: 'invalid' };
       if (sessions.userOf(sessionId)?.id !== sub) return { kind: 'ended' };
-      return { kind: 'user', userId: sub, email, sessionId };
-    } catch {
-      return { kind: 'invalid' };
+      return { kind: 'user', userId: sub, email, sessionId, expiresAt: Number(exp) * 1000 };
+    } catch (error) {
+      return { kind: error instanceof errors.JWTExpired ? 'expired' : 'invalid' };
     }
   };
 
@@ -136,6 +149,7 @@ export function createTokenService({ secret, anonKey, clock }: TokenServiceOptio
     check,
     endSession: (sessionId) => sessions.end(sessionId),
     endUserSessions: (userId, keepSessionId) => sessions.endForUser(userId, keepSessionId),
+    onSessionEnded: (listener) => sessions.onEnd(listener),
     reset: () => sessions.clear(),
   };
 }

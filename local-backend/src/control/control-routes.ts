@@ -1,8 +1,10 @@
 import { Hono } from 'hono';
 import { json } from '../rest/respond';
-import type { BackendContext, FaultRule, Row } from '../server/context';
-import { atomically } from '../store/database';
+import { boundedBody, REQUEST_TOO_LARGE } from '../server/body-bound';
+import type { BackendContext } from '../server/context';
 import { DbError } from '../store/errors';
+import type { Row } from '../store/schema';
+import type { FaultRule } from './faults';
 import { seedRows } from './seed-rows';
 
 const isObject = (value: unknown): value is Record<string, unknown> =>
@@ -18,6 +20,7 @@ function faultRule(body: unknown): FaultRule {
   if (body.body !== undefined) rule.body = body.body;
   if (typeof body.delayMs === 'number') rule.delayMs = body.delayMs;
   if (body.drop === true) rule.drop = true;
+  if (body.dropAnswer === true) rule.dropAnswer = true;
   if (typeof body.times === 'number') rule.times = body.times;
   return rule;
 }
@@ -72,6 +75,10 @@ export function controlRoutes(ctx: BackendContext): Hono {
     return json({ error: 'internal_error' }, 500);
   });
 
+  app.use(
+    '*',
+    boundedBody(() => json({ error: REQUEST_TOO_LARGE }, 413)),
+  );
   app.get('/health', () => json({ ok: true, mode: ctx.mode }));
   app.post('/reset', () => {
     ctx.db.reset();
@@ -90,7 +97,7 @@ export function controlRoutes(ctx: BackendContext): Hono {
     const tables = seedTables(body.tables);
     const created: { id: string; email: string }[] = [];
     for (const account of accounts) created.push(await ctx.accounts.create(account));
-    atomically(ctx.db, () => {
+    ctx.db.transaction(() => {
       for (const [name, rows] of tables) seedRows(ctx.db, name, rows);
     });
     return json({ accounts: created });

@@ -49,6 +49,28 @@ describe('fault injection', () => {
     expect(kit.rows('profiles', (p) => p.id === user.id)).toHaveLength(1);
   });
 
+  it('handles a call and then drops its answer; a message sent again by its client id stays one message', async () => {
+    const family = kit.family('Fault family', [[user, 'owner']]);
+    const [chat] = kit.rows('conversations', (r) => r.kind === 'family' && r.family_id === family);
+    const send = () =>
+      user.client.rpc('send_message', {
+        p_conversation_id: chat?.id,
+        p_client_id: clientId,
+        p_body: 'hello',
+        p_reply_to_message_id: null,
+        p_media_ids: [],
+      });
+    const clientId = crypto.randomUUID();
+    await addFault({ pathPrefix: '/rest/v1/rpc/send_message', dropAnswer: true });
+    const lost = await send();
+    expect([lost.status, lost.data, lost.error?.message]).toEqual([0, null, 'TypeError: fetch failed']);
+    const stored = kit.rows('messages', (m) => m.client_id === clientId);
+    expect(stored).toHaveLength(1);
+    const again = await send();
+    expect([again.status, (again.data as { id: string }).id]).toEqual([200, stored[0]?.id]);
+    expect(kit.rows('messages', (m) => m.client_id === clientId)).toHaveLength(1);
+  });
+
   it('delays a call by the time asked, then handles it', async () => {
     const faults = createFaultInjector();
     faults.add({ pathPrefix: '/slow', delayMs: 1500 });
@@ -60,9 +82,7 @@ describe('fault injection', () => {
         release = resolve;
       });
     };
-    const app = new Hono()
-      .use(faultMiddleware({ ...kit.ctx, faults }, sleep))
-      .get('/slow', (c) => c.text('done'));
+    const app = new Hono().use(faultMiddleware(faults, sleep)).get('/slow', (c) => c.text('done'));
     let settled = false;
     const answer = Promise.resolve(app.request('/slow')).finally(() => {
       settled = true;

@@ -1,6 +1,29 @@
 import { IncomingMessage } from 'node:http';
 import type { MiddlewareHandler } from 'hono';
-import type { BackendContext, FaultInjector, FaultRule } from '../server/context';
+
+/** A request matcher for fault injection: method and path prefix (for example `POST /rest/v1/rpc/get_feed`). */
+export interface FaultRule {
+  method?: string;
+  pathPrefix: string;
+  /** Answer with this status and body instead of handling the request. */
+  status?: number;
+  body?: unknown;
+  /** Wait this long first (ms). */
+  delayMs?: number;
+  /** Close the connection without an answer. */
+  drop?: boolean;
+  /** Handle the request, then close the connection before its answer: done, but never told. */
+  dropAnswer?: boolean;
+  /** How many matching calls it applies to (default 1). */
+  times?: number;
+}
+
+export interface FaultInjector {
+  add(rule: FaultRule): void;
+  /** The rule that applies to this request, consumed once; undefined when none. */
+  take(method: string, path: string): FaultRule | undefined;
+  reset(): void;
+}
 
 export function createFaultInjector(): FaultInjector {
   let rules: { rule: FaultRule; left: number }[] = [];
@@ -35,19 +58,28 @@ function incomingOf(env: unknown): IncomingMessage | null {
   return env.incoming instanceof IncomingMessage ? env.incoming : null;
 }
 
+/** Closes the request's connection, so that the caller gets no answer at all. */
+function dropConnection(env: unknown): Response {
+  incomingOf(env)?.socket.destroy();
+  return new Response(null, { status: 599 });
+}
+
 /**
- * Applies the next matching fault: wait, answer with a status, or close the connection unanswered. The
- * control surface itself is never faulted, so a test can always clean up.
+ * Applies the next matching fault: wait, answer with a status, close the connection unanswered, or
+ * handle the request and then close it, so that its effect stays while its answer is lost. The control
+ * surface itself is never faulted, so a test can always clean up.
  */
-export function faultMiddleware(ctx: BackendContext, sleep: Sleep = realSleep): MiddlewareHandler {
+export function faultMiddleware(faults: FaultInjector, sleep: Sleep = realSleep): MiddlewareHandler {
   return async (c, next) => {
     if (c.req.path.startsWith('/_dev/')) return next();
-    const rule = ctx.faults.take(c.req.method, c.req.path);
+    const rule = faults.take(c.req.method, c.req.path);
     if (!rule) return next();
     if (rule.delayMs) await sleep(rule.delayMs);
-    if (rule.drop) {
-      incomingOf(c.env)?.socket.destroy();
-      return new Response(null, { status: 599 });
+    if (rule.drop) return dropConnection(c.env);
+    if (rule.dropAnswer) {
+      await next();
+      c.res = dropConnection(c.env);
+      return;
     }
     if (rule.status === undefined) return next();
     if (rule.body === undefined) return new Response(null, { status: rule.status });

@@ -1,5 +1,5 @@
-import type { Database, Row } from '../server/context';
 import { DbError } from '../store/errors';
+import type { Database, Row } from '../store/schema';
 import { sameValue, toColumnValue } from '../store/values';
 
 /**

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { type KitUser, type RestKit, startRestKit } from '../rest/rest-test-kit';
-import type { Role } from '../store/tables/rules';
+import type { Role } from '../store/tables/access';
 
 let kit: RestKit;
 

@@ -1,5 +1,4 @@
-import type { Database, Row } from '../server/context';
-import { atomically } from '../store/database';
+import type { Database, Row } from '../store/schema';
 import { compareValues } from '../store/values';
 import { requireUser, type ServerFunction } from './server-function';
 
@@ -30,7 +29,7 @@ function handOverFamilies(db: Database, userId: string): void {
 export const deleteAccount: ServerFunction = (call) => {
   const userId = requireUser(call);
   const { ctx } = call;
-  atomically(ctx.db, () => {
+  ctx.db.transaction(() => {
     handOverFamilies(ctx.db, userId);
     ctx.db.delete('family_members', (m) => m.user_id === userId);
     ctx.db.delete('profiles', (p) => p.id === userId);

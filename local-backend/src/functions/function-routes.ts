@@ -1,6 +1,7 @@
 import { Hono } from 'hono';
 import { callerOf } from '../rest/caller';
 import { json } from '../rest/respond';
+import { boundedBody, REQUEST_TOO_LARGE } from '../server/body-bound';
 import type { BackendContext } from '../server/context';
 import { ProcedureError } from '../store/errors';
 import { functions as defaultFunctions } from './index';
@@ -28,6 +29,10 @@ function failure(error: unknown): Response {
 export function functionRoutes(ctx: BackendContext, registry: FunctionRegistry = defaultFunctions): Hono {
   const app = new Hono();
   app.onError((error) => failure(error));
+  app.use(
+    '*',
+    boundedBody(() => json({ error: REQUEST_TOO_LARGE }, 413)),
+  );
   app.all('/:name', async (c) => {
     const name = c.req.param('name');
     const run = Object.hasOwn(registry, name) ? registry[name] : undefined;

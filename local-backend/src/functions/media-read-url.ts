@@ -1,6 +1,7 @@
 import { isObject } from '../auth/auth-http';
-import type { BackendContext, Row } from '../server/context';
+import type { BackendContext } from '../server/context';
 import type { MediaVariant } from '../storage/media-policy';
+import type { Row } from '../store/schema';
 import { fail, requireUser, type ServerFunction } from './server-function';
 
 /** The stored variant that answers a request: an image without a preview is its own thumbnail. */

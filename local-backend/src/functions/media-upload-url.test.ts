@@ -117,6 +117,31 @@ describe('media-upload-url', () => {
     expect(mediaCount()).toBe(before);
   });
 
+  it('gives a guest no tickets for posts it cannot publish', async () => {
+    const gus = await kit.user('Gus');
+    const [visited, home] = [
+      kit.family('Visited', [[gus, 'guest']]),
+      kit.family('Gus home', [[gus, 'member']]),
+    ];
+    const ask = (purpose: string, familyIds: string[] | null) =>
+      invokeRaw(gus, 'media-upload-url', { purpose, family_ids: familyIds, items: [image] });
+    const before = mediaCount();
+    for (const familyIds of [[visited], [home, visited]]) {
+      expect(await ask('post', familyIds)).toEqual({ status: 403, json: { error: 'not_allowed' } });
+    }
+    expect(mediaCount()).toBe(before);
+    expect((await ask('post', [home])).status).toBe(200);
+    expect((await ask('post', null)).status).toBe(200);
+    // A message's pictures are a guest's to send.
+    expect((await ask('message', [visited])).status).toBe(200);
+
+    kit.ctx.db.delete('family_members', (m) => m.family_id === home && m.user_id === gus.id);
+    expect(await ask('post', null)).toEqual({ status: 403, json: { error: 'not_allowed' } });
+    // Someone in no family yet is no guest.
+    kit.ctx.db.delete('family_members', (m) => m.user_id === gus.id);
+    expect((await ask('post', null)).status).toBe(200);
+  });
+
   it.each<[string, () => Promise<string>]>([
     [
       'an expired token',

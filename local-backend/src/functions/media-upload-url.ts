@@ -1,5 +1,5 @@
 import { isObject } from '../auth/auth-http';
-import type { BackendContext, Row } from '../server/context';
+import type { BackendContext } from '../server/context';
 import {
   isMediaKind,
   MAX_THUMBNAIL_BYTES,
@@ -10,8 +10,8 @@ import {
   purposeRule,
   THUMBNAIL_TYPE,
 } from '../storage/media-policy';
-import { atomically } from '../store/database';
-import { isMember } from '../store/tables/rules';
+import type { Database, Row } from '../store/schema';
+import { familyIdsOf, isMember, roleIn } from '../store/tables/access';
 import { fail, requireUser, type ServerFunction } from './server-function';
 
 const invalid = (): never => fail(400, 'invalid_media');
@@ -59,13 +59,21 @@ function readItem(value: unknown, rule: PurposeRule): UploadItem {
   };
 }
 
+/** Named families must each take the caller's posts; with none named, the caller is no guest everywhere. */
+function mayPublish(db: Database, ids: readonly string[], userId: string): boolean {
+  const publishes = (id: unknown) => roleIn(db, id, userId) !== 'guest';
+  if (ids.length > 0) return ids.every(publishes);
+  const families = [...familyIdsOf(db, userId)];
+  return families.length === 0 || families.some(publishes);
+}
+
 /** The families a medium is shared to; each must be one of the caller's. */
 function readFamilies(ctx: BackendContext, value: unknown, rule: PurposeRule, userId: string): string[] {
-  if (value === null || value === undefined) return [];
-  if (!Array.isArray(value) || !value.every((id) => typeof id === 'string')) return invalid();
-  if (!rule.withFamilies) return [];
-  const ids = [...new Set(value)];
+  const listed = value === null || value === undefined ? [] : value;
+  if (!Array.isArray(listed) || !listed.every((id) => typeof id === 'string')) return invalid();
+  const ids = rule.withFamilies ? [...new Set(listed)] : [];
   if (!ids.every((id) => isMember(ctx.db, id, userId))) fail(403, 'not_allowed');
+  if (rule.publishing && !mayPublish(ctx.db, ids, userId)) fail(403, 'not_allowed');
   return ids;
 }
 
@@ -106,7 +114,7 @@ export const mediaUploadUrl: ServerFunction = (call) => {
   const described = items.map((item) => readItem(item, rule));
   const familyIds = readFamilies(ctx, body.family_ids, rule, userId);
 
-  const media = atomically(ctx.db, () =>
+  const media = ctx.db.transaction(() =>
     described.map((item) => ({
       item,
       row: ctx.db.insert('media', {

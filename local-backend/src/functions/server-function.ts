@@ -1,4 +1,5 @@
-import type { BackendContext, Caller } from '../server/context';
+import type { BackendContext } from '../server/context';
+import type { Caller } from '../store/schema';
 
 export interface FunctionCall {
   caller: Caller;

@@ -1,5 +1,5 @@
-import type { Database, Row } from '../server/context';
-import { findRow, isManager, sharesFamily } from '../store/tables/rules';
+import type { Database, Row } from '../store/schema';
+import { findRow, isManager, sharesFamily } from '../store/tables/access';
 import { type ProcedureCall, raise, userOf } from './procedure';
 
 /** Lifetimes a conversation's messages may have, in seconds. */

@@ -1,6 +1,6 @@
-import type { Database, Row } from '../server/context';
+import type { Database, Row } from '../store/schema';
+import { familyIdsOf, isMember, roleIn, sharesFamily } from '../store/tables/access';
 import { leaveConversation } from '../store/tables/chat-membership';
-import { familyIdsOf, isMember, roleIn, sharesFamily } from '../store/tables/rules';
 import {
   canSetLifetime,
   idList,

@@ -1,5 +1,5 @@
-import type { Database, Row } from '../server/context';
-import { canSeePost, familyIdsOf, findRow, postFamilyIds, sharesFamily } from '../store/tables/rules';
+import type { Database, Row } from '../store/schema';
+import { canSeePost, familyIdsOf, findRow, postFamilyIds, sharesFamily } from '../store/tables/access';
 import {
   canSetLifetime,
   canWrite,

@@ -1,6 +1,6 @@
-import type { Database, Row } from '../server/context';
+import type { Database, Row } from '../store/schema';
+import { canSeePost, findRow, isConversationMember } from '../store/tables/access';
 import { REACTION_KINDS } from '../store/tables/feed';
-import { canSeePost, findRow, isConversationMember } from '../store/tables/rules';
 import {
   canWrite,
   idList,

@@ -21,7 +21,8 @@ interface Seen {
 /** The chat channel as the app opens it: every change of messages, then of memberships. */
 async function listen(user: KitUser): Promise<Seen[]> {
   const seen: Seen[] = [];
-  await user.client.realtime.setAuth(user.token);
+  // The test moves the clock on by a day; a channel stops when its token expires, so this one outlives it.
+  await user.client.realtime.setAuth(await chat.kit.ctx.tokens.issueAccessToken(user, 7 * 86_400));
   const record = (table: string) => (change: { eventType: string; new: object; old: object }) => {
     const row = Object.keys(change.new).length ? change.new : change.old;
     seen.push({ table, type: change.eventType, row: row as Record<string, unknown> });

@@ -1,6 +1,6 @@
 import { createHash } from 'node:crypto';
-import type { Database, Row } from '../server/context';
-import { findRow } from '../store/tables/rules';
+import type { Database, Row } from '../store/schema';
+import { findRow } from '../store/tables/access';
 import { canWrite, idList, joined, timeOf, trimmed, type Viewer } from './chat-access';
 import { type ProcedureCall, raise, userOf } from './procedure';
 

@@ -1,7 +1,7 @@
 import { createClient } from '@supabase/supabase-js';
 import WebSocket from 'ws';
 import { type KitUser, type RestKit, startRestKit } from '../rest/rest-test-kit';
-import type { Row } from '../server/context';
+import type { Row } from '../store/schema';
 
 export interface ChatKit {
   kit: RestKit;

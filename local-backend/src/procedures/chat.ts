@@ -1,4 +1,4 @@
-import { findRow } from '../store/tables/rules';
+import { findRow } from '../store/tables/access';
 import { joined, memberRow, nowIso, timeOf, type Viewer, viewOf } from './chat-access';
 import { chatGroupProcedures } from './chat-groups';
 import { conversationJson, liveMessages } from './chat-json';

@@ -1,5 +1,5 @@
-import type { Database, Row } from '../server/context';
-import { familyIdsOf, findRow, membership, roleIn } from '../store/tables/rules';
+import type { Database, Row } from '../store/schema';
+import { familyIdsOf, findRow, membership, roleIn } from '../store/tables/access';
 import { type ProcedureCall, type ProcedureRegistry, raise, userOf } from './procedure';
 
 /** A user belongs to this many families at most. */

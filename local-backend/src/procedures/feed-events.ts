@@ -1,5 +1,5 @@
-import type { Row } from '../server/context';
-import { canSeePost, findRow } from '../store/tables/rules';
+import type { Row } from '../store/schema';
+import { canSeePost, findRow } from '../store/tables/access';
 import { audienceOf, insertPost, instantParam, readingOf, trimmedText } from './feed-params';
 import { listable, personOf } from './feed-post-json';
 import { type ProcedureCall, type ProcedureRegistry, raise, userOf } from './procedure';

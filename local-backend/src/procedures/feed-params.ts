@@ -1,5 +1,5 @@
-import type { Database } from '../server/context';
-import { roleIn } from '../store/tables/rules';
+import type { Database } from '../store/schema';
+import { roleIn } from '../store/tables/access';
 import type { Reading } from './feed-post-json';
 import { type ProcedureCall, raise } from './procedure';
 

@@ -1,4 +1,4 @@
-import { canSeePost, findRow } from '../store/tables/rules';
+import { canSeePost, findRow } from '../store/tables/access';
 import { audienceOf, idList, insertPost, readingOf, trimmedText } from './feed-params';
 import { listable, personOf, pollState, VOTE_CHANGE_MS } from './feed-post-json';
 import { type ProcedureCall, type ProcedureRegistry, raise, userOf } from './procedure';

@@ -1,6 +1,6 @@
-import type { Database, Row } from '../server/context';
+import type { Database, Row } from '../store/schema';
+import { familyIdsOf, findRow, sharesFamily } from '../store/tables/access';
 import { REACTION_KINDS } from '../store/tables/feed';
-import { familyIdsOf, findRow, sharesFamily } from '../store/tables/rules';
 
 /** How a reader sees the feed's rows: the reader, the moment of the read and the snapshot. */
 export interface Reading {

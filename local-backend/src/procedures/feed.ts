@@ -1,5 +1,5 @@
-import type { Database, Row } from '../server/context';
-import { canSeePost, familyIdsOf, findRow, isMember } from '../store/tables/rules';
+import type { Database, Row } from '../store/schema';
+import { canSeePost, familyIdsOf, findRow, isMember } from '../store/tables/access';
 import { feedEventProcedures } from './feed-events';
 import { audienceOf, idList, insertPost, instantParam, readingOf, trimmedText } from './feed-params';
 import { feedPollProcedures } from './feed-polls';

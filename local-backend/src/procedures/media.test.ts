@@ -84,3 +84,30 @@ describe('picture procedures', () => {
     expect(row('families', family)?.photo_media_id).toBe(before);
   });
 });
+
+describe('picture columns', () => {
+  it.each<[string, () => KitUser, string, () => string, () => Record<string, unknown>]>([
+    ['an avatar', () => admin, 'profiles', () => admin.id, () => ({ avatar_media_id: media.ownersAvatar })],
+    [
+      'an avatar address',
+      () => admin,
+      'profiles',
+      () => admin.id,
+      () => ({ avatar_url: 'https://x.example/a' }),
+    ],
+    ['a cover', () => admin, 'profiles', () => admin.id, () => ({ cover_media_id: media.post })],
+    ['a family photo', () => admin, 'families', () => family, () => ({ photo_media_id: media.post })],
+    [
+      'a family photo address',
+      () => owner,
+      'families',
+      () => family,
+      () => ({ photo_url: 'https://x.example/p' }),
+    ],
+  ])('refuse %s written around its procedure', async (_name, user, table, id, patch) => {
+    const before = row(table, id());
+    const { status, error } = await user().client.from(table).update(patch()).eq('id', id()).select('id');
+    expect([status, error?.code]).toEqual([403, '42501']);
+    expect(row(table, id())).toEqual(before);
+  });
+});

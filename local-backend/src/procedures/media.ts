@@ -1,5 +1,5 @@
-import type { Database } from '../server/context';
-import { findRow, isManager } from '../store/tables/rules';
+import type { Database } from '../store/schema';
+import { findRow, isManager } from '../store/tables/access';
 import { type ProcedureRegistry, raise, userOf } from './procedure';
 
 /**

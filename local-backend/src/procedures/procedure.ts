@@ -1,5 +1,6 @@
-import type { BackendContext, Caller } from '../server/context';
+import type { BackendContext } from '../server/context';
 import { raise } from '../store/errors';
+import type { Caller } from '../store/schema';
 
 export { ProcedureError, raise } from '../store/errors';
 

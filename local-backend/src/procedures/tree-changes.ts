@@ -1,5 +1,5 @@
-import type { Database, Row } from '../server/context';
-import { findRow } from '../store/tables/rules';
+import type { Database, Row } from '../store/schema';
+import { findRow } from '../store/tables/access';
 import { pictureMedium } from './media';
 import { type ProcedureCall, raise } from './procedure';
 import { linkDetails, logPersonChange, logTreeChange, type TreeRights } from './tree-rows';

@@ -1,5 +1,5 @@
-import type { Database, Row } from '../server/context';
-import { findRow, roleIn } from '../store/tables/rules';
+import type { Database, Row } from '../store/schema';
+import { findRow, roleIn } from '../store/tables/access';
 import { raise } from './procedure';
 
 /** What a user may do in a family's tree: owners and admins edit, members propose, guests only look. */

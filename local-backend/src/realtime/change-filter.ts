@@ -1,4 +1,4 @@
-import type { Row } from '../server/context';
+import type { Row } from '../store/schema';
 
 /** The `postgres_changes` filter: `col=op.value` conditions joined by commas, all of which must hold. */
 export type ChangeFilter = (row: Row) => boolean;

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import type { Caller } from '../server/context';
 import { createDatabase } from '../store/database';
+import type { Caller } from '../store/schema';
 import { tables } from '../store/tables';
 import { realtimeChannelRules } from './channel-rules';
 

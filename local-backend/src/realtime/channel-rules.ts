@@ -1,5 +1,6 @@
-import type { Caller, ChannelRule, Database } from '../server/context';
-import { isConversationMember, isMember } from '../store/tables/rules';
+import type { ChannelRule } from '../server/context';
+import type { Caller, Database } from '../store/schema';
+import { isConversationMember, isMember } from '../store/tables/access';
 
 /** A rule for the topics `<prefix><id>`, given the id and the signed-in user. */
 const forPrefix =

@@ -1,5 +1,6 @@
 import { randomUUID } from 'node:crypto';
-import type { BackendContext, Caller } from '../server/context';
+import type { BackendContext } from '../server/context';
+import { authorizationOf, mayJoinTopic } from './channel-rights';
 import { encodeMessage, type Message } from './frames';
 import { readBindings } from './postgres-changes';
 import type { ChannelJoin, Outlet, RealtimeHub } from './realtime-hub';
@@ -15,6 +16,10 @@ export interface SessionDeps {
 /** The channels of one socket. */
 export interface ChannelSession {
   receive(message: Message): void;
+  /** Stops each channel whose token has expired or whose private topic the caller may no longer join. */
+  recheck(): void;
+  /** Closes the channels joined with a token of this ended sign-in session. */
+  endSession(sessionId: string): void;
   close(): void;
 }
 
@@ -27,6 +32,10 @@ const fields = (value: unknown): Fields =>
 const unauthorizedTopic = (subTopic: string) =>
   `Unauthorized: You do not have permissions to read from this Channel topic: ${subTopic}`;
 const INVALID_TOKEN = 'Unauthorized: the access token is invalid or has expired';
+const TOKEN_EXPIRED = 'Token has expired';
+const SESSION_ENDED = 'The session of the access token has ended';
+// The app's own topic carries what the server sends it; no client may speak there.
+const SERVER_ONLY_PREFIX = 'live:';
 
 export function createChannelSession(outlet: Outlet, deps: SessionDeps): ChannelSession {
   const { ctx, hub } = deps;
@@ -60,28 +69,34 @@ export function createChannelSession(outlet: Outlet, deps: SessionDeps): Channel
       payload: hub.presenceState(join),
     });
 
-  const mayJoin = (subTopic: string, caller: Caller) =>
-    caller.role === 'service' ||
-    ctx.channelRules.some((rule) => {
-      try {
-        return rule(subTopic, caller, ctx.db);
-      } catch {
-        return false;
-      }
-    });
-
-  const verify = (token: unknown) => ctx.tokens.verify(typeof token === 'string' ? token : deps.apikey);
+  const authorize = (token: unknown) => authorizationOf(ctx, typeof token === 'string' ? token : deps.apikey);
 
   const drop = (join: ChannelJoin) => {
     hub.remove(join);
     if (joins.get(join.topic) === join) joins.delete(join.topic);
   };
 
-  // Closing the channel is how the service ends a subscription whose caller lost the right to it.
-  const shutDown = (join: ChannelJoin, reason: string) => {
+  /**
+   * Ends a channel with its reason. A close is how the service ends a subscription whose caller lost the
+   * right to it; an error makes the client rejoin by itself, with the token it has renewed by then.
+   */
+  const stop = (join: ChannelJoin, reason: string, event: 'phx_close' | 'phx_error' = 'phx_close') => {
     drop(join);
     system(join, 'system', 'error', reason);
-    send({ joinRef: join.joinRef, ref: join.joinRef, topic: join.topic, event: 'phx_close', payload: {} });
+    send({ joinRef: join.joinRef, ref: join.joinRef, topic: join.topic, event, payload: {} });
+  };
+
+  /** False once the join has been stopped for an expired token or a right it lost. */
+  const stillAllowed = (join: ChannelJoin): boolean => {
+    if (join.expiresAt !== null && join.expiresAt <= ctx.clock.now()) {
+      stop(join, TOKEN_EXPIRED, 'phx_error');
+      return false;
+    }
+    if (join.isPrivate && !mayJoinTopic(ctx, join.subTopic, join.caller)) {
+      stop(join, unauthorizedTopic(join.subTopic));
+      return false;
+    }
+    return true;
   };
 
   async function join(message: Message): Promise<void> {
@@ -94,10 +109,13 @@ export function createChannelSession(outlet: Outlet, deps: SessionDeps): Channel
     const isPrivate = config.private === true;
     const subTopic = message.topic.slice(TOPIC_PREFIX.length);
 
-    const caller = await verify(payload.access_token);
+    const authorization = await authorize(payload.access_token);
     if (closed) return;
-    if (!caller) return reply(message, 'error', { reason: INVALID_TOKEN });
-    if (isPrivate && !mayJoin(subTopic, caller))
+    if (!authorization || (authorization.expiresAt ?? Number.POSITIVE_INFINITY) <= ctx.clock.now()) {
+      return reply(message, 'error', { reason: INVALID_TOKEN });
+    }
+    const { caller } = authorization;
+    if (isPrivate && !mayJoinTopic(ctx, subTopic, caller))
       return reply(message, 'error', { reason: unauthorizedTopic(subTopic) });
     const read = readBindings(config.postgres_changes, deps.nextBindingId, ctx.db);
     if (!read) return reply(message, 'error', { reason: 'Invalid postgres_changes configuration' });
@@ -110,7 +128,7 @@ export function createChannelSession(outlet: Outlet, deps: SessionDeps): Channel
       subTopic,
       joinRef: message.joinRef,
       isPrivate,
-      caller,
+      ...authorization,
       broadcastSelf: broadcast.self === true,
       broadcastAck: broadcast.ack === true,
       presenceKey: typeof presence.key === 'string' && presence.key !== '' ? presence.key : randomUUID(),
@@ -133,12 +151,11 @@ export function createChannelSession(outlet: Outlet, deps: SessionDeps): Channel
   }
 
   async function renewToken(joined: ChannelJoin, message: Message): Promise<void> {
-    const caller = await verify(fields(message.payload).access_token);
+    const authorization = await authorize(fields(message.payload).access_token);
     if (joins.get(joined.topic) !== joined) return;
-    if (!caller) return shutDown(joined, INVALID_TOKEN);
-    if (joined.isPrivate && !mayJoin(joined.subTopic, caller))
-      return shutDown(joined, unauthorizedTopic(joined.subTopic));
-    joined.caller = caller;
+    if (!authorization) return stop(joined, INVALID_TOKEN);
+    Object.assign(joined, authorization);
+    stillAllowed(joined);
   }
 
   function presence(joined: ChannelJoin, message: Message): void {
@@ -167,6 +184,8 @@ export function createChannelSession(outlet: Outlet, deps: SessionDeps): Channel
     if (message.event === 'phx_join') return join(message);
     const joined = joins.get(message.topic);
     if (!joined) return reply(message, 'error', { reason: 'unmatched topic' });
+    // A renewed token is what lets an expired channel go on.
+    if (message.event !== 'access_token' && !stillAllowed(joined)) return;
     switch (message.event) {
       case 'phx_leave':
         drop(joined);
@@ -186,6 +205,8 @@ export function createChannelSession(outlet: Outlet, deps: SessionDeps): Channel
         const payload = fields(message.payload);
         if (typeof payload.event !== 'string')
           return reply(message, 'error', { reason: 'broadcast needs an event' });
+        if (joined.subTopic.startsWith(SERVER_ONLY_PREFIX))
+          return reply(message, 'error', { reason: 'only the server broadcasts on this topic' });
         hub.broadcast(joined, { event: payload.event, payload: payload.payload ?? {} });
         if (joined.broadcastAck) reply(message, 'ok', {});
         return;
@@ -204,6 +225,14 @@ export function createChannelSession(outlet: Outlet, deps: SessionDeps): Channel
         .catch((error: unknown) => {
           console.error('realtime: message failed', error);
         });
+    },
+    recheck() {
+      for (const joined of [...joins.values()]) stillAllowed(joined);
+    },
+    endSession(sessionId) {
+      for (const joined of [...joins.values()]) {
+        if (joined.sessionId === sessionId) stop(joined, SESSION_ENDED);
+      }
     },
     close() {
       closed = true;

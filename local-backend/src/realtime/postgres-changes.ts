@@ -1,4 +1,4 @@
-import type { ChangeType, ColumnSpec, Database, Row, RowChange, TableSpec } from '../server/context';
+import type { ChangeType, ColumnSpec, Database, Row, RowChange, TableSpec } from '../store/schema';
 import { type ChangeFilter, parseChangeFilter } from './change-filter';
 
 /** One `postgres_changes` listener of a joined channel. */

@@ -1,4 +1,4 @@
-import type { Caller, Database, Row, RowChange } from '../server/context';
+import type { Caller, Database, Row, RowChange } from '../store/schema';
 import { type BroadcastBody, encodeBroadcast, encodeMessage } from './frames';
 import { type ChangeBinding, changeData, changedRow, matchingIds } from './postgres-changes';
 import {
@@ -21,6 +21,9 @@ export interface ChannelJoin {
   joinRef: string | null;
   isPrivate: boolean;
   caller: Caller;
+  /** The sign-in session behind the caller's token, and when that token expires (epoch ms); null for anon. */
+  sessionId: string | null;
+  expiresAt: number | null;
   broadcastSelf: boolean;
   broadcastAck: boolean;
   presenceKey: string;

@@ -1,7 +1,8 @@
-import type { RealtimePostgresChangesPayload } from '@supabase/supabase-js';
+import type { RealtimePostgresChangesPayload, SupabaseClient } from '@supabase/supabase-js';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import WebSocket from 'ws';
-import type { Row } from '../server/context';
+import { sessionTokensOf } from '../auth/tokens';
+import type { Row } from '../store/schema';
 import {
   eventually,
   type RealtimeKit,
@@ -12,6 +13,17 @@ import {
 
 type Change = RealtimePostgresChangesPayload<Row>;
 const summary = (c: Change) => ({ table: c.table, type: c.eventType, new: c.new, old: c.old });
+
+/** A channel that notes the names of the profile updates it receives, and its statuses. */
+function profileNames(client: SupabaseClient, topic: string) {
+  const names: unknown[] = [];
+  const channel = client
+    .channel(topic)
+    .on('postgres_changes', { event: 'UPDATE', schema: 'public', table: 'profiles' }, (c) =>
+      names.push(c.new.display_name),
+    );
+  return { channel, names, statuses: watchStatuses(channel) };
+}
 
 let kit: RealtimeKit;
 let clock = Date.parse('2026-03-01T10:00:00Z');
@@ -182,7 +194,7 @@ describe('private channels', () => {
 });
 
 describe('access tokens', () => {
-  it('switches the caller on a new token and closes the channel on an expired one', async () => {
+  it('switches the caller on a new token, errs on an expired one and closes on a forged one', async () => {
     const { db } = kit.backend.ctx;
     const ann = await kit.user('ann');
     const anon = kit.anonymous();
@@ -209,8 +221,95 @@ describe('access tokens', () => {
     const shortLived = await kit.backend.ctx.tokens.issueAccessToken(ann, 60);
     clock += 120_000;
     await anon.realtime.setAuth(shortLived);
-    await eventually(() => expect(statuses).toContain('CLOSED'));
+    await eventually(() => expect(statuses).toContain('CHANNEL_ERROR'));
     expect(system.at(-1)).toMatchObject({ extension: 'system', status: 'error' });
+
+    await anon.realtime.setAuth(await kit.backend.ctx.tokens.issueAccessToken(ann));
+    await eventually(() => expect(statuses.at(-1)).toBe('SUBSCRIBED'));
+    await anon.realtime.setAuth(`${ann.token.slice(0, -4)}AAAA`);
+    await eventually(() => expect(statuses).toContain('CLOSED'));
+  });
+
+  it('stops a channel whose token expires with an error, and it rejoins with the renewed token', async () => {
+    const { ctx } = kit.backend;
+    const ann = await kit.user('ann');
+    await ann.client.realtime.setAuth(await ctx.tokens.issueAccessToken(ann, 60));
+    const { names: seen, statuses } = profileNames(ann.client, `live:${ann.id}`);
+    await eventually(() => expect(statuses).toEqual(['SUBSCRIBED']));
+
+    clock += 61_000;
+    ctx.db.update('profiles', (r) => r.id === ann.id, { display_name: 'after expiry' });
+    await eventually(() => expect(statuses).toEqual(['SUBSCRIBED', 'CHANNEL_ERROR']));
+    await ann.client.realtime.setAuth(await ctx.tokens.issueAccessToken(ann));
+    await eventually(() => expect(statuses.at(-1)).toBe('SUBSCRIBED'));
+    ctx.db.update('profiles', (r) => r.id === ann.id, { display_name: 'renewed' });
+    await eventually(() => expect(seen).toEqual(['renewed']));
+  });
+});
+
+describe('rights that end', () => {
+  it('closes the channels of a session that ends', async () => {
+    const { ctx } = kit.backend;
+    const ann = await kit.user('ann');
+    const { names: seen, statuses } = profileNames(ann.client, 'watch');
+    await eventually(() => expect(statuses).toEqual(['SUBSCRIBED']));
+
+    sessionTokensOf(ctx.tokens).endUserSessions(ann.id);
+    await eventually(() => expect(statuses).toContain('CLOSED'));
+    ctx.db.update('profiles', (r) => r.id === ann.id, { display_name: 'after sign-out' });
+    const control = await kit.user('bob');
+    const { names: controlSeen, statuses: controlStatuses } = profileNames(control.client, 'watch');
+    await eventually(() => expect(controlStatuses).toEqual(['SUBSCRIBED']));
+    ctx.db.update('profiles', (r) => r.id === control.id, { display_name: 'Bob' });
+    await eventually(() => expect(controlSeen).toEqual(['Bob']));
+    expect(seen).toEqual([]);
+  });
+
+  it('closes a private channel, presence included, once the membership that allowed it goes', async () => {
+    const { db } = kit.backend.ctx;
+    const [ann, bob] = [await kit.user('ann'), await kit.user('bob')];
+    const family = kit.family(ann, bob);
+    const join = (u: typeof ann) =>
+      u.client.channel(`presence:${family}`, { config: { private: true, presence: { key: u.id } } });
+    const annChannel = join(ann).on('presence', { event: 'sync' }, () => {});
+    const bobChannel = join(bob).on('presence', { event: 'sync' }, () => {});
+    const bobStatuses = watchStatuses(bobChannel);
+    await Promise.all([
+      subscribed(annChannel),
+      eventually(() => expect(bobStatuses).toEqual(['SUBSCRIBED'])),
+    ]);
+    await Promise.all([annChannel.track({ at: 1 }), bobChannel.track({ at: 2 })]);
+    await eventually(() =>
+      expect(Object.keys(annChannel.presenceState()).sort()).toEqual([ann.id, bob.id].sort()),
+    );
+
+    db.delete('family_members', (m) => m.family_id === family && m.user_id === bob.id);
+    await eventually(() => expect(bobStatuses).toContain('CLOSED'));
+    await eventually(() => expect(Object.keys(annChannel.presenceState())).toEqual([ann.id]));
+  });
+
+  it('lets no client broadcast on a live topic, public or private', async () => {
+    const [ann, bob] = [await kit.user('ann'), await kit.user('bob')];
+    const heard: unknown[] = [];
+    const listen = (topic: string) =>
+      ann.client.channel(topic).on('broadcast', { event: 'notice' }, (m) => heard.push(m.payload));
+    const [live, other] = [listen(`live:${ann.id}`), listen('other')];
+    // A second client of the same user, as one client keeps one channel per topic.
+    const annElsewhere = kit.anonymous();
+    await annElsewhere.realtime.setAuth(ann.token);
+    const ownLive = annElsewhere.channel(`live:${ann.id}`, {
+      config: { private: true, broadcast: { ack: true, self: true } },
+    });
+    const speak = (topic: string) => bob.client.channel(topic, { config: { broadcast: { ack: true } } });
+    const [toLive, toOther] = [speak(`live:${ann.id}`), speak('other')];
+    await Promise.all([live, other, ownLive, toLive, toOther].map(subscribed));
+
+    const notice = (payload: unknown) => ({ type: 'broadcast' as const, event: 'notice', payload });
+    expect(await toLive.send(notice('forged'))).toBe('error');
+    expect(await ownLive.send(notice('own'))).toBe('error');
+    // Sent after the refused ones, so it arrives after them had they gone through.
+    expect(await toOther.send(notice('control'))).toBe('ok');
+    await eventually(() => expect(heard).toEqual(['control']));
   });
 });
 

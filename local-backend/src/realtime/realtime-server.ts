@@ -2,13 +2,16 @@ import type { IncomingMessage, Server } from 'node:http';
 import type { Duplex } from 'node:stream';
 import type { ServerType } from '@hono/node-server';
 import { WebSocket, WebSocketServer } from 'ws';
+import { sessionTokensOf } from '../auth/tokens';
 import type { BackendContext, RealtimeControl } from '../server/context';
-import { createChannelSession } from './channel-session';
+import { type ChannelSession, createChannelSession } from './channel-session';
 import { decodeFrame } from './frames';
 import { createRealtimeHub } from './realtime-hub';
 
 export const REALTIME_PATH = '/realtime/v1/websocket';
 const PROTOCOL_VERSION = '2.0.0';
+/** How often channels are checked for expired tokens between the checks that each change makes. */
+const EXPIRY_SWEEP_MS = 1000;
 
 function refuse(socket: Duplex, status: string): void {
   socket.on('error', () => socket.destroy());
@@ -21,18 +24,33 @@ export function attachRealtime(server: ServerType, ctx: BackendContext): Realtim
   const wss = new WebSocketServer({ noServer: true });
   const hub = createRealtimeHub(ctx.db);
   const sockets = new Set<WebSocket>();
+  const sessions = new Set<ChannelSession>();
   let bindingIds = 0;
   const nextBindingId = () => ++bindingIds;
+  const recheckAll = () => {
+    for (const session of sessions) session.recheck();
+  };
 
   const stopChanges = ctx.db.onChange((change) => {
     try {
+      // Rights first: a change that removes a membership ends what it allowed before anything is sent.
+      recheckAll();
       hub.deliver(change);
     } catch (error) {
       // The write itself has happened; a failed delivery must not turn it into an error.
       console.error('realtime: change delivery failed', error);
     }
   });
-  httpServer.on('close', stopChanges);
+  const stopSessionEnds = sessionTokensOf(ctx.tokens).onSessionEnded((sessionId) => {
+    for (const session of sessions) session.endSession(sessionId);
+  });
+  const sweep = setInterval(recheckAll, EXPIRY_SWEEP_MS);
+  sweep.unref();
+  httpServer.on('close', () => {
+    stopChanges();
+    stopSessionEnds();
+    clearInterval(sweep);
+  });
 
   const connect = (ws: WebSocket, apikey: string) => {
     sockets.add(ws);
@@ -44,12 +62,14 @@ export function attachRealtime(server: ServerType, ctx: BackendContext): Realtim
       },
       { ctx, hub, apikey, nextBindingId },
     );
+    sessions.add(session);
     ws.on('message', (data, isBinary) => {
       const message = decodeFrame(data, isBinary);
       if (message) session.receive(message);
     });
     ws.on('close', () => {
       sockets.delete(ws);
+      sessions.delete(session);
       session.close();
     });
     ws.on('error', () => ws.terminate());

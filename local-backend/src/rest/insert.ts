@@ -1,12 +1,11 @@
-import type { Row } from '../server/context';
-import { atomically } from '../store/database';
 import { DbError, rowSecurityError } from '../store/errors';
+import type { Row } from '../store/schema';
 import type { TableDef } from '../store/table-def';
 import { sameValue, toColumnValue } from '../store/values';
 import { columnOf } from './filters';
 import { json, noContent, singleRow, wantsObject } from './respond';
-import { ruleCheck } from './rules';
-import { bodyRows, checkIdentity, shape, type TableRequest } from './table-request';
+import { ruleCheck } from './rule-check';
+import { bodyRows, checkClientWrite, shape, type TableRequest } from './table-request';
 
 /** `"id","a"` or `id,a`. */
 const parseColumns = (text: string): string[] =>
@@ -42,31 +41,41 @@ export async function insertIntoTable(req: TableRequest): Promise<Response> {
   const listed = params.get('columns');
   const columns = listed === null ? null : parseColumns(listed);
   const rows = (await bodyRows(req.request, true)).map((item) => {
-    if (!columns) return checkIdentity(req, item, true);
+    if (!columns) return checkClientWrite(req, item, true);
     const picked: Row = {};
     for (const column of columns) {
       if (Object.hasOwn(item, column)) picked[column] = item[column];
       else if (!prefer.missingDefault) picked[column] = null;
     }
-    return checkIdentity(req, picked, true);
+    return checkClientWrite(req, picked, true);
   });
   const key = conflictTarget(table, params.get('on_conflict'));
   const rules = ruleCheck(ctx.db, table, caller);
 
-  const written = atomically(ctx.db, () => {
+  const written = ctx.db.transaction(() => {
     const out: Row[] = [];
     for (const row of rows) {
       const existing = prefer.resolution ? existingRow(ctx.db.rows(table.name), table, key, row) : undefined;
+      // A row the caller cannot see is refused alike whether it would be skipped or merged.
+      if (existing && !rules.read(existing)) throw rowSecurityError(table.name);
       if (existing && prefer.resolution === 'ignore-duplicates') continue;
       if (existing) {
-        const [after] = ctx.db.update(table.name, (other) => other === existing, row);
-        if (!after || !rules.read(existing) || !rules.update(existing, after))
-          throw rowSecurityError(table.name);
+        const [after] = ctx.db.update(
+          table.name,
+          (other) => other === existing,
+          row,
+          (changed, before) => {
+            if (!rules.update(before, changed)) throw rowSecurityError(table.name);
+          },
+        );
+        if (!after) throw rowSecurityError(table.name);
         out.push(after);
       } else {
-        const inserted = ctx.db.insert(table.name, row);
-        if (!rules.insert(inserted)) throw rowSecurityError(table.name);
-        out.push(inserted);
+        out.push(
+          ctx.db.insert(table.name, row, (inserted) => {
+            if (!rules.insert(inserted)) throw rowSecurityError(table.name);
+          }),
+        );
       }
     }
     if (prefer.representation && !out.every(rules.read)) throw rowSecurityError(table.name);

@@ -1,9 +1,8 @@
-import type { Row } from '../server/context';
-import { atomically } from '../store/database';
+import type { Row } from '../store/schema';
 import { matchesAll } from './filters';
 import { json, noContent, singleRow, wantsObject } from './respond';
-import { ruleCheck } from './rules';
-import { bodyRows, checkIdentity, shape, type TableRequest } from './table-request';
+import { ruleCheck } from './rule-check';
+import { bodyRows, checkClientWrite, shape, type TableRequest } from './table-request';
 
 /** Thrown inside a row's own transaction to undo a write the row rules refuse. */
 class Refused extends Error {}
@@ -20,16 +19,23 @@ function answer(req: TableRequest, rows: Row[]): Response {
 export async function updateTable(req: TableRequest): Promise<Response> {
   const { ctx, table, caller } = req;
   const [body = {}] = await bodyRows(req.request, false);
-  const patch = checkIdentity(req, body, false);
+  const patch = checkClientWrite(req, body, false);
   const rules = ruleCheck(ctx.db, table, caller);
-  const rows = atomically(ctx.db, () => {
+  const rows = ctx.db.transaction(() => {
     const touched: Row[] = [];
     for (const before of targets(req)) {
       try {
         touched.push(
-          atomically(ctx.db, () => {
-            const [after] = ctx.db.update(table.name, (row) => row === before, patch);
-            if (!after || !rules.update(before, after)) throw new Refused();
+          ctx.db.transaction(() => {
+            const [after] = ctx.db.update(
+              table.name,
+              (row) => row === before,
+              patch,
+              (changed, unchanged) => {
+                if (!rules.update(unchanged, changed)) throw new Refused();
+              },
+            );
+            if (!after) throw new Refused();
             return after;
           }),
         );
@@ -47,7 +53,7 @@ export async function updateTable(req: TableRequest): Promise<Response> {
 export function deleteFromTable(req: TableRequest): Response {
   const { ctx, table, caller } = req;
   const rules = ruleCheck(ctx.db, table, caller);
-  const rows = atomically(ctx.db, () => {
+  const rows = ctx.db.transaction(() => {
     const doomed = targets(req).filter(rules.delete);
     const deleted = doomed.flatMap((row) => ctx.db.delete(table.name, (other) => other === row));
     if (wantsObject(req.request)) singleRow(deleted);

@@ -1,5 +1,5 @@
-import type { Row } from '../server/context';
 import { DbError } from '../store/errors';
+import type { Row } from '../store/schema';
 import type { TableDef } from '../store/table-def';
 import { compareValues } from '../store/values';
 import { columnOf } from './filters';

@@ -1,5 +1,5 @@
-import type { Caller, Database, Row } from '../server/context';
 import { DbError } from '../store/errors';
+import type { Caller, Database, Row } from '../store/schema';
 import type { TableDef } from '../store/table-def';
 import { columnOf } from './filters';
 import type { SelectItem } from './select-parser';

@@ -1,5 +1,5 @@
-import type { Row } from '../server/context';
 import { DbError } from '../store/errors';
+import type { Row } from '../store/schema';
 
 const JSON_TYPE = { 'content-type': 'application/json; charset=utf-8' };
 

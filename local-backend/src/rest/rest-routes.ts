@@ -1,8 +1,10 @@
 import { Hono } from 'hono';
 import { procedures as defaultProcedures } from '../procedures';
 import type { ProcedureRegistry } from '../procedures/procedure';
-import type { BackendContext, Caller } from '../server/context';
+import { boundedBody, MAX_JSON_BODY_BYTES, REQUEST_TOO_LARGE } from '../server/body-bound';
+import type { BackendContext } from '../server/context';
 import { DbError } from '../store/errors';
+import type { Caller } from '../store/schema';
 import { callerOf } from './caller';
 import { insertIntoTable } from './insert';
 import { deleteFromTable, updateTable } from './modify';
@@ -15,6 +17,14 @@ import { tableRequest } from './table-request';
 export function restRoutes(ctx: BackendContext, registry: ProcedureRegistry = defaultProcedures): Hono {
   const app = new Hono();
   app.onError((error) => errorResponse(error));
+  app.use(
+    '*',
+    boundedBody(() =>
+      errorResponse(
+        new DbError(413, REQUEST_TOO_LARGE, `The request body is larger than ${MAX_JSON_BODY_BYTES} bytes`),
+      ),
+    ),
+  );
 
   const callerFor = async (request: Request): Promise<Caller> => {
     const caller = await callerOf(ctx, request);

@@ -1,9 +1,10 @@
 import { createClient, type SupabaseClient } from '@supabase/supabase-js';
 import type { Hono } from 'hono';
 import WebSocket from 'ws';
-import type { BackendContext, Row } from '../server/context';
+import type { BackendContext } from '../server/context';
 import { type RunningBackend, startBackend } from '../server/start-backend';
-import type { Role } from '../store/tables/rules';
+import type { Row } from '../store/schema';
+import type { Role } from '../store/tables/access';
 
 export interface KitUser {
   id: string;

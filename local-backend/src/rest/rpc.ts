@@ -1,7 +1,7 @@
 import type { ProcedureRegistry } from '../procedures/procedure';
-import type { BackendContext, Caller } from '../server/context';
-import { atomically } from '../store/database';
+import type { BackendContext } from '../server/context';
 import { DbError } from '../store/errors';
+import type { Caller } from '../store/schema';
 import { parsePrefer } from './prefer';
 import { contentRange, json, noContent, singleRow, wantsObject } from './respond';
 
@@ -34,7 +34,7 @@ export async function rpcCall(
     throw new DbError(404, 'PGRST202', `Could not find the function public.${name} in the schema cache`);
   }
   const params = await paramsOf(request);
-  const result = await atomically(ctx.db, () => procedure({ caller, params, ctx }));
+  const result = await ctx.db.transaction(() => procedure({ caller, params, ctx }));
   if (result === undefined) return noContent();
   if (!Array.isArray(result)) return json(result);
   const headers: Record<string, string> = parsePrefer(request.headers.get('prefer') ?? undefined).count

@@ -1,5 +1,6 @@
-import type { BackendContext, Caller, Row } from '../server/context';
+import type { BackendContext } from '../server/context';
 import { DbError, rowSecurityError } from '../store/errors';
+import type { Caller, Row } from '../store/schema';
 import type { TableDef } from '../store/table-def';
 import { type Filter, parseFilters } from './filters';
 import { type Preferences, parsePrefer } from './prefer';
@@ -59,11 +60,16 @@ export async function bodyRows(request: Request, allowArray: boolean): Promise<R
 }
 
 /**
- * Identity columns name the caller: a value sent must be the caller's id (or null where the column allows
- * it); a column left out of an insert takes the caller's id.
+ * A client's row or patch as the table allows it: server columns may not be named at all; identity
+ * columns name the caller (a value sent must be the caller's id, or null where the column allows it), and
+ * one left out of an insert takes the caller's id.
  */
-export function checkIdentity(req: TableRequest, row: Row, fill: boolean): Row {
+export function checkClientWrite(req: TableRequest, row: Row, fill: boolean): Row {
   if (req.caller.role === 'service') return row;
+  const refused = (req.table.serverColumns ?? []).find((column) => Object.hasOwn(row, column));
+  if (refused !== undefined) {
+    throw new DbError(403, '42501', `permission denied for column "${refused}" of table "${req.table.name}"`);
+  }
   const out = { ...row };
   for (const column of req.table.identityColumns ?? []) {
     if (!Object.hasOwn(out, column)) {

@@ -118,6 +118,58 @@ describe('insert', () => {
   });
 });
 
+describe('what a refused write tells', () => {
+  const invitation = (fields: Record<string, unknown> = {}) => ({
+    family_id: familyId,
+    role: 'member',
+    expires_at: '2026-03-08T09:00:00Z',
+    created_by: admin.id,
+    ...fields,
+  });
+  const codeOf = (id: unknown) => kit.rows('invitations', (row) => row.id === id)[0]?.code;
+
+  it('keeps the invitation code the server’s: a client may neither choose nor change one', async () => {
+    const elsewhere = kit.rows('families', (f) => f.name === 'Elsewhere')[0]?.id;
+    const taken = kit.ctx.db.insert('invitations', { ...invitation(), family_id: elsewhere, code: 'TAKEN2' });
+    const mine = kit.ctx.db.insert('invitations', invitation());
+    const attempts = [
+      admin.client.from('invitations').insert(invitation({ code: 'TAKEN2' })),
+      admin.client.from('invitations').insert(invitation({ code: 'FREE22' })),
+      admin.client
+        .from('invitations')
+        .upsert([invitation({ code: 'TAKEN2' }), invitation({ code: 'FREE33' })], {
+          onConflict: 'code',
+          ignoreDuplicates: true,
+        }),
+      admin.client.from('invitations').update({ code: 'TAKEN2' }).eq('id', mine.id),
+      admin.client.from('invitations').update({ code: 'FREE44' }).eq('id', mine.id),
+    ];
+    for (const { status, error } of await Promise.all(attempts)) {
+      expect([status, error?.code]).toEqual([403, '42501']);
+    }
+    expect(kit.rows('invitations').map((row) => row.id)).toEqual([taken.id, mine.id]);
+    expect([codeOf(taken.id), codeOf(mine.id)]).toEqual(['TAKEN2', mine.code]);
+  });
+
+  it('applies the row rules before the unique keys, so a clash with a hidden row reads as a refusal', async () => {
+    const elsewhere = String(kit.rows('families', (f) => f.name === 'Elsewhere')[0]?.id);
+    for (const id of [elsewhere, crypto.randomUUID()]) {
+      const { status, error } = await member.client.from('families').insert({ id, name: 'Mine' });
+      expect([status, error?.code]).toEqual([403, '42501']);
+      const renamed = await member.client.from('families').update({ id }).eq('id', familyId).select('id');
+      expect([renamed.status, renamed.data]).toEqual([200, []]);
+    }
+    kit.ctx.db.insert('notification_settings', { user_id: owner.id });
+    for (const user_id of [owner.id, outsider.id]) {
+      const { status } = await member.client
+        .from('notification_settings')
+        .upsert({ user_id }, { onConflict: 'user_id', ignoreDuplicates: true });
+      expect(status).toBe(403);
+    }
+    expect(kit.rows('families', (f) => f.name === 'Mine')).toEqual([]);
+  });
+});
+
 describe('upsert', () => {
   it('merges duplicates on the unique key, keeping one row per user and post', async () => {
     for (const kind of ['love', 'haha']) {

@@ -1,5 +1,4 @@
 import type { BackendContext } from '../server/context';
-import { atomically } from '../store/database';
 import { seedDemoPosts } from './demo-posts';
 import { seedDemoTree } from './demo-tree';
 
@@ -59,7 +58,7 @@ export async function seedDemo(ctx: BackendContext, accounts: readonly DemoAccou
     created.push({ id, account });
   }
   const { db } = ctx;
-  atomically(db, () => {
+  db.transaction(() => {
     for (const { id, account } of created) {
       const profile = {
         display_name: account.displayName,

@@ -1,4 +1,4 @@
-import type { Database, Row } from '../server/context';
+import type { Database, Row } from '../store/schema';
 
 type Card = Row & { key: string };
 

@@ -1,3 +1,4 @@
+import { randomBytes } from 'node:crypto';
 import type { AddressInfo } from 'node:net';
 import { serve } from '@hono/node-server';
 import { Hono } from 'hono';
@@ -6,6 +7,7 @@ import { authRoutes } from '../auth/auth-routes';
 import { createAuthSettings } from '../auth/auth-settings';
 import { createMailbox } from '../auth/mailbox';
 import { createTokenService } from '../auth/tokens';
+import { controlGuard } from '../control/control-guard';
 import { controlRoutes } from '../control/control-routes';
 import { createFaultInjector, faultMiddleware } from '../control/faults';
 import { functionRoutes } from '../functions/function-routes';
@@ -17,14 +19,14 @@ import { createObjectStore } from '../storage/object-store';
 import { storageRoutes } from '../storage/storage-routes';
 import { createDatabase } from '../store/database';
 import { tables } from '../store/tables';
-import type { BackendContext, BackendMode, RealtimeControl } from './context';
+import type { BackendMode } from './backend-mode';
+import type { BackendContext, RealtimeControl } from './context';
 import { corsMiddleware } from './cors';
 
 /** How often disappearing messages past their time are deleted, when no chat call did it first. */
 const EXPIRY_SWEEP_MS = 30_000;
 
 export const DEFAULT_ANON_KEY = 'hearthly-local-anon-key';
-export const DEFAULT_JWT_SECRET = 'hearthly-local-jwt-secret-change-me-0123456789';
 
 export interface BackendOptions {
   /** 0 picks a free port. */
@@ -47,7 +49,9 @@ export interface RunningBackend {
 export async function startBackend(options: BackendOptions = {}): Promise<RunningBackend> {
   const mode = options.mode ?? 'plain';
   const anonKey = options.anonKey ?? process.env.HEARTHLY_ANON_KEY ?? DEFAULT_ANON_KEY;
-  const jwtSecret = options.jwtSecret ?? process.env.HEARTHLY_JWT_SECRET ?? DEFAULT_JWT_SECRET;
+  // A secret built into the code would let anyone who reads it sign tokens for any account.
+  const jwtSecret =
+    options.jwtSecret || process.env.HEARTHLY_JWT_SECRET || randomBytes(32).toString('base64url');
   const clock = { now: options.now ?? (() => Date.now()) };
   let publicUrl = '';
   let realtime: RealtimeControl = { dropAll() {} };
@@ -71,8 +75,10 @@ export async function startBackend(options: BackendOptions = {}): Promise<Runnin
   ctx.accounts = createAccounts(ctx);
 
   const app = new Hono();
+  // Before CORS, so no page is ever told it may read the control surface.
+  if (mode !== 'plain') app.use('/_dev/*', controlGuard());
   app.use('*', corsMiddleware());
-  if (mode !== 'plain') app.use('*', faultMiddleware(ctx));
+  if (mode !== 'plain') app.use('*', faultMiddleware(ctx.faults));
   app.route('/auth/v1', authRoutes(ctx));
   app.route('/rest/v1', restRoutes(ctx));
   app.route('/functions/v1', functionRoutes(ctx));

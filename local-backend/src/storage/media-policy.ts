@@ -33,10 +33,12 @@ export interface PurposeRule {
   maxItems: number;
   /** Media shown by their owner's profile carry no families, whatever the request says. */
   withFamilies: boolean;
+  /** For something only a family's non-guests may publish there: a guest gets no tickets for it. */
+  publishing?: boolean;
 }
 
 export const PURPOSES: Readonly<Record<string, PurposeRule>> = {
-  post: { imageOnly: false, maxItems: 10, withFamilies: true },
+  post: { imageOnly: false, maxItems: 10, withFamilies: true, publishing: true },
   message: { imageOnly: false, maxItems: 10, withFamilies: true },
   status: { imageOnly: false, maxItems: 1, withFamilies: true },
   avatar: { imageOnly: true, maxItems: 1, withFamilies: false },

@@ -1,7 +1,7 @@
 import { Hono } from 'hono';
 import { json } from '../rest/respond';
 import type { BackendContext } from '../server/context';
-import { findRow } from '../store/tables/rules';
+import { findRow } from '../store/tables/access';
 import { byteRange } from './byte-range';
 import { mimeEssence } from './media-policy';
 import { digestOf, type StoredObject } from './object-store';

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import type { RowChange } from '../server/context';
-import { atomically, createDatabase } from './database';
+import { createDatabase } from './database';
+import type { RowChange } from './schema';
 import { col, fk, optional, type TableDef } from './table-def';
 import { tables } from './tables';
 
@@ -101,7 +101,7 @@ describe('createDatabase', () => {
     const { db, changes } = setup();
     const kept = db.insert('parents', { name: 'kept' });
     expect(() =>
-      atomically(db, () => {
+      db.transaction(() => {
         db.update('parents', () => true, { name: 'changed' });
         db.insert('parents', { name: 'new' });
         throw new Error('stop');

@@ -1,26 +1,8 @@
-import type { Clock, Database, Row, RowChange, TableSpec } from '../server/context';
-import { DbError } from './errors';
+import type { Clock } from '../server/clock';
+import { DbError, raise } from './errors';
+import type { Database, Row, RowChange, TableSpec } from './schema';
 import { NOW, type RelationDef, SERIAL, type TableDef, type TriggerEnv } from './table-def';
 import { sameValue, toColumnValue } from './values';
-
-/** The store's database: the shared interface plus transactions. */
-export interface StoreDatabase extends Database {
-  /**
-   * Runs `fn` atomically: when it throws, every write it made is undone and no change is emitted; changes
-   * are emitted once the outermost transaction ends. Only the synchronous part of `fn` is covered.
-   */
-  transaction<T>(fn: () => T): T;
-}
-
-export function isStoreDatabase(db: Database): db is StoreDatabase {
-  return 'transaction' in db && typeof db.transaction === 'function';
-}
-
-/** Runs `fn` in a transaction of `db`, which must come from `createDatabase`. */
-export function atomically<T>(db: Database, fn: () => T): T {
-  if (!isStoreDatabase(db)) throw new Error('this database has no transactions');
-  return db.transaction(fn);
-}
 
 interface TableState {
   def: TableDef;
@@ -40,7 +22,7 @@ function deepFreeze<T>(value: T): T {
 const keyName = (def: TableSpec, key: string[]): string =>
   key === def.primaryKey ? `${def.name}_pkey` : `${def.name}_${key.join('_')}_key`;
 
-export function createDatabase(defs: readonly TableDef[], clock: Clock): StoreDatabase {
+export function createDatabase(defs: readonly TableDef[], clock: Clock): Database {
   const states = new Map<string, TableState>(defs.map((def) => [def.name, { def, rows: [], serial: 0 }]));
   const referencing = new Map<string, { def: TableDef; relation: RelationDef }[]>();
   for (const def of defs) {
@@ -98,7 +80,13 @@ export function createDatabase(defs: readonly TableDef[], clock: Clock): StoreDa
 
   function columnValue(def: TableDef, name: string, value: unknown): unknown {
     const column = def.columns[name]!;
-    if (value !== null && value !== undefined) return toColumnValue(column.type, value);
+    if (value !== null && value !== undefined) {
+      const stored = toColumnValue(column.type, value);
+      if (column.maxLength !== undefined && typeof stored === 'string' && stored.length > column.maxLength) {
+        raise(`${name}_too_long`);
+      }
+      return stored;
+    }
     if (!column.nullable) {
       throw new DbError(
         400,
@@ -155,18 +143,24 @@ export function createDatabase(defs: readonly TableDef[], clock: Clock): StoreDa
 
   const env = (): TriggerEnv => ({ db, now });
 
-  function insertRow(table: string, input: Row): Row {
+  function insertRow(table: string, input: Row, vet?: (row: Row) => void): Row {
     const st = state(table);
     let row = normalized(st.def, withDefaults(st, input));
     const trigger = st.def.triggers?.beforeInsert;
     if (trigger) row = normalized(st.def, trigger(row, env()));
+    vet?.(row);
     checkUnique(st, row);
     setRows(st, [...st.rows, row]);
     change(table, 'INSERT', row, null);
     return row;
   }
 
-  function updateRows(table: string, match: (row: Row) => boolean, patch: Row): Row[] {
+  function updateRows(
+    table: string,
+    match: (row: Row) => boolean,
+    patch: Row,
+    vet?: (after: Row, before: Row) => void,
+  ): Row[] {
     const st = state(table);
     checkColumns(st.def, patch);
     for (const [name, value] of Object.entries(patch)) columnValue(st.def, name, value);
@@ -175,6 +169,7 @@ export function createDatabase(defs: readonly TableDef[], clock: Clock): StoreDa
       let after = normalized(st.def, { ...before, ...patch });
       const trigger = st.def.triggers?.beforeUpdate;
       if (trigger) after = normalized(st.def, trigger(before, after, env()));
+      vet?.(after, before);
       checkUnique(st, after, before);
       setRows(
         st,
@@ -233,7 +228,7 @@ export function createDatabase(defs: readonly TableDef[], clock: Clock): StoreDa
     }
   }
 
-  const db: StoreDatabase = {
+  const db: Database = {
     spec: (table) => states.get(table)?.def,
     // Frozen arrays of frozen rows: handing them out without copying is safe.
     rows: (table) => state(table).rows as Row[],
@@ -247,8 +242,8 @@ export function createDatabase(defs: readonly TableDef[], clock: Clock): StoreDa
       if (caller.role === 'service') return true;
       return state(table).def.rules.select?.(row, caller, db) ?? false;
     },
-    insert: (table, row) => transaction(() => insertRow(table, row)),
-    update: (table, match, patch) => transaction(() => updateRows(table, match, patch)),
+    insert: (table, row, vet) => transaction(() => insertRow(table, row, vet)),
+    update: (table, match, patch, vet) => transaction(() => updateRows(table, match, patch, vet)),
     delete: (table, match) => transaction(() => deleteRows(table, match)),
     onChange(listener) {
       listeners.add(listener);

@@ -1,4 +1,4 @@
-import type { ColumnSpec, Database, RelationSpec, Row, TableSpec } from '../server/context';
+import type { ColumnSpec, Database, RelationSpec, Row, TableSpec } from './schema';
 
 /** What a foreign key does when the referenced row goes. Without it the referencing rows stay. */
 export interface RelationDef extends RelationSpec {
@@ -45,6 +45,9 @@ export const col = {
   json: (): ColumnSpec => ({ type: 'jsonb' }),
   uuids: (): ColumnSpec => ({ type: 'uuid[]', default: () => [] }),
 };
+
+/** The same text column, at most `max` UTF-16 code units long. */
+export const upTo = (max: number, column: ColumnSpec): ColumnSpec => ({ ...column, maxLength: max });
 
 /** The same column, nullable (null when left out, unless it has a default). */
 export const optional = (column: ColumnSpec): ColumnSpec => ({ ...column, nullable: true });

@@ -1,5 +1,5 @@
-import type { ColumnSpec } from '../server/context';
 import { DbError } from './errors';
+import type { ColumnSpec } from './schema';
 
 const UUID = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/i;
 const DATE = /^(\d{4})-(\d{2})-(\d{2})/;

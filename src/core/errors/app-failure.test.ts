@@ -19,7 +19,7 @@ describe('AppFailure', () => {
     ]);
     expect(APP_FAILURES.slice(-4)).toEqual(['videoTooLong', 'galleryDenied', 'cancelled', 'unknown']);
     expect(APP_FAILURES.indexOf(AppFailure.pinLocked)).toBe(15);
-    for (const [name, kind] of Object.entries(AppFailure)) expect(kind).toBe(name);
+    for (const kind of APP_FAILURES) expect(AppFailure[kind]).toBe(kind);
     expect(Object.isFrozen(AppFailure)).toBe(true);
   });
 
@@ -28,6 +28,11 @@ describe('AppFailure', () => {
     expect(isAppFailure('Network')).toBe(false);
     expect(isAppFailure('toString')).toBe(false);
     expect(isAppFailure(5)).toBe(false);
+    expect([
+      AppFailure.fromName('pinLocked'),
+      AppFailure.fromName('values'),
+      AppFailure.fromName(null),
+    ]).toEqual(['pinLocked', 'unknown', 'unknown']);
   });
 
   it('has an English and a distinct French text for every kind', () => {

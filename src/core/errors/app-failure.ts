@@ -1,7 +1,8 @@
+import { memberNamed } from '../json/enum-values';
 import { type AppLocalizations, textFor } from '../l10n/app-localizations';
 
 /** Every kind of failure a user can see. Kinds are stored by name (the post outbox), so never rename one. */
-export const AppFailure = Object.freeze({
+const KINDS = {
   invalidCredentials: 'invalidCredentials',
   emailNotConfirmed: 'emailNotConfirmed',
   invalidCode: 'invalidCode',
@@ -43,15 +44,25 @@ export const AppFailure = Object.freeze({
   galleryDenied: 'galleryDenied',
   cancelled: 'cancelled',
   unknown: 'unknown',
-} as const);
+} as const;
 
-export type AppFailure = (typeof AppFailure)[keyof typeof AppFailure];
+export type AppFailure = (typeof KINDS)[keyof typeof KINDS];
+
+const FAILURES: readonly AppFailure[] = Object.freeze(Object.values(KINDS));
+
+export const AppFailure = Object.freeze({
+  ...KINDS,
+  /** The kinds in declaration order. */
+  values: FAILURES,
+  /** A stored kind; a missing or unknown name reads as `unknown`. */
+  fromName: (name: string | null | undefined): AppFailure => memberNamed(FAILURES, name, KINDS.unknown),
+});
 
 /** The kinds in declaration order. */
-export const APP_FAILURES: readonly AppFailure[] = Object.freeze(Object.values(AppFailure));
+export const APP_FAILURES: readonly AppFailure[] = AppFailure.values;
 
 export function isAppFailure(value: unknown): value is AppFailure {
-  return typeof value === 'string' && Object.hasOwn(AppFailure, value);
+  return typeof value === 'string' && FAILURES.includes(value as AppFailure);
 }
 
 const SOMETHING_WENT_WRONG: readonly [en: string, fr: string] = [

@@ -1,8 +1,36 @@
 const withQuery = (path: string, query: Readonly<Record<string, string>>): string =>
   `${path}?${new URLSearchParams(query)}`;
 
-/** The paths that carry parameters. Ids go into the path as they are; query values are encoded. */
+/**
+ * Every path of the route table: a constant for each fixed path, a builder for each path that carries
+ * parameters. Ids go into the path as they are; query values are encoded.
+ */
 export const AppRoutes = Object.freeze({
+  splash: '/splash',
+  /** The pattern of an invitation link; the redirect reads its code. */
+  inviteLink: '/invite/:code',
+  signIn: '/sign-in',
+  signUp: '/sign-up',
+  verifyEmail: '/verify-email',
+  forgotPassword: '/forgot-password',
+  onboarding: '/onboarding',
+  home: '/',
+  profile: '/profile',
+  notificationSettings: '/settings/notifications',
+  notifications: '/notifications',
+  ai: '/ai',
+  createFamily: '/families/new',
+  joinFamily: '/families/join',
+  scanInvite: '/families/scan',
+  familyMembers: '/family/members',
+  familyInvite: '/family/invite',
+  familySettings: '/family/settings',
+  chatWallpaper: '/settings/wallpaper',
+  familyFunds: '/family/funds',
+  newPost: '/posts/new',
+  search: '/search',
+  newGroup: '/chats/new-group',
+
   joinWithCode: (code: string): string => withQuery('/families/join', { code }),
   postDetail: (postId: string, focusComment = false): string =>
     focusComment ? withQuery(`/posts/${postId}`, { comment: '1' }) : `/posts/${postId}`,

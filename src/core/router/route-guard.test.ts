@@ -7,8 +7,11 @@ const signedOut: GuardInputs = {
   pendingCode: null,
 };
 
+// The app's parser is the invitation link's; any reader of the segment will do here.
+const inviteCodeOf = (segment: string): string | null => segment.toUpperCase();
+
 function guarded(inputs: GuardInputs = signedOut) {
-  const guard = new RouteGuard();
+  const guard = new RouteGuard(inviteCodeOf);
   const router = { revalidate: vi.fn() };
   guard.bind(router);
   let current = inputs;

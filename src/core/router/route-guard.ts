@@ -1,5 +1,4 @@
 import { type LoaderFunctionArgs, replace } from 'react-router';
-import { InviteLink } from '../../features/families/domain/invite-link';
 import type { AsyncValue } from '../scope/async-value';
 import { authStatusOf, type CompletableProfile } from './auth-status';
 import { redirectFor } from './redirect-for';
@@ -30,6 +29,9 @@ const sameInputs = (a: GuardInputs, b: GuardInputs): boolean =>
  * the current location at each raise of the refresh signal.
  */
 export class RouteGuard {
+  /** `inviteCodeOf` reads the code in an invitation link's last segment, or null. */
+  constructor(private readonly inviteCodeOf: (path: string) => string | null) {}
+
   private access: GuardAccess | null = null;
   private readonly waiting: ((access: GuardAccess) => void)[] = [];
   private observed: GuardInputs | null = null;
@@ -73,7 +75,7 @@ export class RouteGuard {
     const inputs = access();
     const carried = invitePathCode(path);
     if (carried !== null) {
-      const code = InviteLink.extractCode(carried);
+      const code = this.inviteCodeOf(carried);
       if (code !== null && code !== inputs.pendingCode) {
         // The redirect changes nothing itself: the code is set right after, and its change raises the signal.
         queueMicrotask(() => access(code));

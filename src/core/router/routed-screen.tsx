@@ -1,7 +1,7 @@
 import Box from '@mui/material/Box';
 import { type ComponentType, createElement } from 'react';
 import type { LazyRouteFunction, Params, RouteObject } from 'react-router';
-import { useLocation, useParams, useSearchParams } from 'react-router';
+import { Outlet, useLocation, useNavigation, useParams, useSearchParams } from 'react-router';
 
 /** What a route gives its screen: the path's parameters, the query, the navigation's extra object. */
 export interface RouteInput {
@@ -31,4 +31,20 @@ export const lazyScreen =
 /** What stands in before the router has a page to show. */
 export function EmptyPage() {
   return <Box />;
+}
+
+/**
+ * The frame of every page. While the router goes to another page (its code or its guard still
+ * loading), the page left behind is hidden and takes no input, so nothing typed or tapped meanwhile
+ * lands on it.
+ */
+export function RouteFrame() {
+  const navigation = useNavigation();
+  const { pathname } = useLocation();
+  const leaving = navigation.state === 'loading' && navigation.location.pathname !== pathname;
+  return (
+    <Box inert={leaving} sx={leaving ? { visibility: 'hidden' } : undefined}>
+      <Outlet />
+    </Box>
+  );
 }

@@ -1,6 +1,7 @@
 import { QueryClient } from '@tanstack/react-query';
 import { createStore } from 'jotai';
 import type { Platform } from '../../platform/platform';
+import { appScopeProvider, queryCacheVersionProvider } from './app-scope-provider';
 import { platformProvider } from './platform-provider';
 
 export type JotaiStore = ReturnType<typeof createStore>;
@@ -28,5 +29,11 @@ export function newQueryClient(): QueryClient {
 export function createAppScope(platform: Platform): AppScope {
   const store = createStore();
   store.set(platformProvider, platform);
-  return { store, queryClient: newQueryClient(), platform };
+  const scope: AppScope = { store, queryClient: newQueryClient(), platform };
+  store.set(appScopeProvider, scope);
+  // Only changes of state: a query added while a screen renders must not set the store then.
+  scope.queryClient.getQueryCache().subscribe(({ type }) => {
+    if (type === 'updated' || type === 'removed') store.set(queryCacheVersionProvider, (n) => n + 1);
+  });
+  return scope;
 }

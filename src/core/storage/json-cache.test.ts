@@ -1,12 +1,12 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FakeFiles } from '../../platform/files/fake-files';
-import { expectData } from '../supabase/backend-calls';
-import { BackendError, NetworkError } from '../supabase/backend-errors';
 import {
   caught,
   type LocalBackendHarness,
   startLocalBackendHarness,
-} from '../supabase/local-backend-harness';
+} from '../../test/local-backend-test-kit';
+import { expectData } from '../supabase/backend-calls';
+import { BackendError, NetworkError } from '../supabase/backend-errors';
 import { cacheFileName, JsonCache } from './json-cache';
 import { jsonCacheProvider } from './json-cache-provider';
 

@@ -1,15 +1,15 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { AppFailure } from '../errors/app-failure';
-import { failureFrom } from '../errors/failure-from';
-import { AUTH_SESSION_KEY } from './auth-storage';
-import { callRpc, expectData, invokeFunction } from './backend-calls';
-import { initSupabase } from './init-supabase';
 import {
   caught,
   type HarnessScope,
   type LocalBackendHarness,
   startLocalBackendHarness,
-} from './local-backend-harness';
+} from '../../test/local-backend-test-kit';
+import { AppFailure } from '../errors/app-failure';
+import { failureFrom } from '../errors/failure-from';
+import { AUTH_SESSION_KEY } from './auth-storage';
+import { callRpc, expectData, invokeFunction } from './backend-calls';
+import { initSupabase } from './init-supabase';
 import { supabaseClientProvider } from './supabase-client-provider';
 
 const PASSWORD = 'Hearth2026!';

@@ -1,8 +1,8 @@
 import { screen } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
+import { renderWidget } from '../../test/render-widget';
 import { AppLocalizationsEn, AppLocalizationsFr } from '../l10n/app-localizations';
 import { BrandTitle } from './brand-title';
-import { renderWidget } from './test-harness';
 
 describe('BrandTitle', () => {
   it.each([

@@ -1,4 +1,5 @@
 import Box from '@mui/material/Box';
+import ListItem from '@mui/material/ListItem';
 import ListItemButton from '@mui/material/ListItemButton';
 import ListItemIcon from '@mui/material/ListItemIcon';
 import ListItemText from '@mui/material/ListItemText';
@@ -69,23 +70,25 @@ export interface SheetEntryProps {
   readonly destructive?: boolean;
 }
 
-/** One entry of a sheet: an icon and its label. */
+/** One entry of a sheet's list: an item holding the button with an icon and its label. */
 export function SheetEntry({ icon, label, onClick, destructive = false }: SheetEntryProps) {
   return (
-    <ListItemButton
-      onClick={onClick}
-      sx={(theme) => ({
-        minHeight: 56,
-        px: 3,
-        color: destructive ? theme.scheme.error : theme.scheme.onSurface,
-      })}
-    >
-      <ListItemIcon
-        sx={(theme) => ({ color: destructive ? theme.scheme.error : theme.scheme.onSurfaceVariant })}
+    <ListItem disablePadding>
+      <ListItemButton
+        onClick={onClick}
+        sx={(theme) => ({
+          minHeight: 56,
+          px: 3,
+          color: destructive ? theme.scheme.error : theme.scheme.onSurface,
+        })}
       >
-        {icon}
-      </ListItemIcon>
-      <ListItemText primary={label} />
-    </ListItemButton>
+        <ListItemIcon
+          sx={(theme) => ({ color: destructive ? theme.scheme.error : theme.scheme.onSurfaceVariant })}
+        >
+          {icon}
+        </ListItemIcon>
+        <ListItemText primary={label} />
+      </ListItemButton>
+    </ListItem>
   );
 }

@@ -1,8 +1,8 @@
 import { fireEvent, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it, vi } from 'vitest';
+import { renderWidget } from '../../test/render-widget';
 import { BusyButton } from './busy-button';
-import { renderWidget } from './test-harness';
 
 describe('BusyButton', () => {
   it('runs its action when idle', async () => {

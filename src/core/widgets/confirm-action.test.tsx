@@ -1,10 +1,10 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it } from 'vitest';
+import { renderWidget } from '../../test/render-widget';
 import { AppLocalizationsFr } from '../l10n/app-localizations';
 import { confirmAction, confirmByTyping } from './confirm-action';
 import { type Dialogs, useDialogs } from './dialog-host';
-import { renderWidget } from './test-harness';
 
 /** A screen that asks once per press and records every answer. */
 function Asker({ ask, answers }: { ask: (dialogs: Dialogs) => Promise<boolean>; answers: boolean[] }) {

@@ -1,9 +1,9 @@
 import { screen } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
+import { renderWidget } from '../../test/render-widget';
 import { AppFailure } from '../errors/app-failure';
 import { AppLocalizationsEn, AppLocalizationsFr } from '../l10n/app-localizations';
 import { FailureBanner } from './failure-banner';
-import { renderWidget } from './test-harness';
 
 describe('FailureBanner', () => {
   it('takes no space without a failure', () => {

@@ -1,9 +1,9 @@
 import { act, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it, vi } from 'vitest';
+import { renderWidget } from '../../test/render-widget';
 import { AppLocalizationsFr } from '../l10n/app-localizations';
 import { LinkifiedText } from './linkified-text';
-import { renderWidget } from './test-harness';
 
 const CANNOT_OPEN = "This link can't be opened on this phone.";
 

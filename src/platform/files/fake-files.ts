@@ -15,9 +15,14 @@ export interface FilesCall {
  */
 export class FakeFiles implements FilesPort {
   readonly calls: FilesCall[] = [];
-  private readonly top = new MemoryDirectory();
+  private readonly top: MemoryDirectory;
   private readonly inner = createWebFiles(async () => this.top);
   private readonly failures = new Map<FilesOp, unknown>();
+
+  /** `now` stamps the files written. */
+  constructor(now: () => number = Date.now) {
+    this.top = new MemoryDirectory(now);
+  }
 
   failOn(op: FilesOp, error: unknown = new Error(`${op} failed`)): void {
     this.failures.set(op, error);

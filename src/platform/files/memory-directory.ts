@@ -6,7 +6,11 @@ const mismatch = (name: string) => new DOMException(`${name} is of the other kin
 class MemoryFile implements FileHandle {
   readonly kind = 'file';
   data: Blob = new Blob([]);
-  lastModified = Date.now();
+  lastModified: number;
+
+  constructor(private readonly now: () => number) {
+    this.lastModified = now();
+  }
 
   async getFile(): Promise<Blob & { readonly lastModified: number }> {
     return Object.assign(this.data.slice(), { lastModified: this.lastModified });
@@ -21,7 +25,7 @@ class MemoryFile implements FileHandle {
       },
       close: async () => {
         this.data = new Blob(chunks);
-        this.lastModified = Date.now();
+        this.lastModified = this.now();
       },
       abort: async () => {
         chunks.length = 0;
@@ -30,17 +34,22 @@ class MemoryFile implements FileHandle {
   }
 }
 
-/** A directory held in memory, with the browser's error names, for tests and for the fake files. */
+/**
+ * A directory held in memory, with the browser's error names, for tests and for the fake files. Files
+ * are stamped with `now` when written.
+ */
 export class MemoryDirectory implements DirectoryHandle {
   readonly kind = 'directory';
   private readonly entries = new Map<string, MemoryDirectory | MemoryFile>();
+
+  constructor(private readonly now: () => number = Date.now) {}
 
   async getDirectoryHandle(name: string, options: { create?: boolean } = {}): Promise<DirectoryHandle> {
     const entry = this.entries.get(name);
     if (entry instanceof MemoryDirectory) return entry;
     if (entry) throw mismatch(name);
     if (!options.create) throw notFound(name);
-    const created = new MemoryDirectory();
+    const created = new MemoryDirectory(this.now);
     this.entries.set(name, created);
     return created;
   }
@@ -50,7 +59,7 @@ export class MemoryDirectory implements DirectoryHandle {
     if (entry instanceof MemoryFile) return entry;
     if (entry) throw mismatch(name);
     if (!options.create) throw notFound(name);
-    const created = new MemoryFile();
+    const created = new MemoryFile(this.now);
     this.entries.set(name, created);
     return created;
   }

@@ -5,9 +5,19 @@ import { createWebFiles } from './web-files';
 
 describe('web files', () => {
   let files: FilesPort;
+  let now = 1_000;
   beforeEach(() => {
-    const top = new MemoryDirectory();
+    const top = new MemoryDirectory(() => now);
     files = createWebFiles(async () => top);
+  });
+
+  it('stamps a file with the time it was last written', async () => {
+    now = 1_000;
+    await files.writeText('/temp/a/old.txt', 'a');
+    now = 5_000;
+    await files.writeText('/temp/a/new.txt', 'b');
+    expect((await files.stat('/temp/a/old.txt'))?.modifiedAt).toBe(1_000);
+    expect((await files.stat('/temp/a/new.txt'))?.modifiedAt).toBe(5_000);
   });
 
   it('writes and reads text and bytes, making the missing folders', async () => {

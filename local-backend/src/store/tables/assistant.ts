@@ -1,5 +1,5 @@
 import { col, fk, optional, type TableDef } from '../table-def';
-import { isSelf } from './rules';
+import { isSelf } from './access';
 
 export const assistantTables: TableDef[] = [
   {

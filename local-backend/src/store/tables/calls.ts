@@ -1,6 +1,6 @@
-import type { Caller, Database, Row } from '../../server/context';
+import type { Caller, Database, Row } from '../schema';
 import { col, fk, optional, type TableDef } from '../table-def';
-import { findRow, isConversationMember, isMember, isSelf, uid } from './rules';
+import { findRow, isConversationMember, isMember, isSelf, uid } from './access';
 
 /** A group call is seen by its conversation, a live by its family. */
 function canSeeRoom(room: Row, caller: Caller, db: Database): boolean {

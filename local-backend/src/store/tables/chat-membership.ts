@@ -1,4 +1,4 @@
-import type { Database, Row } from '../../server/context';
+import type { Database, Row } from '../schema';
 
 /** The one family chat of a family, when it exists. */
 export const familyChatOf = (db: Database, familyId: unknown): Row | undefined =>

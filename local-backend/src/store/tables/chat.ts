@@ -1,6 +1,6 @@
-import type { Caller, Database, Row } from '../../server/context';
+import type { Caller, Database, Row } from '../schema';
 import { col, fk, optional, type TableDef } from '../table-def';
-import { findRow, isConversationMember, isSelf, uid } from './rules';
+import { findRow, isConversationMember, isSelf, uid } from './access';
 
 const inConversation = (column: string) => (row: Row, caller: Caller, db: Database) =>
   isConversationMember(db, row[column], uid(caller));

@@ -1,9 +1,10 @@
 import { randomInt } from 'node:crypto';
-import type { Caller, Database, Row } from '../../server/context';
 import { raise } from '../errors';
-import { col, fk, optional, type TableDef } from '../table-def';
+import type { Caller, Database, Row } from '../schema';
+import { col, fk, optional, type TableDef, upTo } from '../table-def';
+import { changedColumns, changesOnly, isManager, isMember, isRole, roleIn, uid } from './access';
 import { joinFamilyChat, leaveFamilyChats, openFamilyChat } from './chat-membership';
-import { changedColumns, changesOnly, isManager, isMember, isRole, roleIn, uid } from './rules';
+import { NAME_MAX_LENGTH, NICKNAME_MAX_LENGTH } from './text-limits';
 
 const CODE_ALPHABET = 'ABCDEFGHJKLMNPQRSTUVWXYZ23456789';
 
@@ -50,13 +51,15 @@ export const familyTables: TableDef[] = [
     name: 'families',
     columns: {
       id: col.id(),
-      name: col.text(),
+      name: upTo(NAME_MAX_LENGTH, col.text()),
       photo_url: optional(col.text()),
       photo_media_id: optional(col.uuid()),
       created_by: optional(col.uuid()),
       created_at: col.now(),
     },
     primaryKey: ['id'],
+    // Set only by set_family_photo, which checks the medium.
+    serverColumns: ['photo_url', 'photo_media_id'],
     relations: [
       fk('families', 'photo_media_id', 'media', 'set null'),
       fk('families', 'created_by', 'profiles', 'set null'),
@@ -73,8 +76,7 @@ export const familyTables: TableDef[] = [
     rules: {
       select: (row, caller, db) => isMember(db, row.id, uid(caller)),
       update: (before, after, caller, db) =>
-        isManager(db, before.id, uid(caller)) &&
-        changesOnly(before, after, ['name', 'photo_url', 'photo_media_id']),
+        isManager(db, before.id, uid(caller)) && changesOnly(before, after, ['name']),
       delete: (row, caller, db) => roleIn(db, row.id, uid(caller)) === 'owner',
     },
   },
@@ -84,7 +86,7 @@ export const familyTables: TableDef[] = [
       family_id: col.uuid(),
       user_id: col.uuid(),
       role: col.text('member'),
-      nickname: optional(col.text()),
+      nickname: optional(upTo(NICKNAME_MAX_LENGTH, col.text())),
       joined_at: col.now(),
     },
     primaryKey: ['family_id', 'user_id'],
@@ -125,6 +127,8 @@ export const familyTables: TableDef[] = [
       fk('invitations', 'created_by', 'profiles', 'set null'),
     ],
     identityColumns: ['created_by'],
+    // The code is made here and never chosen by a client: one the client picked could be guessed.
+    serverColumns: ['code'],
     rules: {
       select: (row, caller, db) => isManager(db, row.family_id, uid(caller)),
       insert: (row, caller, db) =>

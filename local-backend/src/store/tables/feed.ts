@@ -1,5 +1,5 @@
-import type { Caller, Database, Row } from '../../server/context';
 import { raise } from '../errors';
+import type { Caller, Database, Row } from '../schema';
 import { col, fk, optional, type TableDef, type TableTriggers } from '../table-def';
 import {
   canSeePost,
@@ -12,7 +12,7 @@ import {
   postFamilyIds,
   sharesFamily,
   uid,
-} from './rules';
+} from './access';
 
 export const REACTION_KINDS: readonly unknown[] = ['love', 'like', 'haha', 'wow', 'sad', 'pray'];
 

@@ -1,6 +1,6 @@
-import type { Caller, Database, Row } from '../../server/context';
+import type { Caller, Database, Row } from '../schema';
 import { col, fk, optional, type TableDef } from '../table-def';
-import { findRow, isMember, uid } from './rules';
+import { findRow, isMember, uid } from './access';
 
 const canSeeFund = (fundId: unknown, caller: Caller, db: Database): boolean => {
   const fund = findRow(db, 'funds', fundId);

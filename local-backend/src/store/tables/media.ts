@@ -1,5 +1,5 @@
 import { col, fk, optional, type TableDef } from '../table-def';
-import { isMember, sharesFamily, uid } from './rules';
+import { isMember, sharesFamily, uid } from './access';
 
 export const mediaTables: TableDef[] = [
   {

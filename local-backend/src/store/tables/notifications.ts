@@ -1,6 +1,6 @@
 import { randomBytes } from 'node:crypto';
 import { col, fk, optional, type TableDef } from '../table-def';
-import { isSelf } from './rules';
+import { isSelf } from './access';
 
 export const notificationTables: TableDef[] = [
   {

@@ -1,12 +1,13 @@
-import { col, fk, optional, type TableDef } from '../table-def';
-import { isSelf, sharesFamily, uid } from './rules';
+import { col, fk, optional, type TableDef, upTo } from '../table-def';
+import { isSelf, sharesFamily, uid } from './access';
+import { NAME_MAX_LENGTH } from './text-limits';
 
 export const profileTables: TableDef[] = [
   {
     name: 'profiles',
     columns: {
       id: col.uuid(),
-      display_name: optional(col.text()),
+      display_name: optional(upTo(NAME_MAX_LENGTH, col.text())),
       avatar_url: optional(col.text()),
       avatar_media_id: optional(col.uuid()),
       cover_media_id: optional(col.uuid()),
@@ -16,6 +17,8 @@ export const profileTables: TableDef[] = [
       created_at: col.now(),
     },
     primaryKey: ['id'],
+    // Set only by set_profile_avatar and set_profile_cover, which check the medium.
+    serverColumns: ['avatar_url', 'avatar_media_id', 'cover_media_id'],
     relations: [
       fk('profiles', 'avatar_media_id', 'media', 'set null'),
       fk('profiles', 'cover_media_id', 'media', 'set null'),

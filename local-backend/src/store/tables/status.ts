@@ -1,6 +1,6 @@
-import type { Caller, Database, Row } from '../../server/context';
+import type { Caller, Database, Row } from '../schema';
 import { col, fk, optional, type TableDef } from '../table-def';
-import { findRow, isMember, isSelf, uid } from './rules';
+import { findRow, isMember, isSelf, uid } from './access';
 
 function canSeeStatus(status: Row, caller: Caller, db: Database): boolean {
   if (isSelf(status.author_id, caller)) return true;

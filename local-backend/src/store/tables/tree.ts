@@ -1,6 +1,6 @@
-import type { Caller, Database, Row } from '../../server/context';
+import type { Caller, Database, Row } from '../schema';
 import { col, fk, optional, type TableDef } from '../table-def';
-import { findRow, isManager, isMember, uid } from './rules';
+import { findRow, isManager, isMember, uid } from './access';
 
 const inFamily = (row: Row, caller: Caller, db: Database) => isMember(db, row.family_id, uid(caller));
 

@@ -9,7 +9,7 @@ import {
   type HarnessScope,
   type LocalBackendHarness,
   startLocalBackendHarness,
-} from '../../../core/supabase/local-backend-harness';
+} from '../../../test/local-backend-test-kit';
 import { authRepositoryProvider } from '../presentation/session-providers';
 import type { AuthRepository } from './auth-repository';
 

@@ -3,11 +3,12 @@ import { describe, expect, it, vi } from 'vitest';
 import { AppException } from '../../../core/errors/app-exception';
 import { AppFailure } from '../../../core/errors/app-failure';
 import { AppLocalizationsFr } from '../../../core/l10n/app-localizations';
-import { location, renderScreen } from './auth-test-harness';
+import { location } from '../../../test/render-screen';
+import { renderAuthScreen } from './auth-test-kit';
 import { ForgotPasswordScreen } from './forgot-password-screen';
 
 const renderForgot = (email: string | null = null, texts?: AppLocalizationsFr) =>
-  renderScreen(<ForgotPasswordScreen email={email} />, {
+  renderAuthScreen(<ForgotPasswordScreen email={email} />, {
     path: '/forgot-password',
     history: ['/sign-in'],
     ...(texts ? { texts } : {}),

@@ -6,11 +6,12 @@ import { useFeedback } from '../../../core/presentation/feedback-host';
 import { useAsyncAction } from '../../../core/presentation/use-async-action';
 import { useFieldErrors } from '../../../core/presentation/use-field-errors';
 import { useStillShown } from '../../../core/presentation/use-still-shown';
+import { AppRoutes } from '../../../core/router/app-paths';
 import { useScope } from '../../../core/scope/scope-context';
+import { Validators } from '../../../core/validation/validators';
+import { AuthForm, AuthScaffold } from '../../../core/widgets/auth-scaffold';
 import { BusyButton } from '../../../core/widgets/busy-button';
-import { Validators } from '../domain/validators';
 import { authRepositoryProvider } from './session-providers';
-import { AuthForm, AuthScaffold } from './widgets/auth-scaffold';
 import { CodeField } from './widgets/code-field';
 import { EmailField } from './widgets/email-field';
 import { NEW_PASSWORD_HINT, PasswordField } from './widgets/password-field';
@@ -58,7 +59,7 @@ export function ForgotPasswordScreen({ email: initialEmail }: { readonly email: 
     );
     if (!done || !stillShown()) return;
     showMessage(t('Password changed. You are signed in.', 'Mot de passe modifié. Vous êtes connecté.'));
-    void navigate('/', { replace: true });
+    void navigate(AppRoutes.home, { replace: true });
   };
 
   const address = email.trim();
@@ -126,7 +127,7 @@ export function ForgotPasswordScreen({ email: initialEmail }: { readonly email: 
       )}
       <TextLink
         label={t('Back to sign in', 'Retour à la connexion')}
-        onClick={() => void navigate('/sign-in', { replace: true })}
+        onClick={() => void navigate(AppRoutes.signIn, { replace: true })}
       />
     </AuthScaffold>
   );

@@ -2,12 +2,12 @@ import type { Session } from '@supabase/supabase-js';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { createAppScope } from '../../../core/scope/app-scope';
 import type { AsyncValue } from '../../../core/scope/async-value';
+import { createFakePlatform } from '../../../platform/fake-platform';
 import {
   type HarnessScope,
   type LocalBackendHarness,
   startLocalBackendHarness,
-} from '../../../core/supabase/local-backend-harness';
-import { createFakePlatform } from '../../../platform/fake-platform';
+} from '../../../test/local-backend-test-kit';
 import {
   authRepositoryProvider,
   currentUserIdProvider,

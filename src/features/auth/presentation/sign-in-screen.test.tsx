@@ -3,11 +3,13 @@ import { describe, expect, it, vi } from 'vitest';
 import { AppException } from '../../../core/errors/app-exception';
 import { AppFailure } from '../../../core/errors/app-failure';
 import { AppLocalizationsFr } from '../../../core/l10n/app-localizations';
-import { location, pending, renderScreen } from './auth-test-harness';
+import { deferred } from '../../../test/deferred';
+import { location } from '../../../test/render-screen';
+import { renderAuthScreen } from './auth-test-kit';
 import { SignInScreen } from './sign-in-screen';
 
 const renderSignIn = (texts?: AppLocalizationsFr) =>
-  renderScreen(<SignInScreen />, { path: '/sign-in', ...(texts ? { texts } : {}) });
+  renderAuthScreen(<SignInScreen />, { path: '/sign-in', ...(texts ? { texts } : {}) });
 
 const emailField = () => screen.getByLabelText('Email address');
 const passwordField = () => screen.getByLabelText('Password');
@@ -51,7 +53,7 @@ describe('SignInScreen', () => {
 
   it('disables every action and link while signing in', async () => {
     const { repository, user } = renderSignIn();
-    const answer = pending();
+    const answer = deferred();
     vi.spyOn(repository, 'signIn').mockReturnValue(answer.promise);
     await user.type(emailField(), 'ada@example.com');
     await user.type(passwordField(), 'secret');

@@ -10,12 +10,13 @@ import { useAppLocalizations, useTexts } from '../../../core/l10n/texts-context'
 import { useAsyncAction } from '../../../core/presentation/use-async-action';
 import { useFieldErrors } from '../../../core/presentation/use-field-errors';
 import { useStillShown } from '../../../core/presentation/use-still-shown';
+import { AppRoutes } from '../../../core/router/app-paths';
 import { useScope } from '../../../core/scope/scope-context';
+import { Validators } from '../../../core/validation/validators';
+import { AuthForm, AuthScaffold } from '../../../core/widgets/auth-scaffold';
 import { BusyButton } from '../../../core/widgets/busy-button';
-import { Validators } from '../domain/validators';
 import { withEmail } from './auth-paths';
 import { authRepositoryProvider } from './session-providers';
-import { AuthForm, AuthScaffold } from './widgets/auth-scaffold';
 import { ClosingLine } from './widgets/closing-line';
 import { EmailField } from './widgets/email-field';
 import { PasswordField } from './widgets/password-field';
@@ -55,12 +56,12 @@ export function SignInScreen() {
     if (!notConfirmed || !stillShown()) return;
     // The code screen is opened even when the new code could not be sent: it can ask again.
     await repository.resendSignUpCode(address).catch(() => {});
-    if (stillShown()) void navigate(withEmail('/verify-email', address));
+    if (stillShown()) void navigate(withEmail(AppRoutes.verifyEmail, address));
   };
 
   const forgotPassword = () => {
     const address = email.trim();
-    void navigate(address === '' ? '/forgot-password' : withEmail('/forgot-password', address));
+    void navigate(address === '' ? AppRoutes.forgotPassword : withEmail(AppRoutes.forgotPassword, address));
   };
 
   const continueWithGoogle = () => runAction(() => store.get(authRepositoryProvider).signInWithGoogle());
@@ -110,7 +111,7 @@ export function SignInScreen() {
       <ClosingLine
         question={t('No account yet?', 'Pas encore de compte ?')}
         link={t('Create an account', 'Créer un compte')}
-        onClick={() => void navigate('/sign-up')}
+        onClick={() => void navigate(AppRoutes.signUp)}
         disabled={busy}
       />
     </AuthScaffold>

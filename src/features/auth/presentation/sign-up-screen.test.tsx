@@ -7,11 +7,12 @@ import {
   AppLocalizationsEn,
   AppLocalizationsFr,
 } from '../../../core/l10n/app-localizations';
-import { location, renderScreen } from './auth-test-harness';
+import { location } from '../../../test/render-screen';
+import { renderAuthScreen } from './auth-test-kit';
 import { SignUpScreen } from './sign-up-screen';
 
 const renderSignUp = (texts: AppLocalizations = new AppLocalizationsEn()) =>
-  renderScreen(<SignUpScreen />, { path: '/sign-up', history: ['/sign-in'], texts });
+  renderAuthScreen(<SignUpScreen />, { path: '/sign-up', history: ['/sign-in'], texts });
 
 async function fill(
   user: ReturnType<typeof renderSignUp>['user'],

@@ -5,12 +5,13 @@ import { useAppLocalizations, useTexts } from '../../../core/l10n/texts-context'
 import { useAsyncAction } from '../../../core/presentation/use-async-action';
 import { useFieldErrors } from '../../../core/presentation/use-field-errors';
 import { useStillShown } from '../../../core/presentation/use-still-shown';
+import { AppRoutes } from '../../../core/router/app-paths';
 import { useScope } from '../../../core/scope/scope-context';
+import { Validators } from '../../../core/validation/validators';
+import { AuthForm, AuthScaffold } from '../../../core/widgets/auth-scaffold';
 import { BusyButton } from '../../../core/widgets/busy-button';
-import { Validators } from '../domain/validators';
 import { withEmail } from './auth-paths';
 import { authRepositoryProvider } from './session-providers';
-import { AuthForm, AuthScaffold } from './widgets/auth-scaffold';
 import { ClosingLine } from './widgets/closing-line';
 import { EmailField } from './widgets/email-field';
 import { NEW_PASSWORD_HINT, PasswordField } from './widgets/password-field';
@@ -44,7 +45,7 @@ export function SignUpScreen() {
     const done = await runAction(() =>
       store.get(authRepositoryProvider).signUp({ email: address, password, locale: texts.localeName }),
     );
-    if (done && stillShown()) void navigate(withEmail('/verify-email', address), { replace: true });
+    if (done && stillShown()) void navigate(withEmail(AppRoutes.verifyEmail, address), { replace: true });
   };
 
   return (
@@ -94,7 +95,7 @@ export function SignUpScreen() {
       <ClosingLine
         question={t('Already have an account?', 'Déjà un compte ?')}
         link={t('Sign in', 'Se connecter')}
-        onClick={() => void navigate('/sign-in', { replace: true })}
+        onClick={() => void navigate(AppRoutes.signIn, { replace: true })}
         disabled={busy}
       />
     </AuthScaffold>

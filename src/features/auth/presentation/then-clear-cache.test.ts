@@ -7,8 +7,8 @@ import {
   type HarnessScope,
   type LocalBackendHarness,
   startLocalBackendHarness,
-} from '../../../core/supabase/local-backend-harness';
-import { SELECTED_FAMILY_KEY } from '../../families/presentation/selected-family';
+} from '../../../test/local-backend-test-kit';
+import { SELECTED_FAMILY_KEY } from '../../families/data/selected-family-store';
 import { currentUserIdProvider, startSessionWatch } from './session-providers';
 import { signOutThenClearCache } from './then-clear-cache';
 
@@ -43,6 +43,7 @@ describe('signing out of the phone', () => {
     await cache.write(userId, 'profile', [{ id: userId }]);
     await cache.write(OTHER_USER, 'profile', [{ id: OTHER_USER }]);
     await h.platform.asyncPreferences.setString(SELECTED_FAMILY_KEY, 'family-1');
+    await h.platform.imageCache.put('medium-1', 'thumb', new Blob(['picture']));
     const folder = `${await h.platform.files.rootPath('support')}/cache/${userId}`;
     return { ...h, userId, folder };
   }
@@ -57,6 +58,7 @@ describe('signing out of the phone', () => {
       { id: OTHER_USER },
     ]);
     expect(await platform.asyncPreferences.getString(SELECTED_FAMILY_KEY)).toBe('family-1');
+    expect(await platform.imageCache.get('medium-1', 'thumb')).toBeNull();
   });
 
   it('keeps them when the server could not be told, though the phone is signed out', async () => {
@@ -67,5 +69,6 @@ describe('signing out of the phone', () => {
     expect(scope.store.get(currentUserIdProvider)).toBeNull();
     expect(await platform.files.exists(folder)).toBe(true);
     expect(await scope.store.get(jsonCacheProvider).read(userId, 'profile')).toEqual([{ id: userId }]);
+    expect(await platform.imageCache.get('medium-1', 'thumb')).not.toBeNull();
   });
 });

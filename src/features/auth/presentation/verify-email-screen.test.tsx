@@ -3,11 +3,13 @@ import { describe, expect, it, vi } from 'vitest';
 import { AppException } from '../../../core/errors/app-exception';
 import { AppFailure } from '../../../core/errors/app-failure';
 import { AppLocalizationsFr } from '../../../core/l10n/app-localizations';
-import { location, pending, renderScreen } from './auth-test-harness';
+import { deferred } from '../../../test/deferred';
+import { location } from '../../../test/render-screen';
+import { renderAuthScreen } from './auth-test-kit';
 import { VerifyEmailScreen } from './verify-email-screen';
 
 const renderVerify = (email = 'ada@example.com', texts?: AppLocalizationsFr) =>
-  renderScreen(<VerifyEmailScreen email={email} />, {
+  renderAuthScreen(<VerifyEmailScreen email={email} />, {
     path: '/verify-email',
     history: ['/sign-in'],
     ...(texts ? { texts } : {}),
@@ -54,7 +56,7 @@ describe('VerifyEmailScreen', () => {
 
   it('refuses a resend while one is running', async () => {
     const { platform, repository, user } = renderVerify();
-    const answer = pending();
+    const answer = deferred();
     const resend = vi.spyOn(repository, 'resendSignUpCode').mockReturnValue(answer.promise);
     act(() => platform.clock.advance(60_000));
     await user.click(resendButton());
@@ -83,7 +85,7 @@ describe('VerifyEmailScreen', () => {
 
   it('confirms the code for its address, busy meanwhile, and shows a wrong code', async () => {
     const { repository, user } = renderVerify();
-    const answer = pending();
+    const answer = deferred();
     const confirm = vi.spyOn(repository, 'confirmSignUp').mockReturnValue(answer.promise);
     await user.type(codeField(), '123456{Enter}');
     expect(confirm).toHaveBeenCalledExactlyOnceWith({ email: 'ada@example.com', code: '123456' });

@@ -4,11 +4,12 @@ import { fieldValidator } from '../../../core/errors/field-error';
 import { useAppLocalizations, useTexts } from '../../../core/l10n/texts-context';
 import { useAsyncAction } from '../../../core/presentation/use-async-action';
 import { useFieldErrors } from '../../../core/presentation/use-field-errors';
+import { AppRoutes } from '../../../core/router/app-paths';
 import { useScope } from '../../../core/scope/scope-context';
+import { Validators } from '../../../core/validation/validators';
+import { AuthForm, AuthScaffold } from '../../../core/widgets/auth-scaffold';
 import { BusyButton } from '../../../core/widgets/busy-button';
-import { Validators } from '../domain/validators';
 import { authRepositoryProvider } from './session-providers';
-import { AuthForm, AuthScaffold } from './widgets/auth-scaffold';
 import { CodeField } from './widgets/code-field';
 import { ResendCodeButton } from './widgets/resend-code-button';
 import { TextLink } from './widgets/text-link';
@@ -51,7 +52,7 @@ export function VerifyEmailScreen({ email }: { readonly email: string }) {
       <ResendCodeButton onResend={resend} />
       <TextLink
         label={t('Back to sign in', 'Retour à la connexion')}
-        onClick={() => void navigate('/sign-in', { replace: true })}
+        onClick={() => void navigate(AppRoutes.signIn, { replace: true })}
       />
     </AuthScaffold>
   );

@@ -1,13 +1,20 @@
 import { useMemo } from 'react';
+import { AppException } from '../../../core/errors/app-exception';
+import { AppFailure } from '../../../core/errors/app-failure';
 import type { AppScope } from '../../../core/scope/app-scope';
 import { useScope } from '../../../core/scope/scope-context';
 import type { ReactionKind } from '../../feed/domain/feed-enums';
+import type { PickedMedia, PreparedMedia } from '../../media/domain/prepared-media';
+import { mediaActionsProvider } from '../../media/presentation/media-actions';
 import { chatRepositoryProvider } from '../data/chat-repository';
 import type { EphemeralDuration, MuteDuration } from '../domain/chat-enums';
 import type { ChatMessage } from '../domain/chat-message';
+import type { Conversation } from '../domain/conversation';
+import type { MessagePreview } from '../domain/message-preview';
 import { chatThreadProvider } from './chat-thread-provider';
 import { conversationKeys } from './conversation-providers';
 import { ConversationsNotifier } from './conversations-provider';
+import { messageOutboxProvider } from './message-outbox-notifier';
 
 /**
  * The user's chat actions. Each calls the backend, then brings the phone's state up to date: the list is
@@ -21,9 +28,49 @@ export class ChatActions {
     return this.scope.store.get(chatRepositoryProvider);
   }
 
-  /** Each forward and share is a fresh action with a client id of its own. */
+  /** Each message, forward and share is a fresh action with a client id of its own. */
   private newClientId(): string {
     return crypto.randomUUID();
+  }
+
+  /**
+   * Queues the message with copies of its prepared media and returns once it is stored; sending goes on
+   * in the background. A medium that cannot be prepared or copied fails the call, and nothing is queued.
+   */
+  async send(
+    text: string,
+    conversation: Conversation,
+    {
+      media = [],
+      replyTo = null,
+    }: { readonly media?: readonly PickedMedia[]; readonly replyTo?: MessagePreview | null } = {},
+  ): Promise<void> {
+    const outbox = messageOutboxProvider(this.scope.store);
+    const files = outbox.files;
+    if (files === null) throw new AppException(AppFailure.notAllowed);
+    const clientId = this.newClientId();
+    const mediaActions = mediaActionsProvider(this.scope);
+    const prepared: PreparedMedia[] = [];
+    for (const picked of media) prepared.push(await mediaActions.prepare(picked));
+    const copies = await files.keepMedia(clientId, prepared);
+    const entry = Object.freeze({
+      clientId,
+      conversationId: conversation.id,
+      familyId: conversation.familyId,
+      body: text.trim(),
+      createdAt: this.scope.platform.clock.now(),
+      replyTo,
+      media: Object.freeze(copies),
+      uploadedMediaIds: Object.freeze([]),
+      attempts: 0,
+      error: null,
+    });
+    try {
+      await outbox.enqueue(entry);
+    } catch (error) {
+      await files.deleteMedia(clientId).catch(() => undefined);
+      throw error;
+    }
   }
 
   async forward(message: ChatMessage, conversationIds: readonly string[], comment: string): Promise<void> {

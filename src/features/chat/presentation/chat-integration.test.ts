@@ -5,7 +5,7 @@ import {
   caught,
   type LocalBackendHarness,
   startLocalBackendHarness,
-} from '../../../core/supabase/local-backend-harness';
+} from '../../../test/local-backend-test-kit';
 import { type Member, seedFamily, signedInMember } from '../../families/presentation/family-test-kit';
 import { type ChatRepository, chatRepositoryProvider } from '../data/chat-repository';
 import type { Conversation } from '../domain/conversation';

@@ -3,12 +3,13 @@ import WebSocket from 'ws';
 import { type AppScope, createAppScope } from '../../../core/scope/app-scope';
 import { initSupabase, type RealtimeTransport } from '../../../core/supabase/init-supabase';
 import { createFakePlatform, type FakePlatform } from '../../../platform/fake-platform';
+import { signIn } from '../../../test/sign-in';
 import { familyRepositoryProvider } from '../../families/data/family-repository';
 import { MyFamily } from '../../families/domain/my-family';
-import { signIn } from '../../profile/presentation/profile-test-kit';
 import { type ChatRepository, chatRepositoryProvider } from '../data/chat-repository';
 import { ChatMessage } from '../domain/chat-message';
 import { Conversation } from '../domain/conversation';
+import type { OutboxMessage } from '../domain/outbox-message';
 
 export const T0 = Date.parse('2026-03-01T09:00:00Z');
 
@@ -32,18 +33,16 @@ export function chatScope(userId: string | null = 'me'): {
   const fetchFamilies = vi.spyOn(scope.store.get(familyRepositoryProvider), 'fetchMyFamilies');
   const families = (count: number) =>
     fetchFamilies.mockResolvedValue(
-      Array.from(
-        { length: count },
-        (_, i) =>
-          new MyFamily({
-            id: `f${i}`,
-            name: `F${i}`,
-            photoUrl: null,
-            photoMediaId: null,
-            myRole: 'member',
-            myNickname: null,
-            memberCount: 2,
-          }),
+      Array.from({ length: count }, (_, i) =>
+        MyFamily.of({
+          id: `f${i}`,
+          name: `F${i}`,
+          photoUrl: null,
+          photoMediaId: null,
+          myRole: 'member',
+          myNickname: null,
+          memberCount: 2,
+        }),
       ),
     );
   families(1);
@@ -69,3 +68,22 @@ export const conversation = (id: string, fields: Record<string, unknown> = {}): 
 export const settle = async (): Promise<void> => {
   for (let i = 0; i < 10; i++) await Promise.resolve();
 };
+
+/** The client id of queued message `n`: a UUID v4 that shows `n` in its last group. */
+export const clientIdOf = (n: number): string => `7b0f3c1e-2d4a-4f6b-9c8d-${String(n).padStart(12, '0')}`;
+
+/** Queued message `n` of conversation c1, as `send` makes it, with `extra` fields replaced. */
+export const outboxEntry = (n = 0, extra: Partial<OutboxMessage> = {}): OutboxMessage =>
+  Object.freeze({
+    clientId: clientIdOf(n),
+    conversationId: 'c1',
+    familyId: 'f1',
+    body: `message ${n}`,
+    createdAt: new Date(2026, 2, 1, 9, 30, 15, 250),
+    replyTo: null,
+    media: [],
+    uploadedMediaIds: [],
+    attempts: 0,
+    error: null,
+    ...extra,
+  });

@@ -1,7 +1,7 @@
 import { queryOptions } from '@tanstack/react-query';
 import { atom } from 'jotai';
 import type { JotaiStore } from '../../../core/scope/app-scope';
-import { currentProfileProvider } from '../../profile/presentation/profile-providers';
+import { currentProfileValueProvider } from '../../profile/presentation/profile-providers';
 import { chatRepositoryProvider } from '../data/chat-repository';
 import { ChatUser } from '../domain/chat-user';
 import type { Conversation } from '../domain/conversation';
@@ -38,7 +38,7 @@ totalUnreadProvider.debugLabel = 'totalUnreadProvider';
 
 /** The signed-in user as chat shows them, once the profile is loaded; queued messages carry them. */
 export const chatMeProvider = atom((get): ChatUser | null => {
-  const profile = get(currentProfileProvider);
+  const profile = get(currentProfileValueProvider);
   if (profile.status !== 'data' || profile.value === null) return null;
   return ChatUser.of(profile.value.id, profile.value.displayName, profile.value.avatarMediaId);
 });

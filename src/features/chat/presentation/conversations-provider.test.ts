@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
+import { signIn } from '../../../test/sign-in';
 import { currentUserIdProvider } from '../../auth/presentation/session-providers';
 import { invalidateMyFamilies } from '../../families/presentation/family-providers';
-import { signIn } from '../../profile/presentation/profile-test-kit';
 import { chatScope, conversation } from './chat-test-kit';
 import { totalUnreadProvider } from './conversation-providers';
 import { ConversationsNotifier, conversationsProvider } from './conversations-provider';

@@ -3,7 +3,7 @@ import { unwrap } from 'jotai/utils';
 import type { JotaiStore } from '../../../core/scope/app-scope';
 import { type AsyncValue, data } from '../../../core/scope/async-value';
 import { currentUserIdProvider } from '../../auth/presentation/session-providers';
-import { myFamiliesProvider } from '../../families/presentation/family-providers';
+import { myFamiliesValueProvider } from '../../families/presentation/family-providers';
 import { type ChatRepository, chatRepositoryProvider } from '../data/chat-repository';
 import { Conversation } from '../domain/conversation';
 
@@ -31,7 +31,7 @@ const generation = atom(0);
 /** The latest list set by a refresh or a local change, over whatever the build gave. */
 const changed = atom<Outcome | null>(null);
 /** Rebuilds when the number of families changes (also from unknown to known), not on their details. */
-const familyCount = atom((get) => get(myFamiliesProvider).value?.length ?? null);
+const familyCount = atom((get) => get(myFamiliesValueProvider).value?.length ?? null);
 
 const lastOf = (box: Arrivals, userId: string | null): List | undefined =>
   box.last !== null && box.last.userId === userId ? box.last.list : undefined;

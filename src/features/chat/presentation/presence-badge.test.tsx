@@ -1,6 +1,6 @@
 import { act, screen } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
-import { renderWidget } from '../../../core/widgets/test-harness';
+import { renderWidget } from '../../../test/render-widget';
 import { onlineUsersProvider } from './online-users-provider';
 import { PresenceBadge, presenceDotDiameter } from './presence-badge';
 

@@ -6,7 +6,7 @@ import {
   caught,
   type LocalBackendHarness,
   startLocalBackendHarness,
-} from '../../../core/supabase/local-backend-harness';
+} from '../../../test/local-backend-test-kit';
 import { type Member, seedFamily, signedInMember } from '../presentation/family-test-kit';
 
 const notAllowed = new AppException(AppFailure.notAllowed);

@@ -20,7 +20,7 @@ import { FamilyMember } from '../domain/family-member';
 import { FamilyRole } from '../domain/family-role';
 import { Invitation } from '../domain/invitation';
 import { InvitationPreview } from '../domain/invitation-preview';
-import { MyFamily } from '../domain/my-family';
+import { MyFamily, type MyFamilyJson } from '../domain/my-family';
 
 const MY_FAMILIES_COLUMNS =
   'role, nickname, joined_at, families(id, name, photo_url, photo_media_id, family_members(count))';
@@ -43,20 +43,20 @@ function memberCountOf(embedded: unknown): number {
   return typeof count === 'number' && Number.isFinite(count) ? Math.trunc(count) : 1;
 }
 
-/** A membership row with its family, or null when the backend hides the family. */
-function myFamilyOf(raw: unknown): MyFamily | null {
+/** A membership row with its family in the cached form, or null when the backend hides the family. */
+function myFamilyJsonOf(raw: unknown): MyFamilyJson | null {
   const row = readObject(raw, 'a membership');
   if (!isJsonObject(row.families)) return null;
   const family: JsonObject = row.families;
-  return new MyFamily({
+  return {
     id: readText(family, 'id'),
     name: readText(family, 'name'),
-    photoUrl: orNull(readOptionalText(family, 'photo_url')),
-    photoMediaId: orNull(readOptionalText(family, 'photo_media_id')),
-    myRole: FamilyRole.fromName(readText(row, 'role')),
-    myNickname: orNull(readOptionalText(row, 'nickname')),
-    memberCount: memberCountOf(family.family_members),
-  });
+    photo_url: orNull(readOptionalText(family, 'photo_url')),
+    photo_media_id: orNull(readOptionalText(family, 'photo_media_id')),
+    role: FamilyRole.fromName(readText(row, 'role')),
+    nickname: orNull(readOptionalText(row, 'nickname')),
+    member_count: memberCountOf(family.family_members),
+  };
 }
 
 /** The rows a row-bound write touched; none means the row rules refused it. */
@@ -83,7 +83,10 @@ export class FamilyRepository {
         .eq('user_id', userId)
         .order('joined_at', NEWEST_FIRST),
     );
-    return readArray(rows, 'the memberships').flatMap((row) => myFamilyOf(row) ?? []);
+    return readArray(rows, 'the memberships').flatMap((row) => {
+      const json = myFamilyJsonOf(row);
+      return json === null ? [] : [MyFamily.fromJson(json)];
+    });
   }
 
   /** Makes a family with the caller as owner; answers its id. */

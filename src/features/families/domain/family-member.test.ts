@@ -13,7 +13,7 @@ const memberRow = {
 describe('FamilyMember', () => {
   it('reads a membership with its profile', () => {
     expect(FamilyMember.fromJson(memberRow)).toEqual(
-      new FamilyMember({
+      FamilyMember.of({
         userId: 'u1',
         role: 'member',
         nickname: null,
@@ -27,12 +27,12 @@ describe('FamilyMember', () => {
 
   it.each([null, undefined, {}])('reads a missing profile (%s) as an empty name', (profiles) => {
     const member = FamilyMember.fromJson({ ...memberRow, profiles });
-    expect([member.displayName, member.avatarMediaId, member.label, member.initials]).toEqual([
-      '',
-      null,
-      '',
-      '',
-    ]);
+    expect([
+      member.displayName,
+      member.avatarMediaId,
+      FamilyMember.label(member),
+      FamilyMember.initials(member),
+    ]).toEqual(['', null, '', '']);
   });
 
   it.each<[string, Record<string, unknown>]>([
@@ -49,6 +49,6 @@ describe('FamilyMember', () => {
     [null, 'Ada Tendel', 'A'],
   ])('labels a member with nickname %j as %s', (nickname, label, initials) => {
     const member = FamilyMember.fromJson({ ...memberRow, nickname });
-    expect([member.label, member.initials]).toEqual([label, initials]);
+    expect([FamilyMember.label(member), FamilyMember.initials(member)]).toEqual([label, initials]);
   });
 });

@@ -9,7 +9,8 @@ import {
 import { initialsOf } from '../../../core/text/initials';
 import { FamilyRole } from './family-role';
 
-export interface FamilyMemberFields {
+/** A member of a family: the membership joined with the member's public profile. */
+export interface FamilyMember {
   readonly userId: string;
   readonly role: FamilyRole;
   readonly nickname: string | null;
@@ -21,32 +22,16 @@ export interface FamilyMemberFields {
   readonly avatarMediaId: string | null;
 }
 
-/** A member of a family: the membership joined with the member's public profile. */
-export class FamilyMember implements FamilyMemberFields {
-  readonly userId: string;
-  readonly role: FamilyRole;
-  readonly nickname: string | null;
-  readonly joinedAt: Date;
-  readonly displayName: string;
-  readonly avatarUrl: string | null;
-  readonly avatarMediaId: string | null;
+type Labelled = Pick<FamilyMember, 'nickname' | 'displayName'>;
 
-  constructor(fields: FamilyMemberFields) {
-    this.userId = fields.userId;
-    this.role = fields.role;
-    this.nickname = fields.nickname;
-    this.joinedAt = fields.joinedAt;
-    this.displayName = fields.displayName;
-    this.avatarUrl = fields.avatarUrl;
-    this.avatarMediaId = fields.avatarMediaId;
-    Object.freeze(this);
-  }
+export const FamilyMember = Object.freeze({
+  of: (fields: FamilyMember): FamilyMember => Object.freeze({ ...fields }),
 
   /** Reads a `family_members` row with its embedded `profiles` object (which may be missing). */
-  static fromJson(row: unknown): FamilyMember {
+  fromJson(row: unknown): FamilyMember {
     const json = readObject(row, 'a member');
     const profile = isJsonObject(json.profiles) ? json.profiles : {};
-    return new FamilyMember({
+    return FamilyMember.of({
       userId: readText(json, 'user_id'),
       role: FamilyRole.fromName(readText(json, 'role')),
       nickname: orNull(readOptionalText(json, 'nickname')),
@@ -55,28 +40,23 @@ export class FamilyMember implements FamilyMemberFields {
       avatarUrl: orNull(readOptionalText(profile, 'avatar_url')),
       avatarMediaId: orNull(readOptionalText(profile, 'avatar_media_id')),
     });
-  }
+  },
 
   /** The nickname when it has more than spaces, otherwise the profile's name. */
-  get label(): string {
-    const nickname = this.nickname?.trim() ?? '';
-    return nickname === '' ? this.displayName : nickname;
-  }
+  label(member: Labelled): string {
+    const nickname = member.nickname?.trim() ?? '';
+    return nickname === '' ? member.displayName : nickname;
+  },
 
   /** One letter of the label, or empty text. */
-  get initials(): string {
-    return initialsOf(this.label);
-  }
+  initials: (member: Labelled): string => initialsOf(FamilyMember.label(member)),
 
-  equals(other: FamilyMember): boolean {
-    return (
-      this.userId === other.userId &&
-      this.role === other.role &&
-      this.nickname === other.nickname &&
-      this.joinedAt.getTime() === other.joinedAt.getTime() &&
-      this.displayName === other.displayName &&
-      this.avatarUrl === other.avatarUrl &&
-      this.avatarMediaId === other.avatarMediaId
-    );
-  }
-}
+  equals: (a: FamilyMember, b: FamilyMember): boolean =>
+    a.userId === b.userId &&
+    a.role === b.role &&
+    a.nickname === b.nickname &&
+    a.joinedAt.getTime() === b.joinedAt.getTime() &&
+    a.displayName === b.displayName &&
+    a.avatarUrl === b.avatarUrl &&
+    a.avatarMediaId === b.avatarMediaId,
+});

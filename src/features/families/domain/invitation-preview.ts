@@ -8,7 +8,8 @@ import {
 } from '../../../core/json/json-readers';
 import { FamilyRole } from './family-role';
 
-export interface InvitationPreviewFields {
+/** What the backend tells of an invitation code before joining. */
+export interface InvitationPreview {
   readonly familyId: string;
   readonly familyName: string;
   readonly memberCount: number;
@@ -19,29 +20,13 @@ export interface InvitationPreviewFields {
   readonly alreadyMember: boolean;
 }
 
-/** What the backend tells of an invitation code before joining. */
-export class InvitationPreview implements InvitationPreviewFields {
-  readonly familyId: string;
-  readonly familyName: string;
-  readonly memberCount: number;
-  readonly invitedBy: string | null;
-  readonly role: FamilyRole;
-  readonly alreadyMember: boolean;
-
-  constructor(fields: InvitationPreviewFields) {
-    this.familyId = fields.familyId;
-    this.familyName = fields.familyName;
-    this.memberCount = fields.memberCount;
-    this.invitedBy = fields.invitedBy;
-    this.role = fields.role;
-    this.alreadyMember = fields.alreadyMember;
-    Object.freeze(this);
-  }
+export const InvitationPreview = Object.freeze({
+  of: (fields: InvitationPreview): InvitationPreview => Object.freeze({ ...fields }),
 
   /** Reads the preview procedure's successful answer. */
-  static fromJson(raw: unknown): InvitationPreview {
+  fromJson(raw: unknown): InvitationPreview {
     const json = readObject(raw, 'the preview');
-    return new InvitationPreview({
+    return InvitationPreview.of({
       familyId: readText(json, 'family_id'),
       familyName: readText(json, 'family_name'),
       memberCount: readInt(json, 'member_count'),
@@ -49,16 +34,13 @@ export class InvitationPreview implements InvitationPreviewFields {
       role: FamilyRole.fromName(readText(json, 'role')),
       alreadyMember: readBool(json, 'already_member'),
     });
-  }
+  },
 
-  equals(other: InvitationPreview): boolean {
-    return (
-      this.familyId === other.familyId &&
-      this.familyName === other.familyName &&
-      this.memberCount === other.memberCount &&
-      this.invitedBy === other.invitedBy &&
-      this.role === other.role &&
-      this.alreadyMember === other.alreadyMember
-    );
-  }
-}
+  equals: (a: InvitationPreview, b: InvitationPreview): boolean =>
+    a.familyId === b.familyId &&
+    a.familyName === b.familyName &&
+    a.memberCount === b.memberCount &&
+    a.invitedBy === b.invitedBy &&
+    a.role === b.role &&
+    a.alreadyMember === b.alreadyMember,
+});

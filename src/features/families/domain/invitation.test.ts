@@ -28,7 +28,9 @@ describe('Invitation', () => {
     ['unlimited, much used', { max_uses: null, use_count: 999 }, expiry - 1, true],
     ['unlimited, after expiry', { max_uses: null }, expiry + 1, false],
   ])('is active %s: %s', (_name, change, now, active) => {
-    expect(Invitation.fromJson({ ...invitationRow, ...change }).isActive(new Date(now))).toBe(active);
+    expect(Invitation.isActive(Invitation.fromJson({ ...invitationRow, ...change }), new Date(now))).toBe(
+      active,
+    );
   });
 });
 

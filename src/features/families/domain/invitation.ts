@@ -9,7 +9,8 @@ import {
 } from '../../../core/json/json-readers';
 import { FamilyRole } from './family-role';
 
-export interface InvitationFields {
+/** An invitation code of a family, as its inviters list it. */
+export interface Invitation {
   readonly id: string;
   /** Six characters, made by the backend. */
   readonly code: string;
@@ -21,29 +22,13 @@ export interface InvitationFields {
   readonly useCount: number;
 }
 
-/** An invitation code of a family, as its inviters list it. */
-export class Invitation implements InvitationFields {
-  readonly id: string;
-  readonly code: string;
-  readonly role: FamilyRole;
-  readonly expiresAt: Date;
-  readonly maxUses: number | null;
-  readonly useCount: number;
-
-  constructor(fields: InvitationFields) {
-    this.id = fields.id;
-    this.code = fields.code;
-    this.role = fields.role;
-    this.expiresAt = fields.expiresAt;
-    this.maxUses = fields.maxUses;
-    this.useCount = fields.useCount;
-    Object.freeze(this);
-  }
+export const Invitation = Object.freeze({
+  of: (fields: Invitation): Invitation => Object.freeze({ ...fields }),
 
   /** Reads an `invitations` row. */
-  static fromJson(raw: unknown): Invitation {
+  fromJson(raw: unknown): Invitation {
     const json = readObject(raw, 'an invitation');
-    return new Invitation({
+    return Invitation.of({
       id: readText(json, 'id'),
       code: readText(json, 'code'),
       role: FamilyRole.fromName(readOptionalText(json, 'role')),
@@ -51,23 +36,18 @@ export class Invitation implements InvitationFields {
       maxUses: orNull(readOptionalInt(json, 'max_uses')),
       useCount: readInt(json, 'use_count'),
     });
-  }
+  },
 
   /** Not yet expired at `now`, and not used up. */
-  isActive(now: Date): boolean {
-    return (
-      this.expiresAt.getTime() > now.getTime() && (this.maxUses === null || this.useCount < this.maxUses)
-    );
-  }
+  isActive: (invitation: Invitation, now: Date): boolean =>
+    invitation.expiresAt.getTime() > now.getTime() &&
+    (invitation.maxUses === null || invitation.useCount < invitation.maxUses),
 
-  equals(other: Invitation): boolean {
-    return (
-      this.id === other.id &&
-      this.code === other.code &&
-      this.role === other.role &&
-      this.expiresAt.getTime() === other.expiresAt.getTime() &&
-      this.maxUses === other.maxUses &&
-      this.useCount === other.useCount
-    );
-  }
-}
+  equals: (a: Invitation, b: Invitation): boolean =>
+    a.id === b.id &&
+    a.code === b.code &&
+    a.role === b.role &&
+    a.expiresAt.getTime() === b.expiresAt.getTime() &&
+    a.maxUses === b.maxUses &&
+    a.useCount === b.useCount,
+});

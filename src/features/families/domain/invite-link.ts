@@ -1,5 +1,5 @@
 import { buildSettings } from '../../../core/config/build-settings';
-import { Validators } from '../../auth/domain/validators';
+import { Validators } from '../../../core/validation/validators';
 
 // Any base will do: only the path of a relative text is looked at.
 const BASE = 'http://base.invalid/';

@@ -15,9 +15,11 @@ const cached = {
 describe('MyFamily', () => {
   it('goes to its cached form and back unchanged', () => {
     const family = MyFamily.fromJson(cached);
-    expect(family.toJson()).toEqual(cached);
-    expect(family.equals(MyFamily.fromJson(JSON.parse(JSON.stringify(family.toJson()))))).toBe(true);
-    expect(family.equals(MyFamily.fromJson({ ...cached, nickname: null }))).toBe(false);
+    expect(MyFamily.toJson(family)).toEqual(cached);
+    expect(
+      MyFamily.equals(family, MyFamily.fromJson(JSON.parse(JSON.stringify(MyFamily.toJson(family))))),
+    ).toBe(true);
+    expect(MyFamily.equals(family, MyFamily.fromJson({ ...cached, nickname: null }))).toBe(false);
   });
 
   it.each<[string, Record<string, unknown>, number]>([
@@ -53,6 +55,6 @@ describe('MyFamily', () => {
     ['   ', '?'],
     ['', '?'],
   ])('gives "%s" the initial %s', (name, initial) => {
-    expect(MyFamily.fromJson({ ...cached, name }).initial).toBe(initial);
+    expect(MyFamily.initial({ name })).toBe(initial);
   });
 });

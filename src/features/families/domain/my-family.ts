@@ -7,7 +7,8 @@ import {
 } from '../../../core/json/json-readers';
 import { FamilyRole } from './family-role';
 
-export interface MyFamilyFields {
+/** One family of the signed-in user, one per membership. Equal when every field is. */
+export interface MyFamily {
   readonly id: string;
   readonly name: string;
   /** Carried and cached, never shown: the photo is shown by media id. */
@@ -31,31 +32,13 @@ export interface MyFamilyJson {
 
 const FAMILY_WORDS = new Set(['famille', 'family']);
 
-/** One family of the signed-in user, one per membership. Equal when every field is. */
-export class MyFamily implements MyFamilyFields {
-  readonly id: string;
-  readonly name: string;
-  readonly photoUrl: string | null;
-  readonly photoMediaId: string | null;
-  readonly myRole: FamilyRole;
-  readonly myNickname: string | null;
-  readonly memberCount: number;
-
-  constructor(fields: MyFamilyFields) {
-    this.id = fields.id;
-    this.name = fields.name;
-    this.photoUrl = fields.photoUrl;
-    this.photoMediaId = fields.photoMediaId;
-    this.myRole = fields.myRole;
-    this.myNickname = fields.myNickname;
-    this.memberCount = fields.memberCount;
-    Object.freeze(this);
-  }
+export const MyFamily = Object.freeze({
+  of: (fields: MyFamily): MyFamily => Object.freeze({ ...fields }),
 
   /** Reads the cached form: "id", "name" and "role" are required; the count is 1 when missing. */
-  static fromJson(raw: unknown): MyFamily {
+  fromJson(raw: unknown): MyFamily {
     const json = readObject(raw, 'a family');
-    return new MyFamily({
+    return MyFamily.of({
       id: readText(json, 'id'),
       name: readText(json, 'name'),
       photoUrl: orNull(readOptionalText(json, 'photo_url')),
@@ -64,41 +47,36 @@ export class MyFamily implements MyFamilyFields {
       myNickname: orNull(readOptionalText(json, 'nickname')),
       memberCount: readOptionalInt(json, 'member_count') ?? 1,
     });
-  }
+  },
 
-  toJson(): MyFamilyJson {
-    return {
-      id: this.id,
-      name: this.name,
-      photo_url: this.photoUrl,
-      photo_media_id: this.photoMediaId,
-      role: this.myRole,
-      nickname: this.myNickname,
-      member_count: this.memberCount,
-    };
-  }
+  toJson: (family: MyFamily): MyFamilyJson => ({
+    id: family.id,
+    name: family.name,
+    photo_url: family.photoUrl,
+    photo_media_id: family.photoMediaId,
+    role: family.myRole,
+    nickname: family.myNickname,
+    member_count: family.memberCount,
+  }),
 
   /**
    * The letter of the family's avatar: the first letter of its first word, or of the second one when
    * the name starts with the word "family"; "?" for a blank name.
    */
-  get initial(): string {
-    const words = this.name.trim().split(/\s+/);
+  initial(family: Pick<MyFamily, 'name'>): string {
+    const words = family.name.trim().split(/\s+/);
     const [first = '', second] = words;
     const word = second !== undefined && FAMILY_WORDS.has(first.toLowerCase()) ? second : first;
     const [letter] = Array.from(word);
     return letter === undefined ? '?' : letter.toUpperCase();
-  }
+  },
 
-  equals(other: MyFamily): boolean {
-    return (
-      this.id === other.id &&
-      this.name === other.name &&
-      this.photoUrl === other.photoUrl &&
-      this.photoMediaId === other.photoMediaId &&
-      this.myRole === other.myRole &&
-      this.myNickname === other.myNickname &&
-      this.memberCount === other.memberCount
-    );
-  }
-}
+  equals: (a: MyFamily, b: MyFamily): boolean =>
+    a.id === b.id &&
+    a.name === b.name &&
+    a.photoUrl === b.photoUrl &&
+    a.photoMediaId === b.photoMediaId &&
+    a.myRole === b.myRole &&
+    a.myNickname === b.myNickname &&
+    a.memberCount === b.memberCount,
+});

@@ -2,9 +2,11 @@ import { screen, waitFor } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
 import { AppException } from '../../../core/errors/app-exception';
 import { AppFailure } from '../../../core/errors/app-failure';
+import { location } from '../../../test/render-screen';
+import { SELECTED_FAMILY_KEY } from '../data/selected-family-store';
 import { CreateFamilyScreen } from './create-family-screen';
-import { currentFamilyProvider, SELECTED_FAMILY_KEY } from './selected-family';
-import { familyOf, location, renderFamilyScreen } from './widgets/family-screen-harness';
+import { familyOf, renderFamilyScreen } from './family-test-kit';
+import { currentFamilyProvider } from './selected-family';
 
 const older = familyOf('f-old', 'Famille Martin');
 const created = familyOf('f-new', 'Tendel Family');

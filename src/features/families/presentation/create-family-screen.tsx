@@ -5,17 +5,17 @@ import { useState } from 'react';
 import { useNavigate } from 'react-router';
 import { fieldValidator } from '../../../core/errors/field-error';
 import { useAppLocalizations, useTexts } from '../../../core/l10n/texts-context';
+import { onEnterKey } from '../../../core/presentation/on-enter-key';
 import { useAsyncAction } from '../../../core/presentation/use-async-action';
 import { useFieldErrors } from '../../../core/presentation/use-field-errors';
 import { useStillShown } from '../../../core/presentation/use-still-shown';
+import { AppRoutes } from '../../../core/router/app-paths';
+import { Validators } from '../../../core/validation/validators';
 import { BusyButton } from '../../../core/widgets/busy-button';
 import { FailureBanner } from '../../../core/widgets/failure-banner';
-import { Validators } from '../../auth/domain/validators';
-import { onEnterKey } from '../../auth/presentation/widgets/keyboard-action';
+import { PageFrame } from '../../../core/widgets/page-frame';
+import { FAMILY_NAME_MAX_LENGTH } from '../domain/family-limits';
 import { useFamilyActions } from './family-actions';
-import { FamilyPage } from './widgets/family-page';
-
-export const FAMILY_NAME_MAX_LENGTH = 80;
 
 /** Route "/families/new": a family with the user as its owner, which becomes the current one. */
 export function CreateFamilyScreen() {
@@ -31,11 +31,11 @@ export function CreateFamilyScreen() {
   const create = async () => {
     if (busy || !check({ name: fieldValidator(texts, Validators.requiredText)(name) })) return;
     const created = await runAction(() => actions.create(name));
-    if (created && stillShown()) void navigate('/', { replace: true });
+    if (created && stillShown()) void navigate(AppRoutes.home, { replace: true });
   };
 
   return (
-    <FamilyPage title={t('Create a family', 'Créer une famille')}>
+    <PageFrame title={t('Create a family', 'Créer une famille')}>
       <Stack spacing={2.5}>
         <Typography color="text.secondary">
           {t(
@@ -72,6 +72,6 @@ export function CreateFamilyScreen() {
           fullWidth
         />
       </Stack>
-    </FamilyPage>
+    </PageFrame>
   );
 }

@@ -5,18 +5,19 @@ import {
   caught,
   type LocalBackendHarness,
   startLocalBackendHarness,
-} from '../../../core/supabase/local-backend-harness';
+} from '../../../test/local-backend-test-kit';
 import { mediaProcessorProvider } from '../../media/data/media-processor';
 import { mediaRepositoryProvider } from '../../media/data/media-repository';
+import { SELECTED_FAMILY_KEY } from '../data/selected-family-store';
 import { FamilyActions } from './family-actions';
 import {
   familyInvitationsKeys,
   familyMembersKeys,
-  myFamiliesProvider,
+  myFamiliesValueProvider,
   readMyFamilies,
 } from './family-providers';
 import { type Member, seedFamily, signedInMember } from './family-test-kit';
-import { currentFamilyProvider, SELECTED_FAMILY_KEY, selectedFamilyIdProvider } from './selected-family';
+import { currentFamilyProvider, selectedFamilyIdProvider } from './selected-family';
 
 describe('FamilyActions against the local backend', () => {
   let harness: LocalBackendHarness;
@@ -26,7 +27,7 @@ describe('FamilyActions against the local backend', () => {
   afterAll(() => harness.stop());
 
   const actionsOf = (member: Member) => new FamilyActions(member.scope);
-  const shown = (member: Member) => member.scope.store.get(myFamiliesProvider).value?.map((f) => f.name);
+  const shown = (member: Member) => member.scope.store.get(myFamiliesValueProvider).value?.map((f) => f.name);
   const stored = (member: Member) => member.platform.asyncPreferences.entries.get(SELECTED_FAMILY_KEY);
   const current = (member: Member) => member.scope.store.get(currentFamilyProvider).value?.name;
 
@@ -109,10 +110,10 @@ describe('FamilyActions against the local backend', () => {
     const actions = actionsOf(owner);
 
     await actions.setNickname(familyId, owner.id, ' Boss ');
-    expect(owner.scope.store.get(myFamiliesProvider).value?.[0]?.myNickname).toBe('Boss');
+    expect(owner.scope.store.get(myFamiliesValueProvider).value?.[0]?.myNickname).toBe('Boss');
     await actions.setRole(familyId, mia.id, 'guest');
     await actions.transferOwnership(familyId, mia.id);
-    expect(owner.scope.store.get(myFamiliesProvider).value?.[0]?.myRole).toBe('admin');
+    expect(owner.scope.store.get(myFamiliesValueProvider).value?.[0]?.myRole).toBe('admin');
     expect(invalidated.mock.calls.map(([filters]) => filters?.queryKey)).toEqual([
       familyMembersKeys.of(familyId),
       familyMembersKeys.of(familyId),
@@ -162,11 +163,11 @@ describe('FamilyActions against the local backend', () => {
     expect(request).toHaveBeenCalledWith([prepared], 'family_photo', { familyIds: [familyId] });
     expect(upload).toHaveBeenCalledWith(ticket, prepared);
     expect(attach).toHaveBeenLastCalledWith(familyId, 'media-1');
-    expect(store.get(myFamiliesProvider).value?.[0]?.photoUrl).toBe('/p/media-1');
+    expect(store.get(myFamiliesValueProvider).value?.[0]?.photoUrl).toBe('/p/media-1');
 
     await actionsOf(owner).setPhoto(familyId, null);
     expect(prepare).toHaveBeenCalledOnce();
     expect(attach).toHaveBeenLastCalledWith(familyId, null);
-    expect(store.get(myFamiliesProvider).value?.[0]?.photoUrl).toBeNull();
+    expect(store.get(myFamiliesValueProvider).value?.[0]?.photoUrl).toBeNull();
   });
 });

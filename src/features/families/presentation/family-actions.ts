@@ -1,17 +1,14 @@
 import { useMemo } from 'react';
-import { AppException } from '../../../core/errors/app-exception';
-import { AppFailure } from '../../../core/errors/app-failure';
 import type { AppScope } from '../../../core/scope/app-scope';
 import { useScope } from '../../../core/scope/scope-context';
-import { mediaProcessorProvider } from '../../media/data/media-processor';
-import { mediaRepositoryProvider } from '../../media/data/media-repository';
 import { MediaPurpose } from '../../media/domain/media-enums';
+import { mediaActionsProvider } from '../../media/presentation/media-actions';
 import { familyRepositoryProvider } from '../data/family-repository';
 import type { FamilyRole } from '../domain/family-role';
 import type { Invitation } from '../domain/invitation';
 import type { InvitationPreview } from '../domain/invitation-preview';
 import { familyInvitationsKeys, familyMembersKeys, refreshMyFamilies } from './family-providers';
-import { SelectedFamilyIdNotifier } from './selected-family';
+import { selectedFamilyIdNotifierProvider } from './selected-family';
 
 /**
  * What screens call to change families, members and invitations. Every change that can alter the
@@ -42,7 +39,7 @@ export class FamilyActions {
   }
 
   select(familyId: string): Promise<void> {
-    return new SelectedFamilyIdNotifier(this.scope.store).select(familyId);
+    return this.scope.store.get(selectedFamilyIdNotifierProvider).select(familyId);
   }
 
   async delete(familyId: string): Promise<void> {
@@ -62,8 +59,12 @@ export class FamilyActions {
 
   /** A local photo path sets the family photo; null removes it. */
   async setPhoto(familyId: string, path: string | null): Promise<void> {
-    const mediaId = path === null ? null : await this.uploadPhoto(familyId, path);
-    await this.scope.store.get(mediaRepositoryProvider).setFamilyPhoto(familyId, mediaId);
+    const media = mediaActionsProvider(this.scope);
+    const mediaId =
+      path === null
+        ? null
+        : await media.uploadPicture(path, MediaPurpose.familyPhoto, { familyIds: [familyId] });
+    await media.setFamilyPhoto(familyId, mediaId);
     await this.refreshFamilies();
   }
 
@@ -115,7 +116,7 @@ export class FamilyActions {
 
   /** The selection is cleared whichever family went, then the families are read again. */
   private async familyGone(): Promise<void> {
-    await new SelectedFamilyIdNotifier(this.scope.store).select(null);
+    await this.scope.store.get(selectedFamilyIdNotifierProvider).select(null);
     await this.refreshFamilies();
   }
 
@@ -128,19 +129,6 @@ export class FamilyActions {
   /** Marks the entry stale and reloads it if shown, without waiting for it. */
   private invalidate(queryKey: readonly unknown[]): void {
     void this.scope.queryClient.invalidateQueries({ queryKey });
-  }
-
-  /** Prepares the photo and uploads it with its one ticket; answers the new media id. */
-  private async uploadPhoto(familyId: string, path: string): Promise<string> {
-    const { store } = this.scope;
-    const prepared = await store.get(mediaProcessorProvider).prepareAvatar(path);
-    const media = store.get(mediaRepositoryProvider);
-    const [ticket] = await media.requestUploads([prepared], MediaPurpose.familyPhoto, {
-      familyIds: [familyId],
-    });
-    if (ticket === undefined) throw new AppException(AppFailure.unknown);
-    await media.upload(ticket, prepared);
-    return ticket.id;
   }
 }
 

@@ -7,11 +7,13 @@ import {
   caught,
   type LocalBackendHarness,
   startLocalBackendHarness,
-} from '../../../core/supabase/local-backend-harness';
+} from '../../../test/local-backend-test-kit';
 import { sessionProvider } from '../../auth/presentation/session-providers';
+import { FamilyMember } from '../domain/family-member';
+import { MyFamily } from '../domain/my-family';
 import {
   familyMembersProvider,
-  myFamiliesProvider,
+  myFamiliesValueProvider,
   readMyFamilies,
   refreshMyFamilies,
   sharedFamiliesProvider,
@@ -34,7 +36,7 @@ describe('family providers against the local backend', () => {
     const ada = await signedInMember(harness);
     const fetch = vi.spyOn(ada.families, 'fetchMyFamilies');
     ada.scope.store.set(sessionProvider, data(null));
-    expect(ada.scope.store.get(myFamiliesProvider)).toEqual(data([]));
+    expect(ada.scope.store.get(myFamiliesValueProvider)).toEqual(data([]));
     expect(await readMyFamilies(ada.scope.store)).toEqual([]);
     expect(fetch).not.toHaveBeenCalled();
   });
@@ -48,19 +50,19 @@ describe('family providers against the local backend', () => {
     ]);
     const families = await readMyFamilies(ada.scope.store);
     expect(families.map((f) => [f.name, f.memberCount])).toEqual([['Lovelace', 2]]);
-    expect(ada.scope.store.get(myFamiliesProvider)).toEqual(data(families));
+    expect(ada.scope.store.get(myFamiliesValueProvider)).toEqual(data(families));
 
     await dropFamilyReads();
     const later = await restarted(harness, ada);
     const offline = await readMyFamilies(later.scope.store);
-    expect(offline.map((f) => f.toJson())).toEqual(families.map((f) => f.toJson()));
+    expect(offline.map((f) => MyFamily.toJson(f))).toEqual(families.map((f) => MyFamily.toJson(f)));
   });
 
   it('fails offline with nothing stored, and keeps the last list after a failed refresh', async () => {
     const ada = await signedInMember(harness);
     await dropFamilyReads();
     expect(failureFrom(await caught(readMyFamilies(ada.scope.store)))).toBe(AppFailure.network);
-    expect(ada.scope.store.get(myFamiliesProvider).status).toBe('error');
+    expect(ada.scope.store.get(myFamiliesValueProvider).status).toBe('error');
 
     const familyId = seedFamily(harness, 'Babbage', [[ada, 'owner']]);
     const [babbage] = await refreshMyFamilies(ada.scope.store);
@@ -68,7 +70,7 @@ describe('family providers against the local backend', () => {
     const fetch = vi.spyOn(ada.families, 'fetchMyFamilies').mockRejectedValueOnce(refused);
     expect(await caught(refreshMyFamilies(ada.scope.store))).toBe(refused);
     expect(fetch).toHaveBeenCalledOnce();
-    expect(ada.scope.store.get(myFamiliesProvider)).toMatchObject({ status: 'error', value: [babbage] });
+    expect(ada.scope.store.get(myFamiliesValueProvider)).toMatchObject({ status: 'error', value: [babbage] });
   });
 
   it('reads again for the next user, never showing the last one’s list', async () => {
@@ -77,7 +79,7 @@ describe('family providers against the local backend', () => {
     seedFamily(harness, 'Ada’s', [[ada, 'owner']]);
     expect(await readMyFamilies(ada.scope.store)).toHaveLength(1);
     ada.scope.store.set(sessionProvider, data(grace.session));
-    expect(ada.scope.store.get(myFamiliesProvider).value).toBeUndefined();
+    expect(ada.scope.store.get(myFamiliesValueProvider).value).toBeUndefined();
     expect(await readMyFamilies(ada.scope.store)).toEqual([]);
   });
 
@@ -90,7 +92,7 @@ describe('family providers against the local backend', () => {
     ]);
     const { queryClient, store } = ada.scope;
     const members = await queryClient.fetchQuery(familyMembersProvider(store, familyId));
-    expect(members.map((m) => m.label)).toEqual(['Grace', 'Ada']);
+    expect(members.map((m) => FamilyMember.label(m))).toEqual(['Grace', 'Ada']);
     expect(await queryClient.fetchQuery(sharedFamiliesProvider(store, grace.id))).toEqual([
       { id: familyId, name: 'Lovelace' },
     ]);

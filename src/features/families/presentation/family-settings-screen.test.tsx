@@ -3,12 +3,14 @@ import { describe, expect, it, vi } from 'vitest';
 import { AppException } from '../../../core/errors/app-exception';
 import { AppFailure } from '../../../core/errors/app-failure';
 import { fakeJpegBlob } from '../../../platform/image-compressor/fake-image-compressor';
+import { location } from '../../../test/render-screen';
 import { mediaRepositoryProvider } from '../../media/data/media-repository';
+import { SELECTED_FAMILY_KEY } from '../data/selected-family-store';
 import type { FamilyRole } from '../domain/family-role';
 import { FamilySettingsScreen } from './family-settings-screen';
-import { SELECTED_FAMILY_KEY, SelectedFamilyIdNotifier } from './selected-family';
-import { location, renderFamilyScreen, USER_ID } from './widgets/family-screen-harness';
-import { installFamilyWorld, type SeedFamily } from './widgets/settings-family-world';
+import { renderFamilyScreen, USER_ID } from './family-test-kit';
+import { installFamilyWorld, type SeedFamily } from './family-world-test-kit';
+import { selectedFamilyIdNotifierProvider } from './selected-family';
 
 const familyWith = (myRole: FamilyRole, changes: Partial<SeedFamily> = {}): SeedFamily => ({
   id: 'f-1',
@@ -82,7 +84,7 @@ describe('FamilySettingsScreen', () => {
 
   it('deletes the family once its name is typed, in any case and with spaces, then goes home', async () => {
     const { user, calls, scope, platform } = showSettings([familyWith('owner')]);
-    await new SelectedFamilyIdNotifier(scope.store).select('f-1');
+    await scope.store.get(selectedFamilyIdNotifierProvider).select('f-1');
     await user.click(await screen.findByRole('button', { name: 'Delete the family' }));
     const dialog = await screen.findByRole('dialog', { name: 'Delete the family' });
     expect(dialog).toHaveTextContent(
@@ -104,7 +106,7 @@ describe('FamilySettingsScreen', () => {
       familyWith('member'),
       { ...familyWith('member'), id: 'f-2', name: 'Other' },
     ]);
-    await new SelectedFamilyIdNotifier(scope.store).select('f-1');
+    await scope.store.get(selectedFamilyIdNotifierProvider).select('f-1');
     await user.click(await screen.findByRole('button', { name: 'Leave the family' }));
     const dialog = await screen.findByRole('dialog', { name: 'Leave the family' });
     expect(dialog).toHaveTextContent('Leave Famille Tendel? You will lose access to its content.');
@@ -182,7 +184,7 @@ describe('FamilySettingsScreen', () => {
       { ...familyWith('admin'), id: 'f-2', name: 'Les Autres' },
     ]);
     await user.type(await nameField(), ' typed');
-    await act(() => new SelectedFamilyIdNotifier(scope.store).select('f-2'));
+    await act(() => scope.store.get(selectedFamilyIdNotifierProvider).select('f-2'));
     await waitFor(async () => expect(await nameField()).toHaveValue('Les Autres'));
   });
 });

@@ -9,21 +9,20 @@ import { useAtomValue } from 'jotai';
 import { useState } from 'react';
 import { fieldValidator } from '../../../core/errors/field-error';
 import { useAppLocalizations, useTexts } from '../../../core/l10n/texts-context';
+import { onEnterKey } from '../../../core/presentation/on-enter-key';
 import { useFieldErrors } from '../../../core/presentation/use-field-errors';
 import { useStillShown } from '../../../core/presentation/use-still-shown';
+import { Validators } from '../../../core/validation/validators';
 import { BusyButton } from '../../../core/widgets/busy-button';
+import { CentredProgress } from '../../../core/widgets/centred-progress';
 import { FailureBanner } from '../../../core/widgets/failure-banner';
-import { Validators } from '../../auth/domain/validators';
-import { onEnterKey } from '../../auth/presentation/widgets/keyboard-action';
+import { PageFrame } from '../../../core/widgets/page-frame';
+import { FAMILY_NAME_MAX_LENGTH } from '../domain/family-limits';
 import { MemberPermissions } from '../domain/member-permissions';
 import type { MyFamily } from '../domain/my-family';
 import { currentFamilyProvider } from './selected-family';
-import { FamilyPage } from './widgets/family-page';
-import { useSettingsActions } from './widgets/settings-actions';
-import { CentredProgress } from './widgets/settings-centred-progress';
+import { useSettingsActions } from './use-settings-actions';
 import { SettingsFamilyPhoto } from './widgets/settings-family-photo';
-
-export const FAMILY_NAME_MAX_LENGTH = 80;
 
 interface SettingsBodyProps {
   /** The latest value of the family; the body is made anew for another family. */
@@ -120,12 +119,12 @@ export function FamilySettingsScreen() {
   const family = useAtomValue(currentFamilyProvider).value ?? null;
   const isShown = useStillShown();
   return (
-    <FamilyPage title={t('Family settings', 'Paramètres de la famille')}>
+    <PageFrame title={t('Family settings', 'Paramètres de la famille')}>
       {family === null ? (
         <CentredProgress />
       ) : (
         <SettingsBody key={family.id} family={family} isShown={isShown} />
       )}
-    </FamilyPage>
+    </PageFrame>
   );
 }

@@ -7,15 +7,15 @@ import { AppLocalizationsFr } from '../../../core/l10n/app-localizations';
 import { useScope } from '../../../core/scope/scope-context';
 import { supabaseClientProvider } from '../../../core/supabase/supabase-client-provider';
 import { useDialogs } from '../../../core/widgets/dialog-host';
-import { renderWidget } from '../../../core/widgets/test-harness';
-import { signIn } from '../../profile/presentation/profile-test-kit';
+import { renderWidget } from '../../../test/render-widget';
+import { signIn } from '../../../test/sign-in';
 import { familyRepositoryProvider } from '../data/family-repository';
-import { MyFamily, type MyFamilyFields } from '../domain/my-family';
+import { SELECTED_FAMILY_KEY } from '../data/selected-family-store';
+import { MyFamily } from '../domain/my-family';
 import { showFamilySwitcher } from './family-switcher';
-import { SELECTED_FAMILY_KEY } from './selected-family';
 
-const family = (fields: Partial<MyFamilyFields> & Pick<MyFamilyFields, 'id' | 'name'>) =>
-  new MyFamily({
+const family = (fields: Partial<MyFamily> & Pick<MyFamily, 'id' | 'name'>) =>
+  MyFamily.of({
     photoUrl: null,
     photoMediaId: null,
     myRole: 'member',

@@ -1,14 +1,12 @@
 import { useCallback } from 'react';
 import { useNavigate } from 'react-router';
+import { AppRoutes } from '../../../core/router/app-paths';
 import type { AppScope } from '../../../core/scope/app-scope';
 import { useScope } from '../../../core/scope/scope-context';
 import { showBottomSheet } from '../../../core/widgets/bottom-sheet';
 import { type Dialogs, useDialogs } from '../../../core/widgets/dialog-host';
 import { familyActionsProvider } from './family-actions';
 import { type FamilySwitcherChoice, FamilySwitcherSheet } from './widgets/family-switcher-sheet';
-
-export const CREATE_FAMILY_PATH = '/families/new';
-export const JOIN_FAMILY_PATH = '/families/join';
 
 export interface FamilySwitcherContext {
   readonly dialogs: Dialogs;
@@ -35,8 +33,8 @@ export async function showFamilySwitcher({ dialogs, scope, navigate }: FamilySwi
       }}
     />
   ));
-  if (choice?.kind === 'create') navigate(CREATE_FAMILY_PATH);
-  if (choice?.kind === 'join') navigate(JOIN_FAMILY_PATH);
+  if (choice?.kind === 'create') navigate(AppRoutes.createFamily);
+  if (choice?.kind === 'join') navigate(AppRoutes.joinFamily);
 }
 
 /** The switcher of the calling screen, which must be inside the router. */

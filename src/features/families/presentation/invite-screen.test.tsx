@@ -5,8 +5,8 @@ import { AppFailure } from '../../../core/errors/app-failure';
 import { AppLocalizationsFr } from '../../../core/l10n/app-localizations';
 import { FEEDBACK_DURATION_MS } from '../../../core/presentation/feedback-host';
 import { Invitation } from '../domain/invitation';
+import { familyOf, renderFamilyScreen } from './family-test-kit';
 import { InviteScreen } from './invite-screen';
-import { familyOf, renderFamilyScreen } from './widgets/family-screen-harness';
 
 const DAY = 24 * 60 * 60 * 1000;
 // The fake clock's start: 1 January 2026, 09:00 UTC.
@@ -14,7 +14,7 @@ const NOW = Date.UTC(2026, 0, 1, 9);
 const family = familyOf('f-1', 'Famille Tendel');
 
 const invitation = (id: string, changes: Partial<Invitation> = {}) =>
-  new Invitation({
+  Invitation.of({
     id,
     code: `CODE${id.toUpperCase()}`.slice(0, 6),
     role: 'member',
@@ -132,6 +132,7 @@ describe('InviteScreen', () => {
     const { platform, user } = renderInvite([invitation('a', { code: 'ab3cde' })]);
     await user.click(await screen.findByText('ab3cde'));
     const opened = await sheet();
+    expect(screen.getByRole('dialog', { name: 'Famille Tendel' })).toBeInTheDocument();
 
     await user.click(opened.getByRole('button', { name: 'Copy the code' }));
     expect(platform.clipboard.text).toBe('ab3cde');
@@ -160,8 +161,8 @@ describe('InviteScreen', () => {
     expect(await screen.findByRole('heading', { name: 'Inviter des proches' })).toBeInTheDocument();
     expect(await screen.findByRole('button', { name: '1 jour' })).toBeInTheDocument();
     expect(screen.getByRole('button', { name: 'Illimité' })).toBeInTheDocument();
-    expect(
-      await screen.findByText('Membre · Expire le 8 janv. 2026 · 2 utilisations restantes'),
-    ).toBeInTheDocument();
+    expect(await screen.findByRole('listitem')).toHaveTextContent(
+      'Membre · Expire le 8 janv. 2026 · 2 utilisations restantes',
+    );
   });
 });

@@ -13,11 +13,11 @@ import { BusyButton } from '../../../core/widgets/busy-button';
 import { confirmAction } from '../../../core/widgets/confirm-action';
 import { useDialogs } from '../../../core/widgets/dialog-host';
 import { FailureBanner } from '../../../core/widgets/failure-banner';
+import { PageFrame } from '../../../core/widgets/page-frame';
 import type { Invitation } from '../domain/invitation';
 import type { MyFamily } from '../domain/my-family';
 import { useFamilyActions } from './family-actions';
 import { currentFamilyProvider } from './selected-family';
-import { FamilyPage } from './widgets/family-page';
 import { InvitationList } from './widgets/invitation-list';
 import {
   DEFAULT_INVITATION_CHOICES,
@@ -86,7 +86,7 @@ export function InviteScreen() {
   const t = useTexts();
   const family = useAtomValue(currentFamilyProvider).value ?? null;
   return (
-    <FamilyPage title={t('Invite relatives', 'Inviter des proches')}>
+    <PageFrame title={t('Invite relatives', 'Inviter des proches')}>
       {family === null ? (
         <Box sx={{ flex: 1, display: 'grid', placeItems: 'center' }}>
           <CircularProgress aria-label={t('Loading', 'Chargement')} />
@@ -95,6 +95,6 @@ export function InviteScreen() {
         // A new family starts with the choices afresh.
         <InviteForm key={family.id} family={family} />
       )}
-    </FamilyPage>
+    </PageFrame>
   );
 }

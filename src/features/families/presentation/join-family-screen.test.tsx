@@ -3,17 +3,18 @@ import { describe, expect, it, type MockInstance, vi } from 'vitest';
 import { AppException } from '../../../core/errors/app-exception';
 import { AppFailure } from '../../../core/errors/app-failure';
 import { AppLocalizationsFr } from '../../../core/l10n/app-localizations';
-import { pending } from '../../auth/presentation/auth-test-harness';
+import { deferred } from '../../../test/deferred';
+import { location } from '../../../test/render-screen';
 import { type FamilyRepository, familyRepositoryProvider } from '../data/family-repository';
 import { InvitationPreview } from '../domain/invitation-preview';
+import { familyOf, renderFamilyScreen } from './family-test-kit';
 import { JoinFamilyScreen } from './join-family-screen';
-import { pendingInviteCodeProvider } from './pending-invite-code-provider';
+import { pendingInviteCodeNotifierProvider, pendingInviteCodeProvider } from './pending-invite-code-provider';
 import { ScanInviteScreen } from './scan-invite-screen';
 import { selectedFamilyIdProvider } from './selected-family';
-import { familyOf, location, renderFamilyScreen } from './widgets/family-screen-harness';
 
 const preview = (changes: Partial<InvitationPreview> = {}) =>
-  new InvitationPreview({
+  InvitationPreview.of({
     familyId: 'f-9',
     familyName: 'Famille Tendel',
     memberCount: 4,
@@ -35,7 +36,7 @@ function renderJoin(code: string | null = null, texts?: AppLocalizationsFr) {
     ...(texts ? { texts } : {}),
     // A linked code is checked with the first frame: the calls are in place before it.
     prepare: (scope) => {
-      scope.store.set(pendingInviteCodeProvider, code);
+      scope.store.get(pendingInviteCodeNotifierProvider).set(code);
       const repository = scope.store.get(familyRepositoryProvider);
       spies.previewInvitation = vi.spyOn(repository, 'previewInvitation').mockResolvedValue(preview());
       spies.acceptInvitation = vi.spyOn(repository, 'acceptInvitation').mockResolvedValue('f-9');
@@ -77,6 +78,37 @@ describe('JoinFamilyScreen', () => {
     expect(previewInvitation).toHaveBeenCalledExactlyOnceWith('ab3cde');
   });
 
+  it('sends one check for Enter pressed three times while it runs', async () => {
+    const { previewInvitation, user } = renderJoin();
+    const answer = deferred<InvitationPreview>();
+    previewInvitation.mockReturnValue(answer.promise);
+    await user.type(codeField(), 'AB3CDE{Enter}{Enter}{Enter}');
+    await act(async () => answer.resolve(preview()));
+    expect(await screen.findByRole('button', { name: 'Join the family' })).toBeInTheDocument();
+    expect(previewInvitation).toHaveBeenCalledOnce();
+  });
+
+  it('keeps the preview card when Enter is pressed while joining', async () => {
+    const { acceptInvitation, previewInvitation, user } = renderJoin('AB3CDE');
+    const joined = deferred<string>();
+    acceptInvitation.mockReturnValue(joined.promise);
+    await user.click(await screen.findByRole('button', { name: 'Join the family' }));
+    await user.type(codeField(), '{Enter}');
+    expect(screen.getByRole('heading', { name: 'Famille Tendel' })).toBeInTheDocument();
+    expect(previewInvitation).toHaveBeenCalledOnce();
+    await act(async () => joined.resolve('f-9'));
+  });
+
+  it('leaves the pending code of a link alone when opened without a code', async () => {
+    const { scope } = renderFamilyScreen(<JoinFamilyScreen code={null} />, {
+      path: '/families/join',
+      prepare: (opened) => opened.store.get(pendingInviteCodeNotifierProvider).set('AB3CDE'),
+    });
+    expect(await screen.findByLabelText('Invitation code')).toHaveValue('');
+    await act(async () => {});
+    expect(scope.store.get(pendingInviteCodeProvider)).toBe('AB3CDE');
+  });
+
   it('removes the preview when the code is edited, so only a verified code is joined', async () => {
     const { acceptInvitation, user } = renderJoin('AB3CDE');
     await screen.findByRole('button', { name: 'Join the family' });
@@ -88,7 +120,7 @@ describe('JoinFamilyScreen', () => {
 
   it('drops a preview that arrives after the code was edited', async () => {
     const { previewInvitation, user } = renderJoin();
-    const late = pending<InvitationPreview>();
+    const late = deferred<InvitationPreview>();
     previewInvitation.mockReturnValue(late.promise);
     await user.type(codeField(), 'AB3CDE{Enter}');
     await user.type(codeField(), '{Backspace}F');

@@ -10,21 +10,18 @@ import { useFeedback } from '../../../core/presentation/feedback-host';
 import { useAsyncAction } from '../../../core/presentation/use-async-action';
 import { useFieldErrors } from '../../../core/presentation/use-field-errors';
 import { useStillShown } from '../../../core/presentation/use-still-shown';
+import { AppRoutes } from '../../../core/router/app-paths';
 import { useScope } from '../../../core/scope/scope-context';
+import { Validators } from '../../../core/validation/validators';
 import { BusyButton } from '../../../core/widgets/busy-button';
 import { FailureBanner } from '../../../core/widgets/failure-banner';
-import { Validators } from '../../auth/domain/validators';
+import { PageFrame } from '../../../core/widgets/page-frame';
 import type { InvitationPreview } from '../domain/invitation-preview';
 import { useFamilyActions } from './family-actions';
-import { pendingInviteCodeProvider } from './pending-invite-code-provider';
-import { FamilyPage } from './widgets/family-page';
+import { InviteScanChannel, type InviteScanHandOver, inviteScanProvider } from './invite-scan-channel';
+import { pendingInviteCodeNotifierProvider } from './pending-invite-code-provider';
 import { InvitationPreviewCard } from './widgets/invitation-preview-card';
 import { InviteCodeField } from './widgets/invite-code-field';
-import {
-  InviteScanChannel,
-  type InviteScanHandOver,
-  inviteScanProvider,
-} from './widgets/invite-scan-channel';
 
 interface Opening {
   readonly text: string;
@@ -59,6 +56,17 @@ export function JoinFamilyScreen({ code }: { readonly code: string | null }) {
   // The text now, for a check that ends after the user typed on.
   const shownText = useRef(text);
   shownText.current = text;
+  // Set at once, unlike `busy`: a key pressed again before the next frame finds the action running.
+  const running = useRef(false);
+
+  /** One action at a time: while one runs, another request (a button, the Enter key) does nothing. */
+  const runOne = (action: () => Promise<unknown>) => {
+    if (running.current) return;
+    running.current = true;
+    void runAction(action).finally(() => {
+      running.current = false;
+    });
+  };
 
   const edit = (value: string) => {
     setText(value);
@@ -66,9 +74,10 @@ export function JoinFamilyScreen({ code }: { readonly code: string | null }) {
   };
 
   const checkCode = (value: string) => {
+    if (running.current) return;
     if (!check({ code: fieldValidator(texts, Validators.inviteCode)(value) })) return;
     setPreview(null);
-    void runAction(async () => {
+    runOne(async () => {
       const found = await actions.preview(value);
       // A preview of a code no longer in the field would let another code be joined unverified.
       if (stillShown() && shownText.current === value) setPreview(found);
@@ -79,35 +88,36 @@ export function JoinFamilyScreen({ code }: { readonly code: string | null }) {
   useEffect(() => {
     if (opened.current) return;
     opened.current = true;
-    // Taking the code over ends the guard's leading back here.
-    store.set(pendingInviteCodeProvider, null);
+    // Taking the route's code over ends the guard's leading back here; an opening without one
+    // leaves a link's code waiting.
+    if (code !== null) store.get(pendingInviteCodeNotifierProvider).set(null);
     store.set(inviteScanProvider, null);
     if (opening.check) checkCode(opening.text);
   });
 
   const join = (joining: InvitationPreview) =>
-    void runAction(async () => {
+    runOne(async () => {
       await actions.join(text);
       if (!stillShown()) return;
       feedback.showMessage(
         t(`You joined ${joining.familyName}.`, `Vous avez rejoint ${joining.familyName}.`),
       );
-      void navigate('/', { replace: true });
+      void navigate(AppRoutes.home, { replace: true });
     });
 
   const openFamily = (family: InvitationPreview) =>
-    void runAction(async () => {
+    runOne(async () => {
       await actions.select(family.familyId);
-      if (stillShown()) void navigate('/', { replace: true });
+      if (stillShown()) void navigate(AppRoutes.home, { replace: true });
     });
 
   const scan = () => {
     InviteScanChannel.open(store, text);
-    void navigate('/families/scan');
+    void navigate(AppRoutes.scanInvite);
   };
 
   return (
-    <FamilyPage title={t('Join a family', 'Rejoindre une famille')}>
+    <PageFrame title={t('Join a family', 'Rejoindre une famille')}>
       <Stack spacing={2.5}>
         <Typography color="text.secondary">
           {t(
@@ -136,6 +146,6 @@ export function JoinFamilyScreen({ code }: { readonly code: string | null }) {
           />
         )}
       </Stack>
-    </FamilyPage>
+    </PageFrame>
   );
 }

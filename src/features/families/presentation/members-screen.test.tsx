@@ -3,10 +3,11 @@ import { describe, expect, it } from 'vitest';
 import { AppException } from '../../../core/errors/app-exception';
 import { AppFailure } from '../../../core/errors/app-failure';
 import { AppLocalizationsFr } from '../../../core/l10n/app-localizations';
+import { location } from '../../../test/render-screen';
 import type { FamilyRole } from '../domain/family-role';
+import { renderFamilyScreen, USER_ID } from './family-test-kit';
+import { installFamilyWorld, type SeedMember } from './family-world-test-kit';
 import { MembersScreen } from './members-screen';
-import { location, renderFamilyScreen, USER_ID } from './widgets/family-screen-harness';
-import { installFamilyWorld, type SeedMember } from './widgets/settings-family-world';
 
 const FAMILY = 'f-1';
 
@@ -87,6 +88,15 @@ describe('MembersScreen', () => {
   ])('a %s tapping %j is offered %j', async (myRole, target, entries) => {
     const { openSheet } = showMembers(members(myRole, [target]));
     expect(await openSheet(new RegExp(`^${target.displayName}`))).toEqual(entries);
+  });
+
+  it("names the member's sheet after the member, and its list holds list items only", async () => {
+    const { row, user } = showMembers(members('owner', [BEA]));
+    await user.click(await row(/^Bea Tendel/));
+    const sheet = await screen.findByRole('dialog', { name: 'Bea Tendel' });
+    const list = within(sheet).getByRole('list');
+    expect([...list.children].map((child) => child.tagName)).toEqual(Array(6).fill('LI'));
+    expect(within(list).getAllByRole('listitem')).toHaveLength(6);
   });
 
   it('offers the user only the profile and the nickname on their own row, even as the owner', async () => {
@@ -192,6 +202,25 @@ describe('MembersScreen', () => {
     const { calls } = showMembers(members('member'));
     calls.fetchMembers.mockRejectedValue(new AppException(AppFailure.network));
     expect(await screen.findByRole('alert')).toHaveTextContent(/connection|connexion|network|réseau/i);
+  });
+
+  it('gives the list up for the failure when a reload fails, and a pull reads it again', async () => {
+    const { calls } = showMembers(members('member', [BEA]));
+    const list = await screen.findByRole('list');
+    const pull = (target: HTMLElement) => {
+      fireEvent.touchStart(target, { touches: [{ clientY: 10 }] });
+      fireEvent.touchMove(target, { touches: [{ clientY: 210 }] });
+      fireEvent.touchEnd(target);
+    };
+    calls.fetchMembers.mockRejectedValueOnce(new AppException(AppFailure.network));
+    pull(list);
+    const failure = await screen.findByRole('alert');
+    expect(failure).toHaveTextContent(/connection|network/i);
+    expect(screen.queryByRole('button', { name: /^Bea Tendel/ })).toBeNull();
+
+    pull(failure);
+    expect(await screen.findByRole('button', { name: /^Bea Tendel/ })).toBeInTheDocument();
+    expect(screen.queryByRole('alert')).toBeNull();
   });
 
   it('reads the members again when the list is pulled down far enough, and not for a short pull', async () => {

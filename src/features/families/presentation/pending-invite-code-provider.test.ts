@@ -1,16 +1,18 @@
-import { createStore } from 'jotai';
 import { describe, expect, it } from 'vitest';
-import { PendingInviteCodeNotifier, pendingInviteCodeProvider } from './pending-invite-code-provider';
+import { createAppScope } from '../../../core/scope/app-scope';
+import { createFakePlatform } from '../../../platform/fake-platform';
+import { pendingInviteCodeNotifierProvider, pendingInviteCodeProvider } from './pending-invite-code-provider';
 
 describe('pendingInviteCodeProvider', () => {
-  it('starts empty, holds the code until it is taken over, per store', () => {
-    const store = createStore();
-    const notifier = new PendingInviteCodeNotifier(store);
+  it('starts empty, holds the code until it is taken over, per scope', () => {
+    const { store } = createAppScope(createFakePlatform());
+    const notifier = store.get(pendingInviteCodeNotifierProvider);
+    expect(store.get(pendingInviteCodeNotifierProvider)).toBe(notifier);
     expect(notifier.state).toBeNull();
-    notifier.state = 'AB3CDE';
+    notifier.set('AB3CDE');
     expect(store.get(pendingInviteCodeProvider)).toBe('AB3CDE');
-    expect(createStore().get(pendingInviteCodeProvider)).toBeNull();
-    notifier.state = null;
+    expect(createAppScope(createFakePlatform()).store.get(pendingInviteCodeProvider)).toBeNull();
+    notifier.set(null);
     expect(store.get(pendingInviteCodeProvider)).toBeNull();
   });
 });

@@ -1,22 +1,24 @@
-import { atom } from 'jotai';
-import type { JotaiStore } from '../../../core/scope/app-scope';
+import { Notifier, notifierProviders } from '../../../core/presentation/notifier';
 
 /**
  * The invitation code that arrived by a link and waits until the user is signed in and ready. It lives
- * in the scope's store for the run and in memory only, so a restart forgets it.
+ * in the scope for the run and in memory only, so a restart forgets it. The route guard sets the code
+ * of an opened link; the join screen clears it when it takes it over.
  */
-export const pendingInviteCodeProvider = atom<string | null>(null);
-pendingInviteCodeProvider.debugLabel = 'pendingInviteCodeProvider';
-
-/** The route guard sets the code of an opened link; the join screen clears it when it takes it over. */
-export class PendingInviteCodeNotifier {
-  constructor(private readonly store: JotaiStore) {}
-
-  get state(): string | null {
-    return this.store.get(pendingInviteCodeProvider);
+export class PendingInviteCodeNotifier extends Notifier<string | null> {
+  constructor() {
+    super(null);
   }
 
-  set state(code: string | null) {
-    this.store.set(pendingInviteCodeProvider, code);
+  set(code: string | null): void {
+    this.setState(code);
   }
 }
+
+const pending = notifierProviders('pendingInviteCodeProvider', () => new PendingInviteCodeNotifier());
+
+/** The scope's one pending-code notifier. */
+export const pendingInviteCodeNotifierProvider = pending.notifier;
+
+/** The pending code, or null. */
+export const pendingInviteCodeProvider = pending.state;

@@ -2,9 +2,10 @@ import { act, screen, waitFor } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import { AppLocalizationsFr } from '../../../core/l10n/app-localizations';
 import { FEEDBACK_DURATION_MS } from '../../../core/presentation/feedback-host';
+import { location } from '../../../test/render-screen';
+import { renderFamilyScreen } from './family-test-kit';
+import { inviteScanProvider } from './invite-scan-channel';
 import { firstInviteCode, ScanInviteScreen } from './scan-invite-screen';
-import { location, renderFamilyScreen } from './widgets/family-screen-harness';
-import { inviteScanProvider } from './widgets/invite-scan-channel';
 
 const NOT_INVITATION = 'This QR code is not a Hearthly invitation.';
 

@@ -2,15 +2,15 @@ import Box from '@mui/material/Box';
 import { useRef } from 'react';
 import { useNavigate } from 'react-router';
 import { useTexts } from '../../../core/l10n/texts-context';
+import { useCanGoBack } from '../../../core/presentation/use-can-go-back';
 import { AppRoutes } from '../../../core/router/app-paths';
 import { useScope } from '../../../core/scope/scope-context';
+import { PageAppBar } from '../../../core/widgets/page-frame';
 import type { QrDetection } from '../../../platform/qr-scanner/qr-scanner-port';
 import { InviteLink } from '../domain/invite-link';
+import { InviteScanChannel } from './invite-scan-channel';
 import { CameraView } from './widgets/camera-view';
-import { FamilyAppBar } from './widgets/family-page';
-import { InviteScanChannel } from './widgets/invite-scan-channel';
 import { useTransientNotice } from './widgets/transient-notice';
-import { useCanGoBack } from './widgets/use-can-go-back';
 
 /** The first code that any of the texts seen in one picture carries, in capitals. */
 export function firstInviteCode(codes: QrDetection): string | null {
@@ -51,7 +51,7 @@ export function ScanInviteScreen() {
 
   return (
     <Box sx={{ height: '100dvh', display: 'flex', flexDirection: 'column' }}>
-      <FamilyAppBar title={t('Scan the invitation', "Scanner l'invitation")} />
+      <PageAppBar title={t('Scan the invitation', "Scanner l'invitation")} />
       <CameraView onDetect={onDetect} />
       {notInvitation.notice}
     </Box>

@@ -3,22 +3,22 @@ import type { Atom } from 'jotai';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { type AppScope, createAppScope, type JotaiStore } from '../../../core/scope/app-scope';
 import type { AsyncValue } from '../../../core/scope/async-value';
-import { caught } from '../../../core/supabase/local-backend-harness';
 import { supabaseClientProvider } from '../../../core/supabase/supabase-client-provider';
 import { createFakePlatform, type FakePlatform } from '../../../platform/fake-platform';
-import { signIn } from '../../profile/presentation/profile-test-kit';
+import { caught } from '../../../test/local-backend-test-kit';
+import { signIn } from '../../../test/sign-in';
 import { familyRepositoryProvider } from '../data/family-repository';
+import { SELECTED_FAMILY_KEY } from '../data/selected-family-store';
 import { MyFamily } from '../domain/my-family';
 import { readMyFamilies } from './family-providers';
 import {
   currentFamilyProvider,
-  SELECTED_FAMILY_KEY,
-  SelectedFamilyIdNotifier,
+  selectedFamilyIdNotifierProvider,
   selectedFamilyIdProvider,
 } from './selected-family';
 
 const family = (id: string) =>
-  new MyFamily({
+  MyFamily.of({
     id,
     name: id,
     photoUrl: null,
@@ -68,7 +68,7 @@ describe('the selected and current family', () => {
 
   it('survives a new scope on the same preferences', async () => {
     const platform = createFakePlatform();
-    await new SelectedFamilyIdNotifier(scopeWith(platform).store).select('older');
+    await scopeWith(platform).store.get(selectedFamilyIdNotifierProvider).select('older');
     const next = scopeWith(platform);
     expect(await currentOf(next)).toEqual(older);
     expect(next.store.get(selectedFamilyIdProvider)).toEqual({ status: 'data', value: 'older' });
@@ -102,7 +102,7 @@ describe('the selected and current family', () => {
     const platform = createFakePlatform();
     const scope = scopeWith(platform);
     await currentOf(scope);
-    const notifier = new SelectedFamilyIdNotifier(scope.store);
+    const notifier = scope.store.get(selectedFamilyIdNotifierProvider);
     platform.asyncPreferences.failure = new Error('full');
     const selecting = notifier.select('older');
     expect(notifier.state).toEqual({ status: 'data', value: 'older' });
@@ -116,7 +116,7 @@ describe('the selected and current family', () => {
     platform.asyncPreferences.entries.set(SELECTED_FAMILY_KEY, 'newest');
     const scope = scopeWith(platform);
     expect(scope.store.get(selectedFamilyIdProvider).status).toBe('loading');
-    await new SelectedFamilyIdNotifier(scope.store).select(null);
+    await scope.store.get(selectedFamilyIdNotifierProvider).select(null);
     expect(await currentOf(scope)).toEqual(newest);
     expect(scope.store.get(selectedFamilyIdProvider).value).toBeNull();
     expect(platform.asyncPreferences.entries.has(SELECTED_FAMILY_KEY)).toBe(false);

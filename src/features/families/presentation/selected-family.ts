@@ -1,80 +1,52 @@
-import { atom, useStore } from 'jotai';
-import { loadable } from 'jotai/utils';
-import { useMemo } from 'react';
-import type { JotaiStore } from '../../../core/scope/app-scope';
+import { atom } from 'jotai';
+import { Notifier, notifierProviders } from '../../../core/presentation/notifier';
 import { type AsyncValue, data } from '../../../core/scope/async-value';
-import { platformProvider } from '../../../core/scope/platform-provider';
-import type { AsyncPreferences } from '../../../platform/preferences/preferences-port';
+import { type SelectedFamilyStore, selectedFamilyStoreProvider } from '../data/selected-family-store';
 import type { MyFamily } from '../domain/my-family';
-import { myFamiliesProvider } from './family-providers';
-
-/** The preference that keeps the selected family across runs. */
-export const SELECTED_FAMILY_KEY = 'selected_family_id';
-
-/** Reads and writes the stored id of the selected family. */
-export class SelectedFamilyStore {
-  constructor(private readonly prefs: AsyncPreferences) {}
-
-  read(): Promise<string | null> {
-    return this.prefs.getString(SELECTED_FAMILY_KEY);
-  }
-
-  /** Null removes the key. */
-  write(familyId: string | null): Promise<void> {
-    return familyId === null
-      ? this.prefs.remove(SELECTED_FAMILY_KEY)
-      : this.prefs.setString(SELECTED_FAMILY_KEY, familyId);
-  }
-}
-
-export const selectedFamilyStoreProvider = atom(
-  (get) => new SelectedFamilyStore(get(platformProvider).asyncPreferences),
-);
-selectedFamilyStoreProvider.debugLabel = 'selectedFamilyStoreProvider';
-
-const storedSelection = loadable(atom((get) => get(selectedFamilyStoreProvider).read()));
-
-/** The last choice made in this run; it wins over the stored one, even over a read still under way. */
-const chosenFamilyProvider = atom<{ readonly familyId: string | null } | null>(null);
+import { myFamiliesValueProvider } from './family-providers';
 
 /**
- * The selected family id (null for none): the stored one until a choice is made. Setting it changes
- * the value at once, then stores it; the returned promise fails when storing does, the choice staying.
+ * The selected family id (null for none): the stored one until a choice is made. The last choice made
+ * in this run wins over the stored one, even over a read still under way.
  */
-export const selectedFamilyIdProvider = atom(
-  (get): AsyncValue<string | null> => {
-    const chosen = get(chosenFamilyProvider);
-    if (chosen !== null) return data(chosen.familyId);
-    const stored = get(storedSelection);
-    if (stored.state === 'loading') return { status: 'loading' };
-    if (stored.state === 'hasError') return { status: 'error', error: stored.error };
-    return data(stored.data);
-  },
-  async (get, set, familyId: string | null): Promise<void> => {
-    set(chosenFamilyProvider, { familyId });
-    await get(selectedFamilyStoreProvider).write(familyId);
-  },
+export class SelectedFamilyIdNotifier extends Notifier<AsyncValue<string | null>> {
+  private chosen = false;
+
+  constructor(private readonly stored: SelectedFamilyStore) {
+    super({ status: 'loading' });
+    void this.load();
+  }
+
+  /**
+   * Changes the value at once, then stores it; null clears the selection. The returned promise fails
+   * when storing does, the choice staying.
+   */
+  async select(familyId: string | null): Promise<void> {
+    this.chosen = true;
+    this.setState(data(familyId));
+    await this.stored.write(familyId);
+  }
+
+  private async load(): Promise<void> {
+    try {
+      const familyId = await this.stored.read();
+      if (!this.chosen) this.setState(data(familyId));
+    } catch (error) {
+      if (!this.chosen) this.setState({ status: 'error', error });
+    }
+  }
+}
+
+const selection = notifierProviders(
+  'selectedFamilyIdProvider',
+  (get) => new SelectedFamilyIdNotifier(get(selectedFamilyStoreProvider)),
 );
-selectedFamilyIdProvider.debugLabel = 'selectedFamilyIdProvider';
 
-/** The selection's state and its one change, for code that holds the store. */
-export class SelectedFamilyIdNotifier {
-  constructor(private readonly store: JotaiStore) {}
+/** The scope's one selection notifier. */
+export const selectedFamilyIdNotifierProvider = selection.notifier;
 
-  get state(): AsyncValue<string | null> {
-    return this.store.get(selectedFamilyIdProvider);
-  }
-
-  /** Null clears the selection. */
-  select(familyId: string | null): Promise<void> {
-    return this.store.set(selectedFamilyIdProvider, familyId);
-  }
-}
-
-export function useSelectedFamilyIdNotifier(): SelectedFamilyIdNotifier {
-  const store = useStore();
-  return useMemo(() => new SelectedFamilyIdNotifier(store), [store]);
-}
+/** The selection's state. */
+export const selectedFamilyIdProvider = selection.state;
 
 /** The selected family among the user's, or the newest membership when none of them is selected. */
 export function currentFamilyIn(families: readonly MyFamily[], selectedId: string | null): MyFamily | null {
@@ -86,7 +58,7 @@ export function currentFamilyIn(families: readonly MyFamily[], selectedId: strin
  * read yet, failed to be read, or names a family the user left counts as none.
  */
 export const currentFamilyProvider = atom((get): AsyncValue<MyFamily | null> => {
-  const families = get(myFamiliesProvider);
+  const families = get(myFamiliesValueProvider);
   const selectedId = get(selectedFamilyIdProvider).value ?? null;
   const current = families.value === undefined ? undefined : currentFamilyIn(families.value, selectedId);
   if (families.status === 'data') return data(current ?? null);

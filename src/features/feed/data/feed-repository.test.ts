@@ -2,8 +2,8 @@ import type { SupabaseClient } from '@supabase/supabase-js';
 import { describe, expect, it } from 'vitest';
 import { AppFailure } from '../../../core/errors/app-failure';
 import { failureFrom } from '../../../core/errors/failure-from';
-import { caught } from '../../../core/supabase/local-backend-harness';
 import { FakeClock } from '../../../platform/clock/fake-clock';
+import { caught } from '../../../test/local-backend-test-kit';
 import { feedCastForFile, feedOf } from '../presentation/feed-test-kit';
 import { FeedRepository } from './feed-repository';
 

@@ -1,8 +1,6 @@
 import {
-  isJsonObject,
   type JsonObject,
   MalformedReplyError,
-  orNull,
   readArray,
   readObject,
   readOptionalInt,
@@ -10,8 +8,7 @@ import {
   readText,
 } from '../../../core/json/json-readers';
 import { localDateTimeText, parseIsoDate } from '../../../core/time/iso-dates';
-import { MediaKind } from '../../media/domain/media-enums';
-import type { PreparedMedia } from '../../media/domain/prepared-media';
+import { PreparedMedia } from '../../media/domain/prepared-media';
 
 /** A post waiting on the phone to be sent again, with copies of its prepared media. */
 export interface OutboxPost {
@@ -30,23 +27,6 @@ export interface OutboxPost {
 
 /** Entry ids name folders, so only decimal digits are accepted back. */
 const ENTRY_ID = /^\d+$/;
-
-function mediumFromJson(value: unknown): PreparedMedia {
-  const json = readObject(value, 'a queued medium');
-  const medium: { -readonly [K in keyof PreparedMedia]: PreparedMedia[K] } = {
-    kind: MediaKind.fromName(typeof json.kind === 'string' ? json.kind : null),
-    file: readText(json, 'file'),
-  };
-  const thumbnail = readOptionalText(json, 'thumbnail');
-  const width = readOptionalInt(json, 'width');
-  const height = readOptionalInt(json, 'height');
-  const durationMs = readOptionalInt(json, 'duration_ms');
-  if (thumbnail !== undefined) medium.thumbnail = thumbnail;
-  if (width !== undefined) medium.width = width;
-  if (height !== undefined) medium.height = height;
-  if (durationMs !== undefined) medium.durationMs = durationMs;
-  return Object.freeze(medium);
-}
 
 const textList = (json: JsonObject, key: string): readonly string[] =>
   Object.freeze(
@@ -70,7 +50,7 @@ export const OutboxPost = Object.freeze({
       media: Object.freeze(
         json.media === undefined || json.media === null
           ? []
-          : readArray(json.media, '"media"').map(mediumFromJson),
+          : readArray(json.media, '"media"').map(PreparedMedia.fromJson),
       ),
       createdAt: parseIsoDate(readText(json, 'created_at')),
       attempts: readOptionalInt(json, 'attempts') ?? 0,
@@ -85,14 +65,7 @@ export const OutboxPost = Object.freeze({
     created_at: localDateTimeText(post.createdAt),
     attempts: post.attempts,
     error: post.error,
-    media: post.media.map((m) => ({
-      kind: m.kind,
-      file: m.file,
-      thumbnail: orNull(m.thumbnail),
-      width: orNull(m.width),
-      height: orNull(m.height),
-      duration_ms: orNull(m.durationMs),
-    })),
+    media: post.media.map(PreparedMedia.toJson),
   }),
 
   /** Only `attempts` and `error` change; an absent argument leaves its field. */
@@ -102,17 +75,4 @@ export const OutboxPost = Object.freeze({
   ): OutboxPost => Object.freeze({ ...post, ...changes }),
 
   isPending: (post: OutboxPost): boolean => post.error === null,
-
-  /** The valid entries of an index in order; elements that are no entry are skipped. */
-  listFromJson(value: unknown): OutboxPost[] {
-    if (!Array.isArray(value)) return [];
-    return value.flatMap((item) => {
-      if (!isJsonObject(item)) return [];
-      try {
-        return [OutboxPost.fromJson(item)];
-      } catch {
-        return [];
-      }
-    });
-  },
 });

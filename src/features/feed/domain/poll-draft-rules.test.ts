@@ -3,7 +3,7 @@ import { MyFamily } from '../../families/domain/my-family';
 import { filledOptions, postableFamilies } from './poll-draft-rules';
 
 const family = (id: string, myRole: 'owner' | 'member' | 'guest') =>
-  new MyFamily({
+  MyFamily.of({
     id,
     name: id,
     photoUrl: null,

@@ -4,7 +4,7 @@ import { FeedPost } from './feed-post';
 import { type AudienceStart, durationText, initialAudience } from './post-audience';
 
 const family = (id: string) =>
-  new MyFamily({
+  MyFamily.of({
     id,
     name: id,
     photoUrl: null,

@@ -3,7 +3,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { AppFailure } from '../../../core/errors/app-failure';
 import { failureFrom } from '../../../core/errors/failure-from';
 import { data } from '../../../core/scope/async-value';
-import { caught } from '../../../core/supabase/local-backend-harness';
+import { caught } from '../../../test/local-backend-test-kit';
 import { sessionProvider } from '../../auth/presentation/session-providers';
 import type { Member } from '../../families/presentation/family-test-kit';
 import type { PickedMedia } from '../../media/domain/prepared-media';

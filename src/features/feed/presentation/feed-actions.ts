@@ -3,10 +3,9 @@ import { AppFailure } from '../../../core/errors/app-failure';
 import { failureFrom } from '../../../core/errors/failure-from';
 import type { AppScope } from '../../../core/scope/app-scope';
 import { useScope } from '../../../core/scope/scope-context';
-import { mediaProcessorProvider } from '../../media/data/media-processor';
 import type { PickedMedia, PreparedMedia } from '../../media/domain/prepared-media';
-import { profileRepositoryProvider } from '../../profile/data/profile-repository';
-import { invalidateCurrentProfile, readCurrentProfile } from '../../profile/presentation/profile-providers';
+import { mediaActionsProvider } from '../../media/presentation/media-actions';
+import { ProfileEditor } from '../../profile/presentation/profile-actions';
 import { type FeedRepository, feedRepositoryProvider, type PollDraft } from '../data/feed-repository';
 import type { ReactionKind } from '../domain/feed-enums';
 import type { FeedPost } from '../domain/feed-post';
@@ -39,9 +38,9 @@ export class FeedActions {
     progress?: UploadProgress,
   ): Promise<PostSendResult> {
     progress?.('preparing', 0, picked.length);
-    const processor = this.scope.store.get(mediaProcessorProvider);
+    const media = mediaActionsProvider(this.scope);
     const prepared: PreparedMedia[] = [];
-    for (const medium of picked) prepared.push(await processor.prepare(medium));
+    for (const medium of picked) prepared.push(await media.prepare(medium));
     try {
       await this.sendPost(body, familyIds, prepared, progress);
       return 'published';
@@ -118,12 +117,8 @@ export class FeedActions {
   }
 
   /** New posts go to all families by default, or to one; nothing happens without a profile. */
-  async setDefaultAudience(allFamilies: boolean): Promise<void> {
-    const { store } = this.scope;
-    const profile = await readCurrentProfile(store);
-    if (profile === null) return;
-    await store.get(profileRepositoryProvider).updatePostAudienceDefault(profile.id, allFamilies);
-    invalidateCurrentProfile(store);
+  setDefaultAudience(allFamilies: boolean): Promise<void> {
+    return new ProfileEditor(this.scope).setPostAudienceDefault(allFamilies);
   }
 
   private async queue(

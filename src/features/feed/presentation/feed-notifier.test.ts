@@ -1,7 +1,7 @@
 import { beforeAll, describe, expect, it, vi } from 'vitest';
 import { AppFailure } from '../../../core/errors/app-failure';
 import { failureFrom } from '../../../core/errors/failure-from';
-import { caught } from '../../../core/supabase/local-backend-harness';
+import { caught } from '../../../test/local-backend-test-kit';
 import type { Member } from '../../families/presentation/family-test-kit';
 import type { FeedPost } from '../domain/feed-post';
 import { feedFilterProvider } from './feed-filter';

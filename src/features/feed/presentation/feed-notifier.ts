@@ -3,7 +3,7 @@ import type { AppScope } from '../../../core/scope/app-scope';
 import { type AsyncValue, data, loading } from '../../../core/scope/async-value';
 import { useScope } from '../../../core/scope/scope-context';
 import { currentUserIdProvider } from '../../auth/presentation/session-providers';
-import { myFamiliesProvider } from '../../families/presentation/family-providers';
+import { myFamiliesValueProvider } from '../../families/presentation/family-providers';
 import { FEED_PAGE_SIZE, feedRepositoryProvider } from '../data/feed-repository';
 import { EventInfo } from '../domain/event-info';
 import type { ReactionKind, RsvpAnswer } from '../domain/feed-enums';
@@ -27,9 +27,9 @@ export class FeedNotifier extends Notifier<AsyncValue<FeedState>> {
     super({ status: 'loading' });
     const { store } = scope;
     store.sub(feedFilterProvider, () => void this.reload());
-    let families = store.get(myFamiliesProvider);
-    store.sub(myFamiliesProvider, () => {
-      const next = store.get(myFamiliesProvider);
+    let families = store.get(myFamiliesValueProvider);
+    store.sub(myFamiliesValueProvider, () => {
+      const next = store.get(myFamiliesValueProvider);
       const settled = next.status !== 'loading' && next !== families;
       families = next;
       if (settled) void this.reload();

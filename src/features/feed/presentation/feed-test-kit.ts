@@ -1,8 +1,5 @@
 import { afterAll, beforeAll } from 'vitest';
-import {
-  type LocalBackendHarness,
-  startLocalBackendHarness,
-} from '../../../core/supabase/local-backend-harness';
+import { type LocalBackendHarness, startLocalBackendHarness } from '../../../test/local-backend-test-kit';
 import { type Member, seedFamily, signedInMember } from '../../families/presentation/family-test-kit';
 import { type FeedRepository, feedRepositoryProvider } from '../data/feed-repository';
 

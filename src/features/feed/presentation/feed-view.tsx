@@ -10,8 +10,9 @@ import { failureMessage } from '../../../core/errors/failure-message';
 import { useAppLocalizations, useTexts } from '../../../core/l10n/texts-context';
 import { AppRoutes } from '../../../core/router/app-paths';
 import { useScope } from '../../../core/scope/scope-context';
+import { CentredProgress } from '../../../core/widgets/centred-progress';
+import { PullToRefresh } from '../../../core/widgets/pull-to-refresh';
 import type { MyFamily } from '../../families/domain/my-family';
-import { PullToRefresh } from '../../families/presentation/widgets/member-pull-to-refresh';
 import { feedNotifierOf, invalidateFeed, useFeed } from './feed-notifier';
 import { type FeedRow, feedRowKey, feedRows } from './feed-rows';
 import type { FeedState } from './feed-state';
@@ -136,12 +137,7 @@ export function FeedView() {
         )}
       />
     );
-  if (feed.value === undefined && feed.status !== 'error')
-    return (
-      <Box sx={{ display: 'flex', justifyContent: 'center', py: 8 }}>
-        <CircularProgress />
-      </Box>
-    );
+  if (feed.value === undefined && feed.status !== 'error') return <CentredProgress />;
   return (
     <PullToRefresh onRefresh={() => invalidateFeed(scope)}>
       <Box data-feed sx={{ px: 2, pt: 1.5, pb: 4, maxWidth: 640, mx: 'auto' }}>

@@ -66,7 +66,7 @@ export function renderFeedWidget(
 }
 
 export const familyOf = (id: string, name: string, myRole: FamilyRole = FamilyRole.member): MyFamily =>
-  new MyFamily({ id, name, photoUrl: null, photoMediaId: null, myRole, myNickname: null, memberCount: 2 });
+  MyFamily.of({ id, name, photoUrl: null, photoMediaId: null, myRole, myNickname: null, memberCount: 2 });
 
 export interface FeedScreenOptions extends Omit<ScreenOptions, 'prepare'> {
   readonly families?: readonly MyFamily[];

@@ -1,8 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import {
-  type LocalBackendHarness,
-  startLocalBackendHarness,
-} from '../../../core/supabase/local-backend-harness';
+import { type LocalBackendHarness, startLocalBackendHarness } from '../../../test/local-backend-test-kit';
+import { seededRandom, yieldToIo } from '../../../test/soak-tools';
 import {
   type Member,
   restarted,
@@ -18,18 +16,6 @@ const PHOTO_EVERY = 8;
 const WALL_BUDGET_MS = 90_000;
 const CLOCK_STEP_MS = 16_000;
 
-/** A small seeded generator, so that every run meets the same spells. */
-function random(seed: number): () => number {
-  let state = seed;
-  return () => {
-    state = (state * 1_103_515_245 + 12_345) % 2_147_483_648;
-    return state / 2_147_483_648;
-  };
-}
-
-/** Lets the real I/O under way move on, without waiting on any timer. */
-const yieldToIo = () => new Promise<void>((resolve) => setImmediate(resolve));
-
 describe('post outbox soak', () => {
   let harness: LocalBackendHarness;
   beforeAll(async () => {
@@ -41,7 +27,7 @@ describe('post outbox soak', () => {
     timeout: 120_000,
   }, async () => {
     const { ctx } = harness.backend;
-    const next = random(2026);
+    const next = seededRandom(2026);
     let device: Member = await signedInMember(harness, 'Soak');
     const home = seedFamily(harness, 'Soak home', [[device, 'owner']]);
     const figures = { spells: 0, droppedPlanned: 0, clockSteps: 0, networkFailures: 0, restarts: 0 };
@@ -60,6 +46,8 @@ describe('post outbox soak', () => {
     };
     const restart = async () => {
       outbox.dispose();
+      // The restart signs in again over the network; a spell meant for the outbox must not fail it.
+      ctx.faults.reset();
       device = await restarted(harness, device);
       figures.restarts += 1;
       await open(device);

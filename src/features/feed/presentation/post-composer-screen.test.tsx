@@ -27,7 +27,7 @@ interface Options {
 }
 
 function showComposer({ families = FAMILIES, allFamilies = false, filter, draft, post }: Options = {}) {
-  const profile = new Profile({
+  const profile = Profile.of({
     id: READER_ID,
     displayName: 'Ada Tendel',
     postAudienceDefault: allFamilies ? 'all_families' : 'one_family',

@@ -19,9 +19,9 @@ import { useScope } from '../../../core/scope/scope-context';
 import { BusyButton } from '../../../core/widgets/busy-button';
 import { useDialogs } from '../../../core/widgets/dialog-host';
 import { FailureBanner } from '../../../core/widgets/failure-banner';
+import { PageFrame } from '../../../core/widgets/page-frame';
 import { currentFamilyProvider } from '../../families/presentation/selected-family';
-import { FamilyPage } from '../../families/presentation/widgets/family-page';
-import { currentProfileProvider } from '../../profile/presentation/profile-providers';
+import { useCurrentProfile } from '../../profile/presentation/profile-providers';
 import type { FeedPost } from '../domain/feed-post';
 import { postableFamilies } from '../domain/poll-draft-rules';
 import { initialAudience, POST_BODY_MAX, POST_MAX_MEDIA } from '../domain/post-audience';
@@ -57,7 +57,7 @@ export function PostComposerScreen({ post: carried }: { readonly post: object | 
   const stillShown = useStillShown();
   const { busy, failure, runAction } = useAsyncAction();
   const families = useMyFamilyList();
-  const profile = useAtomValue(currentProfileProvider).value ?? null;
+  const profile = useCurrentProfile().data ?? null;
   const filter = useAtomValue(feedFilterProvider);
   const current = useAtomValue(currentFamilyProvider).value ?? null;
   const offered = postableFamilies(families ?? []);
@@ -113,7 +113,7 @@ export function PostComposerScreen({ post: carried }: { readonly post: object | 
   const canAdd = !busy && attach.media.length < POST_MAX_MEDIA;
   const canSwitch = !busy && attach.media.length === 0;
   return (
-    <FamilyPage
+    <PageFrame
       title={editing ? t('Edit post', 'Modifier la publication') : t('New post', 'Nouvelle publication')}
     >
       <Stack spacing={2} sx={{ pt: 1 }}>
@@ -207,6 +207,6 @@ export function PostComposerScreen({ post: carried }: { readonly post: object | 
           fullWidth
         />
       </Stack>
-    </FamilyPage>
+    </PageFrame>
   );
 }

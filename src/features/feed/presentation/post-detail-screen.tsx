@@ -1,5 +1,4 @@
 import Box from '@mui/material/Box';
-import CircularProgress from '@mui/material/CircularProgress';
 import Typography from '@mui/material/Typography';
 import { useQueryClient } from '@tanstack/react-query';
 import { useAtomValue } from 'jotai';
@@ -8,11 +7,13 @@ import { failureMessage } from '../../../core/errors/failure-message';
 import { useAppLocalizations, useTexts } from '../../../core/l10n/texts-context';
 import { useStillShown } from '../../../core/presentation/use-still-shown';
 import { useScope } from '../../../core/scope/scope-context';
+import { CentredProgress } from '../../../core/widgets/centred-progress';
 import { confirmAction } from '../../../core/widgets/confirm-action';
 import { useDialogs } from '../../../core/widgets/dialog-host';
+import { PageFrame } from '../../../core/widgets/page-frame';
+import { PullToRefresh } from '../../../core/widgets/pull-to-refresh';
+import { QueryView } from '../../../core/widgets/query-view';
 import { currentUserIdProvider } from '../../auth/presentation/session-providers';
-import { FamilyPage } from '../../families/presentation/widgets/family-page';
-import { PullToRefresh } from '../../families/presentation/widgets/member-pull-to-refresh';
 import type { FeedPost } from '../domain/feed-post';
 import type { PostComment } from '../domain/post-comment';
 import { useFeedActions } from './feed-actions';
@@ -48,7 +49,6 @@ function Centred({ children }: { children: React.ReactNode }) {
 /** The post with its comments, and the bar to write one. */
 function PostWithComments({ post, focusComment }: { post: FeedPost; focusComment: boolean }) {
   const t = useTexts();
-  const texts = useAppLocalizations();
   const scope = useScope();
   const queryClient = useQueryClient();
   const dialogs = useDialogs();
@@ -125,28 +125,20 @@ function PostWithComments({ post, focusComment }: { post: FeedPost; focusComment
     await queryClient.invalidateQueries({ queryKey: feedKeys.comments(post.id) });
   };
 
-  let list: React.ReactNode = (
-    <Box sx={{ display: 'flex', justifyContent: 'center', py: 4 }}>
-      <CircularProgress />
-    </Box>
+  const list = (
+    <QueryView query={comments} dense>
+      {(readable) => (
+        <CommentList
+          post={post}
+          comments={readable}
+          readerId={readerId}
+          roles={roles}
+          highlighted={highlighted}
+          actions={commentActions}
+        />
+      )}
+    </QueryView>
   );
-  if (comments.data !== undefined)
-    list = (
-      <CommentList
-        post={post}
-        comments={comments.data}
-        readerId={readerId}
-        roles={roles}
-        highlighted={highlighted}
-        actions={commentActions}
-      />
-    );
-  else if (comments.isError)
-    list = (
-      <Typography role="alert" sx={{ textAlign: 'center', py: 3, color: 'text.secondary' }}>
-        {failureMessage(texts, comments.error)}
-      </Typography>
-    );
 
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', flex: 1, mx: -2.5, mb: -4 }}>
@@ -204,11 +196,6 @@ export function PostDetailScreen({
         <Typography role="alert">{failureMessage(texts, post.error)}</Typography>
       </Centred>
     );
-  else
-    body = (
-      <Centred>
-        <CircularProgress />
-      </Centred>
-    );
-  return <FamilyPage title={t('Comments', 'Commentaires')}>{body}</FamilyPage>;
+  else body = <CentredProgress />;
+  return <PageFrame title={t('Comments', 'Commentaires')}>{body}</PageFrame>;
 }

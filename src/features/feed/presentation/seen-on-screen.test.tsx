@@ -1,6 +1,6 @@
 import { act, screen } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
-import { renderWidget } from '../../../core/widgets/test-harness';
+import { renderWidget } from '../../../test/render-widget';
 import { postSeenTrackerOf } from './post-seen-tracker-provider';
 import { SeenOnScreen, type VisibilityObserver, VisibilityObserverContext } from './seen-on-screen';
 

@@ -1,7 +1,7 @@
 import type { AppScope } from '../../../core/scope/app-scope';
-import { mediaRepositoryProvider } from '../../media/data/media-repository';
 import { MediaPurpose } from '../../media/domain/media-enums';
 import type { PreparedMedia } from '../../media/domain/prepared-media';
+import { mediaActionsProvider } from '../../media/presentation/media-actions';
 
 /** The stage reported while a post is published. */
 export type UploadStage = 'preparing' | 'uploading';
@@ -20,16 +20,8 @@ export async function uploadPostMedia(
   progress?: UploadProgress,
 ): Promise<string[]> {
   if (media.length === 0) return [];
-  const repository = scope.store.get(mediaRepositoryProvider);
-  const tickets = await repository.requestUploads(media, MediaPurpose.post, { familyIds });
-  const ids: string[] = [];
-  for (const [i, ticket] of tickets.entries()) {
-    progress?.('uploading', i, tickets.length);
-    const medium = media[i];
-    if (medium === undefined) break;
-    await repository.upload(ticket, medium);
-    ids.push(ticket.id);
-  }
-  progress?.('uploading', tickets.length, tickets.length);
-  return ids;
+  return mediaActionsProvider(scope).upload(media, MediaPurpose.post, {
+    familyIds,
+    ...(progress ? { progress: (done: number, total: number) => progress('uploading', done, total) } : {}),
+  });
 }

@@ -1,12 +1,11 @@
-import { useAtomValue } from 'jotai';
 import { useMemo } from 'react';
 import type { MyFamily } from '../../families/domain/my-family';
-import { myFamiliesProvider } from '../../families/presentation/family-providers';
+import { useMyFamilies } from '../../families/presentation/family-providers';
 import type { RolesByFamily } from '../domain/post-rights';
 
 /** The reader's families, or undefined while they have never been read. */
 export function useMyFamilyList(): readonly MyFamily[] | undefined {
-  return useAtomValue(myFamiliesProvider).value;
+  return useMyFamilies().data;
 }
 
 /** The reader's role in each family; empty while the families load. */

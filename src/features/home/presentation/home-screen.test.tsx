@@ -11,8 +11,8 @@ import { jsonCacheProvider } from '../../../core/storage/json-cache-provider';
 import { initSupabase } from '../../../core/supabase/init-supabase';
 import { createFakePlatform } from '../../../platform/fake-platform';
 import { renderWidget } from '../../../test/render-widget';
+import { signIn } from '../../../test/sign-in';
 import { authRepositoryProvider } from '../../auth/presentation/session-providers';
-import { signIn } from '../../profile/presentation/profile-test-kit';
 import { HomeScreen } from './home-screen';
 
 /** The home page in a scope whose backend client points nowhere, as the router shows it. */

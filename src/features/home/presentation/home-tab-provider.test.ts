@@ -7,6 +7,11 @@ describe('HomeTab', () => {
     expect(HOME_TABS).toEqual(['feed', 'messages', 'agenda', 'families']);
     expect(HOME_TABS.map(homeTabIndex)).toEqual([0, 1, 2, 3]);
     expect([homeTabAt(2), homeTabAt(4), homeTabAt(-1)]).toEqual(['agenda', null, null]);
+    expect([HomeTab.fromName('agenda'), HomeTab.fromName('chat'), HomeTab.fromName(undefined)]).toEqual([
+      'agenda',
+      'feed',
+      'feed',
+    ]);
   });
 });
 

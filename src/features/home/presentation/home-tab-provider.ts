@@ -1,4 +1,9 @@
 import { atom } from 'jotai';
+import { memberNamed } from '../../../core/json/enum-values';
+
+const TABS = ['feed', 'messages', 'agenda', 'families'] as const;
+
+export type HomeTab = (typeof TABS)[number];
 
 /** The pages of the home screen, in page order. */
 export const HomeTab = Object.freeze({
@@ -6,11 +11,12 @@ export const HomeTab = Object.freeze({
   messages: 'messages',
   agenda: 'agenda',
   families: 'families',
+  values: TABS,
+  /** A tab by name; a missing or unknown one is the feed. */
+  fromName: (name: string | null | undefined): HomeTab => memberNamed(TABS, name, 'feed'),
 } as const);
 
-export type HomeTab = (typeof HomeTab)[keyof typeof HomeTab];
-
-export const HOME_TABS: readonly HomeTab[] = Object.freeze(Object.values(HomeTab));
+export const HOME_TABS: readonly HomeTab[] = HomeTab.values;
 
 /** A tab's page index is its position in page order. */
 export function homeTabIndex(tab: HomeTab): number {

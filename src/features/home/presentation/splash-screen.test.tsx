@@ -14,8 +14,10 @@ import { createAppScope } from '../../../core/scope/app-scope';
 import { ScopeProvider } from '../../../core/scope/scope-context';
 import { AppTheme } from '../../../core/theme/app-theme';
 import { createFakePlatform } from '../../../platform/fake-platform';
+import { deferred } from '../../../test/deferred';
+import { signIn } from '../../../test/sign-in';
 import type { Profile } from '../../profile/domain/profile';
-import { deferred, signIn, stubProfileReads } from '../../profile/presentation/profile-test-kit';
+import { stubProfileReads } from '../../profile/presentation/profile-test-kit';
 import { SplashScreen } from './splash-screen';
 
 function renderSplash(

@@ -3,14 +3,10 @@ import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
 import { useTheme } from '@mui/material/styles';
 import Typography from '@mui/material/Typography';
-import { useAtomValue } from 'jotai';
 import { useTexts } from '../../../core/l10n/texts-context';
 import { useScope } from '../../../core/scope/scope-context';
 import { AppLogo } from '../../../core/widgets/app-logo';
-import {
-  currentProfileProvider,
-  invalidateCurrentProfile,
-} from '../../profile/presentation/profile-providers';
+import { invalidateCurrentProfile, useCurrentProfile } from '../../profile/presentation/profile-providers';
 
 const COLOURS = {
   dark: { background: '#000000', word: '#BAC3FF', by: '#969BAF', maker: '#C3CAFF' },
@@ -19,7 +15,8 @@ const COLOURS = {
 
 /** Shown while the sign-in state or the profile is loading, and when the profile failed to load. */
 export function SplashScreen() {
-  const profile = useAtomValue(currentProfileProvider);
+  const profile = useCurrentProfile();
+  const failed = profile.isError && !profile.isFetching;
   const { store } = useScope();
   const t = useTexts();
   const colours = COLOURS[useTheme().palette.mode];
@@ -28,7 +25,7 @@ export function SplashScreen() {
     <Box
       component="main"
       sx={{ position: 'fixed', inset: 0, bgcolor: colours.background, overflow: 'hidden' }}
-      aria-busy={profile.status === 'loading'}
+      aria-busy={!failed}
     >
       <Box
         sx={{
@@ -64,7 +61,7 @@ export function SplashScreen() {
             gap: '16px',
           }}
         >
-          {profile.status === 'error' ? (
+          {failed ? (
             <>
               <Typography role="alert" sx={{ textAlign: 'center' }}>
                 {t(

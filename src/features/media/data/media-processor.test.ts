@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import type { AppException } from '../../../core/errors/app-exception';
 import { AppFailure } from '../../../core/errors/app-failure';
-import { caught } from '../../../core/supabase/local-backend-harness';
 import { createFakePlatform } from '../../../platform/fake-platform';
 import { fakeJpegBlob } from '../../../platform/image-compressor/fake-image-compressor';
+import { caught } from '../../../test/local-backend-test-kit';
 import type { PickedMedia } from '../domain/prepared-media';
 import { MediaProcessor } from './media-processor';
 

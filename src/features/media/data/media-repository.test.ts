@@ -1,16 +1,16 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
-import type { FaultRule } from '../../../../local-backend/src/server/context';
+import type { FaultRule } from '../../../../local-backend/src/control/faults';
 import type { AppException } from '../../../core/errors/app-exception';
 import { AppFailure } from '../../../core/errors/app-failure';
 import { failureFrom } from '../../../core/errors/failure-from';
 import { FunctionError } from '../../../core/supabase/backend-errors';
+import { fakeJpegBlob } from '../../../platform/image-compressor/fake-image-compressor';
 import {
   caught,
   type HarnessScope,
   type LocalBackendHarness,
   startLocalBackendHarness,
-} from '../../../core/supabase/local-backend-harness';
-import { fakeJpegBlob } from '../../../platform/image-compressor/fake-image-compressor';
+} from '../../../test/local-backend-test-kit';
 import type { PreparedMedia } from '../domain/prepared-media';
 import { MediaRepository, mediaRepositoryProvider } from './media-repository';
 import { createUploadHttpClient } from './upload-http-client';

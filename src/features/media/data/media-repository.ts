@@ -5,13 +5,13 @@ import { AppFailure } from '../../../core/errors/app-failure';
 import { MalformedReplyError, readObject } from '../../../core/json/json-readers';
 import { platformProvider } from '../../../core/scope/platform-provider';
 import { callRpc } from '../../../core/supabase/backend-calls';
+import { invokeFunctionRefreshing } from '../../../core/supabase/invoke-function-refreshing';
 import { supabaseClientProvider } from '../../../core/supabase/supabase-client-provider';
 import type { ClockPort } from '../../../platform/clock/clock-port';
 import type { FilesPort } from '../../../platform/files/files-port';
 import type { MediaPurpose } from '../domain/media-enums';
 import { PreparedMedia } from '../domain/prepared-media';
 import { absoluteMediaAddress, UploadTicket } from '../domain/upload-ticket';
-import { invokeFunctionRefreshing } from './refreshing-function-call';
 import { createUploadHttpClient, type UploadHttpClient } from './upload-http-client';
 
 const UPLOAD_ATTEMPTS = 4;

@@ -1,4 +1,12 @@
-import type { MediaKind } from './media-enums';
+import {
+  type JsonObject,
+  orNull,
+  readObject,
+  readOptionalInt,
+  readOptionalText,
+  readText,
+} from '../../../core/json/json-readers';
+import { MediaKind } from './media-enums';
 
 /** A medium as a picker, recorder or editor hands it over, before any processing. */
 export interface PickedMedia {
@@ -67,7 +75,42 @@ const OCTET_STREAM = 'application/octet-stream';
 
 type Described = Pick<PreparedMedia, 'kind' | 'fileName'>;
 
+type Mutable<T> = { -readonly [K in keyof T]: T[K] };
+
 export const PreparedMedia = Object.freeze({
+  /**
+   * Reads a medium as an outbox stores it: "file" is required, a kind outside the enumeration is an
+   * image, the other keys are optional.
+   */
+  fromJson(value: unknown): PreparedMedia {
+    const json = readObject(value, 'a queued medium');
+    const medium: Mutable<PreparedMedia> = {
+      kind: MediaKind.fromName(typeof json.kind === 'string' ? json.kind : null),
+      file: readText(json, 'file'),
+    };
+    const thumbnail = readOptionalText(json, 'thumbnail');
+    const width = readOptionalInt(json, 'width');
+    const height = readOptionalInt(json, 'height');
+    const durationMs = readOptionalInt(json, 'duration_ms');
+    const fileName = readOptionalText(json, 'file_name');
+    if (thumbnail !== undefined) medium.thumbnail = thumbnail;
+    if (width !== undefined) medium.width = width;
+    if (height !== undefined) medium.height = height;
+    if (durationMs !== undefined) medium.durationMs = durationMs;
+    if (fileName !== undefined) medium.fileName = fileName;
+    return Object.freeze(medium);
+  },
+
+  toJson: (medium: PreparedMedia): JsonObject => ({
+    kind: medium.kind,
+    file: medium.file,
+    thumbnail: orNull(medium.thumbnail),
+    width: orNull(medium.width),
+    height: orNull(medium.height),
+    duration_ms: orNull(medium.durationMs),
+    file_name: orNull(medium.fileName),
+  }),
+
   /**
    * A document's own extension (after its last dot, lower-cased); otherwise the kind's. Outboxes name
    * files with it, so one that could act as a path (or is empty) gives the kind's too.

@@ -1,4 +1,5 @@
 import { queryOptions, skipToken } from '@tanstack/react-query';
+import { providerKeys } from '../../../core/query/provider-keys';
 import type { ClockPort } from '../../../platform/clock/clock-port';
 import type { ImageCachePort } from '../../../platform/image-cache/image-cache-port';
 import { downloadUnlessStalled } from '../../../platform/image-cache/stall-aware-download';
@@ -11,6 +12,8 @@ export class ImageDownloadError extends Error {
     this.name = 'ImageDownloadError';
   }
 }
+
+export const mediaImageKeys = providerKeys<[mediaId: string, variant: string]>('mediaImageProvider');
 
 // Pictures leave memory a minute after their last screen; the device cache keeps them longer.
 const PICTURE_MEMORY_MS = 60_000;
@@ -28,7 +31,7 @@ export function mediaImageProvider(
 ) {
   const variant = variantOf(key);
   return queryOptions({
-    queryKey: ['mediaImage', key.id, variant] as const,
+    queryKey: mediaImageKeys.of(key.id, variant),
     queryFn:
       url === null
         ? skipToken
@@ -37,7 +40,8 @@ export function mediaImageProvider(
             if (kept) return kept;
             const { status, blob } = await downloadUnlessStalled(url, { clock, signal });
             if (!blob) throw new ImageDownloadError(status);
-            void cache.put(key.id, variant, blob);
+            // A download cut off by a sign-out must not bring the picture back to the device.
+            if (!signal.aborted) void cache.put(key.id, variant, blob);
             return blob;
           },
     staleTime: Number.POSITIVE_INFINITY,

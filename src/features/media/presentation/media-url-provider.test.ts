@@ -1,11 +1,11 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { isProgrammingError, providerRetry } from '../../../core/query/provider-retry';
 import { createAppScope } from '../../../core/scope/app-scope';
 import { NetworkError } from '../../../core/supabase/backend-errors';
 import { createFakePlatform } from '../../../platform/fake-platform';
 import { driven, fakeReadUrls, grantAll, type ReadUrlAnswer } from './media-test-kit';
 import { mediaUrlProvider } from './media-url-provider';
 import { ADDRESS_REUSE_MS } from './media-url-resolver';
-import { isProgrammingError, providerRetry } from './provider-retry';
 
 function setUp(answer?: ReadUrlAnswer) {
   const platform = createFakePlatform();

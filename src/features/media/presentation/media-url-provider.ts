@@ -1,12 +1,13 @@
 import { queryOptions, useQuery } from '@tanstack/react-query';
 import { atom } from 'jotai';
+import { providerKeys } from '../../../core/query/provider-keys';
+import { providerRetry } from '../../../core/query/provider-retry';
 import type { JotaiStore } from '../../../core/scope/app-scope';
 import { platformProvider } from '../../../core/scope/platform-provider';
 import { useScope } from '../../../core/scope/scope-context';
 import { currentUserIdProvider } from '../../auth/presentation/session-providers';
 import { mediaRepositoryProvider } from '../data/media-repository';
 import { type MediaUrlKey, MediaUrlResolver, variantOf } from './media-url-resolver';
-import { providerRetry } from './provider-retry';
 
 /**
  * The resolver of the scope. It is made again when the user changes, like the query client is cleared,
@@ -18,6 +19,8 @@ export const mediaUrlResolverProvider = atom((get) => {
 });
 mediaUrlResolverProvider.debugLabel = 'mediaUrlResolverProvider';
 
+export const mediaUrlKeys = providerKeys<[mediaId: string, variant: string]>('mediaUrlProvider');
+
 /**
  * The read address of one medium in one variant, or null when the server gives none. The first answer
  * is kept for the run; an address that has outlived its 3000 s is resolved again (through the same
@@ -27,7 +30,7 @@ export function mediaUrlProvider(store: JotaiStore, key: MediaUrlKey) {
   const resolver = store.get(mediaUrlResolverProvider);
   const { clock } = store.get(platformProvider);
   return queryOptions({
-    queryKey: ['mediaUrl', key.id, variantOf(key)] as const,
+    queryKey: mediaUrlKeys.of(key.id, variantOf(key)),
     queryFn: () => resolver.resolve(key),
     staleTime: (query) => {
       const until = query.state.data?.until ?? null;

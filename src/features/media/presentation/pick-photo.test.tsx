@@ -3,7 +3,7 @@ import userEvent from '@testing-library/user-event';
 import { useState } from 'react';
 import { describe, expect, it } from 'vitest';
 import { AppLocalizationsFr } from '../../../core/l10n/app-localizations';
-import { renderWidget } from '../../../core/widgets/test-harness';
+import { renderWidget } from '../../../test/render-widget';
 import { type PhotoChoice, pickPhoto, usePhotoPickContext } from './pick-photo';
 
 /** A button that opens the sheet and shows what it answered. */

@@ -8,11 +8,11 @@ import {
   type HarnessScope,
   type LocalBackendHarness,
   startLocalBackendHarness,
-} from '../../../core/supabase/local-backend-harness';
+} from '../../../test/local-backend-test-kit';
 import { sessionProvider } from '../../auth/presentation/session-providers';
 import { Profile } from '../domain/profile';
 import {
-  currentProfileProvider,
+  currentProfileValueProvider,
   readCurrentProfile,
   reloadCurrentProfile,
   userProfileProvider,
@@ -60,8 +60,8 @@ describe('ProfileRepository against the local backend', () => {
   it('reads the own profile as the backend made it', async () => {
     const ada = await member();
     const profile = await ada.profiles.fetch(ada.id);
-    expect(profile.equals(new Profile({ id: ada.id }))).toBe(true);
-    expect(profile.isComplete).toBe(false);
+    expect(Profile.equals(profile, Profile.of({ id: ada.id }))).toBe(true);
+    expect(Profile.isComplete(profile)).toBe(false);
   });
 
   it("reads another member's profile only when they share a family", async () => {
@@ -108,7 +108,8 @@ describe('ProfileRepository against the local backend', () => {
       .single();
     expect(row.data).toEqual({ display_name: 'Ada Lovelace', birth_date: '1815-12-10' });
     const saved = await ada.profiles.fetch(ada.id);
-    expect(saved).toMatchObject({ locale: 'en', postsToAllFamiliesByDefault: true, isComplete: true });
+    expect(saved.locale).toBe('en');
+    expect([Profile.postsToAllFamiliesByDefault(saved), Profile.isComplete(saved)]).toEqual([true, true]);
     expect((await grace.profiles.fetch(grace.id)).displayName).toBe('');
 
     await ada.profiles.updatePostAudienceDefault(ada.id, false);
@@ -129,8 +130,8 @@ describe('ProfileRepository against the local backend', () => {
 
     await harness.fault({ method: 'GET', pathPrefix: '/rest/v1/profiles', drop: true });
     const offline = await reloadCurrentProfile(store);
-    expect(offline?.equals(online as Profile)).toBe(true);
-    expect(store.get(currentProfileProvider)).toEqual({ status: 'data', value: offline });
+    expect(Profile.equals(offline as Profile, online as Profile)).toBe(true);
+    expect(store.get(currentProfileValueProvider)).toEqual({ status: 'data', value: offline });
 
     // Another device of the same user has nothing stored yet.
     const other = harness.newScope();
@@ -138,6 +139,6 @@ describe('ProfileRepository against the local backend', () => {
     other.scope.store.set(sessionProvider, data(ada.session));
     await harness.fault({ method: 'GET', pathPrefix: '/rest/v1/profiles', drop: true });
     expect(failureFrom(await caught(readCurrentProfile(other.scope.store)))).toBe(AppFailure.network);
-    expect(other.scope.store.get(currentProfileProvider).status).toBe('error');
+    expect(other.scope.store.get(currentProfileValueProvider).status).toBe('error');
   });
 });

@@ -26,8 +26,8 @@ describe('Profile.fromJson', () => {
       birthDate: new Date(1990, 4, 12),
       locale: 'en',
     });
-    expect(profile.postsToAllFamiliesByDefault).toBe(true);
-    expect(profile.isComplete).toBe(true);
+    expect(Profile.postsToAllFamiliesByDefault(profile)).toBe(true);
+    expect(Profile.isComplete(profile)).toBe(true);
   });
 
   it.each([{}, { display_name: null, birth_date: null, locale: null, post_audience_default: null }])(
@@ -43,7 +43,7 @@ describe('Profile.fromJson', () => {
         locale: 'fr',
         postAudienceDefault: 'one_family',
       });
-      expect(profile.postsToAllFamiliesByDefault).toBe(false);
+      expect(Profile.postsToAllFamiliesByDefault(profile)).toBe(false);
     },
   );
 
@@ -59,20 +59,20 @@ describe('Profile.fromJson', () => {
   });
 
   it('reads back what it wrote as an equal profile', () => {
-    const profile = new Profile({
+    const profile = Profile.of({
       id: ID,
       displayName: 'Ada',
       birthDate: new Date(1990, 4, 12),
       locale: 'en',
     });
-    const written = JSON.parse(JSON.stringify(profile.toJson())) as unknown;
-    expect(profile.toJson().birth_date).toBe('1990-05-12T00:00:00.000');
-    expect(Profile.fromJson(written).equals(profile)).toBe(true);
-    expect(Profile.fromJson(written).equals(new Profile({ ...profile, locale: 'fr' }))).toBe(false);
+    const written = JSON.parse(JSON.stringify(Profile.toJson(profile))) as unknown;
+    expect(Profile.toJson(profile).birth_date).toBe('1990-05-12T00:00:00.000');
+    expect(Profile.equals(Profile.fromJson(written), profile)).toBe(true);
+    expect(Profile.equals(Profile.fromJson(written), Profile.of({ ...profile, locale: 'fr' }))).toBe(false);
   });
 
   it('names every field in its text form, in order', () => {
-    expect(String(new Profile({ id: 'u1', displayName: 'Ada' }))).toBe(
+    expect(Profile.toText(Profile.of({ id: 'u1', displayName: 'Ada' }))).toBe(
       'Profile(id: u1, displayName: Ada, avatarUrl: null, avatarMediaId: null, coverMediaId: null, ' +
         'birthDate: null, locale: fr, postAudienceDefault: one_family)',
     );
@@ -89,7 +89,7 @@ describe('the birth day', () => {
     process.env.TZ = tz;
     const { birthDate } = Profile.fromJson({ id: ID, birth_date: '1990-05-12' });
     expect(localDateText(birthDate as Date)).toBe('1990-05-12');
-    expect(Profile.fromJson({ id: ID, birth_date: '0087-01-02' }).toJson().birth_date).toBe(
+    expect(Profile.toJson(Profile.fromJson({ id: ID, birth_date: '0087-01-02' })).birth_date).toBe(
       '0087-01-02T00:00:00.000',
     );
   });
@@ -103,7 +103,7 @@ describe('Profile.isComplete', () => {
     ['   ', new Date(1990, 4, 12), false],
     ['', null, false],
   ])('name %j with birth date %s: %s', (displayName, birthDate, complete) => {
-    expect(new Profile({ id: ID, displayName, birthDate }).isComplete).toBe(complete);
+    expect(Profile.isComplete(Profile.of({ id: ID, displayName, birthDate }))).toBe(complete);
   });
 });
 
@@ -117,6 +117,6 @@ describe('initialsOf', () => {
     ['😀 smile', '😀'],
   ])('%j gives %j', (name, initials) => {
     expect(initialsOf(name)).toBe(initials);
-    expect(new Profile({ id: ID, displayName: name }).initials).toBe(initials);
+    expect(Profile.initials(Profile.of({ id: ID, displayName: name }))).toBe(initials);
   });
 });

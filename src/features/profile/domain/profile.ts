@@ -1,7 +1,8 @@
 import { initialsOf } from '../../../core/text/initials';
 import { localDateTimeText, parseIsoDate } from '../../../core/time/iso-dates';
 
-export interface ProfileFields {
+/** A user's profile, as the `profiles` row holds it. Two profiles are equal when every field is. */
+export interface Profile {
   /** The user id. */
   readonly id: string;
   readonly displayName: string;
@@ -40,31 +41,22 @@ function birthDateOf(text: string): Date {
   }
 }
 
-/** A user's profile, as the `profiles` row holds it. Two profiles are equal when every field is. */
-export class Profile implements ProfileFields {
-  readonly id: string;
-  readonly displayName: string;
-  readonly avatarUrl: string | null;
-  readonly avatarMediaId: string | null;
-  readonly coverMediaId: string | null;
-  readonly birthDate: Date | null;
-  readonly locale: string;
-  readonly postAudienceDefault: string;
-
-  constructor(fields: Partial<ProfileFields> & Pick<ProfileFields, 'id'>) {
-    this.id = fields.id;
-    this.displayName = fields.displayName ?? '';
-    this.avatarUrl = fields.avatarUrl ?? null;
-    this.avatarMediaId = fields.avatarMediaId ?? null;
-    this.coverMediaId = fields.coverMediaId ?? null;
-    this.birthDate = fields.birthDate ?? null;
-    this.locale = fields.locale ?? 'fr';
-    this.postAudienceDefault = fields.postAudienceDefault ?? 'one_family';
-    Object.freeze(this);
-  }
+export const Profile = Object.freeze({
+  /** A profile with the row's defaults for what `fields` leaves out. */
+  of: (fields: Partial<Profile> & Pick<Profile, 'id'>): Profile =>
+    Object.freeze({
+      id: fields.id,
+      displayName: fields.displayName ?? '',
+      avatarUrl: fields.avatarUrl ?? null,
+      avatarMediaId: fields.avatarMediaId ?? null,
+      coverMediaId: fields.coverMediaId ?? null,
+      birthDate: fields.birthDate ?? null,
+      locale: fields.locale ?? 'fr',
+      postAudienceDefault: fields.postAudienceDefault ?? 'one_family',
+    }),
 
   /** Reads a row or its cached form; missing or null keys take their defaults, "id" is required. */
-  static fromJson(raw: unknown): Profile {
+  fromJson(raw: unknown): Profile {
     if (typeof raw !== 'object' || raw === null || Array.isArray(raw)) {
       throw new MalformedProfileError('not an object');
     }
@@ -72,7 +64,7 @@ export class Profile implements ProfileFields {
     const id = optionalText(json, 'id');
     if (id === null) throw new MalformedProfileError('"id" is missing');
     const birthDate = optionalText(json, 'birth_date');
-    return new Profile({
+    return Profile.of({
       id,
       displayName: optionalText(json, 'display_name') ?? '',
       avatarUrl: optionalText(json, 'avatar_url'),
@@ -82,54 +74,44 @@ export class Profile implements ProfileFields {
       locale: optionalText(json, 'locale') ?? 'fr',
       postAudienceDefault: optionalText(json, 'post_audience_default') ?? 'one_family',
     });
-  }
+  },
 
   /** The cached form: the row's keys, the birth date as local date and time with milliseconds. */
-  toJson(): Record<string, string | null> {
-    return {
-      id: this.id,
-      display_name: this.displayName,
-      avatar_url: this.avatarUrl,
-      avatar_media_id: this.avatarMediaId,
-      cover_media_id: this.coverMediaId,
-      birth_date: this.birthDate === null ? null : localDateTimeText(this.birthDate),
-      locale: this.locale,
-      post_audience_default: this.postAudienceDefault,
-    };
-  }
+  toJson: (profile: Profile): Record<string, string | null> => ({
+    id: profile.id,
+    display_name: profile.displayName,
+    avatar_url: profile.avatarUrl,
+    avatar_media_id: profile.avatarMediaId,
+    cover_media_id: profile.coverMediaId,
+    birth_date: profile.birthDate === null ? null : localDateTimeText(profile.birthDate),
+    locale: profile.locale,
+    post_audience_default: profile.postAudienceDefault,
+  }),
 
-  get initials(): string {
-    return initialsOf(this.displayName);
-  }
+  initials: (profile: Profile): string => initialsOf(profile.displayName),
 
   /** What onboarding asks for: a name and a birth date. */
-  get isComplete(): boolean {
-    return this.displayName.trim() !== '' && this.birthDate !== null;
-  }
+  isComplete: (profile: Profile): boolean => profile.displayName.trim() !== '' && profile.birthDate !== null,
 
-  get postsToAllFamiliesByDefault(): boolean {
-    return this.postAudienceDefault === 'all_families';
-  }
+  postsToAllFamiliesByDefault: (profile: Profile): boolean => profile.postAudienceDefault === 'all_families',
 
-  equals(other: Profile): boolean {
+  equals: (a: Profile, b: Profile): boolean =>
+    a.id === b.id &&
+    a.displayName === b.displayName &&
+    a.avatarUrl === b.avatarUrl &&
+    a.avatarMediaId === b.avatarMediaId &&
+    a.coverMediaId === b.coverMediaId &&
+    (a.birthDate?.getTime() ?? null) === (b.birthDate?.getTime() ?? null) &&
+    a.locale === b.locale &&
+    a.postAudienceDefault === b.postAudienceDefault,
+
+  /** The text form, for logs and test failures. */
+  toText(profile: Profile): string {
+    const birthDate = profile.birthDate === null ? null : Profile.toJson(profile).birth_date;
     return (
-      this.id === other.id &&
-      this.displayName === other.displayName &&
-      this.avatarUrl === other.avatarUrl &&
-      this.avatarMediaId === other.avatarMediaId &&
-      this.coverMediaId === other.coverMediaId &&
-      (this.birthDate?.getTime() ?? null) === (other.birthDate?.getTime() ?? null) &&
-      this.locale === other.locale &&
-      this.postAudienceDefault === other.postAudienceDefault
+      `Profile(id: ${profile.id}, displayName: ${profile.displayName}, avatarUrl: ${profile.avatarUrl}, ` +
+      `avatarMediaId: ${profile.avatarMediaId}, coverMediaId: ${profile.coverMediaId}, birthDate: ${birthDate}, ` +
+      `locale: ${profile.locale}, postAudienceDefault: ${profile.postAudienceDefault})`
     );
-  }
-
-  toString(): string {
-    const birthDate = this.birthDate === null ? null : this.toJson().birth_date;
-    return (
-      `Profile(id: ${this.id}, displayName: ${this.displayName}, avatarUrl: ${this.avatarUrl}, ` +
-      `avatarMediaId: ${this.avatarMediaId}, coverMediaId: ${this.coverMediaId}, birthDate: ${birthDate}, ` +
-      `locale: ${this.locale}, postAudienceDefault: ${this.postAudienceDefault})`
-    );
-  }
-}
+  },
+});

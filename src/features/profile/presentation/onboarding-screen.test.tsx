@@ -6,19 +6,20 @@ import { AppFailure } from '../../../core/errors/app-failure';
 import { AppLocalizationsFr } from '../../../core/l10n/app-localizations';
 import type { AppScope } from '../../../core/scope/app-scope';
 import { data } from '../../../core/scope/async-value';
-import { pending, renderScreen } from '../../auth/presentation/auth-test-harness';
+import { deferred } from '../../../test/deferred';
+import { renderAuthScreen } from '../../auth/presentation/auth-test-kit';
 import { sessionProvider } from '../../auth/presentation/session-providers';
 import { profileRepositoryProvider } from '../data/profile-repository';
 import { Profile } from '../domain/profile';
 import { OnboardingScreen } from './onboarding-screen';
-import { currentProfileProvider } from './profile-providers';
+import { currentProfileValueProvider } from './profile-providers';
 
 const session = { user: { id: 'u1', email: 'ada@example.com' } } as Session;
 
 /** A signed-in user whose profile row the backend made bare, and the repository behind it. */
 function renderOnboarding(fetched: Promise<Profile>, texts?: AppLocalizationsFr) {
   let scope!: AppScope;
-  const view = renderScreen(<OnboardingScreen />, {
+  const view = renderAuthScreen(<OnboardingScreen />, {
     path: '/onboarding',
     ...(texts ? { texts } : {}),
     prepare: (prepared) => {
@@ -31,11 +32,11 @@ function renderOnboarding(fetched: Promise<Profile>, texts?: AppLocalizationsFr)
   return { ...view, profiles: scope.store.get(profileRepositoryProvider) };
 }
 
-const bare = new Profile({ id: 'u1', locale: 'fr', birthDate: new Date(1990, 4, 12) });
+const bare = Profile.of({ id: 'u1', locale: 'fr', birthDate: new Date(1990, 4, 12) });
 
 describe('OnboardingScreen', () => {
   it('shows only its frame until the profile is known, then the form for it', async () => {
-    const read = pending<Profile>();
+    const read = deferred<Profile>();
     renderOnboarding(read.promise, new AppLocalizationsFr());
     expect(screen.getByRole('heading', { name: 'Faisons connaissance' })).toBeInTheDocument();
     expect(screen.queryByLabelText('Nom complet')).not.toBeInTheDocument();
@@ -46,7 +47,7 @@ describe('OnboardingScreen', () => {
 
   it('saves the profile, busy meanwhile, and waits for the profile read again', async () => {
     const { profiles, scope, user } = renderOnboarding(Promise.resolve(bare));
-    const write = pending();
+    const write = deferred();
     const update = vi.spyOn(profiles, 'update').mockReturnValue(write.promise);
     await user.type(await screen.findByLabelText('Full name'), ' Ada ');
     await user.click(screen.getByRole('button', { name: 'English' }));
@@ -59,9 +60,12 @@ describe('OnboardingScreen', () => {
       userId: 'u1',
     });
     expect(screen.getByRole('button', { name: 'Get started' })).toBeDisabled();
-    vi.mocked(profiles.fetch).mockResolvedValue(new Profile({ ...bare, displayName: 'Ada', locale: 'en' }));
+    vi.mocked(profiles.fetch).mockResolvedValue(Profile.of({ ...bare, displayName: 'Ada', locale: 'en' }));
     write.resolve();
-    await waitFor(() => expect(scope.store.get(currentProfileProvider).value?.isComplete).toBe(true));
+    await waitFor(() => {
+      const profile = scope.store.get(currentProfileValueProvider).value;
+      expect(profile && Profile.isComplete(profile)).toBe(true);
+    });
     expect(screen.getByRole('button', { name: 'Get started' })).toBeEnabled();
   });
 

@@ -1,12 +1,11 @@
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
-import { useAtomValue } from 'jotai';
 import { useTexts } from '../../../core/l10n/texts-context';
 import { useAsyncAction } from '../../../core/presentation/use-async-action';
-import { AuthScaffold } from '../../auth/presentation/widgets/auth-scaffold';
-import { useProfileEditor } from './profile-editor';
+import { AuthScaffold } from '../../../core/widgets/auth-scaffold';
+import { useProfileEditor } from './profile-actions';
 import { ProfileForm, type ProfileFormValues } from './profile-form';
-import { currentProfileProvider } from './profile-providers';
+import { useCurrentProfile } from './profile-providers';
 
 /**
  * Route "/onboarding": the name and birth date a new account lacks. Once they are saved the profile is
@@ -14,7 +13,7 @@ import { currentProfileProvider } from './profile-providers';
  */
 export function OnboardingScreen() {
   const t = useTexts();
-  const profile = useAtomValue(currentProfileProvider);
+  const { data: profile, isFetching } = useCurrentProfile();
   const editor = useProfileEditor();
   const { busy, failure, runAction } = useAsyncAction();
 
@@ -30,16 +29,16 @@ export function OnboardingScreen() {
       )}
       failure={failure}
     >
-      {profile.value ? (
+      {profile ? (
         <ProfileForm
-          key={profile.value.id}
-          profile={profile.value}
+          key={profile.id}
+          profile={profile}
           submitLabel={t('Get started', 'Commencer')}
           busy={busy}
           onSubmit={save}
         />
       ) : (
-        profile.status === 'loading' && (
+        isFetching && (
           <Box sx={{ display: 'grid', placeItems: 'center', py: 2 }}>
             <CircularProgress aria-label={t('Loading', 'Chargement')} />
           </Box>

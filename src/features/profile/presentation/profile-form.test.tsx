@@ -23,7 +23,7 @@ interface FormOptions {
 
 // The fake clock reads 1 January 2026.
 function renderForm({
-  profile = new Profile({ id: 'u1', displayName: 'Ada', locale: 'fr' }),
+  profile = Profile.of({ id: 'u1', displayName: 'Ada', locale: 'fr' }),
   busy = false,
   texts = new AppLocalizationsEn(),
 }: FormOptions = {}) {
@@ -74,7 +74,7 @@ describe('ProfileForm', () => {
   });
 
   it('refuses a blank name and sends the name trimmed with the language chosen', async () => {
-    const profile = new Profile({ id: 'u1', displayName: '   ', birthDate: new Date(1990, 4, 12) });
+    const profile = Profile.of({ id: 'u1', displayName: '   ', birthDate: new Date(1990, 4, 12) });
     const { onSubmit, user } = renderForm({ profile });
     await user.click(submit());
     expect(screen.getByText('This field is required.')).toBeInTheDocument();
@@ -92,7 +92,7 @@ describe('ProfileForm', () => {
   });
 
   it('takes at most 80 characters of name', async () => {
-    const { user } = renderForm({ profile: new Profile({ id: 'u1' }) });
+    const { user } = renderForm({ profile: Profile.of({ id: 'u1' }) });
     await user.type(screen.getByLabelText('Full name'), 'a'.repeat(85));
     expect(screen.getByLabelText('Full name')).toHaveValue('a'.repeat(80));
   });
@@ -110,7 +110,7 @@ describe('ProfileForm', () => {
   });
 
   it('changes nothing when the picker is cancelled', async () => {
-    const profile = new Profile({ id: 'u1', displayName: 'Ada', birthDate: new Date(1990, 4, 12) });
+    const profile = Profile.of({ id: 'u1', displayName: 'Ada', birthDate: new Date(1990, 4, 12) });
     const { user } = renderForm({ profile, texts: new AppLocalizationsFr() });
     expect(screen.getByLabelText('Date de naissance')).toHaveValue('12 mai 1990');
     await user.click(screen.getByLabelText('Date de naissance'));

@@ -4,21 +4,23 @@ import { AppFailure } from '../../../core/errors/app-failure';
 import { requestedLocaleProvider } from '../../../core/l10n/requested-locale-provider';
 import { createAppScope } from '../../../core/scope/app-scope';
 import { BackendError } from '../../../core/supabase/backend-errors';
-import { caught } from '../../../core/supabase/local-backend-harness';
 import { createFakePlatform } from '../../../platform/fake-platform';
+import { deferred } from '../../../test/deferred';
+import { caught } from '../../../test/local-backend-test-kit';
+import { signIn } from '../../../test/sign-in';
 import { mediaProcessorProvider } from '../../media/data/media-processor';
 import { mediaRepositoryProvider } from '../../media/data/media-repository';
 import type { PreparedMedia } from '../../media/domain/prepared-media';
 import type { Profile } from '../domain/profile';
-import { ProfileEditor } from './profile-editor';
+import { ProfileEditor } from './profile-actions';
 import { followProfileLocale } from './profile-locale';
 import {
-  currentProfileProvider,
+  currentProfileValueProvider,
   invalidateCurrentProfile,
   readCurrentProfile,
   userProfileProvider,
 } from './profile-providers';
-import { completeProfile, deferred, signIn, stubProfileReads } from './profile-test-kit';
+import { completeProfile, stubProfileReads } from './profile-test-kit';
 
 const refused = new AppException(AppFailure.unknown);
 
@@ -26,17 +28,19 @@ function scopeReading(fetch: (userId: string) => Promise<Profile>) {
   const scope = createAppScope(createFakePlatform());
   const reads = stubProfileReads(scope, fetch);
   const states: unknown[] = [];
-  scope.store.sub(currentProfileProvider, () => states.push(scope.store.get(currentProfileProvider)));
+  scope.store.sub(currentProfileValueProvider, () =>
+    states.push(scope.store.get(currentProfileValueProvider)),
+  );
   return { scope, store: scope.store, reads, states };
 }
 
 afterEach(() => vi.restoreAllMocks());
 
-describe('currentProfileProvider', () => {
+describe('currentProfileValueProvider', () => {
   it('is null at once with nobody signed in, without a read', () => {
     const { scope, store, reads } = scopeReading(() => Promise.reject(new Error('unexpected')));
     signIn(scope, null);
-    expect(store.get(currentProfileProvider)).toEqual({ status: 'data', value: null });
+    expect(store.get(currentProfileValueProvider)).toEqual({ status: 'data', value: null });
     expect(reads).not.toHaveBeenCalled();
   });
 
@@ -44,17 +48,17 @@ describe('currentProfileProvider', () => {
     const ada = completeProfile('u1');
     const { scope, store, reads } = scopeReading(async () => ada);
     signIn(scope, 'u1');
-    expect(store.get(currentProfileProvider)).toEqual({ status: 'loading' });
+    expect(store.get(currentProfileValueProvider)).toEqual({ status: 'loading' });
     await readCurrentProfile(store);
-    expect(store.get(currentProfileProvider)).toEqual({ status: 'data', value: ada });
+    expect(store.get(currentProfileValueProvider)).toEqual({ status: 'data', value: ada });
 
     const reload = deferred<Profile>();
     reads.mockReturnValue(reload.promise);
     invalidateCurrentProfile(store);
-    expect(store.get(currentProfileProvider)).toEqual({ status: 'loading', value: ada });
+    expect(store.get(currentProfileValueProvider)).toEqual({ status: 'loading', value: ada });
     reload.reject(refused);
     expect(await caught(readCurrentProfile(store))).toBe(refused);
-    expect(store.get(currentProfileProvider)).toEqual({ status: 'error', error: refused, value: ada });
+    expect(store.get(currentProfileValueProvider)).toEqual({ status: 'error', error: refused, value: ada });
   });
 
   it("never shows one user's profile to the next", async () => {
@@ -64,10 +68,10 @@ describe('currentProfileProvider', () => {
     const next = deferred<Profile>();
     reads.mockReturnValue(next.promise);
     signIn(scope, 'u2');
-    expect(store.get(currentProfileProvider)).toEqual({ status: 'loading' });
+    expect(store.get(currentProfileValueProvider)).toEqual({ status: 'loading' });
     next.reject(refused);
     await caught(readCurrentProfile(store));
-    expect(store.get(currentProfileProvider)).toEqual({ status: 'error', error: refused });
+    expect(store.get(currentProfileValueProvider)).toEqual({ status: 'error', error: refused });
   });
 
   it('starts from nothing again after a sign-in, not from the signed-out null', async () => {
@@ -75,7 +79,7 @@ describe('currentProfileProvider', () => {
     signIn(scope, null);
     signIn(scope, 'u1');
     expect(states.at(-1)).toEqual({ status: 'loading' });
-    expect(store.get(currentProfileProvider).value).toBeUndefined();
+    expect(store.get(currentProfileValueProvider).value).toBeUndefined();
   });
 });
 
@@ -126,11 +130,11 @@ describe('ProfileEditor', () => {
 
     await t.editor.setAvatar('/picked/me.png');
     expect(t.prepareAvatar).toHaveBeenCalledWith('/picked/me.png');
-    expect(t.requestUploads).toHaveBeenCalledWith([t.prepared], 'avatar');
+    expect(t.requestUploads).toHaveBeenCalledWith([t.prepared], 'avatar', {});
     expect(t.upload).toHaveBeenCalledWith(t.ticket, t.prepared);
     expect(t.setProfileAvatar).toHaveBeenCalledWith('media-1');
     expect(invalidated).toHaveBeenCalledWith({ queryKey: ['userProfileProvider'] });
-    expect(t.store.get(currentProfileProvider).value?.avatarMediaId).toBe('media-1');
+    expect(t.store.get(currentProfileValueProvider).value?.avatarMediaId).toBe('media-1');
   });
 
   it('removes the cover without uploading anything', async () => {
@@ -149,7 +153,7 @@ describe('ProfileEditor', () => {
     expect(await caught(t.editor.setCover('/picked/wide.jpg'))).toEqual(
       new AppException(AppFailure.invalidMedia),
     );
-    expect(t.requestUploads).toHaveBeenCalledWith([t.prepared], 'cover');
+    expect(t.requestUploads).toHaveBeenCalledWith([t.prepared], 'cover', {});
     expect(t.setProfileCover).not.toHaveBeenCalled();
   });
 });

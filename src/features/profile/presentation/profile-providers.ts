@@ -1,55 +1,76 @@
-import { queryOptions } from '@tanstack/react-query';
-import { atom } from 'jotai';
+import { queryOptions, useQuery } from '@tanstack/react-query';
+import { atom, useAtomValue } from 'jotai';
+import { KEPT_QUERY } from '../../../core/query/kept-query';
+import { providerKeys } from '../../../core/query/provider-keys';
+import { queryValueProvider, reloadQuery } from '../../../core/query/query-value-provider';
 import type { JotaiStore } from '../../../core/scope/app-scope';
-import type { AsyncValue } from '../../../core/scope/async-value';
+import { appScopeProvider } from '../../../core/scope/app-scope-provider';
+import { useScope } from '../../../core/scope/scope-context';
 import { jsonCacheProvider } from '../../../core/storage/json-cache-provider';
-import { userRead } from '../../auth/presentation/user-read';
+import { currentUserIdProvider } from '../../auth/presentation/session-providers';
 import { isNoVisibleRow, profileRepositoryProvider } from '../data/profile-repository';
 import { Profile } from '../domain/profile';
-
-export type ProfileState = AsyncValue<Profile | null>;
 
 /** The JSON cache key of the signed-in user's profile. */
 export const PROFILE_CACHE_KEY = 'profile';
 
-const currentProfile = userRead<Profile | null>('currentProfileProvider', {
-  signedOut: null,
-  read: (get, userId) => {
-    const repository = get(profileRepositoryProvider);
-    const cache = get(jsonCacheProvider);
-    return cache.fetch({
-      key: PROFILE_CACHE_KEY,
-      userId,
-      remote: async () => (await repository.fetch(userId)).toJson(),
-      parse: Profile.fromJson,
-    });
-  },
-});
+export const currentProfileKeys = providerKeys<[userId: string | null]>('currentProfileProvider');
 
 /**
- * The signed-in user's profile, or null when nobody is signed in. It goes to the network first and
- * falls back on the stored copy when there is none; it is read again when the user changes and when
- * invalidated, keeping the last value while it reloads and after a failed reload.
+ * The signed-in user's profile (`userId`), or null when nobody is signed in, without a request. It
+ * goes to the network first and falls back on the stored copy when there is none; kept for the run,
+ * it is read again when invalidated and keeps its value while it reloads and after a failed reload.
  */
-export const currentProfileProvider = currentProfile.provider;
+export function currentProfileProvider(store: JotaiStore, userId: string | null) {
+  return queryOptions<Profile | null>({
+    queryKey: currentProfileKeys.of(userId),
+    queryFn: () =>
+      userId === null
+        ? null
+        : store.get(jsonCacheProvider).fetch({
+            key: PROFILE_CACHE_KEY,
+            userId,
+            remote: async () => Profile.toJson(await store.get(profileRepositoryProvider).fetch(userId)),
+            parse: Profile.fromJson,
+          }),
+    ...(userId === null ? { initialData: null } : {}),
+    ...KEPT_QUERY,
+  });
+}
+
+/** The current profile's query, for screens. */
+export function useCurrentProfile() {
+  const { store } = useScope();
+  return useQuery(currentProfileProvider(store, useAtomValue(currentUserIdProvider)));
+}
+
+/** The current profile as an atom, for the route guard and the providers that derive from it. */
+export const currentProfileValueProvider = queryValueProvider<Profile | null>(
+  'currentProfileProvider',
+  (get, { store }) => currentProfileProvider(store, get(currentUserIdProvider)),
+);
 
 /** The language code the current profile asks for; it changes only when that code changes. */
-export const profileLocaleProvider = atom((get) => get(currentProfileProvider).value?.locale ?? null);
+export const profileLocaleProvider = atom((get) => get(currentProfileValueProvider).value?.locale ?? null);
 profileLocaleProvider.debugLabel = 'profileLocaleProvider';
 
-export const invalidateCurrentProfile = (store: JotaiStore): void => currentProfile.invalidate(store);
+const currentOptions = (store: JotaiStore) => currentProfileProvider(store, store.get(currentUserIdProvider));
 
-/** Waits for the read under way; its failure is thrown. */
-export const readCurrentProfile = (store: JotaiStore): Promise<Profile | null> => currentProfile.read(store);
+/** Reads the profile again, without waiting. */
+export const invalidateCurrentProfile = (store: JotaiStore): void => {
+  const { queryKey } = currentOptions(store);
+  void store.get(appScopeProvider).queryClient.invalidateQueries({ queryKey, refetchType: 'all' });
+};
 
-/** Invalidates the current profile and waits for its new value. */
+/** Waits for the read under way (or the kept value); its failure is thrown. */
+export const readCurrentProfile = (store: JotaiStore): Promise<Profile | null> =>
+  store.get(appScopeProvider).queryClient.fetchQuery(currentOptions(store));
+
+/** Reads the current profile again and waits for its new value. */
 export const reloadCurrentProfile = (store: JotaiStore): Promise<Profile | null> =>
-  currentProfile.reload(store);
+  reloadQuery<Profile | null>(store.get(appScopeProvider).queryClient, currentOptions(store));
 
-const USER_PROFILE_KEY = 'userProfileProvider';
-
-/** Every entry of `userProfileProvider`, to invalidate them all. */
-export const userProfileKeys = Object.freeze({ all: [USER_PROFILE_KEY] as const });
+export const userProfileKeys = providerKeys<[userId: string]>('userProfileProvider');
 
 /**
  * Any user's profile, without the cache; null when the row rules hide it (the two users share no
@@ -57,7 +78,7 @@ export const userProfileKeys = Object.freeze({ all: [USER_PROFILE_KEY] as const 
  */
 export function userProfileProvider(store: JotaiStore, userId: string) {
   return queryOptions({
-    queryKey: [USER_PROFILE_KEY, userId] as const,
+    queryKey: userProfileKeys.of(userId),
     queryFn: async (): Promise<Profile | null> => {
       try {
         return await store.get(profileRepositoryProvider).fetch(userId);

@@ -1,12 +1,12 @@
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { AppFailure } from '../../../core/errors/app-failure';
 import { failureFrom } from '../../../core/errors/failure-from';
+import { fakeJpegBlob } from '../../../platform/image-compressor/fake-image-compressor';
 import {
   caught,
   type LocalBackendHarness,
   startLocalBackendHarness,
-} from '../../../core/supabase/local-backend-harness';
-import { fakeJpegBlob } from '../../../platform/image-compressor/fake-image-compressor';
+} from '../../../test/local-backend-test-kit';
 import { type Member, seedFamily, signedInMember } from '../../families/presentation/family-test-kit';
 import { personData } from '../data/person-data';
 import { FamilyTree } from '../domain/family-tree';

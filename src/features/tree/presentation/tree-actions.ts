@@ -1,9 +1,10 @@
 import type { AppScope } from '../../../core/scope/app-scope';
+import { MediaPurpose } from '../../media/domain/media-enums';
+import { mediaActionsProvider } from '../../media/presentation/media-actions';
 import type { PersonData } from '../data/person-data';
 import { type ReviewEntity, treeRepositoryProvider } from '../data/tree-repository';
 import type { RelativeKind } from '../domain/tree-enums';
 import { invalidateTree } from './tree-providers';
-import { uploadPersonPhoto } from './upload-person-photo';
 
 /**
  * What screens call to change a family's tree. A new photo is uploaded before the card is saved; each
@@ -70,7 +71,11 @@ export class TreeActions {
   }
 
   private uploadPhoto(familyId: string, path: string | null): Promise<string | null> {
-    return path === null ? Promise.resolve(null) : uploadPersonPhoto(this.scope.store, familyId, path);
+    return path === null
+      ? Promise.resolve(null)
+      : mediaActionsProvider(this.scope).uploadPicture(path, MediaPurpose.personPhoto, {
+          familyIds: [familyId],
+        });
   }
 
   private async refreshAfter<T>(familyId: string, change: Promise<T>): Promise<T> {

@@ -1,6 +1,6 @@
 import TextField from '@mui/material/TextField';
 import { useTexts } from '../../../../core/l10n/texts-context';
-import { onEnterKey } from './keyboard-action';
+import { onEnterKey } from '../../../../core/presentation/on-enter-key';
 
 export const CODE_LENGTH = 6;
 

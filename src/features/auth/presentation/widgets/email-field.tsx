@@ -1,7 +1,7 @@
 import TextField from '@mui/material/TextField';
 import type { Ref } from 'react';
 import { useTexts } from '../../../../core/l10n/texts-context';
-import { type KeyboardAction, onEnterKey } from './keyboard-action';
+import { type KeyboardAction, onEnterKey } from '../../../../core/presentation/on-enter-key';
 
 interface EmailFieldProps {
   readonly value: string;

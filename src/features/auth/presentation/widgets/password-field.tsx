@@ -6,7 +6,7 @@ import TextField from '@mui/material/TextField';
 import Tooltip from '@mui/material/Tooltip';
 import { type Ref, useState } from 'react';
 import { useTexts } from '../../../../core/l10n/texts-context';
-import { type KeyboardAction, onEnterKey } from './keyboard-action';
+import { type KeyboardAction, onEnterKey } from '../../../../core/presentation/on-enter-key';
 
 /** The line under every field that takes a new password. */
 export const NEW_PASSWORD_HINT = [

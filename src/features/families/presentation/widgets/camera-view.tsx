@@ -10,21 +10,39 @@ import type { QrDetection, QrScan } from '../../../../platform/qr-scanner/qr-sca
 const FRAME_SIZE = 240;
 const HINT_SHADOW = '0 1px 4px rgba(0, 0, 0, 0.9)';
 
+/** A video element of its own for one scan, cropped to fill the space behind the guide. */
+function previewElement(): HTMLVideoElement {
+  const video = document.createElement('video');
+  Object.assign(video, { muted: true, playsInline: true, autoplay: true });
+  Object.assign(video.style, {
+    position: 'absolute',
+    inset: '0',
+    width: '100%',
+    height: '100%',
+    objectFit: 'cover',
+  });
+  return video;
+}
+
 /**
  * The camera's picture, cropped to fill the space, with the guide frame and the hint over it. The scan
- * starts with the view and stops when it goes; `onDetect` is read afresh for every picture.
+ * starts with the view and stops when it goes; `onDetect` is read afresh for every picture. Each scan
+ * shows in a video element of its own: stopping a scan clears its element, and a scan that ends late
+ * (the view left and came back before its camera had started) must not blank the next one's picture.
  */
 export function CameraView({ onDetect }: { readonly onDetect: (codes: QrDetection) => void }) {
   const t = useTexts();
   const { qrScanner } = useScope().platform;
-  const video = useRef<HTMLVideoElement>(null);
+  const stage = useRef<HTMLDivElement>(null);
   const listener = useRef(onDetect);
   listener.current = onDetect;
   const [unavailable, setUnavailable] = useState(false);
 
   useEffect(() => {
-    const preview = video.current;
-    if (!preview) return;
+    const holder = stage.current;
+    if (!holder) return;
+    const preview = previewElement();
+    holder.prepend(preview);
     let scan: QrScan | null = null;
     let gone = false;
     qrScanner
@@ -44,6 +62,7 @@ export function CameraView({ onDetect }: { readonly onDetect: (codes: QrDetectio
     return () => {
       gone = true;
       scan?.stop();
+      preview.remove();
     };
   }, [qrScanner]);
 
@@ -63,14 +82,7 @@ export function CameraView({ onDetect }: { readonly onDetect: (codes: QrDetectio
 
   return (
     <Box sx={{ flex: 1, position: 'relative', overflow: 'hidden', backgroundColor: '#000000' }}>
-      <Box
-        component="video"
-        ref={video}
-        muted
-        playsInline
-        autoPlay
-        sx={{ position: 'absolute', inset: 0, width: '100%', height: '100%', objectFit: 'cover' }}
-      />
+      <Box ref={stage} sx={{ position: 'absolute', inset: 0 }} />
       {/* Only a guide: codes are read anywhere in the picture. */}
       <Box
         aria-hidden

@@ -1,4 +1,5 @@
 import Box from '@mui/material/Box';
+import { AvatarCircle } from '../../../../core/widgets/avatar-circle';
 import { MediaImage } from '../../../media/presentation/media-image';
 
 export interface FamilyAvatarProps {
@@ -23,26 +24,17 @@ export function FamilyAvatar({ initial, photoMediaId, radius }: FamilyAvatarProp
     );
   }
   return (
-    <Box
-      aria-hidden
+    <AvatarCircle
       data-family-avatar="initial"
-      sx={(theme) => ({
-        width: diameter,
-        height: diameter,
-        flexShrink: 0,
-        borderRadius: '50%',
-        display: 'inline-flex',
-        alignItems: 'center',
-        justifyContent: 'center',
-        userSelect: 'none',
-        backgroundColor: theme.scheme.secondaryContainer,
-        color: theme.scheme.onSecondaryContainer,
-        fontSize: radius * 0.9,
-        fontWeight: 700,
-        lineHeight: 1,
+      radius={radius}
+      colours={(theme) => ({
+        background: theme.scheme.secondaryContainer,
+        foreground: theme.scheme.onSecondaryContainer,
       })}
+      fontScale={0.9}
+      fontWeight={700}
     >
       {initial}
-    </Box>
+    </AvatarCircle>
   );
 }

@@ -9,12 +9,12 @@ import ListItemText from '@mui/material/ListItemText';
 import Typography from '@mui/material/Typography';
 import { useAtomValue } from 'jotai';
 import { type AppLocalizations, textFor } from '../../../../core/l10n/app-localizations';
-import { plural } from '../../../../core/l10n/plural';
 import { useAppLocalizations } from '../../../../core/l10n/texts-context';
 import { SheetEntry } from '../../../../core/widgets/bottom-sheet';
 import { FamilyRoleLabel } from '../../domain/family-role';
-import type { MyFamily } from '../../domain/my-family';
-import { myFamiliesProvider } from '../family-providers';
+import { MyFamily } from '../../domain/my-family';
+import { useMyFamilies } from '../family-providers';
+import { memberCountText } from '../family-texts';
 import { currentFamilyProvider } from '../selected-family';
 import { FamilyAvatar } from './family-avatar';
 
@@ -23,14 +23,6 @@ export type FamilySwitcherChoice =
   | { readonly kind: 'selected'; readonly familyId: string }
   | { readonly kind: 'create' }
   | { readonly kind: 'join' };
-
-/** "3 members"; in French the singular serves 0 and 1. */
-export function memberCountText(texts: AppLocalizations, count: number): string {
-  return plural(texts, count, {
-    one: textFor(texts, `${count} member`, `${count} membre`),
-    other: textFor(texts, `${count} members`, `${count} membres`),
-  });
-}
 
 const familySubtitle = (texts: AppLocalizations, family: MyFamily): string =>
   `${FamilyRoleLabel.label(family.myRole, texts)} · ${memberCountText(texts, family.memberCount)}`;
@@ -42,7 +34,7 @@ export function FamilySwitcherSheet({
   readonly onChoice: (choice: FamilySwitcherChoice) => void;
 }) {
   const texts = useAppLocalizations();
-  const families = useAtomValue(myFamiliesProvider).value ?? [];
+  const families = useMyFamilies().data ?? [];
   const currentId = useAtomValue(currentFamilyProvider).value?.id ?? null;
   const t = (en: string, fr: string) => textFor(texts, en, fr);
 
@@ -60,7 +52,11 @@ export function FamilySwitcherSheet({
             sx={{ px: 3 }}
           >
             <ListItemAvatar sx={{ minWidth: 56 }}>
-              <FamilyAvatar initial={family.initial} photoMediaId={family.photoMediaId} radius={20} />
+              <FamilyAvatar
+                initial={MyFamily.initial(family)}
+                photoMediaId={family.photoMediaId}
+                radius={20}
+              />
             </ListItemAvatar>
             <ListItemText primary={family.name} secondary={familySubtitle(texts, family)} />
             {family.id === currentId && (

@@ -2,37 +2,17 @@ import DeleteOutline from '@mui/icons-material/DeleteOutlined';
 import Box from '@mui/material/Box';
 import Card from '@mui/material/Card';
 import CardActionArea from '@mui/material/CardActionArea';
-import CircularProgress from '@mui/material/CircularProgress';
 import IconButton from '@mui/material/IconButton';
 import Stack from '@mui/material/Stack';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
-import { failureMessage } from '../../../../core/errors/failure-message';
-import { type AppLocalizations, textFor } from '../../../../core/l10n/app-localizations';
-import { formatSkeleton } from '../../../../core/l10n/date-format';
+import { Fragment } from 'react';
 import { useAppLocalizations, useTexts } from '../../../../core/l10n/texts-context';
 import { useScope } from '../../../../core/scope/scope-context';
-import { FamilyRoleLabel } from '../../domain/family-role';
-import type { Invitation } from '../../domain/invitation';
+import { QueryView } from '../../../../core/widgets/query-view';
+import { Invitation } from '../../domain/invitation';
 import { useFamilyInvitations } from '../family-providers';
-
-/** What is left of an invitation's uses, in the language of the texts. */
-export function usesText(invitation: Invitation, texts: AppLocalizations): string {
-  if (invitation.maxUses === null) return textFor(texts, 'Unlimited uses', 'Utilisations illimitées');
-  const left = invitation.maxUses - invitation.useCount;
-  if (left === 1) return textFor(texts, '1 use left', '1 utilisation restante');
-  return textFor(texts, `${left} uses left`, `${left} utilisations restantes`);
-}
-
-/** The line under a code: role, expiry date and uses left. */
-export function invitationSummary(invitation: Invitation, texts: AppLocalizations): string {
-  const expires = formatSkeleton(invitation.expiresAt, 'yMMMd', texts.localeName);
-  return [
-    FamilyRoleLabel.label(invitation.role, texts),
-    textFor(texts, `Expires on ${expires}`, `Expire le ${expires}`),
-    usesText(invitation, texts),
-  ].join(' · ');
-}
+import { invitationSummary } from '../family-texts';
 
 interface InvitationCardProps {
   readonly invitation: Invitation;
@@ -54,7 +34,15 @@ function InvitationCard({ invitation, onOpen, onRevoke }: InvitationCardProps) {
           {invitation.code}
         </Typography>
         <Typography variant="body2" color="text.secondary">
-          {invitationSummary(invitation, texts)}
+          {/* A line breaks between the parts only, never inside "5 uses left". */}
+          {invitationSummary(invitation, texts).map((part, index) => (
+            <Fragment key={part}>
+              {index > 0 && ' · '}
+              <Box component="span" sx={{ whiteSpace: 'nowrap' }}>
+                {part}
+              </Box>
+            </Fragment>
+          ))}
         </Typography>
       </CardActionArea>
       <Tooltip title={revoke}>
@@ -78,27 +66,23 @@ interface InvitationListProps {
 
 /** The family's invitations still usable when the list is built, newest first. */
 export function InvitationList({ familyId, onOpen, onRevoke }: InvitationListProps) {
-  const t = useTexts();
-  const texts = useAppLocalizations();
-  const { clock } = useScope().platform;
   const invitations = useFamilyInvitations(familyId);
+  return (
+    <QueryView query={invitations} dense>
+      {(list) => <ActiveInvitations invitations={list} onOpen={onOpen} onRevoke={onRevoke} />}
+    </QueryView>
+  );
+}
 
-  if (invitations.isPending) {
-    return (
-      <Box sx={{ display: 'grid', placeItems: 'center', py: 3 }}>
-        <CircularProgress aria-label={t('Loading', 'Chargement')} />
-      </Box>
-    );
-  }
-  if (invitations.isError) {
-    return (
-      <Typography role="alert" color="error" sx={{ py: 1 }}>
-        {failureMessage(texts, invitations.error)}
-      </Typography>
-    );
-  }
+function ActiveInvitations({
+  invitations,
+  onOpen,
+  onRevoke,
+}: Omit<InvitationListProps, 'familyId'> & { readonly invitations: readonly Invitation[] }) {
+  const t = useTexts();
+  const { clock } = useScope().platform;
   const now = clock.now();
-  const active = invitations.data.filter((invitation) => invitation.isActive(now));
+  const active = invitations.filter((invitation) => Invitation.isActive(invitation, now));
   if (active.length === 0) {
     return (
       <Typography color="text.secondary" sx={{ py: 1 }}>

@@ -6,20 +6,11 @@ import { BusyButton } from '../../../../core/widgets/busy-button';
 import { FamilyRoleLabel } from '../../domain/family-role';
 import type { InvitationPreview } from '../../domain/invitation-preview';
 import { MyFamily } from '../../domain/my-family';
+import { memberCountText } from '../family-texts';
 import { FamilyAvatar } from './family-avatar';
-import { memberCountText } from './family-switcher-sheet';
 
 /** The previewed family's letter, by the rule of the user's own families. */
-const initialOf = (preview: InvitationPreview): string =>
-  new MyFamily({
-    id: preview.familyId,
-    name: preview.familyName,
-    photoUrl: null,
-    photoMediaId: null,
-    myRole: preview.role,
-    myNickname: null,
-    memberCount: preview.memberCount,
-  }).initial;
+const initialOf = (preview: InvitationPreview): string => MyFamily.initial({ name: preview.familyName });
 
 interface InvitationPreviewCardProps {
   readonly preview: InvitationPreview;

@@ -14,7 +14,7 @@ import { showBottomSheet } from '../../../../core/widgets/bottom-sheet';
 import type { Dialogs } from '../../../../core/widgets/dialog-host';
 import type { Invitation } from '../../domain/invitation';
 import { InviteLink } from '../../domain/invite-link';
-import { shareInvitation } from './invite-share';
+import { shareInvitation } from '../share-invitation';
 
 const QR_SIZE = 200;
 const QR_MARGIN = 12;
@@ -97,7 +97,10 @@ export function showInvitationSheet(
   familyName: string,
   invitation: Pick<Invitation, 'code'>,
 ): Promise<void> {
-  return showBottomSheet<void>(dialogs, undefined, () => (
-    <InvitationSheet familyName={familyName} code={invitation.code} />
-  ));
+  return showBottomSheet<void>(
+    dialogs,
+    undefined,
+    () => <InvitationSheet familyName={familyName} code={invitation.code} />,
+    familyName,
+  );
 }

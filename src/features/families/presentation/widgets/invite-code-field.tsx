@@ -1,6 +1,6 @@
 import TextField from '@mui/material/TextField';
 import { useTexts } from '../../../../core/l10n/texts-context';
-import { onEnterKey } from '../../../auth/presentation/widgets/keyboard-action';
+import { onEnterKey } from '../../../../core/presentation/on-enter-key';
 
 export const INVITE_CODE_LENGTH = 6;
 

@@ -7,8 +7,7 @@ import TextField from '@mui/material/TextField';
 import { useId, useState } from 'react';
 import { useTexts } from '../../../../core/l10n/texts-context';
 import type { DialogControls, Dialogs } from '../../../../core/widgets/dialog-host';
-
-export const NICKNAME_MAX_LENGTH = 40;
+import { NICKNAME_MAX_LENGTH } from '../../domain/family-limits';
 
 function NicknameDialog({ current, controls }: { current: string; controls: DialogControls<string | null> }) {
   const t = useTexts();

@@ -6,8 +6,8 @@ import ListItem from '@mui/material/ListItem';
 import ListItemButton from '@mui/material/ListItemButton';
 import ListItemText from '@mui/material/ListItemText';
 import { useAppLocalizations, useTexts } from '../../../../core/l10n/texts-context';
-import { UserAvatar } from '../../../../core/widgets/user-avatar';
-import type { FamilyMember } from '../../domain/family-member';
+import { UserAvatar } from '../../../profile/presentation/widgets/user-avatar';
+import { FamilyMember } from '../../domain/family-member';
 import { FamilyRole, FamilyRoleLabel } from '../../domain/family-role';
 
 interface MemberRowProps {
@@ -27,7 +27,7 @@ export function MemberRow({ member, isMe, onOpenProfile, onOpenActions }: Member
   const t = useTexts();
   const texts = useAppLocalizations();
   const role = FamilyRoleLabel.label(member.role, texts);
-  const label = member.label;
+  const label = FamilyMember.label(member);
   const title = isMe ? `${label} (${t('You', 'Vous')})` : label;
   const subtitle = label === member.displayName ? role : `${member.displayName} · ${role}`;
   const Mark = ROLE_MARKS[member.role];
@@ -39,7 +39,7 @@ export function MemberRow({ member, isMe, onOpenProfile, onOpenActions }: Member
         sx={{ pl: 2, pr: 1, borderRadius: '50%' }}
       >
         <UserAvatar
-          initials={member.initials}
+          initials={FamilyMember.initials(member)}
           mediaId={member.avatarMediaId}
           radius={20}
           userId={member.userId}

@@ -12,8 +12,8 @@ import type { ReactNode } from 'react';
 import { useTexts } from '../../../../core/l10n/texts-context';
 import { SheetEntry, showBottomSheet } from '../../../../core/widgets/bottom-sheet';
 import type { Dialogs } from '../../../../core/widgets/dialog-host';
-import type { FamilyMember } from '../../domain/family-member';
-import type { MemberSheetAction } from './member-actions';
+import { FamilyMember } from '../../domain/family-member';
+import type { MemberSheetAction } from '../../domain/member-sheet-action';
 
 const ENTRIES: Readonly<
   Record<MemberSheetAction, { readonly icon: ReactNode; readonly en: string; readonly fr: string }>
@@ -55,7 +55,7 @@ function MemberSheet({
         component="h2"
         sx={{ px: 3, pt: 1, pb: 1.5, overflowWrap: 'anywhere' }}
       >
-        {member.label}
+        {FamilyMember.label(member)}
       </Typography>
       <List disablePadding>
         <SheetEntry
@@ -90,6 +90,6 @@ export function openMemberSheet(
     dialogs,
     null,
     (close) => <MemberSheet member={member} actions={actions} close={close} />,
-    member.label,
+    FamilyMember.label(member),
   );
 }

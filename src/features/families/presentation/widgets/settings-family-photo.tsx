@@ -2,7 +2,7 @@ import PhotoCamera from '@mui/icons-material/PhotoCamera';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import { useTexts } from '../../../../core/l10n/texts-context';
-import type { MyFamily } from '../../domain/my-family';
+import { MyFamily } from '../../domain/my-family';
 import { FamilyAvatar } from './family-avatar';
 
 const RADIUS = 48;
@@ -19,7 +19,9 @@ interface FamilyPhotoProps {
 export function SettingsFamilyPhoto({ family, editable, disabled, onChange }: FamilyPhotoProps) {
   const t = useTexts();
   const label = t('Family photo', 'Photo de la famille');
-  const avatar = <FamilyAvatar initial={family.initial} photoMediaId={family.photoMediaId} radius={RADIUS} />;
+  const avatar = (
+    <FamilyAvatar initial={MyFamily.initial(family)} photoMediaId={family.photoMediaId} radius={RADIUS} />
+  );
   if (!editable) {
     return (
       <Box role="img" aria-label={label} sx={{ alignSelf: 'center', display: 'flex' }}>

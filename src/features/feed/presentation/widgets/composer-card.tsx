@@ -6,9 +6,9 @@ import { useAtomValue } from 'jotai';
 import { useNavigate } from 'react-router';
 import { useTexts } from '../../../../core/l10n/texts-context';
 import { initialsOf } from '../../../../core/text/initials';
-import { UserAvatar } from '../../../../core/widgets/user-avatar';
 import { currentUserIdProvider } from '../../../auth/presentation/session-providers';
-import { currentProfileProvider } from '../../../profile/presentation/profile-providers';
+import { useCurrentProfile } from '../../../profile/presentation/profile-providers';
+import { UserAvatar } from '../../../profile/presentation/widgets/user-avatar';
 import { useMyFamilyList } from '../use-my-families';
 
 /** The first word of the trimmed name; empty without one. */
@@ -20,7 +20,7 @@ export function ComposerCard() {
   const t = useTexts();
   const navigate = useNavigate();
   const userId = useAtomValue(currentUserIdProvider);
-  const profile = useAtomValue(currentProfileProvider).value ?? null;
+  const profile = useCurrentProfile().data ?? null;
   const families = useMyFamilyList() ?? [];
   if (!families.some((family) => family.myRole !== 'guest'))
     return (

@@ -1,17 +1,16 @@
 import Groups from '@mui/icons-material/Groups';
 import Box from '@mui/material/Box';
-import CircularProgress from '@mui/material/CircularProgress';
 import List from '@mui/material/List';
 import ListItem from '@mui/material/ListItem';
 import ListItemIcon from '@mui/material/ListItemIcon';
 import ListItemText from '@mui/material/ListItemText';
 import Typography from '@mui/material/Typography';
-import { failureMessage } from '../../../../core/errors/failure-message';
 import { type AppLocalizations, textFor } from '../../../../core/l10n/app-localizations';
 import { plural } from '../../../../core/l10n/plural';
 import { useAppLocalizations, useTexts } from '../../../../core/l10n/texts-context';
 import { showBottomSheet } from '../../../../core/widgets/bottom-sheet';
 import type { Dialogs } from '../../../../core/widgets/dialog-host';
+import { QueryView } from '../../../../core/widgets/query-view';
 import { ReactionKind, ReactionKindLabel } from '../../domain/feed-enums';
 import type { FeedPost } from '../../domain/feed-post';
 import type { Reactor } from '../../domain/reactor';
@@ -65,21 +64,14 @@ function ReactorRows({ post, reactors }: { post: FeedPost; reactors: readonly Re
 }
 
 function ReactorsSheet({ post }: { post: FeedPost }) {
-  const texts = useAppLocalizations();
   const reactors = usePostReactors(post.id);
-  let content = (
-    <Box sx={{ display: 'flex', justifyContent: 'center', p: 4 }}>
-      <CircularProgress />
+  return (
+    <Box sx={{ maxHeight: '70vh', overflowY: 'auto' }}>
+      <QueryView query={reactors} dense>
+        {(rows) => <ReactorRows post={post} reactors={rows} />}
+      </QueryView>
     </Box>
   );
-  if (reactors.data !== undefined) content = <ReactorRows post={post} reactors={reactors.data} />;
-  else if (reactors.isError)
-    content = (
-      <Typography role="alert" sx={{ p: 3 }}>
-        {failureMessage(texts, reactors.error)}
-      </Typography>
-    );
-  return <Box sx={{ maxHeight: '70vh', overflowY: 'auto' }}>{content}</Box>;
 }
 
 /** Lists who reacted to a post and how; completes when the sheet closes. */

@@ -1,0 +1,39 @@
+import { ANON_CALLER, sessionTokensOf } from '../auth/tokens';
+import type { BackendContext } from '../server/context';
+import type { Caller } from '../store/schema';
+
+/** Who a channel acts for, the sign-in session behind its token and when that token expires (epoch ms). */
+export interface Authorization {
+  caller: Caller;
+  sessionId: string | null;
+  expiresAt: number | null;
+}
+
+/** The authorization a token gives; null for one that is no good, while an expired one expires now. */
+export async function authorizationOf(ctx: BackendContext, token: string): Promise<Authorization | null> {
+  const check = await sessionTokensOf(ctx.tokens).check(token);
+  switch (check.kind) {
+    case 'none':
+    case 'anon':
+      return { caller: ANON_CALLER, sessionId: null, expiresAt: null };
+    case 'expired':
+      return { caller: ANON_CALLER, sessionId: null, expiresAt: ctx.clock.now() };
+    case 'user': {
+      const { userId, email, sessionId, expiresAt } = check;
+      return { caller: { role: 'authenticated', userId, email }, sessionId, expiresAt };
+    }
+    default:
+      return null;
+  }
+}
+
+/** May the caller join this private topic (without its `realtime:` prefix)? A failing rule refuses. */
+export const mayJoinTopic = (ctx: BackendContext, subTopic: string, caller: Caller): boolean =>
+  caller.role === 'service' ||
+  ctx.channelRules.some((rule) => {
+    try {
+      return rule(subTopic, caller, ctx.db);
+    } catch {
+      return false;
+    }
+  });
