@@ -7,7 +7,6 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Chip from '@mui/material/Chip';
 import CircularProgress from '@mui/material/CircularProgress';
-import Dialog from '@mui/material/Dialog';
 import FormControlLabel from '@mui/material/FormControlLabel';
 import IconButton from '@mui/material/IconButton';
 import InputAdornment from '@mui/material/InputAdornment';
@@ -19,6 +18,7 @@ import { useRef, useState } from 'react';
 import { useTexts } from '../../../core/l10n/texts-context';
 import { useFeedback } from '../../../core/presentation/feedback-host';
 import type { Dialogs } from '../../../core/widgets/dialog-host';
+import { showFullScreenPage } from '../../../core/widgets/full-screen-page';
 import {
   filledOptions,
   POLL_DURATIONS,
@@ -226,20 +226,6 @@ export function PollComposerScreen({
 
 /** Opens the poll composer as a full-screen page; completes when it closes. */
 PollComposerScreen.open = (dialogs: Dialogs, initialQuestion = ''): Promise<void> =>
-  dialogs.show<void>(
-    ({ open, close, onExited }) => (
-      <Dialog
-        fullScreen
-        open={open}
-        onClose={() => close()}
-        aria-labelledby={TITLE_ID}
-        slotProps={{
-          transition: { onExited },
-          paper: { sx: { m: 0, borderRadius: 0, bgcolor: 'background.default' } },
-        }}
-      >
-        <PollComposerScreen initialQuestion={initialQuestion} onClose={() => close()} />
-      </Dialog>
-    ),
-    undefined,
-  );
+  showFullScreenPage(dialogs, { labelledBy: TITLE_ID }, (close) => (
+    <PollComposerScreen initialQuestion={initialQuestion} onClose={close} />
+  ));

@@ -2,7 +2,6 @@ import ArrowBack from '@mui/icons-material/ArrowBack';
 import Download from '@mui/icons-material/Download';
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
-import Dialog from '@mui/material/Dialog';
 import IconButton from '@mui/material/IconButton';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
@@ -14,6 +13,7 @@ import { runWithFeedback } from '../../../core/presentation/run-with-feedback';
 import { useStillShown } from '../../../core/presentation/use-still-shown';
 import { useScope } from '../../../core/scope/scope-context';
 import type { Dialogs } from '../../../core/widgets/dialog-host';
+import { showFullScreenPage } from '../../../core/widgets/full-screen-page';
 import { mediaDownloaderProvider } from '../data/media-downloader';
 import type { PostMedia } from '../domain/post-media';
 import { MediaImage } from './media-image';
@@ -170,20 +170,6 @@ export function MediaViewerScreen({ media, initialIndex, onClose }: ViewerProps)
 
 /** Opens the viewer over `media` at `index` as a full-screen page; completes when it is closed. */
 MediaViewerScreen.open = (dialogs: Dialogs, media: readonly PostMedia[], index: number): Promise<void> =>
-  dialogs.show<void>(
-    ({ open, close, onExited }) => (
-      <Dialog
-        fullScreen
-        open={open}
-        onClose={() => close()}
-        aria-labelledby={VIEWER_TITLE_ID}
-        slotProps={{
-          transition: { onExited },
-          paper: { sx: { m: 0, borderRadius: 0, backgroundColor: '#000' } },
-        }}
-      >
-        <MediaViewerScreen media={media} initialIndex={index} onClose={() => close()} />
-      </Dialog>
-    ),
-    undefined,
-  );
+  showFullScreenPage(dialogs, { labelledBy: VIEWER_TITLE_ID, background: '#000' }, (close) => (
+    <MediaViewerScreen media={media} initialIndex={index} onClose={close} />
+  ));

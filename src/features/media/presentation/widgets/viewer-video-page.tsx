@@ -12,6 +12,15 @@ import type { PostMedia } from '../../domain/post-media';
 import { MediaImage } from '../media-image';
 import { readFullAddress } from '../read-full-address';
 
+const PAGE = {
+  position: 'relative',
+  width: '100%',
+  height: '100%',
+  display: 'flex',
+  alignItems: 'center',
+  justifyContent: 'center',
+} as const;
+
 type VideoState =
   { readonly step: 'idle' | 'loading' | 'failed' } | { readonly step: 'ready'; readonly url: string };
 
@@ -53,16 +62,7 @@ export function ViewerVideoPage({ media, current }: { media: PostMedia; current:
     );
   if (state.step !== 'ready')
     return (
-      <Box
-        sx={{
-          position: 'relative',
-          width: '100%',
-          height: '100%',
-          display: 'flex',
-          alignItems: 'center',
-          justifyContent: 'center',
-        }}
-      >
+      <Box sx={PAGE}>
         <MediaImage mediaId={media.id} thumbnail fit="contain" />
         <IconButton
           aria-label={t('Play', 'Lire')}
@@ -82,16 +82,7 @@ export function ViewerVideoPage({ media, current }: { media: PostMedia; current:
       </Box>
     );
   return (
-    <Box
-      sx={{
-        position: 'relative',
-        width: '100%',
-        height: '100%',
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'center',
-      }}
-    >
+    <Box sx={PAGE}>
       <Box
         component="video"
         ref={video}
