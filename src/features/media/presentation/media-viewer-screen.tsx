@@ -139,6 +139,8 @@ export function MediaViewerScreen({ media, initialIndex, onClose }: ViewerProps)
           overflowX: 'auto',
           overflowY: 'hidden',
           scrollSnapType: 'x mandatory',
+          // The photos stand on the viewer's black, not on the grey of a picture loading.
+          '& [data-media-image]': { backgroundColor: 'transparent' },
           scrollbarWidth: 'none',
         }}
       >

@@ -32,7 +32,8 @@ function ReactionTiles({
             aria-pressed={selected}
             onClick={() => choose({ kind: selected ? null : kind })}
             sx={(theme) => ({
-              width: 64,
+              // Six fit in a row from a phone's 360 px; wider screens give each its full 64.
+              width: { xs: 54, sm: 64 },
               py: 1,
               borderRadius: 3,
               flexDirection: 'column',
