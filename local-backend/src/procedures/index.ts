@@ -1,3 +1,4 @@
+import { agendaProcedures } from './agenda';
 import { chatProcedures } from './chat';
 import { familyProcedures } from './families';
 import { feedProcedures } from './feed';
@@ -7,6 +8,7 @@ import { treeProcedures } from './tree';
 
 /** Every remote procedure by name; each feature's module adds its own. */
 export const procedures: ProcedureRegistry = {
+  ...agendaProcedures,
   ...chatProcedures,
   ...familyProcedures,
   ...feedProcedures,

@@ -28,10 +28,20 @@ const PACKS = {
  * the language shown. Only screens with pickers wrap themselves in it, so the first screen's bundle
  * carries none of it.
  */
-export function DatePickersProvider({ children }: { children: ReactNode }) {
+export function DatePickersProvider({
+  children,
+  weekFromMonday = false,
+}: {
+  children: ReactNode;
+  /** Weeks start on Monday whatever the language's habit. */
+  weekFromMonday?: boolean;
+}) {
   const pack = PACKS[isFrench(useAppLocalizations()) ? 'fr' : 'en'];
+  const dates = weekFromMonday
+    ? { ...pack.dates, options: { ...pack.dates.options, weekStartsOn: 1 as const } }
+    : pack.dates;
   return (
-    <LocalizationProvider dateAdapter={AdapterDateFns} adapterLocale={pack.dates} localeText={pack.texts}>
+    <LocalizationProvider dateAdapter={AdapterDateFns} adapterLocale={dates} localeText={pack.texts}>
       {children}
     </LocalizationProvider>
   );

@@ -8,6 +8,7 @@ import { callRpc, expectData } from '../../../core/supabase/backend-calls';
 import { supabaseClientProvider } from '../../../core/supabase/supabase-client-provider';
 import type { ClockPort } from '../../../platform/clock/clock-port';
 import { EventAttendee } from '../domain/event-attendee';
+import type { EventDraft } from '../domain/event-draft';
 import { EventInfo } from '../domain/event-info';
 import type { ReactionKind, RsvpAnswer } from '../domain/feed-enums';
 import { FeedPage } from '../domain/feed-page';
@@ -37,16 +38,6 @@ export interface FeedQuery {
   readonly authorId?: string | null;
   readonly before?: FeedCursor | null;
   readonly snapshotAt?: Date | null;
-}
-
-/** What an event is made of, for a new one or an edit. */
-export interface EventDraft {
-  readonly title: string;
-  readonly startsAt: Date;
-  readonly endsAt: Date | null;
-  readonly allDay: boolean;
-  readonly description: string;
-  readonly location: string;
 }
 
 export interface PollDraft {

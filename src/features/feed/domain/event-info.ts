@@ -56,6 +56,18 @@ export const EventInfo = Object.freeze({
   copyWith: (event: EventInfo, changes: Partial<EventInfo>): EventInfo =>
     Object.freeze({ ...event, ...changes }),
 
+  /**
+   * Whether the event is over at `at`: its end, or its start when it has none, lies before it. A whole
+   * day without an end lasts until the end of its local day.
+   */
+  isPast(event: EventInfo, at: Date): boolean {
+    const { startsAt, endsAt, allDay } = event;
+    const end =
+      endsAt ??
+      (allDay ? new Date(startsAt.getFullYear(), startsAt.getMonth(), startsAt.getDate() + 1) : startsAt);
+    return end.getTime() < at.getTime();
+  },
+
   /** The event once the reader's answer is `answer` (null clears it), its counts moved to match. */
   withMyRsvp(event: EventInfo, answer: RsvpAnswer | null): EventInfo {
     const changes: { -readonly [K in keyof EventInfo]?: EventInfo[K] } = { myRsvp: answer };

@@ -7,6 +7,7 @@ import type { PickedMedia, PreparedMedia } from '../../media/domain/prepared-med
 import { mediaActionsProvider } from '../../media/presentation/media-actions';
 import { ProfileEditor } from '../../profile/presentation/profile-actions';
 import { type FeedRepository, feedRepositoryProvider, type PollDraft } from '../data/feed-repository';
+import type { EventDraft } from '../domain/event-draft';
 import type { ReactionKind } from '../domain/feed-enums';
 import type { FeedPost } from '../domain/feed-post';
 import { feedNotifierOf, invalidateFeed } from './feed-notifier';
@@ -72,6 +73,20 @@ export class FeedActions {
     addRecentOwnPost(this.scope, postId);
     this.refreshFeed();
     return postId;
+  }
+
+  /** Answers the new event's id. */
+  async createEvent(draft: EventDraft, familyIds: readonly string[]): Promise<string> {
+    const eventId = await this.repository.createEvent(draft, familyIds);
+    this.refreshFeed();
+    return eventId;
+  }
+
+  /** Changes an event's texts and times; its families stay. */
+  async updateEvent(eventId: string, postId: string, draft: EventDraft): Promise<void> {
+    await this.repository.updateEvent(eventId, draft);
+    this.refreshFeed();
+    this.invalidate(feedKeys.post(postId));
   }
 
   async addComment(body: string, parentId: string | null, postId: string): Promise<void> {

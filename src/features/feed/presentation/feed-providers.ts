@@ -8,6 +8,7 @@ const COMMENTS = 'postCommentsProvider';
 const REACTORS = 'postReactorsProvider';
 const VOTERS = 'pollVotersProvider';
 const USER_POSTS = 'userPostsProvider';
+const RSVPS = 'eventRsvpsProvider';
 
 /** The query keys of the per-post and per-author providers, to invalidate them. */
 export const feedKeys = Object.freeze({
@@ -17,6 +18,8 @@ export const feedKeys = Object.freeze({
   pollVoters: (postId: string) => [VOTERS, postId] as const,
   userPosts: (authorId: string) => [USER_POSTS, authorId] as const,
   allUserPosts: [USER_POSTS] as const,
+  rsvps: (eventId: string) => [RSVPS, eventId] as const,
+  allRsvps: [RSVPS] as const,
 });
 
 // Kept for the run once read; read again only when invalidated.
@@ -69,8 +72,18 @@ export function userPostsProvider(store: JotaiStore, authorId: string) {
   });
 }
 
+/** Who answered an event, dropped when no screen shows it. */
+export function eventRsvpsProvider(store: JotaiStore, eventId: string) {
+  return queryOptions({
+    queryKey: feedKeys.rsvps(eventId),
+    queryFn: () => repository(store).fetchRsvps(eventId),
+    ...WHILE_SHOWN,
+  });
+}
+
 export const usePost = (postId: string) => useQuery(postProvider(useScope().store, postId));
 export const usePostComments = (postId: string) => useQuery(postCommentsProvider(useScope().store, postId));
 export const usePostReactors = (postId: string) => useQuery(postReactorsProvider(useScope().store, postId));
 export const usePollVoters = (postId: string) => useQuery(pollVotersProvider(useScope().store, postId));
 export const useUserPosts = (authorId: string) => useQuery(userPostsProvider(useScope().store, authorId));
+export const useEventRsvps = (eventId: string) => useQuery(eventRsvpsProvider(useScope().store, eventId));

@@ -12,6 +12,8 @@ import { AppRoutes } from '../../../core/router/app-paths';
 import { useScope } from '../../../core/scope/scope-context';
 import { CentredProgress } from '../../../core/widgets/centred-progress';
 import { PullToRefresh } from '../../../core/widgets/pull-to-refresh';
+import { refreshAgenda } from '../../agenda/presentation/agenda-providers';
+import { UpcomingStrip } from '../../agenda/presentation/widgets/upcoming-strip';
 import type { MyFamily } from '../../families/domain/my-family';
 import { feedNotifierOf, invalidateFeed, useFeed } from './feed-notifier';
 import { type FeedRow, feedRowKey, feedRows } from './feed-rows';
@@ -47,6 +49,7 @@ function FeedHeader({ families }: { families: readonly MyFamily[] }) {
       )}
       <OutboxBanner />
       <ComposerCard />
+      <UpcomingStrip />
       <FamilyFilterChips families={families} />
     </Box>
   );
@@ -139,7 +142,12 @@ export function FeedView() {
     );
   if (feed.value === undefined && feed.status !== 'error') return <CentredProgress />;
   return (
-    <PullToRefresh onRefresh={() => invalidateFeed(scope)}>
+    <PullToRefresh
+      onRefresh={() => {
+        void refreshAgenda(scope);
+        return invalidateFeed(scope);
+      }}
+    >
       <Box data-feed sx={{ px: 2, pt: 1.5, pb: 4, maxWidth: 640, mx: 'auto' }}>
         <FeedHeader families={families ?? []} />
         {feed.value === undefined ? (

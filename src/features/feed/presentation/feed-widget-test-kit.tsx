@@ -1,4 +1,5 @@
 import type { ReactElement, ReactNode } from 'react';
+import { configure } from '@testing-library/react';
 import { afterEach, vi } from 'vitest';
 import { type AppLocalizations, AppLocalizationsEn } from '../../../core/l10n/app-localizations';
 import { type AppScope, createAppScope } from '../../../core/scope/app-scope';
@@ -31,6 +32,9 @@ export function postJson(changes: Record<string, unknown> = {}): Record<string, 
 
 export const postOf = (changes: Record<string, unknown> = {}): FeedPost =>
   FeedPost.fromJson(postJson(changes));
+
+// A post's text is also laid out, hidden, to measure its lines: queries read the text shown.
+configure({ defaultIgnore: 'script, style, [data-testid="expandable-probe"]' });
 
 // The spies below are laid on the repositories' prototypes, which every instance of a scope shares.
 afterEach(() => vi.restoreAllMocks());

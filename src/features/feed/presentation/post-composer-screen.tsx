@@ -1,4 +1,5 @@
 import CameraAlt from '@mui/icons-material/CameraAlt';
+import Event from '@mui/icons-material/Event';
 import PhotoLibrary from '@mui/icons-material/PhotoLibrary';
 import PollOutlined from '@mui/icons-material/PollOutlined';
 import Videocam from '@mui/icons-material/Videocam';
@@ -20,6 +21,7 @@ import { BusyButton } from '../../../core/widgets/busy-button';
 import { useDialogs } from '../../../core/widgets/dialog-host';
 import { FailureBanner } from '../../../core/widgets/failure-banner';
 import { PageFrame } from '../../../core/widgets/page-frame';
+import { EventComposerScreen } from '../../agenda/presentation/event-composer-screen';
 import { currentFamilyProvider } from '../../families/presentation/selected-family';
 import { useCurrentProfile } from '../../profile/presentation/profile-providers';
 import type { FeedPost } from '../domain/feed-post';
@@ -173,6 +175,14 @@ export function PostComposerScreen({ post: carried }: { readonly post: object | 
                 onClick={() => switchTo(() => PollComposerScreen.open(dialogs, body.trim()))}
               >
                 {t('Poll', 'Sondage')}
+              </Button>
+              <Button
+                variant="outlined"
+                startIcon={<Event />}
+                disabled={!canSwitch}
+                onClick={() => switchTo(() => EventComposerScreen.open(dialogs))}
+              >
+                {t('Event', 'Événement')}
               </Button>
             </Box>
           </>

@@ -12,6 +12,7 @@ import { initSupabase } from '../../../core/supabase/init-supabase';
 import { createFakePlatform } from '../../../platform/fake-platform';
 import { renderWidget } from '../../../test/render-widget';
 import { signIn } from '../../../test/sign-in';
+import { agendaRepositoryProvider } from '../../agenda/data/agenda-repository';
 import { authRepositoryProvider } from '../../auth/presentation/session-providers';
 import { HomeScreen } from './home-screen';
 
@@ -37,6 +38,8 @@ describe('HomeScreen', () => {
 
   async function signedInWithCache() {
     const view = renderHome();
+    // The agenda it hosts answers nothing, so the only failure shown is the sign-out's.
+    vi.spyOn(view.scope.store.get(agendaRepositoryProvider), 'fetch').mockResolvedValue([]);
     signIn(view.scope, 'u1');
     await view.scope.store.get(jsonCacheProvider).write('u1', 'profile', { id: 'u1' });
     expect(await screen.findByText('Signed in as u1@example.test')).toBeInTheDocument();

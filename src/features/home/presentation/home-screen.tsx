@@ -1,18 +1,24 @@
 import LogoutIcon from '@mui/icons-material/Logout';
 import Box from '@mui/material/Box';
-import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
+import IconButton from '@mui/material/IconButton';
+import Stack from '@mui/material/Stack';
+import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import { useAtomValue } from 'jotai';
 import { failureText } from '../../../core/errors/app-failure';
 import { useAppLocalizations, useTexts } from '../../../core/l10n/texts-context';
 import { useAsyncAction } from '../../../core/presentation/use-async-action';
 import { useScope } from '../../../core/scope/scope-context';
+import { AgendaView } from '../../agenda/presentation/agenda-view';
 import { sessionProvider } from '../../auth/presentation/session-providers';
 import { signOutThenClearCache } from '../../auth/presentation/then-clear-cache';
 import { FeedView } from '../../feed/presentation/feed-view';
 
-/** The home page of a ready user: who is signed in, a way out, and the feed. */
+/**
+ * The home page of a ready user: who is signed in with a way out, the feed (with what is coming up)
+ * and, after it, the agenda.
+ */
 export function HomeScreen() {
   const email = useAtomValue(sessionProvider).value?.user.email ?? '';
   const { store } = useScope();
@@ -20,37 +26,34 @@ export function HomeScreen() {
   const texts = useAppLocalizations();
   const { busy, failure, runAction } = useAsyncAction();
   const signOut = () => runAction(signOutThenClearCache(store));
+  const signOutLabel = t('Sign out', 'Se déconnecter');
 
   return (
-    <Box data-first-screen component="main" sx={{ minHeight: '100dvh' }}>
-      <Box
-        component="header"
-        sx={{ display: 'flex', alignItems: 'center', gap: 1, px: 2, pt: 2, maxWidth: 640, mx: 'auto' }}
-      >
+    <Box data-first-screen component="main" sx={{ maxWidth: 720, mx: 'auto', minHeight: '100dvh' }}>
+      <Stack direction="row" sx={{ alignItems: 'center', gap: 1, px: 2, pt: 2, pb: 1 }}>
         <Box sx={{ flex: 1, minWidth: 0 }}>
           <Typography variant="titleLarge" component="h1">
             {t('Home', 'Accueil')}
           </Typography>
-          <Typography variant="body2" noWrap sx={{ color: 'text.secondary' }}>
+          <Typography variant="body2" color="text.secondary" noWrap>
             {t('Signed in as ', 'Connecté en tant que ') + email}
           </Typography>
         </Box>
-        <Button
-          variant="outlined"
-          size="small"
-          startIcon={busy ? <CircularProgress size={18} thickness={2} /> : <LogoutIcon />}
-          disabled={busy}
-          onClick={signOut}
-        >
-          {t('Sign out', 'Se déconnecter')}
-        </Button>
-      </Box>
+        <Tooltip title={signOutLabel}>
+          <span>
+            <IconButton aria-label={signOutLabel} disabled={busy} onClick={signOut}>
+              {busy ? <CircularProgress size={20} thickness={2} /> : <LogoutIcon />}
+            </IconButton>
+          </span>
+        </Tooltip>
+      </Stack>
       {failure && (
         <Typography role="alert" color="error" sx={{ px: 2 }}>
           {failureText(failure, texts)}
         </Typography>
       )}
       <FeedView />
+      <AgendaView />
     </Box>
   );
 }

@@ -1,0 +1,134 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { type KitUser, type RestKit, startRestKit } from '../rest/rest-test-kit';
+
+let kit: RestKit;
+let ada: KitUser;
+let ben: KitUser;
+let cleo: KitUser;
+let home: string;
+let away: string;
+
+const rpc = async (user: KitUser, name: string, args: Record<string, unknown> = {}) => {
+  const { data, error } = await user.client.rpc(name, args);
+  return error ? { raised: error.message } : data;
+};
+
+type Item = {
+  date: string;
+  type: string;
+  event?: { title: string };
+  families?: string[];
+  user?: { id: string; display_name: string };
+  age?: number;
+  tree_family_id?: string;
+};
+const agenda = async (user: KitUser, from: string, to: string) =>
+  (await rpc(user, 'get_agenda', { p_from: from, p_to: to })) as Item[];
+const summary = (items: Item[]) =>
+  items.map((i) =>
+    i.type === 'event'
+      ? `${i.date} ${i.event?.title} ${i.families?.join('+')}`
+      : `${i.date} ${i.user?.display_name} ${i.age}`,
+  );
+
+beforeAll(async () => {
+  kit = await startRestKit();
+  [ada, ben, cleo] = await Promise.all([kit.user('Ada'), kit.user('Ben'), kit.user('Cleo')]);
+  home = kit.family('Home', [
+    [ada, 'owner'],
+    [ben, 'member'],
+  ]);
+  away = kit.family('Away', [
+    [ben, 'member'],
+    [cleo, 'owner'],
+  ]);
+  const { db } = kit.ctx;
+  db.update('profiles', (p) => p.id === ben.id, { birth_date: '1990-03-20' });
+  db.update('profiles', (p) => p.id === cleo.id, { birth_date: '1985-03-16' });
+  db.update('profiles', (p) => p.id === ada.id, { birth_date: '2000-02-29' });
+  db.insert('persons', { family_id: home, first_name: 'Mama', last_name: 'Ngo', birth_date: '1950-03-18' });
+  db.insert('persons', { family_id: home, first_name: 'Late', birth_date: '1930-03-18', deceased: true });
+  db.insert('persons', {
+    family_id: home,
+    first_name: 'Ben',
+    birth_date: '1990-03-20',
+    linked_user_id: ben.id,
+  });
+  db.insert('persons', { family_id: away, first_name: 'Papa', birth_date: '1940-03-17' });
+  const event = (user: KitUser, title: string, startsAt: string, families: string[]) =>
+    rpc(user, 'create_event', {
+      p_title: title,
+      p_starts_at: startsAt,
+      p_ends_at: null,
+      p_all_day: false,
+      p_description: '',
+      p_location: '',
+      p_family_ids: families,
+    });
+  await event(ada, 'Before', '2026-03-13T12:00:00Z', [home]);
+  await event(ada, 'Late dinner', '2026-03-14T23:30:00Z', [home]);
+  await event(ben, 'Wedding', '2026-03-19T10:00:00Z', [home, away]);
+  await event(cleo, 'Away only', '2026-03-15T10:00:00Z', [away]);
+  await event(ada, 'After', '2026-03-21T00:00:00Z', [home]);
+  await rpc(ada, 'create_event', {
+    p_title: 'Retreat',
+    p_starts_at: '2026-03-10T08:00:00Z',
+    p_ends_at: '2026-03-14T08:00:00Z',
+    p_all_day: false,
+    p_description: '',
+    p_location: '',
+    p_family_ids: [home],
+  });
+});
+afterAll(() => kit.stop());
+
+describe('get_agenda', () => {
+  it("answers the caller's families' events by UTC day and the birthdays in range, both ends included", async () => {
+    expect(summary(await agenda(ada, '2026-03-14', '2026-03-20'))).toEqual([
+      // Still going on the first day, so listed on its own.
+      `2026-03-10 Retreat ${home}`,
+      `2026-03-14 Late dinner ${home}`,
+      '2026-03-18 Mama Ngo 76',
+      `2026-03-19 Wedding ${home}`,
+      '2026-03-20 Ben 36',
+    ]);
+  });
+
+  it('lists for a member of two families what each brings, with the ids of both on a shared event', async () => {
+    const items = await agenda(ben, '2026-03-14', '2026-03-20');
+    expect(summary(items)).toEqual([
+      `2026-03-10 Retreat ${home}`,
+      `2026-03-14 Late dinner ${home}`,
+      `2026-03-15 Away only ${away}`,
+      '2026-03-16 Cleo 41',
+      '2026-03-17 Papa 86',
+      '2026-03-18 Mama Ngo 76',
+      `2026-03-19 Wedding ${home}+${away}`,
+      '2026-03-20 Ben 36',
+    ]);
+    const tree = items.filter((i) => i.tree_family_id !== undefined && i.tree_family_id !== null);
+    expect(tree.map((i) => [i.user?.display_name, i.tree_family_id])).toEqual([
+      ['Papa', away],
+      ['Mama Ngo', home],
+    ]);
+    expect(items.find((i) => i.user?.display_name === 'Ben')?.user?.id).toBe(ben.id);
+  });
+
+  it('puts a 29 February birthday on the 28th in other years', async () => {
+    expect(summary(await agenda(ada, '2026-02-27', '2026-03-01'))).toEqual(['2026-02-28 Ada 26']);
+    expect(summary(await agenda(ada, '2028-02-28', '2028-03-01'))).toEqual(['2028-02-29 Ada 28']);
+  });
+
+  it.each([
+    ['a day that is no date', { p_from: '2026-02-30', p_to: '2026-03-01' }],
+    ['a text that is no day', { p_from: 'today', p_to: '2026-03-01' }],
+    ['a missing end', { p_from: '2026-03-01' }],
+  ])('refuses %s', async (_, args) => {
+    expect(await rpc(ada, 'get_agenda', args)).toEqual({ raised: 'invalid_date_range' });
+  });
+
+  it('answers nobody signed out', async () => {
+    const { error } = await kit.anonymous().rpc('get_agenda', { p_from: '2026-03-01', p_to: '2026-03-31' });
+    expect(error?.message).toBe('not_allowed');
+  });
+});

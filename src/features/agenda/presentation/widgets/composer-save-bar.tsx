@@ -1,0 +1,39 @@
+import EventIcon from '@mui/icons-material/Event';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import CircularProgress from '@mui/material/CircularProgress';
+
+interface ComposerSaveBarProps {
+  readonly label: string;
+  readonly saving: boolean;
+  readonly enabled: boolean;
+  readonly onSave: () => void;
+}
+
+/** The bar fixed under the form, with its one filled button; a spinner takes the icon's place while saving. */
+export function ComposerSaveBar({ label, saving, enabled, onSave }: ComposerSaveBarProps) {
+  return (
+    <Box
+      sx={(theme) => ({
+        flexShrink: 0,
+        px: 2,
+        pt: 1.5,
+        pb: 'max(12px, env(safe-area-inset-bottom))',
+        borderTop: `1px solid ${theme.scheme.outlineVariant}`,
+        backgroundColor: theme.scheme.surfaceContainerLow,
+      })}
+    >
+      <Button
+        variant="contained"
+        fullWidth
+        size="large"
+        disabled={!enabled}
+        onClick={onSave}
+        startIcon={saving ? <CircularProgress size={18} color="inherit" /> : <EventIcon />}
+        sx={{ maxWidth: 640, mx: 'auto', display: 'flex' }}
+      >
+        {label}
+      </Button>
+    </Box>
+  );
+}

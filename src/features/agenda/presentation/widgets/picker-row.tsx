@@ -1,0 +1,43 @@
+import ListItemButton from '@mui/material/ListItemButton';
+import ListItemIcon from '@mui/material/ListItemIcon';
+import ListItemText from '@mui/material/ListItemText';
+import Stack from '@mui/material/Stack';
+import { usePickerContext } from '@mui/x-date-pickers/hooks';
+import { createContext, type ReactNode, useContext } from 'react';
+
+export interface PickerRowLook {
+  readonly icon: ReactNode;
+  readonly label: string;
+  readonly value: string;
+  readonly error?: boolean;
+  /** Beside the row, outside its tap target (a clear button). */
+  readonly trailing?: ReactNode;
+}
+
+// The picker renders its field itself; this hands the row what the form shows.
+export const PickerRowContext = createContext<PickerRowLook>({ icon: null, label: '', value: '' });
+
+/** A row in place of the picker's text input: its label and value, and a tap that opens the picker. */
+export function PickerRowField() {
+  const picker = usePickerContext();
+  const { icon, label, value, error = false, trailing } = useContext(PickerRowContext);
+  return (
+    <Stack direction="row" ref={picker.rootRef} sx={{ alignItems: 'center' }}>
+      <ListItemButton
+        onClick={() => picker.setOpen(true)}
+        aria-haspopup="dialog"
+        sx={{ flex: 1, minHeight: 56 }}
+      >
+        <ListItemIcon sx={{ minWidth: 40 }}>{icon}</ListItemIcon>
+        <ListItemText
+          primary={label}
+          secondary={value}
+          slotProps={{
+            secondary: { sx: error ? { color: 'error.main', fontWeight: 600 } : { color: 'text.primary' } },
+          }}
+        />
+      </ListItemButton>
+      {trailing}
+    </Stack>
+  );
+}
