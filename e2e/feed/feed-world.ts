@@ -1,5 +1,5 @@
 import { randomUUID } from 'node:crypto';
-import type { Browser } from '@playwright/test';
+import type { Browser, Locator, Page } from '@playwright/test';
 import {
   createAccountWithProfile,
   newEmail,
@@ -66,9 +66,47 @@ export async function seedPost(
   return id;
 }
 
+/** An event of `author` in `familyId`, starting in `inHours`, with its post; the post's id. */
+export async function seedEvent(
+  author: Person,
+  familyId: string,
+  title: string,
+  inHours = 48,
+): Promise<string> {
+  const id = randomUUID();
+  await seedTables({
+    posts: [{ id, author_id: author.id, kind: 'event', body: '' }],
+    post_audiences: [{ post_id: id, family_id: familyId }],
+    events: [
+      {
+        post_id: id,
+        title,
+        starts_at: new Date(Date.now() + inHours * 3_600_000).toISOString(),
+        created_by: author.id,
+      },
+    ],
+  });
+  return id;
+}
+
 /** A page of its own for one user, signed in before the app starts. */
 export async function signedIn(browser: Browser, who: Person) {
   const context = await browser.newContext();
   await storePreferences(context, { auth_session: JSON.stringify(await signInSession(who.email)) });
   return { context, page: await context.newPage() };
+}
+
+/**
+ * The card of the post holding `text`, scrolled into view: the feed draws only the cards near the
+ * screen, so one further down is reached by scrolling as a thumb would.
+ */
+export async function shownCard(page: Page, text: string): Promise<Locator> {
+  const found = page.locator('article').filter({ hasText: text });
+  await page.evaluate(() => window.scrollTo(0, 0));
+  for (let step = 0; step < 60 && (await found.count()) === 0; step++) {
+    await page.evaluate(() => window.scrollBy(0, 500));
+    await page.waitForTimeout(100);
+  }
+  await found.first().scrollIntoViewIfNeeded();
+  return found;
 }

@@ -1,6 +1,6 @@
 import { expect, type Page, test } from '@playwright/test';
 import { expectAccessible } from '../support/axe';
-import { person, seedFamily, seedPost, signedIn } from './feed-world';
+import { person, seedEvent, seedFamily, seedPost, shownCard, signedIn } from './feed-world';
 
 const card = (page: Page, text: string) => page.locator('article').filter({ hasText: text });
 
@@ -21,11 +21,13 @@ test.describe('the feed', () => {
       poll: { options: ['Yes', 'No'], closesInMinutes: -5 },
     });
 
+    await seedEvent(ada, family, 'Lunch at the lake');
+
     const b = await signedIn(browser, ben);
     await b.page.goto('/');
     await expect(card(b.page, 'Picnic on Saturday?')).toBeVisible();
     await expect(b.page.getByText("What's new, Ben?")).toBeVisible();
-    await expect(card(b.page, 'Old question').getByText('Poll ended')).toBeVisible();
+    await expect((await shownCard(b.page, 'Old question')).getByText('Poll ended')).toBeVisible();
     await expectAccessible(b.page);
 
     // A post written elsewhere raises the notice; opening it reloads the feed.
@@ -34,13 +36,13 @@ test.describe('the feed', () => {
     await expect(card(b.page, 'Fresh news from Ada')).toBeVisible();
     await expect(b.page.getByRole('button', { name: 'New posts' })).toHaveCount(0);
 
-    const picnic = card(b.page, 'Picnic on Saturday?');
+    const picnic = await shownCard(b.page, 'Picnic on Saturday?');
     await picnic.getByRole('button', { name: 'React' }).click();
     await b.page.getByRole('dialog', { name: 'React' }).getByRole('button', { name: 'Love' }).click();
     await expect(picnic.getByRole('button', { name: 'Love' })).toBeVisible();
     await expect(picnic.locator('[data-counts]')).toHaveText('❤️1');
 
-    const poll = card(b.page, 'Which day for lunch?');
+    const poll = await shownCard(b.page, 'Which day for lunch?');
     await poll.getByRole('button', { name: /^Saturday/ }).click();
     await expect(poll.getByText('1 person voted')).toBeVisible();
     await expect(poll.getByRole('button', { name: /^Saturday/ })).toHaveAttribute('aria-pressed', 'true');
@@ -48,10 +50,16 @@ test.describe('the feed', () => {
     await expect(poll.getByRole('button', { name: /^Sunday/ })).toHaveAttribute('aria-pressed', 'true');
     await expect(poll.getByText('1 person voted')).toBeVisible();
 
+    // An answer to an event moves its count at once.
+    const lunch = await shownCard(b.page, 'Lunch at the lake');
+    await lunch.getByRole('button', { name: 'Going', exact: true }).click();
+    await expect(lunch.getByRole('button', { name: '1 going · 0 maybe' })).toBeVisible();
+    await expect(lunch.getByRole('button', { name: 'Going', exact: true, pressed: true })).toBeVisible();
+
     const a = await signedIn(browser, ada);
     await a.page.emulateMedia({ colorScheme: 'dark' });
     await a.page.goto('/');
-    const adaPicnic = card(a.page, 'Picnic on Saturday?');
+    const adaPicnic = await shownCard(a.page, 'Picnic on Saturday?');
     await expect(adaPicnic.locator('[data-counts]')).toHaveText('❤️1');
     await expectAccessible(a.page);
     await a.context.close();

@@ -1,5 +1,5 @@
-import type { ReactElement, ReactNode } from 'react';
 import { configure } from '@testing-library/react';
+import type { ReactElement, ReactNode } from 'react';
 import { afterEach, vi } from 'vitest';
 import { type AppLocalizations, AppLocalizationsEn } from '../../../core/l10n/app-localizations';
 import { type AppScope, createAppScope } from '../../../core/scope/app-scope';
