@@ -49,7 +49,10 @@ function FeedHeader({ families }: { families: readonly MyFamily[] }) {
       )}
       <OutboxBanner />
       <ComposerCard />
-      <UpcomingStrip />
+      {/* The strip keeps its own side margins, as on a page of its own. */}
+      <Box sx={{ mx: -2 }}>
+        <UpcomingStrip />
+      </Box>
       <FamilyFilterChips families={families} />
     </Box>
   );
