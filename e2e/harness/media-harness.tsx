@@ -1,19 +1,12 @@
 import Box from '@mui/material/Box';
-import CssBaseline from '@mui/material/CssBaseline';
-import { ThemeProvider } from '@mui/material/styles';
 import { type ChangeEvent, useEffect, useState } from 'react';
-import { createRoot } from 'react-dom/client';
-import { buildSettings } from '../../src/core/config/build-settings';
 import { failureFrom } from '../../src/core/errors/failure-from';
-import { type AppScope, createAppScope } from '../../src/core/scope/app-scope';
-import { ScopeProvider, useScope } from '../../src/core/scope/scope-context';
-import { initSupabase } from '../../src/core/supabase/init-supabase';
-import { AppTheme } from '../../src/core/theme/app-theme';
-import { startSessionWatch } from '../../src/features/auth/presentation/session-providers';
+import type { AppScope } from '../../src/core/scope/app-scope';
+import { useScope } from '../../src/core/scope/scope-context';
 import { mediaRepositoryProvider } from '../../src/features/media/data/media-repository';
 import { MediaImage } from '../../src/features/media/presentation/media-image';
-import { pickPlatform } from '../../src/platform/create-platform';
 import type { MediaHarness } from './harness-api';
+import { mountHarness } from './harness-root';
 import { comparePhotoCompression } from './photo-comparison';
 import { blobToBase64, photoLikeJpeg, preparePicked, timePreparation } from './photo-tools';
 import { compressClip } from './video-tools';
@@ -90,14 +83,4 @@ function Harness() {
   );
 }
 
-const scope = createAppScope(pickPlatform());
-initSupabase(scope, { url: buildSettings.backendUrl, anonKey: buildSettings.anonKey });
-startSessionWatch(scope);
-createRoot(document.getElementById('root') as HTMLElement).render(
-  <ScopeProvider scope={scope}>
-    <ThemeProvider theme={AppTheme.light}>
-      <CssBaseline />
-      <Harness />
-    </ThemeProvider>
-  </ScopeProvider>,
-);
+mountHarness(<Harness />);

@@ -4,7 +4,7 @@ import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vite';
 import { HARNESS_DIST, HARNESS_PORT } from './harness-settings.ts';
 
-// The test-only pages (media, message outbox), built from the app's own modules: `vite build --config e2e/harness/vite.config.ts`.
+// The test-only pages (media, message outbox, chat), built from the app's own modules: `vite build --config e2e/harness/vite.config.ts`.
 const here = dirname(fileURLToPath(import.meta.url));
 const projectRoot = join(here, '..', '..');
 
@@ -15,11 +15,17 @@ export default defineConfig({
   build: {
     target: 'es2022',
     sourcemap: false,
-    // Pages with the whole media chain in them; nothing here is loaded by the app.
+    // Pages with whole chains of the app in them; nothing here is loaded by the app.
     chunkSizeWarningLimit: 2048,
     outDir: join(projectRoot, HARNESS_DIST),
     emptyOutDir: true,
-    rolldownOptions: { input: { media: join(here, 'media.html'), outbox: join(here, 'outbox.html') } },
+    rolldownOptions: {
+      input: {
+        media: join(here, 'media.html'),
+        outbox: join(here, 'outbox.html'),
+        chat: join(here, 'chat.html'),
+      },
+    },
   },
   server: { host: '127.0.0.1' },
   preview: { host: '127.0.0.1', port: HARNESS_PORT, strictPort: true },

@@ -104,7 +104,7 @@ describe('the router', () => {
     ['/posts/p1?comment=1', 'Comments'],
     ['/chats/c1?message=m2', 'messageId: m2'],
     ['/settings/wallpaper', 'conversationId: —'],
-    ['/tree/fam1', 'familyId: fam1'],
+    ['/tree/fam1', 'Family tree'],
   ])('opens %s as its own screen', async (path, text) => {
     const app = openApp(path);
     signIn(app.scope, 'u1');

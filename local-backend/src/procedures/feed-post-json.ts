@@ -1,6 +1,7 @@
 import type { Database, Row } from '../store/schema';
 import { familyIdsOf, findRow, sharesFamily } from '../store/tables/access';
 import { REACTION_KINDS } from '../store/tables/feed';
+import { fundJson } from './funds';
 
 /** How a reader sees the feed's rows: the reader, the moment of the read and the snapshot. */
 export interface Reading {
@@ -90,20 +91,6 @@ export function eventJson(reading: Reading, event: Row) {
   };
 }
 
-function fundJson(db: Database, fundId: unknown) {
-  const fund = findRow(db, 'funds', fundId);
-  if (!fund) return null;
-  const entries = db.rows('fund_entries').filter((e) => e.fund_id === fund.id);
-  const amounts = entries.map((e) => Number(e.amount) || 0);
-  const { id, family_id, kind, title, description, goal_amount, deadline, status } = fund;
-  return {
-    ...{ id, family_id, kind, title, description, goal_amount, deadline, status },
-    balance: amounts.reduce((sum, n) => sum + n, 0),
-    collected: amounts.filter((n) => n > 0).reduce((sum, n) => sum + n, 0),
-    contributors: new Set(entries.filter((e) => e.kind === 'deposit').map((e) => e.user_id)).size,
-  };
-}
-
 function ageAt(birthDate: unknown, at: number): number | null {
   if (typeof birthDate !== 'string') return null;
   const [year, month, day] = birthDate.split('-').map(Number);
@@ -148,7 +135,7 @@ export function postJson(reading: Reading, post: Row) {
     }),
     poll: pollJson(reading, post),
     event: event ? eventJson(reading, event) : null,
-    cagnotte: post.fund_id ? fundJson(db, post.fund_id) : null,
+    cagnotte: post.fund_id ? fundJson(db, post.fund_id, me) : null,
     birthday:
       post.kind === 'birthday'
         ? { age: ageAt(findRow(db, 'profiles', post.subject_user_id)?.birth_date, time(post.created_at)) }

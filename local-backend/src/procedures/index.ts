@@ -1,7 +1,9 @@
 import { agendaProcedures } from './agenda';
 import { chatProcedures } from './chat';
 import { familyProcedures } from './families';
+import { familyMediaProcedures } from './family-media';
 import { feedProcedures } from './feed';
+import { fundProcedures } from './funds';
 import { mediaProcedures } from './media';
 import type { ProcedureRegistry } from './procedure';
 import { treeProcedures } from './tree';
@@ -12,6 +14,8 @@ export const procedures: ProcedureRegistry = {
   ...chatProcedures,
   ...familyProcedures,
   ...feedProcedures,
+  ...familyMediaProcedures,
+  ...fundProcedures,
   ...mediaProcedures,
   ...treeProcedures,
 };

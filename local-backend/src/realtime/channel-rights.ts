@@ -37,3 +37,9 @@ export const mayJoinTopic = (ctx: BackendContext, subTopic: string, caller: Call
       return false;
     }
   });
+
+// The app's own topic carries what the server sends it; no client may speak there.
+const SERVER_ONLY_PREFIX = 'live:';
+
+/** Is this topic (without its `realtime:` prefix) one where only the server broadcasts? */
+export const serverOnly = (subTopic: string): boolean => subTopic.startsWith(SERVER_ONLY_PREFIX);

@@ -1,6 +1,6 @@
 import { randomUUID } from 'node:crypto';
 import type { BackendContext } from '../server/context';
-import { authorizationOf, mayJoinTopic } from './channel-rights';
+import { authorizationOf, mayJoinTopic, serverOnly } from './channel-rights';
 import { encodeMessage, type Message } from './frames';
 import { readBindings } from './postgres-changes';
 import type { ChannelJoin, Outlet, RealtimeHub } from './realtime-hub';
@@ -34,8 +34,6 @@ const unauthorizedTopic = (subTopic: string) =>
 const INVALID_TOKEN = 'Unauthorized: the access token is invalid or has expired';
 const TOKEN_EXPIRED = 'Token has expired';
 const SESSION_ENDED = 'The session of the access token has ended';
-// The app's own topic carries what the server sends it; no client may speak there.
-const SERVER_ONLY_PREFIX = 'live:';
 
 export function createChannelSession(outlet: Outlet, deps: SessionDeps): ChannelSession {
   const { ctx, hub } = deps;
@@ -205,7 +203,7 @@ export function createChannelSession(outlet: Outlet, deps: SessionDeps): Channel
         const payload = fields(message.payload);
         if (typeof payload.event !== 'string')
           return reply(message, 'error', { reason: 'broadcast needs an event' });
-        if (joined.subTopic.startsWith(SERVER_ONLY_PREFIX))
+        if (serverOnly(joined.subTopic))
           return reply(message, 'error', { reason: 'only the server broadcasts on this topic' });
         hub.broadcast(joined, { event: payload.event, payload: payload.payload ?? {} });
         if (joined.broadcastAck) reply(message, 'ok', {});

@@ -41,6 +41,8 @@ export interface RealtimeHub {
   /** Also withdraws the channel's presence. */
   remove(join: ChannelJoin): void;
   broadcast(from: ChannelJoin, body: BroadcastBody): void;
+  /** A broadcast from outside any channel (the REST endpoint) to every joiner of the topic. */
+  publish(topic: string, isPrivate: boolean, body: BroadcastBody): void;
   track(join: ChannelJoin, payload: Record<string, unknown>): void;
   untrack(join: ChannelJoin): void;
   presenceState(join: ChannelJoin): PresenceState;
@@ -57,7 +59,8 @@ function mayRead(db: Database, table: string, row: Row, caller: Caller): boolean
 }
 
 // A private topic and a public one of the same name never share messages.
-const groupKey = (join: ChannelJoin) => `${join.isPrivate ? 'private' : 'public'}|${join.topic}`;
+const keyOf = (isPrivate: boolean, topic: string) => `${isPrivate ? 'private' : 'public'}|${topic}`;
+const groupKey = (join: ChannelJoin) => keyOf(join.isPrivate, join.topic);
 
 export function createRealtimeHub(db: Database): RealtimeHub {
   const groups = new Map<string, Group>();
@@ -102,6 +105,12 @@ export function createRealtimeHub(db: Database): RealtimeHub {
       for (const member of group.joins) {
         if (member !== from || from.broadcastSelf) member.outlet.send(frame);
       }
+    },
+    publish(topic, isPrivate, body) {
+      const group = groups.get(keyOf(isPrivate, topic));
+      if (!group) return;
+      const frame = encodeBroadcast(topic, body);
+      for (const member of group.joins) member.outlet.send(frame);
     },
     track(join, payload) {
       const group = groupOf(join);

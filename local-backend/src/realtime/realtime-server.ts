@@ -88,5 +88,6 @@ export function attachRealtime(server: ServerType, ctx: BackendContext): Realtim
     dropAll() {
       for (const ws of sockets) ws.terminate();
     },
+    publish: (topic, isPrivate, body) => hub.publish(topic, isPrivate, body),
   };
 }

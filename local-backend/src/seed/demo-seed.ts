@@ -76,6 +76,18 @@ export async function seedDemo(ctx: BackendContext, accounts: readonly DemoAccou
       db.insert('family_members', { family_id: family.id, user_id: id, role: account.familyRole });
     }
     const member = members.find(({ account }) => account.familyRole === 'member');
+    const fund = db.insert('funds', {
+      family_id: family.id,
+      kind: 'caisse',
+      title: 'Caisse familiale',
+      created_by: owner.id,
+    });
+    for (const [user, amount] of [
+      [owner.id, 50_000],
+      [member?.id ?? owner.id, 25_000],
+    ] as const) {
+      db.insert('fund_entries', { fund_id: fund.id, kind: 'deposit', amount, user_id: user });
+    }
     seedDemoTree(db, family.id, owner.id, { alice: owner.id, ...(member ? { bob: member.id } : {}) });
     seedDemoPosts(ctx, { familyId: String(family.id), alice: owner.id, bob: member?.id });
   });

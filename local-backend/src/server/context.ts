@@ -13,9 +13,11 @@ import type { Clock } from './clock';
  * so a test can run several backends side by side.
  */
 
-/** Realtime's hooks that other modules call (drop sockets from the control surface). */
+/** Realtime's hooks that other modules call (drop sockets from the control surface, REST broadcasts). */
 export interface RealtimeControl {
   dropAll(): void;
+  /** Sends to every channel joined to the topic (with its `realtime:` prefix); rights are the caller's to check. */
+  publish(topic: string, isPrivate: boolean, body: { event: string; payload: unknown }): void;
 }
 
 /** Per-topic rule for private channels: may this caller join the topic (without the `realtime:` prefix)? */

@@ -12,6 +12,7 @@ import { controlRoutes } from '../control/control-routes';
 import { createFaultInjector, faultMiddleware } from '../control/faults';
 import { functionRoutes } from '../functions/function-routes';
 import { purgeExpiredMessages } from '../procedures/chat-access';
+import { broadcastRoutes } from '../realtime/broadcast-routes';
 import { realtimeChannelRules } from '../realtime/channel-rules';
 import { attachRealtime } from '../realtime/realtime-server';
 import { restRoutes } from '../rest/rest-routes';
@@ -54,7 +55,7 @@ export async function startBackend(options: BackendOptions = {}): Promise<Runnin
     options.jwtSecret || process.env.HEARTHLY_JWT_SECRET || randomBytes(32).toString('base64url');
   const clock = { now: options.now ?? (() => Date.now()) };
   let publicUrl = '';
-  let realtime: RealtimeControl = { dropAll() {} };
+  let realtime: RealtimeControl = { dropAll() {}, publish() {} };
 
   const db = createDatabase(tables, clock);
   const ctx: BackendContext = {
@@ -69,7 +70,10 @@ export async function startBackend(options: BackendOptions = {}): Promise<Runnin
     faults: createFaultInjector(),
     clock,
     channelRules: realtimeChannelRules,
-    realtime: { dropAll: () => realtime.dropAll() },
+    realtime: {
+      dropAll: () => realtime.dropAll(),
+      publish: (topic, isPrivate, body) => realtime.publish(topic, isPrivate, body),
+    },
     objects: createObjectStore(clock),
   };
   ctx.accounts = createAccounts(ctx);
@@ -83,6 +87,7 @@ export async function startBackend(options: BackendOptions = {}): Promise<Runnin
   app.route('/rest/v1', restRoutes(ctx));
   app.route('/functions/v1', functionRoutes(ctx));
   app.route('/storage/v1', storageRoutes(ctx));
+  app.route('/realtime/v1', broadcastRoutes(ctx));
   if (mode !== 'plain') app.route('/_dev', controlRoutes(ctx));
 
   const host = options.host ?? '127.0.0.1';

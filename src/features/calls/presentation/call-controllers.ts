@@ -2,6 +2,7 @@ import { atom } from 'jotai';
 import { Notifier } from '../../../core/presentation/notifier';
 import type { CallKind } from '../domain/call-enums';
 import type { RoomInfo, RoomState } from '../domain/room-info';
+import { activeRoomsProvider } from './active-rooms-provider';
 
 /** The one-to-one call under way, as far as chat needs it. */
 export interface CallState {
@@ -52,9 +53,6 @@ callControllerProvider.debugLabel = 'callControllerProvider';
 
 export const roomControllerProvider = atom(() => new RoomController());
 roomControllerProvider.debugLabel = 'roomControllerProvider';
-
-/** The user's running rooms; none until rooms run. */
-const activeRoomsProvider = atom((): readonly RoomInfo[] => []);
 
 /** The running room of a conversation among the user's active rooms, or null. */
 export const conversationRoomProvider = (conversationId: string) =>

@@ -1,7 +1,7 @@
 import Box from '@mui/material/Box';
 import { useAtomValue } from 'jotai';
-import type { ReactNode } from 'react';
-import { onlineUsersProvider } from './online-users-provider';
+import { type ReactNode, useMemo } from 'react';
+import { isOnlineProvider } from './online-users-provider';
 
 export const ONLINE_COLOUR = '#2EB872';
 const RING = 2;
@@ -19,7 +19,7 @@ export interface PresenceBadgeProps {
 
 /** An avatar with a dot at its bottom right: green while the user is online, else the outline colour. */
 export function PresenceBadge({ userId, radius, children }: PresenceBadgeProps) {
-  const online = useAtomValue(onlineUsersProvider).has(userId);
+  const online = useAtomValue(useMemo(() => isOnlineProvider(userId), [userId]));
   const diameter = presenceDotDiameter(radius);
   return (
     <Box sx={{ position: 'relative', display: 'inline-flex', flexShrink: 0 }}>

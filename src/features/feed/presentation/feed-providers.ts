@@ -14,6 +14,7 @@ const RSVPS = 'eventRsvpsProvider';
 export const feedKeys = Object.freeze({
   post: (postId: string) => [POST, postId] as const,
   comments: (postId: string) => [COMMENTS, postId] as const,
+  allComments: [COMMENTS] as const,
   reactors: (postId: string) => [REACTORS, postId] as const,
   pollVoters: (postId: string) => [VOTERS, postId] as const,
   userPosts: (authorId: string) => [USER_POSTS, authorId] as const,

@@ -14,6 +14,9 @@ import { useScope } from '../../../core/scope/scope-context';
 import { CentredProgress } from '../../../core/widgets/centred-progress';
 import { sessionProvider } from '../../auth/presentation/session-providers';
 import { signOutThenClearCache } from '../../auth/presentation/then-clear-cache';
+import { useChatRealtime } from '../../chat/presentation/chat-realtime-provider';
+import { useOnlineUsers } from '../../chat/presentation/online-users-provider';
+import { useLiveUpdates } from './live-updates-provider';
 
 // The feed and the agenda (with its calendar) come after the page's first frame.
 const FeedView = lazy(async () => ({
@@ -30,9 +33,12 @@ const AgendaView = lazy(async () => ({
 export function HomeScreen() {
   const email = useAtomValue(sessionProvider).value?.user.email ?? '';
   const { store } = useScope();
+  useChatRealtime();
+  useOnlineUsers();
   const t = useTexts();
   const texts = useAppLocalizations();
   const { busy, failure, runAction } = useAsyncAction();
+  useLiveUpdates();
   const signOut = () => runAction(signOutThenClearCache(store));
   const signOutLabel = t('Sign out', 'Se déconnecter');
 

@@ -1,0 +1,30 @@
+import CssBaseline from '@mui/material/CssBaseline';
+import { ThemeProvider } from '@mui/material/styles';
+import type { ReactNode } from 'react';
+import { createRoot } from 'react-dom/client';
+import { buildSettings } from '../../src/core/config/build-settings';
+import { AppLocalizationsEn } from '../../src/core/l10n/app-localizations';
+import { TextsProvider } from '../../src/core/l10n/texts-context';
+import { createAppScope } from '../../src/core/scope/app-scope';
+import { ScopeProvider } from '../../src/core/scope/scope-context';
+import { initSupabase } from '../../src/core/supabase/init-supabase';
+import { AppTheme } from '../../src/core/theme/app-theme';
+import { startSessionWatch } from '../../src/features/auth/presentation/session-providers';
+import { pickPlatform } from '../../src/platform/create-platform';
+
+/** Shows a test page in the app's own roots: one scope on the device's ports, the backend client, the session. */
+export function mountHarness(page: ReactNode): void {
+  const scope = createAppScope(pickPlatform());
+  initSupabase(scope, { url: buildSettings.backendUrl, anonKey: buildSettings.anonKey });
+  startSessionWatch(scope);
+  createRoot(document.getElementById('root') as HTMLElement).render(
+    <ScopeProvider scope={scope}>
+      <ThemeProvider theme={AppTheme.light}>
+        <TextsProvider texts={new AppLocalizationsEn()}>
+          <CssBaseline />
+          {page}
+        </TextsProvider>
+      </ThemeProvider>
+    </ScopeProvider>,
+  );
+}

@@ -1,0 +1,24 @@
+import { type Browser, type BrowserContextOptions, expect, type Page } from '@playwright/test';
+import { signInSession, storePreferences } from './backend';
+
+/** A page of its own for one user, signed in before the app starts. */
+export async function signedInPage(browser: Browser, email: string, options: BrowserContextOptions = {}) {
+  const context = await browser.newContext(options);
+  await storePreferences(context, { auth_session: JSON.stringify(await signInSession(email)) });
+  return context.newPage();
+}
+
+/** Goes to a page of the running app without loading it again, as a tap would. */
+export async function openInApp(page: Page, path: string) {
+  await page.evaluate((to) => {
+    window.history.pushState(null, '', to);
+    window.dispatchEvent(new PopStateEvent('popstate'));
+  }, path);
+}
+
+/** Starts the app at home, then opens `path` from there. */
+export async function openFromHome(page: Page, path: string) {
+  await page.goto('/');
+  await expect(page.locator('[data-first-screen]')).toBeVisible();
+  await openInApp(page, path);
+}

@@ -1,0 +1,152 @@
+import { QueryObserver } from '@tanstack/react-query';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import { supabaseClientProvider } from '../../../core/supabase/supabase-client-provider';
+import { type LocalBackendHarness, startLocalBackendHarness } from '../../../test/local-backend-test-kit';
+import { signIn } from '../../../test/sign-in';
+import { type Member, seedFamily, signedInMember } from '../../families/presentation/family-test-kit';
+import { type ChatRepository, chatRepositoryProvider } from '../data/chat-repository';
+import { chatRealtimeProvider, DETAIL_REFRESH_MS, LIST_REFRESH_MS } from './chat-realtime-provider';
+import { chatScope, T0 } from './chat-test-kit';
+import { liveChatThread, watchChatThread } from './chat-thread-provider';
+import { conversationProvider } from './conversation-providers';
+import { conversationsProvider } from './conversations-provider';
+
+let harness: LocalBackendHarness;
+let a: Member;
+let b: Member;
+let c: Member;
+let family: string;
+let familyChat: string;
+beforeAll(async () => {
+  harness = await startLocalBackendHarness();
+  [a, b, c] = [
+    await signedInMember(harness, 'Ann'),
+    await signedInMember(harness, 'Bob'),
+    await signedInMember(harness, 'Cat'),
+  ];
+  family = seedFamily(harness, 'F', [
+    [a, 'owner'],
+    [b, 'member'],
+    [c, 'member'],
+  ]);
+  familyChat = (await repo(a).fetchConversations())[0]?.id as string;
+  b.scope.store.sub(conversationsProvider, () => {});
+  await vi.waitFor(() => expect(b.scope.store.get(conversationsProvider).status).toBe('data'));
+  chatRealtimeProvider(b.scope);
+  await vi.waitFor(() => expect(b.client.getChannels()[0]?.state).toBe('joined'));
+});
+afterAll(() => harness.stop());
+
+const repo = (member: Member): ChatRepository => member.scope.store.get(chatRepositoryProvider);
+const spyOnList = () => vi.spyOn(repo(b), 'fetchConversations');
+const bodies = (conversationId: string) =>
+  liveChatThread(b.scope.store, conversationId)?.state.value?.messages.map((m) => m.body);
+
+describe('chat live updates between two members', () => {
+  it('puts A’s messages in B’s open thread at once and reads B’s list once, 400 ms after the burst', async () => {
+    const stop = watchChatThread(b.scope.store, familyChat, () => {});
+    await vi.waitFor(() => expect(bodies(familyChat)).toEqual([]));
+    const list = spyOnList();
+    const sent = [];
+    for (let i = 0; i < 10; i++)
+      sent.push(await repo(a).sendMessage(familyChat, crypto.randomUUID(), `m${i}`, null, []));
+    await vi.waitFor(() => expect(bodies(familyChat)).toHaveLength(10));
+    b.platform.clock.advance(LIST_REFRESH_MS - 1);
+    expect(list).not.toHaveBeenCalled();
+    b.platform.clock.advance(1);
+    await vi.waitFor(() => expect(list).toHaveBeenCalledTimes(1));
+    await vi.waitFor(() =>
+      expect(b.scope.store.get(conversationsProvider).value?.[0]?.lastMessage?.body).toBe('m9'),
+    );
+
+    // A deletion reaches the open thread too.
+    await repo(a).deleteMessage(sent[9]?.id as string);
+    await vi.waitFor(() =>
+      expect(liveChatThread(b.scope.store, familyChat)?.state.value?.messages[0]?.deleted).toBe(true),
+    );
+    stop();
+    list.mockRestore();
+  });
+
+  it('reads no message for a thread that is not open, only the list', async () => {
+    const fetchMessage = vi.spyOn(repo(b), 'fetchMessage');
+    await repo(a).sendMessage(familyChat, crypto.randomUUID(), 'unseen', null, []);
+    await vi.waitFor(() => {
+      b.platform.clock.advance(LIST_REFRESH_MS);
+      expect(b.scope.store.get(conversationsProvider).value?.[0]?.lastMessage?.body).toBe('unseen');
+    });
+    expect(fetchMessage).not.toHaveBeenCalled();
+    fetchMessage.mockRestore();
+  });
+
+  it('reads a shown group again a second after another member’s change, and B’s list when B is added', async () => {
+    // Each list read marks B's messages delivered, itself a change of B's membership: kept out here.
+    const delivered = vi.spyOn(repo(b), 'markDelivered').mockResolvedValue();
+    const group = await repo(a).createGroup(family, [b.id], 'Cousins');
+    // Changes reach B in order on one socket: once the thread holds this message, the group's are in.
+    const thread = watchChatThread(b.scope.store, group, () => {});
+    await repo(a).sendMessage(group, crypto.randomUUID(), 'welcome', null, []);
+    await vi.waitFor(() => expect(bodies(group)).toEqual(['welcome']));
+    // Closed before its read mark goes out, which would change B's own membership.
+    thread();
+    const list = spyOnList();
+    b.platform.clock.advance(LIST_REFRESH_MS);
+    expect(list).toHaveBeenCalledTimes(1);
+    list.mockClear();
+
+    const shown = new QueryObserver(b.scope.queryClient, conversationProvider(b.scope.store, group));
+    const seen: number[] = [];
+    const stop = shown.subscribe((result) => {
+      if (result.data) seen.push(result.data.memberCount);
+    });
+    await vi.waitFor(() => expect(seen).toEqual([2]));
+    const fetchGroup = vi.spyOn(repo(b), 'fetchConversation');
+    await repo(a).addGroupMembers(group, [c.id]);
+    // The change is delivered over the socket; only the fake clock lets the read go out.
+    await vi.waitFor(() => {
+      b.platform.clock.advance(DETAIL_REFRESH_MS);
+      expect(fetchGroup).toHaveBeenCalledTimes(1);
+    });
+    await vi.waitFor(() => expect(seen.at(-1)).toBe(3));
+    expect(list).not.toHaveBeenCalled();
+    stop();
+    fetchGroup.mockRestore();
+    delivered.mockRestore();
+    list.mockRestore();
+  });
+});
+
+describe('the chat channel over sign-in and sign-out', () => {
+  it('names a channel per user with the microseconds, removes it on sign-out, and reads the list on resume', () => {
+    const { scope, platform, repository } = chatScope('me');
+    const list = vi.spyOn(repository, 'fetchConversations').mockResolvedValue([]);
+    const realtime = chatRealtimeProvider(scope);
+    expect(chatRealtimeProvider(scope)).toBe(realtime);
+    const names = () =>
+      scope.store
+        .get(supabaseClientProvider)
+        .getChannels()
+        .map((ch) => ch.topic);
+    expect(names()).toEqual([`realtime:chat-me-${T0 * 1000}`]);
+
+    platform.lifecycle.moveTo('hidden');
+    platform.lifecycle.moveTo('resumed');
+    platform.clock.advance(LIST_REFRESH_MS - 1);
+    expect(list).not.toHaveBeenCalled();
+    platform.clock.advance(1);
+    expect(list).toHaveBeenCalledTimes(1);
+
+    platform.lifecycle.moveTo('hidden');
+    platform.lifecycle.moveTo('resumed');
+    signIn(scope, null);
+    expect(names()).toEqual([]);
+    platform.clock.advance(LIST_REFRESH_MS);
+    expect(list).toHaveBeenCalledTimes(1);
+
+    platform.clock.advance(5);
+    signIn(scope, 'other');
+    expect(names()).toEqual([`realtime:chat-other-${(T0 + 2 * LIST_REFRESH_MS + 5) * 1000}`]);
+    realtime.dispose();
+    expect(names()).toEqual([]);
+  });
+});

@@ -1,0 +1,63 @@
+import type { QueryKey } from '@tanstack/react-query';
+import type { AppScope } from '../../../core/scope/app-scope';
+import { agendaKeys } from '../../agenda/presentation/agenda-providers';
+import { currentUserIdProvider } from '../../auth/presentation/session-providers';
+import { activeRoomsNotifierProvider } from '../../calls/presentation/active-rooms-provider';
+import { ConversationsNotifier } from '../../chat/presentation/conversations-provider';
+import { familyMembersKeys, invalidateMyFamilies } from '../../families/presentation/family-providers';
+import type { FeedPost } from '../../feed/domain/feed-post';
+import { feedNotifierOf } from '../../feed/presentation/feed-notifier';
+import { feedKeys } from '../../feed/presentation/feed-providers';
+import { invalidateFamilyFunds } from '../../funds/presentation/family-funds-provider';
+import { invalidateInbox } from '../../notifications/presentation/inbox-provider';
+import { invalidateCurrentProfile, userProfileKeys } from '../../profile/presentation/profile-providers';
+import { invalidateTrees } from '../../tree/presentation/tree-providers';
+
+// The library's providers are not built yet: reached by their names until they export their keys.
+const MEDIA_KEYS: readonly QueryKey[] = [['familyMediaCountsProvider'], ['familyMediaProvider']];
+
+/** What each kind of change reads again; plain reads of the scope, so nothing subscribes to them. */
+export function liveRefreshes(scope: AppScope) {
+  const { store, queryClient } = scope;
+  const invalidate = (...keys: readonly QueryKey[]) => {
+    for (const queryKey of keys) void queryClient.invalidateQueries({ queryKey });
+  };
+  const conversations = () => new ConversationsNotifier(store).invalidate();
+
+  return Object.freeze({
+    families: () => {
+      invalidateMyFamilies(store);
+      invalidate(familyMembersKeys.all);
+    },
+    agenda: () => invalidate(agendaKeys.upcoming, agendaKeys.monthItems, feedKeys.allRsvps),
+    tree: () => invalidateTrees(queryClient),
+    media: () => invalidate(...MEDIA_KEYS),
+    allComments: () => invalidate(feedKeys.allComments),
+    comments: (postId: string) => invalidate(feedKeys.comments(postId)),
+    profile: (userId: string) => {
+      if (userId === store.get(currentUserIdProvider)) invalidateCurrentProfile(store);
+      invalidate(userProfileKeys.of(userId));
+      conversations();
+    },
+    // A failed read leaves the post as it is shown.
+    post: (postId: string): void => {
+      feedNotifierOf
+        .peek(scope)
+        ?.refreshPost(postId)
+        .catch(() => undefined);
+    },
+    resume: () => {
+      invalidateInbox(queryClient);
+      conversations();
+      invalidateFamilyFunds(queryClient);
+      void store.get(activeRoomsNotifierProvider).reload();
+    },
+    /** The posts on screen: pinned ones first; none while the feed has no value. */
+    visiblePosts: (): readonly FeedPost[] => {
+      const shown = feedNotifierOf.peek(scope)?.state.value;
+      return shown === undefined ? [] : [...shown.pinned, ...shown.posts];
+    },
+  });
+}
+
+export type LiveRefreshes = ReturnType<typeof liveRefreshes>;

@@ -1,0 +1,81 @@
+import PhotoCameraOutlined from '@mui/icons-material/PhotoCameraOutlined';
+import Box from '@mui/material/Box';
+import IconButton from '@mui/material/IconButton';
+import Tooltip from '@mui/material/Tooltip';
+import Typography from '@mui/material/Typography';
+import { useTexts } from '../../../../core/l10n/texts-context';
+import { MediaImage } from '../../../media/presentation/media-image';
+import { Profile } from '../../domain/profile';
+import { UserAvatar } from './user-avatar';
+
+const COVER_HEIGHT = 160;
+const AVATAR_RADIUS = 52;
+const RING = 4;
+
+export type ProfileImage = 'avatar' | 'cover';
+
+interface ProfileHeaderProps {
+  readonly profile: Profile;
+  /** Given on one's own profile: the camera buttons change the picture or the cover. */
+  readonly onChange?: ((image: ProfileImage) => void) | undefined;
+}
+
+function CameraButton({ label, onClick }: { readonly label: string; readonly onClick: () => void }) {
+  return (
+    <Tooltip title={label}>
+      <IconButton
+        aria-label={label}
+        onClick={onClick}
+        size="small"
+        sx={{ bgcolor: 'background.paper', boxShadow: 1, '&:hover': { bgcolor: 'background.paper' } }}
+      >
+        <PhotoCameraOutlined fontSize="small" />
+      </IconButton>
+    </Tooltip>
+  );
+}
+
+/** The cover band, the picture overlapping its lower edge, and the name. */
+export function ProfileHeader({ profile, onChange }: ProfileHeaderProps) {
+  const t = useTexts();
+  return (
+    <Box sx={{ mx: -2.5, mt: -1 }}>
+      <Box
+        data-testid="profile-cover"
+        sx={{
+          position: 'relative',
+          height: COVER_HEIGHT,
+          overflow: 'hidden',
+          background: 'linear-gradient(135deg, #1E2A8A 0%, #3646C6 100%)',
+        }}
+      >
+        {profile.coverMediaId && <MediaImage mediaId={profile.coverMediaId} thumbnail={false} fit="cover" />}
+        {onChange && (
+          <Box sx={{ position: 'absolute', right: 12, bottom: 12 }}>
+            <CameraButton
+              label={t('Change cover photo', 'Changer la photo de couverture')}
+              onClick={() => onChange('cover')}
+            />
+          </Box>
+        )}
+      </Box>
+      <Box sx={{ px: 2.5, mt: `-${AVATAR_RADIUS}px`, display: 'flex', alignItems: 'flex-end', gap: 1 }}>
+        <Box
+          sx={{ borderRadius: '50%', p: `${RING}px`, bgcolor: 'background.default', position: 'relative' }}
+        >
+          <UserAvatar
+            initials={Profile.initials(profile)}
+            mediaId={profile.avatarMediaId}
+            radius={AVATAR_RADIUS}
+          />
+        </Box>
+        {onChange && (
+          <CameraButton label={t('Change photo', 'Changer la photo')} onClick={() => onChange('avatar')} />
+        )}
+      </Box>
+      <Typography variant="h5" component="h2" sx={{ px: 2.5, mt: 1.5, fontWeight: 700 }}>
+        {profile.displayName}
+      </Typography>
+    </Box>
+  );
+}
