@@ -128,3 +128,4 @@ const { benchMediaChain } = await import('../e2e/harness/media-bench.mjs');
 for (const line of await benchMediaChain({ root, executablePath })) console.log(line);
 spawnSync('npx', ['tsx', 'scripts/bench-tree-layout.ts'], { cwd: root, stdio: 'inherit' });
 spawnSync('node', ['scripts/bench-tree-canvas.mjs'], { cwd: root, stdio: 'inherit' });
+spawnSync('npx', ['tsx', 'scripts/bench-feed.ts'], { cwd: root, stdio: 'inherit' });

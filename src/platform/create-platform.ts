@@ -5,6 +5,7 @@ import { createNativeConnectivity } from './connectivity/native-connectivity';
 import { createWebConnectivity } from './connectivity/web-connectivity';
 import { createNativeFiles } from './files/native-files';
 import { createWebFiles } from './files/web-files';
+import { createWebGallerySaver } from './gallery-saver/web-gallery-saver';
 import { createWebImageCache } from './image-cache/web-image-cache';
 import { createWebImageCompressor } from './image-compressor/web-image-compressor';
 import { createNativeLifecycle } from './lifecycle/native-lifecycle';
@@ -45,6 +46,7 @@ export function createWebPlatform(): Platform {
     packageInfo: createWebPackageInfo(),
     // Picked files are copied through the same (stateless) files as the rest of the app reads.
     mediaPicker: createWebMediaPicker(createWebFiles()),
+    gallerySaver: createWebGallerySaver(createWebFiles()),
   };
 }
 
@@ -57,6 +59,7 @@ export function createNativePlatform(): Platform {
     lifecycle: createNativeLifecycle(),
     packageInfo: createNativePackageInfo(),
     mediaPicker: createWebMediaPicker(createNativeFiles()),
+    gallerySaver: createWebGallerySaver(createNativeFiles()),
   };
 }
 

@@ -2,6 +2,7 @@ import { FakeClipboard } from './clipboard/fake-clipboard';
 import { FakeClock } from './clock/fake-clock';
 import { FakeConnectivity } from './connectivity/fake-connectivity';
 import { FakeFiles } from './files/fake-files';
+import { FakeGallerySaver } from './gallery-saver/fake-gallery-saver';
 import { FakeImageCache } from './image-cache/fake-image-cache';
 import { FakeImageCompressor } from './image-compressor/fake-image-compressor';
 import { FakeLifecycle } from './lifecycle/fake-lifecycle';
@@ -34,6 +35,7 @@ export interface FakePorts extends Platform {
   readonly share: FakeShare;
   readonly qrScanner: FakeQrScanner;
   readonly mediaPicker: FakeMediaPicker;
+  readonly gallerySaver: FakeGallerySaver;
 }
 
 export type FakePlatform<O extends Partial<Platform> = Record<never, never>> = Omit<FakePorts, keyof O> & O;
@@ -43,11 +45,12 @@ export function createFakePlatform<O extends Partial<Platform> = Record<never, n
   overrides?: O,
 ): FakePlatform<O> {
   const clock = new FakeClock(Date.UTC(2026, 0, 1, 9));
+  // Files are stamped by the platform's clock, so a test ages them by moving it.
+  const files = new FakeFiles(() => clock.now().getTime());
   const fakes: FakePorts = {
     preferences: new FakeSyncPreferences(),
     asyncPreferences: new FakeAsyncPreferences(),
-    // Files are stamped by the platform's clock, so a test ages them by moving it.
-    files: new FakeFiles(() => clock.now().getTime()),
+    files,
     connectivity: new FakeConnectivity(),
     lifecycle: new FakeLifecycle(),
     clock,
@@ -61,6 +64,7 @@ export function createFakePlatform<O extends Partial<Platform> = Record<never, n
     share: new FakeShare(),
     qrScanner: new FakeQrScanner(),
     mediaPicker: new FakeMediaPicker(),
+    gallerySaver: new FakeGallerySaver(files),
   };
   return { ...fakes, ...overrides } as FakePlatform<O>;
 }

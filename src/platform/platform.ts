@@ -2,6 +2,7 @@ import type { ClipboardPort } from './clipboard/clipboard-port';
 import type { ClockPort } from './clock/clock-port';
 import type { ConnectivityPort } from './connectivity/connectivity-port';
 import type { FilesPort } from './files/files-port';
+import type { GallerySaverPort } from './gallery-saver/gallery-saver-port';
 import type { ImageCachePort } from './image-cache/image-cache-port';
 import type { ImageCompressorPort } from './image-compressor/image-compressor-port';
 import type { LifecyclePort } from './lifecycle/lifecycle-port';
@@ -32,4 +33,5 @@ export interface Platform {
   readonly share: SharePort;
   readonly qrScanner: QrScannerPort;
   readonly mediaPicker: MediaPickerPort;
+  readonly gallerySaver: GallerySaverPort;
 }

@@ -101,7 +101,7 @@ describe('the router', () => {
     ['/chats/new-group/info', 'Conversation info'],
     ['/posts/new', 'New post'],
     ['/posts/p1/edit', 'New post'],
-    ['/posts/p1?comment=1', 'focusComment: true'],
+    ['/posts/p1?comment=1', 'Comments'],
     ['/chats/c1?message=m2', 'messageId: m2'],
     ['/settings/wallpaper', 'conversationId: —'],
     ['/tree/fam1', 'Family tree'],
@@ -115,7 +115,9 @@ describe('the router', () => {
     const app = openApp('/');
     signIn(app.scope, 'u1');
     await screen.findByText('Home');
-    await act(() => app.router.navigate('/posts/p1/edit', { state: { id: 'p1' } }));
+    await act(() =>
+      app.router.navigate('/posts/p1/edit', { state: { id: 'p1', body: 'Hello', families: [] } }),
+    );
     expect(await screen.findByText('Edit post')).toBeInTheDocument();
   });
 

@@ -1,4 +1,5 @@
 import type { BackendContext } from '../server/context';
+import { seedDemoPosts } from './demo-posts';
 import { seedDemoTree } from './demo-tree';
 
 export interface DemoAccount {
@@ -88,5 +89,6 @@ export async function seedDemo(ctx: BackendContext, accounts: readonly DemoAccou
       db.insert('fund_entries', { fund_id: fund.id, kind: 'deposit', amount, user_id: user });
     }
     seedDemoTree(db, family.id, owner.id, { alice: owner.id, ...(member ? { bob: member.id } : {}) });
+    seedDemoPosts(ctx, { familyId: String(family.id), alice: owner.id, bob: member?.id });
   });
 }

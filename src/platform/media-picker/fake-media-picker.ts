@@ -1,8 +1,10 @@
-import type { MediaPickerPort, PickedFile, PickedKind, PickSource } from './media-picker-port';
+import type { MediaPickerPort, PickedFile, PickedImages, PickedKind, PickSource } from './media-picker-port';
 
 export interface PickerCall {
   readonly kind: PickedKind;
   readonly source: PickSource | null;
+  /** The limit of a pick of several images. */
+  readonly limit?: number;
 }
 
 /**
@@ -12,6 +14,7 @@ export interface PickerCall {
 export class FakeMediaPicker implements MediaPickerPort {
   readonly calls: PickerCall[] = [];
   readonly answers: (PickedFile | null)[] = [];
+  readonly multiAnswers: PickedFile[][] = [];
 
   /** Queues what the next picks answer, in order. */
   willPick(...answers: (PickedFile | null)[]): void {
@@ -20,6 +23,18 @@ export class FakeMediaPicker implements MediaPickerPort {
 
   pickImage(source: PickSource): Promise<PickedFile | null> {
     return this.answer('image', source);
+  }
+
+  /** Answers the next queued list cut to the limit, or none. */
+  async pickImages(limit: number): Promise<PickedImages> {
+    this.calls.push({ kind: 'image', source: 'gallery', limit });
+    const chosen = this.multiAnswers.shift() ?? [];
+    return { files: chosen.slice(0, limit), dropped: Math.max(0, chosen.length - limit) };
+  }
+
+  /** Queues what the next pick of several images answers. */
+  willPickMany(...answers: PickedFile[][]): void {
+    this.multiAnswers.push(...answers);
   }
 
   pickVideo(source: PickSource): Promise<PickedFile | null> {

@@ -16,6 +16,14 @@ export interface PickedFile {
 /** The device's pickers; each answers null when the user backs out. */
 export interface MediaPickerPort {
   pickImage(source: PickSource): Promise<PickedFile | null>;
+  /** Several images from the gallery, cut to the first `limit`; none when backed out. */
+  pickImages(limit: number): Promise<PickedImages>;
   pickVideo(source: PickSource): Promise<PickedFile | null>;
   pickDocument(): Promise<PickedFile | null>;
+}
+
+/** The images of a pick of several: those kept, and how many more were chosen past the limit. */
+export interface PickedImages {
+  readonly files: readonly PickedFile[];
+  readonly dropped: number;
 }

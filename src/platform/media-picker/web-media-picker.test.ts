@@ -3,14 +3,17 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { FakeFiles } from '../files/fake-files';
 import { createWebMediaPicker } from './web-media-picker';
 
-/** Answers the next chooser the page opens: with a file, or by dismissing it. */
-function answerChooser(file: File | null) {
+/** Answers the next chooser the page opens: with files, or by dismissing it. */
+function answerChooser(file: File | null, ...more: File[]) {
   return new Promise<HTMLInputElement>((resolve) => {
     vi.spyOn(HTMLInputElement.prototype, 'click').mockImplementationOnce(function (this: HTMLInputElement) {
       queueMicrotask(() => {
         if (file === null) this.dispatchEvent(new Event('cancel'));
         else {
-          Object.defineProperty(this, 'files', { value: { item: () => file, length: 1 } });
+          const all = [file, ...more];
+          Object.defineProperty(this, 'files', {
+            value: { item: (i: number) => all[i] ?? null, length: all.length },
+          });
           this.dispatchEvent(new Event('change'));
         }
         resolve(this);
@@ -27,6 +30,24 @@ const picker = (files = new FakeFiles()) => {
 afterEach(() => vi.restoreAllMocks());
 
 describe('web media picker', () => {
+  it('keeps the first images of a pick of several within the limit and tells how many were left', async () => {
+    const { files, picker: web } = picker();
+    const image = (n: number) => new File([`bytes ${n}`], `IMG_${n}.PNG`, { type: 'image/png' });
+    const opened = answerChooser(image(1), image(2), image(3));
+    const picked = await web.pickImages(2);
+    expect((await opened).multiple).toBe(true);
+    expect(picked).toEqual({
+      files: [
+        { path: '/temp/picked/p1.png', kind: 'image', fileName: 'IMG_1.PNG' },
+        { path: '/temp/picked/p2.png', kind: 'image', fileName: 'IMG_2.PNG' },
+      ],
+      dropped: 1,
+    });
+    expect(await files.list('/temp/picked')).toEqual(['p1.png', 'p2.png']);
+    answerChooser(null);
+    expect(await web.pickImages(5)).toEqual({ files: [], dropped: 0 });
+  });
+
   it('copies a photo taken with the rear camera into the temporary directory', async () => {
     const { files, picker: web } = picker();
     const opened = answerChooser(new File(['jpeg bytes'], 'IMG_1.JPG', { type: 'image/jpeg' }));

@@ -1,11 +1,12 @@
 import type { FilesPort } from '../files/files-port';
-import type { MediaPickerPort, PickedFile, PickedKind, PickSource } from './media-picker-port';
+import type { MediaPickerPort, PickedFile, PickedImages, PickedKind, PickSource } from './media-picker-port';
 
 interface Request {
   readonly kind: PickedKind;
   /** The input's accept list; none lets any file be chosen. */
   readonly accept?: string;
   readonly source?: PickSource;
+  readonly multiple?: boolean;
 }
 
 const SAFE_EXTENSION = /^[a-z0-9]{1,8}$/;
@@ -18,23 +19,32 @@ function extensionOf(name: string): string {
 }
 
 /**
- * Asks the browser for one file through a hidden file input, made for this one pick. Resolves null
- * when the chooser is dismissed.
+ * Asks the browser for files through a hidden file input, made for this one pick. Resolves an empty
+ * list when the chooser is dismissed.
  */
-function chooseFile(doc: Document, { accept, source }: Request): Promise<File | null> {
+function chooseFiles(doc: Document, { accept, source, multiple = false }: Request): Promise<File[]> {
   return new Promise((resolve) => {
     const input = doc.createElement('input');
     input.type = 'file';
+    input.multiple = multiple;
     if (accept !== undefined) input.accept = accept;
     // The rear camera; browsers without a camera open their usual chooser.
     if (source === 'camera') input.setAttribute('capture', 'environment');
     input.style.display = 'none';
-    const finish = (file: File | null) => {
+    const finish = (files: File[]) => {
       input.remove();
-      resolve(file);
+      resolve(files);
     };
-    input.addEventListener('change', () => finish(input.files?.item(0) ?? null), { once: true });
-    input.addEventListener('cancel', () => finish(null), { once: true });
+    input.addEventListener(
+      'change',
+      () => {
+        const list = input.files;
+        const picked = Array.from({ length: list?.length ?? 0 }, (_, i) => list?.item(i) ?? null);
+        finish(picked.filter((file): file is File => file !== null));
+      },
+      { once: true },
+    );
+    input.addEventListener('cancel', () => finish([]), { once: true });
     doc.body.append(input);
     input.click();
   });
@@ -50,16 +60,26 @@ export function createWebMediaPicker(
   doc: Document = document,
   newName: () => string = () => crypto.randomUUID(),
 ): MediaPickerPort {
-  const pick = async (request: Request): Promise<PickedFile | null> => {
-    const file = await chooseFile(doc, request);
-    if (file === null) return null;
+  const copy = async (file: File, kind: PickedKind): Promise<PickedFile> => {
     const path = `${await files.rootPath('temp')}/picked/${newName()}${extensionOf(file.name)}`;
     await files.writeBytes(path, file);
-    return Object.freeze({ path, kind: request.kind, ...(file.name ? { fileName: file.name } : {}) });
+    return Object.freeze({ path, kind, ...(file.name ? { fileName: file.name } : {}) });
+  };
+  const pick = async (request: Request): Promise<PickedFile | null> => {
+    const [file] = await chooseFiles(doc, request);
+    return file === undefined ? null : copy(file, request.kind);
   };
 
   return {
     pickImage: (source) => pick({ kind: 'image', accept: 'image/*', source }),
+    // The browser's chooser knows no limit: the first ones chosen are kept, the others never copied.
+    pickImages: async (limit): Promise<PickedImages> => {
+      const chosen = await chooseFiles(doc, { kind: 'image', accept: 'image/*', multiple: true });
+      const room = Math.max(0, limit);
+      const files: PickedFile[] = [];
+      for (const file of chosen.slice(0, room)) files.push(await copy(file, 'image'));
+      return { files, dropped: Math.max(0, chosen.length - room) };
+    },
     pickVideo: (source) => pick({ kind: 'video', accept: 'video/*', source }),
     pickDocument: () => pick({ kind: 'file' }),
   };

@@ -70,6 +70,26 @@ describe('Poll', () => {
   });
 });
 
+describe('Poll votes', () => {
+  it('counts votes with hidden counts as 0 and knows the reader voted', () => {
+    const read = poll([{ id: 'a', votes: 2, voted: true }, { id: 'b' }, { id: 'c', votes: 1 }]);
+    expect(Poll.totalVotes(read)).toBe(3);
+    expect(Poll.hasMyVote(read)).toBe(true);
+    expect(Poll.hasMyVote(poll([{ id: 'a', votes: 2 }]))).toBe(false);
+  });
+
+  it.each<[string, Record<string, unknown>, boolean]>([
+    ['open, no vote', {}, true],
+    ['closed', { closed: true }, false],
+    ['closing now', { closes_at: '2026-03-01T10:00:00Z' }, false],
+    ['closing later', { closes_at: '2026-03-01T10:00:01Z' }, true],
+    ['vote locked now', { my_vote_locks_at: '2026-03-01T10:00:00Z' }, false],
+    ['vote locking later', { my_vote_locks_at: '2026-03-01T10:30:00Z' }, true],
+  ])('can vote when %s: %s', (_, extra, expected) => {
+    expect(Poll.canVote(poll([{ id: 'a' }], extra), NOW)).toBe(expected);
+  });
+});
+
 describe('EventInfo', () => {
   const event = EventInfo.fromJson({
     id: 'e1',

@@ -61,6 +61,19 @@ export const Poll = Object.freeze({
 
   copyWith: (poll: Poll, changes: Partial<Poll>): Poll => Object.freeze({ ...poll, ...changes }),
 
+  /** The reader chose at least one option. */
+  hasMyVote: (poll: Poll): boolean => poll.options.some((option) => option.voted),
+
+  /** Votes over all options; a hidden count counts 0. */
+  totalVotes: (poll: Poll): number => poll.options.reduce((sum, option) => sum + (option.votes ?? 0), 0),
+
+  /** Open, not past its closing time, and the reader's vote (if any) not yet locked. */
+  canVote(poll: Poll, now: Date): boolean {
+    if (poll.closed) return false;
+    if (poll.closesAt !== null && poll.closesAt.getTime() <= now.getTime()) return false;
+    return poll.myVoteLocksAt === null || poll.myVoteLocksAt.getTime() > now.getTime();
+  },
+
   /**
    * The poll as it looks once the reader's votes are `optionIds` (empty withdraws them): counts move,
    * and a first vote starts the hour after which it can no longer change.

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { AppException } from '../../../core/errors/app-exception';
 import { AppFailure } from '../../../core/errors/app-failure';
 import { NetworkError } from '../../../core/supabase/backend-errors';
@@ -50,6 +50,21 @@ function rig(outcome: (entry: OutboxPost, call: number) => Error | null | Promis
 }
 
 describe('OutboxSession', () => {
+  it('takes a sent post off the disk at once, so a restart during the flush does not send it again', async () => {
+    let hold!: () => void;
+    const r = rig((post) =>
+      post.body === 'post 2' ? new Promise<void>((resolve) => (hold = resolve)) : null,
+    );
+    await r.session.start();
+    await r.session.enqueue(entry(1));
+    await r.session.enqueue(entry(2));
+    void r.session.flush();
+    await vi.waitFor(() => expect(r.sent.map((s) => s.body)).toEqual(['post 1', 'post 2']));
+    // The app closes here, with the second send still under way.
+    await vi.waitFor(async () => expect((await r.store.load()).map((item) => item.id)).toEqual(['2']));
+    hold();
+  });
+
   it('tries a queued post after 15 s, then waits 15, 30, 60, 120 and 300 s while the network stays away', async () => {
     const r = rig(() => new NetworkError('offline'));
     await r.session.start();

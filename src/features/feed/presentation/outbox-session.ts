@@ -86,6 +86,9 @@ export class OutboxSession {
       try {
         await this.send(entry);
         copy = copy.filter((item) => item.id !== entry.id);
+        // Off the disk at once: an app closed before the flush ends must not send it a second time.
+        if (this.current) this.setItems(this.current.items.filter((item) => item.id !== entry.id));
+        await this.persist().catch(() => undefined);
         await this.store.deleteMedia(entry.id).catch(() => undefined);
       } catch (error) {
         const kind = failureFrom(error);

@@ -1,27 +1,43 @@
 import { screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
+import { MemoryRouter } from 'react-router';
 import { describe, expect, it, vi } from 'vitest';
 import { AppException } from '../../../core/errors/app-exception';
 import { AppFailure } from '../../../core/errors/app-failure';
+import type { AppLocalizations } from '../../../core/l10n/app-localizations';
 import { AppLocalizationsFr } from '../../../core/l10n/app-localizations';
+import { createAppScope } from '../../../core/scope/app-scope';
 import { jsonCacheProvider } from '../../../core/storage/json-cache-provider';
 import { initSupabase } from '../../../core/supabase/init-supabase';
+import { createFakePlatform } from '../../../platform/fake-platform';
 import { renderWidget } from '../../../test/render-widget';
 import { signIn } from '../../../test/sign-in';
 import { agendaRepositoryProvider } from '../../agenda/data/agenda-repository';
 import { authRepositoryProvider } from '../../auth/presentation/session-providers';
 import { HomeScreen } from './home-screen';
 
+/** The home page in a scope whose backend client points nowhere, as the router shows it. */
+function renderHome(texts?: AppLocalizations) {
+  const scope = createAppScope(createFakePlatform());
+  initSupabase(scope, { url: 'http://127.0.0.1:9', anonKey: 'anon' });
+  return renderWidget(
+    <MemoryRouter>
+      <HomeScreen />
+    </MemoryRouter>,
+    texts,
+    scope,
+  );
+}
+
 describe('HomeScreen', () => {
   it('marks the first screen, with its title in French', () => {
-    const { container } = renderWidget(<HomeScreen />, new AppLocalizationsFr());
+    const { container } = renderHome(new AppLocalizationsFr());
     expect(container.querySelector('[data-first-screen]')).not.toBeNull();
     expect(screen.getByRole('heading', { name: 'Accueil' })).toBeInTheDocument();
   });
 
   async function signedInWithCache() {
-    const view = renderWidget(<HomeScreen />);
-    initSupabase(view.scope, { url: 'http://127.0.0.1:9', anonKey: 'anon' });
+    const view = renderHome();
     // The agenda it hosts answers nothing, so the only failure shown is the sign-out's.
     vi.spyOn(view.scope.store.get(agendaRepositoryProvider), 'fetch').mockResolvedValue([]);
     signIn(view.scope, 'u1');

@@ -6,19 +6,30 @@ import Stack from '@mui/material/Stack';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import { useAtomValue } from 'jotai';
+import { lazy, Suspense } from 'react';
 import { failureText } from '../../../core/errors/app-failure';
 import { useAppLocalizations, useTexts } from '../../../core/l10n/texts-context';
 import { useAsyncAction } from '../../../core/presentation/use-async-action';
 import { useScope } from '../../../core/scope/scope-context';
-import { AgendaView } from '../../agenda/presentation/agenda-view';
-import { UpcomingStrip } from '../../agenda/presentation/widgets/upcoming-strip';
+import { CentredProgress } from '../../../core/widgets/centred-progress';
 import { sessionProvider } from '../../auth/presentation/session-providers';
 import { signOutThenClearCache } from '../../auth/presentation/then-clear-cache';
 import { useChatRealtime } from '../../chat/presentation/chat-realtime-provider';
 import { useOnlineUsers } from '../../chat/presentation/online-users-provider';
 import { useLiveUpdates } from './live-updates-provider';
 
-/** The home page of a ready user: who is signed in with a way out, what is coming up and the agenda. */
+// The feed and the agenda (with its calendar) come after the page's first frame.
+const FeedView = lazy(async () => ({
+  default: (await import('../../feed/presentation/feed-view')).FeedView,
+}));
+const AgendaView = lazy(async () => ({
+  default: (await import('../../agenda/presentation/agenda-view')).AgendaView,
+}));
+
+/**
+ * The home page of a ready user: who is signed in with a way out, the feed (with what is coming up)
+ * and, after it, the agenda.
+ */
 export function HomeScreen() {
   const email = useAtomValue(sessionProvider).value?.user.email ?? '';
   const { store } = useScope();
@@ -55,8 +66,10 @@ export function HomeScreen() {
           {failureText(failure, texts)}
         </Typography>
       )}
-      <UpcomingStrip />
-      <AgendaView />
+      <Suspense fallback={<CentredProgress />}>
+        <FeedView />
+        <AgendaView />
+      </Suspense>
     </Box>
   );
 }

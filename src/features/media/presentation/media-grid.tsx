@@ -82,7 +82,7 @@ function Tile({ media, hidden, onTap, saver, area }: TileProps) {
   return (
     <ButtonBase
       onClick={onTap}
-      aria-label={video ? t('Video', 'Vidéo') : undefined}
+      aria-label={video ? t('Video', 'Vidéo') : t('Photo', 'Photo')}
       sx={{
         gridRow: area.row,
         gridColumn: area.column,

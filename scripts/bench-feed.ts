@@ -1,0 +1,176 @@
+// The feed in headless Chromium at 360 × 800: 1,000 posts with photos scrolled from top to bottom
+// (the main thread's longest task, the tasks over 50 ms, and the seen marks sent against the posts
+// seen), then the time from a tap on a reaction to the card showing it.
+// Prints one "name: value unit" line per figure.
+import { spawnSync } from 'node:child_process';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { chromium } from '@playwright/test';
+import { gradientPng } from '../local-backend/src/seed/demo-picture';
+import { startBackend } from '../local-backend/src/server/start-backend';
+import { ensureChromium } from './ensure-chromium.mjs';
+import { startServer } from './process-group.mjs';
+
+const POSTS = 1_000;
+const PHOTOS = 8;
+const root = join(dirname(fileURLToPath(import.meta.url)), '..');
+const backendPort = Number(process.env.HEARTHLY_BENCH_FEED_BACKEND_PORT ?? 54398);
+const appPort = Number(process.env.HEARTHLY_BENCH_FEED_APP_PORT ?? 4198);
+
+const backend = await startBackend({ port: backendPort, mode: 'test' });
+const { ctx } = backend;
+const password = 'bench-password-1';
+const reader = await ctx.accounts.create({
+  email: 'reader@bench.test',
+  password,
+  confirmed: true,
+  locale: 'en',
+});
+const writer = await ctx.accounts.create({
+  email: 'writer@bench.test',
+  password,
+  confirmed: true,
+  locale: 'en',
+});
+for (const [id, name] of [
+  [reader.id, 'Rea Bench'],
+  [writer.id, 'Wes Bench'],
+] as const) {
+  if (
+    ctx.db.update('profiles', (row) => row.id === id, { display_name: name, birth_date: '1990-01-01' })
+      .length === 0
+  )
+    ctx.db.insert('profiles', { id, display_name: name, birth_date: '1990-01-01' });
+}
+const family = ctx.db.insert('families', { name: 'Bench', created_by: writer.id });
+ctx.db.insert('family_members', { family_id: family.id, user_id: writer.id, role: 'owner' });
+ctx.db.insert('family_members', { family_id: family.id, user_id: reader.id, role: 'member' });
+const photos = Array.from({ length: PHOTOS }, (_, i) => {
+  const bytes = gradientPng(480, 360, [40 * i, 120, 200], [200, 60, 30 * i]);
+  const medium = ctx.db.insert('media', {
+    owner_id: writer.id,
+    kind: 'image',
+    mime_type: 'image/png',
+    size_bytes: bytes.length,
+    width: 480,
+    height: 360,
+    family_ids: [family.id],
+    status: 'uploaded',
+  });
+  ctx.objects.put(String(medium.id), 'full', bytes, 'image/png');
+  ctx.objects.put(String(medium.id), 'thumb', bytes, 'image/png');
+  return String(medium.id);
+});
+const now = Date.now();
+for (let i = 0; i < POSTS; i++) {
+  const post = ctx.db.insert('posts', {
+    author_id: writer.id,
+    body: `Post ${i + 1}: news of the day, with a few words to wrap on a phone's width.`,
+    media_ids: i % 2 === 0 ? [photos[i % PHOTOS], photos[(i + 1) % PHOTOS]] : [photos[i % PHOTOS]],
+    created_at: new Date(now - (i + 1) * 60_000).toISOString(),
+  });
+  ctx.db.insert('post_audiences', { post_id: post.id, family_id: family.id });
+}
+
+const built = spawnSync('npx', ['vite', 'build', '--outDir', '.bench/feed-dist', '--emptyOutDir'], {
+  cwd: root,
+  stdio: ['ignore', 'ignore', 'inherit'],
+  env: { ...process.env, VITE_BACKEND_URL: backend.url, VITE_BACKEND_ANON_KEY: backend.anonKey },
+});
+if (built.status !== 0) process.exit(1);
+const stopServer = startServer(root, 'npx', [
+  'vite',
+  'preview',
+  '--outDir',
+  '.bench/feed-dist',
+  '--port',
+  String(appPort),
+  '--strictPort',
+]);
+const appUrl = `http://127.0.0.1:${appPort}/`;
+for (let i = 0; i < 100; i++) {
+  try {
+    if ((await fetch(appUrl)).ok) break;
+  } catch {
+    await new Promise((r) => setTimeout(r, 100));
+  }
+}
+
+const token = await fetch(`${backend.url}/auth/v1/token?grant_type=password`, {
+  method: 'POST',
+  headers: { apikey: backend.anonKey, 'content-type': 'application/json' },
+  body: JSON.stringify({ email: 'reader@bench.test', password }),
+});
+const session = await token.json();
+
+const browser = await chromium.launch({
+  executablePath: ensureChromium(),
+  args: ['--disable-gpu', '--no-first-run'],
+});
+try {
+  const context = await browser.newContext({ viewport: { width: 360, height: 800 } });
+  await context.addInitScript((stored) => {
+    localStorage.setItem('hearthly.async:auth_session', JSON.stringify(stored));
+  }, JSON.stringify(session));
+  const page = await context.newPage();
+  const seenCalls: number[] = [];
+  page.on('request', (request) => {
+    if (request.url().includes('/rpc/mark_posts_seen'))
+      seenCalls.push((JSON.parse(request.postData() ?? '{}').p_post_ids ?? []).length);
+  });
+  await page.goto(appUrl);
+  await page.waitForSelector('article[data-post]', { timeout: 20_000 });
+  await page.evaluate(() => {
+    const w = window as unknown as { __tasks: number[] };
+    w.__tasks = [];
+    new PerformanceObserver((list) => {
+      for (const entry of list.getEntries()) w.__tasks.push(entry.duration);
+    }).observe({ type: 'longtask' });
+  });
+  // A thumb's pace: a screen a quarter of a second, a pause of 1.2 s on every tenth screen.
+  for (let step = 0; step < 10_000; step++) {
+    const done = await page.evaluate(async () => {
+      window.scrollBy(0, 800);
+      await new Promise((r) => setTimeout(r, 250));
+      return (document.body.textContent ?? '').includes("You're all caught up.");
+    });
+    if (done) break;
+    if (step % 10 === 9) await page.waitForTimeout(1200);
+  }
+  await page.waitForTimeout(4000);
+  const tasks: number[] = await page.evaluate(() => (window as unknown as { __tasks: number[] }).__tasks);
+  const seen = seenCalls.reduce((a, b) => a + b, 0);
+  console.log(
+    `feed_scroll_longest_task: ${Math.round(Math.max(0, ...tasks))} ms over ${POSTS} posts (target: none over 50 ms)`,
+  );
+  console.log(`feed_scroll_tasks_over_50ms: ${tasks.filter((t) => t > 50).length} (target 0)`);
+  console.log(
+    `feed_seen_requests: ${seenCalls.length} for ${seen} posts seen (target at most one per 50: ${Math.ceil(seen / 50)})`,
+  );
+
+  // A reaction: from the tap on its tile to the frame that shows it on the card.
+  await page.evaluate(() => window.scrollTo(0, 0));
+  const first = page.locator('article[data-post]').first();
+  await first.getByRole('button', { name: 'React' }).click();
+  await page.getByRole('dialog', { name: 'React' }).getByRole('button', { name: 'Love' }).waitFor();
+  // Written as text, so that the page runs it exactly as it stands.
+  const frames = await page.evaluate(`new Promise((resolve) => {
+    const card = document.querySelector('article[data-post]');
+    const tile = document.querySelector('[role="dialog"] [aria-label="Love"]');
+    let count = 0;
+    const tick = () => {
+      count += 1;
+      const counts = card && card.querySelector('[data-counts]');
+      if (counts && counts.textContent.includes('❤')) resolve(count);
+      else if (count > 120) resolve(-1);
+      else requestAnimationFrame(tick);
+    };
+    tile.click();
+    requestAnimationFrame(tick);
+  })`);
+  console.log(`reaction_shown_after: ${frames} frame(s) (target: the next frame)`);
+} finally {
+  await browser.close();
+  stopServer();
+  await backend.stop();
+}

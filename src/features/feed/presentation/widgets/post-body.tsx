@@ -1,0 +1,43 @@
+import WavingHand from '@mui/icons-material/WavingHand';
+import Box from '@mui/material/Box';
+import Typography from '@mui/material/Typography';
+import { useTexts } from '../../../../core/l10n/texts-context';
+import { ExpandableText } from '../../../../core/widgets/expandable-text';
+import { BirthdayCard } from '../../../agenda/presentation/widgets/birthday-card';
+import { EventCard } from '../../../agenda/presentation/widgets/event-card';
+import { CagnottePostCard } from '../../../funds/presentation/cagnotte-post-card';
+import { PostKind } from '../../domain/feed-enums';
+import type { FeedPost } from '../../domain/feed-post';
+
+/** The body of a post by its kind; a member's text clipped to six lines unless `fullText`. */
+export function PostBody({ post, fullText }: { post: FeedPost; fullText: boolean }) {
+  const t = useTexts();
+  if (post.kind === PostKind.event && post.event !== null) return <EventCard post={post} />;
+  if (post.kind === PostKind.cagnotte && post.cagnotte !== null)
+    return <CagnottePostCard fund={post.cagnotte} />;
+  if (post.kind === PostKind.birthday) return <BirthdayCard post={post} />;
+  if (post.kind === PostKind.memberJoined)
+    return (
+      <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, px: 2, py: 0.5 }}>
+        <WavingHand sx={{ color: 'primary.main' }} />
+        <Typography variant="body1">
+          {post.author.displayName + t(' joined the family 👋', ' a rejoint la famille 👋')}
+        </Typography>
+      </Box>
+    );
+  if (post.body === '') return null;
+  return (
+    <Box sx={{ px: 2, py: 0.5 }}>
+      {fullText ? (
+        <Typography
+          variant="body1"
+          sx={{ whiteSpace: 'pre-wrap', overflowWrap: 'anywhere', userSelect: 'text' }}
+        >
+          {post.body}
+        </Typography>
+      ) : (
+        <ExpandableText text={post.body} variant="body1" maxLines={6} />
+      )}
+    </Box>
+  );
+}

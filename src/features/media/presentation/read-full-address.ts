@@ -1,0 +1,11 @@
+import type { AppScope } from '../../../core/scope/app-scope';
+import { mediaUrlProvider } from './media-url-provider';
+
+/** The full-size read address of a medium; a medium without one fails with "media_unavailable". */
+export async function readFullAddress(scope: AppScope, mediaId: string): Promise<string> {
+  const resolved = await scope.queryClient.fetchQuery(
+    mediaUrlProvider(scope.store, { id: mediaId, thumbnail: false }),
+  );
+  if (resolved.url === null) throw new Error('media_unavailable');
+  return resolved.url;
+}
