@@ -87,8 +87,16 @@ export class OutboxSession {
         await this.send(entry);
         copy = copy.filter((item) => item.id !== entry.id);
         // Off the disk at once: an app closed before the flush ends must not send it a second time.
-        if (this.current) this.setItems(this.current.items.filter((item) => item.id !== entry.id));
+        // The screen learns of it only once the disk has, so "sent" is never shown for a post a
+        // restart would send again.
+        if (this.current) {
+          this.current = Object.freeze({
+            ...this.current,
+            items: this.current.items.filter((item) => item.id !== entry.id),
+          });
+        }
         await this.persist().catch(() => undefined);
+        if (this.current && !this.ended) this.changed(this.current);
         await this.store.deleteMedia(entry.id).catch(() => undefined);
       } catch (error) {
         const kind = failureFrom(error);
