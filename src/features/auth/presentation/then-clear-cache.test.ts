@@ -9,6 +9,7 @@ import {
   startLocalBackendHarness,
 } from '../../../test/local-backend-test-kit';
 import { SELECTED_FAMILY_KEY } from '../../families/data/selected-family-store';
+import { POST_DRAFT_KEY } from '../../feed/presentation/use-post-draft';
 import { currentUserIdProvider, startSessionWatch } from './session-providers';
 import { signOutThenClearCache } from './then-clear-cache';
 
@@ -44,6 +45,7 @@ describe('signing out of the phone', () => {
     await cache.write(OTHER_USER, 'profile', [{ id: OTHER_USER }]);
     await h.platform.asyncPreferences.setString(SELECTED_FAMILY_KEY, 'family-1');
     await h.platform.imageCache.put('medium-1', 'thumb', new Blob(['picture']));
+    await h.platform.asyncPreferences.setString(POST_DRAFT_KEY, 'Dear all,');
     const folder = `${await h.platform.files.rootPath('support')}/cache/${userId}`;
     return { ...h, userId, folder };
   }
@@ -59,6 +61,7 @@ describe('signing out of the phone', () => {
     ]);
     expect(await platform.asyncPreferences.getString(SELECTED_FAMILY_KEY)).toBe('family-1');
     expect(await platform.imageCache.get('medium-1', 'thumb')).toBeNull();
+    expect(await platform.asyncPreferences.getString(POST_DRAFT_KEY)).toBeNull();
   });
 
   it('keeps them when the server could not be told, though the phone is signed out', async () => {

@@ -1,22 +1,25 @@
 import type { JotaiStore } from '../../../core/scope/app-scope';
 import { platformProvider } from '../../../core/scope/platform-provider';
 import { jsonCacheProvider } from '../../../core/storage/json-cache-provider';
+import { POST_DRAFT_KEY } from '../../feed/presentation/use-post-draft';
 import { pushControllerProvider } from '../../notifications/presentation/push-providers';
 import { authRepositoryProvider, currentUserIdProvider } from './session-providers';
 
 /**
  * An action that ends the user's data on this phone: once it has succeeded, the user's stored answers
- * and the pictures kept from their families are deleted. The user is read now, since the id is gone once the session ends; when the action
+ * the pictures kept from their families and their unsent post text are deleted. The user is read now, since the id is gone once the session ends; when the action
  * fails (a sign-out without network among them) the stored answers stay.
  */
 export function thenClearCache(store: JotaiStore, action: () => Promise<void>): () => Promise<void> {
   const userId = store.get(currentUserIdProvider);
   const cache = store.get(jsonCacheProvider);
-  const { imageCache } = store.get(platformProvider);
+  const { imageCache, asyncPreferences } = store.get(platformProvider);
   return async () => {
     await action();
     if (userId !== null) await cache.clear(userId);
     await imageCache.clear();
+    // The unsent post text is the user's own words, kept under one key for whoever is signed in.
+    await asyncPreferences.remove(POST_DRAFT_KEY);
   };
 }
 
