@@ -2,6 +2,7 @@ import { beforeAll, describe, expect, it, vi } from 'vitest';
 import { AppFailure } from '../../../core/errors/app-failure';
 import { failureFrom } from '../../../core/errors/failure-from';
 import { caught } from '../../../test/local-backend-test-kit';
+import { myFamiliesValueProvider } from '../../families/presentation/family-providers';
 import type { Member } from '../../families/presentation/family-test-kit';
 import type { FeedPost } from '../domain/feed-post';
 import { feedFilterProvider } from './feed-filter';
@@ -117,6 +118,8 @@ describe('FeedNotifier against the local backend', () => {
       location: '',
     };
     const eventId = await feedOf(ada).createEvent(draft, [home]);
+    // The feed reloads once the families are first read: that load must not land after the answers.
+    await vi.waitFor(() => expect(ben.scope.store.get(myFamiliesValueProvider).status).toBe('data'));
     await feed(ben).reload();
     const find = (test: (post: FeedPost) => boolean) => shown(ben).posts.find(test);
     const poll = find((p) => p.id === pollId);
