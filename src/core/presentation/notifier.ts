@@ -1,7 +1,7 @@
 import { type Atom, atom, type Getter } from 'jotai';
 import { useSyncExternalStore } from 'react';
 import { Listeners } from '../../platform/listeners';
-import { appScopeProvider } from '../scope/app-scope-provider';
+import { appScopeProvider } from '../scope/app-scope';
 
 /**
  * State with methods, held for as long as its atom keeps it. Screens read the state with

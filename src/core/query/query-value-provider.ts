@@ -1,7 +1,7 @@
 import type { QueryClient, QueryKey } from '@tanstack/react-query';
 import { type Atom, atom, type Getter } from 'jotai';
 import type { AppScope } from '../scope/app-scope';
-import { appScopeProvider, queryCacheVersionProvider } from '../scope/app-scope-provider';
+import { appScopeProvider, queryCacheVersionProvider } from '../scope/app-scope';
 import type { AsyncValue } from '../scope/async-value';
 
 /** What the bridge needs of a query's options. */

@@ -1,8 +1,15 @@
 import { QueryClient } from '@tanstack/react-query';
-import { createStore } from 'jotai';
+import { atom, createStore } from 'jotai';
 import type { Platform } from '../../platform/platform';
-import { appScopeProvider, queryCacheVersionProvider } from './app-scope-provider';
 import { platformProvider } from './platform-provider';
+import { rootProvider } from './root-provider';
+
+/** The scope itself, for atoms that reach its query client (set by `createAppScope`). */
+export const appScopeProvider = rootProvider<AppScope>('appScopeProvider');
+
+/** Raised at each change of a query's state in the scope's cache, so atoms over queries read again. */
+export const queryCacheVersionProvider = atom(0);
+queryCacheVersionProvider.debugLabel = 'queryCacheVersionProvider';
 
 export type JotaiStore = ReturnType<typeof createStore>;
 

@@ -2,7 +2,7 @@ import type { RealtimeChannel, SupabaseClient } from '@supabase/supabase-js';
 import { atom, useAtomValue } from 'jotai';
 import { Notifier, notifierProviders } from '../../../core/presentation/notifier';
 import type { AppScope } from '../../../core/scope/app-scope';
-import { appScopeProvider } from '../../../core/scope/app-scope-provider';
+import { appScopeProvider } from '../../../core/scope/app-scope';
 import type { LifecycleState } from '../../../platform/lifecycle/lifecycle-port';
 import { currentUserIdProvider } from '../../auth/presentation/session-providers';
 import { myFamiliesValueProvider } from '../../families/presentation/family-providers';

@@ -1,5 +1,5 @@
 import type { JotaiStore } from '../../../core/scope/app-scope';
-import { appScopeProvider } from '../../../core/scope/app-scope-provider';
+import { appScopeProvider } from '../../../core/scope/app-scope';
 import { MediaPurpose } from '../../media/domain/media-enums';
 import { mediaActionsProvider } from '../../media/presentation/media-actions';
 import { chatRepositoryProvider } from '../data/chat-repository';

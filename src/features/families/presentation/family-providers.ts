@@ -5,7 +5,7 @@ import { KEPT_QUERY } from '../../../core/query/kept-query';
 import { providerKeys } from '../../../core/query/provider-keys';
 import { queryValueProvider, reloadQuery } from '../../../core/query/query-value-provider';
 import type { JotaiStore } from '../../../core/scope/app-scope';
-import { appScopeProvider } from '../../../core/scope/app-scope-provider';
+import { appScopeProvider } from '../../../core/scope/app-scope';
 import { useScope } from '../../../core/scope/scope-context';
 import { jsonCacheProvider } from '../../../core/storage/json-cache-provider';
 import { currentUserIdProvider } from '../../auth/presentation/session-providers';

@@ -26,35 +26,21 @@ import { AppRoutes } from '../../../core/router/app-paths';
 import { showBottomSheet } from '../../../core/widgets/bottom-sheet';
 import type { Dialogs } from '../../../core/widgets/dialog-host';
 import { currentUserIdProvider } from '../../auth/presentation/session-providers';
-import type { ChatNavigation } from '../../chat/presentation/open-direct-chat';
 import { FamilyTree } from '../domain/family-tree';
 import { Person } from '../domain/person';
 import { RelativeKind, relativeLabel } from '../domain/tree-enums';
+import {
+  type PersonSheetAction,
+  PersonSheetGoTo,
+  type PersonSheetRequest,
+  PersonSheetShowLineage,
+} from './person-sheet-request';
 import { DraggableSheet } from './widgets/draggable-sheet';
 import { PersonFacts } from './widgets/person-facts';
 import { PersonPicture } from './widgets/person-picture';
 import { RelativesSection, SpousesSection } from './widgets/person-sheet-relatives';
 import { personSheetRights } from './widgets/person-sheet-rights';
 import { usePersonSheetActions } from './widgets/use-person-sheet-actions';
-
-/** What the sheet asks of the tree screen when it closes. */
-export type PersonSheetAction =
-  | { readonly kind: 'goTo'; readonly personId: string }
-  | { readonly kind: 'showLineage'; readonly personId: string };
-
-export const PersonSheetGoTo = (personId: string): PersonSheetAction => ({ kind: 'goTo', personId });
-export const PersonSheetShowLineage = (personId: string): PersonSheetAction => ({
-  kind: 'showLineage',
-  personId,
-});
-
-export interface PersonSheetRequest {
-  /** The tree as it was when the card was tapped; later reloads do not change the sheet. */
-  readonly tree: FamilyTree;
-  readonly person: Person;
-  /** The tree screen's navigation, for the pages the sheet opens once it has gone. */
-  readonly screen: ChatNavigation;
-}
 
 const RELATIVE_ICONS: Readonly<Record<RelativeKind, ReactNode>> = {
   parent: <ArrowUpward sx={{ fontSize: 18 }} />,

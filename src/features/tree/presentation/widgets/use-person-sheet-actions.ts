@@ -12,7 +12,7 @@ import { Person } from '../../domain/person';
 import type { Relationship } from '../../domain/relationship';
 import type { RelativeKind } from '../../domain/tree-enums';
 import { PersonFormScreen } from '../person-form-screen';
-import type { PersonSheetAction, PersonSheetRequest } from '../person-sheet';
+import type { PersonSheetAction, PersonSheetRequest } from '../person-sheet-request';
 import { treeActionsProvider } from '../tree-actions';
 
 /**
