@@ -81,7 +81,7 @@ export function LocalMedia({ paths, media }: LocalMediaProps) {
           })}
         >
           {video ? (
-            <Videocam role="img" aria-label={t('Video', 'Vidéo')} sx={{ color: '#fff', fontSize: 36 }} />
+            <Videocam titleAccess={t('Video', 'Vidéo')} sx={{ color: '#fff', fontSize: 36 }} />
           ) : (
             <LocalPhoto path={path} />
           )}

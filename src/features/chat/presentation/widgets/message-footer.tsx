@@ -55,8 +55,7 @@ export function MessageFooter({ message, isMine, receipt, meta }: MessageFooterP
     <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'flex-end', gap: 0.5, color: meta }}>
       {message.expiresAt !== null && (
         <TimerOutlined
-          role="img"
-          aria-label={t('Disappearing messages', 'Messages éphémères')}
+          titleAccess={t('Disappearing messages', 'Messages éphémères')}
           sx={{ fontSize: 13 }}
         />
       )}
@@ -65,8 +64,7 @@ export function MessageFooter({ message, isMine, receipt, meta }: MessageFooterP
       </Typography>
       {mark && (
         <mark.Icon
-          role="img"
-          aria-label={mark.label}
+          titleAccess={mark.label}
           data-state={message.status === MessageStatus.sent ? receipt : message.status}
           sx={(theme) => ({
             fontSize: 16,
