@@ -54,10 +54,7 @@ export function MessageFooter({ message, isMine, receipt, meta }: MessageFooterP
   return (
     <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'flex-end', gap: 0.5, color: meta }}>
       {message.expiresAt !== null && (
-        <TimerOutlined
-          titleAccess={t('Disappearing messages', 'Messages éphémères')}
-          sx={{ fontSize: 13 }}
-        />
+        <TimerOutlined titleAccess={t('Disappearing messages', 'Messages éphémères')} sx={{ fontSize: 13 }} />
       )}
       <Typography variant="caption" sx={{ color: 'inherit', lineHeight: 1.2 }}>
         {line}
