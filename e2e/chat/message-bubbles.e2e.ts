@@ -53,7 +53,9 @@ const bubble = (page: Page, text: string | RegExp) => page.getByRole('article').
 async function noSeriousViolations(page: Page) {
   const results = await new AxeBuilder({ page }).analyze();
   const serious = results.violations.filter((v) => v.impact === 'serious' || v.impact === 'critical');
-  expect(serious.map((v) => `${v.id}: ${v.nodes.map((n) => n.target).join(', ')}`)).toEqual([]);
+  expect(
+    serious.map((v) => `${v.id}: ${v.nodes.map((n) => `${n.target} ${n.failureSummary}`).join(', ')}`),
+  ).toEqual([]);
 }
 
 test('a photo sent with a quote shows in both threads with the quote', async ({ browser }) => {
@@ -72,7 +74,74 @@ test('a photo sent with a quote shows in both threads with the quote', async ({ 
     await expect(reply.locator('[data-quote]')).toContainText('Dinner at eight?');
     // Stored and shown from the server, not from the queued copy.
     await expect(reply.locator('[data-media-image="shown"]')).toBeVisible({ timeout: 10_000 });
-    await expect(reply.getByRole('img', { name: /Sent|Delivered|Read/ })).toHaveCount(page === bob.page ? 1 : 0);
+    await expect(reply.getByRole('img', { name: /Sent|Delivered|Read/ })).toHaveCount(
+      page === bob.page ? 1 : 0,
+    );
   }
   await noSeriousViolations(ann.page);
+});
+
+/** Rows of every kind of message the backend keeps, from `from` on, a minute apart. */
+function everyKind(conversationId: string, ann: string, bob: string, familyId: string, from: number) {
+  const at = (minute: number) => new Date(from + minute * 60_000).toISOString();
+  const ids = Array.from({ length: 9 }, () => randomUUID());
+  const [postId, eventPostId] = [randomUUID(), randomUUID()];
+  const row = (i: number, sender: string, fields: Record<string, unknown>) => ({
+    id: ids[i],
+    conversation_id: conversationId,
+    client_id: randomUUID(),
+    sender_id: sender,
+    created_at: at(i),
+    ...fields,
+  });
+  return {
+    posts: [
+      { id: postId, author_id: bob, body: 'Our trip to the coast, with the whole family on the beach.' },
+      { id: eventPostId, author_id: ann, kind: 'event', body: '' },
+    ],
+    post_audiences: [
+      { post_id: postId, family_id: familyId },
+      { post_id: eventPostId, family_id: familyId },
+    ],
+    events: [{ post_id: eventPostId, title: 'Picnic', starts_at: at(60 * 24 * 3), location: 'Park' }],
+    messages: [
+      row(0, bob, { body: 'Morning! The menu is on https://example.org/menu' }),
+      row(1, ann, { body: 'Great, thanks', edited_at: at(2) }),
+      row(2, bob, { body: 'Seen this?', forwarded_count: 6 }),
+      row(3, ann, { call: { kind: 'video', status: 'ended', caller_id: ann, duration_seconds: 125 } }),
+      row(4, bob, { call: { kind: 'audio', status: 'missed', caller_id: bob } }),
+      row(5, bob, { room: { media: 'audio', duration_seconds: 600 } }),
+      row(6, ann, { body: 'Look at this', shared_post_id: postId }),
+      row(7, bob, { body: 'I will bring drinks', shared_post_id: eventPostId, expires_at: at(60 * 24) }),
+      row(8, ann, { body: 'never mind', deleted: true, reply_to_message_id: ids[0] }),
+    ],
+    message_reactions: [
+      { message_id: ids[0], user_id: ann, kind: 'love' },
+      { message_id: ids[6], user_id: bob, kind: 'haha' },
+      { message_id: ids[6], user_id: ann, kind: 'love' },
+    ],
+  };
+}
+
+test('a thread of every kind of bubble, light and dark', async ({ browser }, info) => {
+  const { ann, bob, familyId } = await family(browser);
+  const chatId = await openThread(ann.page);
+  await seedTables(everyKind(chatId, ann.id, bob.id, familyId, Date.now() - 3_600_000));
+  await send(ann.page, { text: 'On the beach', photo: { width: 1600, height: 1200 } });
+  await expect(bubble(ann.page, 'On the beach').locator('[data-media-image="shown"]')).toBeVisible({
+    timeout: 10_000,
+  });
+  // A message that cannot leave the phone shows its queued copies.
+  await ann.context.route('**/rest/v1/rpc/send_message', (route) => route.abort('internetdisconnected'));
+  await send(ann.page, { text: 'Two more', photo: { width: 800, height: 600 } });
+
+  for (const theme of ['light', 'dark']) {
+    await openThread(ann.page, `?theme=${theme}`);
+    const thread = ann.page.getByRole('main', { name: 'Thread' });
+    await expect(bubble(ann.page, 'Message deleted')).toBeVisible({ timeout: 10_000 });
+    await expect(bubble(ann.page, 'Two more').locator('[data-local-square] img')).toBeVisible();
+    await expect(ann.page.getByText('View post')).toHaveCount(2);
+    await thread.screenshot({ path: info.outputPath(`bubbles-${theme}.png`) });
+    await noSeriousViolations(ann.page);
+  }
 });

@@ -13,6 +13,9 @@ export interface MessageQuoteProps {
   readonly onTap?: (() => void) | undefined;
 }
 
+/** Muted, yet readable (4.5:1) over the quote's lighter box on one's own bubble. */
+const OWN_SUMMARY_OPACITY = 0.95;
+
 const accentOf = (theme: Theme, isMine: boolean) => (isMine ? theme.scheme.onPrimary : theme.scheme.primary);
 
 /** The quoted message of a reply, at the top of its bubble. */
@@ -44,7 +47,9 @@ export function MessageQuote({ preview, isMine, onTap }: MessageQuoteProps) {
         <Typography
           variant="body2"
           sx={(theme) => ({
-            color: isMine ? alpha(theme.scheme.onPrimary, 0.85) : theme.scheme.onSurfaceVariant,
+            color: isMine
+              ? alpha(theme.scheme.onPrimary, OWN_SUMMARY_OPACITY)
+              : theme.scheme.onSurfaceVariant,
             display: '-webkit-box',
             WebkitBoxOrient: 'vertical',
             WebkitLineClamp: '2',

@@ -16,6 +16,8 @@ import type { SharedPost } from '../../domain/shared-post';
 
 const CARD_PX = 252;
 
+const present = (part: string | null | undefined): part is string => !!part;
+
 const backgroundOf = (theme: Theme, isMine: boolean) =>
   isMine ? alpha(theme.scheme.onPrimary, 0.14) : (theme.scheme.surfaceContainerHigh ?? theme.scheme.surface);
 
@@ -79,7 +81,7 @@ function Gist({ post }: { readonly post: SharedPost }) {
     const day = formatSkeleton(start, 'MMMEd', tag);
     when = post.eventAllDay ? day : `${day} ${formatSkeleton(start, 'Hm', tag)}`;
   }
-  const line = [when, post.eventLocation].filter((part) => part !== null).join(' · ');
+  const line = [when, post.eventLocation].filter(present).join(' · ');
   return (
     <Box>
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.5 }}>
@@ -127,7 +129,7 @@ export function SharedPostCard({ post, isMine }: SharedPostCardProps) {
     );
   }
   const author = post.author;
-  const byline = [author?.displayName ?? '', post.familyName].filter((part) => part !== null).join(' · ');
+  const byline = [author?.displayName, post.familyName].filter(present).join(' · ');
   return (
     <ButtonBase
       data-shared-post={post.id}
