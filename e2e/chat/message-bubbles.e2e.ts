@@ -81,6 +81,46 @@ test('a photo sent with a quote shows in both threads with the quote', async ({ 
   await noSeriousViolations(ann.page);
 });
 
+test("A's PDF and voice note reach B's thread, where the PDF opens as sent and the note plays", async ({
+  browser,
+}) => {
+  const { ann, bob } = await family(browser);
+  await openThread(ann.page);
+  await openThread(bob.page);
+
+  await send(ann.page, { text: 'The menu', pdf: 'menu.pdf' });
+  const tile = bubble(bob.page, 'The menu').getByRole('button', { name: /^Open file menu\.pdf PDF · / });
+  await expect(tile).toBeVisible({ timeout: 10_000 });
+  await expect(tile).toContainText('PDF · ');
+  // The browser shows a PDF by itself, in a tab of its own, with the bytes as sent.
+  const popup = bob.context.waitForEvent('page');
+  await tile.click();
+  const tab = await popup;
+  expect(await tab.evaluate(() => fetch(location.href).then((r) => r.text()))).toContain('% menu.pdf');
+  await tab.close();
+
+  // Ann's own copy, queued while the backend refuses it, opens from the phone under the name it was sent with.
+  await ann.context.route('**/rest/v1/rpc/send_message', (route) => route.abort('internetdisconnected'));
+  await send(ann.page, { text: 'Second menu', pdf: 'menu-2.pdf' });
+  const queued = bubble(ann.page, 'Second menu').getByRole('button', {
+    name: /^Open file menu-2\.pdf PDF · /,
+  });
+  await expect(queued).toBeVisible();
+  const download = ann.page.waitForEvent('download');
+  await queued.click();
+  expect((await download).suggestedFilename()).toBe('menu-2.pdf');
+  await ann.context.unroute('**/rest/v1/rpc/send_message');
+
+  await send(ann.page, { text: 'Listen', voiceMs: 1_500 });
+  const note = bubble(bob.page, 'Listen');
+  await expect(note.getByText('0:01')).toBeVisible({ timeout: 10_000 });
+  await note.getByRole('button', { name: 'Play' }).click();
+  await expect(note.getByRole('button', { name: 'Pause' })).toBeVisible();
+  // It plays to its end, then waits at its start for the next tap.
+  await expect(note.getByRole('button', { name: 'Play' })).toBeVisible({ timeout: 5_000 });
+  await noSeriousViolations(bob.page);
+});
+
 /** Rows of every kind of message the backend keeps, from `from` on, a minute apart. */
 function everyKind(conversationId: string, ann: string, bob: string, familyId: string, from: number) {
   const at = (minute: number) => new Date(from + minute * 60_000).toISOString();

@@ -15,6 +15,7 @@ import { useTexts } from '../../../../core/l10n/texts-context';
 import { useFeedback } from '../../../../core/presentation/feedback-host';
 import { useStillShown } from '../../../../core/presentation/use-still-shown';
 import { useScope } from '../../../../core/scope/scope-context';
+import { VISUALLY_HIDDEN } from '../../../../core/widgets/visually-hidden';
 import { mediaDownloaderProvider } from '../../../media/data/media-downloader';
 import type { PostMedia } from '../../../media/domain/post-media';
 import { readFullAddressOrNull } from '../../../media/presentation/read-full-address';
@@ -71,7 +72,7 @@ export function FileAttachment({ media, isMine, localPath }: FileAttachmentProps
         (await scope.store
           .get(mediaDownloaderProvider)
           .downloadDocument(media, () => readFullAddressOrNull(scope, media.id)));
-      const outcome = await scope.platform.fileOpener.open(path, media.mimeType);
+      const outcome = await scope.platform.fileOpener.open(path, media.mimeType, media.fileName);
       if (outcome !== 'done')
         feedback.showMessage(
           t('No app can open this file.', 'Aucune application ne peut ouvrir ce fichier.'),
@@ -86,7 +87,6 @@ export function FileAttachment({ media, isMine, localPath }: FileAttachmentProps
 
   return (
     <ButtonBase
-      aria-label={`${t('Open file ', 'Ouvrir le fichier ')}${name}`}
       aria-busy={busy}
       onClick={() => void open()}
       sx={(theme) => ({
@@ -119,6 +119,10 @@ export function FileAttachment({ media, isMine, localPath }: FileAttachmentProps
         {busy ? <CircularProgress size={22} thickness={4} sx={{ color: '#fff' }} /> : <look.Icon />}
       </Box>
       <Box sx={{ minWidth: 0, flex: 1 }}>
+        {/* Named by what it shows, so voice control finds the tile by what it reads. */}
+        <Box component="span" sx={VISUALLY_HIDDEN}>
+          {t('Open file ', 'Ouvrir le fichier ')}
+        </Box>
         <Typography
           variant="body2"
           sx={{

@@ -1,14 +1,16 @@
 import Block from '@mui/icons-material/Block';
 import Box from '@mui/material/Box';
-import type { Theme } from '@mui/material/styles';
+import { type Theme, useTheme } from '@mui/material/styles';
 import Typography from '@mui/material/Typography';
 import { useTexts } from '../../../../core/l10n/texts-context';
 import { LinkifiedText } from '../../../../core/widgets/linkified-text';
 import { CallLogTile, RoomLogTile } from '../../../calls/presentation/widgets/call-log-tile';
 import { MediaGrid } from '../../../media/presentation/media-grid';
 import type { ChatMessage } from '../../domain/chat-message';
+import { FileAttachment } from './file-attachment';
 import { LocalMedia } from './local-media';
 import { SharedPostCard } from './shared-post-card';
+import { VoicePlayer } from './voice-player';
 
 const GRID_PX = 260;
 /** Text sits further in than media, which reach the bubble's edge. */
@@ -39,6 +41,25 @@ function PhotosAndVideos({ message, onMediaTap }: MessageContentProps) {
   return (
     <Box sx={{ width: GRID_PX, maxWidth: '100%', borderRadius: '17px', overflow: 'hidden' }}>
       <MediaGrid media={visual} onTap={onMediaTap} />
+    </Box>
+  );
+}
+
+/** The message's first voice note: its queued copy while it waits, the stored medium once sent. */
+function Voice({ message, isMine }: Omit<MessageContentProps, 'onMediaTap'>) {
+  const theme = useTheme();
+  const at = message.media.findIndex((medium) => medium.kind === 'audio');
+  const medium = message.media[at];
+  if (medium === undefined) return null;
+  const local = message.localMediaPaths;
+  return (
+    <Box sx={{ px: '4px' }}>
+      <VoicePlayer
+        mediaId={local.length === 0 ? medium.id : undefined}
+        filePath={local[at]}
+        durationMs={medium.durationMs}
+        color={isMine ? theme.scheme.onPrimary : theme.scheme.primary}
+      />
     </Box>
   );
 }
@@ -74,12 +95,10 @@ export function MessageContent({ message, isMine, onMediaTap }: MessageContentPr
       <PhotosAndVideos message={message} isMine={isMine} onMediaTap={onMediaTap} />
       {message.media.map((medium, i) =>
         medium.kind !== 'file' ? null : (
-          <Box key={medium.id} data-document={medium.fileName ?? ''}>
-            {/* FileAttachment of the medium, with local[i] as its copy */}
-            {local[i] ?? null}
-          </Box>
+          <FileAttachment key={medium.id} media={medium} isMine={isMine} localPath={local[i]} />
         ),
       )}
+      <Voice message={message} isMine={isMine} />
       {message.body !== '' && (
         <Box sx={{ px: TEXT_INSET }}>
           <LinkifiedText
