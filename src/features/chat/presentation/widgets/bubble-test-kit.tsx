@@ -3,7 +3,7 @@ import type { AppLocalizations } from '../../../../core/l10n/app-localizations';
 import type { AppScope } from '../../../../core/scope/app-scope';
 import type { FakePlatform } from '../../../../platform/fake-platform';
 import { renderScreen } from '../../../../test/render-screen';
-import { fakeReadUrls } from '../../../media/presentation/media-test-kit';
+import { fakeReadUrls, type ReadUrlCall } from '../../../media/presentation/media-test-kit';
 import type { Receipt } from '../../domain/chat-enums';
 import { ChatMessage } from '../../domain/chat-message';
 import { MessageBubble, type MessageBubbleProps } from './message-bubble';
@@ -35,7 +35,7 @@ export interface BubbleOptions {
   readonly prepare?: (scope: AppScope, platform: FakePlatform) => void;
 }
 
-/** One bubble on a chat route, with spies for its callbacks; media addresses are granted to any id. */
+/** One bubble on a chat route, with spies for its callbacks; media addresses are granted to any id and recorded. */
 export function renderBubble(message: ChatMessage, options: BubbleOptions = {}) {
   const calls = {
     onOpenActions: vi.fn(),
@@ -54,13 +54,15 @@ export function renderBubble(message: ChatMessage, options: BubbleOptions = {}) 
     onReactionsTap: calls.onReactionsTap,
     ...(options.quoteTap ? { onQuoteTap: calls.onQuoteTap } : {}),
   };
+  let readUrls: ReadUrlCall[] = [];
   const view = renderScreen(<MessageBubble {...props} />, {
     path: '/chats/c1',
     ...(options.texts ? { texts: options.texts } : {}),
     prepare: (scope, platform) => {
-      fakeReadUrls(scope);
+      readUrls = fakeReadUrls(scope);
       options.prepare?.(scope, platform);
     },
   });
-  return { ...view, ...calls };
+  /** The media addresses asked of the server. */
+  return { ...view, ...calls, readUrls: () => readUrls };
 }

@@ -1,8 +1,11 @@
 import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { AppLocalizationsFr } from '../../../../core/l10n/app-localizations';
+import type { FakePlatform } from '../../../../platform/fake-platform';
 import { location } from '../../../../test/render-screen';
 import type { MessageStatus, Receipt } from '../../domain/chat-enums';
+import { ChatUser } from '../../domain/chat-user';
+import { OutboxMessage } from '../../domain/outbox-message';
 import { renderBubble, SENT_AT, wireMessage } from './bubble-test-kit';
 import { READ_TICKS_COLOUR } from './message-footer';
 import { reactionsPillText } from './reactions-pill';
@@ -10,7 +13,10 @@ import { reactionsPillText } from './reactions-pill';
 const article = () => screen.getByRole('article');
 const quoted = { id: 'q1', sender_id: 'bob', sender_name: 'Bob', body: 'Dinner at eight?' };
 
-afterEach(() => vi.restoreAllMocks());
+afterEach(() => {
+  vi.restoreAllMocks();
+  vi.unstubAllGlobals();
+});
 
 describe('MessageBubble content by kind of message', () => {
   it.each<[string, Record<string, unknown>, readonly string[], readonly string[]]>([
@@ -175,6 +181,59 @@ describe('MessageBubble media', () => {
       await waitFor(() => expect([...revoked].sort()).toEqual([...made].sort()));
     },
   );
+});
+
+describe('MessageBubble of a queued voice note or document', () => {
+  const clientId = '7b0f3c1e-2d4a-4f6b-9c8d-000000000001';
+  /** As the outbox keeps them: copies named by their place, the names as picked. */
+  const entry = OutboxMessage.fromJson({
+    client_id: clientId,
+    conversation_id: 'c1',
+    family_id: 'f1',
+    body: 'For you',
+    created_at: '2026-03-01T09:05:00',
+    media: [
+      { kind: 'file', file: `/documents/chat_outbox/me/${clientId}/0.pdf`, file_name: 'menu.pdf' },
+      { kind: 'audio', file: `/documents/chat_outbox/me/${clientId}/1.m4a`, duration_ms: 4_200 },
+    ],
+  });
+  const queued = OutboxMessage.toMessage(entry, ChatUser.of('me', 'Me'), [2_048, 9_000]);
+  const copies = entry.media.map((medium) => medium.file);
+  const withCopies = (_scope: unknown, platform: FakePlatform) => {
+    for (const path of copies) void platform.files.writeBytes(path, new Blob([path]));
+  };
+
+  it('plays the note and opens the document from their copies without asking the server', async () => {
+    const fetch = vi.fn();
+    vi.stubGlobal('fetch', fetch);
+    const { platform, user, readUrls } = renderBubble(queued, { isMine: true, prepare: withCopies });
+    expect(screen.getByText('0:04')).toBeInTheDocument();
+    await user.click(screen.getByRole('button', { name: 'Play' }));
+    await waitFor(() => expect(screen.getByRole('button', { name: 'Pause' })).toBeInTheDocument());
+    expect(platform.audioPlayer.last?.source).toEqual({ filePath: copies[1] });
+
+    await user.click(screen.getByRole('button', { name: /^Open file menu\.pdf PDF · 2 Ko$/ }));
+    await waitFor(() => expect(platform.fileOpener.opened).toHaveLength(1));
+    expect(platform.fileOpener.opened[0]).toEqual({
+      path: copies[0],
+      mimeType: undefined,
+      fileName: 'menu.pdf',
+    });
+    act(() => platform.clock.advance(100));
+    expect(readUrls()).toEqual([]);
+    expect(fetch).not.toHaveBeenCalled();
+  });
+
+  it('once sent, plays the stored note by its id', async () => {
+    const sent = wireMessage({ media: [{ id: 'v9', kind: 'audio', duration_ms: 4_200 }] });
+    const { platform, user, readUrls } = renderBubble(sent);
+    await user.click(screen.getByRole('button', { name: 'Play' }));
+    act(() => platform.clock.advance(30));
+    await waitFor(() =>
+      expect(platform.audioPlayer.last?.source).toEqual({ url: expect.stringContaining('/v9/') }),
+    );
+    expect(readUrls()).toEqual([{ ids: ['v9'], variant: 'full' }]);
+  });
 });
 
 describe('MessageBubble footer on own messages', () => {
