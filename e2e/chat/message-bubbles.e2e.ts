@@ -81,7 +81,7 @@ test('a photo sent with a quote shows in both threads with the quote', async ({ 
   await noSeriousViolations(ann.page);
 });
 
-test("A's PDF and voice note reach B's thread, where the PDF opens as sent and the note plays", async ({
+test("A's PDF and voice note reach B's thread, where the PDF opens with its bytes and the note plays", async ({
   browser,
 }) => {
   const { ann, bob } = await family(browser);
@@ -99,18 +99,6 @@ test("A's PDF and voice note reach B's thread, where the PDF opens as sent and t
   expect(await tab.evaluate(() => fetch(location.href).then((r) => r.text()))).toContain('% menu.pdf');
   await tab.close();
 
-  // Ann's own copy, queued while the backend refuses it, opens from the phone under the name it was sent with.
-  await ann.context.route('**/rest/v1/rpc/send_message', (route) => route.abort('internetdisconnected'));
-  await send(ann.page, { text: 'Second menu', pdf: 'menu-2.pdf' });
-  const queued = bubble(ann.page, 'Second menu').getByRole('button', {
-    name: /^Open file menu-2\.pdf PDF · /,
-  });
-  await expect(queued).toBeVisible();
-  const download = ann.page.waitForEvent('download');
-  await queued.click();
-  expect((await download).suggestedFilename()).toBe('menu-2.pdf');
-  await ann.context.unroute('**/rest/v1/rpc/send_message');
-
   await send(ann.page, { text: 'Listen', voiceMs: 1_500 });
   const note = bubble(bob.page, 'Listen');
   await expect(note.getByText('0:01')).toBeVisible({ timeout: 10_000 });
@@ -119,6 +107,33 @@ test("A's PDF and voice note reach B's thread, where the PDF opens as sent and t
   // It plays to its end, then waits at its start for the next tap.
   await expect(note.getByRole('button', { name: 'Play' })).toBeVisible({ timeout: 5_000 });
   await noSeriousViolations(bob.page);
+});
+
+test('queued on the phone, a document opens and a voice note plays from their copies, asking the server nothing', async ({
+  browser,
+}) => {
+  const { ann } = await family(browser);
+  await openThread(ann.page);
+  // The backend refuses to take the messages, so they stay queued with their copies.
+  await ann.context.route('**/rest/v1/rpc/send_message', (route) => route.abort('internetdisconnected'));
+  await send(ann.page, { text: 'Second menu', pdf: 'menu-2.pdf' });
+  await send(ann.page, { text: 'Queued note', voiceMs: 1_200 });
+  const asked: string[] = [];
+  ann.page.on('request', (request) => {
+    if (/media-read-url|\/storage\/v1\/object/.test(request.url())) asked.push(request.url());
+  });
+
+  const tile = bubble(ann.page, 'Second menu').getByRole('button', { name: /^Open file menu-2\.pdf PDF · / });
+  const download = ann.page.waitForEvent('download');
+  await tile.click();
+  expect((await download).suggestedFilename()).toBe('menu-2.pdf');
+
+  const note = bubble(ann.page, 'Queued note');
+  await expect(note.getByRole('img', { name: 'Sending' })).toBeVisible();
+  await note.getByRole('button', { name: 'Play' }).click();
+  await expect(note.getByRole('button', { name: 'Pause' })).toBeVisible();
+  await expect(note.getByRole('button', { name: 'Play' })).toBeVisible({ timeout: 5_000 });
+  expect(asked).toEqual([]);
 });
 
 /** Rows of every kind of message the backend keeps, from `from` on, a minute apart. */
@@ -168,9 +183,12 @@ test('a thread of every kind of bubble, light and dark', async ({ browser }, inf
   const chatId = await openThread(ann.page);
   await seedTables(everyKind(chatId, ann.id, bob.id, familyId, Date.now() - 3_600_000));
   await send(ann.page, { text: 'On the beach', photo: { width: 1600, height: 1200 } });
+  await send(ann.page, { pdf: 'Menu of the week.pdf' });
+  await send(ann.page, { voiceMs: 1_200 });
   await expect(bubble(ann.page, 'On the beach').locator('[data-media-image="shown"]')).toBeVisible({
     timeout: 10_000,
   });
+  await expect(ann.page.getByRole('img', { name: 'Sending' })).toHaveCount(0, { timeout: 10_000 });
   // A message that cannot leave the phone shows its queued copies.
   await ann.context.route('**/rest/v1/rpc/send_message', (route) => route.abort('internetdisconnected'));
   await send(ann.page, { text: 'Two more', photo: { width: 800, height: 600 } });

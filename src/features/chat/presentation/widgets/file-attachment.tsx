@@ -38,6 +38,9 @@ const LOOKS: Readonly<Record<string, KindLook>> = {
   ZIP: { Icon: FolderZip, color: '#6D4C41' },
 };
 
+/** Over the lighter box of one's own bubble, muted text needs more of its colour to stay readable (4.5:1). */
+const OWN_DETAILS_OPACITY = 0.95;
+
 export interface FileAttachmentProps {
   readonly media: PostMedia;
   /** In one's own bubble: light colours on the primary. */
@@ -138,7 +141,7 @@ export function FileAttachment({ media, isMine, localPath }: FileAttachmentProps
           {name}
         </Typography>
         {details !== '' && (
-          <Typography variant="caption" component="div" sx={{ opacity: 0.75 }}>
+          <Typography variant="caption" component="div" sx={{ opacity: isMine ? OWN_DETAILS_OPACITY : 0.75 }}>
             {details}
           </Typography>
         )}

@@ -181,6 +181,17 @@ describe('MessageBubble media', () => {
       await waitFor(() => expect([...revoked].sort()).toEqual([...made].sort()));
     },
   );
+
+  it('shows a queued video as a dark square without reading its copy', () => {
+    const message = wireMessage(
+      { media: [{ id: 'k1-0', kind: 'video' }] },
+      { status: 'pending', localMediaPaths: ['/support/chat_outbox/k1/0.mp4'] },
+    );
+    const { platform } = renderBubble(message, { isMine: true });
+    expect(screen.getByRole('img', { name: 'Video' })).toBeInTheDocument();
+    expect(document.querySelector('[data-local-square="220"]')).not.toBeNull();
+    expect(platform.files.calls.filter((c) => c.op === 'readBytes')).toEqual([]);
+  });
 });
 
 describe('MessageBubble of a queued voice note or document', () => {
