@@ -1,40 +1,13 @@
 import { randomUUID } from 'node:crypto';
-import AxeBuilder from '@axe-core/playwright';
 import { type Browser, expect, type Page, test } from '@playwright/test';
 import type { BubbleSend } from '../harness/harness-api';
 import { HARNESS_URL } from '../harness/harness-settings';
-import {
-  createAccountWithProfile,
-  newEmail,
-  seedTables,
-  signInSession,
-  storeSession,
-} from '../support/backend';
+import { expectAccessible } from '../support/axe';
+import { annAndBob, seedTables } from '../support/backend';
 
 const BUBBLES_PAGE = `${HARNESS_URL}/bubbles.html`;
 
-/** A member with a profile, signed in on a browser context of their own. */
-async function member(browser: Browser, displayName: string) {
-  const email = newEmail('bubble');
-  const id = await createAccountWithProfile(email, { displayName });
-  const context = await browser.newContext();
-  await storeSession(context, await signInSession(email));
-  return { id, context, page: await context.newPage() };
-}
-
-/** Two members of one new family. */
-async function family(browser: Browser) {
-  const [ann, bob] = [await member(browser, 'Ann Lee'), await member(browser, 'Bob Marsh')];
-  const familyId = randomUUID();
-  await seedTables({
-    families: [{ id: familyId, name: 'Lee', created_by: ann.id }],
-    family_members: [
-      { family_id: familyId, user_id: ann.id, role: 'owner' },
-      { family_id: familyId, user_id: bob.id, role: 'member' },
-    ],
-  });
-  return { ann, bob, familyId };
-}
+const family = (browser: Browser) => annAndBob(browser, 'bubble');
 
 /** Opens the family chat's thread on the page; answers the chat's id. */
 async function openThread(page: Page, query = ''): Promise<string> {
@@ -49,14 +22,6 @@ async function openThread(page: Page, query = ''): Promise<string> {
 const send = (page: Page, spec: BubbleSend) => page.evaluate((s) => window.bubbleHarness?.send(s), spec);
 
 const bubble = (page: Page, text: string | RegExp) => page.getByRole('article').filter({ hasText: text });
-
-async function noSeriousViolations(page: Page) {
-  const results = await new AxeBuilder({ page }).analyze();
-  const serious = results.violations.filter((v) => v.impact === 'serious' || v.impact === 'critical');
-  expect(
-    serious.map((v) => `${v.id}: ${v.nodes.map((n) => `${n.target} ${n.failureSummary}`).join(', ')}`),
-  ).toEqual([]);
-}
 
 test('a photo sent with a quote shows in both threads with the quote', async ({ browser }) => {
   const { ann, bob } = await family(browser);
@@ -78,7 +43,7 @@ test('a photo sent with a quote shows in both threads with the quote', async ({ 
       page === bob.page ? 1 : 0,
     );
   }
-  await noSeriousViolations(ann.page);
+  await expectAccessible(ann.page);
 });
 
 test("A's PDF and voice note reach B's thread, where the PDF opens with its bytes and the note plays", async ({
@@ -106,7 +71,7 @@ test("A's PDF and voice note reach B's thread, where the PDF opens with its byte
   await expect(note.getByRole('button', { name: 'Pause' })).toBeVisible();
   // It plays to its end, then waits at its start for the next tap.
   await expect(note.getByRole('button', { name: 'Play' })).toBeVisible({ timeout: 5_000 });
-  await noSeriousViolations(bob.page);
+  await expectAccessible(bob.page);
 });
 
 test('queued on the phone, a document opens and a voice note plays from their copies, asking the server nothing', async ({
@@ -200,6 +165,6 @@ test('a thread of every kind of bubble, light and dark', async ({ browser }, inf
     await expect(bubble(ann.page, 'Two more').locator('[data-local-square] img')).toBeVisible();
     await expect(ann.page.getByText('View post')).toHaveCount(2);
     await thread.screenshot({ path: info.outputPath(`bubbles-${theme}.png`) });
-    await noSeriousViolations(ann.page);
+    await expectAccessible(ann.page);
   }
 });

@@ -6,7 +6,6 @@ import { FeedbackHost } from '../../src/core/presentation/feedback-host';
 import type { AppScope } from '../../src/core/scope/app-scope';
 import { useScope } from '../../src/core/scope/scope-context';
 import { DialogHost, useDialogs } from '../../src/core/widgets/dialog-host';
-import { chatRepositoryProvider } from '../../src/features/chat/data/chat-repository';
 import { ChatMessage } from '../../src/features/chat/domain/chat-message';
 import type { Conversation } from '../../src/features/chat/domain/conversation';
 import { receiptOf } from '../../src/features/chat/domain/message-receipt';
@@ -18,29 +17,22 @@ import { openMessageMedia } from '../../src/features/chat/presentation/open-mess
 import { MessageBubble } from '../../src/features/chat/presentation/widgets/message-bubble';
 import type { PickedMedia } from '../../src/features/media/domain/prepared-media';
 import type { BubbleHarness, BubbleSend } from './harness-api';
+import { pickedFile, readFamilyChat } from './harness-chat';
 import { mountHarness } from './harness-root';
 import { photoLikeJpeg } from './photo-tools';
 import { recordedTone, tinyPdf } from './voice-tools';
-
-/** Writes bytes where a picker would leave them and names them as picked. */
-async function picked(scope: AppScope, blob: Blob, extension: string): Promise<string> {
-  const { files, clock } = scope.platform;
-  const path = `${await files.rootPath('temp')}/picked_${clock.now().getTime()}.${extension}`;
-  await files.writeBytes(path, blob);
-  return path;
-}
 
 async function mediaOf(scope: AppScope, spec: BubbleSend): Promise<PickedMedia[]> {
   const media: PickedMedia[] = [];
   if (spec.photo) {
     const blob = await photoLikeJpeg(spec.photo.width, spec.photo.height);
-    media.push({ path: await picked(scope, blob, 'jpg'), kind: 'image' });
+    media.push({ path: await pickedFile(scope, blob, 'jpg'), kind: 'image' });
   }
   if (spec.pdf) {
-    media.push({ path: await picked(scope, tinyPdf(spec.pdf), 'pdf'), kind: 'file', fileName: spec.pdf });
+    media.push({ path: await pickedFile(scope, tinyPdf(spec.pdf), 'pdf'), kind: 'file', fileName: spec.pdf });
   }
   if (spec.voiceMs) {
-    const path = await picked(scope, await recordedTone(spec.voiceMs), 'm4a');
+    const path = await pickedFile(scope, await recordedTone(spec.voiceMs), 'm4a');
     media.push({ path, kind: 'audio', durationMs: spec.voiceMs });
   }
   return media;
@@ -52,9 +44,7 @@ function harnessApi(scope: AppScope): BubbleHarness {
   let chat: Conversation | null = null;
   return {
     openFamilyChat: async () => {
-      const list = await scope.store.get(chatRepositoryProvider).fetchConversations();
-      chat = list.find((c) => c.kind === 'family') ?? null;
-      if (chat === null) throw new Error('no family chat');
+      chat = await readFamilyChat(scope);
       window.dispatchEvent(new CustomEvent('harness-chat', { detail: chat }));
       return chat.id;
     },
