@@ -1,6 +1,7 @@
 import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { AppLocalizationsFr } from '../../../../core/l10n/app-localizations';
+import { AppTheme } from '../../../../core/theme/app-theme';
 import type { FakePlatform } from '../../../../platform/fake-platform';
 import { location } from '../../../../test/render-screen';
 import type { MessageStatus, Receipt } from '../../domain/chat-enums';
@@ -98,6 +99,23 @@ describe('MessageBubble content by kind of message', () => {
     renderBubble(message, { showSender: true, isMine: true });
     expect(screen.queryByText('Ann Martin')).toBeNull();
   });
+
+  it.each([
+    [true, AppTheme.light.scheme.primary, AppTheme.light.scheme.onPrimary, 'borderBottomRightRadius'],
+    [false, AppTheme.light.scheme.surface, AppTheme.light.scheme.onSurface, 'borderBottomLeftRadius'],
+  ] as const)(
+    'fills a bubble by its side (own: %s) and narrows its corner there',
+    (isMine, fill, text, corner) => {
+      renderBubble(wireMessage({ body: 'Side' }), { isMine });
+      const style = getComputedStyle(article());
+      expect(style.backgroundColor.toLowerCase()).toBe(fill.toLowerCase());
+      expect(style.color.toLowerCase()).toBe(text.toLowerCase());
+      expect(style[corner]).toBe('6px');
+      expect(screen.getByText('Side').closest('[data-message]')).toHaveStyle({
+        alignItems: isMine ? 'flex-end' : 'flex-start',
+      });
+    },
+  );
 
   it('marks a disappearing message with the timer, in French too', () => {
     renderBubble(wireMessage({ body: 'Salut', expires_at: '2026-03-02T09:05:00Z' }), {
