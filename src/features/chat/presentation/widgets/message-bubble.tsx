@@ -57,7 +57,7 @@ function ForwardedMark({ count, meta }: { readonly count: number; readonly meta:
 }
 
 function frameOf(theme: Theme, isMine: boolean, highlighted: boolean) {
-  const own = isMine ? 'right' : 'left';
+  const senderCorner = isMine ? 'borderBottomRightRadius' : 'borderBottomLeftRadius';
   const border = highlighted
     ? `2.5px solid ${theme.scheme.tertiary ?? theme.scheme.secondary}`
     : `1px solid ${isMine ? theme.scheme.primary : alpha(theme.scheme.outlineVariant, 0.6)}`;
@@ -72,7 +72,7 @@ function frameOf(theme: Theme, isMine: boolean, highlighted: boolean) {
     overflow: 'hidden',
     border,
     borderRadius: `${RADIUS}px`,
-    [`border-bottom-${own}-radius`]: `${SENDER_CORNER}px`,
+    [senderCorner]: `${SENDER_CORNER}px`,
     backgroundColor: isMine ? theme.scheme.primary : theme.scheme.surface,
     color: isMine ? theme.scheme.onPrimary : theme.scheme.onSurface,
     '--bubble-meta': metaOf(theme, isMine),
