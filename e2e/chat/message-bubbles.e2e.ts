@@ -43,6 +43,13 @@ test('a photo sent with a quote shows in both threads with the quote', async ({ 
       page === bob.page ? 1 : 0,
     );
   }
+  // A tap on the photo opens it in the viewer, whose code comes only then.
+  await bubble(ann.page, 'Yes, look').getByRole('button', { name: 'Photo' }).click();
+  const back = ann.page.getByRole('button', { name: 'Back' });
+  await expect(back).toBeVisible();
+  await expect(ann.page.locator('[data-media-image="shown"]').last()).toBeVisible();
+  await back.click();
+  await expect(back).toBeHidden();
   await expectAccessible(ann.page);
 });
 
