@@ -1,4 +1,6 @@
 import { Capacitor } from '@capacitor/core';
+import { createNativeAudioRecorder } from './audio-recorder/native-audio-recorder';
+import { createWebAudioRecorder } from './audio-recorder/web-audio-recorder';
 import { createWebClipboard } from './clipboard/web-clipboard';
 import { createWebClock } from './clock/web-clock';
 import { createNativeConnectivity } from './connectivity/native-connectivity';
@@ -6,6 +8,8 @@ import { createWebConnectivity } from './connectivity/web-connectivity';
 import { createNativeFiles } from './files/native-files';
 import { createWebFiles } from './files/web-files';
 import { createWebGallerySaver } from './gallery-saver/web-gallery-saver';
+import { createNativeHaptics } from './haptics/native-haptics';
+import { createWebHaptics } from './haptics/web-haptics';
 import { createWebImageCache } from './image-cache/web-image-cache';
 import { createWebImageCompressor } from './image-compressor/web-image-compressor';
 import { createNativeLifecycle } from './lifecycle/native-lifecycle';
@@ -47,6 +51,8 @@ export function createWebPlatform(): Platform {
     // Picked files are copied through the same (stateless) files as the rest of the app reads.
     mediaPicker: createWebMediaPicker(createWebFiles()),
     gallerySaver: createWebGallerySaver(createWebFiles()),
+    haptics: createWebHaptics(),
+    audioRecorder: createWebAudioRecorder(createWebFiles()),
   };
 }
 
@@ -60,6 +66,8 @@ export function createNativePlatform(): Platform {
     packageInfo: createNativePackageInfo(),
     mediaPicker: createWebMediaPicker(createNativeFiles()),
     gallerySaver: createWebGallerySaver(createNativeFiles()),
+    haptics: createNativeHaptics(),
+    audioRecorder: createNativeAudioRecorder(createNativeFiles()),
   };
 }
 

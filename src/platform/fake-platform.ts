@@ -1,8 +1,10 @@
+import { FakeAudioRecorder } from './audio-recorder/fake-audio-recorder';
 import { FakeClipboard } from './clipboard/fake-clipboard';
 import { FakeClock } from './clock/fake-clock';
 import { FakeConnectivity } from './connectivity/fake-connectivity';
 import { FakeFiles } from './files/fake-files';
 import { FakeGallerySaver } from './gallery-saver/fake-gallery-saver';
+import { FakeHaptics } from './haptics/fake-haptics';
 import { FakeImageCache } from './image-cache/fake-image-cache';
 import { FakeImageCompressor } from './image-compressor/fake-image-compressor';
 import { FakeLifecycle } from './lifecycle/fake-lifecycle';
@@ -36,6 +38,8 @@ export interface FakePorts extends Platform {
   readonly qrScanner: FakeQrScanner;
   readonly mediaPicker: FakeMediaPicker;
   readonly gallerySaver: FakeGallerySaver;
+  readonly haptics: FakeHaptics;
+  readonly audioRecorder: FakeAudioRecorder;
 }
 
 export type FakePlatform<O extends Partial<Platform> = Record<never, never>> = Omit<FakePorts, keyof O> & O;
@@ -65,6 +69,8 @@ export function createFakePlatform<O extends Partial<Platform> = Record<never, n
     qrScanner: new FakeQrScanner(),
     mediaPicker: new FakeMediaPicker(),
     gallerySaver: new FakeGallerySaver(files),
+    haptics: new FakeHaptics(),
+    audioRecorder: new FakeAudioRecorder(files),
   };
   return { ...fakes, ...overrides } as FakePlatform<O>;
 }
