@@ -15,13 +15,13 @@ import com.getcapacitor.PluginCall;
 import com.getcapacitor.PluginMethod;
 import com.getcapacitor.annotation.CapacitorPlugin;
 import com.getcapacitor.annotation.Permission;
-import com.getcapacitor.annotation.PermissionCallback;
 import java.io.File;
 
 /**
  * Voice notes as AAC-LC in an MP4 file, from the default microphone source without the platform's
  * voice processing. The recording pauses while another app holds the audio focus (a call) and goes
- * on when it is given back; the audio mode and the speakerphone are left as they are.
+ * on when it is given back; the audio mode and the speakerphone are left as they are. The microphone
+ * is asked for through the bridge's own checkPermissions and requestPermissions.
  */
 @CapacitorPlugin(
     name = "VoiceRecorder",
@@ -48,20 +48,6 @@ public class VoiceRecorderPlugin extends Plugin {
             // The recorder was stopped meanwhile.
         }
     };
-
-    @PluginMethod
-    public void requestPermissions(PluginCall call) {
-        if (getPermissionState("microphone") == PermissionState.GRANTED) {
-            checkPermissions(call);
-        } else {
-            requestPermissionForAlias("microphone", call, "permissionAnswered");
-        }
-    }
-
-    @PermissionCallback
-    private void permissionAnswered(PluginCall call) {
-        checkPermissions(call);
-    }
 
     @PluginMethod
     public void start(PluginCall call) {
