@@ -146,7 +146,7 @@ test('a voice note, a PDF and a quoted photo from A reach B in the family chat',
   }
 });
 
-test('the composer, light and dark, with a quote and while recording', async ({ browser: _default }, testInfo) => {
+test('the composer looks right in both themes', async ({ browser: _default }, testInfo) => {
   const withMicrophone = await browserWithMicrophone();
   try {
     for (const theme of ['light', 'dark'] as const) {

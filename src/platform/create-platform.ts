@@ -1,10 +1,12 @@
 import { Capacitor } from '@capacitor/core';
+import { createWebAudioPlayer } from './audio-player/web-audio-player';
 import { createNativeAudioRecorder } from './audio-recorder/native-audio-recorder';
 import { createWebAudioRecorder } from './audio-recorder/web-audio-recorder';
 import { createWebClipboard } from './clipboard/web-clipboard';
 import { createWebClock } from './clock/web-clock';
 import { createNativeConnectivity } from './connectivity/native-connectivity';
 import { createWebConnectivity } from './connectivity/web-connectivity';
+import { createWebFileOpener } from './file-opener/web-file-opener';
 import { createNativeFiles } from './files/native-files';
 import { createWebFiles } from './files/web-files';
 import { createWebGallerySaver } from './gallery-saver/web-gallery-saver';
@@ -53,6 +55,8 @@ export function createWebPlatform(): Platform {
     gallerySaver: createWebGallerySaver(createWebFiles()),
     haptics: createWebHaptics(),
     audioRecorder: createWebAudioRecorder(createWebFiles()),
+    audioPlayer: createWebAudioPlayer(createWebFiles()),
+    fileOpener: createWebFileOpener(createWebFiles()),
   };
 }
 
@@ -68,6 +72,9 @@ export function createNativePlatform(): Platform {
     gallerySaver: createWebGallerySaver(createNativeFiles()),
     haptics: createNativeHaptics(),
     audioRecorder: createNativeAudioRecorder(createNativeFiles()),
+    // The web view's audio element and tabs serve on Android too; only the files differ.
+    audioPlayer: createWebAudioPlayer(createNativeFiles()),
+    fileOpener: createWebFileOpener(createNativeFiles()),
   };
 }
 

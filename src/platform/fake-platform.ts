@@ -1,7 +1,9 @@
+import { FakeAudioPlayers } from './audio-player/fake-audio-player';
 import { FakeAudioRecorder } from './audio-recorder/fake-audio-recorder';
 import { FakeClipboard } from './clipboard/fake-clipboard';
 import { FakeClock } from './clock/fake-clock';
 import { FakeConnectivity } from './connectivity/fake-connectivity';
+import { FakeFileOpener } from './file-opener/fake-file-opener';
 import { FakeFiles } from './files/fake-files';
 import { FakeGallerySaver } from './gallery-saver/fake-gallery-saver';
 import { FakeHaptics } from './haptics/fake-haptics';
@@ -40,6 +42,8 @@ export interface FakePorts extends Platform {
   readonly gallerySaver: FakeGallerySaver;
   readonly haptics: FakeHaptics;
   readonly audioRecorder: FakeAudioRecorder;
+  readonly audioPlayer: FakeAudioPlayers;
+  readonly fileOpener: FakeFileOpener;
 }
 
 export type FakePlatform<O extends Partial<Platform> = Record<never, never>> = Omit<FakePorts, keyof O> & O;
@@ -71,6 +75,8 @@ export function createFakePlatform<O extends Partial<Platform> = Record<never, n
     gallerySaver: new FakeGallerySaver(files),
     haptics: new FakeHaptics(),
     audioRecorder: new FakeAudioRecorder(files),
+    audioPlayer: new FakeAudioPlayers(files),
+    fileOpener: new FakeFileOpener(files),
   };
   return { ...fakes, ...overrides } as FakePlatform<O>;
 }

@@ -1,7 +1,9 @@
+import type { AudioPlayerPort } from './audio-player/audio-player-port';
 import type { AudioRecorderPort } from './audio-recorder/audio-recorder-port';
 import type { ClipboardPort } from './clipboard/clipboard-port';
 import type { ClockPort } from './clock/clock-port';
 import type { ConnectivityPort } from './connectivity/connectivity-port';
+import type { FileOpenerPort } from './file-opener/file-opener-port';
 import type { FilesPort } from './files/files-port';
 import type { GallerySaverPort } from './gallery-saver/gallery-saver-port';
 import type { HapticsPort } from './haptics/haptics-port';
@@ -38,4 +40,6 @@ export interface Platform {
   readonly gallerySaver: GallerySaverPort;
   readonly haptics: HapticsPort;
   readonly audioRecorder: AudioRecorderPort;
+  readonly audioPlayer: AudioPlayerPort;
+  readonly fileOpener: FileOpenerPort;
 }
