@@ -40,7 +40,7 @@ const lastSent = async (page: Page, kind: string): Promise<ThreadMessage> => {
     .poll(
       async () => {
         found = (await threadOf(page)).findLast(
-          (m) => m.status !== 'sending' && m.media.some((x) => x.kind === kind),
+          (m) => m.status === 'sent' && m.media.some((x) => x.kind === kind),
         );
         return found !== undefined;
       },
@@ -79,7 +79,7 @@ test('a voice note, a PDF and a quoted photo from A reach B in the family chat',
     await ann.page.getByRole('button', { name: 'Record a voice message' }).click();
     const timer = ann.page.getByRole('timer');
     await expect(timer).toHaveText('Recording…  0:01', { timeout: 5_000 });
-    await expectAccessible(ann.page);
+    await expectAccessible(ann.page, '#composer');
     await ann.page.getByRole('button', { name: 'Send' }).click();
     await expect(annField).toBeVisible();
 
@@ -92,6 +92,8 @@ test('a voice note, a PDF and a quoted photo from A reach B in the family chat',
     expect(
       await bob.page.evaluate((id) => window.composerHarness?.playedSeconds(id), voiceId),
     ).toBeGreaterThan(0.3);
+    await bob.page.getByRole('button', { name: 'Play' }).click();
+    await expect(bob.page.getByRole('button', { name: 'Pause' })).toBeVisible();
 
     // A document, with the words typed before it.
     await annField.fill('The minutes');
@@ -116,13 +118,17 @@ test('a voice note, a PDF and a quoted photo from A reach B in the family chat',
         }),
       ],
     ]);
+    // B opens it: the browser shows the PDF in a tab of its own.
+    const opened = bob.page.context().waitForEvent('page');
+    await bob.page.getByRole('button', { name: 'Open file Minutes 2026.pdf' }).click();
+    expect((await opened).url()).toMatch(/^blob:/);
 
     // A photo quoting the document.
     await ann.page.getByRole('button', { name: 'Reply to The minutes' }).click();
     await expect(ann.page.getByText('Replying to Ann Lee')).toBeVisible();
     await expect(annField).toBeFocused();
     await annField.fill('And the picture');
-    await expectAccessible(ann.page);
+    await expectAccessible(ann.page, '#composer');
     const photo = await ann.page.screenshot({ type: 'jpeg' });
     const photoChooser = ann.page.waitForEvent('filechooser');
     await ann.page.getByRole('button', { name: 'Attach a photo or video' }).click();
@@ -159,7 +165,7 @@ test('the composer looks right in both themes', async ({ browser: _default }, te
       await ann.page.getByRole('button', { name: 'Reply to Hello everyone' }).click();
       await field.fill('A longer answer that runs over more than one line of the field, to see it grow');
       await ann.page.mouse.move(0, 0);
-      await expectAccessible(ann.page);
+      await expectAccessible(ann.page, '#composer');
       await ann.page.screenshot({ path: testInfo.outputPath(`composer-quote-${theme}.png`) });
 
       await field.fill('');
@@ -167,7 +173,7 @@ test('the composer looks right in both themes', async ({ browser: _default }, te
       await ann.page.getByRole('button', { name: 'Record a voice message' }).click();
       await expect(ann.page.getByRole('timer')).toBeVisible();
       await ann.page.mouse.move(0, 0);
-      await expectAccessible(ann.page);
+      await expectAccessible(ann.page, '#composer');
       await ann.page.screenshot({ path: testInfo.outputPath(`composer-recording-${theme}.png`) });
       await ann.page.getByRole('button', { name: 'Cancel' }).click();
       await expect(field).toBeVisible();

@@ -1,6 +1,6 @@
 import Box from '@mui/material/Box';
 import CssBaseline from '@mui/material/CssBaseline';
-import { ThemeProvider } from '@mui/material/styles';
+import { ThemeProvider, useTheme } from '@mui/material/styles';
 import { useEffect, useState } from 'react';
 import { FeedbackHost } from '../../src/core/presentation/feedback-host';
 import { useScope } from '../../src/core/scope/scope-context';
@@ -13,6 +13,8 @@ import type { MessagePreview } from '../../src/features/chat/domain/message-prev
 import { useChatRealtime } from '../../src/features/chat/presentation/chat-realtime-provider';
 import { useChatThread } from '../../src/features/chat/presentation/chat-thread-provider';
 import { ChatComposer } from '../../src/features/chat/presentation/widgets/chat-composer';
+import { FileAttachment } from '../../src/features/chat/presentation/widgets/file-attachment';
+import { VoicePlayer } from '../../src/features/chat/presentation/widgets/voice-player';
 import { mediaUrlProvider } from '../../src/features/media/presentation/media-url-provider';
 import type { ThreadMessage } from './harness-api';
 import { mountHarness } from './harness-root';
@@ -46,6 +48,7 @@ function Thread({
   readonly onReply: (m: MessagePreview) => void;
 }) {
   const { state } = useChatThread(chat.id);
+  const color = useTheme().scheme.primary;
   const messages = state.status === 'data' ? [...state.value.messages].reverse() : [];
   shown = messages.map(rowOf);
   return (
@@ -67,6 +70,14 @@ function Thread({
           <button type="button" onClick={() => onReply(ChatMessage.toPreview(m))}>
             Reply to {m.body || m.media[0]?.kind}
           </button>
+          {m.status === 'sent' &&
+            m.media.map((media) =>
+              media.kind === 'audio' ? (
+                <VoicePlayer key={media.id} mediaId={media.id} durationMs={media.durationMs} color={color} />
+              ) : media.kind === 'file' ? (
+                <FileAttachment key={media.id} media={media} isMine={false} />
+              ) : null,
+            )}
         </Box>
       ))}
     </Box>
@@ -115,13 +126,15 @@ function Harness() {
             {chat && (
               <>
                 <Thread chat={chat} onReply={setReplyTo} />
-                <ChatComposer
-                  conversation={chat}
-                  replyTo={replyTo}
-                  onCancelReply={() => setReplyTo(null)}
-                  onSent={() => setReplyTo(null)}
-                  onRestoreReply={setReplyTo}
-                />
+                <div id="composer">
+                  <ChatComposer
+                    conversation={chat}
+                    replyTo={replyTo}
+                    onCancelReply={() => setReplyTo(null)}
+                    onSent={() => setReplyTo(null)}
+                    onRestoreReply={setReplyTo}
+                  />
+                </div>
               </>
             )}
           </Box>

@@ -62,17 +62,16 @@ export function useMessageAttachments(send: (media: readonly PickedMedia[]) => P
         case 'video': {
           const video = await mediaPicker.pickVideo('gallery', VIDEO_PICK_MAX_MS);
           if (video === null || !stillShown()) return;
-          let picked: PickedMedia | null = null;
           await runWithFeedback(feedback, async () => {
             const durationMs = await media.videoDurationMs(video.path);
             if (durationMs === null || isVideoTooLong(durationMs)) {
               void drop([video]);
               throw new AppException(AppFailure.videoTooLong);
             }
-            picked = { path: video.path, kind: 'video', durationMs };
+            // The send shows its own failures.
+            if (stillShown()) await send([{ path: video.path, kind: 'video', durationMs }]);
           });
-          if (picked === null || !stillShown()) return;
-          return send([picked]);
+          return;
         }
         case 'document': {
           const file = await mediaPicker.pickDocument(DOCUMENT_FILTER);
