@@ -62,7 +62,7 @@ function showComposer(quote: MessagePreview | null = null) {
   const send = vi.spyOn(ChatActions.prototype, 'send').mockResolvedValue();
   const rendered = renderWidget(<Screen quote={quote} />);
   const field = () => screen.getByRole('textbox', { name: 'Write a message…' });
-  const quoteShown = () => screen.getByRole('status', { name: 'quote' }).textContent;
+  const quoteShown = () => screen.getByRole('status', { name: 'quote', hidden: true }).textContent;
   /** What each send was given: the text, and the media by kind and path (and duration, name). */
   const sent = () =>
     send.mock.calls.map(([text, conversation, options]) => ({
@@ -234,16 +234,27 @@ describe('ChatComposer', () => {
     }
   });
 
-  it('puts the text and the quote back when the message could not be queued', async () => {
-    const { send, field, quoteShown } = showComposer(QUOTE);
-    send.mockRejectedValueOnce(new AppException(AppFailure.invalidMedia));
-    fireEvent.change(field(), { target: { value: 'My words ' } });
-    fireEvent.click(screen.getByRole('button', { name: 'Send' }));
+  it.each(['Send', 'Video'])(
+    'puts the text and the quote back when the message could not be queued (%s)',
+    async (how) => {
+      vi.spyOn(MediaActions.prototype, 'videoDurationMs').mockResolvedValue(30_000);
+      const { send, field, quoteShown, platform, attach } = showComposer(QUOTE);
+      send.mockRejectedValueOnce(new AppException(AppFailure.invalidMedia));
+      fireEvent.change(field(), { target: { value: 'My words ' } });
+      if (how === 'Send') fireEvent.click(screen.getByRole('button', { name: 'Send' }));
+      else {
+        platform.mediaPicker.willPick(picked('/temp/picked/v.mp4', { kind: 'video' }));
+        await attach('Video');
+      }
 
-    expect(await screen.findByText(failureText(AppFailure.invalidMedia, texts))).toBeInTheDocument();
-    expect(field()).toHaveValue('My words ');
-    expect(quoteShown()).toBe('m1');
-  });
+      expect(await screen.findByText(failureText(AppFailure.invalidMedia, texts))).toBeInTheDocument();
+      expect(send.mock.calls[0]?.[2]?.replyTo).toBe(QUOTE);
+      expect(screen.getByRole('textbox', { name: 'Write a message…', hidden: true })).toHaveValue(
+        'My words ',
+      );
+      expect(quoteShown()).toBe('m1');
+    },
+  );
 
   it('leaves a message begun meanwhile, and another quote, when a send fails', async () => {
     const { send, field, quoteShown } = showComposer(QUOTE);

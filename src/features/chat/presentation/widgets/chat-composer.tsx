@@ -74,6 +74,8 @@ export function ChatComposer({
       if (body === '' && media.length === 0) return;
       const quoted = latest.current.replyTo;
       setText('');
+      // Until the next render shows it, what the user sees is an empty field and no quote.
+      latest.current = { text: '', replyTo: null };
       onSent();
       const queued = await runWithFeedback(feedback, () =>
         actions.send(body, conversation, { media, replyTo: quoted }),
