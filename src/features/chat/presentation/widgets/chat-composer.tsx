@@ -133,11 +133,8 @@ export function ChatComposer({
     <Paper
       elevation={6}
       square
-      sx={(theme) => ({
-        backgroundColor: theme.scheme.surface,
-        backgroundImage: 'none',
-        pb: 'env(safe-area-inset-bottom)',
-      })}
+      // The surface colour; in the dark theme the elevation's own tint sets it off from the thread.
+      sx={{ pb: 'env(safe-area-inset-bottom)' }}
     >
       {replyTo !== null && <ComposerQuote preview={replyTo} onCancel={onCancelReply} />}
       <Box sx={{ px: 1, py: 1 }}>
