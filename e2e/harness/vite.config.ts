@@ -25,6 +25,7 @@ export default defineConfig({
         outbox: join(here, 'outbox.html'),
         chat: join(here, 'chat.html'),
         bubbles: join(here, 'bubbles.html'),
+        composer: join(here, 'composer.html'),
       },
     },
   },

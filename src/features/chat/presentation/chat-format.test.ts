@@ -90,7 +90,7 @@ describe('messageSummary', () => {
     ['a video', of({ mediaKind: 'video' }), '🎬 Video', '🎬 Vidéo'],
     ['a voice note', of({ mediaKind: 'audio' }), '🎤 Voice message', '🎤 Message vocal'],
     ['a document', of({ mediaKind: 'file' }), '📎 Document', '📎 Document'],
-    ['nothing at all', of({}), '', ''],
+    ['a blank text without media', of({ body: '   ' }), '', ''],
   ])('%s', (_case, message, english, french) => {
     expect(messageSummary(en, message)).toBe(english);
     expect(messageSummary(fr, message)).toBe(french);
