@@ -19,7 +19,7 @@ async function openThread(page: Page, query = ''): Promise<string> {
   return id;
 }
 
-const send = (page: Page, spec: BubbleSend) => page.evaluate((s) => window.bubbleHarness?.send(s), spec);
+const send = (page: Page, wanted: BubbleSend) => page.evaluate((s) => window.bubbleHarness?.send(s), wanted);
 
 const bubble = (page: Page, text: string | RegExp) => page.getByRole('article').filter({ hasText: text });
 

@@ -22,18 +22,22 @@ import { mountHarness } from './harness-root';
 import { photoLikeJpeg } from './photo-tools';
 import { recordedTone, tinyPdf } from './voice-tools';
 
-async function mediaOf(scope: AppScope, spec: BubbleSend): Promise<PickedMedia[]> {
+async function mediaOf(scope: AppScope, wanted: BubbleSend): Promise<PickedMedia[]> {
   const media: PickedMedia[] = [];
-  if (spec.photo) {
-    const blob = await photoLikeJpeg(spec.photo.width, spec.photo.height);
+  if (wanted.photo) {
+    const blob = await photoLikeJpeg(wanted.photo.width, wanted.photo.height);
     media.push({ path: await pickedFile(scope, blob, 'jpg'), kind: 'image' });
   }
-  if (spec.pdf) {
-    media.push({ path: await pickedFile(scope, tinyPdf(spec.pdf), 'pdf'), kind: 'file', fileName: spec.pdf });
+  if (wanted.pdf) {
+    media.push({
+      path: await pickedFile(scope, tinyPdf(wanted.pdf), 'pdf'),
+      kind: 'file',
+      fileName: wanted.pdf,
+    });
   }
-  if (spec.voiceMs) {
-    const path = await pickedFile(scope, await recordedTone(spec.voiceMs), 'm4a');
-    media.push({ path, kind: 'audio', durationMs: spec.voiceMs });
+  if (wanted.voiceMs) {
+    const path = await pickedFile(scope, await recordedTone(wanted.voiceMs), 'm4a');
+    media.push({ path, kind: 'audio', durationMs: wanted.voiceMs });
   }
   return media;
 }
@@ -48,15 +52,15 @@ function harnessApi(scope: AppScope): BubbleHarness {
       window.dispatchEvent(new CustomEvent('harness-chat', { detail: chat }));
       return chat.id;
     },
-    send: async (spec) => {
+    send: async (wanted) => {
       if (chat === null) throw new Error('open the family chat first');
       const me = scope.store.get(chatMeProvider);
-      const quoted = spec.quoteLatest
+      const quoted = wanted.quoteLatest
         ? shown.find((m) => m.sender.id !== me?.id && m.status === 'sent')
         : null;
       const replyTo = quoted ? ChatMessage.toPreview(quoted) : null;
-      await new ChatActions(scope).send(spec.text ?? '', chat, {
-        media: await mediaOf(scope, spec),
+      await new ChatActions(scope).send(wanted.text ?? '', chat, {
+        media: await mediaOf(scope, wanted),
         replyTo,
       });
     },
