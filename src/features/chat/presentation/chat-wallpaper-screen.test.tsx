@@ -20,7 +20,7 @@ function open(
   const rendered = renderScreen(<ChatWallpaperScreen conversationId={conversationId} />, {
     path: '/settings/wallpaper',
     history: ['/chat/c1'],
-    texts,
+    ...(texts === undefined ? {} : { texts }),
     prepare: (_scope, platform) => {
       const json = Object.fromEntries(Object.entries(stored).map(([k, v]) => [k, ChatWallpaper.toJson(v)]));
       platform.asyncPreferences.entries.set(CHAT_WALLPAPERS_KEY, JSON.stringify(json));

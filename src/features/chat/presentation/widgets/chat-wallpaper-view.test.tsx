@@ -1,5 +1,5 @@
 import { ThemeProvider } from '@mui/material/styles';
-import { act, waitFor } from '@testing-library/react';
+import { act, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createAppScope } from '../../../../core/scope/app-scope';
 import { AppTheme } from '../../../../core/theme/app-theme';
@@ -7,7 +7,10 @@ import { createFakePlatform } from '../../../../platform/fake-platform';
 import { deferred } from '../../../../test/deferred';
 import { AppRoots, renderWidget } from '../../../../test/render-widget';
 import { yieldToIo } from '../../../../test/soak-tools';
+import { CHAT_WALLPAPERS_KEY } from '../../data/chat-wallpaper-store';
 import { ChatWallpaper } from '../../domain/chat-wallpaper';
+import { chatWallpapersNotifierProvider } from '../wallpaper-providers';
+import { ChatWallpaperBackground } from './chat-wallpaper-background';
 import { ChatWallpaperView } from './chat-wallpaper-view';
 
 /** A 2D context that records what is drawn. */
@@ -204,5 +207,36 @@ describe('ChatWallpaperView of a picture', () => {
     expect(canvas()?.getAttribute('data-paint')).toBe('picture');
     await act(async () => check.resolve(false));
     await waitFor(() => expect(canvas()?.getAttribute('data-paint')).toBe('doodle:light'));
+  });
+});
+
+describe('ChatWallpaperBackground', () => {
+  it('lays the conversation’s wallpaper behind the child, following the choices as they change', async () => {
+    const platform = createFakePlatform();
+    platform.asyncPreferences.entries.set(
+      CHAT_WALLPAPERS_KEY,
+      JSON.stringify({ '*': { kind: 'preset', preset: 'sand' }, c1: { kind: 'preset', preset: 'sky' } }),
+    );
+    const scope = createAppScope(platform);
+    renderWidget(
+      <>
+        <ChatWallpaperBackground conversationId="c1">
+          <p>First thread</p>
+        </ChatWallpaperBackground>
+        <ChatWallpaperBackground conversationId="c2">
+          <p>Second thread</p>
+        </ChatWallpaperBackground>
+      </>,
+      undefined,
+      scope,
+    );
+    const shown = () =>
+      [...document.querySelectorAll('[data-wallpaper]')].map((e) => e.getAttribute('data-wallpaper'));
+    expect(screen.getByText('First thread')).toBeInTheDocument();
+    await waitFor(() => expect(shown()).toEqual(['sky', 'sand']));
+    await act(() =>
+      scope.store.get(chatWallpapersNotifierProvider).set(null, ChatWallpaper.of({ kind: 'none' })),
+    );
+    expect(shown()).toEqual(['none', 'none']);
   });
 });

@@ -1,5 +1,6 @@
 import AddPhotoAlternateOutlined from '@mui/icons-material/AddPhotoAlternateOutlined';
 import Box from '@mui/material/Box';
+import { useEffect, useRef } from 'react';
 import { type PickText, useTexts } from '../../../../core/l10n/texts-context';
 import { ChatWallpaper, WallpaperPreset } from '../../domain/chat-wallpaper';
 import { ChatWallpaperView } from './chat-wallpaper-view';
@@ -32,8 +33,15 @@ interface WallpaperChoiceRowProps {
 /** The row of choices: a picture from the gallery, none, then every preset. */
 export function WallpaperChoiceRow({ choice, busy, onPickImage, onChoose }: WallpaperChoiceRowProps) {
   const t = useTexts();
+  const rowRef = useRef<HTMLDivElement>(null);
+  // The screen may open on a preset far down the row: it is brought into sight once.
+  useEffect(() => {
+    const chosen = rowRef.current?.querySelector<HTMLElement>('[aria-pressed="true"]');
+    chosen?.scrollIntoView?.({ block: 'nearest', inline: 'center' });
+  }, []);
   return (
     <Box
+      ref={rowRef}
       role="group"
       aria-label={t('Wallpapers', "Fonds d'écran")}
       sx={{
