@@ -110,7 +110,7 @@ async function plainJpeg(page: Page, colour: Rgb): Promise<Buffer> {
 
 test('A applies Night for all chats and sees it again; then a dimmed picture that outlives a reload', async ({
   browser,
-}) => {
+}, testInfo) => {
   const page = await signedInPage(browser, await memberWithFamily());
   await openPicker(page, true);
   await expect(choice(page, 'Families')).toHaveAttribute('aria-pressed', 'true');
@@ -164,11 +164,13 @@ test('A applies Night for all chats and sees it again; then a dimmed picture tha
   await expect(page.getByRole('slider', { name: 'Brightness' })).toHaveAttribute('aria-valuenow', '0.4');
   await expect.poll(async () => (await seenAt(page, preview(page), 40, 40))[0]).toBeLessThan(140);
   expectNear(await seenAt(page, preview(page), 40, 40), scaled(colour, 0.6), 'the picture at 0.4');
+  await page.screenshot({ path: testInfo.outputPath('wallpaper-picture-light.png') });
   await page.emulateMedia({ colorScheme: 'dark' });
   await expect
     .poll(async () => (await seenAt(page, preview(page), 40, 40))[0])
     .toBeLessThanOrEqual(Math.round(200 * 0.45) + 4);
   expectNear(await seenAt(page, preview(page), 40, 40), scaled(colour, 0.45), 'the picture at 0.4, dark');
+  await page.screenshot({ path: testInfo.outputPath('wallpaper-picture-dark.png') });
   await expectAccessible(page);
 });
 
