@@ -1,6 +1,6 @@
+import { seededRandom } from '../../../core/random/seeded-random';
 import type { WallpaperPreset } from './chat-wallpaper';
 import type { DoodleIcon } from './doodle-icons';
-import { seededRandom } from './seeded-random';
 
 /** A colour as 0xAARRGGBB. */
 export type Argb = number;
