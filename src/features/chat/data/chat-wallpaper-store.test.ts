@@ -58,6 +58,7 @@ describe('ChatWallpaperStore pictures', () => {
     ]);
     expect(await jpegSizeOf(await platform.files.readBytes(path))).toEqual({ width: 2560, height: 1920 });
     expect(platform.asyncPreferences.entries.has(CHAT_WALLPAPERS_KEY)).toBe(false);
+    expect(await platform.files.exists('/temp/picked/a.jpg')).toBe(false);
   });
 
   it('copies a picture the compressor cannot read as it is', async () => {
@@ -66,6 +67,10 @@ describe('ChatWallpaperStore pictures', () => {
     platform.imageCompressor.outcome = 'none';
     const path = await store.importImage('/temp/picked/b.heic');
     expect(await (await platform.files.readBytes(path)).text()).toBe('heic bytes');
+    // A picture that is not the picker's copy stays where it is.
+    await platform.files.writeBytes('/documents/shared/c.jpg', new Blob(['c']));
+    await store.importImage('/documents/shared/c.jpg');
+    expect(await platform.files.exists('/documents/shared/c.jpg')).toBe(true);
   });
 
   it('lets a failed import reach the caller, writing nothing', async () => {
@@ -75,6 +80,7 @@ describe('ChatWallpaperStore pictures', () => {
     await expect(store.importImage('/temp/picked/a.jpg')).rejects.toThrow('out of memory');
     await expect(store.importImage('/temp/picked/missing.jpg')).rejects.toThrow();
     expect(await platform.files.list(FOLDER)).toEqual([]);
+    expect(await platform.files.exists('/temp/picked/a.jpg')).toBe(false);
   });
 
   it('deletes the pictures no choice names, keeping those that do and any folder', async () => {

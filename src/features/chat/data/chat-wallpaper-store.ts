@@ -70,18 +70,24 @@ export class ChatWallpaperStore {
    */
   async importImage(pickedPath: string): Promise<string> {
     const { files, imageCompressor, clock } = this.ports;
-    const folder = await this.folder();
-    await files.mkdirs(folder);
-    const target = `${folder}/${clock.now().getTime()}.jpg`;
-    const source = await files.readBytes(pickedPath);
-    const compressed = await imageCompressor.compress({
-      source,
-      quality: IMPORT_QUALITY,
-      minSide: IMPORT_MIN_WIDTH,
-      minHeight: IMPORT_MIN_HEIGHT,
-    });
-    await files.writeBytes(target, compressed?.file ?? source);
-    return target;
+    try {
+      const folder = await this.folder();
+      await files.mkdirs(folder);
+      const target = `${folder}/${clock.now().getTime()}.jpg`;
+      const source = await files.readBytes(pickedPath);
+      const compressed = await imageCompressor.compress({
+        source,
+        quality: IMPORT_QUALITY,
+        minSide: IMPORT_MIN_WIDTH,
+        minHeight: IMPORT_MIN_HEIGHT,
+      });
+      await files.writeBytes(target, compressed?.file ?? source);
+      return target;
+    } finally {
+      // The picker's temporary copy has served once the picture is imported, or failed to be.
+      if (pickedPath.startsWith(`${await files.rootPath('temp')}/`))
+        await files.remove(pickedPath).catch(() => undefined);
+    }
   }
 
   private async folder(): Promise<string> {
