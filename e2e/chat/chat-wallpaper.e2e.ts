@@ -2,7 +2,13 @@ import { randomUUID } from 'node:crypto';
 import { expect, type Locator, type Page, test } from '@playwright/test';
 import { openFromHome, openInApp, signedInPage } from '../support/app-pages';
 import { expectAccessible } from '../support/axe';
-import { createAccountWithProfile, newEmail, seedTables } from '../support/backend';
+import {
+  createAccountWithProfile,
+  newEmail,
+  seedTables,
+  signInSession,
+  storePreferences,
+} from '../support/backend';
 
 type Rgb = readonly [number, number, number];
 
@@ -192,3 +198,42 @@ for (const scheme of ['light', 'dark'] as const) {
     await expectAccessible(page);
   });
 }
+
+test('for one conversation the picker asks for this chat or all, and goes back to the common wallpaper', async ({
+  browser,
+}, testInfo) => {
+  const email = await memberWithFamily();
+  const context = await browser.newContext({ colorScheme: 'dark' });
+  const wallpaper = (preset: string) => ({ kind: 'preset', preset, image: null, dim: 0 });
+  await storePreferences(context, {
+    auth_session: JSON.stringify(await signInSession(email)),
+    chat_wallpapers: JSON.stringify({ '*': wallpaper('night'), c1: wallpaper('sand') }),
+  });
+  const page = await context.newPage();
+  await openFromHome(page, `${PICKER}?conversation=c1`);
+  await expect(page.getByRole('heading', { name: 'Wallpaper' })).toBeVisible();
+  await expect(choice(page, 'Sand')).toHaveAttribute('aria-pressed', 'true');
+  await expect(page.getByRole('button', { name: 'Use default' })).toBeVisible();
+  await page.screenshot({ path: testInfo.outputPath('wallpaper-conversation-dark.png') });
+
+  await choice(page, 'Sky').click();
+  await page.getByRole('button', { name: 'Apply' }).click();
+  const sheet = page.getByRole('dialog', { name: 'Apply the wallpaper' });
+  await expect(sheet.getByRole('button', { name: 'For all chats' })).toBeVisible();
+  await expectAccessible(page);
+  await page.screenshot({ path: testInfo.outputPath('wallpaper-target-sheet-dark.png') });
+  await page.keyboard.press('Escape');
+  await expect(sheet).toBeHidden();
+  await expect(choice(page, 'Sky')).toHaveAttribute('aria-pressed', 'true');
+
+  await page.getByRole('button', { name: 'Apply' }).click();
+  await sheet.getByRole('button', { name: 'For this chat' }).click();
+  await expect(page.getByText('Wallpaper applied.')).toBeVisible();
+  await openInApp(page, `${PICKER}?conversation=c1`);
+  await expect(choice(page, 'Sky')).toHaveAttribute('aria-pressed', 'true');
+  await page.getByRole('button', { name: 'Use default' }).click();
+  await expect(page.getByRole('heading', { name: 'Wallpaper' })).toBeHidden();
+  await openInApp(page, `${PICKER}?conversation=c1`);
+  await expect(choice(page, 'Night')).toHaveAttribute('aria-pressed', 'true');
+  await expect(page.getByRole('button', { name: 'Use default' })).toHaveCount(0);
+});
