@@ -34,6 +34,8 @@ function open(
   return { ...rendered, storedChoices };
 }
 
+/** The editor is shown once the stored choices are read. */
+const shown = () => screen.findByRole('button', { name: 'Apply' });
 const tile = (name: string) => screen.getByRole('button', { name });
 const pressed = () =>
   within(screen.getByRole('group', { name: 'Wallpapers' }))
@@ -50,21 +52,45 @@ async function willPickPicture(platform: FakePlatform) {
 describe('ChatWallpaperScreen', () => {
   it('starts on the wallpaper of all chats for a conversation without its own, with no way back to it', async () => {
     open('c2', { '*': night, c1: sand });
-    expect(await screen.findByRole('heading', { name: 'Wallpaper' })).toBeInTheDocument();
+    await shown();
+    expect(screen.getByRole('heading', { name: 'Wallpaper' })).toBeInTheDocument();
     expect(pressed()).toEqual(['Night']);
     expect(screen.queryByRole('button', { name: 'Use default' })).toBeNull();
     expect(slider()).toHaveAttribute('aria-valuenow', '0');
   });
 
+  it('waits for the stored choices before it starts, so it never opens on the default by mistake', async () => {
+    const read = deferred();
+    renderScreen(<ChatWallpaperScreen conversationId={null} />, {
+      path: '/settings/wallpaper',
+      prepare: (_scope, platform) => {
+        platform.asyncPreferences.entries.set(
+          CHAT_WALLPAPERS_KEY,
+          JSON.stringify({ '*': ChatWallpaper.toJson(night) }),
+        );
+        const getString = platform.asyncPreferences.getString.bind(platform.asyncPreferences);
+        platform.asyncPreferences.getString = async (key) => {
+          await read.promise;
+          return getString(key);
+        };
+      },
+    });
+    expect(await screen.findByRole('progressbar', { name: 'Loading' })).toBeInTheDocument();
+    expect(screen.queryByRole('button', { name: 'Apply' })).toBeNull();
+    await act(async () => read.resolve());
+    await shown();
+    expect(pressed()).toEqual(['Night']);
+  });
+
   it('starts on the doodles when nothing is chosen', async () => {
     open(null);
-    await screen.findByRole('heading', { name: 'Wallpaper' });
+    await shown();
     expect(pressed()).toEqual(['Families']);
   });
 
   it('goes back to the common wallpaper with "Use default"', async () => {
     const { storedChoices } = open('c1', { '*': night, c1: sand });
-    await screen.findByRole('heading', { name: 'Wallpaper' });
+    await shown();
     expect(pressed()).toEqual(['Sand']);
     expect(slider()).toHaveAttribute('aria-valuenow', '0.3');
     fireEvent.click(screen.getByRole('button', { name: 'Use default' }));
@@ -74,7 +100,7 @@ describe('ChatWallpaperScreen', () => {
 
   it('sets the dim back to 0 for a preset, and hides the slider for none', async () => {
     open(null, { '*': sand });
-    await screen.findByRole('heading', { name: 'Wallpaper' });
+    await shown();
     fireEvent.keyDown(slider() as HTMLElement, { key: 'ArrowRight' });
     expect(slider()).toHaveAttribute('aria-valuenow', '0.31');
     fireEvent.click(tile('Sky'));
@@ -87,7 +113,7 @@ describe('ChatWallpaperScreen', () => {
 
   it('imports a picked picture, busy meanwhile, and starts it at a dim of 0.25', async () => {
     const { platform } = open(null);
-    await screen.findByRole('heading', { name: 'Wallpaper' });
+    await shown();
     await willPickPicture(platform);
     const compressing = deferred();
     const compress = platform.imageCompressor.compress.bind(platform.imageCompressor);
@@ -108,7 +134,7 @@ describe('ChatWallpaperScreen', () => {
 
   it('keeps the choice as it was when the import fails or nothing is picked', async () => {
     const { platform } = open(null, { '*': night });
-    await screen.findByRole('heading', { name: 'Wallpaper' });
+    await shown();
     fireEvent.click(tile('Gallery'));
     await willPickPicture(platform);
     platform.imageCompressor.failure = new Error('no memory');
@@ -124,7 +150,7 @@ describe('ChatWallpaperScreen', () => {
 
   it('applies for this chat through the sheet, tells so and closes', async () => {
     const { storedChoices } = open('c1', { '*': night });
-    await screen.findByRole('heading', { name: 'Wallpaper' });
+    await shown();
     fireEvent.click(tile('Kente'));
     fireEvent.click(screen.getByRole('button', { name: 'Apply' }));
     const sheet = await screen.findByRole('dialog', { name: 'Apply the wallpaper' });
@@ -139,7 +165,7 @@ describe('ChatWallpaperScreen', () => {
 
   it('stores nothing and stays when the sheet is dismissed', async () => {
     const { platform } = open('c1');
-    await screen.findByRole('heading', { name: 'Wallpaper' });
+    await shown();
     fireEvent.click(screen.getByRole('button', { name: 'Apply' }));
     fireEvent.keyDown(await screen.findByRole('dialog', { name: 'Apply the wallpaper' }), { key: 'Escape' });
     await waitFor(() => expect(screen.getByRole('button', { name: 'Apply' })).toBeEnabled());
@@ -149,7 +175,7 @@ describe('ChatWallpaperScreen', () => {
 
   it('applies for all chats at once without a conversation, dropping the conversations’ own', async () => {
     const { storedChoices } = open(null, { c1: sand, c2: night });
-    await screen.findByRole('heading', { name: 'Wallpaper' });
+    await shown();
     fireEvent.click(tile('Lavender'));
     fireEvent.click(screen.getByRole('button', { name: 'Apply' }));
     expect(await location()).toHaveTextContent('/chat/c1');
@@ -159,7 +185,8 @@ describe('ChatWallpaperScreen', () => {
 
   it('names every choice in French', async () => {
     open('c1', {}, new AppLocalizationsFr());
-    expect(await screen.findByRole('heading', { name: "Fond d'écran" })).toBeInTheDocument();
+    expect(await screen.findByRole('button', { name: 'Appliquer' })).toBeInTheDocument();
+    expect(screen.getByRole('heading', { name: "Fond d'écran" })).toBeInTheDocument();
     const names = within(screen.getByRole('group', { name: "Fonds d'écran" }))
       .getAllByRole('button')
       .map((button) => button.textContent);

@@ -158,7 +158,15 @@ function WallpaperEditor({
 
 /** The wallpaper picker, for one conversation or (without an id) for all chats. */
 export function ChatWallpaperScreen({ conversationId }: { readonly conversationId: string | null }) {
+  const t = useTexts();
   const choices = useChatWallpapers();
-  if (choices.value === undefined) return <CentredProgress />;
-  return <WallpaperEditor conversationId={conversationId} choices={choices.value} />;
+  if (choices.value !== undefined)
+    return <WallpaperEditor conversationId={conversationId} choices={choices.value} />;
+  // The choices are read once a run, before the editor may start from them.
+  return (
+    <Box sx={{ height: '100dvh', display: 'flex', flexDirection: 'column' }}>
+      <PageAppBar title={t('Wallpaper', "Fond d'écran")} />
+      <CentredProgress />
+    </Box>
+  );
 }
