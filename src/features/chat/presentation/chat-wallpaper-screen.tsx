@@ -74,7 +74,8 @@ function WallpaperEditor({
   const close = () => void (canGoBack ? navigate(-1) : navigate(AppRoutes.home, { replace: true }));
 
   const pickImage = async () => {
-    const picked = await mediaPicker.pickImage('gallery');
+    // A picture that could not be picked, like one that could not be imported, leaves no message.
+    const picked = await mediaPicker.pickImage('gallery').catch(() => null);
     if (picked === null || !stillShown()) return;
     setWork('importing');
     try {
