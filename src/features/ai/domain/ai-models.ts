@@ -75,3 +75,6 @@ export const AiMessage = Object.freeze({
     `AiMessage(id: ${m.id}, fromUser: ${m.fromUser}, content: ${m.content}, ` +
     `createdAt: ${m.createdAt.toISOString()}, status: ${m.status}, failure: ${m.failure})`,
 });
+
+/** The longest message the user can write to the assistant. */
+export const AI_MESSAGE_MAX_LENGTH = 2000;
