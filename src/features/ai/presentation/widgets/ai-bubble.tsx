@@ -50,7 +50,7 @@ function RetryButton({
       startIcon={<ErrorOutline />}
       onClick={onRetry}
       disabled={disabled}
-      sx={{ textAlign: 'end', maxWidth: '80%' }}
+      sx={{ textAlign: 'start', maxWidth: '80%', mt: 0.25 }}
     >
       {label}
     </Button>

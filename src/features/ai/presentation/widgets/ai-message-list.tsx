@@ -5,6 +5,7 @@ import { TypingBubble } from '../../../chat/presentation/widgets/typing-bubble';
 import type { AiChatState } from '../../domain/ai-chat-state';
 import type { AiMessage } from '../../domain/ai-models';
 import { AiBubble } from './ai-bubble';
+import { AiLogo } from './ai-logo';
 
 /** Older messages are asked for this close to the top of what is loaded. */
 export const LOAD_MORE_EXTENT_PX = 400;
@@ -25,6 +26,10 @@ export function AiMessageList({ chat, listRef, onRetry, onNearTop }: AiMessageLi
   return (
     <Box
       ref={listRef}
+      role="region"
+      aria-label={t('Messages', 'Messages')}
+      // Reachable by keyboard, so the history can be scrolled without a pointer.
+      tabIndex={0}
       onScroll={(event) => {
         const list = event.currentTarget;
         const fromTop = list.scrollHeight - list.clientHeight - Math.abs(list.scrollTop);
@@ -49,6 +54,7 @@ export function AiMessageList({ chat, listRef, onRetry, onNearTop }: AiMessageLi
         </Box>
         {chat.thinking && (
           <Box sx={{ display: 'flex', alignItems: 'flex-end', gap: 1, px: 1.5, pt: 1 }}>
+            <AiLogo width={28} />
             <TypingBubble names={['Hearthly AI']} showNames={false} />
           </Box>
         )}

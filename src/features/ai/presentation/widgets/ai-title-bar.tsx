@@ -28,7 +28,7 @@ export function AiTitleBar({ thinking, onClear }: AiTitleBarProps) {
   const more = t('More options', "Plus d'options");
   return (
     <AppBar elevation={1}>
-      <Toolbar sx={{ gap: 1, px: { xs: 0.5 } }}>
+      <Toolbar sx={{ gap: 0.75, px: { xs: 0.5 } }}>
         <LeadingButton />
         <AiLogo width={40} />
         <Box sx={{ flex: 1, minWidth: 0 }}>
@@ -40,6 +40,9 @@ export function AiTitleBar({ thinking, onClear }: AiTitleBarProps) {
             noWrap
             component="p"
             sx={{
+              display: 'block',
+              letterSpacing: 0,
+              fontSize: '0.6875rem',
               color: thinking ? 'primary.main' : 'text.secondary',
               fontStyle: thinking ? 'italic' : 'normal',
             }}
