@@ -5,13 +5,16 @@ import { sharedByKey, useShared } from '../../chat/presentation/shared-by-key';
 import type { AiChatState } from '../domain/ai-chat-state';
 import { AiChatNotifier } from './ai-chat-notifier';
 
+const SIGNED_OUT = '';
+
 /**
  * The assistant chat by signed-in user: it lives while someone listens and is read anew afterwards, and
  * another account gets a chat of its own.
  */
-export const aiChatProvider = sharedByKey((store) => {
+export const aiChatProvider = sharedByKey((store, userId) => {
   const notifier = new AiChatNotifier(store);
-  void notifier.build();
+  // Signed out, as while the screen is being left at sign-out: nothing to read.
+  if (userId !== SIGNED_OUT) void notifier.build();
   return notifier;
 });
 
@@ -23,5 +26,5 @@ export function useAiChat(): {
   readonly notifier: AiChatNotifier | null;
 } {
   const userId = useAtomValue(currentUserIdProvider);
-  return useShared(aiChatProvider, userId ?? '', LOADING);
+  return useShared(aiChatProvider, userId ?? SIGNED_OUT, LOADING);
 }
