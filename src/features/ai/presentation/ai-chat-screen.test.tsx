@@ -1,6 +1,7 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
 import { AppLocalizationsFr } from '../../../core/l10n/app-localizations';
+import { FEEDBACK_DURATION_MS } from '../../../core/presentation/feedback-host';
 import { LONG_PRESS_MS } from '../../../core/presentation/use-long-press';
 import type { FakeClock } from '../../../platform/clock/fake-clock';
 import { deferred } from '../../../test/deferred';
@@ -77,7 +78,7 @@ describe('AiChatScreen exchanges', () => {
     expect(await screen.findByText('Typing…')).toBeInTheDocument();
     expect(screen.getByRole('status', { name: 'Hearthly is typing' })).toBeInTheDocument();
     expect(bubbles()).toEqual([expect.stringContaining('A dinner idea for tonight?')]);
-    expect(screen.getByLabelText('Sending')).toBeInTheDocument();
+    expect(screen.getByRole('img', { name: 'Sending' })).toBeInTheDocument();
 
     await act(async () => reply.resolve(exchange(10, 'A dinner idea for tonight?')));
     expect(await screen.findByText('Answer to A dinner idea for tonight?')).toBeInTheDocument();
@@ -86,7 +87,7 @@ describe('AiChatScreen exchanges', () => {
       expect.stringContaining('Answer to'),
     ]);
     expect(screen.queryByText('Typing…')).toBeNull();
-    expect(screen.queryByLabelText('Sending')).toBeNull();
+    expect(screen.queryByRole('img', { name: 'Sending' })).toBeNull();
   });
 
   it('sends the trimmed text, empties the field and disables sending until the answer; blanks send nothing', async () => {
@@ -143,7 +144,7 @@ describe('AiChatScreen exchanges', () => {
     expect(document.querySelector('b')).toBeNull();
   });
 
-  it('copies a message on a long press, and a short one copies nothing', async () => {
+  it('copies a message on a long press, says when the copy is refused, and a short or moving press copies nothing', async () => {
     const { platform, clock } = showChat({ history: async () => [row(1, { content: 'Keep this' })] });
     const text = await screen.findByText('Keep this');
     fireEvent.pointerDown(text, { button: 0, clientX: 10, clientY: 10 });
@@ -152,10 +153,22 @@ describe('AiChatScreen exchanges', () => {
     act(() => clock.advance(1000));
     expect(platform.clipboard.text).toBeNull();
 
+    // A press that moves away is a scroll.
+    fireEvent.pointerDown(text, { button: 0, clientX: 10, clientY: 10 });
+    fireEvent.pointerMove(text, { clientX: 10, clientY: 40 });
+    act(() => clock.advance(1000));
+    expect(platform.clipboard.text).toBeNull();
+
     fireEvent.pointerDown(text, { button: 0, clientX: 10, clientY: 10 });
     act(() => clock.advance(LONG_PRESS_MS));
     await waitFor(() => expect(platform.clipboard.text).toBe('Keep this'));
     expect(await screen.findByText('Message copied.')).toBeInTheDocument();
+    act(() => clock.advance(FEEDBACK_DURATION_MS));
+
+    platform.clipboard.failure = new Error('refused');
+    fireEvent.pointerDown(text, { button: 0, clientX: 10, clientY: 10 });
+    act(() => clock.advance(LONG_PRESS_MS));
+    expect(await screen.findByText('Something went wrong. Please try again.')).toBeInTheDocument();
   });
 
   it('asks for the page before the oldest message when scrolled near the top', async () => {

@@ -7,6 +7,7 @@ import Typography from '@mui/material/Typography';
 import { formatSkeleton } from '../../../../core/l10n/date-format';
 import { useAppLocalizations, useTexts } from '../../../../core/l10n/texts-context';
 import { useFeedback } from '../../../../core/presentation/feedback-host';
+import { runWithFeedback } from '../../../../core/presentation/run-with-feedback';
 import { useLongPress } from '../../../../core/presentation/use-long-press';
 import { useScope } from '../../../../core/scope/scope-context';
 import { LinkifiedText } from '../../../../core/widgets/linkified-text';
@@ -65,12 +66,12 @@ export function AiBubble({ message, onRetry, retryDisabled }: AiBubbleProps) {
   const { clipboard } = useScope().platform;
   const own = message.fromUser;
 
-  const copy = () => {
-    clipboard.writeText(message.content).then(
-      () => feedback.showMessage(t('Message copied.', 'Message copié.')),
-      () => undefined,
+  const copy = () =>
+    void runWithFeedback(
+      feedback,
+      () => clipboard.writeText(message.content),
+      t('Message copied.', 'Message copié.'),
     );
-  };
   const press = useLongPress(copy);
 
   const bubble = (
@@ -113,7 +114,7 @@ export function AiBubble({ message, onRetry, retryDisabled }: AiBubbleProps) {
           {formatSkeleton(message.createdAt, 'Hm', texts.localeName)}
         </Typography>
         {message.status === AiMessageStatus.pending && (
-          <Schedule aria-label={t('Sending', 'Envoi en cours')} sx={{ fontSize: 13 }} />
+          <Schedule titleAccess={t('Sending', 'Envoi en cours')} sx={{ fontSize: 13 }} />
         )}
       </Box>
     </Box>
