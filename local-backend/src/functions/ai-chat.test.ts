@@ -83,9 +83,12 @@ describe('ai-chat', () => {
     );
   });
 
-  it('gives the same answer for the same message, bounded however long the message', () => {
+  it('gives the same answer for the same message, bounded however long the message, in the profile’s language', async () => {
     expect(cannedAnswer('Hello')).toBe(cannedAnswer('Hello'));
     expect(cannedAnswer('x'.repeat(AI_MESSAGE_MAX_LENGTH)).length).toBeLessThan(400);
+    kit.ctx.db.update('profiles', (p) => p.id === bob.id, { locale: 'fr' });
+    expect((await exchange(bob, 'Bonjour'))[1]?.content).toBe(cannedAnswer('Bonjour', 'fr'));
+    expect(cannedAnswer('Bonjour', 'fr')).toMatch(/^Merci pour votre message/);
   });
 
   it.each<[string, unknown, number, string]>([

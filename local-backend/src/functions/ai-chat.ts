@@ -1,13 +1,23 @@
 import { isObject } from '../auth/auth-http';
 import type { Database, Row } from '../store/schema';
+import { findRow } from '../store/tables/access';
 import { AI_MESSAGE_MAX_LENGTH } from '../store/tables/text-limits';
 import { fail, requireUser, type ServerFunction } from './server-function';
 
 const QUOTED_LENGTH = 120;
 
-/** The local stand-in for the assistant: the same answer for the same message, in light markdown. */
-export function cannedAnswer(message: string): string {
+/**
+ * The local stand-in for the assistant: the same answer for the same message, in light markdown, in
+ * French for a profile in French.
+ */
+export function cannedAnswer(message: string, locale: unknown = 'en'): string {
   const quoted = message.length > QUOTED_LENGTH ? `${message.slice(0, QUOTED_LENGTH)}…` : message;
+  if (locale === 'fr') {
+    return (
+      `Merci pour votre message ! Vous avez écrit : *${quoted}*\n\n` +
+      'Je suis la version **locale** de Hearthly AI : je fais la même réponse à chaque message.'
+    );
+  }
   return (
     `Thank you for your message! You wrote: *${quoted}*\n\n` +
     "I'm the **local** Hearthly AI, so I give this same answer to every message."
@@ -57,7 +67,7 @@ export const aiChat: ServerFunction = (call) => {
     ctx.db.insert('ai_messages', {
       user_id: userId,
       role: 'assistant',
-      content: cannedAnswer(message),
+      content: cannedAnswer(message, findRow(ctx.db, 'profiles', userId)?.locale),
       created_at: new Date(asked + 1).toISOString(),
     }),
   ]);

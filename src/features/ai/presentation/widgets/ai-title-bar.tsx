@@ -35,12 +35,16 @@ export function AiTitleBar({ thinking, onClear }: AiTitleBarProps) {
           <Typography component="h1" noWrap sx={{ fontWeight: 800, fontSize: '1.0625rem', lineHeight: 1.3 }}>
             Hearthly AI
           </Typography>
+          {/* Two short lines at most: French needs the room on a narrow phone. */}
           <Typography
             variant="caption"
-            noWrap
             component="p"
             sx={{
-              display: 'block',
+              display: '-webkit-box',
+              WebkitBoxOrient: 'vertical',
+              WebkitLineClamp: 2,
+              overflow: 'hidden',
+              lineHeight: 1.2,
               letterSpacing: 0,
               fontSize: '0.6875rem',
               color: thinking ? 'primary.main' : 'text.secondary',
