@@ -147,6 +147,39 @@ describe('direct conversations and groups', () => {
     });
   });
 
+  it('refuses group management to whoever may not, and names longer than a name field takes', async () => {
+    const id = await group(a, 'Kept', [b.id]);
+    const fChat = chat.familyChat(chat.f);
+    const direct = String(await chat.rpc(a, 'open_direct', { p_user_id: b.id }));
+    const long = 'n'.repeat(81);
+    const refused: [KitUser, string, Record<string, unknown>, string][] = [
+      [c, 'rename_group', { p_conversation_id: id, p_title: 'Theirs' }, 'not_a_member'],
+      [c, 'add_group_members', { p_conversation_id: id, p_member_ids: [c.id] }, 'not_a_member'],
+      [c, 'remove_group_member', { p_conversation_id: id, p_user_id: b.id }, 'not_a_member'],
+      [b, 'add_group_members', { p_conversation_id: id, p_member_ids: [b.id] }, 'not_allowed'],
+      // A family admin leads its family chat, which still is no group to rename or trim.
+      [a, 'rename_group', { p_conversation_id: fChat, p_title: 'Ours' }, 'not_allowed'],
+      [a, 'remove_group_member', { p_conversation_id: fChat, p_user_id: b.id }, 'not_allowed'],
+      [a, 'rename_group', { p_conversation_id: direct, p_title: 'Us' }, 'not_allowed'],
+      [a, 'add_group_members', { p_conversation_id: id, p_member_ids: 'everyone' }, 'not_allowed'],
+      [a, 'remove_group_member', { p_conversation_id: id, p_user_id: c.id }, 'not_allowed'],
+      [a, 'rename_group', { p_conversation_id: id, p_title: long }, 'title_too_long'],
+      [a, 'create_group', { p_family_id: chat.f, p_title: long, p_member_ids: [] }, 'title_too_long'],
+    ];
+    for (const [user, name, args, code] of refused)
+      expect([name, await chat.rpc(user, name, args)]).toEqual([name, { raised: code }]);
+    expect(await one(a, id)).toMatchObject({ title: 'Kept', member_count: 2 });
+    expect(chat.kit.rows('conversations', (r) => r.title === long)).toEqual([]);
+
+    // Once removed, an admin's rights go with the membership.
+    await chat.rpc(a, 'rename_group', { p_conversation_id: id, p_title: 'n'.repeat(80) });
+    await chat.rpc(a, 'remove_group_member', { p_conversation_id: id, p_user_id: a.id });
+    expect(await one(b, id)).toMatchObject({ title: 'n'.repeat(80), is_admin: true });
+    expect(await chat.rpc(a, 'rename_group', { p_conversation_id: id, p_title: 'Back' })).toEqual({
+      raised: 'not_a_member',
+    });
+  });
+
   it('gives the message lifetime to group admins, family owners and admins, and either person of a direct one', async () => {
     const teamId = await group(a, 'Lifetimes', [b.id]);
     const direct = String(await chat.rpc(b, 'open_direct', { p_user_id: a.id }));

@@ -1,6 +1,7 @@
 import type { Caller, Database, Row } from '../schema';
-import { col, fk, optional, type TableDef } from '../table-def';
+import { col, fk, optional, type TableDef, upTo } from '../table-def';
 import { findRow, isConversationMember, isSelf, uid } from './access';
+import { NAME_MAX_LENGTH } from './text-limits';
 
 const inConversation = (column: string) => (row: Row, caller: Caller, db: Database) =>
   isConversationMember(db, row[column], uid(caller));
@@ -12,7 +13,7 @@ export const chatTables: TableDef[] = [
       id: col.id(),
       kind: col.text('group'),
       family_id: col.uuid(),
-      title: optional(col.text()),
+      title: optional(upTo(NAME_MAX_LENGTH, col.text())),
       created_by: optional(col.uuid()),
       created_at: col.now(),
       last_message_at: col.now(),
