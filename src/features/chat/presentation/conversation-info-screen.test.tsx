@@ -108,8 +108,20 @@ const memberRows = () =>
     .map(spoken);
 const removeButtons = () => screen.queryAllByRole('button', { name: /^Remove from group: / });
 
+interface RightsCase {
+  readonly what: string;
+  readonly fields: Record<string, unknown>;
+  readonly name: string;
+  readonly subtitle: string;
+  readonly actions: readonly string[];
+  /** Null: no member section. */
+  readonly rows: readonly string[] | null;
+  readonly removes: readonly string[];
+  readonly leave: boolean;
+}
+
 describe('ConversationInfoScreen', () => {
-  it.each([
+  it.each<RightsCase>([
     {
       what: 'a direct conversation',
       fields: { kind: 'direct', other_user: { id: 'u-bob', display_name: 'Bob Tendel' }, members: [] },
