@@ -6,6 +6,7 @@ import { AppLocalizationsFr } from '../../../core/l10n/app-localizations';
 import { deferred } from '../../../test/deferred';
 import { location, renderScreen } from '../../../test/render-screen';
 import { signIn } from '../../../test/sign-in';
+import { spokenText } from '../../../test/spoken-text';
 import { familyRepositoryProvider } from '../../families/data/family-repository';
 import { FamilyMember } from '../../families/domain/family-member';
 import { chatRepositoryProvider } from '../data/chat-repository';
@@ -96,16 +97,10 @@ function open({ answers = [group()], family = [], texts }: Open = {}) {
 const button = (name: string | RegExp) => screen.queryByRole('button', { name });
 /** The conversation's name, the first heading of the body. */
 const shown = async () => (await screen.findAllByRole('heading', { level: 2 }))[0];
-/** What a reader is told of an element: its text without the parts hidden from them (avatars' letters). */
-const spoken = (element: Element) => {
-  const copy = element.cloneNode(true) as Element;
-  for (const hidden of copy.querySelectorAll('[aria-hidden="true"]')) hidden.remove();
-  return copy.textContent;
-};
 const memberRows = () =>
   within(screen.getByRole('region', { name: /^Members · / }))
     .getAllByRole('listitem')
-    .map(spoken);
+    .map(spokenText);
 const removeButtons = () => screen.queryAllByRole('button', { name: /^Remove from group: / });
 
 interface RightsCase {
@@ -299,7 +294,7 @@ describe('ConversationInfoScreen', () => {
       await user.click(await screen.findByRole('button', { name: 'Add members' }));
       return screen.findByRole('dialog', { name: 'Add members' });
     };
-    const choices = (sheet: HTMLElement) => within(sheet).queryAllByRole('checkbox').map(spoken);
+    const choices = (sheet: HTMLElement) => within(sheet).queryAllByRole('checkbox').map(spokenText);
 
     it('offers the family members not in the group, and adds them in the order they were ticked', async () => {
       const { user, repository } = open({ family: FAMILY });
