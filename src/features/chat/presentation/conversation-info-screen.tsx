@@ -7,6 +7,7 @@ import Wallpaper from '@mui/icons-material/Wallpaper';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import List from '@mui/material/List';
+import ListItem from '@mui/material/ListItem';
 import ListItemButton from '@mui/material/ListItemButton';
 import ListItemIcon from '@mui/material/ListItemIcon';
 import ListItemText from '@mui/material/ListItemText';
@@ -105,16 +106,18 @@ function InfoBody({ conversation }: { conversation: Conversation }) {
       </Stack>
       <ConversationSettingsSlot conversation={conversation} />
       <List disablePadding>
-        <ListItemButton
-          onClick={() => void navigate(AppRoutes.chatWallpaperFor(conversation.id))}
-          sx={{ minHeight: 56, px: 2.5 }}
-        >
-          <ListItemIcon>
-            <Wallpaper />
-          </ListItemIcon>
-          <ListItemText primary={t('Wallpaper', "Fond d'écran")} />
-          <ChevronRight aria-hidden sx={{ color: 'text.secondary' }} />
-        </ListItemButton>
+        <ListItem disablePadding>
+          <ListItemButton
+            onClick={() => void navigate(AppRoutes.chatWallpaperFor(conversation.id))}
+            sx={{ minHeight: 56, px: 2.5 }}
+          >
+            <ListItemIcon>
+              <Wallpaper />
+            </ListItemIcon>
+            <ListItemText primary={t('Wallpaper', "Fond d'écran")} />
+            <ChevronRight aria-hidden sx={{ color: 'text.secondary' }} />
+          </ListItemButton>
+        </ListItem>
       </List>
       {conversation.kind !== 'direct' && (
         <ConversationMemberList

@@ -29,9 +29,7 @@ export function FamilyChips({
             <Chip
               key={family.id}
               label={family.name}
-              clickable
-              color={selected ? 'primary' : 'default'}
-              variant={selected ? 'filled' : 'outlined'}
+              variant={selected ? 'selected' : 'outlined'}
               aria-pressed={selected}
               onClick={() => onChoose(family.id)}
             />

@@ -1,4 +1,5 @@
-import Checkbox from '@mui/material/Checkbox';
+import CheckBox from '@mui/icons-material/CheckBox';
+import CheckBoxOutlineBlank from '@mui/icons-material/CheckBoxOutlineBlank';
 import ListItem from '@mui/material/ListItem';
 import ListItemButton from '@mui/material/ListItemButton';
 import ListItemIcon from '@mui/material/ListItemIcon';
@@ -40,14 +41,9 @@ export function PersonCheckRow({
           primary={FamilyMember.label(member)}
           slotProps={{ primary: { sx: { overflowWrap: 'anywhere' } } }}
         />
-        <ListItemIcon sx={{ minWidth: 0 }}>
-          <Checkbox
-            edge="end"
-            checked={checked}
-            tabIndex={-1}
-            disableRipple
-            slotProps={{ input: { 'aria-hidden': true } }}
-          />
+        {/* The row is the checkbox; the box is only its picture. */}
+        <ListItemIcon aria-hidden sx={{ minWidth: 0, color: checked ? 'primary.main' : 'text.secondary' }}>
+          {checked ? <CheckBox /> : <CheckBoxOutlineBlank />}
         </ListItemIcon>
       </ListItemButton>
     </ListItem>
