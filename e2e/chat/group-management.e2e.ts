@@ -2,22 +2,10 @@ import { randomUUID } from 'node:crypto';
 import { type Browser, type BrowserContextOptions, expect, type Page, test } from '@playwright/test';
 import { openFromHome, openInApp } from '../support/app-pages';
 import { expectAccessible } from '../support/axe';
-import {
-  createAccountWithProfile,
-  newEmail,
-  seedTables,
-  signInSession,
-  storeSession,
-} from '../support/backend';
+import { createAccountWithProfile, newEmail, seedTables, signedInOnBrowser } from '../support/backend';
 
-/** A member with a profile, signed in on a browser context of their own. */
-async function member(browser: Browser, displayName: string, options: BrowserContextOptions = {}) {
-  const email = newEmail('groups');
-  const id = await createAccountWithProfile(email, { displayName });
-  const context = await browser.newContext(options);
-  await storeSession(context, await signInSession(email));
-  return { id, page: await context.newPage() };
-}
+const member = (browser: Browser, displayName: string, options: BrowserContextOptions) =>
+  signedInOnBrowser(browser, displayName, 'groups', options);
 
 const minutesAgo = (minutes: number) => new Date(Date.now() - minutes * 60_000).toISOString();
 

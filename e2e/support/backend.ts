@@ -1,5 +1,5 @@
 import { randomInt, randomUUID } from 'node:crypto';
-import type { Browser, BrowserContext } from '@playwright/test';
+import type { Browser, BrowserContext, BrowserContextOptions } from '@playwright/test';
 import { E2E_ANON_KEY, E2E_BACKEND_URL } from '../../scripts/e2e-settings.mjs';
 
 const headers = { apikey: E2E_ANON_KEY, 'content-type': 'application/json' };
@@ -84,10 +84,15 @@ export async function createAccountWithProfile(
 }
 
 /** A member with a profile, signed in on a browser context of their own. */
-export async function signedInOnBrowser(browser: Browser, displayName: string, label = 'member') {
+export async function signedInOnBrowser(
+  browser: Browser,
+  displayName: string,
+  label = 'member',
+  options: BrowserContextOptions = {},
+) {
   const email = newEmail(label);
   const id = await createAccountWithProfile(email, { displayName });
-  const context = await browser.newContext();
+  const context = await browser.newContext(options);
   await storeSession(context, await signInSession(email));
   return { id, context, page: await context.newPage() };
 }
