@@ -33,22 +33,35 @@ function LeadingButton() {
   );
 }
 
-/** The bar of a page: the way back and the title. */
+/** The bar of a page: the way back and the title, with what stays on top under them (tabs). */
 export function PageAppBar({
   title,
+  subtitle,
   elevated = false,
+  children,
 }: {
   readonly title: string;
+  /** In smaller type under the title. */
+  readonly subtitle?: string | undefined;
   readonly elevated?: boolean;
+  readonly children?: ReactNode;
 }) {
   return (
     <AppBar elevation={elevated ? 1 : 0}>
       <Toolbar sx={{ gap: 0.5, px: { xs: 0.5 } }}>
         <LeadingButton />
-        <Typography variant="titleLarge" component="h1" noWrap sx={{ flex: 1, minWidth: 0 }}>
-          {title}
-        </Typography>
+        <Box sx={{ flex: 1, minWidth: 0 }}>
+          <Typography variant="titleLarge" component="h1" noWrap>
+            {title}
+          </Typography>
+          {subtitle !== undefined && (
+            <Typography variant="body2" color="text.secondary" noWrap>
+              {subtitle}
+            </Typography>
+          )}
+        </Box>
       </Toolbar>
+      {children}
     </AppBar>
   );
 }
