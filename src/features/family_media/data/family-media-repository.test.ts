@@ -1,13 +1,9 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { AppFailure } from '../../../core/errors/app-failure';
 import { failureFrom } from '../../../core/errors/failure-from';
-import {
-  caught,
-  type LocalBackendHarness,
-  startLocalBackendHarness,
-} from '../../../test/local-backend-test-kit';
-import { type Member, seedFamily, signedInMember } from '../../families/presentation/family-test-kit';
-import { seedLibrary } from '../presentation/family-media-test-kit';
+import { caught, type LocalBackendHarness } from '../../../test/local-backend-test-kit';
+import { type Member, signedInMember } from '../../families/presentation/family-test-kit';
+import { startLibraryWorld } from '../presentation/family-media-test-kit';
 import { type FamilyMediaRepository, familyMediaRepositoryProvider } from './family-media-repository';
 
 describe('the family media library against the local backend', () => {
@@ -16,10 +12,7 @@ describe('the family media library against the local backend', () => {
   let familyId: string;
   let photos: string[];
   beforeAll(async () => {
-    harness = await startLocalBackendHarness();
-    ann = await signedInMember(harness, 'Ann');
-    familyId = seedFamily(harness, 'Home', [[ann, 'owner']]);
-    photos = seedLibrary(harness, familyId, ann.id, 61, { memberIds: [ann.id] });
+    ({ harness, ann, familyId, photos } = await startLibraryWorld({ chat: true }));
   });
   afterAll(() => harness.stop());
 

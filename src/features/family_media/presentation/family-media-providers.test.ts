@@ -1,9 +1,9 @@
 import { QueryObserver } from '@tanstack/react-query';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
-import { type LocalBackendHarness, startLocalBackendHarness } from '../../../test/local-backend-test-kit';
-import { type Member, seedFamily, signedInMember } from '../../families/presentation/family-test-kit';
+import type { LocalBackendHarness } from '../../../test/local-backend-test-kit';
+import type { Member } from '../../families/presentation/family-test-kit';
 import { familyMediaProvider, loadMoreFamilyMedia } from './family-media-providers';
-import { seedLibrary } from './family-media-test-kit';
+import { startLibraryWorld } from './family-media-test-kit';
 
 describe('the library pages against the local backend', () => {
   let harness: LocalBackendHarness;
@@ -11,10 +11,7 @@ describe('the library pages against the local backend', () => {
   let familyId: string;
   let photos: string[];
   beforeAll(async () => {
-    harness = await startLocalBackendHarness();
-    ann = await signedInMember(harness, 'Ann');
-    familyId = seedFamily(harness, 'Home', [[ann, 'owner']]);
-    photos = seedLibrary(harness, familyId, ann.id, 61);
+    ({ harness, ann, familyId, photos } = await startLibraryWorld());
   });
   afterAll(() => harness.stop());
 

@@ -1,4 +1,5 @@
-import type { LocalBackendHarness } from '../../../test/local-backend-test-kit';
+import { type LocalBackendHarness, startLocalBackendHarness } from '../../../test/local-backend-test-kit';
+import { type Member, seedFamily, signedInMember } from '../../families/presentation/family-test-kit';
 
 /**
  * Seeds `count` photos into posts of the family, one post each, one minute apart and newest last, and
@@ -47,4 +48,21 @@ export function seedLibrary(
     });
   }
   return ids;
+}
+
+export interface LibraryWorld {
+  readonly harness: LocalBackendHarness;
+  readonly ann: Member;
+  readonly familyId: string;
+  /** Newest first. */
+  readonly photos: string[];
+}
+
+/** The local backend with Ann's family holding 61 photos, and with `chat` a document and a voice note. */
+export async function startLibraryWorld({ chat = false } = {}): Promise<LibraryWorld> {
+  const harness = await startLocalBackendHarness();
+  const ann = await signedInMember(harness, 'Ann');
+  const familyId = seedFamily(harness, 'Home', [[ann, 'owner']]);
+  const photos = seedLibrary(harness, familyId, ann.id, 61, chat ? { memberIds: [ann.id] } : undefined);
+  return { harness, ann, familyId, photos };
 }
