@@ -62,7 +62,7 @@ describe('ProfileScreen', () => {
       ['  DeLeTe ', true],
     ] as const) {
       await user.clear(field);
-      if (typed !== '') await user.type(field, typed);
+      await user.type(field, typed);
       expect(confirm).toHaveProperty('disabled', !enabled);
     }
     await user.click(within(dialog).getByRole('button', { name: 'Cancel' }));
