@@ -14,6 +14,7 @@ import { runWithFeedback } from '../../../core/presentation/run-with-feedback';
 import { useStillShown } from '../../../core/presentation/use-still-shown';
 import { AppRoutes } from '../../../core/router/app-paths';
 import { useScope } from '../../../core/scope/scope-context';
+import { useDialogs } from '../../../core/widgets/dialog-host';
 import { PageFrame } from '../../../core/widgets/page-frame';
 import { PullToRefresh } from '../../../core/widgets/pull-to-refresh';
 import { QueryView } from '../../../core/widgets/query-view';
@@ -21,6 +22,8 @@ import { currentUserIdProvider } from '../../auth/presentation/session-providers
 import { openDirectChat } from '../../chat/presentation/open-direct-chat';
 import { sharedFamiliesKeys, useSharedFamilies } from '../../families/presentation/family-providers';
 import { feedKeys } from '../../feed/presentation/feed-providers';
+import { PostMedia } from '../../media/domain/post-media';
+import { openMediaViewer } from '../../media/presentation/open-media-viewer';
 import { pickPhoto, usePhotoPickContext } from '../../media/presentation/pick-photo';
 import type { Profile } from '../domain/profile';
 import { useProfileEditor } from './profile-actions';
@@ -34,6 +37,7 @@ function ProfileBody({ profile, own }: { readonly profile: Profile; readonly own
   const navigate = useNavigate();
   const feedback = useFeedback();
   const stillShown = useStillShown();
+  const dialogs = useDialogs();
   const pickContext = usePhotoPickContext();
   const editor = useProfileEditor();
   // Loading or failed, the list counts as empty: no families shown and no "Message".
@@ -55,7 +59,11 @@ function ProfileBody({ profile, own }: { readonly profile: Profile; readonly own
 
   return (
     <>
-      <ProfileHeader profile={profile} onChange={own ? (image) => void changePhoto(image) : undefined} />
+      <ProfileHeader
+        profile={profile}
+        onChange={own ? (image) => void changePhoto(image) : undefined}
+        onOpen={(mediaId) => void openMediaViewer(dialogs, [PostMedia.of(mediaId)], 0)}
+      />
       <Stack spacing={2} sx={{ mt: 2 }}>
         {families.length > 0 && (
           <Stack spacing={1}>
