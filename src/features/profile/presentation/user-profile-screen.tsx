@@ -7,6 +7,7 @@ import Stack from '@mui/material/Stack';
 import Typography from '@mui/material/Typography';
 import { useQuery } from '@tanstack/react-query';
 import { useAtomValue } from 'jotai';
+import { useId } from 'react';
 import { useNavigate } from 'react-router';
 import { useTexts } from '../../../core/l10n/texts-context';
 import { useFeedback } from '../../../core/presentation/feedback-host';
@@ -42,6 +43,7 @@ function ProfileBody({ profile, own }: { readonly profile: Profile; readonly own
   const editor = useProfileEditor();
   // Loading or failed, the list counts as empty: no families shown and no "Message".
   const families = useSharedFamilies(profile.id).data ?? [];
+  const familiesHeading = useId();
 
   const changePhoto = async (image: ProfileImage) => {
     const choice = await pickPhoto(
@@ -67,12 +69,18 @@ function ProfileBody({ profile, own }: { readonly profile: Profile; readonly own
       <Stack spacing={2} sx={{ mt: 2 }}>
         {families.length > 0 && (
           <Stack spacing={1}>
-            <Typography variant="titleSmall" color="text.secondary">
+            <Typography id={familiesHeading} variant="titleSmall" color="text.secondary">
               {own ? t('My families', 'Mes familles') : t('Families in common', 'Familles en commun')}
             </Typography>
-            <Stack direction="row" sx={{ flexWrap: 'wrap', gap: 1 }}>
+            <Stack
+              role="list"
+              aria-labelledby={familiesHeading}
+              direction="row"
+              sx={{ flexWrap: 'wrap', gap: 1 }}
+            >
               {families.map((family) => (
                 <Chip
+                  role="listitem"
                   key={family.id}
                   icon={<FamilyRestroomOutlined />}
                   label={family.name}
