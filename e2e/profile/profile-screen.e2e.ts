@@ -35,10 +35,14 @@ async function tracesOf(page: Page, userId: string): Promise<string[]> {
     };
     const found: string[] = [];
     const walk = async (folder: Folder, path: string) => {
-      for await (const [name, handle] of folder.entries()) {
-        const at = `${path}/${name}`;
-        if (at.includes(user)) found.push(`file ${at}`);
-        if (handle.kind === 'directory') await walk(handle as Folder, at);
+      try {
+        for await (const [name, handle] of folder.entries()) {
+          const at = `${path}/${name}`;
+          if (at.includes(user)) found.push(`file ${at}`);
+          if (handle.kind === 'directory') await walk(handle as Folder, at);
+        }
+      } catch {
+        // A folder the app removes while it is read is simply gone.
       }
     };
     await walk((await navigator.storage.getDirectory()) as Folder, '');
