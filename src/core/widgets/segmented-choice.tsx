@@ -41,8 +41,6 @@ export function SegmentedChoice<K extends string>({
       }}
       sx={(theme) => ({
         '& .MuiToggleButton-root': {
-          // A longer label takes more of the row, so none is cut at a phone's width.
-          flex: '1 1 auto',
           minHeight: 44,
           px: 1,
           gap: 0.5,
