@@ -17,7 +17,7 @@ import { AppRoutes } from '../router/app-paths';
 export const PAGE_MAX_WIDTH = 560;
 
 /** Back to the page below, or a close button that goes home when there is none. */
-function LeadingButton() {
+export function LeadingButton() {
   const t = useTexts();
   const navigate = useNavigate();
   const canGoBack = useCanGoBack();
@@ -33,13 +33,15 @@ function LeadingButton() {
   );
 }
 
-/** The bar of a page: the way back and the title. */
+/** The bar of a page: the way back, the title and the page's own actions at the end. */
 export function PageAppBar({
   title,
   elevated = false,
+  actions,
 }: {
   readonly title: string;
   readonly elevated?: boolean;
+  readonly actions?: ReactNode;
 }) {
   return (
     <AppBar elevation={elevated ? 1 : 0}>
@@ -48,6 +50,7 @@ export function PageAppBar({
         <Typography variant="titleLarge" component="h1" noWrap sx={{ flex: 1, minWidth: 0 }}>
           {title}
         </Typography>
+        {actions}
       </Toolbar>
     </AppBar>
   );
