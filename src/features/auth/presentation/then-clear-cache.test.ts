@@ -15,6 +15,8 @@ import { deleteAccountThenClearCache, signOutThenClearCache } from './then-clear
 
 const PASSWORD = 'Hearth2026!';
 const OTHER_USER = '11111111-2222-3333-4444-555555555555';
+/** A document opened from a chat or the media library, kept in the cache. */
+const DOCUMENT = '/cache/documents/m-1/minutes.pdf';
 
 describe('signing out of the phone', () => {
   let harness: LocalBackendHarness;
@@ -52,8 +54,8 @@ describe('signing out of the phone', () => {
     await h.platform.imageCache.put('medium-1', 'thumb', new Blob(['picture']));
     await h.platform.asyncPreferences.setString(POST_DRAFT_KEY, 'Dear all,');
     const { files } = h.platform;
-    const [support, documents, cacheRoot] = await Promise.all(
-      (['support', 'documents', 'cache'] as const).map((root) => files.rootPath(root)),
+    const [support, documents] = await Promise.all(
+      (['support', 'documents'] as const).map((root) => files.rootPath(root)),
     );
     const folders = (user: string) => [
       `${support}/cache/${user}`,
@@ -64,7 +66,7 @@ describe('signing out of the phone', () => {
       await files.writeText(`${documents}/outbox/${user}/outbox.json`, '[]');
       await files.writeText(`${documents}/chat_outbox/${user}/outbox.json`, '[]');
     }
-    await files.writeText(`${cacheRoot}/documents/medium-2/minutes.pdf`, 'minutes');
+    await files.writeBytes(DOCUMENT, new Blob(['minutes']));
     return { ...h, userId, folder: `${support}/cache/${userId}`, folders };
   }
 
@@ -85,7 +87,7 @@ describe('signing out of the phone', () => {
       expect(scope.store.get(currentUserIdProvider)).toBeNull();
       expect(await existing(platform, folders(userId))).toEqual([]);
       expect(await existing(platform, folders(OTHER_USER))).toEqual(folders(OTHER_USER));
-      expect(await platform.files.exists(`${await platform.files.rootPath('cache')}/documents`)).toBe(false);
+      expect(await platform.files.exists(DOCUMENT)).toBe(false);
       expect(await scope.store.get(jsonCacheProvider).read(OTHER_USER, 'profile')).toEqual([
         { id: OTHER_USER },
       ]);
@@ -104,6 +106,7 @@ describe('signing out of the phone', () => {
     expect(await platform.files.exists(folder)).toBe(true);
     expect(await scope.store.get(jsonCacheProvider).read(userId, 'profile')).toEqual([{ id: userId }]);
     expect(await platform.imageCache.get('medium-1', 'thumb')).not.toBeNull();
+    expect(await platform.files.exists(DOCUMENT)).toBe(true);
   });
 
   it('keeps the user signed in with every store in place when the server refuses the deletion', async () => {

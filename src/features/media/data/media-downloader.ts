@@ -73,7 +73,7 @@ export class MediaDownloader {
     return path;
   }
 
-  /** Removes every document kept for opening: they came from the signed-in user's families. */
+  /** Forgets every downloaded document: they are the signed-in user's, not the phone's. */
   async clearDocuments(): Promise<void> {
     await this.files.remove(await this.documentsFolder());
   }
