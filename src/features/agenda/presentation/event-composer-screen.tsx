@@ -1,9 +1,9 @@
 import CelebrationOutlinedIcon from '@mui/icons-material/CelebrationOutlined';
 import CloseIcon from '@mui/icons-material/Close';
+import EventIcon from '@mui/icons-material/Event';
 import PlaceOutlinedIcon from '@mui/icons-material/PlaceOutlined';
 import Box from '@mui/material/Box';
 import Chip from '@mui/material/Chip';
-import Dialog from '@mui/material/Dialog';
 import IconButton from '@mui/material/IconButton';
 import InputAdornment from '@mui/material/InputAdornment';
 import Stack from '@mui/material/Stack';
@@ -16,13 +16,14 @@ import { useFeedback } from '../../../core/presentation/feedback-host';
 import { runWithFeedback } from '../../../core/presentation/run-with-feedback';
 import { useStillShown } from '../../../core/presentation/use-still-shown';
 import { useScope } from '../../../core/scope/scope-context';
+import { ComposerSaveBar } from '../../../core/widgets/composer-save-bar';
 import type { Dialogs } from '../../../core/widgets/dialog-host';
+import { showFullScreenPage } from '../../../core/widgets/full-screen-page';
 import { useMyFamilies } from '../../families/presentation/family-providers';
 import type { EventInfo } from '../../feed/domain/event-info';
 import { startOfDay } from '../domain/agenda-range';
 import { eventTimes, isInvalidEnd, TimeOfDay } from '../domain/event-draft-times';
 import { useEventActions } from './event-actions';
-import { ComposerSaveBar } from './widgets/composer-save-bar';
 import { type EventWhen, EventWhenFields } from './widgets/event-when-fields';
 
 export interface EventComposerOptions {
@@ -205,6 +206,7 @@ export function EventComposerScreen({ editing, initialDay, onClose }: EventCompo
       </Box>
       <ComposerSaveBar
         label={editing ? t('Save', 'Enregistrer') : t('Create event', "Créer l'événement")}
+        icon={<EventIcon />}
         saving={saving}
         enabled={enabled}
         onSave={() => void save()}
@@ -215,21 +217,6 @@ export function EventComposerScreen({ editing, initialDay, onClose }: EventCompo
 
 /** Pushes the composer as a full-screen page; completes when it closes. */
 EventComposerScreen.open = (dialogs: Dialogs, options: EventComposerOptions = {}): Promise<void> =>
-  dialogs.show<void>(
-    ({ open, close, onExited }) => (
-      <Dialog
-        fullScreen
-        open={open}
-        onClose={() => close()}
-        slotProps={{
-          transition: { onExited },
-          // A page, not a dialog: no margin, no corners, the page colour.
-          paper: { sx: { m: 0, borderRadius: 0, bgcolor: 'background.default' } },
-        }}
-        aria-labelledby={TITLE_ID}
-      >
-        <EventComposerScreen {...options} onClose={() => close()} />
-      </Dialog>
-    ),
-    undefined,
-  );
+  showFullScreenPage(dialogs, { labelledBy: TITLE_ID }, (close) => (
+    <EventComposerScreen {...options} onClose={close} />
+  ));

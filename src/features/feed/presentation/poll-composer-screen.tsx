@@ -6,7 +6,6 @@ import RadioButtonUnchecked from '@mui/icons-material/RadioButtonUnchecked';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Chip from '@mui/material/Chip';
-import CircularProgress from '@mui/material/CircularProgress';
 import FormControlLabel from '@mui/material/FormControlLabel';
 import IconButton from '@mui/material/IconButton';
 import InputAdornment from '@mui/material/InputAdornment';
@@ -17,6 +16,7 @@ import Typography from '@mui/material/Typography';
 import { useRef, useState } from 'react';
 import { useTexts } from '../../../core/l10n/texts-context';
 import { useFeedback } from '../../../core/presentation/feedback-host';
+import { ComposerSaveBar } from '../../../core/widgets/composer-save-bar';
 import type { Dialogs } from '../../../core/widgets/dialog-host';
 import { showFullScreenPage } from '../../../core/widgets/full-screen-page';
 import {
@@ -31,7 +31,6 @@ import {
 import { useFeedActions } from './feed-actions';
 import { useFeedbackAction } from './use-feedback-action';
 import { useMyFamilyList } from './use-my-families';
-import { ComposerBar } from './widgets/composer-bar';
 
 const TITLE_ID = 'poll-composer-title';
 
@@ -208,18 +207,13 @@ export function PollComposerScreen({
           </Stack>
         </Stack>
       </Box>
-      <ComposerBar>
-        <Button
-          variant="contained"
-          fullWidth
-          size="large"
-          disabled={!enabled}
-          onClick={() => void publish()}
-          startIcon={busy ? <CircularProgress size={18} color="inherit" /> : <PollOutlined />}
-        >
-          {t('Post poll', 'Publier le sondage')}
-        </Button>
-      </ComposerBar>
+      <ComposerSaveBar
+        label={t('Post poll', 'Publier le sondage')}
+        icon={<PollOutlined />}
+        saving={busy}
+        enabled={enabled}
+        onSave={() => void publish()}
+      />
     </Stack>
   );
 }
