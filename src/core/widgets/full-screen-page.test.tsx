@@ -47,7 +47,7 @@ describe('showFullScreenPage', () => {
     expect(screen.getByRole('dialog', { name: 'Family tree' })).toBe(page);
   });
 
-  it.each<[string, () => Promise<void>]>([
+  it.each<[string, () => Promise<unknown>]>([
     ['Escape', () => userEvent.keyboard('{Escape}')],
     ['its own close', () => userEvent.click(screen.getByRole('button', { name: 'Done' }))],
   ])('closes on %s and only then completes', async (_, closeIt) => {
