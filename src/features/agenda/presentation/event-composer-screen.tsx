@@ -3,7 +3,6 @@ import CloseIcon from '@mui/icons-material/Close';
 import EventIcon from '@mui/icons-material/Event';
 import PlaceOutlinedIcon from '@mui/icons-material/PlaceOutlined';
 import Box from '@mui/material/Box';
-import Chip from '@mui/material/Chip';
 import IconButton from '@mui/material/IconButton';
 import InputAdornment from '@mui/material/InputAdornment';
 import Stack from '@mui/material/Stack';
@@ -16,6 +15,7 @@ import { useFeedback } from '../../../core/presentation/feedback-host';
 import { runWithFeedback } from '../../../core/presentation/run-with-feedback';
 import { useStillShown } from '../../../core/presentation/use-still-shown';
 import { useScope } from '../../../core/scope/scope-context';
+import { ChoiceChips, useChosenIds } from '../../../core/widgets/choice-chips';
 import { ComposerSaveBar } from '../../../core/widgets/composer-save-bar';
 import type { Dialogs } from '../../../core/widgets/dialog-host';
 import { showFullScreenPage } from '../../../core/widgets/full-screen-page';
@@ -67,19 +67,15 @@ export function EventComposerScreen({ editing, initialDay, onClose }: EventCompo
   const [place, setPlace] = useState(editing?.location ?? '');
   const [description, setDescription] = useState(editing?.description ?? '');
   const [when, setWhen] = useState(() => initialWhen({ editing, initialDay }, today));
-  const [chosen, setChosen] = useState<readonly string[] | null>(null);
   const [saving, setSaving] = useState(false);
   const running = useRef(false);
 
   const families = useMyFamilies().data ?? [];
   const offered = families.filter((family) => family.myRole !== 'guest');
-  const familyIds = chosen ?? offered.map((family) => family.id);
+  const { ids: familyIds, toggle } = useChosenIds(offered);
   const endInvalid = isInvalidEnd(when.allDay, when.start, when.end);
   const enabled =
     !saving && title.trim() !== '' && !endInvalid && (editing !== undefined || familyIds.length > 0);
-
-  const toggle = (id: string) =>
-    setChosen(familyIds.includes(id) ? familyIds.filter((chosenId) => chosenId !== id) : [...familyIds, id]);
 
   const save = async () => {
     if (!enabled || running.current) return;
@@ -186,20 +182,7 @@ export function EventComposerScreen({ editing, initialDay, onClose }: EventCompo
               <Typography variant="titleSmall" component="h2">
                 {t('Invited families', 'Familles invitées')}
               </Typography>
-              <Stack direction="row" useFlexGap sx={{ flexWrap: 'wrap', gap: 1 }}>
-                {offered.map((family) => {
-                  const selected = familyIds.includes(family.id);
-                  return (
-                    <Chip
-                      key={family.id}
-                      label={family.name}
-                      variant={selected ? 'selected' : 'outlined'}
-                      aria-pressed={selected}
-                      onClick={() => toggle(family.id)}
-                    />
-                  );
-                })}
-              </Stack>
+              <ChoiceChips choices={offered} chosen={familyIds} onToggle={toggle} />
             </Stack>
           )}
         </Stack>
