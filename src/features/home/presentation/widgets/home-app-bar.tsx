@@ -1,0 +1,99 @@
+import DarkModeOutlined from '@mui/icons-material/DarkModeOutlined';
+import LightModeOutlined from '@mui/icons-material/LightModeOutlined';
+import Notifications from '@mui/icons-material/Notifications';
+import NotificationsNone from '@mui/icons-material/NotificationsNone';
+import Search from '@mui/icons-material/Search';
+import AppBar from '@mui/material/AppBar';
+import Box from '@mui/material/Box';
+import IconButton from '@mui/material/IconButton';
+import { keyframes, useTheme } from '@mui/material/styles';
+import Toolbar from '@mui/material/Toolbar';
+import Tooltip from '@mui/material/Tooltip';
+import type { ReactNode } from 'react';
+import { useRef } from 'react';
+import { useNavigate } from 'react-router';
+import { useTexts } from '../../../../core/l10n/texts-context';
+import { AppRoutes } from '../../../../core/router/app-paths';
+import { useThemeModeNotifier } from '../../../../core/theme/theme-mode';
+import { BrandTitle } from '../../../../core/widgets/brand-title';
+import { CountBadge } from '../../../../core/widgets/count-badge';
+import { Profile } from '../../../profile/domain/profile';
+import { UserAvatar } from '../../../profile/presentation/widgets/user-avatar';
+
+const turnIn = keyframes`from { transform: rotate(-180deg); } to { transform: rotate(0deg); }`;
+
+function Action({ label, onClick, children }: { label: string; onClick: () => void; children: ReactNode }) {
+  return (
+    <Tooltip title={label}>
+      <IconButton aria-label={label} onClick={onClick}>
+        {children}
+      </IconButton>
+    </Tooltip>
+  );
+}
+
+/** A sun while dark, a moon while light; the new icon turns in when the brightness changes. */
+function ThemeSwitch() {
+  const t = useTexts();
+  const notifier = useThemeModeNotifier();
+  const brightness = useTheme().palette.mode;
+  const first = useRef(brightness);
+  const changed = first.current !== brightness;
+  const dark = brightness === 'dark';
+  return (
+    <Action
+      label={dark ? t('Light', 'Clair') : t('Dark', 'Sombre')}
+      onClick={() => void notifier.toggle(brightness)}
+    >
+      <Box
+        key={brightness}
+        data-theme-icon={dark ? 'sun' : 'moon'}
+        sx={{ display: 'flex', animation: changed ? `${turnIn} 250ms ease-out` : 'none' }}
+      >
+        {dark ? <LightModeOutlined /> : <DarkModeOutlined />}
+      </Box>
+    </Action>
+  );
+}
+
+interface HomeAppBarProps {
+  readonly profile: Profile | null;
+  readonly unreadNotifications: number;
+}
+
+/** The brand, then the theme switch, search, notifications and the member's own avatar. */
+export function HomeAppBar({ profile, unreadNotifications }: HomeAppBarProps) {
+  const t = useTexts();
+  const navigate = useNavigate();
+  return (
+    <AppBar position="static" color="inherit" elevation={0}>
+      <Toolbar sx={{ gap: 0.5, pr: 1 }}>
+        <Box component="h1" sx={{ flex: 1, m: 0, minWidth: 0, display: 'flex' }}>
+          <BrandTitle />
+        </Box>
+        <ThemeSwitch />
+        <Action label={t('Search', 'Rechercher')} onClick={() => void navigate(AppRoutes.search)}>
+          <Search />
+        </Action>
+        <Action label="Notifications" onClick={() => void navigate(AppRoutes.notifications)}>
+          <CountBadge count={unreadNotifications}>
+            {unreadNotifications > 0 ? <Notifications /> : <NotificationsNone data-bell="empty" />}
+          </CountBadge>
+        </Action>
+        {profile !== null && (
+          <Action
+            label={t('Open my profile', 'Ouvrir mon profil')}
+            onClick={() => void navigate(AppRoutes.userProfile(profile.id))}
+          >
+            <UserAvatar
+              initials={Profile.initials(profile)}
+              mediaId={profile.avatarMediaId}
+              radius={16}
+              userId={profile.id}
+            />
+          </Action>
+        )}
+      </Toolbar>
+    </AppBar>
+  );
+}
