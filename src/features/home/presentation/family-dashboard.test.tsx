@@ -160,7 +160,7 @@ describe('FamiliesPage', () => {
     expect(await location()).toHaveTextContent('/chats/c-family');
   });
 
-  it('has no family chat shortcut without the family's own conversation', async () => {
+  it('has no family chat shortcut without the family’s own conversation', async () => {
     showDashboard({ conversations: [familyChat({ family_id: 'f-2' })] });
     expect(await shortcutTitles()).not.toContain('Family chat');
   });
