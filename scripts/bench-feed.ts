@@ -130,7 +130,8 @@ try {
   // A thumb's pace: a screen a quarter of a second, a pause of 1.2 s on every tenth screen.
   for (let step = 0; step < 10_000; step++) {
     const done = await page.evaluate(async () => {
-      window.scrollBy(0, 800);
+      // The home's pages each scroll on their own.
+      (document.querySelector('[data-home-page="feed"]') ?? window).scrollBy(0, 800);
       await new Promise((r) => setTimeout(r, 250));
       return (document.body.textContent ?? '').includes("You're all caught up.");
     });
@@ -149,7 +150,7 @@ try {
   );
 
   // A reaction: from the tap on its tile to the frame that shows it on the card.
-  await page.evaluate(() => window.scrollTo(0, 0));
+  await page.evaluate(() => (document.querySelector('[data-home-page="feed"]') ?? window).scrollTo(0, 0));
   const first = page.locator('article[data-post]').first();
   await first.getByRole('button', { name: 'React' }).click();
   await page.getByRole('dialog', { name: 'React' }).getByRole('button', { name: 'Love' }).waitFor();

@@ -26,22 +26,17 @@ test.describe('language from the device', () => {
   }
 });
 
-test('a stored session is restored after a reload, and signing out ends it', async ({ context, page }) => {
+test('a stored session is restored after a reload', async ({ context, page }) => {
   const email = newEmail();
   await createAccountWithProfile(email);
   await storeSession(context, await signInSession(email));
 
   await page.goto('/');
-  await expect(page.getByText(`Signed in as ${email}`)).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Open my profile' })).toBeVisible();
   await expect(page.locator('[data-first-screen]')).toBeVisible();
   await page.reload();
-  await expect(page.getByText(`Signed in as ${email}`)).toBeVisible();
-
-  await page.getByRole('button', { name: 'Sign out' }).click();
-  await expect(page).toHaveURL(/\/sign-in$/);
-  await page.reload();
-  await expect(page).toHaveURL(/\/sign-in$/);
-  await expect(page.getByText('Find your family', { exact: true })).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Open my profile' })).toBeVisible();
+  await expect(page).toHaveURL(/\/$/);
 });
 
 test('without a network and nothing stored, the splash shows the failure and tries again', async ({

@@ -77,7 +77,7 @@ describe('the router', () => {
     app.profileReads.mockResolvedValue(completeProfile('u1'));
     act(() => screen.getByRole('button', { name: 'Try again' }).click());
     await app.landsOn('/');
-    expect(await screen.findByText('Signed in as u1@example.test')).toBeInTheDocument();
+    expect(await screen.findByRole('button', { name: 'Open my profile' })).toBeInTheDocument();
   });
 
   it.each([
@@ -114,7 +114,7 @@ describe('the router', () => {
   it('opens the composer of the post the navigation carries', async () => {
     const app = openApp('/');
     signIn(app.scope, 'u1');
-    await screen.findByText('Home');
+    await screen.findByText('Families');
     await act(() =>
       app.router.navigate('/posts/p1/edit', { state: { id: 'p1', body: 'Hello', families: [] } }),
     );
