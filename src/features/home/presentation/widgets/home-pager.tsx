@@ -39,18 +39,26 @@ interface Drag {
   dx: number;
 }
 
-/** One page of the pager: its own scroll position, drawn from its first visit on and kept. */
+/**
+ * One page of the pager, scrolling on its own. Its frame is the containing block of what the page
+ * fixes on screen (a floating button), so that stays on its page, above the navigation bar.
+ */
 function Page({ shown, content, name }: { shown: boolean; content: ReactNode; name: string }) {
   const [scroller, setScroller] = useState<HTMLElement | null>(null);
   return (
     <Box
-      ref={setScroller}
-      data-home-page={name}
       inert={!shown}
       aria-hidden={!shown}
-      sx={{ flex: '0 0 100%', height: '100%', overflowY: 'auto', overscrollBehaviorY: 'contain' }}
+      sx={{ flex: '0 0 100%', height: '100%', overflow: 'hidden', transform: 'translateZ(0)' }}
     >
-      {scroller !== null && <ScrollParentContext value={scroller}>{content}</ScrollParentContext>}
+      <Box
+        ref={setScroller}
+        data-home-page={name}
+        inert={!shown}
+        sx={{ height: '100%', overflowY: 'auto', overscrollBehaviorY: 'contain' }}
+      >
+        {scroller !== null && <ScrollParentContext value={scroller}>{content}</ScrollParentContext>}
+      </Box>
     </Box>
   );
 }
