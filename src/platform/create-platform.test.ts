@@ -6,7 +6,7 @@ import { createFakePlatform } from './fake-platform';
 
 describe('platforms', () => {
   it('picks the web ports outside the Android shell', async () => {
-    const platform = pickPlatform();
+    const platform = await pickPlatform();
     await platform.asyncPreferences.setString('theme_mode', 'light');
     expect(localStorage.getItem('hearthly.async:theme_mode')).toBe('"light"');
     expect(await platform.files.rootPath('temp')).toBe('/temp');

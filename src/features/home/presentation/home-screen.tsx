@@ -1,20 +1,18 @@
 import Box from '@mui/material/Box';
 import { useAtom, useAtomValue } from 'jotai';
 import { lazy, Suspense } from 'react';
-import { CentredProgress } from '../../../core/widgets/centred-progress';
-import { useChatRealtime } from '../../chat/presentation/chat-realtime-provider';
+import { useDeferredComponent } from '../../../core/presentation/use-deferred-component';
 import { totalUnreadProvider } from '../../chat/presentation/conversation-providers';
-import { useOnlineUsers } from '../../chat/presentation/online-users-provider';
-import { inboxUnreadProvider, useInboxRealtime } from '../../notifications/presentation/inbox-provider';
+import { inboxUnreadProvider } from '../../notifications/presentation/inbox-provider';
 import { UpdatePrompt } from '../../notifications/presentation/update-prompt';
 import { useCurrentProfile } from '../../profile/presentation/profile-providers';
 import { HOME_TABS, homeTabAt, homeTabIndex, homeTabProvider } from './home-tab-provider';
-import { useLiveUpdates } from './live-updates-provider';
 import { HomeAppBar } from './widgets/home-app-bar';
 import { HomeNavigationBar } from './widgets/home-navigation-bar';
 import { HomePager, type PagerPage } from './widgets/home-pager';
 
-// Each page's code comes when the page is first shown, so the first screen carries only its own.
+// Each page's code comes when the page is first shown, after the bars are painted; the page shows its
+// own progress from there.
 const FeedView = lazy(async () => ({
   default: (await import('../../feed/presentation/feed-view')).FeedView,
 }));
@@ -32,24 +30,19 @@ const PAGES: readonly PagerPage[] = [FeedView, ConversationsView, AgendaView, Fa
   (View, i) => ({
     key: HOME_TABS[i] ?? String(i),
     content: (
-      <Suspense fallback={<CentredProgress />}>
+      <Suspense fallback={null}>
         <View />
       </Suspense>
     ),
   }),
 );
 
-/** The listeners that run for the whole signed-in run, whatever page is shown. */
-function useSignedInListeners(): void {
-  useLiveUpdates();
-  useChatRealtime();
-  useOnlineUsers();
-  useInboxRealtime();
-}
+// The listeners start once the first frame is up.
+const loadListeners = async () => (await import('./signed-in-listeners')).SignedInListeners;
 
 /** The home of a ready member: the feed, the conversations, the agenda and the families page. */
 export function HomeScreen() {
-  useSignedInListeners();
+  const SignedInListeners = useDeferredComponent(loadListeners);
   const [tab, setTab] = useAtom(homeTabProvider);
   const profile = useCurrentProfile().data ?? null;
   const unreadMessages = useAtomValue(totalUnreadProvider);
@@ -57,6 +50,7 @@ export function HomeScreen() {
 
   return (
     <UpdatePrompt>
+      {SignedInListeners !== null && <SignedInListeners />}
       <Box
         data-first-screen
         component="main"

@@ -14,6 +14,7 @@ import { AppRoutes } from '../../../../core/router/app-paths';
 import { useScope } from '../../../../core/scope/scope-context';
 import { useDialogs } from '../../../../core/widgets/dialog-host';
 import { useUpcoming } from '../../../agenda/presentation/agenda-providers';
+import { openEventComposer } from '../../../agenda/presentation/open-event-composer';
 import { currentUserIdProvider } from '../../../auth/presentation/session-providers';
 import { lastMessageLine } from '../../../chat/presentation/chat-format';
 import { chatFilterProvider } from '../../../chat/presentation/chat-providers';
@@ -26,12 +27,6 @@ import { mediaCountsText, nextEventText, unreadNotificationsText } from '../dash
 import { HomeTab, homeTabProvider } from '../home-tab-provider';
 import { LiveShortcut } from './live-shortcut';
 import { Shortcut } from './shortcut';
-
-/** Opens the event composer; its code (with the date pickers) comes with the first use. */
-async function openEventComposer(dialogs: ReturnType<typeof useDialogs>): Promise<void> {
-  const { EventComposerScreen } = await import('../../../agenda/presentation/event-composer-screen');
-  await EventComposerScreen.open(dialogs);
-}
 
 /** The ways into the rest of the app, filtered to the family. */
 export function FamilyShortcuts({ family }: { readonly family: MyFamily }) {

@@ -74,6 +74,12 @@ export function HomePager({ pages, index, onSwiped }: HomePagerProps) {
   const [visited, setVisited] = useState<ReadonlySet<number>>(() => new Set([index]));
   const drag = useRef<Drag | null>(null);
   const frame = useRef<HTMLElement | null>(null);
+  // The pages' code is asked for once the bars are painted, so the first frame waits for none of it.
+  const [framed, setFramed] = useState(false);
+  useEffect(() => {
+    const frameId = requestAnimationFrame(() => setFramed(true));
+    return () => cancelAnimationFrame(frameId);
+  }, []);
 
   const visit = (...indexes: number[]) =>
     setVisited((known) => (indexes.every((i) => known.has(i)) ? known : new Set([...known, ...indexes])));
@@ -146,7 +152,7 @@ export function HomePager({ pages, index, onSwiped }: HomePagerProps) {
             key={page.key}
             name={page.key}
             shown={i === position}
-            content={visited.has(i) ? page.content : null}
+            content={framed && visited.has(i) ? page.content : null}
           />
         ))}
       </Box>

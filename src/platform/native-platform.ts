@@ -1,0 +1,22 @@
+import { createNativeConnectivity } from './connectivity/native-connectivity';
+import { sharedPorts } from './create-platform';
+import { createNativeFiles } from './files/native-files';
+import { createWebGallerySaver } from './gallery-saver/web-gallery-saver';
+import { createNativeLifecycle } from './lifecycle/native-lifecycle';
+import { createWebMediaPicker } from './media-picker/web-media-picker';
+import { createNativePackageInfo } from './package-info/native-package-info';
+import type { Platform } from './platform';
+import { createNativeAsyncPreferences } from './preferences/native-preferences';
+
+export function createNativePlatform(): Platform {
+  return {
+    ...sharedPorts(),
+    asyncPreferences: createNativeAsyncPreferences(),
+    files: createNativeFiles(),
+    connectivity: createNativeConnectivity(),
+    lifecycle: createNativeLifecycle(),
+    packageInfo: createNativePackageInfo(),
+    mediaPicker: createWebMediaPicker(createNativeFiles()),
+    gallerySaver: createWebGallerySaver(createNativeFiles()),
+  };
+}
