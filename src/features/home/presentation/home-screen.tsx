@@ -2,7 +2,6 @@ import Box from '@mui/material/Box';
 import { useAtom, useAtomValue } from 'jotai';
 import { lazy, Suspense } from 'react';
 import { useDeferredComponent } from '../../../core/presentation/use-deferred-component';
-import { totalUnreadProvider } from '../../chat/presentation/conversation-providers';
 import { inboxUnreadProvider } from '../../notifications/presentation/inbox-provider';
 import { UpdatePrompt } from '../../notifications/presentation/update-prompt';
 import { useCurrentProfile } from '../../profile/presentation/profile-providers';
@@ -45,7 +44,6 @@ export function HomeScreen() {
   const SignedInListeners = useDeferredComponent(loadListeners);
   const [tab, setTab] = useAtom(homeTabProvider);
   const profile = useCurrentProfile().data ?? null;
-  const unreadMessages = useAtomValue(totalUnreadProvider);
   const unreadNotifications = useAtomValue(inboxUnreadProvider);
 
   return (
@@ -62,7 +60,7 @@ export function HomeScreen() {
           index={homeTabIndex(tab)}
           onSwiped={(index) => setTab(homeTabAt(index) ?? tab)}
         />
-        <HomeNavigationBar selected={tab} unreadMessages={unreadMessages} onSelect={setTab} />
+        <HomeNavigationBar selected={tab} onSelect={setTab} />
       </Box>
     </UpdatePrompt>
   );

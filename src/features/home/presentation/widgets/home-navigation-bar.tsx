@@ -12,7 +12,7 @@ import Paper from '@mui/material/Paper';
 import type { ReactNode } from 'react';
 import type { PickText } from '../../../../core/l10n/texts-context';
 import { useTexts } from '../../../../core/l10n/texts-context';
-import { CountBadge } from '../../../../core/widgets/count-badge';
+import { useDeferredComponent } from '../../../../core/presentation/use-deferred-component';
 import { HOME_TABS, type HomeTab } from '../home-tab-provider';
 
 interface Destination {
@@ -30,13 +30,16 @@ const DESTINATIONS: Readonly<Record<HomeTab, Destination>> = {
 
 interface HomeNavigationBarProps {
   readonly selected: HomeTab;
-  readonly unreadMessages: number;
   readonly onSelect: (tab: HomeTab) => void;
 }
 
+// The conversations behind the count come after the first frame.
+const loadUnreadBadge = async () => (await import('./unread-messages-badge')).UnreadMessagesBadge;
+
 /** The four pages in page order; the Messages one carries the unread messages. */
-export function HomeNavigationBar({ selected, unreadMessages, onSelect }: HomeNavigationBarProps) {
+export function HomeNavigationBar({ selected, onSelect }: HomeNavigationBarProps) {
   const t = useTexts();
+  const UnreadBadge = useDeferredComponent(loadUnreadBadge);
   return (
     <Paper component="nav" square elevation={3} sx={{ pb: 'env(safe-area-inset-bottom)' }}>
       <BottomNavigation showLabels value={selected} onChange={(_, tab: HomeTab) => onSelect(tab)}>
@@ -49,7 +52,7 @@ export function HomeNavigationBar({ selected, unreadMessages, onSelect }: HomeNa
               value={tab}
               label={label(t)}
               aria-current={tab === selected ? 'page' : undefined}
-              icon={tab === 'messages' ? <CountBadge count={unreadMessages}>{shown}</CountBadge> : shown}
+              icon={tab === 'messages' && UnreadBadge !== null ? <UnreadBadge>{shown}</UnreadBadge> : shown}
             />
           );
         })}
