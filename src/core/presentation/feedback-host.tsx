@@ -1,13 +1,5 @@
-import {
-  createContext,
-  lazy,
-  type ReactNode,
-  Suspense,
-  useContext,
-  useEffect,
-  useMemo,
-  useReducer,
-} from 'react';
+import Snackbar from '@mui/material/Snackbar';
+import { createContext, type ReactNode, useContext, useEffect, useMemo, useReducer } from 'react';
 import type { AppLocalizations } from '../l10n/app-localizations';
 import { useAppLocalizations } from '../l10n/texts-context';
 import { useScope } from '../scope/scope-context';
@@ -56,9 +48,6 @@ function reduce(state: QueueState, event: QueueEvent): QueueState {
   }
 }
 
-// The snack bar's code comes with the first message, not with the first screen.
-const Snackbar = lazy(() => import('@mui/material/Snackbar'));
-
 const EMPTY: QueueState = { current: null, open: false, waiting: [], nextId: 1 };
 
 /** Shows messages one after another at the bottom of every page, each for a few seconds. */
@@ -78,14 +67,12 @@ export function FeedbackHost({ children }: { children: ReactNode }) {
     <ShowMessageContext.Provider value={showMessage}>
       {children}
       {current && (
-        <Suspense fallback={null}>
-          <Snackbar
-            key={current.id}
-            open={open}
-            message={current.text}
-            slotProps={{ transition: { onExited: () => dispatch({ type: 'gone' }) } }}
-          />
-        </Suspense>
+        <Snackbar
+          key={current.id}
+          open={open}
+          message={current.text}
+          slotProps={{ transition: { onExited: () => dispatch({ type: 'gone' }) } }}
+        />
       )}
     </ShowMessageContext.Provider>
   );

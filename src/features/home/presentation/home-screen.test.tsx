@@ -12,6 +12,7 @@ import { location, renderScreen } from '../../../test/render-screen';
 import { signIn } from '../../../test/sign-in';
 import { agendaRepositoryProvider } from '../../agenda/data/agenda-repository';
 import { chatRepositoryProvider } from '../../chat/data/chat-repository';
+import { Conversation } from '../../chat/domain/conversation';
 import { familyRepositoryProvider } from '../../families/data/family-repository';
 import { inboxUnreadProvider } from '../../notifications/presentation/inbox-provider';
 import { profileRepositoryProvider } from '../../profile/data/profile-repository';
@@ -60,6 +61,12 @@ function showHome({ tab = 'feed', mode = 'light', profile, prepare, texts }: Hom
     },
   );
 }
+
+/** The app bar once its tooltips have come (they wrap the buttons anew). */
+const barReady = () =>
+  waitFor(() =>
+    expect(screen.getByRole('button', { name: 'Search' })).toHaveAttribute('data-mui-internal-clone-element'),
+  );
 
 const pages = () => document.querySelector('[data-home-pages]') as HTMLElement;
 const shownPage = () =>
@@ -151,6 +158,7 @@ describe('HomeScreen', () => {
     await screen.findByRole('button', { name: 'Search' });
     expect(screen.queryByRole('button', { name: 'Open my profile' })).toBeNull();
     await act(async () => profile.resolve(Profile.fromJson({ id: USER, display_name: 'Ada Tendel' })));
+    await barReady();
     await user.click(await screen.findByRole('button', { name: 'Open my profile' }));
     expect(await location()).toHaveTextContent(`/users/${USER}`);
   });
@@ -160,13 +168,15 @@ describe('HomeScreen', () => {
     ['notifications', 'Notifications', '/notifications'],
   ])('opens %s from the app bar', async (_, name, path) => {
     const { user } = showHome();
-    await user.click(await screen.findByRole('button', { name }));
+    await barReady();
+    await user.click(screen.getByRole('button', { name }));
     expect(await location()).toHaveTextContent(path);
   });
 
   it('shows the unread notifications on a filled bell, and an empty bell at 0', async () => {
     const { scope } = showHome();
-    const bell = await screen.findByRole('button', { name: 'Notifications' });
+    await barReady();
+    const bell = screen.getByRole('button', { name: 'Notifications' });
     expect(bell.querySelector('[data-bell="empty"]')).not.toBeNull();
     expect(bell.querySelector('[data-count-badge]')).toBeNull();
     act(() => scope.store.set(inboxUnreadProvider, 100));
@@ -174,9 +184,29 @@ describe('HomeScreen', () => {
     expect(bell.querySelector('[data-count-badge]')).toHaveTextContent('99+');
   });
 
+  it('counts the unread messages of every conversation on the Messages destination', async () => {
+    const unread = (id: string, count: number) =>
+      Conversation.fromJson({
+        id,
+        kind: 'group',
+        family_id: 'f1',
+        last_message_at: '2026-01-01T00:00:00Z',
+        unread_count: count,
+      });
+    showHome({
+      prepare: ({ store }) =>
+        vi
+          .spyOn(store.get(chatRepositoryProvider), 'fetchConversations')
+          .mockResolvedValue([unread('c1', 60), unread('c2', 45)]),
+    });
+    const messages = await screen.findByRole('button', { name: /Messages/ });
+    await waitFor(() => expect(messages.querySelector('[data-count-badge]')).toHaveTextContent('99+'));
+  });
+
   it('switches a dark theme to light, the sun turning into a moon', async () => {
     const { user } = showHome({ mode: 'dark' });
-    const toggle = await screen.findByRole('button', { name: 'Light' });
+    await barReady();
+    const toggle = screen.getByRole('button', { name: 'Light' });
     expect(toggle.querySelector('[data-theme-icon="sun"]')).not.toBeNull();
     await user.click(toggle);
     const turned = await screen.findByRole('button', { name: 'Dark' });
