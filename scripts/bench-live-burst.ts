@@ -121,7 +121,9 @@ try {
     `live_burst_get_post_after: ${after.length} for ${distinct} posts changed (target: one per post, ${POSTS})`,
   );
   console.log(`live_burst_get_post_during: ${during.length} while the ${CHANGES} changes came (target 0)`);
-  console.log(`live_burst_longest_task: ${Math.round(Math.max(0, ...tasks))} ms (target: none over 50 ms)`);
+  // The browser reports only the tasks of 50 ms or more.
+  const longest = tasks.length === 0 ? 'none of 50 ms or more' : `${Math.round(Math.max(...tasks))} ms`;
+  console.log(`live_burst_longest_task: ${longest} (target: none over 50 ms)`);
 } finally {
   await browser.close();
   stopServer();

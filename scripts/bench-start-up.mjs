@@ -65,7 +65,10 @@ async function oneStart(context, appUrl) {
   const bodies = new Map();
   page.on('response', async (response) => {
     if (response.request().resourceType() !== 'script') return;
-    bodies.set(response.url(), response.body().then((body) => gzipSync(body).length));
+    bodies.set(
+      response.url(),
+      response.body().then((body) => gzipSync(body).length),
+    );
   });
   await page.goto(appUrl);
   await page.waitForSelector('[data-first-screen]', { timeout: 15_000 });
@@ -83,7 +86,7 @@ async function oneStart(context, appUrl) {
   );
   await page.close();
   const upTo = (moment) => sized.filter((s) => s.start <= moment);
-  if (process.env.BENCH_DEBUG) console.log(timing.firstScreen, timing.feedShown, sized.map((s) => `${s.url.split("/").pop()}@${Math.round(s.start)}:${(s.gzip / 1024).toFixed(1)}`).join(" "));
+
   return { ...timing, beforeFirstScreen: upTo(timing.firstScreen), beforeFeed: upTo(timing.feedShown) };
 }
 
