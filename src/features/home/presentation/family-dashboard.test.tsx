@@ -84,7 +84,7 @@ describe('FamiliesPage', () => {
     const { user } = showDashboard({ role: 'admin' });
     expect(await screen.findByRole('heading', { name: 'Famille Tendel' })).toBeInTheDocument();
     expect(screen.getByText('4 members · Your role: Admin')).toBeInTheDocument();
-    await user.click(screen.getByRole('button', { name: 'Switch family' }));
+    await user.click(screen.getByRole('button', { name: /^Switch family Famille Tendel/ }));
     expect(await screen.findByRole('dialog')).toBeInTheDocument();
   });
 

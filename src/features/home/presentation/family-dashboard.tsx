@@ -9,6 +9,7 @@ import ButtonBase from '@mui/material/ButtonBase';
 import Card from '@mui/material/Card';
 import Stack from '@mui/material/Stack';
 import Typography from '@mui/material/Typography';
+import { visuallyHidden } from '@mui/utils';
 import { useAtomValue } from 'jotai';
 import type { ReactNode } from 'react';
 import { useNavigate } from 'react-router';
@@ -67,10 +68,13 @@ function FamilyCard({ family }: { family: MyFamily }) {
   return (
     <Card variant="outlined" sx={{ borderRadius: 4, p: 2, display: 'flex', flexDirection: 'column', gap: 2 }}>
       <ButtonBase
-        aria-label={t('Switch family', 'Changer de famille')}
         onClick={() => void switchFamily()}
         sx={{ justifyContent: 'flex-start', gap: 2, borderRadius: 2, textAlign: 'start' }}
       >
+        {/* Said first, and the visible lines after it, so the name holds what is seen. */}
+        <Box component="span" sx={visuallyHidden}>
+          {t('Switch family', 'Changer de famille')}
+        </Box>
         <FamilyAvatar initial={MyFamily.initial(family)} photoMediaId={family.photoMediaId} radius={28} />
         <Box sx={{ flex: 1, minWidth: 0 }}>
           <Typography variant="titleLarge" component="h2" sx={{ overflowWrap: 'anywhere' }}>
