@@ -1,5 +1,6 @@
 import { expect, type Page, test } from '@playwright/test';
 import { person, seedFamily, seedPost, shownCard, signedIn } from '../feed/feed-world';
+import { homeTab } from '../support/app-pages';
 import { expectAccessible } from '../support/axe';
 
 const nav = (page: Page) => page.getByRole('navigation');
@@ -49,13 +50,13 @@ test.describe('home', () => {
     const b = await signedIn(browser, ben);
 
     await b.page.goto('/');
-    await nav(b.page).getByRole('button', { name: 'Families' }).click();
+    await homeTab(b.page, 'Families');
     await expect(b.page.getByRole('heading', { name: 'Famille Tendel', exact: true })).toBeVisible();
     await expect(b.page.getByText('2 members · Your role: Member')).toBeVisible();
     await expectAccessible(b.page);
 
     await a.page.goto('/');
-    await nav(a.page).getByRole('button', { name: 'Families' }).click();
+    await homeTab(a.page, 'Families');
     await a.page.getByRole('button', { name: 'Settings', exact: true }).click();
     await expect(a.page).toHaveURL(/\/family\/settings$/);
     await a.page.getByLabel('Family name').fill('Famille Tendel-Ngo');
@@ -72,12 +73,12 @@ test.describe('home', () => {
       'true',
     );
 
-    await nav(b.page).getByRole('button', { name: 'Families' }).click();
+    await homeTab(b.page, 'Families');
     await shortcut(b.page, 'Agenda').click();
     await expect(nav(b.page).getByRole('button', { name: 'Agenda' })).toHaveAttribute('aria-current', 'page');
     await expect(b.page.locator('[data-home-page="agenda"]')).not.toHaveAttribute('inert');
 
-    await nav(b.page).getByRole('button', { name: 'Families' }).click();
+    await homeTab(b.page, 'Families');
     await b.page.getByRole('button', { name: 'Members', exact: true }).click();
     await expect(b.page).toHaveURL(/\/family\/members$/);
     await expect(b.page.getByRole('heading', { name: 'Members · Famille Tendel-Ngo' })).toBeVisible();
@@ -93,7 +94,7 @@ test.describe('home', () => {
     await a.page.getByRole('button', { name: 'Dark' }).click();
     await expect(a.page.getByRole('button', { name: 'Light' })).toBeVisible();
     await expectAccessible(a.page);
-    await nav(a.page).getByRole('button', { name: 'Families' }).click();
+    await homeTab(a.page, 'Families');
     await expect(a.page.getByRole('heading', { name: 'Famille Tendel', exact: true })).toBeVisible();
     await expectAccessible(a.page);
     await a.context.close();

@@ -36,3 +36,10 @@ export async function scrollShownPage(page: Page, how: 'to' | 'by', y: number) {
     [how, y] as const,
   );
 }
+
+/** Brings a page of the home forward by its destination in the navigation bar. */
+export async function homeTab(page: Page, label: string) {
+  const destination = page.getByRole('navigation').getByRole('button', { name: label, exact: true });
+  await destination.click();
+  await expect(destination).toHaveAttribute('aria-current', 'page');
+}
