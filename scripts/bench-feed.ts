@@ -2,14 +2,13 @@
 // (the main thread's longest task, the tasks over 50 ms, and the seen marks sent against the posts
 // seen), then the time from a tap on a reaction to the card showing it.
 // Prints one "name: value unit" line per figure.
-import { spawnSync } from 'node:child_process';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium } from '@playwright/test';
 import { gradientPng } from '../local-backend/src/seed/demo-picture';
 import { startBackend } from '../local-backend/src/server/start-backend';
+import { passwordSession, servedApp, signedInPhone } from './bench-app';
 import { ensureChromium } from './ensure-chromium.mjs';
-import { startServer } from './process-group.mjs';
 
 const POSTS = 1_000;
 const PHOTOS = 8;
@@ -72,47 +71,17 @@ for (let i = 0; i < POSTS; i++) {
   ctx.db.insert('post_audiences', { post_id: post.id, family_id: family.id });
 }
 
-const built = spawnSync('npx', ['vite', 'build', '--outDir', '.bench/feed-dist', '--emptyOutDir'], {
-  cwd: root,
-  stdio: ['ignore', 'ignore', 'inherit'],
-  env: { ...process.env, VITE_BACKEND_URL: backend.url, VITE_BACKEND_ANON_KEY: backend.anonKey },
-});
-if (built.status !== 0) process.exit(1);
-const stopServer = startServer(root, 'npx', [
-  'vite',
-  'preview',
-  '--outDir',
-  '.bench/feed-dist',
-  '--port',
-  String(appPort),
-  '--strictPort',
-]);
-const appUrl = `http://127.0.0.1:${appPort}/`;
-for (let i = 0; i < 100; i++) {
-  try {
-    if ((await fetch(appUrl)).ok) break;
-  } catch {
-    await new Promise((r) => setTimeout(r, 100));
-  }
-}
-
-const token = await fetch(`${backend.url}/auth/v1/token?grant_type=password`, {
-  method: 'POST',
-  headers: { apikey: backend.anonKey, 'content-type': 'application/json' },
-  body: JSON.stringify({ email: 'reader@bench.test', password }),
-});
-const session = await token.json();
+const app = await servedApp(root, '.bench/feed-dist', appPort, backend);
+const stopServer = app.stop;
+const appUrl = app.url;
+const session = await passwordSession(backend, 'reader@bench.test', password);
 
 const browser = await chromium.launch({
   executablePath: ensureChromium(),
   args: ['--disable-gpu', '--no-first-run'],
 });
 try {
-  const context = await browser.newContext({ viewport: { width: 360, height: 800 } });
-  await context.addInitScript((stored) => {
-    localStorage.setItem('hearthly.async:auth_session', JSON.stringify(stored));
-  }, JSON.stringify(session));
-  const page = await context.newPage();
+  const page = await signedInPhone(browser, session);
   const seenCalls: number[] = [];
   page.on('request', (request) => {
     if (request.url().includes('/rpc/mark_posts_seen'))

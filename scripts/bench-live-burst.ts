@@ -2,13 +2,12 @@
 // on 20 visible posts within 5 s, then the post reads (`get_post`) the feed sent for them (target: one
 // per post, after the burst) and the main thread's longest task meanwhile.
 // Prints one "name: value unit" line per figure.
-import { spawnSync } from 'node:child_process';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium } from '@playwright/test';
 import { startBackend } from '../local-backend/src/server/start-backend';
+import { passwordSession, servedApp, signedInPhone } from './bench-app';
 import { ensureChromium } from './ensure-chromium.mjs';
-import { startServer } from './process-group.mjs';
 
 const POSTS = 20;
 const CHANGES = 100;
@@ -44,43 +43,14 @@ const posts = Array.from({ length: POSTS }, (_, i) => {
   return String(post.id);
 });
 
-const built = spawnSync('npx', ['vite', 'build', '--outDir', '.bench/live-dist', '--emptyOutDir'], {
-  cwd: root,
-  stdio: ['ignore', 'ignore', 'inherit'],
-  env: { ...process.env, VITE_BACKEND_URL: backend.url, VITE_BACKEND_ANON_KEY: backend.anonKey },
-});
-if (built.status !== 0) process.exit(1);
-const stopServer = startServer(root, 'npx', [
-  'vite',
-  'preview',
-  '--outDir',
-  '.bench/live-dist',
-  '--port',
-  String(appPort),
-  '--strictPort',
-]);
-const appUrl = `http://127.0.0.1:${appPort}/`;
-for (let i = 0; i < 100; i++) {
-  try {
-    if ((await fetch(appUrl)).ok) break;
-  } catch {
-    await new Promise((r) => setTimeout(r, 100));
-  }
-}
-const token = await fetch(`${backend.url}/auth/v1/token?grant_type=password`, {
-  method: 'POST',
-  headers: { apikey: backend.anonKey, 'content-type': 'application/json' },
-  body: JSON.stringify({ email: 'reader@live.test', password }),
-});
-const session = await token.json();
+const app = await servedApp(root, '.bench/live-dist', appPort, backend);
+const stopServer = app.stop;
+const appUrl = app.url;
+const session = await passwordSession(backend, 'reader@live.test', password);
 
 const browser = await chromium.launch({ executablePath: ensureChromium(), args: ['--disable-gpu'] });
 try {
-  const context = await browser.newContext({ viewport: { width: 360, height: 800 } });
-  await context.addInitScript((stored) => {
-    localStorage.setItem('hearthly.async:auth_session', JSON.stringify(stored));
-  }, JSON.stringify(session));
-  const page = await context.newPage();
+  const page = await signedInPhone(browser, session);
   const reads: { at: number; postId: string }[] = [];
   page.on('request', (request) => {
     if (request.url().includes('/rpc/get_post'))

@@ -11,18 +11,15 @@ import { feedRepositoryProvider } from '../data/feed-repository';
 import type { FeedPage } from '../domain/feed-page';
 import { FeedPost } from '../domain/feed-post';
 import { feedNotifierOf } from './feed-notifier';
+import { postJson } from './feed-widget-test-kit';
 
 const post = (changes: Record<string, unknown> = {}) =>
-  FeedPost.fromJson({
-    id: 'p-1',
-    kind: 'user',
-    body: 'Hello family',
-    created_at: '2026-01-01T08:00:00Z',
-    author: { id: 'u-ada', display_name: 'Ada Tendel' },
-    families: [{ id: 'f-1', name: 'Tendel', pinned: false }],
-    poll: { options: [{ id: 'o-1', label: 'Yes', position: 0, votes: 0 }], voter_count: 0 },
-    ...changes,
-  });
+  FeedPost.fromJson(
+    postJson({
+      poll: { options: [{ id: 'o-1', label: 'Yes', position: 0, votes: 0 }], voter_count: 0 },
+      ...changes,
+    }),
+  );
 const page = (...posts: FeedPost[]): FeedPage => ({ pinned: [], posts, snapshotAt: null });
 
 /** A signed-in reader whose feed shows one post, with the repository's calls in the test's hands. */
