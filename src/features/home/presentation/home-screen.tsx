@@ -2,6 +2,7 @@ import Box from '@mui/material/Box';
 import { useAtom, useAtomValue } from 'jotai';
 import { lazy, Suspense } from 'react';
 import { useDeferredComponent } from '../../../core/presentation/use-deferred-component';
+import { CentredProgress } from '../../../core/widgets/centred-progress';
 import { inboxUnreadProvider } from '../../notifications/presentation/inbox-provider';
 import { UpdatePrompt } from '../../notifications/presentation/update-prompt';
 import { useCurrentProfile } from '../../profile/presentation/profile-providers';
@@ -10,8 +11,7 @@ import { HomeAppBar } from './widgets/home-app-bar';
 import { HomeNavigationBar } from './widgets/home-navigation-bar';
 import { HomePager, type PagerPage } from './widgets/home-pager';
 
-// Each page's code comes when the page is first shown, after the bars are painted; the page shows its
-// own progress from there.
+// Each page's code comes when the page is first shown, after the bars are painted.
 const FeedView = lazy(async () => ({
   default: (await import('../../feed/presentation/feed-view')).FeedView,
 }));
@@ -29,7 +29,7 @@ const PAGES: readonly PagerPage[] = [FeedView, ConversationsView, AgendaView, Fa
   (View, i) => ({
     key: HOME_TABS[i] ?? String(i),
     content: (
-      <Suspense fallback={null}>
+      <Suspense fallback={<CentredProgress />}>
         <View />
       </Suspense>
     ),
