@@ -84,9 +84,56 @@ export interface OutboxHarness {
   busy(): boolean;
 }
 
+/** What one message sent from the bubbles page holds. */
+export interface BubbleSend {
+  readonly text?: string;
+  readonly photo?: { readonly width: number; readonly height: number };
+  /** A PDF of that name. */
+  readonly pdf?: string;
+  /** A voice note of that length, recorded in the page. */
+  readonly voiceMs?: number;
+  /** Quotes the newest message that another member sent. */
+  readonly quoteLatest?: boolean;
+}
+
+/** The controls the message bubbles page gives to its browser test. */
+export interface BubbleHarness {
+  /** Reads the signed-in user's family chat and shows its thread; answers its id. */
+  openFamilyChat(): Promise<string>;
+  /** Queues a message through the chat actions, as the composer would. */
+  send(spec: BubbleSend): Promise<void>;
+}
+
+/** A message of the composer page's thread, as its browser test reads it. */
+export interface ThreadMessage {
+  readonly id: string;
+  readonly sender: string;
+  readonly body: string;
+  readonly status: string;
+  readonly media: readonly {
+    readonly id: string;
+    readonly kind: string;
+    readonly fileName: string | null;
+    readonly sizeBytes: number | null;
+    readonly mimeType: string | null;
+    readonly durationMs: number | null;
+  }[];
+  readonly replyTo: { readonly id: string; readonly sender: string } | null;
+}
+
+/** The controls the composer page gives to its browser test. */
+export interface ComposerHarness {
+  /** The family chat's thread, oldest first. */
+  messages(): readonly ThreadMessage[];
+  /** Plays a stored voice note (muted) until it has run a moment; answers how far it got, in seconds. */
+  playedSeconds(mediaId: string): Promise<number>;
+}
+
 declare global {
   interface Window {
+    bubbleHarness?: BubbleHarness;
     mediaHarness?: MediaHarness;
     outboxHarness?: OutboxHarness;
+    composerHarness?: ComposerHarness;
   }
 }

@@ -1,9 +1,13 @@
 import { Capacitor } from '@capacitor/core';
+import { createWebAudioPlayer } from './audio-player/web-audio-player';
+import { createWebAudioRecorder } from './audio-recorder/web-audio-recorder';
 import { createWebClipboard } from './clipboard/web-clipboard';
 import { createWebClock } from './clock/web-clock';
 import { createWebConnectivity } from './connectivity/web-connectivity';
+import { createWebFileOpener } from './file-opener/web-file-opener';
 import { createWebFiles } from './files/web-files';
 import { createWebGallerySaver } from './gallery-saver/web-gallery-saver';
+import { createWebHaptics } from './haptics/web-haptics';
 import { lazyPort } from './lazy-port';
 import { createWebLifecycle } from './lifecycle/web-lifecycle';
 import { createWebLocales } from './locales/web-locales';
@@ -53,6 +57,10 @@ export function createWebPlatform(): Platform {
     // Picked files are copied through the same (stateless) files as the rest of the app reads.
     mediaPicker: createWebMediaPicker(createWebFiles()),
     gallerySaver: createWebGallerySaver(createWebFiles()),
+    haptics: createWebHaptics(),
+    audioRecorder: createWebAudioRecorder(createWebFiles()),
+    audioPlayer: createWebAudioPlayer(createWebFiles()),
+    fileOpener: createWebFileOpener(createWebFiles()),
   };
 }
 

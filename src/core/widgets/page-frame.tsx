@@ -17,7 +17,7 @@ import { AppRoutes } from '../router/app-paths';
 export const PAGE_MAX_WIDTH = 560;
 
 /** Back to the page below, or a close button that goes home when there is none. */
-function LeadingButton() {
+export function LeadingButton() {
   const t = useTexts();
   const navigate = useNavigate();
   const canGoBack = useCanGoBack();
@@ -33,22 +33,41 @@ function LeadingButton() {
   );
 }
 
-/** The bar of a page: the way back and the title. */
+/**
+ * The bar of a page: the way back, the title, the page's own actions at the end, and what stays on top
+ * under them (tabs).
+ */
 export function PageAppBar({
   title,
+  subtitle,
   elevated = false,
+  actions,
+  children,
 }: {
   readonly title: string;
+  /** In smaller type under the title. */
+  readonly subtitle?: string | undefined;
   readonly elevated?: boolean;
+  readonly actions?: ReactNode;
+  readonly children?: ReactNode;
 }) {
   return (
     <AppBar elevation={elevated ? 1 : 0}>
       <Toolbar sx={{ gap: 0.5, px: { xs: 0.5 } }}>
         <LeadingButton />
-        <Typography variant="titleLarge" component="h1" noWrap sx={{ flex: 1, minWidth: 0 }}>
-          {title}
-        </Typography>
+        <Box sx={{ flex: 1, minWidth: 0 }}>
+          <Typography variant="titleLarge" component="h1" noWrap>
+            {title}
+          </Typography>
+          {subtitle !== undefined && (
+            <Typography variant="body2" color="text.secondary" noWrap>
+              {subtitle}
+            </Typography>
+          )}
+        </Box>
+        {actions}
       </Toolbar>
+      {children}
     </AppBar>
   );
 }

@@ -2,9 +2,10 @@ import { type AppLocalizations, textFor } from '../../../core/l10n/app-localizat
 import { plural } from '../../../core/l10n/plural';
 import type { AgendaItem } from '../../agenda/domain/agenda-item';
 import { eventWhen } from '../../agenda/domain/event-when';
+import type { MediaCategory } from '../../media/domain/media-enums';
 
 /** How many media of each category a family's library holds; a missing category counts as 0. */
-export type MediaCounts = Readonly<Partial<Record<'photos' | 'videos' | 'documents' | 'others', number>>>;
+export type MediaCounts = Readonly<Partial<Record<MediaCategory, number>>>;
 
 const counted = (texts: AppLocalizations, n: number, en: string, fr: string): string =>
   plural(texts, n, {

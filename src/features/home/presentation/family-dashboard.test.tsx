@@ -16,6 +16,7 @@ import { Conversation } from '../../chat/domain/conversation';
 import { chatFilterProvider } from '../../chat/presentation/chat-providers';
 import type { FamilyRole } from '../../families/domain/family-role';
 import { familyOf, renderFamilyScreen } from '../../families/presentation/family-test-kit';
+import { familyMediaRepositoryProvider } from '../../family_media/data/family-media-repository';
 import { feedFilterProvider } from '../../feed/presentation/feed-filter';
 import { fundsRepositoryProvider } from '../../funds/data/funds-repository';
 import { FamilyFunds } from '../../funds/domain/family-funds';
@@ -220,6 +221,17 @@ describe('FamiliesPage', () => {
       screen.queryByRole('heading', { name })?.closest('button') ?? screen.getByRole('button', { name });
     await user.click(target);
     expect(await location()).toHaveTextContent(path);
+  });
+
+  it("counts the family's media by category, documents with the others, audio aside", async () => {
+    showDashboard({
+      prepare: ({ store }) =>
+        vi
+          .spyOn(store.get(familyMediaRepositoryProvider), 'counts')
+          .mockResolvedValue({ photos: 0, videos: 1, documents: 3, audio: 4, others: 2 }),
+    });
+    const card = (await screen.findByRole('heading', { name: 'Media' })).closest('button') as HTMLElement;
+    await waitFor(() => expect(card).toHaveTextContent('0 photos · 1 video · 5 documents'));
   });
 
   it('shows the standing fund with the withdrawals to approve', async () => {

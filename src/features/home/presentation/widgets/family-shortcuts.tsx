@@ -21,6 +21,7 @@ import { chatFilterProvider } from '../../../chat/presentation/chat-providers';
 import { conversationsProvider } from '../../../chat/presentation/conversations-provider';
 import type { MyFamily } from '../../../families/domain/my-family';
 import { memberCountText } from '../../../families/presentation/family-texts';
+import { useFamilyMediaCounts } from '../../../family_media/presentation/family-media-providers';
 import { feedFilterProvider } from '../../../feed/presentation/feed-filter';
 import { inboxUnreadProvider } from '../../../notifications/presentation/inbox-provider';
 import { mediaCountsText, nextEventText, unreadNotificationsText } from '../dashboard-texts';
@@ -42,6 +43,7 @@ export function FamilyShortcuts({ family }: { readonly family: MyFamily }) {
   const conversations = useAtomValue(conversationsProvider).value;
   const upcoming = useUpcoming().data;
   const unread = useAtomValue(inboxUnreadProvider);
+  const mediaCounts = useFamilyMediaCounts(family.id).data;
   const chat = conversations?.find((c) => c.kind === 'family' && c.familyId === family.id);
   const open = (path: string) => () => void navigate(path);
 
@@ -108,8 +110,7 @@ export function FamilyShortcuts({ family }: { readonly family: MyFamily }) {
       <Shortcut
         icon={<PermMediaOutlined />}
         title={t('Media', 'Médias')}
-        // The library's counts are not read yet: the sentence stands until they are.
-        subtitle={mediaCountsText(texts, undefined)}
+        subtitle={mediaCountsText(texts, mediaCounts)}
         onClick={open(AppRoutes.familyMedia(family.id))}
       />
       <LiveShortcut family={family} />
