@@ -1,10 +1,7 @@
-import { Capacitor } from '@capacitor/core';
 import { createWebAudioPlayer } from './audio-player/web-audio-player';
-import { createWebAudioRecorder } from './audio-recorder/web-audio-recorder';
 import { createWebClipboard } from './clipboard/web-clipboard';
 import { createWebClock } from './clock/web-clock';
 import { createWebConnectivity } from './connectivity/web-connectivity';
-import { createWebFileOpener } from './file-opener/web-file-opener';
 import { createWebFiles } from './files/web-files';
 import { createWebGallerySaver } from './gallery-saver/web-gallery-saver';
 import { createWebHaptics } from './haptics/web-haptics';
@@ -58,14 +55,29 @@ export function createWebPlatform(): Platform {
     mediaPicker: createWebMediaPicker(createWebFiles()),
     gallerySaver: createWebGallerySaver(createWebFiles()),
     haptics: createWebHaptics(),
-    audioRecorder: createWebAudioRecorder(createWebFiles()),
+    audioRecorder: lazyPort(
+      async () =>
+        (await import('./audio-recorder/web-audio-recorder')).createWebAudioRecorder(createWebFiles()),
+      { requestPermission: true, start: true, stop: true, release: true },
+    ),
     audioPlayer: createWebAudioPlayer(createWebFiles()),
-    fileOpener: createWebFileOpener(createWebFiles()),
+    fileOpener: lazyPort(
+      async () => (await import('./file-opener/web-file-opener')).createWebFileOpener(createWebFiles()),
+      { open: true },
+    ),
   };
 }
 
+/**
+ * Whether the app runs in the Android shell, whose bridge sets up `Capacitor` before any script runs;
+ * asked of the bridge itself so the browser loads none of the shell's code.
+ */
+const inAndroidShell = (): boolean =>
+  (globalThis as { Capacitor?: { isNativePlatform?: () => boolean } }).Capacitor?.isNativePlatform?.() ===
+  true;
+
 /** The Android shell's ports come only in the shell, so the browser never loads their plugins. */
 export async function pickPlatform(): Promise<Platform> {
-  if (!Capacitor.isNativePlatform()) return createWebPlatform();
+  if (!inAndroidShell()) return createWebPlatform();
   return (await import('./native-platform')).createNativePlatform();
 }
