@@ -1,5 +1,5 @@
 import Box from '@mui/material/Box';
-import { type ReactNode, type TouchEvent, useEffect, useRef, useState } from 'react';
+import { type ReactNode, type TouchEvent, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { ScrollParentContext } from '../../../../core/widgets/scroll-parent';
 
 /** A neighbour is reached in this time on an ease-out cubic curve; farther pages at once. */
@@ -86,7 +86,7 @@ export function HomePager({ pages, index, onSwiped }: HomePagerProps) {
 
   // Only a change of the asked page moves the pages; a swipe has already settled where it leads.
   // biome-ignore lint/correctness/useExhaustiveDependencies: the position is read, not followed
-  useEffect(() => {
+  useLayoutEffect(() => {
     const move = pageMove(position, index);
     if (move === 'stay') return;
     visit(index);
