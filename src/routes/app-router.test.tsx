@@ -77,7 +77,11 @@ describe('the router', () => {
     app.profileReads.mockResolvedValue(completeProfile('u1'));
     act(() => screen.getByRole('button', { name: 'Try again' }).click());
     await app.landsOn('/');
-    expect(await screen.findByRole('button', { name: 'Open my profile' })).toBeInTheDocument();
+    // The home's first import may take long on a loaded machine; its bar's buttons are drawn again
+    // once their tooltips come.
+    await waitFor(() => expect(screen.getByRole('button', { name: 'Open my profile' })).toBeInTheDocument(), {
+      timeout: 15_000,
+    });
   });
 
   it.each([

@@ -7,6 +7,7 @@ import type { AppScope } from '../../../core/scope/app-scope';
 import { AppTheme } from '../../../core/theme/app-theme';
 import { initialThemeModeProvider, type ThemeMode, useThemeMode } from '../../../core/theme/theme-mode';
 import { countBadgeLabel } from '../../../core/widgets/count-badge';
+import type { FakePlatform } from '../../../platform/fake-platform';
 import { deferred } from '../../../test/deferred';
 import { location, renderScreen } from '../../../test/render-screen';
 import { signIn } from '../../../test/sign-in';
@@ -62,11 +63,15 @@ function showHome({ tab = 'feed', mode = 'light', profile, prepare, texts }: Hom
   );
 }
 
-/** The app bar once its tooltips have come (they wrap the buttons anew). */
-const barReady = () =>
-  waitFor(() =>
+/** What comes after the first frame (tooltips, the Messages count, the listeners) has come. */
+async function afterFirstFrame(platform: FakePlatform) {
+  await screen.findByRole('navigation');
+  act(() => platform.clock.advance(0));
+  // The tooltips wrap the buttons anew.
+  await waitFor(() =>
     expect(screen.getByRole('button', { name: 'Search' })).toHaveAttribute('data-mui-internal-clone-element'),
   );
+}
 
 const pages = () => document.querySelector('[data-home-pages]') as HTMLElement;
 const shownPage = () =>
@@ -154,11 +159,11 @@ describe('HomeScreen', () => {
 
   it('adds the own avatar once the profile is known, and opens the own profile', async () => {
     const profile = deferred<Profile>();
-    const { user } = showHome({ profile: profile.promise });
+    const { user, platform } = showHome({ profile: profile.promise });
     await screen.findByRole('button', { name: 'Search' });
     expect(screen.queryByRole('button', { name: 'Open my profile' })).toBeNull();
     await act(async () => profile.resolve(Profile.fromJson({ id: USER, display_name: 'Ada Tendel' })));
-    await barReady();
+    await afterFirstFrame(platform);
     await user.click(await screen.findByRole('button', { name: 'Open my profile' }));
     expect(await location()).toHaveTextContent(`/users/${USER}`);
   });
@@ -167,15 +172,15 @@ describe('HomeScreen', () => {
     ['search', 'Search', '/search'],
     ['notifications', 'Notifications', '/notifications'],
   ])('opens %s from the app bar', async (_, name, path) => {
-    const { user } = showHome();
-    await barReady();
+    const { user, platform } = showHome();
+    await afterFirstFrame(platform);
     await user.click(screen.getByRole('button', { name }));
     expect(await location()).toHaveTextContent(path);
   });
 
   it('shows the unread notifications on a filled bell, and an empty bell at 0', async () => {
-    const { scope } = showHome();
-    await barReady();
+    const { scope, platform } = showHome();
+    await afterFirstFrame(platform);
     const bell = screen.getByRole('button', { name: 'Notifications' });
     expect(bell.querySelector('[data-bell="empty"]')).not.toBeNull();
     expect(bell.querySelector('[data-count-badge]')).toBeNull();
@@ -193,19 +198,20 @@ describe('HomeScreen', () => {
         last_message_at: '2026-01-01T00:00:00Z',
         unread_count: count,
       });
-    showHome({
+    const { platform } = showHome({
       prepare: ({ store }) =>
         vi
           .spyOn(store.get(chatRepositoryProvider), 'fetchConversations')
           .mockResolvedValue([unread('c1', 60), unread('c2', 45)]),
     });
+    await afterFirstFrame(platform);
     const messages = await screen.findByRole('button', { name: /Messages/ });
     await waitFor(() => expect(messages.querySelector('[data-count-badge]')).toHaveTextContent('99+'));
   });
 
   it('switches a dark theme to light, the sun turning into a moon', async () => {
-    const { user } = showHome({ mode: 'dark' });
-    await barReady();
+    const { user, platform } = showHome({ mode: 'dark' });
+    await afterFirstFrame(platform);
     const toggle = screen.getByRole('button', { name: 'Light' });
     expect(toggle.querySelector('[data-theme-icon="sun"]')).not.toBeNull();
     await user.click(toggle);
