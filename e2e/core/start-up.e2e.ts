@@ -1,5 +1,6 @@
 import { expect, test } from '@playwright/test';
 import { E2E_BACKEND_URL } from '../../scripts/e2e-settings.mjs';
+import { openInApp } from '../support/app-pages';
 import {
   createAccountWithProfile,
   newEmail,
@@ -26,7 +27,7 @@ test.describe('language from the device', () => {
   }
 });
 
-test('a stored session is restored after a reload', async ({ context, page }) => {
+test('a stored session is restored after a reload, and signing out ends it', async ({ context, page }) => {
   const email = newEmail();
   await createAccountWithProfile(email);
   await storeSession(context, await signInSession(email));
@@ -36,7 +37,13 @@ test('a stored session is restored after a reload', async ({ context, page }) =>
   await expect(page.locator('[data-first-screen]')).toBeVisible();
   await page.reload();
   await expect(page.getByRole('button', { name: 'Open my profile' })).toBeVisible();
-  await expect(page).toHaveURL(/\/$/);
+
+  await openInApp(page, '/profile');
+  await page.getByRole('button', { name: 'Sign out' }).click();
+  await expect(page).toHaveURL(/\/sign-in$/);
+  await page.reload();
+  await expect(page).toHaveURL(/\/sign-in$/);
+  await expect(page.getByText('Find your family', { exact: true })).toBeVisible();
 });
 
 test('without a network and nothing stored, the splash shows the failure and tries again', async ({
