@@ -59,3 +59,18 @@ export async function signedInPhone(browser: Browser, session: unknown): Promise
   }, JSON.stringify(session));
   return context.newPage();
 }
+
+/** Starts counting the page's long tasks (the browser reports those of 50 ms or more). */
+export async function watchLongTasks(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    const w = window as unknown as { __tasks: number[] };
+    w.__tasks = [];
+    new PerformanceObserver((list) => {
+      for (const entry of list.getEntries()) w.__tasks.push(entry.duration);
+    }).observe({ type: 'longtask' });
+  });
+}
+
+/** The durations of the long tasks since `watchLongTasks`. */
+export const longTasks = (page: Page): Promise<number[]> =>
+  page.evaluate(() => (window as unknown as { __tasks: number[] }).__tasks);

@@ -7,7 +7,7 @@ import { fileURLToPath } from 'node:url';
 import { chromium } from '@playwright/test';
 import { gradientPng } from '../local-backend/src/seed/demo-picture';
 import { startBackend } from '../local-backend/src/server/start-backend';
-import { passwordSession, servedApp, signedInPhone } from './bench-app';
+import { longTasks, passwordSession, servedApp, signedInPhone, watchLongTasks } from './bench-app';
 import { ensureChromium } from './ensure-chromium.mjs';
 
 const POSTS = 1_000;
@@ -89,13 +89,7 @@ try {
   });
   await page.goto(appUrl);
   await page.waitForSelector('article[data-post]', { timeout: 20_000 });
-  await page.evaluate(() => {
-    const w = window as unknown as { __tasks: number[] };
-    w.__tasks = [];
-    new PerformanceObserver((list) => {
-      for (const entry of list.getEntries()) w.__tasks.push(entry.duration);
-    }).observe({ type: 'longtask' });
-  });
+  await watchLongTasks(page);
   // A thumb's pace: a screen a quarter of a second, a pause of 1.2 s on every tenth screen.
   for (let step = 0; step < 10_000; step++) {
     const done = await page.evaluate(async () => {
@@ -108,7 +102,7 @@ try {
     if (step % 10 === 9) await page.waitForTimeout(1200);
   }
   await page.waitForTimeout(4000);
-  const tasks: number[] = await page.evaluate(() => (window as unknown as { __tasks: number[] }).__tasks);
+  const tasks = await longTasks(page);
   const seen = seenCalls.reduce((a, b) => a + b, 0);
   console.log(
     `feed_scroll_longest_task: ${Math.round(Math.max(0, ...tasks))} ms over ${POSTS} posts (target: none over 50 ms)`,

@@ -6,7 +6,7 @@ import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium } from '@playwright/test';
 import { startBackend } from '../local-backend/src/server/start-backend';
-import { passwordSession, servedApp, signedInPhone } from './bench-app';
+import { longTasks, passwordSession, servedApp, signedInPhone, watchLongTasks } from './bench-app';
 import { ensureChromium } from './ensure-chromium.mjs';
 
 const POSTS = 20;
@@ -60,13 +60,7 @@ try {
   await page.locator('article[data-post]').first().waitFor({ timeout: 20_000 });
   // The live channel joins once the first frame is up; a change before that would be missed.
   await page.waitForTimeout(2_000);
-  await page.evaluate(() => {
-    const w = window as unknown as { __tasks: number[] };
-    w.__tasks = [];
-    new PerformanceObserver((list) => {
-      for (const entry of list.getEntries()) w.__tasks.push(entry.duration);
-    }).observe({ type: 'longtask' });
-  });
+  await watchLongTasks(page);
 
   const started = Date.now();
   for (let i = 0; i < CHANGES; i++) {
@@ -83,7 +77,7 @@ try {
   }
   const ended = Date.now();
   await page.waitForTimeout(3_000);
-  const tasks: number[] = await page.evaluate(() => (window as unknown as { __tasks: number[] }).__tasks);
+  const tasks = await longTasks(page);
   const during = reads.filter((r) => r.at >= started && r.at < ended);
   const after = reads.filter((r) => r.at >= ended);
   const distinct = new Set(after.map((r) => r.postId)).size;
