@@ -6,9 +6,9 @@ import { useOneAtATime } from '../../../core/presentation/use-one-at-a-time';
 import { useStillShown } from '../../../core/presentation/use-still-shown';
 import { AppRoutes } from '../../../core/router/app-paths';
 import { useScope } from '../../../core/scope/scope-context';
-import { askText } from '../../../core/widgets/ask-text';
 import { confirmAction } from '../../../core/widgets/confirm-action';
 import { useDialogs } from '../../../core/widgets/dialog-host';
+import { askText } from '../../../core/widgets/text-prompt-dialog';
 import type { FamilyMember } from '../../families/domain/family-member';
 import { familyMembersProvider } from '../../families/presentation/family-providers';
 import type { ChatUser } from '../domain/chat-user';
@@ -35,13 +35,15 @@ export function useGroupManagement(conversation: Conversation) {
 
   const rename = () =>
     run(async () => {
-      const title = await askText(dialogs, {
-        title: t('Rename group', 'Renommer le groupe'),
-        fieldLabel: t('Group name', 'Nom du groupe'),
+      const title = await askText(dialogs, (pick) => ({
+        title: pick('Rename group', 'Renommer le groupe'),
+        label: pick('Group name', 'Nom du groupe'),
+        confirmLabel: pick('Save', 'Enregistrer'),
         initial: conversation.title ?? '',
         maxLength: GROUP_TITLE_MAX_LENGTH,
         autoCapitalize: 'sentences',
-      });
+        enterKeyHint: 'done',
+      }));
       if (title === null || title.trim() === '' || !stillShown()) return;
       await runWithFeedback(feedback, () => actions.renameGroup(id, title), saved);
     });

@@ -62,7 +62,7 @@ async function run(
       context.navigate(AppRoutes.userProfile(member.userId));
       return;
     case 'editNickname': {
-      const nickname = await askNickname(dialogs, t, member.nickname);
+      const nickname = await askNickname(dialogs, member.nickname);
       if (nickname === null || !context.isShown()) return;
       await runWithFeedback(feedback, () => actions.setNickname(familyId, member.userId, nickname), saved);
       return;

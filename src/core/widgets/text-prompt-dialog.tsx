@@ -5,30 +5,36 @@ import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
 import TextField from '@mui/material/TextField';
 import { useId, useState } from 'react';
-import { useTexts } from '../l10n/texts-context';
+import { type PickText, useTexts } from '../l10n/texts-context';
 import type { DialogControls, Dialogs } from './dialog-host';
 
-export interface AskTextOptions {
+export interface TextPromptOptions {
   readonly title: string;
-  readonly fieldLabel: string;
-  /** What the field starts with. */
-  readonly initial: string;
-  readonly maxLength: number;
+  readonly label: string;
+  readonly confirmLabel: string;
+  readonly initial?: string;
   readonly helperText?: string;
-  readonly autoCapitalize?: 'sentences' | 'words';
+  readonly placeholder?: string;
+  readonly maxLength: number;
+  readonly autoCapitalize: 'words' | 'sentences';
+  readonly enterKeyHint: 'done' | 'go';
 }
 
-function AskTextDialog({
-  options,
+/** The prompt's texts, in the language in force. */
+export type TextPrompt = (t: PickText) => TextPromptOptions;
+
+function TextPromptDialog({
+  prompt,
   controls,
 }: {
-  options: AskTextOptions;
+  prompt: TextPrompt;
   controls: DialogControls<string | null>;
 }) {
   const t = useTexts();
-  const [text, setText] = useState(options.initial);
+  const options = prompt(t);
+  const [text, setText] = useState(options.initial ?? '');
   const titleId = useId();
-  const save = () => controls.close(text);
+  const confirm = () => controls.close(text);
   return (
     <Dialog
       open={controls.open}
@@ -43,12 +49,13 @@ function AskTextDialog({
       </DialogTitle>
       <DialogContent sx={{ px: 3, pb: 1 }}>
         <TextField
-          label={options.fieldLabel}
+          label={options.label}
           helperText={options.helperText}
+          placeholder={options.placeholder}
           value={text}
           onChange={(event) => setText(event.target.value)}
           onKeyDown={(event) => {
-            if (event.key === 'Enter' && !event.nativeEvent.isComposing) save();
+            if (event.key === 'Enter') confirm();
           }}
           autoFocus
           fullWidth
@@ -56,9 +63,8 @@ function AskTextDialog({
           slotProps={{
             htmlInput: {
               maxLength: options.maxLength,
-              autoCapitalize: options.autoCapitalize ?? 'words',
-              enterKeyHint: 'done',
-              autoComplete: 'off',
+              autoCapitalize: options.autoCapitalize,
+              enterKeyHint: options.enterKeyHint,
             },
           }}
         />
@@ -67,18 +73,18 @@ function AskTextDialog({
         <Button variant="text" sx={{ minHeight: 48, px: 2 }} onClick={() => controls.close(null)}>
           {t('Cancel', 'Annuler')}
         </Button>
-        <Button variant="contained" sx={{ minHeight: 48, px: 2 }} onClick={save}>
-          {t('Save', 'Enregistrer')}
+        <Button variant="contained" sx={{ minHeight: 48, px: 2 }} onClick={confirm}>
+          {options.confirmLabel}
         </Button>
       </DialogActions>
     </Dialog>
   );
 }
 
-/** Asks for one line of text: what was typed, as typed, on Save or Enter; null when the user backs out. */
-export function askText(dialogs: Dialogs, options: AskTextOptions): Promise<string | null> {
+/** Asks for one line of text: what was typed (Enter or the confirm button), or null on Cancel. */
+export function askText(dialogs: Dialogs, prompt: TextPrompt): Promise<string | null> {
   return dialogs.show<string | null>(
-    (controls) => <AskTextDialog options={options} controls={controls} />,
+    (controls) => <TextPromptDialog prompt={prompt} controls={controls} />,
     null,
   );
 }
