@@ -4,7 +4,7 @@ import ListItemButton from '@mui/material/ListItemButton';
 import ListItemIcon from '@mui/material/ListItemIcon';
 import ListItemText from '@mui/material/ListItemText';
 import SwipeableDrawer from '@mui/material/SwipeableDrawer';
-import { type PointerEvent, type ReactNode, useRef, useState } from 'react';
+import { type CSSProperties, type PointerEvent, type ReactNode, useRef, useState } from 'react';
 import type { Dialogs } from './dialog-host';
 
 /** A sheet that opens at `initial` of the screen's height and can be dragged up to `max` (shares of 1). */
@@ -51,7 +51,11 @@ function SheetFrame({ heights, children }: { heights: SheetHeights | undefined; 
     drag.current = null;
   };
   return (
-    <Box sx={{ height: `${share * 100}dvh`, display: 'flex', flexDirection: 'column' }}>
+    // The share goes inline, as it changes with every move of the finger.
+    <Box
+      style={{ '--sheet-share': share } as CSSProperties}
+      sx={{ height: 'calc(var(--sheet-share) * 100dvh)', display: 'flex', flexDirection: 'column' }}
+    >
       <Box
         aria-hidden
         data-sheet-handle
