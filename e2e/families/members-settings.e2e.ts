@@ -162,6 +162,15 @@ test('deleting a family asks for its name to be typed', async ({ browser }) => {
   await start(page, '/family/settings');
   await expect(page.getByText('As the owner, first transfer the family')).toBeVisible();
 
+  // The back action closes the dialog and keeps the page beneath it.
+  await openInApp(page, '/family/settings');
+  await page.getByRole('button', { name: 'Delete the family' }).click();
+  await expect(page.getByRole('dialog', { name: 'Delete the family' })).toBeVisible();
+  await page.goBack();
+  await expect(page.getByRole('dialog')).toHaveCount(0);
+  await expect(page.getByRole('heading', { name: /^Family settings$/ })).toBeVisible();
+  expect(new URL(page.url()).pathname).toBe('/family/settings');
+
   await page.getByRole('button', { name: 'Delete the family' }).click();
   const dialog = page.getByRole('dialog', { name: 'Delete the family' });
   const confirm = dialog.getByRole('button', { name: 'Delete the family' });

@@ -1,8 +1,10 @@
 import { Capacitor } from '@capacitor/core';
+import { createWebAudioPlayer } from './audio-player/web-audio-player';
 import { createWebClipboard } from './clipboard/web-clipboard';
 import { createWebClock } from './clock/web-clock';
 import { createNativeConnectivity } from './connectivity/native-connectivity';
 import { createWebConnectivity } from './connectivity/web-connectivity';
+import { createWebFileOpener } from './file-opener/web-file-opener';
 import { createNativeFiles } from './files/native-files';
 import { createWebFiles } from './files/web-files';
 import { createWebGallerySaver } from './gallery-saver/web-gallery-saver';
@@ -47,6 +49,8 @@ export function createWebPlatform(): Platform {
     // Picked files are copied through the same (stateless) files as the rest of the app reads.
     mediaPicker: createWebMediaPicker(createWebFiles()),
     gallerySaver: createWebGallerySaver(createWebFiles()),
+    audioPlayer: createWebAudioPlayer(createWebFiles()),
+    fileOpener: createWebFileOpener(createWebFiles()),
   };
 }
 
@@ -60,6 +64,9 @@ export function createNativePlatform(): Platform {
     packageInfo: createNativePackageInfo(),
     mediaPicker: createWebMediaPicker(createNativeFiles()),
     gallerySaver: createWebGallerySaver(createNativeFiles()),
+    // The web view's audio element and tabs serve on Android too; only the files differ.
+    audioPlayer: createWebAudioPlayer(createNativeFiles()),
+    fileOpener: createWebFileOpener(createNativeFiles()),
   };
 }
 

@@ -1,6 +1,8 @@
+import { FakeAudioPlayers } from './audio-player/fake-audio-player';
 import { FakeClipboard } from './clipboard/fake-clipboard';
 import { FakeClock } from './clock/fake-clock';
 import { FakeConnectivity } from './connectivity/fake-connectivity';
+import { FakeFileOpener } from './file-opener/fake-file-opener';
 import { FakeFiles } from './files/fake-files';
 import { FakeGallerySaver } from './gallery-saver/fake-gallery-saver';
 import { FakeImageCache } from './image-cache/fake-image-cache';
@@ -36,6 +38,8 @@ export interface FakePorts extends Platform {
   readonly qrScanner: FakeQrScanner;
   readonly mediaPicker: FakeMediaPicker;
   readonly gallerySaver: FakeGallerySaver;
+  readonly audioPlayer: FakeAudioPlayers;
+  readonly fileOpener: FakeFileOpener;
 }
 
 export type FakePlatform<O extends Partial<Platform> = Record<never, never>> = Omit<FakePorts, keyof O> & O;
@@ -65,6 +69,8 @@ export function createFakePlatform<O extends Partial<Platform> = Record<never, n
     qrScanner: new FakeQrScanner(),
     mediaPicker: new FakeMediaPicker(),
     gallerySaver: new FakeGallerySaver(files),
+    audioPlayer: new FakeAudioPlayers(files),
+    fileOpener: new FakeFileOpener(files),
   };
   return { ...fakes, ...overrides } as FakePlatform<O>;
 }

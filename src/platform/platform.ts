@@ -1,6 +1,8 @@
+import type { AudioPlayerPort } from './audio-player/audio-player-port';
 import type { ClipboardPort } from './clipboard/clipboard-port';
 import type { ClockPort } from './clock/clock-port';
 import type { ConnectivityPort } from './connectivity/connectivity-port';
+import type { FileOpenerPort } from './file-opener/file-opener-port';
 import type { FilesPort } from './files/files-port';
 import type { GallerySaverPort } from './gallery-saver/gallery-saver-port';
 import type { ImageCachePort } from './image-cache/image-cache-port';
@@ -34,4 +36,6 @@ export interface Platform {
   readonly qrScanner: QrScannerPort;
   readonly mediaPicker: MediaPickerPort;
   readonly gallerySaver: GallerySaverPort;
+  readonly audioPlayer: AudioPlayerPort;
+  readonly fileOpener: FileOpenerPort;
 }

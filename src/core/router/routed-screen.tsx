@@ -2,6 +2,7 @@ import Box from '@mui/material/Box';
 import { type ComponentType, createElement } from 'react';
 import type { LazyRouteFunction, Params, RouteObject } from 'react-router';
 import { Outlet, useLocation, useNavigation, useParams, useSearchParams } from 'react-router';
+import { DialogBackGuard } from './dialog-back-guard';
 
 /** What a route gives its screen: the path's parameters, the query, the navigation's extra object. */
 export interface RouteInput {
@@ -44,6 +45,7 @@ export function RouteFrame() {
   const leaving = navigation.state === 'loading' && navigation.location.pathname !== pathname;
   return (
     <Box inert={leaving} sx={leaving ? { visibility: 'hidden' } : undefined}>
+      <DialogBackGuard />
       <Outlet />
     </Box>
   );

@@ -31,7 +31,16 @@ interface Entry {
   readonly view: (open: boolean, onExited: () => void) => ReactNode;
 }
 
+/** What the back action needs of the host: whether a dialog is shown, and closing the top one. */
+export interface DialogStack {
+  /** Whether any dialog is shown; read when the back action comes, so it is always current. */
+  hasOpen(): boolean;
+  /** Closes the dialog on top with its dismissed value. */
+  dismissTop(): void;
+}
+
 const DialogsContext = createContext<Dialogs | null>(null);
+const DialogStackContext = createContext<DialogStack | null>(null);
 
 /**
  * Shows the dialogs that screens await. Later dialogs stack over earlier ones; a dialog still open
@@ -45,7 +54,7 @@ export function DialogHost({ children }: { children: ReactNode }) {
   useEffect(() => {
     const waiting = pending.current;
     return () => {
-      for (const dismiss of waiting.values()) dismiss();
+      for (const dismiss of [...waiting.values()]) dismiss();
       waiting.clear();
     };
   }, []);
@@ -60,10 +69,19 @@ export function DialogHost({ children }: { children: ReactNode }) {
             resolve(result);
             setEntries((all) => all.map((entry) => (entry.id === id ? { ...entry, open: false } : entry)));
           };
-          pending.current.set(id, () => resolve(dismissed));
+          pending.current.set(id, () => settle(dismissed));
           const view = (open: boolean, onExited: () => void) => render({ open, close: settle, onExited });
           setEntries((all) => [...all, { id, open: true, view }]);
         }),
+    }),
+    [],
+  );
+
+  const stack = useMemo<DialogStack>(
+    () => ({
+      // The waiting dialogs are the shown ones, in the order they came, kept in step as they settle.
+      hasOpen: () => pending.current.size > 0,
+      dismissTop: () => [...pending.current.values()].at(-1)?.(),
     }),
     [],
   );
@@ -72,12 +90,19 @@ export function DialogHost({ children }: { children: ReactNode }) {
 
   return (
     <DialogsContext.Provider value={dialogs}>
-      {children}
-      {entries.map((entry) => (
-        <Fragment key={entry.id}>{entry.view(entry.open, () => remove(entry.id))}</Fragment>
-      ))}
+      <DialogStackContext.Provider value={stack}>
+        {children}
+        {entries.map((entry) => (
+          <Fragment key={entry.id}>{entry.view(entry.open, () => remove(entry.id))}</Fragment>
+        ))}
+      </DialogStackContext.Provider>
     </DialogsContext.Provider>
   );
+}
+
+/** The host's stack, for the back action; none outside a host. */
+export function useDialogStack(): DialogStack | null {
+  return useContext(DialogStackContext);
 }
 
 /** The dialogs of the application, for `confirmAction` and `confirmByTyping`. */

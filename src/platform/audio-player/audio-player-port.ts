@@ -1,0 +1,28 @@
+/** Where a player reads its sound: an address, or a file of the files port. */
+export type AudioSource = { readonly url: string } | { readonly filePath: string };
+
+/** `failed`: the sound could not be played after all (a broken or unsupported stream). */
+export type AudioProcessing = 'loading' | 'ready' | 'completed' | 'failed';
+
+export interface AudioPlayerState {
+  readonly playing: boolean;
+  readonly processing: AudioProcessing;
+}
+
+/** One sound; every method is harmless once released. */
+export interface AudioPlayer {
+  /** Loads the sound; rejects when it can't be loaded. */
+  setSource(source: AudioSource): Promise<void>;
+  /** Rejects when the platform refuses to play. */
+  play(): Promise<void>;
+  pause(): void;
+  seek(positionMs: number): void;
+  /** Calls `listener` with the position in milliseconds as it moves; answers the unsubscribe. */
+  onPosition(listener: (positionMs: number) => void): () => void;
+  onState(listener: (state: AudioPlayerState) => void): () => void;
+  release(): void;
+}
+
+export interface AudioPlayerPort {
+  create(): AudioPlayer;
+}

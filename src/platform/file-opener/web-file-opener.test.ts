@@ -1,0 +1,61 @@
+// @vitest-environment happy-dom
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { FakeClock } from '../clock/fake-clock';
+import { FakeFiles } from '../files/fake-files';
+import { createWebFileOpener, OBJECT_URL_LIFETIME_MS } from './web-file-opener';
+
+async function rig(tab: object | null = {}) {
+  const files = new FakeFiles();
+  await files.writeBytes('/cache/documents/d1/report.pdf', new Blob(['%PDF']));
+  const clock = new FakeClock(0);
+  const open = vi.fn((_url: string, _target: string) => tab);
+  const win = { open, document } as unknown as Window;
+  const made: Blob[] = [];
+  vi.spyOn(URL, 'createObjectURL').mockImplementation((blob) => {
+    made.push(blob as Blob);
+    return `blob:test/${made.length}`;
+  });
+  const revoke = vi.spyOn(URL, 'revokeObjectURL').mockImplementation(() => {});
+  const clicks: { href: string; download: string }[] = [];
+  vi.spyOn(HTMLAnchorElement.prototype, 'click').mockImplementation(function (this: HTMLAnchorElement) {
+    clicks.push({ href: this.href, download: this.download });
+  });
+  return { opener: createWebFileOpener(files, clock, win), open, made, clicks, clock, revoke };
+}
+
+afterEach(() => {
+  vi.restoreAllMocks();
+});
+
+describe('web file opener', () => {
+  it('shows a PDF in a tab cut off from this page, and frees its address later', async () => {
+    const tab = { opener: window };
+    const { opener, open, made, clicks, clock, revoke } = await rig(tab);
+    expect(await opener.open('/cache/documents/d1/report.pdf', 'application/pdf')).toBe('done');
+    expect(open).toHaveBeenCalledWith('blob:test/1', '_blank');
+    expect(tab.opener).toBeNull();
+    expect(made[0]?.type).toBe('application/pdf');
+    expect(clicks).toEqual([]);
+    clock.advance(OBJECT_URL_LIFETIME_MS);
+    expect(revoke).toHaveBeenCalledWith('blob:test/1');
+  });
+
+  it.each([
+    ['a page that could run scripts', 'text/html'],
+    ['a picture that could run scripts', 'image/svg+xml'],
+    ['an unknown type', undefined],
+  ])('downloads %s under its name instead of showing it', async (_case, type) => {
+    const { opener, open, made, clicks } = await rig();
+    expect(await opener.open('/cache/documents/d1/report.pdf', type)).toBe('done');
+    expect(open).not.toHaveBeenCalled();
+    expect(made[0]?.type).toBe('application/octet-stream');
+    expect(clicks).toEqual([{ href: 'blob:test/1', download: 'report.pdf' }]);
+  });
+
+  it('downloads what a blocked tab would have shown, and reports a missing file', async () => {
+    const { opener, clicks } = await rig(null);
+    expect(await opener.open('/cache/documents/d1/report.pdf', 'application/pdf')).toBe('done');
+    expect(clicks).toHaveLength(1);
+    expect(await opener.open('/cache/documents/d2/none.pdf', 'application/pdf')).toBe('fileNotFound');
+  });
+});
