@@ -15,7 +15,7 @@ import { Profile } from '../../profile/domain/profile';
 import { statusesNotifierProvider } from '../../status/presentation/statuses-provider';
 import { chatRepositoryProvider } from '../data/chat-repository';
 import type { Conversation } from '../domain/conversation';
-import { chatFilterNotifierProvider } from './chat-filter-provider';
+import { chatFilterProvider } from './chat-providers';
 import { conversation } from './chat-test-kit';
 import { ConversationsView } from './conversations-view';
 
@@ -155,9 +155,9 @@ describe('ConversationsView', () => {
     const { rows, scope } = showList({ families: [family('f0', 'Famille Tendel')] });
     await rows();
     expect(screen.queryByRole('group', { name: 'Families' })).toBeNull();
-    scope.store.get(chatFilterNotifierProvider).select('f0');
+    scope.store.set(chatFilterProvider, 'f0');
     await waitFor(async () => expect(await rows()).toHaveLength(2));
-    scope.store.get(chatFilterNotifierProvider).select('f-left');
+    scope.store.set(chatFilterProvider, 'f-left');
     expect(await screen.findByText('No conversations yet. Write to a family member!')).toBeInTheDocument();
   });
 

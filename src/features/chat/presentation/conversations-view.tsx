@@ -4,13 +4,12 @@ import Box from '@mui/material/Box';
 import Fab from '@mui/material/Fab';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
-import { useAtomValue } from 'jotai';
+import { useAtom, useAtomValue } from 'jotai';
 import type { ReactNode } from 'react';
 import { useNavigate } from 'react-router';
 import { failureMessage } from '../../../core/errors/failure-message';
 import { useAppLocalizations, useTexts } from '../../../core/l10n/texts-context';
 import { useFeedback } from '../../../core/presentation/feedback-host';
-import { useNotifier } from '../../../core/presentation/notifier';
 import { useStillShown } from '../../../core/presentation/use-still-shown';
 import { AppRoutes } from '../../../core/router/app-paths';
 import { useScope } from '../../../core/scope/scope-context';
@@ -19,7 +18,7 @@ import { useDialogs } from '../../../core/widgets/dialog-host';
 import { PullToRefresh } from '../../../core/widgets/pull-to-refresh';
 import { useMyFamilies } from '../../families/presentation/family-providers';
 import { statusesNotifierProvider } from '../../status/presentation/statuses-provider';
-import { chatFilterNotifierProvider } from './chat-filter-provider';
+import { chatFilterProvider } from './chat-providers';
 import { ConversationsNotifier, conversationsProvider } from './conversations-provider';
 import { ConversationList } from './widgets/conversation-list';
 import { showNewChatSheet } from './widgets/new-chat-sheet';
@@ -72,8 +71,7 @@ export function ConversationsView() {
   const texts = useAppLocalizations();
   const { store } = useScope();
   const conversations = useAtomValue(conversationsProvider);
-  const filterNotifier = useAtomValue(chatFilterNotifierProvider);
-  const filter = useNotifier(filterNotifier);
+  const [filter, setFilter] = useAtom(chatFilterProvider);
   const families = useMyFamilies().data ?? [];
   const statuses = useAtomValue(statusesNotifierProvider);
 
@@ -84,12 +82,7 @@ export function ConversationsView() {
     const shown =
       filter === null ? conversations.value : conversations.value.filter((c) => c.familyId === filter);
     body = (
-      <ConversationList
-        conversations={shown}
-        families={families}
-        filter={filter}
-        onFilter={(familyId) => filterNotifier.select(familyId)}
-      />
+      <ConversationList conversations={shown} families={families} filter={filter} onFilter={setFilter} />
     );
   } else if (conversations.status === 'error') {
     body = (
