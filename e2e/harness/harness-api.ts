@@ -84,9 +84,35 @@ export interface OutboxHarness {
   busy(): boolean;
 }
 
+/** A message of the composer page's thread, as its browser test reads it. */
+export interface ThreadMessage {
+  readonly id: string;
+  readonly sender: string;
+  readonly body: string;
+  readonly status: string;
+  readonly media: readonly {
+    readonly id: string;
+    readonly kind: string;
+    readonly fileName: string | null;
+    readonly sizeBytes: number | null;
+    readonly mimeType: string | null;
+    readonly durationMs: number | null;
+  }[];
+  readonly replyTo: { readonly id: string; readonly sender: string } | null;
+}
+
+/** The controls the composer page gives to its browser test. */
+export interface ComposerHarness {
+  /** The family chat's thread, oldest first. */
+  messages(): readonly ThreadMessage[];
+  /** Plays a stored voice note (muted) until it has run a moment; answers how far it got, in seconds. */
+  playedSeconds(mediaId: string): Promise<number>;
+}
+
 declare global {
   interface Window {
     mediaHarness?: MediaHarness;
     outboxHarness?: OutboxHarness;
+    composerHarness?: ComposerHarness;
   }
 }

@@ -24,6 +24,7 @@ export default defineConfig({
         media: join(here, 'media.html'),
         outbox: join(here, 'outbox.html'),
         chat: join(here, 'chat.html'),
+        composer: join(here, 'composer.html'),
       },
     },
   },

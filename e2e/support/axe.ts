@@ -1,12 +1,16 @@
 import AxeBuilder from '@axe-core/playwright';
 import { expect, type Page } from '@playwright/test';
 
-/** Runs axe-core on the page as it stands: no serious or critical violation may be found. */
-export async function expectAccessible(page: Page) {
+/**
+ * Runs axe-core on the page as it stands (or on the part that `include` selects): no serious or
+ * critical violation may be found.
+ */
+export async function expectAccessible(page: Page, include?: string) {
   // A tooltip left by the last tap is not part of the screen.
   await page.mouse.move(0, 0);
   await expect(page.getByRole('tooltip')).toHaveCount(0);
-  const { violations } = await new AxeBuilder({ page }).analyze();
+  const builder = new AxeBuilder({ page });
+  const { violations } = await (include === undefined ? builder : builder.include(include)).analyze();
   const grave = violations.filter((v) => v.impact === 'serious' || v.impact === 'critical');
   expect(
     grave.map(

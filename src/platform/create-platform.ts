@@ -1,5 +1,7 @@
 import { Capacitor } from '@capacitor/core';
 import { createWebAudioPlayer } from './audio-player/web-audio-player';
+import { createNativeAudioRecorder } from './audio-recorder/native-audio-recorder';
+import { createWebAudioRecorder } from './audio-recorder/web-audio-recorder';
 import { createWebClipboard } from './clipboard/web-clipboard';
 import { createWebClock } from './clock/web-clock';
 import { createNativeConnectivity } from './connectivity/native-connectivity';
@@ -8,6 +10,8 @@ import { createWebFileOpener } from './file-opener/web-file-opener';
 import { createNativeFiles } from './files/native-files';
 import { createWebFiles } from './files/web-files';
 import { createWebGallerySaver } from './gallery-saver/web-gallery-saver';
+import { createNativeHaptics } from './haptics/native-haptics';
+import { createWebHaptics } from './haptics/web-haptics';
 import { createWebImageCache } from './image-cache/web-image-cache';
 import { createWebImageCompressor } from './image-compressor/web-image-compressor';
 import { createNativeLifecycle } from './lifecycle/native-lifecycle';
@@ -49,6 +53,8 @@ export function createWebPlatform(): Platform {
     // Picked files are copied through the same (stateless) files as the rest of the app reads.
     mediaPicker: createWebMediaPicker(createWebFiles()),
     gallerySaver: createWebGallerySaver(createWebFiles()),
+    haptics: createWebHaptics(),
+    audioRecorder: createWebAudioRecorder(createWebFiles()),
     audioPlayer: createWebAudioPlayer(createWebFiles()),
     fileOpener: createWebFileOpener(createWebFiles()),
   };
@@ -64,6 +70,8 @@ export function createNativePlatform(): Platform {
     packageInfo: createNativePackageInfo(),
     mediaPicker: createWebMediaPicker(createNativeFiles()),
     gallerySaver: createWebGallerySaver(createNativeFiles()),
+    haptics: createNativeHaptics(),
+    audioRecorder: createNativeAudioRecorder(createNativeFiles()),
     // The web view's audio element and tabs serve on Android too; only the files differ.
     audioPlayer: createWebAudioPlayer(createNativeFiles()),
     fileOpener: createWebFileOpener(createNativeFiles()),

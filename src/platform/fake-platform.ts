@@ -1,10 +1,12 @@
 import { FakeAudioPlayers } from './audio-player/fake-audio-player';
+import { FakeAudioRecorder } from './audio-recorder/fake-audio-recorder';
 import { FakeClipboard } from './clipboard/fake-clipboard';
 import { FakeClock } from './clock/fake-clock';
 import { FakeConnectivity } from './connectivity/fake-connectivity';
 import { FakeFileOpener } from './file-opener/fake-file-opener';
 import { FakeFiles } from './files/fake-files';
 import { FakeGallerySaver } from './gallery-saver/fake-gallery-saver';
+import { FakeHaptics } from './haptics/fake-haptics';
 import { FakeImageCache } from './image-cache/fake-image-cache';
 import { FakeImageCompressor } from './image-compressor/fake-image-compressor';
 import { FakeLifecycle } from './lifecycle/fake-lifecycle';
@@ -38,6 +40,8 @@ export interface FakePorts extends Platform {
   readonly qrScanner: FakeQrScanner;
   readonly mediaPicker: FakeMediaPicker;
   readonly gallerySaver: FakeGallerySaver;
+  readonly haptics: FakeHaptics;
+  readonly audioRecorder: FakeAudioRecorder;
   readonly audioPlayer: FakeAudioPlayers;
   readonly fileOpener: FakeFileOpener;
 }
@@ -69,6 +73,8 @@ export function createFakePlatform<O extends Partial<Platform> = Record<never, n
     qrScanner: new FakeQrScanner(),
     mediaPicker: new FakeMediaPicker(),
     gallerySaver: new FakeGallerySaver(files),
+    haptics: new FakeHaptics(),
+    audioRecorder: new FakeAudioRecorder(files),
     audioPlayer: new FakeAudioPlayers(files),
     fileOpener: new FakeFileOpener(files),
   };

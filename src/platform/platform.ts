@@ -1,10 +1,12 @@
 import type { AudioPlayerPort } from './audio-player/audio-player-port';
+import type { AudioRecorderPort } from './audio-recorder/audio-recorder-port';
 import type { ClipboardPort } from './clipboard/clipboard-port';
 import type { ClockPort } from './clock/clock-port';
 import type { ConnectivityPort } from './connectivity/connectivity-port';
 import type { FileOpenerPort } from './file-opener/file-opener-port';
 import type { FilesPort } from './files/files-port';
 import type { GallerySaverPort } from './gallery-saver/gallery-saver-port';
+import type { HapticsPort } from './haptics/haptics-port';
 import type { ImageCachePort } from './image-cache/image-cache-port';
 import type { ImageCompressorPort } from './image-compressor/image-compressor-port';
 import type { LifecyclePort } from './lifecycle/lifecycle-port';
@@ -36,6 +38,8 @@ export interface Platform {
   readonly qrScanner: QrScannerPort;
   readonly mediaPicker: MediaPickerPort;
   readonly gallerySaver: GallerySaverPort;
+  readonly haptics: HapticsPort;
+  readonly audioRecorder: AudioRecorderPort;
   readonly audioPlayer: AudioPlayerPort;
   readonly fileOpener: FileOpenerPort;
 }

@@ -73,6 +73,32 @@ describe('media-upload-url', () => {
       expect(row).toMatchObject({ purpose: 'post', family_ids: [family], status: 'pending' });
   });
 
+  it("grants a message's voice note and every document kind the chat sends", async () => {
+    const documents = [
+      ['pdf', 'application/pdf'],
+      ['doc', 'application/msword'],
+      ['docx', 'application/vnd.openxmlformats-officedocument.wordprocessingml.document'],
+      ['xls', 'application/vnd.ms-excel'],
+      ['xlsx', 'application/vnd.openxmlformats-officedocument.spreadsheetml.sheet'],
+      ['ppt', 'application/vnd.ms-powerpoint'],
+      ['pptx', 'application/vnd.openxmlformats-officedocument.presentationml.presentation'],
+      ['txt', 'text/plain'],
+      ['zip', 'application/zip'],
+    ].map(([kind, mime_type]) => ({ ...pdf, mime_type, file_name: `notes.${kind}` }));
+    const voice = { ...pdf, kind: 'audio', mime_type: 'audio/mp4', file_name: undefined, duration_ms: 1_500 };
+    const { status, json } = await upload({
+      purpose: 'message',
+      family_ids: [family],
+      items: [voice, ...documents],
+    });
+    expect(status).toBe(200);
+    const { media } = json as { media: { upload: { headers: Record<string, string> } }[] };
+    expect(media.map((m) => m.upload.headers['content-type'])).toEqual([
+      'audio/mp4',
+      ...documents.map((d) => d.mime_type),
+    ]);
+  });
+
   it('keeps profile pictures free of families', async () => {
     const { json } = await upload({
       purpose: 'avatar',

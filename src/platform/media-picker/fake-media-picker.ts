@@ -1,10 +1,19 @@
-import type { MediaPickerPort, PickedFile, PickedImages, PickedKind, PickSource } from './media-picker-port';
+import type {
+  DocumentFilter,
+  MediaPickerPort,
+  PickedFile,
+  PickedImages,
+  PickedKind,
+  PickSource,
+} from './media-picker-port';
 
 export interface PickerCall {
   readonly kind: PickedKind;
   readonly source: PickSource | null;
   /** The limit of a pick of several images. */
   readonly limit?: number;
+  readonly maxDurationMs?: number;
+  readonly filter?: DocumentFilter;
 }
 
 /**
@@ -37,16 +46,20 @@ export class FakeMediaPicker implements MediaPickerPort {
     this.multiAnswers.push(...answers);
   }
 
-  pickVideo(source: PickSource): Promise<PickedFile | null> {
-    return this.answer('video', source);
+  pickVideo(source: PickSource, maxDurationMs?: number): Promise<PickedFile | null> {
+    return this.answer('video', source, maxDurationMs === undefined ? {} : { maxDurationMs });
   }
 
-  pickDocument(): Promise<PickedFile | null> {
-    return this.answer('file', null);
+  pickDocument(filter?: DocumentFilter): Promise<PickedFile | null> {
+    return this.answer('file', null, filter === undefined ? {} : { filter });
   }
 
-  private async answer(kind: PickedKind, source: PickSource | null): Promise<PickedFile | null> {
-    this.calls.push({ kind, source });
+  private async answer(
+    kind: PickedKind,
+    source: PickSource | null,
+    asked: Partial<PickerCall> = {},
+  ): Promise<PickedFile | null> {
+    this.calls.push({ kind, source, ...asked });
     return this.answers.shift() ?? null;
   }
 }

@@ -11,6 +11,14 @@ export interface PickedFile {
   readonly kind: PickedKind;
   /** The file's own name, as the device gave it. */
   readonly fileName?: string;
+  /** The size the device reported for the chosen file, when it gave one. */
+  readonly sizeBytes?: number;
+}
+
+/** What a document pick offers: file kinds by extension (".pdf") and by MIME type. */
+export interface DocumentFilter {
+  readonly extensions: readonly string[];
+  readonly mimeTypes: readonly string[];
 }
 
 /** The device's pickers; each answers null when the user backs out. */
@@ -18,8 +26,13 @@ export interface MediaPickerPort {
   pickImage(source: PickSource): Promise<PickedFile | null>;
   /** Several images from the gallery, cut to the first `limit`; none when backed out. */
   pickImages(limit: number): Promise<PickedImages>;
-  pickVideo(source: PickSource): Promise<PickedFile | null>;
-  pickDocument(): Promise<PickedFile | null>;
+  /**
+   * One video; `maxDurationMs` is asked of pickers that can hold to it (a camera recording), the
+   * caller still checks what comes back.
+   */
+  pickVideo(source: PickSource, maxDurationMs?: number): Promise<PickedFile | null>;
+  /** One document, of the filter's kinds where the device's chooser can limit them, else of any kind. */
+  pickDocument(filter?: DocumentFilter): Promise<PickedFile | null>;
 }
 
 /** The images of a pick of several: those kept, and how many more were chosen past the limit. */

@@ -38,8 +38,8 @@ describe('web media picker', () => {
     expect((await opened).multiple).toBe(true);
     expect(picked).toEqual({
       files: [
-        { path: '/temp/picked/p1.png', kind: 'image', fileName: 'IMG_1.PNG' },
-        { path: '/temp/picked/p2.png', kind: 'image', fileName: 'IMG_2.PNG' },
+        { path: '/temp/picked/p1.png', kind: 'image', fileName: 'IMG_1.PNG', sizeBytes: 7 },
+        { path: '/temp/picked/p2.png', kind: 'image', fileName: 'IMG_2.PNG', sizeBytes: 7 },
       ],
       dropped: 1,
     });
@@ -55,7 +55,12 @@ describe('web media picker', () => {
     const picked = await web.pickImage('camera');
     const input = await opened;
 
-    expect(picked).toEqual({ path: '/temp/picked/p1.jpg', kind: 'image', fileName: 'IMG_1.JPG' });
+    expect(picked).toEqual({
+      path: '/temp/picked/p1.jpg',
+      kind: 'image',
+      fileName: 'IMG_1.JPG',
+      sizeBytes: 10,
+    });
     expect(await (await files.readBytes('/temp/picked/p1.jpg')).text()).toBe('jpeg bytes');
     expect(input.accept).toBe('image/*');
     expect(input.getAttribute('capture')).toBe('environment');
@@ -69,7 +74,13 @@ describe('web media picker', () => {
       (web: ReturnType<typeof createWebMediaPicker>) => web.pickVideo('gallery'),
       'video/*',
     ],
-    ['a document', (web: ReturnType<typeof createWebMediaPicker>) => web.pickDocument(), ''],
+    ['any document', (web: ReturnType<typeof createWebMediaPicker>) => web.pickDocument(), ''],
+    [
+      'documents of given kinds',
+      (web: ReturnType<typeof createWebMediaPicker>) =>
+        web.pickDocument({ extensions: ['.pdf', '.txt'], mimeTypes: ['application/pdf', 'text/plain'] }),
+      '.pdf,.txt,application/pdf,text/plain',
+    ],
   ])('offers %s without the camera', async (_case, pick, accept) => {
     const { picker: web } = picker();
     const opened = answerChooser(new File(['x'], 'report.final.PDF'));
@@ -78,6 +89,7 @@ describe('web media picker', () => {
     expect(input.accept).toBe(accept);
     expect(input.hasAttribute('capture')).toBe(false);
     expect(picked?.path).toBe('/temp/picked/p1.pdf');
+    expect(picked?.sizeBytes).toBe(1);
   });
 
   it('answers null and writes nothing when the chooser is dismissed', async () => {

@@ -63,7 +63,7 @@ export function createWebMediaPicker(
   const copy = async (file: File, kind: PickedKind): Promise<PickedFile> => {
     const path = `${await files.rootPath('temp')}/picked/${newName()}${extensionOf(file.name)}`;
     await files.writeBytes(path, file);
-    return Object.freeze({ path, kind, ...(file.name ? { fileName: file.name } : {}) });
+    return Object.freeze({ path, kind, ...(file.name ? { fileName: file.name } : {}), sizeBytes: file.size });
   };
   const pick = async (request: Request): Promise<PickedFile | null> => {
     const [file] = await chooseFiles(doc, request);
@@ -80,7 +80,13 @@ export function createWebMediaPicker(
       for (const file of chosen.slice(0, room)) files.push(await copy(file, 'image'));
       return { files, dropped: Math.max(0, chosen.length - room) };
     },
+    // The chooser can't bound a gallery video's length; the caller checks it.
     pickVideo: (source) => pick({ kind: 'video', accept: 'video/*', source }),
-    pickDocument: () => pick({ kind: 'file' }),
+    // Extensions for desktop choosers, MIME types for the Android one, which reads only those.
+    pickDocument: (filter) =>
+      pick({
+        kind: 'file',
+        ...(filter ? { accept: [...filter.extensions, ...filter.mimeTypes].join(',') } : {}),
+      }),
   };
 }

@@ -78,6 +78,9 @@ type Described = Pick<PreparedMedia, 'kind' | 'fileName'>;
 type Mutable<T> = { -readonly [K in keyof T]: T[K] };
 
 export const PreparedMedia = Object.freeze({
+  /** The document kinds the app sends, by extension, with their MIME types. */
+  documentTypes: DOCUMENT_MIME,
+
   /**
    * Reads a medium as an outbox stores it: "file" is required, a kind outside the enumeration is an
    * image, the other keys are optional.

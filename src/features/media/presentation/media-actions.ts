@@ -32,6 +32,11 @@ export class MediaActions {
     return this.scope.store.get(mediaProcessorProvider).prepare(picked);
   }
 
+  /** A video's length in milliseconds, or null when it can't be read. */
+  videoDurationMs(path: string): Promise<number | null> {
+    return this.scope.store.get(mediaProcessorProvider).videoDurationMs(path);
+  }
+
   /**
    * Asks for one ticket per medium, uploads each medium with its ticket, and answers the media ids in
    * the order given. `familyIds` are the families the media are for (a family photo's, a post's).
