@@ -1,7 +1,7 @@
 import { type AppLocalizations, isFrench, textFor } from '../../../core/l10n/app-localizations';
 import { callSummary, roomSummary } from '../../calls/domain/call-summaries';
 import type { Conversation } from '../domain/conversation';
-import { messageSummary } from './message-summary';
+import { messageSummary } from './chat-format';
 
 /** The first word of a sender's name, to introduce their message in a group. */
 const firstWord = (name: string): string => name.trim().split(/\s+/)[0] ?? '';
