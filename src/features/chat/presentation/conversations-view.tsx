@@ -35,11 +35,12 @@ function ChatButtons() {
   const openNewChat = () =>
     void showNewChatSheet({ dialogs, scope, feedback, stillShown, navigate: (path) => void navigate(path) });
   return (
+    // Fixed within the home's page, which holds what its pages fix on screen above the navigation bar.
     <Box
       sx={{
         position: 'fixed',
         insetInlineEnd: 16,
-        bottom: 'calc(96px + env(safe-area-inset-bottom))',
+        bottom: 16,
         display: 'flex',
         flexDirection: 'column',
         alignItems: 'center',
