@@ -1,4 +1,3 @@
-import AutoAwesome from '@mui/icons-material/AutoAwesome';
 import EditSquare from '@mui/icons-material/EditSquare';
 import Box from '@mui/material/Box';
 import Fab from '@mui/material/Fab';
@@ -16,6 +15,7 @@ import { useScope } from '../../../core/scope/scope-context';
 import { CentredProgress } from '../../../core/widgets/centred-progress';
 import { useDialogs } from '../../../core/widgets/dialog-host';
 import { PullToRefresh } from '../../../core/widgets/pull-to-refresh';
+import { AiLogo } from '../../ai/presentation/widgets/ai-logo';
 import { useMyFamilies } from '../../families/presentation/family-providers';
 import { statusesNotifierProvider } from '../../status/presentation/statuses-provider';
 import { chatFilterProvider } from './chat-providers';
@@ -53,9 +53,12 @@ function ChatButtons() {
           size="small"
           aria-label="Hearthly AI"
           onClick={() => void navigate(AppRoutes.ai)}
-          sx={(theme) => ({ backgroundColor: theme.scheme.surface, color: theme.scheme.primary })}
+          sx={(theme) => ({
+            backgroundColor: theme.scheme.surface,
+            '&:hover': { backgroundColor: theme.scheme.surface },
+          })}
         >
-          <AutoAwesome sx={{ fontSize: 22 }} />
+          <AiLogo width={34} />
         </Fab>
       </Tooltip>
       <Tooltip title={newChat}>
