@@ -1,7 +1,6 @@
 import { randomUUID } from 'node:crypto';
 import { type Browser, expect, type Page, test } from '@playwright/test';
 import { E2E_ANON_KEY, E2E_BACKEND_URL } from '../../scripts/e2e-settings.mjs';
-import { HARNESS_URL } from '../harness/harness-settings';
 import { expectAccessible } from '../support/axe';
 import {
   createAccountWithProfile,
@@ -45,9 +44,14 @@ async function rpc(who: Member, name: string, args: Record<string, unknown>): Pr
 const send = (who: Member, conversationId: string, body: string) =>
   rpc(who, 'send_message', { p_conversation_id: conversationId, p_client_id: randomUUID(), p_body: body });
 
-/** The Messages page, as the home screen holds it. */
-const openMessages = (page: Page, theme: 'light' | 'dark' = 'light') =>
-  page.goto(`${HARNESS_URL}/conversations.html?theme=${theme}`);
+/** The home screen's Messages tab. */
+const messagesTab = (page: Page) => page.getByRole('navigation').getByRole('button', { name: /Messages/ });
+
+/** Starts the app at home and goes to its Messages page. */
+async function openMessages(page: Page) {
+  await page.goto('/');
+  await messagesTab(page).click();
+}
 
 /** A and B share the family F, with its family chat, a group and their direct chat; C is only in G. */
 async function world(browser: Browser) {
@@ -104,6 +108,7 @@ test('A lists the family chat, a group and a direct chat with their unread count
   await expect(rows.nth(2)).toContainText('Bob Marsh');
   await expect(rows.nth(2)).toContainText('You: Are you coming?');
   await expect(rows.nth(2).locator('[data-unread-badge]')).toHaveCount(0);
+  await expect(messagesTab(ann.page).locator('[data-count-badge]')).toHaveText('3');
   await expect(ann.page.getByText('My status')).toBeVisible();
   await expectAccessible(ann.page);
   await ann.page.screenshot({ path: test.info().outputPath('conversations.png') });
@@ -115,7 +120,7 @@ test('A lists the family chat, a group and a direct chat with their unread count
   await expectAccessible(ann.page);
   await ann.page.screenshot({ path: test.info().outputPath('new-chat-sheet.png') });
   await sheet.getByRole('button', { name: /Bob Marsh/ }).click();
-  await expect(ann.page.getByRole('status', { name: 'Opened' })).toHaveText(`/chats/${direct}`);
+  await expect(ann.page).toHaveURL(new RegExp(`/chats/${direct}$`));
 
   await openMessages(cat.page);
   const catRows = cat.page.getByRole('list', { name: 'Conversations' }).getByRole('listitem');
@@ -127,7 +132,8 @@ test('A lists the family chat, a group and a direct chat with their unread count
 
 test('the list and the new chat sheet read well in the dark theme', async ({ browser }) => {
   const { ann } = await world(browser);
-  await openMessages(ann.page, 'dark');
+  await ann.page.emulateMedia({ colorScheme: 'dark' });
+  await openMessages(ann.page);
   await expect(ann.page.getByRole('list', { name: 'Conversations' }).getByRole('listitem')).toHaveCount(3);
   await expectAccessible(ann.page);
   await ann.page.screenshot({ path: test.info().outputPath('conversations-dark.png') });

@@ -26,7 +26,6 @@ export default defineConfig({
         chat: join(here, 'chat.html'),
         bubbles: join(here, 'bubbles.html'),
         composer: join(here, 'composer.html'),
-        conversations: join(here, 'conversations.html'),
       },
     },
   },

@@ -6,10 +6,11 @@ import ListItemButton from '@mui/material/ListItemButton';
 import Typography from '@mui/material/Typography';
 import { useAtomValue } from 'jotai';
 import { useAppLocalizations, useTexts } from '../../../../core/l10n/texts-context';
+import { countBadgeLabel } from '../../../../core/widgets/count-badge';
 import { currentUserIdProvider } from '../../../auth/presentation/session-providers';
 import { Conversation } from '../../domain/conversation';
+import { lastMessageLine } from '../chat-format';
 import { conversationTime } from '../conversation-time';
-import { lastMessageLine } from '../last-message-line';
 import { ConversationAvatar } from './conversation-avatar';
 
 /** The name a conversation goes by in the list: the other person, the group's title, or the family. */
@@ -23,9 +24,6 @@ export function conversationName(conversation: Conversation): string {
       return conversation.familyName;
   }
 }
-
-/** Counts over 99 are written "99+". */
-export const unreadBadgeText = (count: number): string => (count > 99 ? '99+' : String(count));
 
 const markSx = { fontSize: 16, color: 'text.secondary', flexShrink: 0 } as const;
 
@@ -108,7 +106,7 @@ export function ConversationTile({ conversation, now, onOpen }: ConversationTile
                   color: theme.scheme.onPrimary,
                 })}
               >
-                {unreadBadgeText(conversation.unreadCount)}
+                {countBadgeLabel(conversation.unreadCount)}
               </Box>
             )}
           </Box>
