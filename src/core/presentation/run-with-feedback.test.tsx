@@ -156,4 +156,29 @@ describe('runWithFeedback', () => {
     act(() => platform.clock.advance(FEEDBACK_DURATION_MS));
     await waitFor(() => expect(screen.queryByRole('alert')).toBeNull());
   });
+
+  it('lets a replacing message take the place of the one showing and of those waiting', async () => {
+    function Replacing() {
+      const feedback = useFeedback();
+      return (
+        <button type="button" onClick={() => feedback.showMessage('Third', { replace: true })}>
+          Third
+        </button>
+      );
+    }
+    const platform = createFakePlatform();
+    render(
+      <Harness platform={platform}>
+        <TwoActions />
+        <Replacing />
+      </Harness>,
+    );
+    for (const name of ['First', 'Second', 'Third']) {
+      await userEvent.click(screen.getByRole('button', { name }));
+    }
+    await waitFor(() => expect(screen.getByRole('alert')).toHaveTextContent('Third'));
+    // Nothing was left waiting behind it.
+    act(() => platform.clock.advance(FEEDBACK_DURATION_MS));
+    await waitFor(() => expect(screen.queryByRole('alert')).toBeNull());
+  });
 });
