@@ -38,10 +38,7 @@ const matches = (text: unknown, query: string): boolean =>
 /** Newest first, then by id, at most one answer's worth. */
 const newest = (rows: Row[]): Row[] =>
   rows
-    .sort(
-      (a, b) =>
-        timeOf(b.created_at) - timeOf(a.created_at) || (String(a.id) < String(b.id) ? 1 : -1),
-    )
+    .sort((a, b) => timeOf(b.created_at) - timeOf(a.created_at) || (String(a.id) < String(b.id) ? 1 : -1))
     .slice(0, SEARCH_LIMIT);
 
 export const searchProcedures: ProcedureRegistry = {

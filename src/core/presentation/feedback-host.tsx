@@ -30,10 +30,7 @@ interface QueueState {
   readonly nextId: number;
 }
 
-type QueueEvent =
-  | { type: 'show'; text: string; replace: boolean }
-  | { type: 'hide' }
-  | { type: 'gone' };
+type QueueEvent = { type: 'show'; text: string; replace: boolean } | { type: 'hide' } | { type: 'gone' };
 
 function reduce(state: QueueState, event: QueueEvent): QueueState {
   switch (event.type) {
@@ -41,7 +38,8 @@ function reduce(state: QueueState, event: QueueEvent): QueueState {
       const message = { id: state.nextId, text: event.text };
       const nextId = state.nextId + 1;
       // The one showing leaves with its animation; the replacement follows when it is gone.
-      if (state.current && event.replace) return { current: state.current, open: false, waiting: [message], nextId };
+      if (state.current && event.replace)
+        return { current: state.current, open: false, waiting: [message], nextId };
       if (state.current) return { ...state, waiting: [...state.waiting, message], nextId };
       return { ...state, current: message, open: true, nextId };
     }

@@ -56,6 +56,15 @@ function TwoActions() {
   ));
 }
 
+function Replacing() {
+  const feedback = useFeedback();
+  return (
+    <button type="button" onClick={() => feedback.showMessage('Third', { replace: true })}>
+      Third
+    </button>
+  );
+}
+
 function Harness({
   platform,
   texts,
@@ -158,14 +167,6 @@ describe('runWithFeedback', () => {
   });
 
   it('lets a replacing message take the place of the one showing and of those waiting', async () => {
-    function Replacing() {
-      const feedback = useFeedback();
-      return (
-        <button type="button" onClick={() => feedback.showMessage('Third', { replace: true })}>
-          Third
-        </button>
-      );
-    }
     const platform = createFakePlatform();
     render(
       <Harness platform={platform}>

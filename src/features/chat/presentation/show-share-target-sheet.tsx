@@ -1,5 +1,5 @@
-import type { Feedback } from '../../../core/presentation/feedback-host';
 import { textFor } from '../../../core/l10n/app-localizations';
+import type { Feedback } from '../../../core/presentation/feedback-host';
 import { showBottomSheet } from '../../../core/widgets/bottom-sheet';
 import type { Dialogs } from '../../../core/widgets/dialog-host';
 import type { ChatMessage } from '../domain/chat-message';

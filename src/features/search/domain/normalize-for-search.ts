@@ -32,3 +32,12 @@ export function normalizeForSearch(text: string): string {
 /** True when the text holds the query, both normalised. */
 export const matchesSearch = (text: string, query: string): boolean =>
   normalizeForSearch(text).includes(normalizeForSearch(query));
+
+/** Where the query's first match lies in the text, cut at the text's end; null when there is none. */
+export function highlightSpan(text: string, query: string): { start: number; end: number } | null {
+  const needle = normalizeForSearch(query);
+  if (needle === '') return null;
+  const start = normalizeForSearch(text).indexOf(needle);
+  if (start < 0) return null;
+  return { start, end: Math.min(text.length, start + needle.length) };
+}

@@ -21,10 +21,10 @@ import { conversationsProvider } from '../../chat/presentation/conversations-pro
 import { ConversationAvatar } from '../../chat/presentation/widgets/conversation-avatar';
 import { conversationName } from '../../chat/presentation/widgets/conversation-tile';
 import { MyFamily } from '../../families/domain/my-family';
-import { FamilyAvatar } from '../../families/presentation/widgets/family-avatar';
 import { useMyFamilies } from '../../families/presentation/family-providers';
 import { memberCountText } from '../../families/presentation/family-texts';
 import { selectedFamilyIdNotifierProvider } from '../../families/presentation/selected-family';
+import { FamilyAvatar } from '../../families/presentation/widgets/family-avatar';
 import { PostAuthor } from '../../feed/domain/post-author';
 import { HomeTab, homeTabProvider } from '../../home/presentation/home-tab-provider';
 import { UserAvatar } from '../../profile/presentation/widgets/user-avatar';
@@ -78,8 +78,7 @@ export function SearchResultsView({ query }: { query: string }) {
   const loading = server.isPending;
   const offline = server.isError && failureFrom(server.error) === AppFailure.network;
   const now = clock.now();
-  const none =
-    families.length + conversations.length + people.length + messages.length + posts.length === 0;
+  const none = families.length + conversations.length + people.length + messages.length + posts.length === 0;
 
   return (
     <Box sx={{ pb: 3 }}>
@@ -171,7 +170,10 @@ export function SearchResultsView({ query }: { query: string }) {
                 title={smallTitle(hit.senderName)}
                 second={<Highlighted text={hit.body} query={query} maxLines={2} />}
                 end={
-                  <Typography variant="caption" sx={{ color: 'text.secondary', alignSelf: 'flex-start', pt: 1.5 }}>
+                  <Typography
+                    variant="caption"
+                    sx={{ color: 'text.secondary', alignSelf: 'flex-start', pt: 1.5 }}
+                  >
                     {conversationTime(texts, texts.localeName, hit.createdAt, now)}
                   </Typography>
                 }

@@ -38,11 +38,20 @@ export function SearchScreen() {
             enterKeyHint: 'search',
             maxLength: SEARCH_QUERY_MAX_LENGTH,
           }}
-          sx={{ flex: 1, minWidth: 0, fontSize: 18, '& input::-webkit-search-cancel-button': { display: 'none' } }}
+          sx={{
+            flex: 1,
+            minWidth: 0,
+            fontSize: 18,
+            '& input::-webkit-search-cancel-button': { display: 'none' },
+          }}
         />
         {search.text !== '' && (
           <Tooltip title={t('Cancel', 'Annuler')}>
-            <IconButton aria-label={t('Cancel', 'Annuler')} onClick={search.clear} sx={{ width: 48, height: 48 }}>
+            <IconButton
+              aria-label={t('Cancel', 'Annuler')}
+              onClick={search.clear}
+              sx={{ width: 48, height: 48 }}
+            >
               <Close />
             </IconButton>
           </Tooltip>
@@ -57,7 +66,14 @@ export function SearchScreen() {
       ) : (
         <Typography
           variant="body1"
-          sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center', color: 'text.secondary', px: 3 }}
+          sx={{
+            flex: 1,
+            display: 'flex',
+            alignItems: 'center',
+            justifyContent: 'center',
+            color: 'text.secondary',
+            px: 3,
+          }}
         >
           {t('Type at least 2 characters.', 'Tapez au moins 2 caractères.')}
         </Typography>

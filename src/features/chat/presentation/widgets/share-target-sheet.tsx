@@ -67,7 +67,10 @@ function TargetRow({
           slotProps={{ primary: { noWrap: true }, secondary: { noWrap: true } }}
           sx={{ minWidth: 0 }}
         />
-        <Mark aria-hidden sx={(theme) => ({ color: ticked ? theme.scheme.primary : theme.scheme.onSurfaceVariant })} />
+        <Mark
+          aria-hidden
+          sx={(theme) => ({ color: ticked ? theme.scheme.primary : theme.scheme.onSurfaceVariant })}
+        />
       </ListItemButton>
     </ListItem>
   );
@@ -143,7 +146,15 @@ export function ShareTargetSheet({
       {candidates.length === 0 ? (
         <Typography
           variant="body2"
-          sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center', textAlign: 'center', color: 'text.secondary', px: 4 }}
+          sx={{
+            flex: 1,
+            display: 'flex',
+            alignItems: 'center',
+            justifyContent: 'center',
+            textAlign: 'center',
+            color: 'text.secondary',
+            px: 4,
+          }}
         >
           {t(
             'No one else in your families yet. Invite your relatives!',
