@@ -34,7 +34,8 @@ const ANSWER = SearchResults.fromJson({
       conversation_id: 'c9',
       sender_name: 'Bob',
       body: 'On se voit à l’école',
-      created_at: '2026-03-01T08:00:00Z',
+      // A Wednesday, four days before now, wherever the test runs.
+      created_at: '2026-02-25T12:00:00Z',
     },
   ],
   posts: [
@@ -113,7 +114,7 @@ describe('SearchScreen', () => {
     expect(families.getAllByRole('button').map((b) => b.textContent)).toEqual(['ÉÉcole Dupont3 members']);
     const emphasised = [...document.querySelectorAll('strong')].map((s) => s.textContent);
     expect(emphasised).toEqual(['École', 'École', 'école', 'école', 'ÉCOLE']);
-    expect(screen.getByRole('button', { name: /^Bob On se voit/ })).toHaveTextContent('08:00');
+    expect(screen.getByRole('button', { name: /^Bob On se voit/ })).toHaveTextContent(/Wed$/);
   });
 
   it.each([
