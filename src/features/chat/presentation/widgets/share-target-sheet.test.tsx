@@ -60,8 +60,13 @@ async function openSheet({
       .map((row) => row.textContent);
   const tick = async (name: string | RegExp) => user.click(within(sheet).getByRole('checkbox', { name }));
   const sendButton = () => within(sheet).getByRole('button', { name: /^(Send|Envoyer)$/ });
+  /** The count on the send button, or null while it is hidden. */
+  const badge = () => {
+    const count = sheet.querySelector('.MuiBadge-badge');
+    return count === null || count.classList.contains('MuiBadge-invisible') ? null : count.textContent;
+  };
   if (chats.length > 0) await within(sheet).findAllByRole('checkbox');
-  return { sheet, user, rows, tick, sendButton, answers, send };
+  return { sheet, user, rows, tick, sendButton, badge, answers, send };
 }
 
 describe('the share target sheet', () => {
@@ -95,10 +100,12 @@ describe('the share target sheet', () => {
   });
 
   it('keeps five chats at most, says so at the sixth, and lets another in once one is unticked', async () => {
-    const { sheet, tick, sendButton } = await openSheet();
+    const { sheet, tick, sendButton, badge } = await openSheet();
     expect(sendButton()).toBeDisabled();
+    expect(badge()).toBeNull();
     for (const name of ['Zoé Dupont', /^Cousins/, /^Dupont/, /^Martin/, /^Voisins/]) await tick(name);
-    expect(within(sendButton()).getByText('5')).toBeInTheDocument();
+    expect(badge()).toBe('5');
+    expect(sendButton()).toBeEnabled();
     await tick(/^Élodie/);
     // The open sheet hides the page around it, the snack bar included, from the accessibility tree.
     expect(await screen.findByRole('alert', { hidden: true })).toHaveTextContent('Up to 5 chats at a time');
@@ -107,7 +114,7 @@ describe('the share target sheet', () => {
     await tick(/^Élodie/);
     expect(within(sheet).getAllByRole('checkbox', { checked: true })).toHaveLength(5);
     await tick(/^Élodie/);
-    expect(within(sendButton()).getByText('4')).toBeInTheDocument();
+    expect(badge()).toBe('4');
   });
 
   it('sends to the chosen chats in the order of choosing, hidden ones too, and closes on success', async () => {

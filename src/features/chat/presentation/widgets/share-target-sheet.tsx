@@ -188,30 +188,36 @@ export function ShareTargetSheet({
           placeholder={commentLabel}
           slotProps={{ htmlInput: { 'aria-label': commentLabel, maxLength: MESSAGE_MAX_LENGTH } }}
         />
-        <Tooltip title={sendLabel}>
-          <span>
-            <IconButton
-              aria-label={sendLabel}
-              disabled={busy || chosen.length === 0}
-              onClick={() => void submit()}
-              sx={(theme) => ({
-                width: 48,
-                height: 48,
-                color: theme.scheme.onPrimary,
-                backgroundColor: theme.scheme.primary,
-                '&:hover': { backgroundColor: theme.scheme.primary, opacity: 0.92 },
-                '&.Mui-disabled': {
-                  color: theme.scheme.onSurfaceVariant,
-                  backgroundColor: theme.scheme.surfaceContainerHighest,
-                },
-              })}
-            >
-              <Badge badgeContent={chosen.length} color="secondary" invisible={chosen.length === 0}>
+        {/* The count stands beside the button's name, so the button is called only "Send". */}
+        <Badge
+          badgeContent={chosen.length}
+          color="secondary"
+          overlap="circular"
+          invisible={chosen.length === 0}
+        >
+          <Tooltip title={sendLabel}>
+            <span>
+              <IconButton
+                aria-label={sendLabel}
+                disabled={busy || chosen.length === 0}
+                onClick={() => void submit()}
+                sx={(theme) => ({
+                  width: 48,
+                  height: 48,
+                  color: theme.scheme.onPrimary,
+                  backgroundColor: theme.scheme.primary,
+                  '&:hover': { backgroundColor: theme.scheme.primary, opacity: 0.92 },
+                  '&.Mui-disabled': {
+                    color: theme.scheme.onSurfaceVariant,
+                    backgroundColor: theme.scheme.surfaceContainerHighest,
+                  },
+                })}
+              >
                 {busy ? <CircularProgress size={20} color="inherit" /> : <Send />}
-              </Badge>
-            </IconButton>
-          </span>
-        </Tooltip>
+              </IconButton>
+            </span>
+          </Tooltip>
+        </Badge>
       </Box>
     </Box>
   );
