@@ -70,6 +70,8 @@ test('A shares a feed post into a group with a comment, and B reads it there', a
   await expect(sheet.getByRole('checkbox')).toHaveCount(1);
   await row(sheet, 'Garden').click();
   await sheet.getByRole('textbox', { name: 'Add a message (optional)' }).fill('For the garden group');
+  await expectAccessible(page);
+  await page.screenshot({ path: testInfo.outputPath('share-sheet-light.png') });
   await page.emulateMedia({ colorScheme: 'dark' });
   await expectAccessible(page);
   await page.screenshot({ path: testInfo.outputPath('share-sheet-dark.png') });
