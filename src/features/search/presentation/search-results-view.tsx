@@ -1,7 +1,6 @@
 import ChatBubbleOutline from '@mui/icons-material/ChatBubbleOutlineOutlined';
 import Box from '@mui/material/Box';
 import LinearProgress from '@mui/material/LinearProgress';
-import List from '@mui/material/List';
 import Typography from '@mui/material/Typography';
 import { useAtomValue } from 'jotai';
 import { useState } from 'react';
@@ -32,7 +31,7 @@ import { matchesSearch } from '../domain/normalize-for-search';
 import { SearchResults } from '../domain/search-results';
 import { useSearchResults } from './search-providers';
 import { Highlighted } from './widgets/highlighted';
-import { SearchHeader, SearchHitRow } from './widgets/search-hit-row';
+import { SearchHitRow, SearchSection } from './widgets/search-hit-row';
 
 const smallTitle = (text: string) => (
   <Typography variant="titleSmall" component="div" noWrap>
@@ -91,121 +90,104 @@ export function SearchResultsView({ query }: { query: string }) {
           )}
         </Typography>
       )}
-      {people.length > 0 && (
-        <section>
-          <SearchHeader title={t('People', 'Personnes')} />
-          <List disablePadding>
-            {people.map((person) => (
-              <SearchHitRow
-                key={person.id}
-                leading={
-                  <UserAvatar
-                    initials={ChatUser.initials(person)}
-                    mediaId={person.avatarMediaId}
-                    userId={person.id}
-                    radius={20}
-                  />
-                }
-                title={<Highlighted text={person.displayName} query={query} maxLines={1} />}
-                onOpen={() => void navigate(AppRoutes.userProfile(person.id))}
+      <SearchSection
+        title={t('People', 'Personnes')}
+        rows={people}
+        row={(person) => (
+          <SearchHitRow
+            key={person.id}
+            leading={
+              <UserAvatar
+                initials={ChatUser.initials(person)}
+                mediaId={person.avatarMediaId}
+                userId={person.id}
+                radius={20}
               />
-            ))}
-          </List>
-        </section>
-      )}
-      {families.length > 0 && (
-        <section>
-          <SearchHeader title={t('Families', 'Familles')} />
-          <List disablePadding>
-            {families.map((f) => (
-              <SearchHitRow
-                key={f.id}
-                leading={
-                  <FamilyAvatar initial={MyFamily.initial(f)} photoMediaId={f.photoMediaId} radius={20} />
-                }
-                title={<Highlighted text={f.name} query={query} maxLines={1} />}
-                second={memberCountText(texts, f.memberCount)}
-                disabled={family.busy}
-                onOpen={() => void family.open(f)}
+            }
+            title={<Highlighted text={person.displayName} query={query} maxLines={1} />}
+            onOpen={() => void navigate(AppRoutes.userProfile(person.id))}
+          />
+        )}
+      />
+      <SearchSection
+        title={t('Families', 'Familles')}
+        rows={families}
+        row={(f) => (
+          <SearchHitRow
+            key={f.id}
+            leading={<FamilyAvatar initial={MyFamily.initial(f)} photoMediaId={f.photoMediaId} radius={20} />}
+            title={<Highlighted text={f.name} query={query} maxLines={1} />}
+            second={memberCountText(texts, f.memberCount)}
+            disabled={family.busy}
+            onOpen={() => void family.open(f)}
+          />
+        )}
+      />
+      <SearchSection
+        title={t('Conversations', 'Discussions')}
+        rows={conversations}
+        row={(c) => (
+          <SearchHitRow
+            key={c.id}
+            leading={<ConversationAvatar conversation={c} radius={20} />}
+            title={<Highlighted text={conversationName(c)} query={query} maxLines={1} />}
+            onOpen={() => void navigate(AppRoutes.chat(c.id))}
+          />
+        )}
+      />
+      <SearchSection
+        title="Messages"
+        rows={messages}
+        row={(hit) => (
+          <SearchHitRow
+            key={hit.id}
+            leading={
+              <AvatarCircle
+                radius={20}
+                colours={(theme) => ({
+                  background: theme.scheme.secondaryContainer,
+                  foreground: theme.scheme.onSecondaryContainer,
+                })}
+                fontScale={1}
+                fontWeight={400}
+              >
+                <ChatBubbleOutline sx={{ fontSize: 20 }} />
+              </AvatarCircle>
+            }
+            title={smallTitle(hit.senderName)}
+            second={<Highlighted text={hit.body} query={query} maxLines={2} />}
+            end={
+              <Typography
+                variant="caption"
+                sx={{ color: 'text.secondary', alignSelf: 'flex-start', pt: 1.5 }}
+              >
+                {conversationTime(texts, texts.localeName, hit.createdAt, now)}
+              </Typography>
+            }
+            onOpen={() => void navigate(AppRoutes.chat(hit.conversationId, hit.id))}
+          />
+        )}
+      />
+      <SearchSection
+        title={t('Posts', 'Publications')}
+        rows={posts}
+        row={(post) => (
+          <SearchHitRow
+            key={post.id}
+            leading={
+              <UserAvatar
+                initials={PostAuthor.initials(post.author)}
+                mediaId={post.author.avatarMediaId}
+                userId={post.author.id}
+                radius={20}
               />
-            ))}
-          </List>
-        </section>
-      )}
-      {conversations.length > 0 && (
-        <section>
-          <SearchHeader title={t('Conversations', 'Discussions')} />
-          <List disablePadding>
-            {conversations.map((c) => (
-              <SearchHitRow
-                key={c.id}
-                leading={<ConversationAvatar conversation={c} radius={20} />}
-                title={<Highlighted text={conversationName(c)} query={query} maxLines={1} />}
-                onOpen={() => void navigate(AppRoutes.chat(c.id))}
-              />
-            ))}
-          </List>
-        </section>
-      )}
-      {messages.length > 0 && (
-        <section>
-          <SearchHeader title="Messages" />
-          <List disablePadding>
-            {messages.map((hit) => (
-              <SearchHitRow
-                key={hit.id}
-                leading={
-                  <AvatarCircle
-                    radius={20}
-                    colours={(theme) => ({
-                      background: theme.scheme.secondaryContainer,
-                      foreground: theme.scheme.onSecondaryContainer,
-                    })}
-                    fontScale={1}
-                    fontWeight={400}
-                  >
-                    <ChatBubbleOutline sx={{ fontSize: 20 }} />
-                  </AvatarCircle>
-                }
-                title={smallTitle(hit.senderName)}
-                second={<Highlighted text={hit.body} query={query} maxLines={2} />}
-                end={
-                  <Typography
-                    variant="caption"
-                    sx={{ color: 'text.secondary', alignSelf: 'flex-start', pt: 1.5 }}
-                  >
-                    {conversationTime(texts, texts.localeName, hit.createdAt, now)}
-                  </Typography>
-                }
-                onOpen={() => void navigate(AppRoutes.chat(hit.conversationId, hit.id))}
-              />
-            ))}
-          </List>
-        </section>
-      )}
-      {posts.length > 0 && (
-        <section>
-          <SearchHeader title={t('Posts', 'Publications')} />
-          <List disablePadding>
-            {posts.map((post) => (
-              <SearchHitRow
-                key={post.id}
-                leading={
-                  <UserAvatar
-                    initials={PostAuthor.initials(post.author)}
-                    mediaId={post.author.avatarMediaId}
-                    userId={post.author.id}
-                    radius={20}
-                  />
-                }
-                title={smallTitle(post.author.displayName)}
-                second={<Highlighted text={post.body} query={query} maxLines={2} />}
-                onOpen={() => void navigate(AppRoutes.postDetail(post.id))}
-              />
-            ))}
-          </List>
-        </section>
-      )}
+            }
+            title={smallTitle(post.author.displayName)}
+            second={<Highlighted text={post.body} query={query} maxLines={2} />}
+            onOpen={() => void navigate(AppRoutes.postDetail(post.id))}
+          />
+        )}
+      />
       {none && !loading && (
         <Typography variant="body1" sx={{ textAlign: 'center', color: 'text.secondary', px: 3, py: 6 }}>
           {t(`No results for “${query}”`, `Aucun résultat pour « ${query} »`)}

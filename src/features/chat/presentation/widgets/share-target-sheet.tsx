@@ -1,5 +1,3 @@
-import CheckBox from '@mui/icons-material/CheckBox';
-import CheckBoxOutlineBlank from '@mui/icons-material/CheckBoxOutlineBlank';
 import Search from '@mui/icons-material/Search';
 import Send from '@mui/icons-material/Send';
 import Badge from '@mui/material/Badge';
@@ -9,9 +7,6 @@ import Divider from '@mui/material/Divider';
 import IconButton from '@mui/material/IconButton';
 import InputAdornment from '@mui/material/InputAdornment';
 import List from '@mui/material/List';
-import ListItem from '@mui/material/ListItem';
-import ListItemButton from '@mui/material/ListItemButton';
-import ListItemText from '@mui/material/ListItemText';
 import TextField from '@mui/material/TextField';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
@@ -26,55 +21,10 @@ import { MESSAGE_MAX_LENGTH } from '../../domain/composer-limits';
 import type { Conversation } from '../../domain/conversation';
 import { conversationsProvider } from '../conversations-provider';
 import { sentText, shareCandidates, toggledTargets, tooManyTargetsText } from '../share-targets';
-import { ConversationAvatar } from './conversation-avatar';
-import { conversationName } from './conversation-tile';
+import { ShareTargetRow } from './share-target-row';
 
 /** Sends to the chosen conversations, in the order of choosing, with the comment as typed. */
 export type ShareSend = (conversationIds: readonly string[], comment: string) => Promise<void>;
-
-function TargetRow({
-  conversation,
-  ticked,
-  disabled,
-  onToggle,
-}: {
-  conversation: Conversation;
-  ticked: boolean;
-  disabled: boolean;
-  onToggle: () => void;
-}) {
-  const t = useTexts();
-  const subtitle =
-    conversation.kind === 'family'
-      ? t('Family chat', 'Discussion de famille')
-      : conversation.kind === 'group'
-        ? conversation.familyName
-        : undefined;
-  const Mark = ticked ? CheckBox : CheckBoxOutlineBlank;
-  return (
-    <ListItem disablePadding>
-      <ListItemButton
-        role="checkbox"
-        aria-checked={ticked}
-        disabled={disabled}
-        onClick={onToggle}
-        sx={{ gap: 2, px: 3, minHeight: 64 }}
-      >
-        <ConversationAvatar conversation={conversation} radius={26} />
-        <ListItemText
-          primary={conversationName(conversation)}
-          secondary={subtitle}
-          slotProps={{ primary: { noWrap: true }, secondary: { noWrap: true } }}
-          sx={{ minWidth: 0 }}
-        />
-        <Mark
-          aria-hidden
-          sx={(theme) => ({ color: ticked ? theme.scheme.primary : theme.scheme.onSurfaceVariant })}
-        />
-      </ListItemButton>
-    </ListItem>
-  );
-}
 
 /** The user's chats to tick (five at most), a comment, and the button that sends to them. */
 export function ShareTargetSheet({
@@ -164,7 +114,7 @@ export function ShareTargetSheet({
       ) : (
         <List aria-label={title} sx={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
           {candidates.map((conversation) => (
-            <TargetRow
+            <ShareTargetRow
               key={conversation.id}
               conversation={conversation}
               ticked={chosen.includes(conversation.id)}

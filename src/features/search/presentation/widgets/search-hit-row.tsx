@@ -1,11 +1,12 @@
 import Box from '@mui/material/Box';
+import List from '@mui/material/List';
 import ListItem from '@mui/material/ListItem';
 import ListItemButton from '@mui/material/ListItemButton';
 import Typography from '@mui/material/Typography';
 import type { ReactNode } from 'react';
 
 /** A section's title, in the primary colour. */
-export function SearchHeader({ title }: { title: string }) {
+function SearchHeader({ title }: { title: string }) {
   return (
     <Typography
       variant="titleSmall"
@@ -45,5 +46,24 @@ export function SearchHitRow({ leading, title, second, end, onOpen, disabled = f
         {end}
       </ListItemButton>
     </ListItem>
+  );
+}
+
+/** A titled section of hits, left out when it has none. */
+export function SearchSection<T>({
+  title,
+  rows,
+  row,
+}: {
+  title: string;
+  rows: readonly T[];
+  row: (item: T) => ReactNode;
+}) {
+  if (rows.length === 0) return null;
+  return (
+    <section>
+      <SearchHeader title={title} />
+      <List disablePadding>{rows.map(row)}</List>
+    </section>
   );
 }
