@@ -74,9 +74,12 @@ test('"ecole" finds the family, its message and post and nothing of another fami
   expect(stored?.[1]).toContain(f);
 });
 
-test('a member of another family finds nothing of F, nor its people', async ({ browser }) => {
+test('a member of another family finds nothing of F, nor its people', async ({ browser }, testInfo) => {
   const { c } = await world();
   const { page } = await signedIn(browser, c);
+  await openFromHome(page, '/search');
+  await expect(page.getByText('Type at least 2 characters.')).toBeVisible();
+  await page.screenshot({ path: testInfo.outputPath('search-prompt.png') });
   await searchFor(page, 'dupont');
   await expect(page.getByText('No results for “dupont”')).toBeVisible();
   await searchFor(page, 'kermesse');
