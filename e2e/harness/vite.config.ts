@@ -27,6 +27,7 @@ export default defineConfig({
         bubbles: join(here, 'bubbles.html'),
         composer: join(here, 'composer.html'),
         forward: join(here, 'forward.html'),
+        conversations: join(here, 'conversations.html'),
       },
     },
   },

@@ -36,7 +36,6 @@ describe('the demo family’s chats', () => {
       call: c.last_message?.call?.status ?? null,
     }));
     expect(rows).toEqual([
-      // Bob's two lines and his voice note came after Alice last read.
       { kind: 'family', title: null, unread: 3, muted: false, lifetime: null, call: null },
       { kind: 'direct', title: null, unread: 1, muted: false, lifetime: null, call: 'missed' },
       { kind: 'group', title: 'Surprise party', unread: 0, muted: false, lifetime: 604_800, call: null },

@@ -92,7 +92,6 @@ export async function seedDemo(ctx: BackendContext, accounts: readonly DemoAccou
     }
     seedDemoTree(db, family.id, owner.id, { alice: owner.id, ...(member ? { bob: member.id } : {}) });
     seedDemoPosts(ctx, { familyId: String(family.id), alice: owner.id, bob: member?.id });
-    // The media messages go first: the chats' own lines then set each conversation's latest time.
     seedDemoChatMedia(ctx, { familyId: String(family.id), alice: owner.id, bob: member?.id });
     if (member) seedDemoChats(ctx, { familyId: String(family.id), alice: owner.id, bob: member.id });
   });
