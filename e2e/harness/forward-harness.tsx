@@ -7,7 +7,7 @@ import { DialogHost, useDialogs } from '../../src/core/widgets/dialog-host';
 import { chatRepositoryProvider } from '../../src/features/chat/data/chat-repository';
 import type { ChatMessage } from '../../src/features/chat/domain/chat-message';
 import { ChatActions } from '../../src/features/chat/presentation/chat-actions';
-import { showForwardSheet } from '../../src/features/chat/presentation/show-share-target-sheet';
+import { showShareTargetSheet } from '../../src/features/chat/presentation/show-share-target-sheet';
 import { readFamilyChat } from './harness-chat';
 import { mountHarness } from './harness-root';
 
@@ -31,7 +31,14 @@ function Harness() {
         <Button
           key={message.id}
           variant="outlined"
-          onClick={() => void showForwardSheet(dialogs, feedback, new ChatActions(scope), message)}
+          onClick={() =>
+            void showShareTargetSheet(
+              dialogs,
+              feedback,
+              (ids, comment) => new ChatActions(scope).forward(message, ids, comment),
+              'Forward to…',
+            )
+          }
         >
           {`Forward “${message.body}”`}
         </Button>

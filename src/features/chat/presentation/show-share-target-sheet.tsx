@@ -1,9 +1,6 @@
-import { textFor } from '../../../core/l10n/app-localizations';
 import type { Feedback } from '../../../core/presentation/feedback-host';
 import { showBottomSheet } from '../../../core/widgets/bottom-sheet';
 import type { Dialogs } from '../../../core/widgets/dialog-host';
-import type { ChatMessage } from '../domain/chat-message';
-import type { ChatActions } from './chat-actions';
 import { type ShareSend, ShareTargetSheet } from './widgets/share-target-sheet';
 
 export type { ShareSend } from './widgets/share-target-sheet';
@@ -23,20 +20,5 @@ export function showShareTargetSheet(
     false,
     (close) => <ShareTargetSheet title={title} send={send} feedback={feedback} done={close} />,
     title,
-  );
-}
-
-/** Forwards the message to the chats the user picks. */
-export function showForwardSheet(
-  dialogs: Dialogs,
-  feedback: Feedback,
-  actions: ChatActions,
-  message: ChatMessage,
-): Promise<boolean> {
-  return showShareTargetSheet(
-    dialogs,
-    feedback,
-    (conversationIds, comment) => actions.forward(message, conversationIds, comment),
-    textFor(feedback.texts, 'Forward to…', 'Transférer à…'),
   );
 }
