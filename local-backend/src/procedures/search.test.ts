@@ -101,11 +101,15 @@ describe('search', () => {
   });
 
   it.each([
-    ['one letter', 'h', { people: [], posts: [], messages: [] }],
-    ['blanks around one letter', '   h  ', { people: [], posts: [], messages: [] }],
-    ['no text', 42, { people: [], posts: [], messages: [] }],
-    ['a query past the bound', 'h'.repeat(SEARCH_QUERY_MAX_LENGTH + 1), { raised: 'invalid_input' }],
-  ])('answers %s with nothing', async (_, query, answer) => {
+    ['one letter with nothing', 'h', { people: [], posts: [], messages: [] }],
+    ['blanks around one letter with nothing', '   h  ', { people: [], posts: [], messages: [] }],
+    ['a query that is no text with nothing', 42, { people: [], posts: [], messages: [] }],
+    [
+      'a query past the bound with a refusal',
+      'h'.repeat(SEARCH_QUERY_MAX_LENGTH + 1),
+      { raised: 'invalid_input' },
+    ],
+  ])('answers %s', async (_, query, answer) => {
     expect(await search(a, query)).toEqual(answer);
   });
 
