@@ -3,6 +3,7 @@ import { person, seedFamily, seedPost, shownCard, signedIn } from '../feed/feed-
 import { HARNESS_URL } from '../harness/harness-settings';
 import { expectAccessible } from '../support/axe';
 import { familyChatOf, rpcAs, sendAs, threadOf } from '../support/rpc';
+import { watchThemeChange } from '../support/theme-change';
 
 /** A and B in one family, with its chat, their direct chat and four groups: six chats for A. */
 async function sixChats() {
@@ -72,7 +73,8 @@ test('A shares a feed post into a group with a comment, and B reads it there', a
   await sheet.getByRole('textbox', { name: 'Add a message (optional)' }).fill('For the garden group');
   await expectAccessible(page);
   await page.screenshot({ path: testInfo.outputPath('share-sheet-light.png') });
-  await page.emulateMedia({ colorScheme: 'dark' });
+  // Checked once the colours have settled.
+  await watchThemeChange(page, () => page.emulateMedia({ colorScheme: 'dark' }));
   await expectAccessible(page);
   await page.screenshot({ path: testInfo.outputPath('share-sheet-dark.png') });
   await sheet.getByRole('button', { name: 'Send' }).click();

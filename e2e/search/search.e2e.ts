@@ -3,6 +3,7 @@ import { person, seedFamily, seedPost, signedIn } from '../feed/feed-world';
 import { openFromHome } from '../support/app-pages';
 import { expectAccessible } from '../support/axe';
 import { familyChatOf, rpcAs, sendAs } from '../support/rpc';
+import { watchThemeChange } from '../support/theme-change';
 
 /** A and B share F, "École Dupont"; C is only in G, whose name, people and texts all hold "école". */
 async function world() {
@@ -55,7 +56,8 @@ test('"ecole" finds the family, its message and post and nothing of another fami
   await expect(section(page, 'Conversations').getByRole('button')).toHaveText(['ÉÉcole Dupont']);
   await expectAccessible(page);
   await page.screenshot({ path: testInfo.outputPath('search-light.png') });
-  await page.emulateMedia({ colorScheme: 'dark' });
+  // Checked once the colours have settled.
+  await watchThemeChange(page, () => page.emulateMedia({ colorScheme: 'dark' }));
   await expectAccessible(page);
   await page.screenshot({ path: testInfo.outputPath('search-dark.png') });
 
