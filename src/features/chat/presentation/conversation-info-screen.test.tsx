@@ -175,7 +175,8 @@ describe('ConversationInfoScreen', () => {
       expect(screen.getByText(subtitle)).toBeInTheDocument();
       for (const action of ['View profile', 'Rename group', 'Add members'])
         expect([action, button(action) !== null]).toEqual([action, actions.includes(action)]);
-      expect(button('Wallpaper')).toBeInTheDocument();
+      for (const row of [/^Notifications/, /^Disappearing messages/, /^Wallpaper$/])
+        expect(button(row)).toBeInTheDocument();
       if (rows === null) expect(screen.queryByRole('region', { name: /^Members/ })).toBeNull();
       else {
         expect(screen.getByRole('heading', { name: `Members · ${rows.length}` })).toBeInTheDocument();

@@ -28,8 +28,9 @@ import { currentUserIdProvider } from '../../auth/presentation/session-providers
 import type { Conversation } from '../domain/conversation';
 import { conversationProvider } from './conversation-providers';
 import { useGroupManagement } from './use-group-management';
-import { ConversationAvatarSlot, ConversationSettingsSlot } from './widgets/conversation-info-slots';
+import { ConversationAvatar } from './widgets/conversation-avatar';
 import { ConversationMemberList } from './widgets/conversation-member-list';
+import { ConversationSettingsTiles } from './widgets/conversation-settings-tiles';
 
 /** The name and the line under it, by kind. */
 function headline(conversation: Conversation, t: PickText): { name: string; subtitle: string } {
@@ -69,7 +70,7 @@ function InfoBody({ conversation }: { conversation: Conversation }) {
     // The lists reach the page's edges.
     <Box sx={{ mx: -2.5 }}>
       <Stack spacing={1} sx={{ alignItems: 'center', px: 2.5, pt: 2, pb: 2, textAlign: 'center' }}>
-        <ConversationAvatarSlot conversation={conversation} name={name} radius={48} />
+        <ConversationAvatar conversation={conversation} radius={48} />
         <Typography variant="h5" component="h2" sx={{ fontWeight: 800, pt: 1, overflowWrap: 'anywhere' }}>
           {name}
         </Typography>
@@ -104,7 +105,7 @@ function InfoBody({ conversation }: { conversation: Conversation }) {
           )}
         </Box>
       </Stack>
-      <ConversationSettingsSlot conversation={conversation} />
+      <ConversationSettingsTiles conversation={conversation} />
       <List disablePadding>
         <ListItem disablePadding>
           <ListItemButton

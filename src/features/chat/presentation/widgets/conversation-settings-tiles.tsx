@@ -3,6 +3,7 @@ import Notifications from '@mui/icons-material/Notifications';
 import NotificationsOff from '@mui/icons-material/NotificationsOff';
 import Timer from '@mui/icons-material/Timer';
 import List from '@mui/material/List';
+import ListItem from '@mui/material/ListItem';
 import ListItemButton from '@mui/material/ListItemButton';
 import ListItemIcon from '@mui/material/ListItemIcon';
 import ListItemText from '@mui/material/ListItemText';
@@ -18,6 +19,9 @@ import { useChatActions } from '../chat-actions';
 import { ephemeralLabel, ephemeralOffLabel, muteLabel } from '../conversation-settings-labels';
 import { chooseEphemeral } from './ephemeral-sheet';
 import { chooseMute } from './mute-sheet';
+
+// In line with the info screen's other rows.
+const TILE = { minHeight: 56, px: 2.5 } as const;
 
 /** A conversation's notifications and disappearing messages, each opening its choice sheet. */
 export function ConversationSettingsTiles({ conversation }: { conversation: Conversation }) {
@@ -54,31 +58,35 @@ export function ConversationSettingsTiles({ conversation }: { conversation: Conv
 
   return (
     <List disablePadding>
-      <ListItemButton onClick={pickMute}>
-        <ListItemIcon>{muted ? <NotificationsOff /> : <Notifications />}</ListItemIcon>
-        <ListItemText
-          primary="Notifications"
-          secondary={muteLabel(texts, conversation.mutedUntil, platform.clock.now())}
-        />
-      </ListItemButton>
-      <ListItemButton onClick={pickEphemeral}>
-        <ListItemIcon>
-          <Timer />
-        </ListItemIcon>
-        <ListItemText
-          primary={ephemeralTitle}
-          secondary={ephemeral === null ? ephemeralOffLabel(texts) : ephemeralLabel(texts, ephemeral)}
-        />
-        {!conversation.canSetEphemeral && (
-          <Lock
-            sx={{ fontSize: 18, color: 'text.secondary' }}
-            titleAccess={t(
-              'Only admins can change this setting.',
-              'Seuls les administrateurs peuvent changer ce réglage.',
-            )}
+      <ListItem disablePadding>
+        <ListItemButton onClick={pickMute} sx={TILE}>
+          <ListItemIcon>{muted ? <NotificationsOff /> : <Notifications />}</ListItemIcon>
+          <ListItemText
+            primary="Notifications"
+            secondary={muteLabel(texts, conversation.mutedUntil, platform.clock.now())}
           />
-        )}
-      </ListItemButton>
+        </ListItemButton>
+      </ListItem>
+      <ListItem disablePadding>
+        <ListItemButton onClick={pickEphemeral} sx={TILE}>
+          <ListItemIcon>
+            <Timer />
+          </ListItemIcon>
+          <ListItemText
+            primary={ephemeralTitle}
+            secondary={ephemeral === null ? ephemeralOffLabel(texts) : ephemeralLabel(texts, ephemeral)}
+          />
+          {!conversation.canSetEphemeral && (
+            <Lock
+              sx={{ fontSize: 18, color: 'text.secondary' }}
+              titleAccess={t(
+                'Only admins can change this setting.',
+                'Seuls les administrateurs peuvent changer ce réglage.',
+              )}
+            />
+          )}
+        </ListItemButton>
+      </ListItem>
     </List>
   );
 }
