@@ -17,7 +17,7 @@ import { AppRoutes } from '../router/app-paths';
 export const PAGE_MAX_WIDTH = 560;
 
 /** Back to the page below, or a close button that goes home when there is none. */
-function LeadingButton() {
+export function LeadingButton() {
   const t = useTexts();
   const navigate = useNavigate();
   const canGoBack = useCanGoBack();
