@@ -84,7 +84,6 @@ export function MessageBubble({
     <Box
       ref={ref}
       data-highlighted={highlighted}
-      data-receipt={isMine ? receipt : undefined}
       sx={(theme) => ({
         maxWidth: '78vw',
         p: 1,
@@ -101,6 +100,11 @@ export function MessageBubble({
         </Box>
       )}
       <Typography variant="body2">{message.body}</Typography>
+      {isMine && (
+        <Box component="span" role="img" aria-label={receipt} data-state={receipt} sx={{ fontSize: 11 }}>
+          {receipt === 'sent' ? '✓' : '✓✓'}
+        </Box>
+      )}
     </Box>
   );
 }

@@ -59,7 +59,7 @@ export const MessageRowView = memo(function MessageRowView({
   const sender = message.sender;
   const replyId = message.replyTo?.id;
   return (
-    <Box data-message-id={message.id} sx={{ px: 1 }}>
+    <Box data-message-id={message.id} data-highlighted={highlighted} sx={{ px: 1 }}>
       {dayLabel !== null && <DayChip label={dayLabel} />}
       <Box
         sx={{
