@@ -1,7 +1,7 @@
 import { randomUUID } from 'node:crypto';
 import { expect, type Page, test } from '@playwright/test';
 import { E2E_ANON_KEY, E2E_BACKEND_URL } from '../../scripts/e2e-settings.mjs';
-import { openInApp } from '../support/app-pages';
+import { openFromHome, openInApp, signedInPage } from '../support/app-pages';
 import { expectAccessible } from '../support/axe';
 import { seedTables, signInSession } from '../support/backend';
 import { chatWorld, type Member, openChat, thread } from './chat-world';
@@ -11,7 +11,7 @@ const ticks = (page: Page, text: string) => row(page, text).locator('[data-state
 const title = (page: Page) => page.getByRole('banner');
 
 async function send(page: Page, text: string) {
-  await page.getByLabel('Message').fill(text);
+  await page.getByRole('textbox', { name: 'Write a message…' }).fill(text);
   await page.getByRole('button', { name: 'Send' }).click();
 }
 
@@ -36,7 +36,7 @@ test('A writes to B: ticks go from sent to delivered to read, B sees it at once,
 
   await expect(title(bob).getByText('Online')).toBeVisible();
   await expect(title(ann).getByText('Online')).toBeVisible();
-  await ann.getByLabel('Message').pressSequentially('On my way', { delay: 40 });
+  await ann.getByRole('textbox', { name: 'Write a message…' }).pressSequentially('On my way', { delay: 40 });
   await expect(title(bob).getByText('Ann is typing…')).toBeVisible({ timeout: 2_000 });
   await ann.getByRole('button', { name: 'Send' }).click();
   await expect(row(bob, 'On my way')).toBeVisible({ timeout: 2_000 });
@@ -102,9 +102,9 @@ test('two messages either side of midnight get a day chip between them', async (
       created_at: new Date(at).toISOString(),
     })),
   });
-  const page = await openChat(browser, world.ann, 'about:blank', { timezoneId: 'UTC' });
+  const page = await signedInPage(browser, world.ann.email, { timezoneId: 'UTC' });
   await page.clock.install({ time: midnight + 10 * 3_600_000 });
-  await page.goto(`/chats/${world.group}`);
+  await openFromHome(page, `/chats/${world.group}`);
   const late = row(page, 'Late night');
   const early = row(page, 'Early morning');
   await expect(late.getByText('Yesterday')).toBeVisible();
@@ -126,7 +126,7 @@ test('after B leaves the family, A’s direct chat with B is read-only; C sees n
   await expect(
     ann.getByText('You no longer share a family with this person: the conversation is read-only.'),
   ).toBeVisible();
-  await expect(ann.getByLabel('Message')).toHaveCount(0);
+  await expect(ann.getByRole('textbox', { name: 'Write a message…' })).toHaveCount(0);
   await expect(ann.getByRole('button', { name: 'Voice call' })).toHaveCount(0);
   await expectAccessible(ann);
 

@@ -1,6 +1,6 @@
 import { randomUUID } from 'node:crypto';
 import type { Browser, BrowserContextOptions, Page } from '@playwright/test';
-import { signedInPage } from '../support/app-pages';
+import { openFromHome, signedInPage } from '../support/app-pages';
 import { createAccountWithProfile, newEmail, type SeedRow, seedTables } from '../support/backend';
 
 export interface Member {
@@ -19,9 +19,12 @@ async function member(name: string): Promise<Member> {
  * in family G.
  */
 export async function chatWorld() {
-  const [ann, bob, dee, cid] = await Promise.all(
-    ['Ann Lee', 'Bob Marsh', 'Dee Lee', 'Cid Vale'].map((name) => member(name)),
-  );
+  const [ann, bob, dee, cid] = await Promise.all([
+    member('Ann Lee'),
+    member('Bob Marsh'),
+    member('Dee Lee'),
+    member('Cid Vale'),
+  ]);
   const [f, g, direct, group] = [randomUUID(), randomUUID(), randomUUID(), randomUUID()];
   const inF = [ann, bob, dee] as const;
   await seedTables({
@@ -62,7 +65,7 @@ export function thread(
   }));
 }
 
-/** A member's page at a chat, signed in before the app starts. */
+/** A member's page at a chat, opened from home as a tap would, signed in before the app starts. */
 export async function openChat(
   browser: Browser,
   who: Member,
@@ -70,6 +73,6 @@ export async function openChat(
   options: BrowserContextOptions = {},
 ): Promise<Page> {
   const page = await signedInPage(browser, who.email, options);
-  await page.goto(path);
+  await openFromHome(page, path);
   return page;
 }

@@ -96,7 +96,14 @@ export function ChatScreen({
       </ScreenColumn>
     );
   }
-  return <ConversationPage conversation={conversation} messageId={messageId} />;
+  // A link to another chat or message keeps this route: it starts a page of its own.
+  return (
+    <ConversationPage
+      key={`${conversationId}|${messageId ?? ''}`}
+      conversation={conversation}
+      messageId={messageId}
+    />
+  );
 }
 
 function ConversationPage({

@@ -9,13 +9,13 @@ import {
 /** A list that draws the row once it has been asked for it `drawnAfter` times. */
 function fakeList(drawnAfter: number, index: number | null = 7) {
   let asked = 0;
-  const reveals: [number, boolean][] = [];
+  const reveals: number[] = [];
   const scroller: ThreadScroller = {
     indexOf: () => index,
     isDrawn: () => asked >= drawnAfter,
-    reveal(at, gently) {
-      reveals.push([at, gently]);
-      if (!gently) asked++;
+    reveal(at) {
+      reveals.push(at);
+      asked++;
     },
   };
   return { scroller, reveals };
@@ -39,17 +39,13 @@ function inputs(overrides: Partial<GoToMessageInputs> & { scroller?: () => Threa
 }
 
 describe('going to a message', () => {
-  it('asks for the row until it is drawn, then brings it gently into place and highlights it', async () => {
+  it('asks for the row until it is drawn, then puts it in place and highlights it', async () => {
     const list = fakeList(3);
     const { all, frames } = inputs({ scroller: () => list.scroller });
     expect(await goToMessage(all)).toBe('found');
     expect(all.loadUntil).toHaveBeenCalledWith('m1');
-    expect(list.reveals).toEqual([
-      [7, false],
-      [7, false],
-      [7, false],
-      [7, true],
-    ]);
+    // Three asks to draw it, then the placement of the drawn row.
+    expect(list.reveals).toEqual([7, 7, 7, 7]);
     expect(frames()).toBe(4);
     expect(all.highlight).toHaveBeenCalledWith('m1');
   });

@@ -9,8 +9,11 @@ export interface ThreadScroller {
   indexOf(messageId: string): number | null;
   /** Whether the message's row is drawn on the page. */
   isDrawn(messageId: string): boolean;
-  /** Scrolls the row at `index` to its place, at once (to get it drawn) or gently (once it is). */
-  reveal(index: number, gently: boolean): void;
+  /**
+   * Scrolls the row at `index` to its place at once: first to get it drawn, then, measured, to place it.
+   * At once, because an older page coming in under a running animation would throw it off its target.
+   */
+  reveal(index: number): void;
 }
 
 export interface GoToMessageInputs {
@@ -46,11 +49,11 @@ export async function goToMessage(inputs: GoToMessageInputs): Promise<GoToMessag
     const index = scroller.indexOf(messageId);
     if (index === null) return 'gaveUp';
     if (scroller.isDrawn(messageId)) {
-      scroller.reveal(index, true);
+      scroller.reveal(index);
       inputs.highlight(messageId);
       return 'found';
     }
-    scroller.reveal(index, false);
+    scroller.reveal(index);
   }
   return 'gaveUp';
 }

@@ -92,6 +92,8 @@ export function ChatThreadList(props: ChatThreadListProps) {
     () => threadRowsContext(messages, conversation, myId),
     [messages, conversation, myId],
   );
+  const oldestFirst = useMemo(() => [...messages].reverse(), [messages]);
+  const positions = useMemo(() => new Map(messages.map((m, i) => [m.id, i])), [messages]);
   const latest = useRef({ messages, onNearOldest });
   latest.current = { messages, onNearOldest };
 
@@ -127,13 +129,13 @@ export function ChatThreadList(props: ChatThreadListProps) {
         },
         isDrawn: (messageId) =>
           scrollerElement.current?.querySelector(`[data-message-id="${CSS.escape(messageId)}"]`) != null,
-        reveal(index, gently) {
+        reveal(index) {
           const height = scrollerElement.current?.clientHeight ?? 0;
           list.current?.scrollToIndex({
             index,
             align: 'end',
             offset: Math.round(height * REVEAL_FROM_BOTTOM),
-            behavior: gently ? 'smooth' : 'auto',
+            behavior: 'auto',
           });
         },
       },
@@ -143,8 +145,10 @@ export function ChatThreadList(props: ChatThreadListProps) {
   );
 
   const now = clock.now();
-  const itemContent = (index: number) => {
-    const i = messages.length - 1 - (index - firstItemIndex);
+  // The list may draw a message of the state before this one for a frame: it is placed by its id.
+  const itemContent = (_index: number, message: ChatMessage) => {
+    const i = positions.get(message.id);
+    if (i === undefined) return <Box sx={{ minHeight: 1 }} />;
     const row = threadRow(context, i);
     return (
       <MessageRowView
@@ -161,17 +165,17 @@ export function ChatThreadList(props: ChatThreadListProps) {
   const direct = conversation.kind === 'direct';
   return (
     <Box sx={{ position: 'relative', flex: 1, minHeight: 0 }}>
-      <Virtuoso<unknown, EdgeContext>
+      <Virtuoso<ChatMessage, EdgeContext>
         ref={list}
         scrollerRef={scrollerRef}
         style={{ height: '100%' }}
-        totalCount={messages.length}
+        data={oldestFirst}
         firstItemIndex={firstItemIndex}
         initialTopMostItemIndex={{ index: 'LAST', align: 'end' }}
         alignToBottom
         followOutput={(atBottom) => (atBottom ? 'smooth' : false)}
         increaseViewportBy={{ top: 400, bottom: 200 }}
-        computeItemKey={(index) => messages[messages.length - 1 - (index - firstItemIndex)]?.id ?? index}
+        computeItemKey={(_index, message) => message.id}
         itemContent={itemContent}
         context={{ loadingMore, typingNames, direct }}
         components={EDGES}
