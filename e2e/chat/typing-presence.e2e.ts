@@ -1,24 +1,8 @@
-import { randomUUID } from 'node:crypto';
-import { type Browser, expect, type Page, test } from '@playwright/test';
+import { expect, type Page, test } from '@playwright/test';
 import { HARNESS_URL } from '../harness/harness-settings';
-import {
-  createAccountWithProfile,
-  newEmail,
-  seedTables,
-  signInSession,
-  storeSession,
-} from '../support/backend';
+import { annAndBob } from '../support/backend';
 
 const CHAT_PAGE = `${HARNESS_URL}/chat.html`;
-
-/** A member with a profile, signed in on a browser context of their own. */
-async function member(browser: Browser, displayName: string) {
-  const email = newEmail('chat');
-  const id = await createAccountWithProfile(email, { displayName });
-  const context = await browser.newContext();
-  await storeSession(context, await signInSession(email));
-  return { id, page: await context.newPage() };
-}
 
 /** Shows or hides the page as a switch of tabs or apps would. */
 const setHidden = (page: Page, hidden: boolean) =>
@@ -34,15 +18,7 @@ const setHidden = (page: Page, hidden: boolean) =>
 test('B sees A typing within a second and no more 4 s after A stops, and A online only while shown', async ({
   browser,
 }) => {
-  const [ann, bob] = [await member(browser, 'Ann Lee'), await member(browser, 'Bob Marsh')];
-  const familyId = randomUUID();
-  await seedTables({
-    families: [{ id: familyId, name: 'Lee', created_by: ann.id }],
-    family_members: [
-      { family_id: familyId, user_id: ann.id, role: 'owner' },
-      { family_id: familyId, user_id: bob.id, role: 'member' },
-    ],
-  });
+  const { ann, bob } = await annAndBob(browser, 'chat');
   await ann.page.goto(`${CHAT_PAGE}?watch=${bob.id}`);
   await bob.page.goto(`${CHAT_PAGE}?watch=${ann.id}`);
   const annAtBob = bob.page.locator('[data-online]');

@@ -84,6 +84,26 @@ export interface OutboxHarness {
   busy(): boolean;
 }
 
+/** What one message sent from the bubbles page holds. */
+export interface BubbleSend {
+  readonly text?: string;
+  readonly photo?: { readonly width: number; readonly height: number };
+  /** A PDF of that name. */
+  readonly pdf?: string;
+  /** A voice note of that length, recorded in the page. */
+  readonly voiceMs?: number;
+  /** Quotes the newest message that another member sent. */
+  readonly quoteLatest?: boolean;
+}
+
+/** The controls the message bubbles page gives to its browser test. */
+export interface BubbleHarness {
+  /** Reads the signed-in user's family chat and shows its thread; answers its id. */
+  openFamilyChat(): Promise<string>;
+  /** Queues a message through the chat actions, as the composer would. */
+  send(spec: BubbleSend): Promise<void>;
+}
+
 /** A message of the composer page's thread, as its browser test reads it. */
 export interface ThreadMessage {
   readonly id: string;
@@ -111,6 +131,7 @@ export interface ComposerHarness {
 
 declare global {
   interface Window {
+    bubbleHarness?: BubbleHarness;
     mediaHarness?: MediaHarness;
     outboxHarness?: OutboxHarness;
     composerHarness?: ComposerHarness;

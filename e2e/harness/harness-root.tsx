@@ -12,14 +12,17 @@ import { AppTheme } from '../../src/core/theme/app-theme';
 import { startSessionWatch } from '../../src/features/auth/presentation/session-providers';
 import { pickPlatform } from '../../src/platform/create-platform';
 
-/** Shows a test page in the app's own roots: one scope on the device's ports, the backend client, the session. */
-export function mountHarness(page: ReactNode): void {
+/**
+ * Shows a test page in the app's own roots: one scope on the device's ports, the backend client, the
+ * session; in the dark theme when asked.
+ */
+export function mountHarness(page: ReactNode, { dark = false }: { readonly dark?: boolean } = {}): void {
   const scope = createAppScope(pickPlatform());
   initSupabase(scope, { url: buildSettings.backendUrl, anonKey: buildSettings.anonKey });
   startSessionWatch(scope);
   createRoot(document.getElementById('root') as HTMLElement).render(
     <ScopeProvider scope={scope}>
-      <ThemeProvider theme={AppTheme.light}>
+      <ThemeProvider theme={dark ? AppTheme.dark : AppTheme.light}>
         <TextsProvider texts={new AppLocalizationsEn()}>
           <CssBaseline />
           {page}

@@ -4,7 +4,6 @@ import { useNotifier } from '../../src/core/presentation/notifier';
 import { type AppScope, createAppScope } from '../../src/core/scope/app-scope';
 import { initSupabase } from '../../src/core/supabase/init-supabase';
 import { startSessionWatch } from '../../src/features/auth/presentation/session-providers';
-import { chatRepositoryProvider } from '../../src/features/chat/data/chat-repository';
 import type { Conversation } from '../../src/features/chat/domain/conversation';
 import { ChatActions } from '../../src/features/chat/presentation/chat-actions';
 import {
@@ -13,6 +12,7 @@ import {
 } from '../../src/features/chat/presentation/message-outbox-notifier';
 import { pickPlatform } from '../../src/platform/create-platform';
 import type { OutboxHarness } from './harness-api';
+import { pickedFile, readFamilyChat } from './harness-chat';
 import { photoLikeJpeg } from './photo-tools';
 
 /** Sends into the family chat read while the backend was reachable. */
@@ -20,18 +20,14 @@ function harnessApi(scope: AppScope, outbox: MessageOutboxNotifier): OutboxHarne
   let chat: Conversation | null = null;
   return {
     openFamilyChat: async () => {
-      const list = await scope.store.get(chatRepositoryProvider).fetchConversations();
-      chat = list.find((c) => c.kind === 'family') ?? null;
-      if (chat === null) throw new Error('no family chat');
+      chat = await readFamilyChat(scope);
       return chat.id;
     },
     send: async (text, photo) => {
       if (chat === null) throw new Error('open the family chat first');
       const media = [];
       if (photo) {
-        const { files, clock } = scope.platform;
-        const path = `${await files.rootPath('temp')}/picked_${clock.now().getTime()}.jpg`;
-        await files.writeBytes(path, await photoLikeJpeg(photo.width, photo.height));
+        const path = await pickedFile(scope, await photoLikeJpeg(photo.width, photo.height), 'jpg');
         media.push({ path, kind: 'image' as const });
       }
       await new ChatActions(scope).send(text, chat, { media });

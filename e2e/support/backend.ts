@@ -1,5 +1,5 @@
 import { randomInt, randomUUID } from 'node:crypto';
-import type { BrowserContext } from '@playwright/test';
+import type { Browser, BrowserContext } from '@playwright/test';
 import { E2E_ANON_KEY, E2E_BACKEND_URL } from '../../scripts/e2e-settings.mjs';
 
 const headers = { apikey: E2E_ANON_KEY, 'content-type': 'application/json' };
@@ -81,6 +81,30 @@ export async function createAccountWithProfile(
   });
   if (!response.ok) throw new Error(`seed failed: ${response.status} ${await response.text()}`);
   return id;
+}
+
+/** A member with a profile, signed in on a browser context of their own. */
+export async function signedInOnBrowser(browser: Browser, displayName: string, label = 'member') {
+  const email = newEmail(label);
+  const id = await createAccountWithProfile(email, { displayName });
+  const context = await browser.newContext();
+  await storeSession(context, await signInSession(email));
+  return { id, context, page: await context.newPage() };
+}
+
+/** Ann Lee, owner, and Bob Marsh, member, of one new family, each signed in on a browser of their own. */
+export async function annAndBob(browser: Browser, label: string) {
+  const ann = await signedInOnBrowser(browser, 'Ann Lee', label);
+  const bob = await signedInOnBrowser(browser, 'Bob Marsh', label);
+  const familyId = randomUUID();
+  await seedTables({
+    families: [{ id: familyId, name: 'Lee', created_by: ann.id }],
+    family_members: [
+      { family_id: familyId, user_id: ann.id, role: 'owner' },
+      { family_id: familyId, user_id: bob.id, role: 'member' },
+    ],
+  });
+  return { ann, bob, familyId };
 }
 
 /** An account whose address was never confirmed, as a sign-up left without its code makes one. */

@@ -103,7 +103,7 @@ describe('the router', () => {
     ['/posts/p1/edit', 'New post'],
     ['/posts/p1?comment=1', 'Comments'],
     ['/chats/c1?message=m2', 'messageId: m2'],
-    ['/settings/wallpaper', 'conversationId: —'],
+    ['/settings/wallpaper', 'Wallpaper'],
     ['/tree/fam1', 'Family tree'],
   ])('opens %s as its own screen', async (path, text) => {
     const app = openApp(path);

@@ -86,6 +86,7 @@ export function controlRoutes(ctx: BackendContext): Hono {
     ctx.faults.reset();
     ctx.accounts.reset();
     ctx.objects.reset();
+    ctx.aiDailyLimit.reset();
     return json({ ok: true });
   });
   app.post('/seed', async (c) => {
@@ -109,6 +110,22 @@ export function controlRoutes(ctx: BackendContext): Hono {
   });
   app.post('/faults', async (c) => {
     ctx.faults.add(faultRule(await readJson(c.req.raw)));
+    return json({ ok: true });
+  });
+  // The assistant's daily limit of one user, or of everyone without a limit of their own.
+  app.post('/ai-daily-limit', async (c) => {
+    const body = await readJson(c.req.raw);
+    if (
+      !isObject(body) ||
+      typeof body.limit !== 'number' ||
+      !Number.isInteger(body.limit) ||
+      body.limit < 0
+    ) {
+      throw new BadRequest('limit must be a whole number, 0 or more');
+    }
+    if (body.userId !== undefined && typeof body.userId !== 'string')
+      throw new BadRequest('userId is a text');
+    ctx.aiDailyLimit.set(body.limit, body.userId);
     return json({ ok: true });
   });
   app.post('/drop-sockets', () => {

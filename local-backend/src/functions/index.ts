@@ -1,3 +1,4 @@
+import { aiChat } from './ai-chat';
 import { deleteAccount } from './delete-account';
 import { mediaReadUrl } from './media-read-url';
 import { mediaUploadUrl } from './media-upload-url';
@@ -5,6 +6,7 @@ import type { FunctionRegistry } from './server-function';
 
 /** Every server function by name; each lives in its own module. */
 export const functions: FunctionRegistry = {
+  'ai-chat': aiChat,
   'delete-account': deleteAccount,
   'media-upload-url': mediaUploadUrl,
   'media-read-url': mediaReadUrl,

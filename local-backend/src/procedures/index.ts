@@ -1,4 +1,5 @@
 import { agendaProcedures } from './agenda';
+import { assistantProcedures } from './assistant';
 import { chatProcedures } from './chat';
 import { familyProcedures } from './families';
 import { familyMediaProcedures } from './family-media';
@@ -11,6 +12,7 @@ import { treeProcedures } from './tree';
 /** Every remote procedure by name; each feature's module adds its own. */
 export const procedures: ProcedureRegistry = {
   ...agendaProcedures,
+  ...assistantProcedures,
   ...chatProcedures,
   ...familyProcedures,
   ...feedProcedures,

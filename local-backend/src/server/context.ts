@@ -3,6 +3,7 @@ import type { AuthSettings } from '../auth/auth-settings';
 import type { Mailbox } from '../auth/mailbox';
 import type { TokenService } from '../auth/tokens';
 import type { FaultInjector } from '../control/faults';
+import type { AiDailyLimit } from '../functions/ai-daily-limit';
 import type { ObjectStore } from '../storage/object-store';
 import type { Caller, Database } from '../store/schema';
 import type { BackendMode } from './backend-mode';
@@ -40,4 +41,6 @@ export interface BackendContext {
   realtime: RealtimeControl;
   /** Media bytes and their upload and read addresses. */
   objects: ObjectStore;
+  /** The assistant's exchanges per user and day, and their limits. */
+  aiDailyLimit: AiDailyLimit;
 }

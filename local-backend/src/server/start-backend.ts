@@ -10,6 +10,7 @@ import { createTokenService } from '../auth/tokens';
 import { controlGuard } from '../control/control-guard';
 import { controlRoutes } from '../control/control-routes';
 import { createFaultInjector, faultMiddleware } from '../control/faults';
+import { createAiDailyLimit } from '../functions/ai-daily-limit';
 import { functionRoutes } from '../functions/function-routes';
 import { purgeExpiredMessages } from '../procedures/chat-access';
 import { broadcastRoutes } from '../realtime/broadcast-routes';
@@ -75,6 +76,7 @@ export async function startBackend(options: BackendOptions = {}): Promise<Runnin
       publish: (topic, isPrivate, body) => realtime.publish(topic, isPrivate, body),
     },
     objects: createObjectStore(clock),
+    aiDailyLimit: createAiDailyLimit(),
   };
   ctx.accounts = createAccounts(ctx);
 

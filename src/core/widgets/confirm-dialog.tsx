@@ -40,6 +40,7 @@ export function ConfirmDialog({
   const t = useTexts();
   const [typed, setTyped] = useState('');
   const titleId = useId();
+  const messageId = useId();
   const { title, message, confirmLabel, destructive, expectedText, fieldLabel } = request;
   const enabled = typedTextMatches(typed, expectedText);
   const confirm = () => {
@@ -52,7 +53,8 @@ export function ConfirmDialog({
       onClose={() => controls.close(false)}
       fullWidth
       maxWidth="xs"
-      aria-labelledby={title === undefined ? undefined : titleId}
+      // Without a title the message names the dialog.
+      aria-labelledby={title === undefined ? messageId : titleId}
       slotProps={{
         transition: { onExited: controls.onExited },
       }}
@@ -65,6 +67,7 @@ export function ConfirmDialog({
       <DialogContent sx={{ px: 3, pt: title === undefined ? 3 : 0, pb: 1 }}>
         {/* Without a title the message is the question itself, so it takes the stronger style. */}
         <Typography
+          id={messageId}
           variant={title === undefined ? 'body1' : 'body2'}
           sx={{ color: title === undefined ? 'text.primary' : 'text.secondary', whiteSpace: 'pre-line' }}
         >

@@ -33,13 +33,15 @@ export function LeadingButton() {
   );
 }
 
-/** The bar of a page: the way back and the title. */
+/** The bar of a page: the way back, the title and the page's own actions at the end. */
 export function PageAppBar({
   title,
   elevated = false,
+  actions,
 }: {
   readonly title: string;
   readonly elevated?: boolean;
+  readonly actions?: ReactNode;
 }) {
   return (
     <AppBar elevation={elevated ? 1 : 0}>
@@ -48,6 +50,7 @@ export function PageAppBar({
         <Typography variant="titleLarge" component="h1" noWrap sx={{ flex: 1, minWidth: 0 }}>
           {title}
         </Typography>
+        {actions}
       </Toolbar>
     </AppBar>
   );

@@ -4,6 +4,7 @@ import type { FileOpenerPort, OpenFileOutcome } from './file-opener-port';
 export interface OpenedFile {
   readonly path: string;
   readonly mimeType: string | undefined;
+  readonly fileName?: string | undefined;
 }
 
 /** Records each opening of a file that exists on `files` and answers `outcome`; `failure` is thrown instead. */
@@ -14,10 +15,10 @@ export class FakeFileOpener implements FileOpenerPort {
 
   constructor(private readonly files: FilesPort) {}
 
-  async open(path: string, mimeType?: string): Promise<OpenFileOutcome> {
+  async open(path: string, mimeType?: string, fileName?: string): Promise<OpenFileOutcome> {
     if (this.failure !== null) throw this.failure;
     if (!(await this.files.exists(path))) return 'fileNotFound';
-    this.opened.push({ path, mimeType });
+    this.opened.push(fileName === undefined ? { path, mimeType } : { path, mimeType, fileName });
     return this.outcome;
   }
 }

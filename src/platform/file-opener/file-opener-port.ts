@@ -2,6 +2,9 @@
 export type OpenFileOutcome = 'done' | 'noApp' | 'fileNotFound';
 
 export interface FileOpenerPort {
-  /** Hands the file at `path` (a path of the files port) to whatever can show it. */
-  open(path: string, mimeType?: string): Promise<OpenFileOutcome>;
+  /**
+   * Hands the file at `path` (a path of the files port) to whatever can show it; a copy kept under
+   * another name (a queued message's) says the name it goes by in `fileName`.
+   */
+  open(path: string, mimeType?: string, fileName?: string): Promise<OpenFileOutcome>;
 }

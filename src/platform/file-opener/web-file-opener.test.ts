@@ -52,6 +52,12 @@ describe('web file opener', () => {
     expect(clicks).toEqual([{ href: 'blob:test/1', download: 'report.pdf' }]);
   });
 
+  it('downloads a copy kept under another name by the name it was given', async () => {
+    const { opener, clicks } = await rig();
+    expect(await opener.open('/cache/documents/d1/report.pdf', undefined, 'Menu: été.pdf')).toBe('done');
+    expect(clicks).toEqual([{ href: 'blob:test/1', download: 'Menu: été.pdf' }]);
+  });
+
   it('downloads what a blocked tab would have shown, and reports a missing file', async () => {
     const { opener, clicks } = await rig(null);
     expect(await opener.open('/cache/documents/d1/report.pdf', 'application/pdf')).toBe('done');

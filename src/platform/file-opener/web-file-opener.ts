@@ -26,7 +26,7 @@ export function createWebFileOpener(
   win: Window = window,
 ): FileOpenerPort {
   return {
-    open: async (path, mimeType) => {
+    open: async (path, mimeType, fileName) => {
       let bytes: Blob;
       try {
         bytes = await files.readBytes(path);
@@ -47,7 +47,7 @@ export function createWebFileOpener(
       }
       const link = win.document.createElement('a');
       link.href = url;
-      link.download = nameOf(path);
+      link.download = fileName?.trim() || nameOf(path);
       link.rel = 'noopener';
       win.document.body.append(link);
       link.click();

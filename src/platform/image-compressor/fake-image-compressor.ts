@@ -32,7 +32,11 @@ export class FakeImageCompressor implements ImageCompressorPort {
     this.calls.push(request);
     if (this.failure !== null) throw this.failure;
     if (this.outcome === 'none') return null;
-    const size = scaledSize((await jpegSizeOf(request.source)) ?? this.sourceSize, request.minSide);
+    const size = scaledSize(
+      (await jpegSizeOf(request.source)) ?? this.sourceSize,
+      request.minSide,
+      request.minHeight,
+    );
     const file =
       this.outcome === 'undecodable'
         ? new Blob(['not a picture'], { type: 'image/jpeg' })

@@ -8,6 +8,11 @@ export interface ImageCompressRequest {
    * down, keeping its proportions, until its shorter side is this long; a smaller one keeps its size.
    */
   readonly minSide: number;
+  /**
+   * A minimum height of its own: `minSide` then bounds the width only, and a larger picture is scaled
+   * down until its width or its height reaches its bound, so that both stay at least as large.
+   */
+  readonly minHeight?: number;
 }
 
 export interface CompressedImage {

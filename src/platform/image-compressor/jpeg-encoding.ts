@@ -50,7 +50,7 @@ export async function encodeJpeg(
     return null;
   }
   try {
-    const size = scaledSize(bitmap, request.minSide);
+    const size = scaledSize(bitmap, request.minSide, request.minHeight);
     const { context, toJpeg } = makeCanvas(size.width, size.height);
     // JPEG has no transparency: transparent parts become white rather than black.
     context.fillStyle = '#ffffff';

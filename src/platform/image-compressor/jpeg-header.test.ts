@@ -32,4 +32,27 @@ describe('JPEG header', () => {
   ])('scales %j with bound %i to %j, never enlarging', (source, bound, expected) => {
     expect(scaledSize(source, bound)).toEqual(expected);
   });
+
+  it.each([
+    // Landscape: the height bound is the one reached, the width stays well above its own.
+    [
+      { width: 4000, height: 3000 },
+      { width: 2560, height: 1920 },
+    ],
+    [
+      { width: 3000, height: 4000 },
+      { width: 1440, height: 1920 },
+    ],
+    // Very tall: the width bound is reached first.
+    [
+      { width: 2000, height: 8000 },
+      { width: 1080, height: 4320 },
+    ],
+    [
+      { width: 1000, height: 1500 },
+      { width: 1000, height: 1500 },
+    ],
+  ])('scales %j to at least 1080 wide and 1920 high: %j', (source, expected) => {
+    expect(scaledSize(source, 1080, 1920)).toEqual(expected);
+  });
 });

@@ -1,3 +1,7 @@
 /** Lengths of the texts people name things with, in UTF-16 code units, as the app bounds its fields. */
 export const NAME_MAX_LENGTH = 80;
 export const NICKNAME_MAX_LENGTH = 40;
+/** A message to the assistant, as the app's field bounds it. */
+export const AI_MESSAGE_MAX_LENGTH = 2000;
+/** A stored assistant row: the user's message, or an answer that quotes part of it. */
+export const AI_CONTENT_MAX_LENGTH = 4000;

@@ -1,7 +1,101 @@
 import { describe, expect, it } from 'vitest';
 import { AppLocalizationsEn, AppLocalizationsFr } from '../../../core/l10n/app-localizations';
-import type { MessagePreview } from '../domain/message-preview';
-import { fileKindLabel, formatDuration, formatFileSize, messageSummary } from './chat-format';
+import {
+  dayLabel,
+  fileKindLabel,
+  formatDuration,
+  formatFileSize,
+  isSameDay,
+  lastSeenLabel,
+  messageSummary,
+  type SummarisedMessage,
+} from './chat-format';
+
+const en = new AppLocalizationsEn();
+const fr = new AppLocalizationsFr();
+const now = new Date(2026, 5, 15, 12, 0);
+
+describe('isSameDay', () => {
+  it.each([
+    [new Date(2026, 5, 15, 0, 0), new Date(2026, 5, 15, 23, 59), true],
+    [new Date(2026, 5, 14, 23, 59), new Date(2026, 5, 15, 0, 0), false],
+    [new Date(2025, 5, 15, 12, 0), new Date(2026, 5, 15, 12, 0), false],
+  ])('%s and %s: %s', (a, b, same) => {
+    expect(isSameDay(a, b)).toBe(same);
+  });
+});
+
+describe('dayLabel', () => {
+  it.each([
+    ['earlier today', new Date(2026, 5, 15, 0, 1), 'Today', "Aujourd'hui"],
+    ['late yesterday', new Date(2026, 5, 14, 23, 59), 'Yesterday', 'Hier'],
+    ['earlier this year', new Date(2026, 0, 3, 10, 0), 'Sat, Jan 3', 'sam. 3 janv.'],
+    [
+      'the last day of the previous year',
+      new Date(2025, 11, 31, 10, 0),
+      'Wed, Dec 31, 2025',
+      'mer. 31 déc. 2025',
+    ],
+  ])('%s', (_case, time, english, french) => {
+    expect(dayLabel(en, 'en', time, now)).toBe(english);
+    expect(dayLabel(fr, 'fr', time, now)).toBe(french);
+  });
+
+  it('calls 31 December yesterday on 1 January', () => {
+    expect(dayLabel(en, 'en', new Date(2025, 11, 31, 22, 0), new Date(2026, 0, 1, 8, 0))).toBe('Yesterday');
+  });
+});
+
+describe('lastSeenLabel', () => {
+  it.each([
+    ['this morning', new Date(2026, 5, 15, 8, 5), 'Last seen today at 08:05', "Vu aujourd'hui à 08:05"],
+    ['last night', new Date(2026, 5, 14, 21, 30), 'Last seen yesterday at 21:30', 'Vu hier à 21:30'],
+    ['three days ago, without the hour', new Date(2026, 5, 12, 9, 0), 'Last seen Jun 12', 'Vu le 12 juin'],
+  ])('%s', (_case, time, english, french) => {
+    expect(lastSeenLabel(en, 'en', time, now)).toBe(english);
+    expect(lastSeenLabel(fr, 'fr', time, now)).toBe(french);
+  });
+});
+
+describe('messageSummary', () => {
+  const of = (fields: Partial<SummarisedMessage>): SummarisedMessage => ({
+    body: '',
+    deleted: false,
+    mediaKind: null,
+    sharedPost: false,
+    ...fields,
+  });
+
+  it.each([
+    [
+      'a deleted message, whatever it holds',
+      of({ deleted: true, body: 'hi', sharedPost: true }),
+      'Message deleted',
+      'Message supprimé',
+    ],
+    [
+      'a shared post with a comment',
+      of({ sharedPost: true, body: ' Look\nat this ' }),
+      '📰 Look at this',
+      '📰 Look at this',
+    ],
+    ['a shared post without a comment', of({ sharedPost: true, body: '  ' }), '📰 Post', '📰 Publication'],
+    [
+      'a text on two lines',
+      of({ body: '  Hello\r\nthere  ', mediaKind: 'image' }),
+      'Hello there',
+      'Hello there',
+    ],
+    ['a blank text with a photo', of({ body: ' \n ', mediaKind: 'image' }), '📷 Photo', '📷 Photo'],
+    ['a video', of({ mediaKind: 'video' }), '🎬 Video', '🎬 Vidéo'],
+    ['a voice note', of({ mediaKind: 'audio' }), '🎤 Voice message', '🎤 Message vocal'],
+    ['a document', of({ mediaKind: 'file' }), '📎 Document', '📎 Document'],
+    ['a blank text without media', of({ body: '   ' }), '', ''],
+  ])('%s', (_case, message, english, french) => {
+    expect(messageSummary(en, message)).toBe(english);
+    expect(messageSummary(fr, message)).toBe(french);
+  });
+});
 
 describe('chat formats', () => {
   it.each([
@@ -36,28 +130,5 @@ describe('chat formats', () => {
     ['notes.', ''],
   ])('the kind of %s is "%s"', (name, kind) => {
     expect(fileKindLabel(name)).toBe(kind);
-  });
-
-  type Summarised = Pick<MessagePreview, 'body' | 'deleted' | 'mediaKind' | 'sharedPost'>;
-  const of = (changes: Partial<Summarised>): Summarised => ({
-    body: '',
-    deleted: false,
-    mediaKind: null,
-    sharedPost: false,
-    ...changes,
-  });
-  it.each<[Partial<Summarised>, string, string]>([
-    [{ deleted: true, body: 'x', mediaKind: 'image' }, 'Message deleted', 'Message supprimé'],
-    [{ sharedPost: true, body: ' Look\nhere ' }, '📰 Look here', '📰 Look here'],
-    [{ sharedPost: true, body: '  ' }, '📰 Post', '📰 Publication'],
-    [{ body: ' Two\r\nlines ', mediaKind: 'image' }, 'Two lines', 'Two lines'],
-    [{ mediaKind: 'image' }, '📷 Photo', '📷 Photo'],
-    [{ mediaKind: 'video' }, '🎬 Video', '🎬 Vidéo'],
-    [{ mediaKind: 'audio' }, '🎤 Voice message', '🎤 Message vocal'],
-    [{ mediaKind: 'file' }, '📎 Document', '📎 Document'],
-    [{ body: '   ' }, '', ''],
-  ])('sums up %o as "%s" / "%s"', (preview, en, fr) => {
-    expect(messageSummary(new AppLocalizationsEn(), of(preview))).toBe(en);
-    expect(messageSummary(new AppLocalizationsFr(), of(preview))).toBe(fr);
   });
 });

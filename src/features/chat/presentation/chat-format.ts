@@ -1,4 +1,6 @@
 import { type AppLocalizations, textFor } from '../../../core/l10n/app-localizations';
+import { formatSkeleton } from '../../../core/l10n/date-format';
+import type { MediaKind } from '../../media/domain/media-enums';
 import type { MessagePreview } from '../domain/message-preview';
 
 /** Minutes (not padded, no hours), a colon and two-digit seconds: 75 s give 1:15, 75 min 75:00. */
@@ -23,27 +25,52 @@ export function fileKindLabel(fileName: string): string {
   return dot < 0 ? '' : fileName.slice(dot + 1).toUpperCase();
 }
 
-const oneLine = (body: string): string => body.trim().replace(/\r\n|\r|\n/g, ' ');
+const DAY_MS = 86_400_000;
 
-/** A message on one line, as a quote or a conversation's last message shows it. */
-export function messageSummary(
-  texts: AppLocalizations,
-  preview: Pick<MessagePreview, 'body' | 'deleted' | 'mediaKind' | 'sharedPost'>,
-): string {
-  if (preview.deleted) return textFor(texts, 'Message deleted', 'Message supprimé');
-  const body = oneLine(preview.body);
-  if (preview.sharedPost) return body === '' ? textFor(texts, '📰 Post', '📰 Publication') : `📰 ${body}`;
-  if (body !== '') return body;
-  switch (preview.mediaKind) {
-    case 'image':
-      return '📷 Photo';
-    case 'video':
-      return textFor(texts, '🎬 Video', '🎬 Vidéo');
-    case 'audio':
-      return textFor(texts, '🎤 Voice message', '🎤 Message vocal');
-    case 'file':
-      return '📎 Document';
-    default:
-      return '';
+/** Both times fall on one calendar day of the phone's time zone. */
+export function isSameDay(a: Date, b: Date): boolean {
+  return a.getFullYear() === b.getFullYear() && a.getMonth() === b.getMonth() && a.getDate() === b.getDate();
+}
+
+const dayBefore = (now: Date): Date => new Date(now.getTime() - DAY_MS);
+
+/** The label of a thread's day chip: today, yesterday, else the date (with its year when not this one). */
+export function dayLabel(texts: AppLocalizations, localeTag: string, time: Date, now: Date): string {
+  if (isSameDay(time, now)) return textFor(texts, 'Today', "Aujourd'hui");
+  if (isSameDay(time, dayBefore(now))) return textFor(texts, 'Yesterday', 'Hier');
+  return formatSkeleton(time, time.getFullYear() === now.getFullYear() ? 'MMMEd' : 'yMMMEd', localeTag);
+}
+
+/** When a user was last active: the hour today or yesterday, the day and month before that. */
+export function lastSeenLabel(texts: AppLocalizations, localeTag: string, time: Date, now: Date): string {
+  const hour = formatSkeleton(time, 'Hm', localeTag);
+  if (isSameDay(time, now)) return textFor(texts, `Last seen today at ${hour}`, `Vu aujourd'hui à ${hour}`);
+  if (isSameDay(time, dayBefore(now))) {
+    return textFor(texts, `Last seen yesterday at ${hour}`, `Vu hier à ${hour}`);
   }
+  const day = formatSkeleton(time, 'MMMd', localeTag);
+  return textFor(texts, `Last seen ${day}`, `Vu le ${day}`);
+}
+
+/** What a summary needs of a message. */
+export type SummarisedMessage = Pick<MessagePreview, 'body' | 'deleted' | 'mediaKind' | 'sharedPost'>;
+
+const oneLine = (text: string): string => text.trim().replace(/\r\n|\r|\n/g, ' ');
+
+const MEDIA_LABELS: Readonly<Record<MediaKind, readonly [en: string, fr: string]>> = {
+  image: ['📷 Photo', '📷 Photo'],
+  video: ['🎬 Video', '🎬 Vidéo'],
+  audio: ['🎤 Voice message', '🎤 Message vocal'],
+  file: ['📎 Document', '📎 Document'],
+};
+
+/** One line for a message: deleted, a shared post, its text, else its first medium's kind. */
+export function messageSummary(texts: AppLocalizations, message: SummarisedMessage): string {
+  if (message.deleted) return textFor(texts, 'Message deleted', 'Message supprimé');
+  const body = oneLine(message.body);
+  if (message.sharedPost) return body === '' ? textFor(texts, '📰 Post', '📰 Publication') : `📰 ${body}`;
+  if (body !== '') return body;
+  if (message.mediaKind === null) return '';
+  const [en, fr] = MEDIA_LABELS[message.mediaKind];
+  return textFor(texts, en, fr);
 }

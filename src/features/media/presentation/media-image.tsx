@@ -2,7 +2,8 @@ import BrokenImage from '@mui/icons-material/BrokenImage';
 import Box from '@mui/material/Box';
 import type { Theme } from '@mui/material/styles';
 import { useQuery } from '@tanstack/react-query';
-import { useEffect, useMemo, useState } from 'react';
+import { useMemo, useState } from 'react';
+import { useObjectUrl } from '../../../core/presentation/use-object-url';
 import { useScope } from '../../../core/scope/scope-context';
 import { mediaImageProvider } from './media-image-provider';
 import { useMediaUrl } from './media-url-provider';
@@ -22,19 +23,6 @@ type Shown = 'loading' | 'broken' | 'shown';
 const placeholderColour = (theme: Theme) =>
   theme.scheme?.surfaceContainerHighest ?? theme.palette.background.paper;
 const iconColour = (theme: Theme) => theme.scheme?.onSurfaceVariant ?? theme.palette.text.primary;
-
-/** A page-local address of the bytes, made for as long as they are shown. */
-function useObjectUrl(blob: Blob | undefined): string | null {
-  const [made, setMade] = useState<{ readonly blob: Blob; readonly url: string } | null>(null);
-  useEffect(() => {
-    if (!blob) return;
-    const url = URL.createObjectURL(blob);
-    setMade({ blob, url });
-    return () => URL.revokeObjectURL(url);
-  }, [blob]);
-  // Never an address of other bytes, which may already be revoked.
-  return made && made.blob === blob ? made.url : null;
-}
 
 /**
  * The stored picture of a medium, filling its parent: a plain box while its address or bytes load, a

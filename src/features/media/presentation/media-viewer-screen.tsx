@@ -14,6 +14,7 @@ import { useStillShown } from '../../../core/presentation/use-still-shown';
 import { useScope } from '../../../core/scope/scope-context';
 import type { Dialogs } from '../../../core/widgets/dialog-host';
 import { showFullScreenPage } from '../../../core/widgets/full-screen-page';
+import { VISUALLY_HIDDEN } from '../../../core/widgets/visually-hidden';
 import { mediaDownloaderProvider } from '../data/media-downloader';
 import type { PostMedia } from '../domain/post-media';
 import { MediaImage } from './media-image';
@@ -22,14 +23,6 @@ import { ViewerVideoPage } from './widgets/viewer-video-page';
 
 const MAX_ZOOM = 4;
 const VIEWER_TITLE_ID = 'media-viewer-title';
-// Named for screen readers only: the visible title is the place among the media.
-const VISUALLY_HIDDEN = {
-  position: 'absolute',
-  width: 1,
-  height: 1,
-  overflow: 'hidden',
-  clip: 'rect(0 0 0 0)',
-} as const;
 
 /** A photo of the viewer, whole on screen, zoomed with two fingers up to four times. */
 function PhotoPage({ media }: { media: PostMedia }) {

@@ -1,7 +1,10 @@
+import { seededRandom } from '../../../core/random/seeded-random';
 import type { FamilyTree } from './family-tree';
 import type { Person } from './person';
 import type { Relationship } from './relationship';
 import type { Gender } from './tree-enums';
+
+export { seededRandom };
 
 /** A card by id, with only what a test names. */
 export function card(id: string, fields: Partial<Person> = {}): Person {
@@ -55,18 +58,6 @@ export function treeOf(persons: readonly Person[], links: readonly string[]): Fa
     personCount: persons.length,
     pendingCount: 0,
     myPersonId: null,
-  };
-}
-
-/** A repeatable stream of numbers in [0, 1). */
-export function seededRandom(seed: number): () => number {
-  let state = seed >>> 0;
-  return () => {
-    state = (state + 0x6d2b79f5) >>> 0;
-    let t = state;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
   };
 }
 

@@ -62,7 +62,7 @@ describe('FileAttachment', () => {
     ],
   ])('shows %s with its icon and details', (_case, media, name, icon, details) => {
     const { tile } = showTile(media);
-    expect(tile()).toHaveAccessibleName(`Open file ${name}`);
+    expect(tile()).toHaveAccessibleName(`Open file ${name}${details ? ` ${details}` : ''}`);
     expect(screen.getByText(name)).toBeInTheDocument();
     expect(screen.getByTestId(icon)).toBeInTheDocument();
     if (details) expect(screen.getByText(details)).toBeInTheDocument();
@@ -74,7 +74,7 @@ describe('FileAttachment', () => {
     await tap();
     await waitFor(() => expect(opener.opened).toHaveLength(1));
     const path = '/cache/documents/d1/budget.xlsx';
-    expect(opener.opened[0]).toEqual({ path, mimeType: 'application/vnd.ms-excel' });
+    expect(opener.opened[0]).toEqual({ path, mimeType: 'application/vnd.ms-excel', fileName: 'budget.xlsx' });
     expect(await (await platform.files.readBytes(path)).text()).toBe('sheet bytes');
 
     await tap();
@@ -83,15 +83,17 @@ describe('FileAttachment', () => {
     expect(fetch).toHaveBeenCalledTimes(1);
   });
 
-  it('opens a copy on the device without asking the server', async () => {
-    const localPath = '/documents/chat_outbox/c1/budget.xlsx';
+  it('opens a copy on the device without asking the server, by the name it was sent with', async () => {
+    const localPath = '/documents/chat_outbox/c1/0.xlsx';
     const { calls, fetch, tap, opener, platform } = showTile(
       { ...bare, fileName: 'budget.xlsx' },
       { localPath },
     );
     await platform.files.writeBytes(localPath, new Blob(['local']));
     await tap();
-    await waitFor(() => expect(opener.opened).toEqual([{ path: localPath, mimeType: undefined }]));
+    await waitFor(() =>
+      expect(opener.opened).toEqual([{ path: localPath, mimeType: undefined, fileName: 'budget.xlsx' }]),
+    );
     expect(calls).toEqual([]);
     expect(fetch).not.toHaveBeenCalled();
   });

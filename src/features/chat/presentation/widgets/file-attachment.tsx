@@ -15,6 +15,7 @@ import { useTexts } from '../../../../core/l10n/texts-context';
 import { useFeedback } from '../../../../core/presentation/feedback-host';
 import { useStillShown } from '../../../../core/presentation/use-still-shown';
 import { useScope } from '../../../../core/scope/scope-context';
+import { VISUALLY_HIDDEN } from '../../../../core/widgets/visually-hidden';
 import { mediaDownloaderProvider } from '../../../media/data/media-downloader';
 import type { PostMedia } from '../../../media/domain/post-media';
 import { readFullAddressOrNull } from '../../../media/presentation/read-full-address';
@@ -36,6 +37,9 @@ const LOOKS: Readonly<Record<string, KindLook>> = {
   PPTX: { Icon: Slideshow, color: '#C4501B' },
   ZIP: { Icon: FolderZip, color: '#6D4C41' },
 };
+
+/** Over the lighter box of one's own bubble, muted text needs more of its colour to stay readable (4.5:1). */
+const OWN_DETAILS_OPACITY = 0.95;
 
 export interface FileAttachmentProps {
   readonly media: PostMedia;
@@ -71,7 +75,7 @@ export function FileAttachment({ media, isMine, localPath }: FileAttachmentProps
         (await scope.store
           .get(mediaDownloaderProvider)
           .downloadDocument(media, () => readFullAddressOrNull(scope, media.id)));
-      const outcome = await scope.platform.fileOpener.open(path, media.mimeType);
+      const outcome = await scope.platform.fileOpener.open(path, media.mimeType, media.fileName);
       if (outcome !== 'done')
         feedback.showMessage(
           t('No app can open this file.', 'Aucune application ne peut ouvrir ce fichier.'),
@@ -86,7 +90,6 @@ export function FileAttachment({ media, isMine, localPath }: FileAttachmentProps
 
   return (
     <ButtonBase
-      aria-label={`${t('Open file ', 'Ouvrir le fichier ')}${name}`}
       aria-busy={busy}
       onClick={() => void open()}
       sx={(theme) => ({
@@ -119,6 +122,10 @@ export function FileAttachment({ media, isMine, localPath }: FileAttachmentProps
         {busy ? <CircularProgress size={22} thickness={4} sx={{ color: '#fff' }} /> : <look.Icon />}
       </Box>
       <Box sx={{ minWidth: 0, flex: 1 }}>
+        {/* Named by what it shows, so voice control finds the tile by what it reads. */}
+        <Box component="span" sx={VISUALLY_HIDDEN}>
+          {t('Open file ', 'Ouvrir le fichier ')}
+        </Box>
         <Typography
           variant="body2"
           sx={{
@@ -134,7 +141,7 @@ export function FileAttachment({ media, isMine, localPath }: FileAttachmentProps
           {name}
         </Typography>
         {details !== '' && (
-          <Typography variant="caption" component="div" sx={{ opacity: 0.75 }}>
+          <Typography variant="caption" component="div" sx={{ opacity: isMine ? OWN_DETAILS_OPACITY : 0.75 }}>
             {details}
           </Typography>
         )}
