@@ -72,9 +72,10 @@ test('a link to a message far up scrolls to it and highlights it; one beyond twe
   const target = near[140];
   const ann = await openChat(browser, world.ann, `/chats/${world.group}?message=${target?.id}`);
   const found = ann.locator(`[data-message-id="${target?.id}"]`);
-  await expect(found).toHaveAttribute('data-highlighted', 'true', { timeout: 15_000 });
+  const bubble = found.locator('[data-highlighted]');
+  await expect(bubble).toHaveAttribute('data-highlighted', 'true', { timeout: 15_000 });
   await expect(found).toBeInViewport();
-  await expect(found).toHaveAttribute('data-highlighted', 'false', { timeout: 4_000 });
+  await expect(bubble).toHaveAttribute('data-highlighted', 'false', { timeout: 4_000 });
   await expect(ann.getByRole('button', { name: 'Latest messages' })).toBeVisible();
   await ann.getByRole('button', { name: 'Latest messages' }).click();
   await expect(row(ann, 'Message 150')).toBeInViewport();

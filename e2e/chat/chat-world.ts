@@ -15,10 +15,10 @@ async function member(name: string): Promise<Member> {
 }
 
 /**
- * Ann, Bob and Dee in family F, with a direct chat of Ann and Bob and a group of the three; Cid alone
- * in family G.
+ * Ann, Bob and Dee in family F, with a direct chat of Ann and Bob and a group of the three (its
+ * messages lasting a day when asked, turned on by Ann); Cid alone in family G.
  */
-export async function chatWorld() {
+export async function chatWorld({ disappearingGroup = false } = {}) {
   const [ann, bob, dee, cid] = await Promise.all([
     member('Ann Lee'),
     member('Bob Marsh'),
@@ -38,7 +38,18 @@ export async function chatWorld() {
     ],
     conversations: [
       { id: direct, kind: 'direct', family_id: f, created_by: ann.id },
-      { id: group, kind: 'group', family_id: f, title: 'Picnic', created_by: ann.id },
+      {
+        id: group,
+        kind: 'group',
+        family_id: f,
+        title: 'Picnic',
+        created_by: ann.id,
+        ...(disappearingGroup && {
+          ephemeral_seconds: 86_400,
+          ephemeral_set_at: new Date().toISOString(),
+          ephemeral_set_by: ann.id,
+        }),
+      },
     ],
     conversation_members: [
       ...[ann, bob].map((m) => ({ conversation_id: direct, user_id: m.id })),

@@ -24,7 +24,6 @@ import { callControllerProvider, roomControllerProvider } from '../../calls/pres
 import type { Conversation } from '../domain/conversation';
 import { useChatMessages } from './chat-messages-provider';
 import { useChatRealtime } from './chat-realtime-provider';
-import { ChatWallpaperBackground } from './chat-screen-slots';
 import { conversationProvider, conversationSummaryProvider } from './conversation-providers';
 import { conversationsProvider } from './conversations-provider';
 import { useOnlineUsers } from './online-users-provider';
@@ -34,6 +33,7 @@ import { EphemeralBanner, RoomBanner } from './widgets/chat-banners';
 import { ChatComposer } from './widgets/chat-composer';
 import { ChatThreadList } from './widgets/chat-thread-list';
 import { ChatTitle } from './widgets/chat-title';
+import { ChatWallpaperBackground } from './widgets/chat-wallpaper-background';
 
 function ScreenColumn({ bar, children }: { readonly bar: ReactNode; readonly children: ReactNode }) {
   return (

@@ -2,7 +2,7 @@ import { MessageStatus, type Receipt } from '../domain/chat-enums';
 import type { ChatMessage } from '../domain/chat-message';
 import type { Conversation } from '../domain/conversation';
 import { othersTimes, receiptOf } from '../domain/message-receipt';
-import { isSameDay } from './chat-screen-slots';
+import { isSameDay } from './chat-format';
 
 /** How one message stands in the thread, from its neighbours. */
 export interface MessageRow {

@@ -8,9 +8,9 @@ import type { TimerHandle } from '../../../platform/clock/clock-port';
 import { pushServiceProvider } from '../../notifications/presentation/push-providers';
 import type { ChatMessage } from '../domain/chat-message';
 import type { MessagePreview } from '../domain/message-preview';
-import { openMessageMedia } from './chat-screen-slots';
 import { chatThreadProvider } from './chat-thread-provider';
 import { goToMessage, HIGHLIGHT_MS } from './go-to-message';
+import { openMessageMedia } from './open-message-media';
 import type { ChatThreadHandle } from './widgets/chat-thread-list';
 
 const nextFrame = () => new Promise<void>((resolve) => requestAnimationFrame(() => resolve()));

@@ -9,7 +9,7 @@ import { useAppLocalizations, useTexts } from '../../../../core/l10n/texts-conte
 import { useScope } from '../../../../core/scope/scope-context';
 import type { ChatMessage } from '../../domain/chat-message';
 import type { Conversation } from '../../domain/conversation';
-import { dayLabel } from '../chat-screen-slots';
+import { dayLabel } from '../chat-format';
 import type { ThreadScroller } from '../go-to-message';
 import { threadRow, threadRowsContext } from '../thread-rows';
 import { usePrependIndex } from '../use-prepend-index';

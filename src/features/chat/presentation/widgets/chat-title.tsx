@@ -11,7 +11,8 @@ import { useAppLocalizations, useTexts } from '../../../../core/l10n/texts-conte
 import { AppRoutes } from '../../../../core/router/app-paths';
 import { useScope } from '../../../../core/scope/scope-context';
 import { Conversation } from '../../domain/conversation';
-import { ConversationAvatar, lastSeenLabel } from '../chat-screen-slots';
+import { lastSeenLabel } from '../chat-format';
+import { ConversationAvatar } from '../chat-screen-slots';
 import { isOnlineProvider } from '../online-users-provider';
 import { ONLINE_COLOUR } from '../presence-badge';
 

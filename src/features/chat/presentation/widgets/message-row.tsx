@@ -8,8 +8,8 @@ import { AppRoutes } from '../../../../core/router/app-paths';
 import { UserAvatar } from '../../../profile/presentation/widgets/user-avatar';
 import type { ChatMessage } from '../../domain/chat-message';
 import { ChatUser } from '../../domain/chat-user';
-import { MessageBubble } from '../chat-screen-slots';
 import type { MessageRow } from '../thread-rows';
+import { MessageBubble } from './message-bubble';
 
 const GUTTER = 30;
 const AVATAR_RADIUS = 15;
@@ -59,7 +59,7 @@ export const MessageRowView = memo(function MessageRowView({
   const sender = message.sender;
   const replyId = message.replyTo?.id;
   return (
-    <Box data-message-id={message.id} data-highlighted={highlighted} sx={{ px: 1 }}>
+    <Box data-message-id={message.id} sx={{ px: 1 }}>
       {dayLabel !== null && <DayChip label={dayLabel} />}
       <Box
         sx={{
