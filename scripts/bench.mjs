@@ -129,3 +129,4 @@ for (const line of await benchMediaChain({ root, executablePath })) console.log(
 spawnSync('npx', ['tsx', 'scripts/bench-tree-layout.ts'], { cwd: root, stdio: 'inherit' });
 spawnSync('node', ['scripts/bench-tree-canvas.mjs'], { cwd: root, stdio: 'inherit' });
 spawnSync('npx', ['tsx', 'scripts/bench-feed.ts'], { cwd: root, stdio: 'inherit' });
+spawnSync('npx', ['tsx', 'scripts/bench-chat.ts'], { cwd: root, stdio: 'inherit' });

@@ -153,6 +153,25 @@ function ConversationPage({
     </>
   );
 
+  const { replyTo, setReplyTo, onSent } = screen;
+  // Made again only when its own inputs change: every older page re-renders the screen, and the
+  // composer's field measures the page each time it renders.
+  const composer = useMemo(
+    () =>
+      conversation.canWrite ? (
+        <ChatComposer
+          conversation={conversation}
+          replyTo={replyTo}
+          onCancelReply={() => setReplyTo(null)}
+          onSent={onSent}
+          onRestoreReply={setReplyTo}
+        />
+      ) : (
+        <ReadOnlyNotice />
+      ),
+    [conversation, replyTo, setReplyTo, onSent],
+  );
+
   const value = thread.status === 'data' ? thread.value : undefined;
   return (
     <ScreenColumn
@@ -190,29 +209,27 @@ function ConversationPage({
           />
         )}
       </ChatWallpaperBackground>
-      {conversation.canWrite ? (
-        <ChatComposer
-          conversation={conversation}
-          replyTo={screen.replyTo}
-          onCancelReply={() => screen.setReplyTo(null)}
-          onSent={screen.onSent}
-          onRestoreReply={screen.setReplyTo}
-        />
-      ) : (
-        <Paper
-          square
-          elevation={2}
-          sx={{ px: 2, pt: 1.5, pb: 'calc(12px + env(safe-area-inset-bottom))', textAlign: 'center' }}
-        >
-          <Typography variant="body2" sx={(theme) => ({ color: theme.scheme.onSurfaceVariant })}>
-            {t(
-              'You no longer share a family with this person: the conversation is read-only.',
-              'Vous ne partagez plus de famille avec cette personne : la discussion est en lecture seule.',
-            )}
-          </Typography>
-        </Paper>
-      )}
+      {composer}
     </ScreenColumn>
+  );
+}
+
+/** In place of the composer when the user may no longer write here. */
+function ReadOnlyNotice() {
+  const t = useTexts();
+  return (
+    <Paper
+      square
+      elevation={2}
+      sx={{ px: 2, pt: 1.5, pb: 'calc(12px + env(safe-area-inset-bottom))', textAlign: 'center' }}
+    >
+      <Typography variant="body2" sx={(theme) => ({ color: theme.scheme.onSurfaceVariant })}>
+        {t(
+          'You no longer share a family with this person: the conversation is read-only.',
+          'Vous ne partagez plus de famille avec cette personne : la discussion est en lecture seule.',
+        )}
+      </Typography>
+    </Paper>
   );
 }
 

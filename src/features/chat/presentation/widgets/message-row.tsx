@@ -44,6 +44,18 @@ export interface MessageRowViewProps {
   readonly onOpenActions: (message: ChatMessage, isMine: boolean) => void;
 }
 
+const sameRow = (a: MessageRow, b: MessageRow) =>
+  (Object.keys(a) as (keyof MessageRow)[]).every((key) => a[key] === b[key]);
+
+// Rows are worked out afresh on every change of the thread; a row whose parts are unchanged is not drawn again.
+const sameProps = (a: MessageRowViewProps, b: MessageRowViewProps) =>
+  a.dayLabel === b.dayLabel &&
+  a.highlighted === b.highlighted &&
+  a.onQuoteTap === b.onQuoteTap &&
+  a.onMediaTap === b.onMediaTap &&
+  a.onOpenActions === b.onOpenActions &&
+  sameRow(a.row, b.row);
+
 /** One message of the thread: its day chip, the sender's avatar at the end of a run, the bubble, "Seen by". */
 export const MessageRowView = memo(function MessageRowView({
   row,
@@ -110,4 +122,4 @@ export const MessageRowView = memo(function MessageRowView({
       )}
     </Box>
   );
-});
+}, sameProps);
