@@ -114,6 +114,16 @@ export function ChatThreadList(props: ChatThreadListProps) {
     [onScroll],
   );
 
+  // Only a newer message is followed: an older page coming in while the view is at the bottom (a search
+  // for a message loading its pages) must not start a scroll that would carry the view back down.
+  const newestSeen = useRef(messages[0]?.id);
+  const followNewest = useCallback((atBottom: boolean) => {
+    const newest = latest.current.messages[0]?.id;
+    const arrived = newest !== newestSeen.current;
+    newestSeen.current = newest;
+    return atBottom && arrived ? 'smooth' : false;
+  }, []);
+
   const jumpDown = useCallback(() => {
     list.current?.scrollToIndex({ index: 'LAST', align: 'end', behavior: 'smooth' });
   }, []);
@@ -173,7 +183,7 @@ export function ChatThreadList(props: ChatThreadListProps) {
         firstItemIndex={firstItemIndex}
         initialTopMostItemIndex={{ index: 'LAST', align: 'end' }}
         alignToBottom
-        followOutput={(atBottom) => (atBottom ? 'smooth' : false)}
+        followOutput={followNewest}
         increaseViewportBy={{ top: 400, bottom: 200 }}
         computeItemKey={(_index, message) => message.id}
         itemContent={itemContent}
