@@ -27,13 +27,14 @@ function openApp(path: string, reads: Reads = async (id) => completeProfile(id))
     </ScopeProvider>,
   );
   const at = () => router.state.location.pathname + router.state.location.search;
-  const landsOn = (location: string) => waitFor(() => expect(at()).toBe(location));
+  // The screens' code loads lazily with their routes; a loaded machine takes seconds to serve it.
+  const landsOn = (location: string) => waitFor(() => expect(at()).toBe(location), { timeout: 10_000 });
   return { scope, store: scope.store, router, profileReads, at, landsOn };
 }
 
 afterEach(() => vi.restoreAllMocks());
 
-describe('the router', () => {
+describe('the router', { timeout: 30_000 }, () => {
   it('waits on the splash page while the session is restored, except for password recovery', async () => {
     const app = openApp('/profile');
     await app.landsOn('/splash');
