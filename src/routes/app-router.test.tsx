@@ -78,7 +78,11 @@ describe('the router', { timeout: 30_000 }, () => {
     app.profileReads.mockResolvedValue(completeProfile('u1'));
     act(() => screen.getByRole('button', { name: 'Try again' }).click());
     await app.landsOn('/');
-    expect(await screen.findByText('Signed in as u1@example.test')).toBeInTheDocument();
+    // The home's first import may take long on a loaded machine; its bar's buttons are drawn again
+    // once their tooltips come.
+    await waitFor(() => expect(screen.getByRole('button', { name: 'Open my profile' })).toBeInTheDocument(), {
+      timeout: 15_000,
+    });
   });
 
   it.each([
@@ -115,7 +119,7 @@ describe('the router', { timeout: 30_000 }, () => {
   it('opens the composer of the post the navigation carries', async () => {
     const app = openApp('/');
     signIn(app.scope, 'u1');
-    await screen.findByText('Home');
+    await screen.findByText('Families');
     await act(() =>
       app.router.navigate('/posts/p1/edit', { state: { id: 'p1', body: 'Hello', families: [] } }),
     );

@@ -13,6 +13,10 @@ const ROOM: RoomInfo = {
   media: 'video',
   participantCount: 3,
   maxParticipants: 8,
+  kind: 'call',
+  familyId: 'f1',
+  title: null,
+  starterName: 'Bob Marsh',
 };
 
 /** The call layer's notifiers hold their state themselves; the test stands in for the call engine. */
