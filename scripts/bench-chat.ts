@@ -1,13 +1,12 @@
-// A thread of 10,000 messages (texts, photos, quotes, reactions) in headless Chromium at 360 × 800: the
+// A thread of 10,000 messages (the control surface's long thread: texts, photos, quotes, reactions) in headless Chromium at 360 × 800: the
 // time from opening the chat to its first rows, then, scrolling from the newest message to the oldest
 // while older pages come in, the main thread's longest task and how many tasks took over 50 ms.
 // Called by scripts/bench.mjs; prints one "name: value unit" line per figure and never fails on speed.
 import { spawnSync } from 'node:child_process';
-import { randomUUID } from 'node:crypto';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium, type Page } from '@playwright/test';
-import { gradientPng } from '../local-backend/src/seed/demo-picture';
+import { seedLongThread } from '../local-backend/src/seed/long-thread';
 import { startBackend } from '../local-backend/src/server/start-backend';
 import { ensureChromium } from './ensure-chromium.mjs';
 import { startServer } from './process-group.mjs';
@@ -16,7 +15,6 @@ const MESSAGES = Number(process.env.HEARTHLY_BENCH_CHAT_MESSAGES ?? 10_000);
 const RUNS = 3;
 /** The whole scroll gives up after this long, and says so. */
 const SCROLL_LIMIT_MS = 240_000;
-const OLDEST = 'The very first message of the thread';
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const backendPort = Number(process.env.HEARTHLY_BENCH_BACKEND_PORT ?? 54397);
 const appPort = Number(process.env.HEARTHLY_BENCH_APP_PORT ?? 4197);
@@ -38,7 +36,7 @@ const people = await Promise.all(
     return String(account.id);
   }),
 );
-const [reader = '', ...others] = people;
+const [reader = ''] = people;
 const family = ctx.db.insert('families', { name: 'Bench', created_by: reader });
 for (const [i, userId] of people.entries())
   ctx.db.insert('family_members', {
@@ -49,53 +47,8 @@ for (const [i, userId] of people.entries())
 const chat = ctx.db.insert('conversations', { kind: 'group', family_id: family.id, title: 'Bench thread' });
 for (const userId of people)
   ctx.db.insert('conversation_members', { conversation_id: chat.id, user_id: userId });
-const photos = Array.from({ length: 4 }, (_, i) => {
-  const bytes = gradientPng(480, 360, [40 * i, 120, 200], [200, 60, 30 * i]);
-  const medium = ctx.db.insert('media', {
-    owner_id: reader,
-    kind: 'image',
-    mime_type: 'image/png',
-    size_bytes: bytes.length,
-    width: 480,
-    height: 360,
-    family_ids: [family.id],
-    status: 'uploaded',
-  });
-  ctx.objects.put(String(medium.id), 'full', bytes, 'image/png');
-  ctx.objects.put(String(medium.id), 'thumb', bytes, 'image/png');
-  return String(medium.id);
-});
-const LINES = [
-  'Sunday lunch at ours?',
-  'Yes!',
-  'I found the old photo albums, there are pictures of everyone from the seventies 📸',
-  'Ok',
-  'Can someone pick up the cake on the way? The bakery closes at six, and it is on the other side of town.',
-  'Thanks 🙏',
-];
-const REACTIONS = ['love', 'like', 'haha', 'wow', 'sad', 'pray'];
 const seedStart = performance.now();
-const now = Date.now();
-const ids: string[] = [];
-for (let i = 0; i < MESSAGES; i++) {
-  const id = randomUUID();
-  const photo = i % 10 === 9;
-  ctx.db.insert('messages', {
-    id,
-    conversation_id: chat.id,
-    client_id: randomUUID(),
-    sender_id: people[i % people.length],
-    body: i === 0 ? OLDEST : photo && i % 20 === 19 ? '' : LINES[i % LINES.length],
-    media_ids: photo ? [photos[i % photos.length]] : [],
-    reply_to_message_id: i % 7 === 6 ? ids[i - 3] : null,
-    created_at: new Date(now - (MESSAGES - i) * 60_000).toISOString(),
-  });
-  ids.push(id);
-  if (i % 4 === 3) {
-    for (const [n, userId] of [reader, ...others].slice(0, 1 + (i % 3)).entries())
-      ctx.db.insert('message_reactions', { message_id: id, user_id: userId, kind: REACTIONS[(i + n) % 6] });
-  }
-}
+const { oldestMessageId } = seedLongThread(ctx, String(chat.id), MESSAGES);
 const seedMs = performance.now() - seedStart;
 
 const built = spawnSync('npx', ['vite', 'build', '--outDir', '.bench/chat-dist', '--emptyOutDir'], {
@@ -188,13 +141,13 @@ try {
         scroller.scrollBy(0, -1200);
         await new Promise((r) => setTimeout(r, 100));
         mostRows = Math.max(mostRows, document.querySelectorAll('[data-message-id]').length);
-        if ((scroller.textContent ?? '').includes(oldest) && scroller.scrollTop === 0) break;
+        if (document.querySelector(`[data-message-id="${oldest}"]`) && scroller.scrollTop === 0) break;
       }
-      const reached = (scroller.textContent ?? '').includes(oldest);
+      const reached = document.querySelector(`[data-message-id="${oldest}"]`) !== null;
       await new Promise((r) => setTimeout(r, 500));
       return { ms: performance.now() - start, reached, tasks, mostRows };
     },
-    [OLDEST, SCROLL_LIMIT_MS] as const,
+    [oldestMessageId, SCROLL_LIMIT_MS] as const,
   );
   console.log(`chat_seed: ${MESSAGES} messages in ${Math.round(seedMs)} ms`);
   console.log(

@@ -26,6 +26,7 @@ export default defineConfig({
         chat: join(here, 'chat.html'),
         bubbles: join(here, 'bubbles.html'),
         composer: join(here, 'composer.html'),
+        forward: join(here, 'forward.html'),
       },
     },
   },

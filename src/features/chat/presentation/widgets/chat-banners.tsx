@@ -14,7 +14,7 @@ import {
   roomControllerProvider,
 } from '../../../calls/presentation/call-controllers';
 import { Conversation } from '../../domain/conversation';
-import { ephemeralLabel } from '../chat-screen-slots';
+import { ephemeralLabel } from '../conversation-settings-labels';
 import { ONLINE_COLOUR } from '../presence-badge';
 
 const STRIP = {

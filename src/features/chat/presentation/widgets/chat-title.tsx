@@ -12,9 +12,9 @@ import { AppRoutes } from '../../../../core/router/app-paths';
 import { useScope } from '../../../../core/scope/scope-context';
 import { Conversation } from '../../domain/conversation';
 import { lastSeenLabel } from '../chat-format';
-import { ConversationAvatar } from '../chat-screen-slots';
 import { isOnlineProvider } from '../online-users-provider';
 import { ONLINE_COLOUR } from '../presence-badge';
+import { ConversationAvatar } from './conversation-avatar';
 
 /** The conversation's name: the other person, the group's name or the family's. */
 export function conversationTitle(conversation: Conversation): string {
