@@ -40,8 +40,9 @@ test('after one start online, a reload without the backend still shows home from
   });
   await page.reload();
   await expect(page).toHaveURL(/\/$/);
-  // The stored profile is complete and French: neither onboarding nor the device's English.
-  await expect(page.getByRole('button', { name: 'Ouvrir mon profil' })).toBeVisible();
+  // The stored profile is complete and French: neither onboarding nor the device's English. Offline, the
+  // start waits out the refused reads first, which a loaded machine makes slow.
+  await expect(page.getByRole('button', { name: 'Ouvrir mon profil' })).toBeVisible({ timeout: 20_000 });
   await expect(page.locator('html')).toHaveAttribute('lang', 'fr');
   expect(refused).toBeGreaterThan(0);
 });

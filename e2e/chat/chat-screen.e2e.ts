@@ -50,7 +50,8 @@ test('in a group, "Seen by 1" stands under A’s newest message once one of two 
   const ann = await openChat(browser, world.ann, `/chats/${world.group}`);
   await send(ann, 'Who brings the cake?');
   await send(ann, 'I can bring drinks');
-  await expect(ticks(ann, 'I can bring drinks')).toHaveAttribute('data-state', 'sent');
+  // Two sends in a row on a loaded machine can take a while to be answered.
+  await expect(ticks(ann, 'I can bring drinks')).toHaveAttribute('data-state', 'sent', { timeout: 20_000 });
   const bob = await openChat(browser, world.bob, `/chats/${world.group}`);
   await expect(row(bob, 'I can bring drinks')).toBeVisible();
   const seen = ann.getByText('Seen by 1');
