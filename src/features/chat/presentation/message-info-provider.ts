@@ -17,6 +17,9 @@ export function messageInfoProvider(store: JotaiStore, messageId: string) {
     gcTime: 0,
     staleTime: 0,
     retry: false,
+    // What changes while the sheet is open shows at its next opening.
+    refetchOnWindowFocus: false,
+    refetchOnReconnect: false,
   });
 }
 
