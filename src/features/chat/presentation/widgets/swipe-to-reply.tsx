@@ -92,7 +92,7 @@ export function SwipeToReply({ enabled, onReply, children }: SwipeToReplyProps) 
       onPointerUp={onPointerUp}
       onPointerCancel={onPointerCancel}
       // The same frame either way, so the bubble keeps its state when swiping turns on or off.
-      sx={{ position: 'relative', touchAction: enabled ? 'pan-y' : 'auto' }}
+      sx={{ position: 'relative', overflowX: 'clip', touchAction: enabled ? 'pan-y' : 'auto' }}
     >
       {offset > ICON_FROM_PX && (
         <Reply
