@@ -118,10 +118,10 @@ test('a voice note, a PDF and a quoted photo from A reach B in the family chat',
         }),
       ],
     ]);
-    // B opens it: the browser shows the PDF in a tab of its own.
-    const opened = bob.page.context().waitForEvent('page');
+    // B opens it: the browser's download, named as sent.
+    const download = bob.page.waitForEvent('download');
     await bob.page.getByRole('button', { name: 'Open file Minutes 2026.pdf' }).click();
-    expect((await opened).url()).toMatch(/^blob:/);
+    expect((await download).suggestedFilename()).toBe('Minutes 2026.pdf');
 
     // A photo quoting the document.
     await ann.page.getByRole('button', { name: 'Reply to The minutes' }).click();

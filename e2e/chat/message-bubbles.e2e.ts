@@ -1,4 +1,5 @@
 import { randomUUID } from 'node:crypto';
+import { readFileSync } from 'node:fs';
 import { type Browser, expect, type Page, test } from '@playwright/test';
 import type { BubbleSend } from '../harness/harness-api';
 import { HARNESS_URL } from '../harness/harness-settings';
@@ -53,7 +54,7 @@ test('a photo sent with a quote shows in both threads with the quote', async ({ 
   await expectAccessible(ann.page);
 });
 
-test("A's PDF and voice note reach B's thread, where the PDF opens with its bytes and the note plays", async ({
+test("A's PDF and voice note reach B's thread, where the PDF downloads as sent and the note plays", async ({
   browser,
 }) => {
   const { ann, bob } = await family(browser);
@@ -64,12 +65,12 @@ test("A's PDF and voice note reach B's thread, where the PDF opens with its byte
   const tile = bubble(bob.page, 'The menu').getByRole('button', { name: /^Open file menu\.pdf PDF · / });
   await expect(tile).toBeVisible({ timeout: 10_000 });
   await expect(tile).toContainText('PDF · ');
-  // The browser shows a PDF by itself, in a tab of its own, with the bytes as sent.
-  const popup = bob.context.waitForEvent('page');
+  // The browser's download, named as sent, with the bytes as sent.
+  const download = bob.page.waitForEvent('download');
   await tile.click();
-  const tab = await popup;
-  expect(await tab.evaluate(() => fetch(location.href).then((r) => r.text()))).toContain('% menu.pdf');
-  await tab.close();
+  const saved = await download;
+  expect(saved.suggestedFilename()).toBe('menu.pdf');
+  expect(readFileSync(await saved.path(), 'latin1')).toContain('% menu.pdf');
 
   await send(ann.page, { text: 'Listen', voiceMs: 1_500 });
   const note = bubble(bob.page, 'Listen');

@@ -33,25 +33,41 @@ export function LeadingButton() {
   );
 }
 
-/** The bar of a page: the way back, the title and the page's own actions at the end. */
+/**
+ * The bar of a page: the way back, the title, the page's own actions at the end, and what stays on top
+ * under them (tabs).
+ */
 export function PageAppBar({
   title,
+  subtitle,
   elevated = false,
   actions,
+  children,
 }: {
   readonly title: string;
+  /** In smaller type under the title. */
+  readonly subtitle?: string | undefined;
   readonly elevated?: boolean;
   readonly actions?: ReactNode;
+  readonly children?: ReactNode;
 }) {
   return (
     <AppBar elevation={elevated ? 1 : 0}>
       <Toolbar sx={{ gap: 0.5, px: { xs: 0.5 } }}>
         <LeadingButton />
-        <Typography variant="titleLarge" component="h1" noWrap sx={{ flex: 1, minWidth: 0 }}>
-          {title}
-        </Typography>
+        <Box sx={{ flex: 1, minWidth: 0 }}>
+          <Typography variant="titleLarge" component="h1" noWrap>
+            {title}
+          </Typography>
+          {subtitle !== undefined && (
+            <Typography variant="body2" color="text.secondary" noWrap>
+              {subtitle}
+            </Typography>
+          )}
+        </Box>
         {actions}
       </Toolbar>
+      {children}
     </AppBar>
   );
 }

@@ -15,6 +15,8 @@ import { signOutThenClearCache } from './then-clear-cache';
 
 const PASSWORD = 'Hearth2026!';
 const OTHER_USER = '11111111-2222-3333-4444-555555555555';
+/** A document opened from a chat or the media library, kept in the cache. */
+const DOCUMENT = '/cache/documents/m-1/minutes.pdf';
 
 describe('signing out of the phone', () => {
   let harness: LocalBackendHarness;
@@ -46,6 +48,7 @@ describe('signing out of the phone', () => {
     await h.platform.asyncPreferences.setString(SELECTED_FAMILY_KEY, 'family-1');
     await h.platform.imageCache.put('medium-1', 'thumb', new Blob(['picture']));
     await h.platform.asyncPreferences.setString(POST_DRAFT_KEY, 'Dear all,');
+    await h.platform.files.writeBytes(DOCUMENT, new Blob(['minutes']));
     const folder = `${await h.platform.files.rootPath('support')}/cache/${userId}`;
     return { ...h, userId, folder };
   }
@@ -62,6 +65,7 @@ describe('signing out of the phone', () => {
     expect(await platform.asyncPreferences.getString(SELECTED_FAMILY_KEY)).toBe('family-1');
     expect(await platform.imageCache.get('medium-1', 'thumb')).toBeNull();
     expect(await platform.asyncPreferences.getString(POST_DRAFT_KEY)).toBeNull();
+    expect(await platform.files.exists(DOCUMENT)).toBe(false);
   });
 
   it('keeps them when the server could not be told, though the phone is signed out', async () => {
@@ -73,5 +77,6 @@ describe('signing out of the phone', () => {
     expect(await platform.files.exists(folder)).toBe(true);
     expect(await scope.store.get(jsonCacheProvider).read(userId, 'profile')).toEqual([{ id: userId }]);
     expect(await platform.imageCache.get('medium-1', 'thumb')).not.toBeNull();
+    expect(await platform.files.exists(DOCUMENT)).toBe(true);
   });
 });

@@ -5,6 +5,10 @@ import { currentUserIdProvider } from '../../auth/presentation/session-providers
 import { activeRoomsNotifierProvider } from '../../calls/presentation/active-rooms-provider';
 import { ConversationsNotifier } from '../../chat/presentation/conversations-provider';
 import { familyMembersKeys, invalidateMyFamilies } from '../../families/presentation/family-providers';
+import {
+  familyMediaCountsKeys,
+  familyMediaKeys,
+} from '../../family_media/presentation/family-media-providers';
 import type { FeedPost } from '../../feed/domain/feed-post';
 import { feedNotifierOf } from '../../feed/presentation/feed-notifier';
 import { feedKeys } from '../../feed/presentation/feed-providers';
@@ -12,9 +16,6 @@ import { invalidateFamilyFunds } from '../../funds/presentation/family-funds-pro
 import { invalidateInbox } from '../../notifications/presentation/inbox-provider';
 import { invalidateCurrentProfile, userProfileKeys } from '../../profile/presentation/profile-providers';
 import { invalidateTrees } from '../../tree/presentation/tree-providers';
-
-// The library's providers are not built yet: reached by their names until they export their keys.
-const MEDIA_KEYS: readonly QueryKey[] = [['familyMediaCountsProvider'], ['familyMediaProvider']];
 
 /** What each kind of change reads again; plain reads of the scope, so nothing subscribes to them. */
 export function liveRefreshes(scope: AppScope) {
@@ -31,7 +32,7 @@ export function liveRefreshes(scope: AppScope) {
     },
     agenda: () => invalidate(agendaKeys.upcoming, agendaKeys.monthItems, feedKeys.allRsvps),
     tree: () => invalidateTrees(queryClient),
-    media: () => invalidate(...MEDIA_KEYS),
+    media: () => invalidate(familyMediaCountsKeys.all, familyMediaKeys.all),
     allComments: () => invalidate(feedKeys.allComments),
     comments: (postId: string) => invalidate(feedKeys.comments(postId)),
     profile: (userId: string) => {

@@ -55,7 +55,7 @@ export class MediaDownloader {
    * taken for the document.
    */
   async downloadDocument(media: PostMedia, source: AddressSource): Promise<string> {
-    const folder = `${await this.files.rootPath('cache')}/documents/${cleanFileName(media.id)}`;
+    const folder = `${await this.documentsFolder()}/${cleanFileName(media.id)}`;
     await this.files.mkdirs(folder);
     const path = `${folder}/${documentNameOf(media)}`;
     const kept = await this.files.stat(path);
@@ -71,6 +71,15 @@ export class MediaDownloader {
       throw error;
     }
     return path;
+  }
+
+  /** Forgets every downloaded document: they are the signed-in user's, not the phone's. */
+  async clearDocuments(): Promise<void> {
+    await this.files.remove(await this.documentsFolder());
+  }
+
+  private async documentsFolder(): Promise<string> {
+    return `${await this.files.rootPath('cache')}/documents`;
   }
 
   private async download(address: string): Promise<Blob> {

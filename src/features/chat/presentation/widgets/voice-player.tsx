@@ -57,6 +57,12 @@ export function VoicePlayer({ mediaId, filePath, durationMs = 0, color }: VoiceP
     setFailed(true);
   };
 
+  const sourceOf = async (): Promise<AudioSource> => {
+    if (filePath !== undefined) return { filePath };
+    if (mediaId === undefined) throw new Error('media_unavailable');
+    return { url: await readFullAddress(scope, mediaId) };
+  };
+
   const start = async () => {
     setLoading(true);
     const audio = scope.platform.audioPlayer.create();
@@ -66,9 +72,7 @@ export function VoicePlayer({ mediaId, filePath, durationMs = 0, color }: VoiceP
       audio.release();
     };
     try {
-      const source: AudioSource =
-        filePath !== undefined ? { filePath } : { url: await readFullAddress(scope, mediaId ?? '') };
-      await audio.setSource(source);
+      await audio.setSource(await sourceOf());
       if (!stillShown()) {
         audio.release();
         return;
