@@ -2,6 +2,7 @@ import { randomUUID } from 'node:crypto';
 import { type Browser, expect, type Page, test } from '@playwright/test';
 import { E2E_ANON_KEY, E2E_BACKEND_URL } from '../../scripts/e2e-settings.mjs';
 import { createAccountWithProfile, newEmail, signInSession, storePreferences } from '../support/backend';
+import { openInApp as openFromHome } from './family-pages';
 
 type Role = 'owner' | 'admin' | 'member' | 'guest';
 
@@ -162,8 +163,9 @@ test('deleting a family asks for its name to be typed', async ({ browser }) => {
   await start(page, '/family/settings');
   await expect(page.getByText('As the owner, first transfer the family')).toBeVisible();
 
-  // The back action closes the dialog and keeps the page beneath it.
-  await openInApp(page, '/family/settings');
+  // The back action closes the dialog and keeps the page beneath it (the page opened from home, so the
+  // router knows the entry it would go back to).
+  await openFromHome(page, '/family/settings');
   await page.getByRole('button', { name: 'Delete the family' }).click();
   await expect(page.getByRole('dialog', { name: 'Delete the family' })).toBeVisible();
   await page.goBack();

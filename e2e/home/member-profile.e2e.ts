@@ -36,14 +36,19 @@ test('a member sees the families in common, the other’s posts and "Message"; t
     const page = await signedInPage(browser, annEmail, { colorScheme: scheme });
     await openFromHome(page, `/users/${ben}`);
     await expect(page.getByRole('heading', { name: 'Ben Home', level: 1 })).toBeVisible();
-    await expect(page.getByText('Families in common')).toBeVisible();
-    await expect(page.getByText('The Homes')).toBeVisible();
-    await expect(page.getByText('Ben’s club')).toHaveCount(0);
-    await expect(page.getByText('Sunday lunch at ours, everyone welcome!')).toBeVisible();
+    await expect(page.getByRole('list', { name: 'Families in common' }).getByRole('listitem')).toHaveText([
+      'The Homes',
+    ]);
+    const card = page.getByRole('article').filter({ hasText: 'Sunday lunch at ours, everyone welcome!' });
+    await expect(card.getByRole('button', { name: 'React' })).toBeVisible();
     await expect(page.getByRole('button', { name: 'Message' })).toBeVisible();
     await expect(page.getByRole('button', { name: 'Edit profile' })).toHaveCount(0);
     await noSeriousViolations(page);
-    await page.screenshot({ path: `test-results/e2e/member-profile-${scheme}.png` });
+    await page.screenshot({ path: `test-results/e2e/member-profile-${scheme}.png`, fullPage: true });
+    if (scheme === 'dark') {
+      await card.getByText('Ben Home').click();
+      await expect(page).toHaveURL(new RegExp(`/posts/${postId}$`));
+    }
     await page.context().close();
   }
 

@@ -70,4 +70,25 @@ describe('delete-account', () => {
     expect(kit.rows('profiles', (p) => p.id === leaver.id)).toHaveLength(1);
     expect(roleOf(familyId, leaver)).toBe('owner');
   });
+
+  it('deletes only the caller, whoever the body names, and the caller’s token then opens nothing', async () => {
+    const leaver = await someone();
+    const other = await someone();
+    const shared = kit.family('Shared', [
+      [other, 'owner'],
+      [leaver, 'member'],
+    ]);
+
+    const { error } = await leaver.client.functions.invoke('delete-account', {
+      body: { user_id: other.id, id: other.id, p_user_id: other.id },
+    });
+
+    expect(error).toBeNull();
+    expect(kit.rows('profiles').map((p) => p.id)).toEqual([other.id]);
+    expect(roleOf(shared, other)).toBe('owner');
+    const read = await leaver.client.from('profiles').select('id');
+    expect(read.status).toBe(401);
+    const again = await leaver.client.functions.invoke('delete-account');
+    expect((again.error as { context: Response }).context.status).toBe(401);
+  });
 });

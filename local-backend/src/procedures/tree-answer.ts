@@ -1,24 +1,8 @@
 import type { Database, Row } from '../store/schema';
 import { findRow } from '../store/tables/access';
-import { seenBy, type TreeRights } from './tree-rows';
+import { PERSON_CARD_COLUMNS, seenBy, type TreeRights } from './tree-rows';
 
-const PERSON_COLUMNS = [
-  'id',
-  'first_name',
-  'last_name',
-  'nickname',
-  'gender',
-  'birth_date',
-  'birth_year',
-  'deceased',
-  'death_date',
-  'death_year',
-  'birth_place',
-  'notes',
-  'photo_media_id',
-  'status',
-  'created_by',
-] as const;
+const PERSON_COLUMNS = ['id', ...PERSON_CARD_COLUMNS, 'photo_media_id', 'status', 'created_by'] as const;
 
 function account(db: Database, userId: unknown, idKey: 'id' | 'user_id'): Row | null {
   if (typeof userId !== 'string') return null;

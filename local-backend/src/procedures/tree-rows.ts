@@ -80,6 +80,21 @@ export function linkDetails(db: Database, link: Row): Row {
   };
 }
 
+/** The columns of a card a `p_data` object sets, in the order the app sends them. */
+export const PERSON_CARD_COLUMNS = [
+  'first_name',
+  'last_name',
+  'nickname',
+  'gender',
+  'birth_date',
+  'birth_year',
+  'deceased',
+  'death_date',
+  'death_year',
+  'birth_place',
+  'notes',
+] as const;
+
 const PERSON_TEXTS = ['first_name', 'last_name', 'notes'] as const;
 const PERSON_OPTIONAL_TEXTS = ['nickname', 'birth_place'] as const;
 const GENDERS: readonly unknown[] = ['male', 'female', 'unknown'];

@@ -1,6 +1,7 @@
 import type { FilesPort } from '../../platform/files/files-port';
 import { AppFailure } from '../errors/app-failure';
 import { failureFrom } from '../errors/failure-from';
+import { AccountWipes } from './account-wipes';
 
 export interface JsonCacheFetch<T> {
   readonly key: string;
@@ -25,17 +26,17 @@ const isSafeUserId = (userId: string): boolean => /^[A-Za-z0-9_-]+$/.test(userId
 export class JsonCache {
   // One chain of writes per file, so an earlier answer never lands over a later one.
   private readonly writes = new Map<string, Promise<void>>();
-  // Raised by each clear of a user: a read begun before it neither stores nor reads back its answer.
-  private readonly clears = new Map<string, number>();
 
   constructor(
     private readonly files: FilesPort,
     private readonly baseDirectory: () => Promise<string>,
+    // Each wipe of a user: a read begun before it neither stores nor reads back its answer.
+    private readonly wipes: AccountWipes = new AccountWipes(),
   ) {}
 
   async fetch<T>({ key, parse, remote, userId }: JsonCacheFetch<T>): Promise<T> {
-    const clearsBefore = userId ? this.clearsOf(userId) : 0;
-    const cleared = (user: string): boolean => this.clearsOf(user) !== clearsBefore;
+    const wipesBefore = userId ? this.wipes.count(userId) : 0;
+    const cleared = (user: string): boolean => this.wipes.count(user) !== wipesBefore;
     try {
       const raw = await remote();
       if (userId && !cleared(userId)) void this.write(userId, key, raw);
@@ -82,18 +83,16 @@ export class JsonCache {
 
   /** Deletes everything stored for the user, once the writes under way have landed; a failure is ignored. */
   async clear(userId: string): Promise<void> {
-    this.clears.set(userId, this.clearsOf(userId) + 1);
     try {
-      const folder = await this.folderOf(userId);
-      await Promise.all([...this.writes].filter(([path]) => path.startsWith(`${userId}/`)).map(([, w]) => w));
-      await this.files.remove(folder);
+      await this.wipes.wipe(userId, async () => {
+        const folder = await this.folderOf(userId);
+        const pending = [...this.writes].filter(([path]) => path.startsWith(`${userId}/`));
+        await Promise.all(pending.map(([, write]) => write));
+        await this.files.remove(folder);
+      });
     } catch {
       // The folder stays until the next clear.
     }
-  }
-
-  private clearsOf(userId: string): number {
-    return this.clears.get(userId) ?? 0;
   }
 
   /** The name of a file's chain of writes. */

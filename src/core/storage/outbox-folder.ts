@@ -1,4 +1,7 @@
 import type { FilesPort } from '../../platform/files/files-port';
+import { AppException } from '../errors/app-exception';
+import { AppFailure } from '../errors/app-failure';
+import { AccountWipes } from './account-wipes';
 
 const INDEX = 'outbox.json';
 /** User ids and entry names become folder names; anything else is kept out of the path. */
@@ -26,16 +29,20 @@ export interface OutboxFileCopy {
 /**
  * The device files of one account's queue: `<folder>/<user id>/outbox.json` in the documents root, a
  * JSON array of the entries in queue order, and one folder per entry holding copies of its files.
- * Each account sees only its own.
+ * Each account sees only its own. Once the account's data is wiped, nothing is written here any more.
  */
 export class OutboxFolder<E> {
+  private readonly since: number;
+
   constructor(
     private readonly files: FilesPort,
     private readonly folder: string,
     private readonly userId: string,
     private readonly codec: OutboxCodec<E>,
+    private readonly wipes: AccountWipes = new AccountWipes(),
   ) {
     if (!SAFE_NAME.test(userId)) throw new Error('An outbox needs a plain user id');
+    this.since = wipes.count(userId);
   }
 
   /**
@@ -62,16 +69,41 @@ export class OutboxFolder<E> {
     });
   }
 
-  /** Rewrites the index whole; a crash midway leaves the previous index, never part of the new one. */
+  /**
+   * Rewrites the index whole; a crash midway leaves the previous index, never part of the new one.
+   * After a wipe it writes nothing.
+   */
   async save(entries: readonly E[]): Promise<void> {
-    const index = `${await this.root()}/${INDEX}`;
-    await this.files.writeText(`${index}.new`, JSON.stringify(entries.map((e) => this.codec.toJson(e))));
-    await this.files.rename(`${index}.new`, index);
+    const root = await this.root();
+    const text = JSON.stringify(entries.map((e) => this.codec.toJson(e)));
+    await this.wipes.write(this.userId, this.since, async () => {
+      await this.files.mkdirs(root);
+      await this.files.writeText(`${root}/${INDEX}.new`, text);
+      await this.files.rename(`${root}/${INDEX}.new`, `${root}/${INDEX}`);
+    });
   }
 
-  /** Makes the entry's folder and copies source i there as "i.<ext>", its thumbnail as "i_thumb.jpg". */
+  /**
+   * Makes the entry's folder and copies source i there as "i.<ext>", its thumbnail as "i_thumb.jpg".
+   * After a wipe nothing may be queued: it fails.
+   */
   async keepFiles(entryName: string, sources: readonly OutboxFileSource[]): Promise<OutboxFileCopy[]> {
     const folder = await this.entryFolder(entryName);
+    let copies: OutboxFileCopy[] = [];
+    const kept = await this.wipes.write(this.userId, this.since, async () => {
+      copies = await this.copyInto(folder, sources);
+    });
+    if (!kept) throw new AppException(AppFailure.notAllowed);
+    return copies;
+  }
+
+  /** Removes the whole queue with its files, and keeps late writes of earlier holders from landing. */
+  async wipe(): Promise<void> {
+    const root = await this.root();
+    await this.wipes.wipe(this.userId, () => this.files.remove(root));
+  }
+
+  private async copyInto(folder: string, sources: readonly OutboxFileSource[]): Promise<OutboxFileCopy[]> {
     await this.files.mkdirs(folder);
     const copies: OutboxFileCopy[] = [];
     for (const [i, source] of sources.entries()) {
@@ -99,9 +131,8 @@ export class OutboxFolder<E> {
     return `${await this.root()}/${entryName}`;
   }
 
+  // Only writes make the folder, so nothing read or removed after a wipe brings it back.
   private async root(): Promise<string> {
-    const root = `${await this.files.rootPath('documents')}/${this.folder}/${this.userId}`;
-    await this.files.mkdirs(root);
-    return root;
+    return `${await this.files.rootPath('documents')}/${this.folder}/${this.userId}`;
   }
 }

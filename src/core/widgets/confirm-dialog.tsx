@@ -88,7 +88,10 @@ export function ConfirmDialog({
           />
         )}
       </DialogContent>
-      <DialogActions sx={{ px: 3, pb: 3, pt: 2, gap: 1 }}>
+      {/* Two long labels don't fit side by side on a narrow phone: the confirm button then goes below. */}
+      <DialogActions
+        sx={{ px: 3, pb: 3, pt: 2, gap: 1, flexWrap: 'wrap', '& > :not(style) ~ :not(style)': { ml: 0 } }}
+      >
         <Button variant="text" sx={TAP} onClick={() => controls.close(false)}>
           {t('Cancel', 'Annuler')}
         </Button>

@@ -1,39 +1,74 @@
 import Dialog from '@mui/material/Dialog';
-import type { ReactNode } from 'react';
-import type { Dialogs } from './dialog-host';
+import { createContext, type ReactNode, useContext, useId } from 'react';
+import type { DialogControls, Dialogs } from './dialog-host';
 
 export interface FullScreenPageOptions {
-  /** The id of the page's title. */
-  readonly labelledBy: string;
+  /** The id of the page's title; without it one is made, read inside with `useFullScreenPageTitleId`. */
+  readonly labelledBy?: string;
   /** The page's colour; the theme's page colour without it. */
   readonly background?: string;
 }
 
+const TitleId = createContext<string | undefined>(undefined);
+
+/** The id the page's title must carry, which names the page for assistive technology. */
+export function useFullScreenPageTitleId(): string | undefined {
+  return useContext(TitleId);
+}
+
 /**
- * Shows a page over the whole screen without a route of its own (composers, the media viewer); the back
- * action closes it. Completes when it has closed.
+ * Shows a page over the whole screen without a route of its own (composers, the media viewer, the
+ * tree's pages); Escape and the back action close it. Completes when it has closed.
  */
 export function showFullScreenPage(
   dialogs: Dialogs,
-  { labelledBy, background = 'background.default' }: FullScreenPageOptions,
+  options: FullScreenPageOptions,
   content: (close: () => void) => ReactNode,
 ): Promise<void> {
   return dialogs.show<void>(
-    ({ open, close, onExited }) => (
+    (controls) => (
+      <FullScreenPage {...options} controls={controls}>
+        {content(() => controls.close())}
+      </FullScreenPage>
+    ),
+    undefined,
+  );
+}
+
+function FullScreenPage({
+  labelledBy,
+  background = 'background.default',
+  controls: { open, close, onExited },
+  children,
+}: FullScreenPageOptions & { controls: DialogControls<void>; children: ReactNode }) {
+  const madeId = useId();
+  const titleId = labelledBy ?? madeId;
+  return (
+    <TitleId.Provider value={titleId}>
       <Dialog
         fullScreen
         open={open}
         onClose={() => close()}
-        aria-labelledby={labelledBy}
+        aria-labelledby={titleId}
         slotProps={{
           transition: { onExited },
-          // A page, not a dialog: no margin, no corners.
-          paper: { sx: { m: 0, borderRadius: 0, backgroundColor: background } },
+          // The theme's dialogs are cards; a page fills the screen, without margin or corners.
+          paper: {
+            sx: {
+              m: 0,
+              width: '100%',
+              maxWidth: 'none',
+              height: '100%',
+              maxHeight: 'none',
+              borderRadius: 0,
+              backgroundImage: 'none',
+              backgroundColor: background,
+            },
+          },
         }}
       >
-        {content(() => close())}
+        {children}
       </Dialog>
-    ),
-    undefined,
+    </TitleId.Provider>
   );
 }

@@ -1,9 +1,8 @@
 import CelebrationOutlinedIcon from '@mui/icons-material/CelebrationOutlined';
 import CloseIcon from '@mui/icons-material/Close';
+import EventIcon from '@mui/icons-material/Event';
 import PlaceOutlinedIcon from '@mui/icons-material/PlaceOutlined';
 import Box from '@mui/material/Box';
-import Chip from '@mui/material/Chip';
-import Dialog from '@mui/material/Dialog';
 import IconButton from '@mui/material/IconButton';
 import InputAdornment from '@mui/material/InputAdornment';
 import Stack from '@mui/material/Stack';
@@ -16,13 +15,15 @@ import { useFeedback } from '../../../core/presentation/feedback-host';
 import { runWithFeedback } from '../../../core/presentation/run-with-feedback';
 import { useStillShown } from '../../../core/presentation/use-still-shown';
 import { useScope } from '../../../core/scope/scope-context';
+import { ChoiceChips, useChosenIds } from '../../../core/widgets/choice-chips';
+import { ComposerSaveBar } from '../../../core/widgets/composer-save-bar';
 import type { Dialogs } from '../../../core/widgets/dialog-host';
+import { showFullScreenPage } from '../../../core/widgets/full-screen-page';
 import { useMyFamilies } from '../../families/presentation/family-providers';
 import type { EventInfo } from '../../feed/domain/event-info';
 import { startOfDay } from '../domain/agenda-range';
 import { eventTimes, isInvalidEnd, TimeOfDay } from '../domain/event-draft-times';
 import { useEventActions } from './event-actions';
-import { ComposerSaveBar } from './widgets/composer-save-bar';
 import { type EventWhen, EventWhenFields } from './widgets/event-when-fields';
 
 export interface EventComposerOptions {
@@ -66,19 +67,15 @@ export function EventComposerScreen({ editing, initialDay, onClose }: EventCompo
   const [place, setPlace] = useState(editing?.location ?? '');
   const [description, setDescription] = useState(editing?.description ?? '');
   const [when, setWhen] = useState(() => initialWhen({ editing, initialDay }, today));
-  const [chosen, setChosen] = useState<readonly string[] | null>(null);
   const [saving, setSaving] = useState(false);
   const running = useRef(false);
 
   const families = useMyFamilies().data ?? [];
   const offered = families.filter((family) => family.myRole !== 'guest');
-  const familyIds = chosen ?? offered.map((family) => family.id);
+  const { ids: familyIds, toggle } = useChosenIds(offered);
   const endInvalid = isInvalidEnd(when.allDay, when.start, when.end);
   const enabled =
     !saving && title.trim() !== '' && !endInvalid && (editing !== undefined || familyIds.length > 0);
-
-  const toggle = (id: string) =>
-    setChosen(familyIds.includes(id) ? familyIds.filter((chosenId) => chosenId !== id) : [...familyIds, id]);
 
   const save = async () => {
     if (!enabled || running.current) return;
@@ -185,26 +182,14 @@ export function EventComposerScreen({ editing, initialDay, onClose }: EventCompo
               <Typography variant="titleSmall" component="h2">
                 {t('Invited families', 'Familles invitées')}
               </Typography>
-              <Stack direction="row" useFlexGap sx={{ flexWrap: 'wrap', gap: 1 }}>
-                {offered.map((family) => {
-                  const selected = familyIds.includes(family.id);
-                  return (
-                    <Chip
-                      key={family.id}
-                      label={family.name}
-                      variant={selected ? 'selected' : 'outlined'}
-                      aria-pressed={selected}
-                      onClick={() => toggle(family.id)}
-                    />
-                  );
-                })}
-              </Stack>
+              <ChoiceChips choices={offered} chosen={familyIds} onToggle={toggle} />
             </Stack>
           )}
         </Stack>
       </Box>
       <ComposerSaveBar
         label={editing ? t('Save', 'Enregistrer') : t('Create event', "Créer l'événement")}
+        icon={<EventIcon />}
         saving={saving}
         enabled={enabled}
         onSave={() => void save()}
@@ -215,21 +200,6 @@ export function EventComposerScreen({ editing, initialDay, onClose }: EventCompo
 
 /** Pushes the composer as a full-screen page; completes when it closes. */
 EventComposerScreen.open = (dialogs: Dialogs, options: EventComposerOptions = {}): Promise<void> =>
-  dialogs.show<void>(
-    ({ open, close, onExited }) => (
-      <Dialog
-        fullScreen
-        open={open}
-        onClose={() => close()}
-        slotProps={{
-          transition: { onExited },
-          // A page, not a dialog: no margin, no corners, the page colour.
-          paper: { sx: { m: 0, borderRadius: 0, bgcolor: 'background.default' } },
-        }}
-        aria-labelledby={TITLE_ID}
-      >
-        <EventComposerScreen {...options} onClose={() => close()} />
-      </Dialog>
-    ),
-    undefined,
-  );
+  showFullScreenPage(dialogs, { labelledBy: TITLE_ID }, (close) => (
+    <EventComposerScreen {...options} onClose={close} />
+  ));

@@ -11,7 +11,7 @@ import {
 import { SELECTED_FAMILY_KEY } from '../../families/data/selected-family-store';
 import { POST_DRAFT_KEY } from '../../feed/presentation/use-post-draft';
 import { currentUserIdProvider, startSessionWatch } from './session-providers';
-import { signOutThenClearCache } from './then-clear-cache';
+import { deleteAccountThenClearCache, signOutThenClearCache } from './then-clear-cache';
 
 const PASSWORD = 'Hearth2026!';
 const OTHER_USER = '11111111-2222-3333-4444-555555555555';
@@ -25,8 +25,13 @@ describe('signing out of the phone', () => {
   });
   afterAll(() => harness.stop());
 
-  /** A signed-in user with a stored answer, another user's folder and a chosen family. */
-  async function signedInWithData(): Promise<HarnessScope & { userId: string; folder: string }> {
+  /**
+   * A signed-in user with a stored answer, unsent posts and messages, a kept picture and document,
+   * another user's folders and a chosen family.
+   */
+  async function signedInWithData(): Promise<
+    HarnessScope & { userId: string; folder: string; folders: (user: string) => string[] }
+  > {
     const h = harness.newScope();
     const { store } = h.scope;
     const email = harness.newEmail();
@@ -48,25 +53,49 @@ describe('signing out of the phone', () => {
     await h.platform.asyncPreferences.setString(SELECTED_FAMILY_KEY, 'family-1');
     await h.platform.imageCache.put('medium-1', 'thumb', new Blob(['picture']));
     await h.platform.asyncPreferences.setString(POST_DRAFT_KEY, 'Dear all,');
-    await h.platform.files.writeBytes(DOCUMENT, new Blob(['minutes']));
-    const folder = `${await h.platform.files.rootPath('support')}/cache/${userId}`;
-    return { ...h, userId, folder };
+    const { files } = h.platform;
+    const [support, documents] = await Promise.all(
+      (['support', 'documents'] as const).map((root) => files.rootPath(root)),
+    );
+    const folders = (user: string) => [
+      `${support}/cache/${user}`,
+      `${documents}/outbox/${user}`,
+      `${documents}/chat_outbox/${user}`,
+    ];
+    for (const user of [userId, OTHER_USER]) {
+      await files.writeText(`${documents}/outbox/${user}/outbox.json`, '[]');
+      await files.writeText(`${documents}/chat_outbox/${user}/outbox.json`, '[]');
+    }
+    await files.writeBytes(DOCUMENT, new Blob(['minutes']));
+    return { ...h, userId, folder: `${support}/cache/${userId}`, folders };
   }
 
-  it("deletes the user's stored answers once signed out; other users' and the chosen family stay", async () => {
-    const { scope, platform, folder } = await signedInWithData();
-    await signOutThenClearCache(scope.store)();
+  const existing = async (platform: HarnessScope['platform'], paths: readonly string[]) => {
+    const found = await Promise.all(paths.map((path) => platform.files.exists(path)));
+    return paths.filter((_, i) => found[i]);
+  };
 
-    expect(scope.store.get(currentUserIdProvider)).toBeNull();
-    expect(await platform.files.exists(folder)).toBe(false);
-    expect(await scope.store.get(jsonCacheProvider).read(OTHER_USER, 'profile')).toEqual([
-      { id: OTHER_USER },
-    ]);
-    expect(await platform.asyncPreferences.getString(SELECTED_FAMILY_KEY)).toBe('family-1');
-    expect(await platform.imageCache.get('medium-1', 'thumb')).toBeNull();
-    expect(await platform.asyncPreferences.getString(POST_DRAFT_KEY)).toBeNull();
-    expect(await platform.files.exists(DOCUMENT)).toBe(false);
-  });
+  it.each([
+    ['signed out', signOutThenClearCache],
+    ['the account deleted', deleteAccountThenClearCache],
+  ])(
+    "leaves nothing of the user once %s; other users' folders and the chosen family stay",
+    async (_name, end) => {
+      const { scope, platform, userId, folders } = await signedInWithData();
+      await end(scope.store)();
+
+      expect(scope.store.get(currentUserIdProvider)).toBeNull();
+      expect(await existing(platform, folders(userId))).toEqual([]);
+      expect(await existing(platform, folders(OTHER_USER))).toEqual(folders(OTHER_USER));
+      expect(await platform.files.exists(DOCUMENT)).toBe(false);
+      expect(await scope.store.get(jsonCacheProvider).read(OTHER_USER, 'profile')).toEqual([
+        { id: OTHER_USER },
+      ]);
+      expect(await platform.asyncPreferences.getString(SELECTED_FAMILY_KEY)).toBe('family-1');
+      expect(await platform.imageCache.get('medium-1', 'thumb')).toBeNull();
+      expect(await platform.asyncPreferences.getString(POST_DRAFT_KEY)).toBeNull();
+    },
+  );
 
   it('keeps them when the server could not be told, though the phone is signed out', async () => {
     const { scope, platform, folder, userId } = await signedInWithData();
@@ -78,5 +107,21 @@ describe('signing out of the phone', () => {
     expect(await scope.store.get(jsonCacheProvider).read(userId, 'profile')).toEqual([{ id: userId }]);
     expect(await platform.imageCache.get('medium-1', 'thumb')).not.toBeNull();
     expect(await platform.files.exists(DOCUMENT)).toBe(true);
+  });
+
+  it('keeps the user signed in with every store in place when the server refuses the deletion', async () => {
+    const { scope, platform, userId, folders } = await signedInWithData();
+    await harness.fault({
+      pathPrefix: '/functions/v1/delete-account',
+      status: 400,
+      body: { error: 'fund_not_empty' },
+    });
+    expect(failureFrom(await caught(deleteAccountThenClearCache(scope.store)()))).toBe(
+      AppFailure.fundNotEmpty,
+    );
+
+    expect(scope.store.get(currentUserIdProvider)).toBe(userId);
+    expect(await existing(platform, folders(userId))).toEqual(folders(userId));
+    expect(await platform.asyncPreferences.getString(POST_DRAFT_KEY)).toBe('Dear all,');
   });
 });

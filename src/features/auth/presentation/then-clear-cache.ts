@@ -1,34 +1,47 @@
-import type { JotaiStore } from '../../../core/scope/app-scope';
-import { platformProvider } from '../../../core/scope/platform-provider';
+import { appScopeProvider, type JotaiStore } from '../../../core/scope/app-scope';
 import { jsonCacheProvider } from '../../../core/storage/json-cache-provider';
+import { wipeMessageOutbox } from '../../chat/presentation/message-outbox-notifier';
+import { wipePostOutbox } from '../../feed/presentation/outbox-notifier';
 import { POST_DRAFT_KEY } from '../../feed/presentation/use-post-draft';
-import { mediaDownloaderProvider } from '../../media/data/media-downloader';
+import { mediaActionsProvider } from '../../media/presentation/media-actions';
 import { pushControllerProvider } from '../../notifications/presentation/push-providers';
 import { authRepositoryProvider, currentUserIdProvider } from './session-providers';
 
 /**
- * An action that ends the user's data on this phone: once it has succeeded, the user's stored answers
- * the pictures kept from their families, the documents opened and their unsent post text are deleted. The user is read now, since the id is gone once the session ends; when the action
- * fails (a sign-out without network among them) the stored answers stay.
+ * An action that ends the user's data on this phone: once it has succeeded, nothing of theirs stays:
+ * stored answers, unsent posts and messages with their files, pictures and documents kept from their
+ * families, the unsent post text. The user is read now, since the id is gone once the session ends;
+ * when the action fails (a sign-out without network among them) everything stays.
  */
 export function thenClearCache(store: JotaiStore, action: () => Promise<void>): () => Promise<void> {
   const userId = store.get(currentUserIdProvider);
   const cache = store.get(jsonCacheProvider);
-  const { imageCache, asyncPreferences } = store.get(platformProvider);
-  const downloads = store.get(mediaDownloaderProvider);
+  const scope = store.get(appScopeProvider);
+  const { imageCache, asyncPreferences } = scope.platform;
   return async () => {
     await action();
-    if (userId !== null) await cache.clear(userId);
-    await imageCache.clear();
-    await downloads.clearDocuments();
-    // The unsent post text is the user's own words, kept under one key for whoever is signed in.
-    await asyncPreferences.remove(POST_DRAFT_KEY);
+    const ofUser =
+      userId === null
+        ? []
+        : [cache.clear(userId), wipePostOutbox(scope, userId), wipeMessageOutbox(store, userId)];
+    // Each store goes on its own, so one that fails stops none of the others.
+    await Promise.allSettled([
+      ...ofUser,
+      imageCache.clear(),
+      mediaActionsProvider(scope).clearDownloadedDocuments(),
+      // The unsent post text is the user's own words, kept under one key for whoever is signed in.
+      asyncPreferences.remove(POST_DRAFT_KEY),
+    ]);
   };
 }
 
-/** Signs out of this phone: the device leaves push messages, then the session ends, then the cache. */
+/** Signs out of this phone: the device leaves push messages, then the session ends, then the data. */
 export const signOutThenClearCache = (store: JotaiStore): (() => Promise<void>) =>
   thenClearCache(store, async () => {
     await store.get(pushControllerProvider).unregister();
     await store.get(authRepositoryProvider).signOut();
   });
+
+/** Deletes the account on the server, which signs out, then the data; push stays registered. */
+export const deleteAccountThenClearCache = (store: JotaiStore): (() => Promise<void>) =>
+  thenClearCache(store, () => store.get(authRepositoryProvider).deleteAccount());

@@ -1,3 +1,4 @@
+import type { AccountWipes } from '../../../core/storage/account-wipes';
 import { OutboxFolder } from '../../../core/storage/outbox-folder';
 import type { FilesPort } from '../../../platform/files/files-port';
 import { PreparedMedia } from '../../media/domain/prepared-media';
@@ -14,8 +15,9 @@ export class MessageOutboxStore {
   constructor(
     private readonly files: FilesPort,
     userId: string,
+    wipes?: AccountWipes,
   ) {
-    this.folder = new OutboxFolder(files, 'chat_outbox', userId, OutboxMessage);
+    this.folder = new OutboxFolder(files, 'chat_outbox', userId, OutboxMessage, wipes);
   }
 
   /** The valid entries in queue order; a missing or unreadable index is an empty queue. */
@@ -48,6 +50,11 @@ export class MessageOutboxStore {
 
   deleteMedia(clientId: string): Promise<void> {
     return this.folder.deleteFiles(clientId);
+  }
+
+  /** Removes the account's whole queue; what earlier holders still had under way is not written. */
+  wipe(): Promise<void> {
+    return this.folder.wipe();
   }
 
   /** The current length of each copy; null for one that is gone. */

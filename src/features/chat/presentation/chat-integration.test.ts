@@ -1,16 +1,12 @@
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { AppFailure } from '../../../core/errors/app-failure';
 import { failureFrom } from '../../../core/errors/failure-from';
-import {
-  caught,
-  type LocalBackendHarness,
-  startLocalBackendHarness,
-} from '../../../test/local-backend-test-kit';
-import { type Member, seedFamily, signedInMember } from '../../families/presentation/family-test-kit';
-import { type ChatRepository, chatRepositoryProvider } from '../data/chat-repository';
+import { caught, type LocalBackendHarness } from '../../../test/local-backend-test-kit';
+import { type Member, seedFamily } from '../../families/presentation/family-test-kit';
 import type { Conversation } from '../domain/conversation';
 import { receiptOf } from '../domain/message-receipt';
 import { ChatActions } from './chat-actions';
+import { chatRepo, startChatCast } from './chat-test-kit';
 import { READ_MARK_DELAY_MS } from './chat-thread-notifier';
 import { liveChatThread, watchChatThread } from './chat-thread-provider';
 import { conversationsProvider } from './conversations-provider';
@@ -22,12 +18,7 @@ let b: Member;
 let c: Member;
 let f: string;
 beforeAll(async () => {
-  harness = await startLocalBackendHarness();
-  [a, b, c] = [
-    await signedInMember(harness, 'Ann'),
-    await signedInMember(harness, 'Bob'),
-    await signedInMember(harness, 'Cat'),
-  ];
+  ({ harness, a, b, c } = await startChatCast());
   f = seedFamily(harness, 'F', [
     [a, 'owner'],
     [b, 'member'],
@@ -36,7 +27,6 @@ beforeAll(async () => {
 });
 afterAll(() => harness.stop());
 
-const repo = (member: Member): ChatRepository => member.scope.store.get(chatRepositoryProvider);
 const actions = (member: Member) => new ChatActions(member.scope);
 const rows = (table: string, match: (row: Record<string, unknown>) => boolean) =>
   harness.backend.ctx.db.rows(table).filter(match);
@@ -56,7 +46,7 @@ describe('chat between two members of a family', () => {
     direct = await actions(a).openDirect(b.id);
     expect(await actions(a).openDirect(b.id)).toBe(direct);
     group = await actions(a).createGroup(f, [b.id], '  Cousins ');
-    const seen = await repo(b).fetchConversation(group);
+    const seen = await chatRepo(b).fetchConversation(group);
     expect(seen).toMatchObject({
       kind: 'group',
       title: 'Cousins',
@@ -67,9 +57,9 @@ describe('chat between two members of a family', () => {
   });
 
   it('shows B the unread counts, then B’s thread marks read a second after the last read, which A sees', async () => {
-    await repo(a).sendMessage(group, crypto.randomUUID(), 'one', null, []);
-    const last = await repo(a).sendMessage(group, crypto.randomUUID(), 'two', null, []);
-    await repo(a).sendMessage(direct, crypto.randomUUID(), 'psst', null, []);
+    await chatRepo(a).sendMessage(group, crypto.randomUUID(), 'one', null, []);
+    const last = await chatRepo(a).sendMessage(group, crypto.randomUUID(), 'two', null, []);
+    await chatRepo(a).sendMessage(direct, crypto.randomUUID(), 'psst', null, []);
     const list = await listOf(b);
     const unread = Object.fromEntries(
       list.map((cv) => [cv.kind === 'family' ? 'family' : cv.id, cv.unreadCount]),
@@ -94,7 +84,7 @@ describe('chat between two members of a family', () => {
     expect(bobRead()).toBeLessThan(last.createdAt.getTime());
     b.platform.clock.advance(READ_MARK_DELAY_MS);
     await vi.waitFor(async () => {
-      const full = (await repo(a).fetchConversation(group)) as Conversation;
+      const full = (await chatRepo(a).fetchConversation(group)) as Conversation;
       const bob = full.members.find((m) => m.user.id === b.id);
       expect(bob?.lastReadAt.getTime()).toBeGreaterThanOrEqual(last.createdAt.getTime());
       expect(receiptOf(last, full, a.id)).toBe('read');
@@ -103,17 +93,17 @@ describe('chat between two members of a family', () => {
   });
 
   it('refuses edits and deletions by others, leaving the message as it was', async () => {
-    const mine = await repo(a).sendMessage(group, crypto.randomUUID(), 'mine', null, []);
+    const mine = await chatRepo(a).sendMessage(group, crypto.randomUUID(), 'mine', null, []);
     for (const attempt of [actions(b).edit(mine, 'changed'), actions(b).delete(mine)]) {
       expect(failureFrom(await caught(attempt))).toBe(AppFailure.notAllowed);
     }
-    expect(await repo(b).fetchMessage(mine.id)).toMatchObject({ body: 'mine', deleted: false });
+    expect(await chatRepo(b).fetchMessage(mine.id)).toMatchObject({ body: 'mine', deleted: false });
   });
 
   it('sends a repeated client id once', async () => {
     const clientId = crypto.randomUUID();
-    const first = await repo(a).sendMessage(group, clientId, 'once', null, []);
-    const again = await repo(a).sendMessage(group, clientId, 'once', null, []);
+    const first = await chatRepo(a).sendMessage(group, clientId, 'once', null, []);
+    const again = await chatRepo(a).sendMessage(group, clientId, 'once', null, []);
     expect(again.id).toBe(first.id);
     expect(rows('messages', (m) => m.client_id === clientId)).toHaveLength(1);
   });
@@ -129,28 +119,28 @@ describe('chat between two members of a family', () => {
         changes.push(change),
       );
     await new Promise<void>((resolve) => channel.subscribe((status) => status === 'SUBSCRIBED' && resolve()));
-    expect(await repo(c).fetchConversation(group)).toBeNull();
-    expect(failureFrom(await caught(repo(c).fetchMessages(group)))).toBe(AppFailure.notAllowed);
-    expect(failureFrom(await caught(repo(c).sendMessage(group, crypto.randomUUID(), 'hi', null, [])))).toBe(
-      AppFailure.notAllowed,
-    );
-    expect((await repo(c).fetchConversations()).map((cv) => cv.familyName)).toEqual(['G']);
-    await repo(a).sendMessage(group, crypto.randomUUID(), 'private', null, []);
-    await repo(b).markRead(group);
-    const own = (await repo(c).fetchConversations())[0] as Conversation;
-    await repo(c).sendMessage(own.id, crypto.randomUUID(), 'alone', null, []);
+    expect(await chatRepo(c).fetchConversation(group)).toBeNull();
+    expect(failureFrom(await caught(chatRepo(c).fetchMessages(group)))).toBe(AppFailure.notAllowed);
+    expect(
+      failureFrom(await caught(chatRepo(c).sendMessage(group, crypto.randomUUID(), 'hi', null, []))),
+    ).toBe(AppFailure.notAllowed);
+    expect((await chatRepo(c).fetchConversations()).map((cv) => cv.familyName)).toEqual(['G']);
+    await chatRepo(a).sendMessage(group, crypto.randomUUID(), 'private', null, []);
+    await chatRepo(b).markRead(group);
+    const own = (await chatRepo(c).fetchConversations())[0] as Conversation;
+    await chatRepo(c).sendMessage(own.id, crypto.randomUUID(), 'alone', null, []);
     await vi.waitFor(() => expect(changes).toHaveLength(1));
     expect(changes[0]).toMatchObject({ table: 'messages', new: { conversation_id: own.id } });
     await c.client.removeChannel(channel);
   });
 
   it('answers the list and a thread’s first page from the stored copy when offline', async () => {
-    const online = await repo(b).fetchConversations();
-    const firstPage = await repo(b).fetchMessages(group);
+    const online = await chatRepo(b).fetchConversations();
+    const firstPage = await chatRepo(b).fetchMessages(group);
     for (const name of ['get_conversations', 'get_messages']) {
       await harness.fault({ method: 'POST', pathPrefix: `/rest/v1/rpc/${name}`, drop: true });
     }
-    expect((await repo(b).fetchConversations()).map((cv) => cv.id)).toEqual(online.map((cv) => cv.id));
-    expect((await repo(b).fetchMessages(group)).map((m) => m.id)).toEqual(firstPage.map((m) => m.id));
+    expect((await chatRepo(b).fetchConversations()).map((cv) => cv.id)).toEqual(online.map((cv) => cv.id));
+    expect((await chatRepo(b).fetchMessages(group)).map((m) => m.id)).toEqual(firstPage.map((m) => m.id));
   });
 });

@@ -1,12 +1,11 @@
 import { QueryObserver } from '@tanstack/react-query';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { supabaseClientProvider } from '../../../core/supabase/supabase-client-provider';
-import { type LocalBackendHarness, startLocalBackendHarness } from '../../../test/local-backend-test-kit';
+import type { LocalBackendHarness } from '../../../test/local-backend-test-kit';
 import { signIn } from '../../../test/sign-in';
-import { type Member, seedFamily, signedInMember } from '../../families/presentation/family-test-kit';
-import { type ChatRepository, chatRepositoryProvider } from '../data/chat-repository';
+import { type Member, seedFamily } from '../../families/presentation/family-test-kit';
 import { chatRealtimeProvider, DETAIL_REFRESH_MS, LIST_REFRESH_MS } from './chat-realtime-provider';
-import { chatScope, T0 } from './chat-test-kit';
+import { chatRepo, chatScope, startChatCast, T0 } from './chat-test-kit';
 import { liveChatThread, watchChatThread } from './chat-thread-provider';
 import { conversationProvider } from './conversation-providers';
 import { conversationsProvider } from './conversations-provider';
@@ -18,18 +17,13 @@ let c: Member;
 let family: string;
 let familyChat: string;
 beforeAll(async () => {
-  harness = await startLocalBackendHarness();
-  [a, b, c] = [
-    await signedInMember(harness, 'Ann'),
-    await signedInMember(harness, 'Bob'),
-    await signedInMember(harness, 'Cat'),
-  ];
+  ({ harness, a, b, c } = await startChatCast());
   family = seedFamily(harness, 'F', [
     [a, 'owner'],
     [b, 'member'],
     [c, 'member'],
   ]);
-  familyChat = (await repo(a).fetchConversations())[0]?.id as string;
+  familyChat = (await chatRepo(a).fetchConversations())[0]?.id as string;
   b.scope.store.sub(conversationsProvider, () => {});
   await vi.waitFor(() => expect(b.scope.store.get(conversationsProvider).status).toBe('data'));
   chatRealtimeProvider(b.scope);
@@ -37,8 +31,7 @@ beforeAll(async () => {
 });
 afterAll(() => harness.stop());
 
-const repo = (member: Member): ChatRepository => member.scope.store.get(chatRepositoryProvider);
-const spyOnList = () => vi.spyOn(repo(b), 'fetchConversations');
+const spyOnList = () => vi.spyOn(chatRepo(b), 'fetchConversations');
 const bodies = (conversationId: string) =>
   liveChatThread(b.scope.store, conversationId)?.state.value?.messages.map((m) => m.body);
 
@@ -49,7 +42,7 @@ describe('chat live updates between two members', () => {
     const list = spyOnList();
     const sent = [];
     for (let i = 0; i < 10; i++)
-      sent.push(await repo(a).sendMessage(familyChat, crypto.randomUUID(), `m${i}`, null, []));
+      sent.push(await chatRepo(a).sendMessage(familyChat, crypto.randomUUID(), `m${i}`, null, []));
     await vi.waitFor(() => expect(bodies(familyChat)).toHaveLength(10));
     b.platform.clock.advance(LIST_REFRESH_MS - 1);
     expect(list).not.toHaveBeenCalled();
@@ -60,7 +53,7 @@ describe('chat live updates between two members', () => {
     );
 
     // A deletion reaches the open thread too.
-    await repo(a).deleteMessage(sent[9]?.id as string);
+    await chatRepo(a).deleteMessage(sent[9]?.id as string);
     await vi.waitFor(() =>
       expect(liveChatThread(b.scope.store, familyChat)?.state.value?.messages[0]?.deleted).toBe(true),
     );
@@ -69,8 +62,8 @@ describe('chat live updates between two members', () => {
   });
 
   it('reads no message for a thread that is not open, only the list', async () => {
-    const fetchMessage = vi.spyOn(repo(b), 'fetchMessage');
-    await repo(a).sendMessage(familyChat, crypto.randomUUID(), 'unseen', null, []);
+    const fetchMessage = vi.spyOn(chatRepo(b), 'fetchMessage');
+    await chatRepo(a).sendMessage(familyChat, crypto.randomUUID(), 'unseen', null, []);
     await vi.waitFor(() => {
       b.platform.clock.advance(LIST_REFRESH_MS);
       expect(b.scope.store.get(conversationsProvider).value?.[0]?.lastMessage?.body).toBe('unseen');
@@ -81,11 +74,11 @@ describe('chat live updates between two members', () => {
 
   it('reads a shown group again a second after another member’s change, and B’s list when B is added', async () => {
     // Each list read marks B's messages delivered, itself a change of B's membership: kept out here.
-    const delivered = vi.spyOn(repo(b), 'markDelivered').mockResolvedValue();
-    const group = await repo(a).createGroup(family, [b.id], 'Cousins');
+    const delivered = vi.spyOn(chatRepo(b), 'markDelivered').mockResolvedValue();
+    const group = await chatRepo(a).createGroup(family, [b.id], 'Cousins');
     // Changes reach B in order on one socket: once the thread holds this message, the group's are in.
     const thread = watchChatThread(b.scope.store, group, () => {});
-    await repo(a).sendMessage(group, crypto.randomUUID(), 'welcome', null, []);
+    await chatRepo(a).sendMessage(group, crypto.randomUUID(), 'welcome', null, []);
     await vi.waitFor(() => expect(bodies(group)).toEqual(['welcome']));
     // Closed before its read mark goes out, which would change B's own membership.
     thread();
@@ -100,8 +93,8 @@ describe('chat live updates between two members', () => {
       if (result.data) seen.push(result.data.memberCount);
     });
     await vi.waitFor(() => expect(seen).toEqual([2]));
-    const fetchGroup = vi.spyOn(repo(b), 'fetchConversation');
-    await repo(a).addGroupMembers(group, [c.id]);
+    const fetchGroup = vi.spyOn(chatRepo(b), 'fetchConversation');
+    await chatRepo(a).addGroupMembers(group, [c.id]);
     // The change is delivered over the socket; only the fake clock lets the read go out.
     await vi.waitFor(() => {
       b.platform.clock.advance(DETAIL_REFRESH_MS);

@@ -3,9 +3,11 @@ import WebSocket from 'ws';
 import { type AppScope, createAppScope } from '../../../core/scope/app-scope';
 import { initSupabase, type RealtimeTransport } from '../../../core/supabase/init-supabase';
 import { createFakePlatform, type FakePlatform } from '../../../platform/fake-platform';
+import { type LocalBackendHarness, startLocalBackendHarness } from '../../../test/local-backend-test-kit';
 import { signIn } from '../../../test/sign-in';
 import { familyRepositoryProvider } from '../../families/data/family-repository';
 import { MyFamily } from '../../families/domain/my-family';
+import { type Member, signedInMember } from '../../families/presentation/family-test-kit';
 import { type ChatRepository, chatRepositoryProvider } from '../data/chat-repository';
 import { ChatMessage } from '../domain/chat-message';
 import { Conversation } from '../domain/conversation';
@@ -87,3 +89,20 @@ export const outboxEntry = (n = 0, extra: Partial<OutboxMessage> = {}): OutboxMe
     error: null,
     ...extra,
   });
+
+/** A backend of its own with Ann, Bob and Cat signed in, each on a scope of their own; no family yet. */
+export async function startChatCast(): Promise<{
+  harness: LocalBackendHarness;
+  a: Member;
+  b: Member;
+  c: Member;
+}> {
+  const harness = await startLocalBackendHarness();
+  const a = await signedInMember(harness, 'Ann');
+  const b = await signedInMember(harness, 'Bob');
+  const c = await signedInMember(harness, 'Cat');
+  return { harness, a, b, c };
+}
+
+/** The chat repository of the member's scope. */
+export const chatRepo = (member: Member): ChatRepository => member.scope.store.get(chatRepositoryProvider);

@@ -5,6 +5,7 @@ import { Notifier } from '../../../core/presentation/notifier';
 import type { JotaiStore } from '../../../core/scope/app-scope';
 import { type AsyncValue, data } from '../../../core/scope/async-value';
 import { platformProvider } from '../../../core/scope/platform-provider';
+import { accountWipesProvider } from '../../../core/storage/account-wipes';
 import { currentUserIdProvider } from '../../auth/presentation/session-providers';
 import { MessageOutboxStore } from '../data/message-outbox-store';
 import type { CopySizes, OutboxMessage } from '../domain/outbox-message';
@@ -55,7 +56,7 @@ export class MessageOutboxNotifier extends Notifier<AsyncValue<Entries>> {
   /** Files for the signed-in account's queue; null when nobody is signed in. */
   get files(): MessageOutboxStore | null {
     const userId = this.store.get(currentUserIdProvider);
-    return userId === null ? null : new MessageOutboxStore(this.store.get(platformProvider).files, userId);
+    return userId === null ? null : messageOutboxStoreOf(this.store, userId);
   }
 
   async enqueue(entry: OutboxMessage): Promise<void> {
@@ -105,6 +106,14 @@ export class MessageOutboxNotifier extends Notifier<AsyncValue<Entries>> {
     if (!this.queue) throw new AppException(AppFailure.notAllowed);
     return this.queue;
   }
+}
+
+const messageOutboxStoreOf = (store: JotaiStore, userId: string): MessageOutboxStore =>
+  new MessageOutboxStore(store.get(platformProvider).files, userId, store.get(accountWipesProvider));
+
+/** Removes an account's message outbox from the phone; a pass still under way for it writes nothing back. */
+export function wipeMessageOutbox(store: JotaiStore, userId: string): Promise<void> {
+  return messageOutboxStoreOf(store, userId).wipe();
 }
 
 /** Per store: the outbox once something has read it. */

@@ -1,3 +1,4 @@
+import type { AccountWipes } from '../../../core/storage/account-wipes';
 import { OutboxFolder } from '../../../core/storage/outbox-folder';
 import type { FilesPort } from '../../../platform/files/files-port';
 import { PreparedMedia } from '../../media/domain/prepared-media';
@@ -10,8 +11,8 @@ import { OutboxPost } from '../domain/outbox-post';
 export class PostOutboxStore {
   private readonly folder: OutboxFolder<OutboxPost>;
 
-  constructor(files: FilesPort, userId: string) {
-    this.folder = new OutboxFolder(files, 'outbox', userId, OutboxPost);
+  constructor(files: FilesPort, userId: string, wipes?: AccountWipes) {
+    this.folder = new OutboxFolder(files, 'outbox', userId, OutboxPost, wipes);
   }
 
   /** The valid entries in order; a missing or unreadable index is an empty outbox. */
@@ -36,5 +37,10 @@ export class PostOutboxStore {
 
   deleteMedia(entryId: string): Promise<void> {
     return this.folder.deleteFiles(entryId);
+  }
+
+  /** Removes the account's whole outbox; what earlier holders still had under way is not written. */
+  wipe(): Promise<void> {
+    return this.folder.wipe();
   }
 }

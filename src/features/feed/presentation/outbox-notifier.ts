@@ -4,6 +4,7 @@ import { Notifier, useNotifier } from '../../../core/presentation/notifier';
 import type { AppScope } from '../../../core/scope/app-scope';
 import { type AsyncValue, data } from '../../../core/scope/async-value';
 import { useScope } from '../../../core/scope/scope-context';
+import { accountWipesProvider } from '../../../core/storage/account-wipes';
 import { currentUserIdProvider } from '../../auth/presentation/session-providers';
 import { PostOutboxStore } from '../data/post-outbox-store';
 import type { OutboxPost } from '../domain/outbox-post';
@@ -84,7 +85,7 @@ export class OutboxNotifier extends Notifier<AsyncValue<OutboxState>> {
     }
     this.setState({ status: 'loading' });
     const session = new OutboxSession(
-      new PostOutboxStore(this.scope.platform.files, userId),
+      postOutboxStoreOf(this.scope, userId),
       this.scope.platform.clock,
       this.send,
       (state) => this.setState(data(state)),
@@ -99,6 +100,14 @@ export class OutboxNotifier extends Notifier<AsyncValue<OutboxState>> {
     if (!this.session) throw new AppException(AppFailure.notAllowed);
     return this.session;
   }
+}
+
+const postOutboxStoreOf = (scope: AppScope, userId: string): PostOutboxStore =>
+  new PostOutboxStore(scope.platform.files, userId, scope.store.get(accountWipesProvider));
+
+/** Removes an account's post outbox from the phone; a flush still under way for it writes nothing back. */
+export function wipePostOutbox(scope: AppScope, userId: string): Promise<void> {
+  return postOutboxStoreOf(scope, userId).wipe();
 }
 
 export const outboxNotifierOf = scopedObject(

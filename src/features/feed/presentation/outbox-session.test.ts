@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { AppException } from '../../../core/errors/app-exception';
 import { AppFailure } from '../../../core/errors/app-failure';
+import { AccountWipes } from '../../../core/storage/account-wipes';
 import { NetworkError } from '../../../core/supabase/backend-errors';
 import { FakeClock } from '../../../platform/clock/fake-clock';
 import { FakeFiles } from '../../../platform/files/fake-files';
@@ -25,7 +26,8 @@ const entry = (id: number, extra: Partial<OutboxPost> = {}): OutboxPost => ({
 function rig(outcome: (entry: OutboxPost, call: number) => Error | null | Promise<void> = () => null) {
   const clock = new FakeClock(START);
   const files = new FakeFiles();
-  const store = new PostOutboxStore(files, 'user-1');
+  const wipes = new AccountWipes();
+  const store = new PostOutboxStore(files, 'user-1', wipes);
   const sent: { body: string; at: number }[] = [];
   const states: OutboxState[] = [];
   const session = new OutboxSession(
@@ -46,7 +48,7 @@ function rig(outcome: (entry: OutboxPost, call: number) => Error | null | Promis
     await new Promise((resolve) => setTimeout(resolve, 0));
   };
   const items = () => session.state?.items ?? [];
-  return { clock, files, store, session, sent, states, advance, items };
+  return { clock, files, wipes, store, session, sent, states, advance, items };
 }
 
 describe('OutboxSession', () => {
@@ -137,6 +139,31 @@ describe('OutboxSession', () => {
     await running;
     expect(r.sent).toHaveLength(1);
     expect(r.clock.pendingTimers).toBe(1);
+  });
+
+  it.each<[string, Error | null]>([
+    ['is sent', null],
+    ['meets no network', new NetworkError('offline')],
+  ])('writes nothing back when the account is wiped while a post %s', async (_name, outcome) => {
+    let settle = () => {};
+    const r = rig(
+      () =>
+        new Promise<void>((resolve, reject) => {
+          settle = () => (outcome ? reject(outcome) : resolve());
+        }),
+    );
+    await r.session.start();
+    await r.session.enqueue(entry(1, { media: await r.store.keepMedia('1', []) }));
+    await r.session.enqueue(entry(2));
+    const running = r.session.flush();
+    await vi.waitFor(() => expect(r.sent).toHaveLength(1));
+    // Signing out ends the session, then the account's outbox goes.
+    r.session.end();
+    await new PostOutboxStore(r.files, 'user-1', r.wipes).wipe();
+    settle();
+    await running;
+    expect(await r.files.exists(`${await r.files.rootPath('documents')}/outbox/user-1`)).toBe(false);
+    await expect(r.store.keepMedia('3', [])).rejects.toMatchObject({ failure: AppFailure.notAllowed });
   });
 
   it('discards a failed entry with its folder', async () => {

@@ -6,7 +6,6 @@ import RadioButtonUnchecked from '@mui/icons-material/RadioButtonUnchecked';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Chip from '@mui/material/Chip';
-import CircularProgress from '@mui/material/CircularProgress';
 import FormControlLabel from '@mui/material/FormControlLabel';
 import IconButton from '@mui/material/IconButton';
 import InputAdornment from '@mui/material/InputAdornment';
@@ -17,6 +16,8 @@ import Typography from '@mui/material/Typography';
 import { useRef, useState } from 'react';
 import { useTexts } from '../../../core/l10n/texts-context';
 import { useFeedback } from '../../../core/presentation/feedback-host';
+import { ChoiceChips, useChosenIds } from '../../../core/widgets/choice-chips';
+import { ComposerSaveBar } from '../../../core/widgets/composer-save-bar';
 import type { Dialogs } from '../../../core/widgets/dialog-host';
 import { showFullScreenPage } from '../../../core/widgets/full-screen-page';
 import {
@@ -31,7 +32,6 @@ import {
 import { useFeedActions } from './feed-actions';
 import { useFeedbackAction } from './use-feedback-action';
 import { useMyFamilyList } from './use-my-families';
-import { ComposerBar } from './widgets/composer-bar';
 
 const TITLE_ID = 'poll-composer-title';
 
@@ -62,12 +62,8 @@ export function PollComposerScreen({
   const [allowMultiple, setAllowMultiple] = useState(false);
   const [showResults, setShowResults] = useState(true);
   const [durationHours, setDurationHours] = useState(24);
-  // Untouched, every offered family is chosen, as they are now.
-  const [chosen, setChosen] = useState<readonly string[] | null>(null);
-  const familyIds = chosen ?? offered.map((family) => family.id);
+  const { ids: familyIds, toggle: toggleFamily } = useChosenIds(offered);
 
-  const toggleFamily = (id: string) =>
-    setChosen(familyIds.includes(id) ? familyIds.filter((other) => other !== id) : [...familyIds, id]);
   const setOption = (key: number, text: string) =>
     setOptions((all) => all.map((option) => (option.key === key ? { key, text } : option)));
 
@@ -97,7 +93,7 @@ export function PollComposerScreen({
         </Typography>
       </Box>
       <Box sx={{ flex: 1, overflowY: 'auto' }}>
-        <Stack spacing={2} sx={{ px: 2, py: 1, maxWidth: 640, mx: 'auto' }}>
+        <Stack spacing={2} sx={{ px: 2, pt: 1, pb: 3, maxWidth: 640, mx: 'auto' }}>
           <TextField
             label="Question"
             placeholder={t('Ask your question…', 'Posez votre question…')}
@@ -192,34 +188,16 @@ export function PollComposerScreen({
           <Typography variant="titleSmall" component="h2">
             {t('Families', 'Familles')}
           </Typography>
-          <Stack direction="row" useFlexGap sx={{ flexWrap: 'wrap', gap: 1, pb: 2 }}>
-            {offered.map((family) => {
-              const selected = familyIds.includes(family.id);
-              return (
-                <Chip
-                  key={family.id}
-                  label={family.name}
-                  variant={selected ? 'selected' : 'outlined'}
-                  aria-pressed={selected}
-                  onClick={() => toggleFamily(family.id)}
-                />
-              );
-            })}
-          </Stack>
+          <ChoiceChips choices={offered} chosen={familyIds} onToggle={toggleFamily} />
         </Stack>
       </Box>
-      <ComposerBar>
-        <Button
-          variant="contained"
-          fullWidth
-          size="large"
-          disabled={!enabled}
-          onClick={() => void publish()}
-          startIcon={busy ? <CircularProgress size={18} color="inherit" /> : <PollOutlined />}
-        >
-          {t('Post poll', 'Publier le sondage')}
-        </Button>
-      </ComposerBar>
+      <ComposerSaveBar
+        label={t('Post poll', 'Publier le sondage')}
+        icon={<PollOutlined />}
+        saving={busy}
+        enabled={enabled}
+        onSave={() => void publish()}
+      />
     </Stack>
   );
 }

@@ -81,8 +81,9 @@ export function PostComposerScreen({ post: carried }: { readonly post: object | 
   }, [audience, families, offered, profile, filter, current, post]);
 
   const leave = () => void navigate(-1);
-  const switchTo = (open: () => Promise<void>) => {
-    leave();
+  const switchTo = async (open: () => Promise<void>) => {
+    // Opened before the page beneath is back, the composer would be taken for what the back action closes.
+    await navigate(-1);
     void open();
   };
 
@@ -172,7 +173,7 @@ export function PostComposerScreen({ post: carried }: { readonly post: object | 
                 variant="outlined"
                 startIcon={<PollOutlined />}
                 disabled={!canSwitch}
-                onClick={() => switchTo(() => PollComposerScreen.open(dialogs, body.trim()))}
+                onClick={() => void switchTo(() => PollComposerScreen.open(dialogs, body.trim()))}
               >
                 {t('Poll', 'Sondage')}
               </Button>
@@ -180,7 +181,7 @@ export function PostComposerScreen({ post: carried }: { readonly post: object | 
                 variant="outlined"
                 startIcon={<Event />}
                 disabled={!canSwitch}
-                onClick={() => switchTo(() => EventComposerScreen.open(dialogs))}
+                onClick={() => void switchTo(() => EventComposerScreen.open(dialogs))}
               >
                 {t('Event', 'Événement')}
               </Button>

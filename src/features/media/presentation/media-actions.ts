@@ -1,6 +1,7 @@
 import { AppException } from '../../../core/errors/app-exception';
 import { AppFailure } from '../../../core/errors/app-failure';
 import type { AppScope } from '../../../core/scope/app-scope';
+import { mediaDownloaderProvider } from '../data/media-downloader';
 import { mediaProcessorProvider } from '../data/media-processor';
 import { mediaRepositoryProvider } from '../data/media-repository';
 import { MediaPurpose } from '../domain/media-enums';
@@ -133,6 +134,11 @@ export class MediaActions {
   /** A null media id removes the signed-in user's cover. */
   setProfileCover(mediaId: string | null): Promise<void> {
     return this.repository.setProfileCover(mediaId);
+  }
+
+  /** Drops the documents downloaded for opening, when a user's time on this phone ends. */
+  clearDownloadedDocuments(): Promise<void> {
+    return this.scope.store.get(mediaDownloaderProvider).clearDocuments();
   }
 
   private get repository() {

@@ -7,6 +7,7 @@ import Stack from '@mui/material/Stack';
 import Typography from '@mui/material/Typography';
 import { useQuery } from '@tanstack/react-query';
 import { useAtomValue } from 'jotai';
+import { useId } from 'react';
 import { useNavigate } from 'react-router';
 import { useTexts } from '../../../core/l10n/texts-context';
 import { useFeedback } from '../../../core/presentation/feedback-host';
@@ -14,6 +15,7 @@ import { runWithFeedback } from '../../../core/presentation/run-with-feedback';
 import { useStillShown } from '../../../core/presentation/use-still-shown';
 import { AppRoutes } from '../../../core/router/app-paths';
 import { useScope } from '../../../core/scope/scope-context';
+import { useDialogs } from '../../../core/widgets/dialog-host';
 import { PageFrame } from '../../../core/widgets/page-frame';
 import { PullToRefresh } from '../../../core/widgets/pull-to-refresh';
 import { QueryView } from '../../../core/widgets/query-view';
@@ -21,6 +23,8 @@ import { currentUserIdProvider } from '../../auth/presentation/session-providers
 import { openDirectChat } from '../../chat/presentation/open-direct-chat';
 import { sharedFamiliesKeys, useSharedFamilies } from '../../families/presentation/family-providers';
 import { feedKeys } from '../../feed/presentation/feed-providers';
+import { PostMedia } from '../../media/domain/post-media';
+import { openMediaViewer } from '../../media/presentation/open-media-viewer';
 import { pickPhoto, usePhotoPickContext } from '../../media/presentation/pick-photo';
 import type { Profile } from '../domain/profile';
 import { useProfileEditor } from './profile-actions';
@@ -34,10 +38,12 @@ function ProfileBody({ profile, own }: { readonly profile: Profile; readonly own
   const navigate = useNavigate();
   const feedback = useFeedback();
   const stillShown = useStillShown();
+  const dialogs = useDialogs();
   const pickContext = usePhotoPickContext();
   const editor = useProfileEditor();
   // Loading or failed, the list counts as empty: no families shown and no "Message".
   const families = useSharedFamilies(profile.id).data ?? [];
+  const familiesHeading = useId();
 
   const changePhoto = async (image: ProfileImage) => {
     const choice = await pickPhoto(
@@ -55,16 +61,26 @@ function ProfileBody({ profile, own }: { readonly profile: Profile; readonly own
 
   return (
     <>
-      <ProfileHeader profile={profile} onChange={own ? (image) => void changePhoto(image) : undefined} />
+      <ProfileHeader
+        profile={profile}
+        onChange={own ? (image) => void changePhoto(image) : undefined}
+        onOpen={(mediaId) => void openMediaViewer(dialogs, [PostMedia.of(mediaId)], 0)}
+      />
       <Stack spacing={2} sx={{ mt: 2 }}>
         {families.length > 0 && (
           <Stack spacing={1}>
-            <Typography variant="titleSmall" color="text.secondary">
+            <Typography id={familiesHeading} variant="titleSmall" color="text.secondary">
               {own ? t('My families', 'Mes familles') : t('Families in common', 'Familles en commun')}
             </Typography>
-            <Stack direction="row" sx={{ flexWrap: 'wrap', gap: 1 }}>
+            <Stack
+              role="list"
+              aria-labelledby={familiesHeading}
+              direction="row"
+              sx={{ flexWrap: 'wrap', gap: 1 }}
+            >
               {families.map((family) => (
                 <Chip
+                  role="listitem"
                   key={family.id}
                   icon={<FamilyRestroomOutlined />}
                   label={family.name}

@@ -1,24 +1,13 @@
 import { describe, expect, it } from 'vitest';
+import { PERSON_CARD_COLUMNS } from '../../../../local-backend/src/procedures/tree-rows';
 import { card } from '../domain/tree-test-kit';
 import { type PersonFields, personData } from './person-data';
 
 const BASE: PersonFields = card('p', { firstName: 'Ada', lastName: 'Tendel', gender: 'female' });
 
 describe('personData', () => {
-  it('sends every key, in order, even when null', () => {
-    expect(Object.keys(personData(BASE))).toEqual([
-      'first_name',
-      'last_name',
-      'nickname',
-      'gender',
-      'birth_date',
-      'birth_year',
-      'deceased',
-      'death_date',
-      'death_year',
-      'birth_place',
-      'notes',
-    ]);
+  it('sends every card column the backend sets, in order, even when null', () => {
+    expect(Object.keys(personData(BASE))).toEqual(PERSON_CARD_COLUMNS);
   });
 
   it.each<[string, Partial<PersonFields>, Record<string, unknown>]>([

@@ -15,7 +15,7 @@ import { useStillShown } from '../../../core/presentation/use-still-shown';
 import { useScope } from '../../../core/scope/scope-context';
 import { type Dialogs, useDialogs } from '../../../core/widgets/dialog-host';
 import { FailureBanner } from '../../../core/widgets/failure-banner';
-import { SegmentedChoice } from '../../families/presentation/widgets/segmented-choice';
+import { SegmentedChoice } from '../../../core/widgets/segmented-choice';
 import { pickPhoto, usePhotoPickContext } from '../../media/presentation/pick-photo';
 import { Person } from '../domain/person';
 import { relativeLabel } from '../domain/tree-enums';

@@ -2,7 +2,7 @@ import Stack from '@mui/material/Stack';
 import Typography from '@mui/material/Typography';
 import { useId } from 'react';
 import { useTexts } from '../../../../core/l10n/texts-context';
-import { type Segment, SegmentedChoice } from './segmented-choice';
+import { type Segment, SegmentedChoice } from '../../../../core/widgets/segmented-choice';
 
 /** The roles this application gives invited people. */
 export type InvitedRole = 'member' | 'guest';

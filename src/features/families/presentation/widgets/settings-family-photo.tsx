@@ -1,7 +1,7 @@
-import PhotoCamera from '@mui/icons-material/PhotoCamera';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import { useTexts } from '../../../../core/l10n/texts-context';
+import { CameraBadge } from '../../../../core/widgets/camera-badge';
 import { MyFamily } from '../../domain/my-family';
 import { FamilyAvatar } from './family-avatar';
 
@@ -37,25 +37,7 @@ export function SettingsFamilyPhoto({ family, editable, disabled, onChange }: Fa
       sx={{ alignSelf: 'center', position: 'relative', borderRadius: '50%' }}
     >
       {avatar}
-      <Box
-        aria-hidden
-        sx={(theme) => ({
-          position: 'absolute',
-          right: 0,
-          bottom: 0,
-          width: 32,
-          height: 32,
-          borderRadius: '50%',
-          display: 'flex',
-          alignItems: 'center',
-          justifyContent: 'center',
-          backgroundColor: theme.scheme.primary,
-          color: theme.scheme.onPrimary,
-          border: `2px solid ${theme.scheme.surface}`,
-        })}
-      >
-        <PhotoCamera sx={{ fontSize: 18 }} />
-      </Box>
+      <CameraBadge />
     </ButtonBase>
   );
 }

@@ -3,6 +3,7 @@ import Card from '@mui/material/Card';
 import Divider from '@mui/material/Divider';
 import { useDialogs } from '../../../../core/widgets/dialog-host';
 import { MediaGrid } from '../../../media/presentation/media-grid';
+import { openMediaViewer } from '../../../media/presentation/open-media-viewer';
 import type { FeedPost } from '../../domain/feed-post';
 import { PollView } from './poll-view';
 import { PostActions } from './post-actions';
@@ -30,11 +31,6 @@ export function PostCard({
   onTap,
 }: PostCardProps) {
   const dialogs = useDialogs();
-  // The viewer's code (with its zoom) comes when a medium is first opened.
-  const openMedia = async (index: number) => {
-    const { MediaViewerScreen } = await import('../../../media/presentation/media-viewer-screen');
-    await MediaViewerScreen.open(dialogs, post.media, index);
-  };
   return (
     <Card
       component="article"
@@ -48,7 +44,7 @@ export function PostCard({
       {post.poll !== null && <PollView post={post} />}
       {post.media.length > 0 && (
         <Box sx={{ mt: 1 }} onClick={(event) => event.stopPropagation()}>
-          <MediaGrid media={post.media} onTap={(index) => void openMedia(index)} />
+          <MediaGrid media={post.media} onTap={(index) => void openMediaViewer(dialogs, post.media, index)} />
         </Box>
       )}
       <PostCounts post={post} />

@@ -1,12 +1,12 @@
-import Check from '@mui/icons-material/Check';
-import ToggleButton from '@mui/material/ToggleButton';
-import ToggleButtonGroup from '@mui/material/ToggleButtonGroup';
+import { type Segment, SegmentedChoice } from '../../../../core/widgets/segmented-choice';
+
+type AppLanguage = 'fr' | 'en';
 
 /** The languages the application is shown in; their names read the same in either language. */
-export const APP_LANGUAGES = [
-  { value: 'fr', label: 'Français' },
-  { value: 'en', label: 'English' },
-] as const;
+const APP_LANGUAGES: readonly Segment<AppLanguage>[] = [
+  { key: 'fr', label: 'Français', lang: 'fr' },
+  { key: 'en', label: 'English', lang: 'en' },
+];
 
 interface LanguageSelectorProps {
   readonly value: string;
@@ -18,39 +18,13 @@ interface LanguageSelectorProps {
 /** Two side-by-side choices of language; one is always chosen. */
 export function LanguageSelector({ value, onChange, disabled, labelledBy }: LanguageSelectorProps) {
   return (
-    <ToggleButtonGroup
-      value={value}
-      exclusive
-      fullWidth
+    <SegmentedChoice
+      segments={APP_LANGUAGES}
+      // A stored language the app does not show leaves neither chosen until the user picks one.
+      value={value as AppLanguage}
+      onChange={onChange}
       disabled={disabled}
-      aria-labelledby={labelledBy}
-      onChange={(_event, chosen: string | null) => {
-        if (chosen !== null) onChange(chosen);
-      }}
-      sx={(theme) => ({
-        '& .MuiToggleButton-root': {
-          minHeight: 48,
-          gap: 1,
-          textTransform: 'none',
-          typography: 'labelLarge',
-          borderColor: theme.scheme.outline,
-          color: theme.scheme.onSurface,
-        },
-        '& .MuiToggleButton-root.Mui-selected': {
-          backgroundColor: theme.scheme.secondaryContainer,
-          color: theme.scheme.onSecondaryContainer,
-        },
-        '& .MuiToggleButtonGroup-firstButton': { borderTopLeftRadius: 9999, borderBottomLeftRadius: 9999 },
-        '& .MuiToggleButtonGroup-lastButton': { borderTopRightRadius: 9999, borderBottomRightRadius: 9999 },
-        '& .MuiToggleButton-root.Mui-selected:hover': { backgroundColor: theme.scheme.secondaryContainer },
-      })}
-    >
-      {APP_LANGUAGES.map(({ value: code, label }) => (
-        <ToggleButton key={code} value={code} lang={code}>
-          {code === value && <Check fontSize="small" />}
-          {label}
-        </ToggleButton>
-      ))}
-    </ToggleButtonGroup>
+      labelledBy={labelledBy}
+    />
   );
 }

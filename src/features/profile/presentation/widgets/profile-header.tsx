@@ -1,8 +1,10 @@
 import PhotoCameraOutlined from '@mui/icons-material/PhotoCameraOutlined';
 import Box from '@mui/material/Box';
+import ButtonBase from '@mui/material/ButtonBase';
 import IconButton from '@mui/material/IconButton';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
+import type { ReactNode } from 'react';
 import { useTexts } from '../../../../core/l10n/texts-context';
 import { MediaImage } from '../../../media/presentation/media-image';
 import { Profile } from '../../domain/profile';
@@ -18,6 +20,8 @@ interface ProfileHeaderProps {
   readonly profile: Profile;
   /** Given on one's own profile: the camera buttons change the picture or the cover. */
   readonly onChange?: ((image: ProfileImage) => void) | undefined;
+  /** Opens a picture the profile has in the media viewer. */
+  readonly onOpen: (mediaId: string) => void;
 }
 
 function CameraButton({ label, onClick }: { readonly label: string; readonly onClick: () => void }) {
@@ -35,8 +39,28 @@ function CameraButton({ label, onClick }: { readonly label: string; readonly onC
   );
 }
 
+/** A picture that opens in the viewer when there is one; without one a tap does nothing. */
+function Openable(props: {
+  mediaId: string | null;
+  label: string;
+  onOpen: (mediaId: string) => void;
+  round?: boolean;
+  children: ReactNode;
+}) {
+  const { mediaId, label, onOpen, round = false, children } = props;
+  const shape = round
+    ? { display: 'flex', borderRadius: '50%' }
+    : { display: 'block', width: '100%', height: '100%' };
+  if (mediaId === null) return <Box sx={shape}>{children}</Box>;
+  return (
+    <ButtonBase aria-label={label} onClick={() => onOpen(mediaId)} sx={shape}>
+      {children}
+    </ButtonBase>
+  );
+}
+
 /** The cover band, the picture overlapping its lower edge, and the name. */
-export function ProfileHeader({ profile, onChange }: ProfileHeaderProps) {
+export function ProfileHeader({ profile, onChange, onOpen }: ProfileHeaderProps) {
   const t = useTexts();
   return (
     <Box sx={{ mx: -2.5, mt: -1 }}>
@@ -49,7 +73,15 @@ export function ProfileHeader({ profile, onChange }: ProfileHeaderProps) {
           background: 'linear-gradient(135deg, #1E2A8A 0%, #3646C6 100%)',
         }}
       >
-        {profile.coverMediaId && <MediaImage mediaId={profile.coverMediaId} thumbnail={false} fit="cover" />}
+        <Openable
+          mediaId={profile.coverMediaId}
+          label={t('Cover photo', 'Photo de couverture')}
+          onOpen={onOpen}
+        >
+          {profile.coverMediaId && (
+            <MediaImage mediaId={profile.coverMediaId} thumbnail={false} fit="cover" />
+          )}
+        </Openable>
         {onChange && (
           <Box sx={{ position: 'absolute', right: 12, bottom: 12 }}>
             <CameraButton
@@ -63,11 +95,19 @@ export function ProfileHeader({ profile, onChange }: ProfileHeaderProps) {
         <Box
           sx={{ borderRadius: '50%', p: `${RING}px`, bgcolor: 'background.default', position: 'relative' }}
         >
-          <UserAvatar
-            initials={Profile.initials(profile)}
+          <Openable
             mediaId={profile.avatarMediaId}
-            radius={AVATAR_RADIUS}
-          />
+            label={t('Profile photo', 'Photo de profil')}
+            onOpen={onOpen}
+            round
+          >
+            <UserAvatar
+              initials={Profile.initials(profile)}
+              mediaId={profile.avatarMediaId}
+              radius={AVATAR_RADIUS}
+              userId={profile.id}
+            />
+          </Openable>
         </Box>
         {onChange && (
           <CameraButton label={t('Change photo', 'Changer la photo')} onClick={() => onChange('avatar')} />

@@ -11,7 +11,7 @@ import { formatSkeleton } from '../../../../core/l10n/date-format';
 import { DatePickersProvider } from '../../../../core/l10n/date-pickers-provider';
 import { useAppLocalizations, useTexts } from '../../../../core/l10n/texts-context';
 import type { Dialogs } from '../../../../core/widgets/dialog-host';
-import { SegmentedChoice } from '../../../families/presentation/widgets/segmented-choice';
+import { SegmentedChoice } from '../../../../core/widgets/segmented-choice';
 import type { DateMode } from './person-form-values';
 
 const EARLIEST = new Date(1000, 0, 1);

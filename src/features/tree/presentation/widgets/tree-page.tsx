@@ -1,73 +1,21 @@
 import ArrowBack from '@mui/icons-material/ArrowBack';
 import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
-import Dialog from '@mui/material/Dialog';
 import IconButton from '@mui/material/IconButton';
 import Toolbar from '@mui/material/Toolbar';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
-import { createContext, type ReactNode, useContext, useId } from 'react';
+import type { ReactNode } from 'react';
 import { useTexts } from '../../../../core/l10n/texts-context';
 import type { Dialogs } from '../../../../core/widgets/dialog-host';
+import { showFullScreenPage, useFullScreenPageTitleId } from '../../../../core/widgets/full-screen-page';
 
 /**
  * Shows a page over the current one without a route of its own, as the tree's form, review and
  * history are; it completes when the page is closed by its back button (or Escape).
  */
 export function showTreePage(dialogs: Dialogs, page: (close: () => void) => ReactNode): Promise<void> {
-  return dialogs.show<void>(
-    ({ open, close, onExited }) => (
-      <TreePageDialog open={open} onClose={() => close()} onExited={onExited}>
-        {page(() => close())}
-      </TreePageDialog>
-    ),
-    undefined,
-  );
-}
-
-/** The id of the page's title, which names the page for assistive technology. */
-const TitleId = createContext<string | undefined>(undefined);
-
-function TreePageDialog({
-  open,
-  onClose,
-  onExited,
-  children,
-}: {
-  open: boolean;
-  onClose: () => void;
-  onExited: () => void;
-  children: ReactNode;
-}) {
-  const titleId = useId();
-  return (
-    <TitleId.Provider value={titleId}>
-      <Dialog
-        aria-labelledby={titleId}
-        fullScreen
-        open={open}
-        onClose={onClose}
-        slotProps={{
-          transition: { onExited },
-          // The theme's dialogs are cards; a page fills the screen.
-          paper: {
-            sx: {
-              m: 0,
-              width: '100%',
-              maxWidth: 'none',
-              height: '100%',
-              maxHeight: 'none',
-              borderRadius: 0,
-              backgroundImage: 'none',
-              backgroundColor: 'background.default',
-            },
-          },
-        }}
-      >
-        {children}
-      </Dialog>
-    </TitleId.Provider>
-  );
+  return showFullScreenPage(dialogs, {}, page);
 }
 
 interface TreePageBarProps {
@@ -80,7 +28,7 @@ interface TreePageBarProps {
 export function TreePageBar({ title, onBack, actions }: TreePageBarProps) {
   const t = useTexts();
   const back = t('Back', 'Retour');
-  const titleId = useContext(TitleId);
+  const titleId = useFullScreenPageTitleId();
   return (
     <AppBar position="sticky" elevation={0}>
       <Toolbar sx={{ gap: 0.5, px: { xs: 0.5 } }}>

@@ -1,17 +1,22 @@
-import EventIcon from '@mui/icons-material/Event';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
+import type { ReactNode } from 'react';
 
 interface ComposerSaveBarProps {
   readonly label: string;
+  /** The button's icon, which names what the composer makes. */
+  readonly icon: ReactNode;
   readonly saving: boolean;
   readonly enabled: boolean;
   readonly onSave: () => void;
 }
 
-/** The bar fixed under the form, with its one filled button; a spinner takes the icon's place while saving. */
-export function ComposerSaveBar({ label, saving, enabled, onSave }: ComposerSaveBarProps) {
+/**
+ * The bar fixed under a composer's form, with its one filled button; a spinner takes the icon's place
+ * while saving.
+ */
+export function ComposerSaveBar({ label, icon, saving, enabled, onSave }: ComposerSaveBarProps) {
   return (
     <Box
       sx={(theme) => ({
@@ -29,7 +34,7 @@ export function ComposerSaveBar({ label, saving, enabled, onSave }: ComposerSave
         size="large"
         disabled={!enabled}
         onClick={onSave}
-        startIcon={saving ? <CircularProgress size={18} color="inherit" /> : <EventIcon />}
+        startIcon={saving ? <CircularProgress size={18} color="inherit" /> : icon}
         sx={{ maxWidth: 640, mx: 'auto', display: 'flex' }}
       >
         {label}

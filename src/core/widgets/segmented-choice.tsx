@@ -1,10 +1,15 @@
 import Check from '@mui/icons-material/Check';
 import ToggleButton from '@mui/material/ToggleButton';
 import ToggleButtonGroup from '@mui/material/ToggleButtonGroup';
+import type { ReactElement } from 'react';
 
 export interface Segment<K extends string> {
   readonly key: K;
   readonly label: string;
+  /** Shown before the label while the segment is not chosen; the chosen one shows a check. */
+  readonly icon?: ReactElement | undefined;
+  /** The language of the label, where it differs from the page's. */
+  readonly lang?: string | undefined;
 }
 
 interface SegmentedChoiceProps<K extends string> {
@@ -12,6 +17,7 @@ interface SegmentedChoiceProps<K extends string> {
   readonly value: K;
   readonly onChange: (key: K) => void;
   readonly labelledBy: string;
+  readonly disabled?: boolean | undefined;
 }
 
 /** Side-by-side segments of which exactly one is chosen: choosing one replaces the choice. */
@@ -20,12 +26,14 @@ export function SegmentedChoice<K extends string>({
   value,
   onChange,
   labelledBy,
+  disabled = false,
 }: SegmentedChoiceProps<K>) {
   return (
     <ToggleButtonGroup
       value={value}
       exclusive
       fullWidth
+      disabled={disabled}
       aria-labelledby={labelledBy}
       onChange={(_event, chosen: K | null) => {
         // A tap on the chosen segment would leave none chosen.
@@ -50,9 +58,9 @@ export function SegmentedChoice<K extends string>({
         '& .MuiToggleButtonGroup-lastButton': { borderTopRightRadius: 9999, borderBottomRightRadius: 9999 },
       })}
     >
-      {segments.map(({ key, label }) => (
-        <ToggleButton key={key} value={key}>
-          {key === value && <Check sx={{ fontSize: 18 }} />}
+      {segments.map(({ key, label, icon, lang }) => (
+        <ToggleButton key={key} value={key} lang={lang}>
+          {key === value ? <Check sx={{ fontSize: 18 }} /> : icon}
           {label}
         </ToggleButton>
       ))}
