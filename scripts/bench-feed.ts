@@ -2,14 +2,13 @@
 // (the main thread's longest task, the tasks over 50 ms, and the seen marks sent against the posts
 // seen), then the time from a tap on a reaction to the card showing it.
 // Prints one "name: value unit" line per figure.
-import { spawnSync } from 'node:child_process';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium } from '@playwright/test';
 import { gradientPng } from '../local-backend/src/seed/demo-picture';
 import { startBackend } from '../local-backend/src/server/start-backend';
+import { longTasks, passwordSession, servedApp, signedInPhone, watchLongTasks } from './bench-app';
 import { ensureChromium } from './ensure-chromium.mjs';
-import { startServer } from './process-group.mjs';
 
 const POSTS = 1_000;
 const PHOTOS = 8;
@@ -72,47 +71,17 @@ for (let i = 0; i < POSTS; i++) {
   ctx.db.insert('post_audiences', { post_id: post.id, family_id: family.id });
 }
 
-const built = spawnSync('npx', ['vite', 'build', '--outDir', '.bench/feed-dist', '--emptyOutDir'], {
-  cwd: root,
-  stdio: ['ignore', 'ignore', 'inherit'],
-  env: { ...process.env, VITE_BACKEND_URL: backend.url, VITE_BACKEND_ANON_KEY: backend.anonKey },
-});
-if (built.status !== 0) process.exit(1);
-const stopServer = startServer(root, 'npx', [
-  'vite',
-  'preview',
-  '--outDir',
-  '.bench/feed-dist',
-  '--port',
-  String(appPort),
-  '--strictPort',
-]);
-const appUrl = `http://127.0.0.1:${appPort}/`;
-for (let i = 0; i < 100; i++) {
-  try {
-    if ((await fetch(appUrl)).ok) break;
-  } catch {
-    await new Promise((r) => setTimeout(r, 100));
-  }
-}
-
-const token = await fetch(`${backend.url}/auth/v1/token?grant_type=password`, {
-  method: 'POST',
-  headers: { apikey: backend.anonKey, 'content-type': 'application/json' },
-  body: JSON.stringify({ email: 'reader@bench.test', password }),
-});
-const session = await token.json();
+const app = await servedApp(root, '.bench/feed-dist', appPort, backend);
+const stopServer = app.stop;
+const appUrl = app.url;
+const session = await passwordSession(backend, 'reader@bench.test', password);
 
 const browser = await chromium.launch({
   executablePath: ensureChromium(),
   args: ['--disable-gpu', '--no-first-run'],
 });
 try {
-  const context = await browser.newContext({ viewport: { width: 360, height: 800 } });
-  await context.addInitScript((stored) => {
-    localStorage.setItem('hearthly.async:auth_session', JSON.stringify(stored));
-  }, JSON.stringify(session));
-  const page = await context.newPage();
+  const page = await signedInPhone(browser, session);
   const seenCalls: number[] = [];
   page.on('request', (request) => {
     if (request.url().includes('/rpc/mark_posts_seen'))
@@ -120,17 +89,12 @@ try {
   });
   await page.goto(appUrl);
   await page.waitForSelector('article[data-post]', { timeout: 20_000 });
-  await page.evaluate(() => {
-    const w = window as unknown as { __tasks: number[] };
-    w.__tasks = [];
-    new PerformanceObserver((list) => {
-      for (const entry of list.getEntries()) w.__tasks.push(entry.duration);
-    }).observe({ type: 'longtask' });
-  });
+  await watchLongTasks(page);
   // A thumb's pace: a screen a quarter of a second, a pause of 1.2 s on every tenth screen.
   for (let step = 0; step < 10_000; step++) {
     const done = await page.evaluate(async () => {
-      window.scrollBy(0, 800);
+      // The home's pages each scroll on their own.
+      (document.querySelector('[data-home-page="feed"]') ?? window).scrollBy(0, 800);
       await new Promise((r) => setTimeout(r, 250));
       return (document.body.textContent ?? '').includes("You're all caught up.");
     });
@@ -138,7 +102,7 @@ try {
     if (step % 10 === 9) await page.waitForTimeout(1200);
   }
   await page.waitForTimeout(4000);
-  const tasks: number[] = await page.evaluate(() => (window as unknown as { __tasks: number[] }).__tasks);
+  const tasks = await longTasks(page);
   const seen = seenCalls.reduce((a, b) => a + b, 0);
   console.log(
     `feed_scroll_longest_task: ${Math.round(Math.max(0, ...tasks))} ms over ${POSTS} posts (target: none over 50 ms)`,
@@ -149,7 +113,7 @@ try {
   );
 
   // A reaction: from the tap on its tile to the frame that shows it on the card.
-  await page.evaluate(() => window.scrollTo(0, 0));
+  await page.evaluate(() => (document.querySelector('[data-home-page="feed"]') ?? window).scrollTo(0, 0));
   const first = page.locator('article[data-post]').first();
   await first.getByRole('button', { name: 'React' }).click();
   await page.getByRole('dialog', { name: 'React' }).getByRole('button', { name: 'Love' }).waitFor();

@@ -38,8 +38,8 @@ describe('HearthlyApp', () => {
     [['es-ES', 'en-US'], null, 'Retrouvez votre famille', 'fr'],
     [['fr-FR'], null, 'Retrouvez votre famille', 'fr'],
     [[], null, 'Retrouvez votre famille', 'fr'],
-    [['fr-FR'], 'en', 'Home', 'en'],
-    [['en-US'], 'de', 'Accueil', 'fr'],
+    [['fr-FR'], 'en', 'Families', 'en'],
+    [['en-US'], 'de', 'Familles', 'fr'],
   ])('on a %j device with the profile asking %j, shows %s', async (device, profileLocale, text, lang) => {
     renderApp({ device, profileLocale });
     expect(await screen.findByText(text)).toBeInTheDocument();
@@ -49,13 +49,13 @@ describe('HearthlyApp', () => {
 
   it('switches every text at once when the profile language changes, without flickering meanwhile', async () => {
     const { scope, reads } = renderApp({ device: ['es-ES'], profileLocale: 'en' });
-    await screen.findByText('Home');
+    await screen.findByText('Families');
     const reload = deferred<Profile>();
     reads.mockReturnValue(reload.promise);
     act(() => invalidateCurrentProfile(scope.store));
-    expect(screen.getByText('Home')).toBeInTheDocument();
+    expect(screen.getByText('Families')).toBeInTheDocument();
     await act(async () => reload.resolve(completeProfile('u1', { locale: 'fr' })));
-    expect(screen.getByText('Accueil')).toBeInTheDocument();
+    expect(screen.getByText('Familles')).toBeInTheDocument();
     expect(document.title).toBe('Hearthly');
   });
 

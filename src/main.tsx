@@ -9,16 +9,17 @@ import { ScopeProvider } from './core/scope/scope-context';
 import { initSupabase } from './core/supabase/init-supabase';
 import { initialThemeModeProvider, loadThemeMode } from './core/theme/theme-mode';
 import { startSessionWatch } from './features/auth/presentation/session-providers';
-import { mediaActionsProvider } from './features/media/presentation/media-actions';
 import { initFirebase } from './features/notifications/data/init-firebase';
 import { PushService } from './features/notifications/data/push-service';
 import { pushServiceProvider } from './features/notifications/presentation/push-providers';
 import { pickPlatform } from './platform/create-platform';
 
+const STALE_FILES_DELAY_MS = 5000;
+
 // Each step waits for the one before: the stored theme is known before the first frame.
 async function main(): Promise<void> {
   const root = createRoot(document.getElementById('root') as HTMLElement);
-  const platform = pickPlatform();
+  const platform = await pickPlatform();
   const scope = createAppScope(platform);
   try {
     initSupabase(scope, { url: buildSettings.backendUrl, anonKey: buildSettings.anonKey });
@@ -32,7 +33,6 @@ async function main(): Promise<void> {
   scope.store.set(initialThemeModeProvider, themeMode);
   scope.store.set(pushServiceProvider, new PushService(pushReady));
   startSessionWatch(scope);
-  void mediaActionsProvider(scope).removeStaleTempFiles();
   root.render(
     <StrictMode>
       <ScopeProvider scope={scope}>
@@ -40,6 +40,13 @@ async function main(): Promise<void> {
       </ScopeProvider>
     </StrictMode>,
   );
+  // What an earlier run left in the temporary folder goes once the first screen is up; the media code
+  // is not part of it.
+  platform.clock.setTimeout(() => {
+    void import('./features/media/presentation/media-actions').then(({ mediaActionsProvider }) =>
+      mediaActionsProvider(scope).removeStaleTempFiles(),
+    );
+  }, STALE_FILES_DELAY_MS);
 }
 
 void main();

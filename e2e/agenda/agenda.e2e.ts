@@ -2,6 +2,7 @@ import { randomUUID } from 'node:crypto';
 import AxeBuilder from '@axe-core/playwright';
 import { type Browser, expect, type Page, test } from '@playwright/test';
 import { E2E_BACKEND_URL } from '../../scripts/e2e-settings.mjs';
+import { homeTab } from '../support/app-pages';
 import {
   createAccountWithProfile,
   newEmail,
@@ -80,6 +81,7 @@ test('two members plan events on the agenda, with birthdays, in both languages, 
   // Ada plans an all-day event and a timed one on a chosen day.
   const a = await signedIn(browser, ada.email, 'en-US');
   await a.page.goto('/');
+  await homeTab(a.page, 'Agenda');
   await expect(a.page.getByRole('heading', { name: 'Today', exact: true })).toBeVisible();
   await expectAccessible(a.page);
   await pickDay(a.page, target, today, 'Next month');
@@ -103,6 +105,7 @@ test('two members plan events on the agenda, with birthdays, in both languages, 
   // Bruno reads it all in French, in 24-hour times.
   const b = await signedIn(browser, bruno.email, 'fr-FR');
   await b.page.goto('/');
+  await homeTab(b.page, 'Agenda');
   await expect(b.page.getByRole('heading', { name: "Aujourd'hui", exact: true })).toBeVisible();
   const birthday = b.page.getByRole('listitem').filter({ hasText: 'Anniversaire de Ada Lovelace' }).first();
   await expect(birthday).toContainText(`Aujourd'hui · ${today.year - 1990} ans`);
@@ -125,6 +128,9 @@ test('two members plan events on the agenda, with birthdays, in both languages, 
   await expect(tiles.filter({ hasText: 'Dinner' }).first()).toContainText('14:00');
   await expect(tiles.filter({ hasText: 'Dinner' }).first()).toContainText('Famille Fotso');
   await expect(tiles.filter({ hasText: 'Dinner' })).toHaveCount(2);
+  await expectAccessible(b.page);
+  // What is coming up heads the feed.
+  await homeTab(b.page, 'Fil');
   const strip = b.page.getByRole('region', { name: 'À venir' });
   await expect(strip.getByText('Family picnic')).toBeVisible();
   await expect(strip.getByText('Dinner')).toBeVisible();
@@ -134,9 +140,10 @@ test('two members plan events on the agenda, with birthdays, in both languages, 
   // Offline after that start, "Coming up" shows the stored list.
   await b.context.route(`${E2E_BACKEND_URL}/**`, (route) => route.abort('internetdisconnected'));
   await b.page.reload();
+  await expect(strip.getByText('Family picnic')).toBeVisible();
+  await homeTab(b.page, 'Agenda');
   await expect(b.page.getByRole('heading', { name: 'À venir', exact: true }).last()).toBeVisible();
   await expect(b.page.getByRole('listitem').filter({ hasText: 'Dinner' })).toHaveCount(1);
-  await expect(strip.getByText('Family picnic')).toBeVisible();
   await expect(b.page.getByText('Rien de prévu ce jour-là.')).toBeVisible();
 
   await a.context.close();

@@ -99,8 +99,8 @@ test('two members each talk with the assistant: suggestion, own history, daily l
   await dialog.getByRole('button', { name: 'Clear the chat' }).click();
   await expect(ann.page.getByText('Chat cleared')).toBeVisible();
   await expect(ann.page.getByRole('heading', { name: WELCOME })).toBeVisible();
-  // Bob's history stays his.
-  await bob.page.reload();
+  // Bob's history stays his, read again from the backend (a fresh start lands on home first).
+  await openFromHome(bob.page, '/ai');
   await expect(bubbles(bob.page)).toHaveCount(2);
 });
 

@@ -31,7 +31,7 @@ test('after one start online, a reload without the backend still shows home from
   await storeSession(context, await signInSession(email));
   await page.goto('/');
   await expect(page).toHaveURL(/\/$/);
-  await expect(page.getByText(`Connecté en tant que ${email}`)).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Ouvrir mon profil' })).toBeVisible();
 
   let refused = 0;
   await page.route(`${E2E_BACKEND_URL}/**`, (route) => {
@@ -41,7 +41,7 @@ test('after one start online, a reload without the backend still shows home from
   await page.reload();
   await expect(page).toHaveURL(/\/$/);
   // The stored profile is complete and French: neither onboarding nor the device's English.
-  await expect(page.getByText(`Connecté en tant que ${email}`)).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Ouvrir mon profil' })).toBeVisible();
   await expect(page.locator('html')).toHaveAttribute('lang', 'fr');
   expect(refused).toBeGreaterThan(0);
 });

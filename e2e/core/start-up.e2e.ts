@@ -1,5 +1,6 @@
 import { expect, test } from '@playwright/test';
 import { E2E_BACKEND_URL } from '../../scripts/e2e-settings.mjs';
+import { openInApp } from '../support/app-pages';
 import {
   createAccountWithProfile,
   newEmail,
@@ -32,11 +33,12 @@ test('a stored session is restored after a reload, and signing out ends it', asy
   await storeSession(context, await signInSession(email));
 
   await page.goto('/');
-  await expect(page.getByText(`Signed in as ${email}`)).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Open my profile' })).toBeVisible();
   await expect(page.locator('[data-first-screen]')).toBeVisible();
   await page.reload();
-  await expect(page.getByText(`Signed in as ${email}`)).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Open my profile' })).toBeVisible();
 
+  await openInApp(page, '/profile');
   await page.getByRole('button', { name: 'Sign out' }).click();
   await expect(page).toHaveURL(/\/sign-in$/);
   await page.reload();

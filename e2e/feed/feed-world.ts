@@ -1,5 +1,6 @@
 import { randomUUID } from 'node:crypto';
 import type { Browser, Locator, Page } from '@playwright/test';
+import { scrollShownPage } from '../support/app-pages';
 import {
   createAccountWithProfile,
   newEmail,
@@ -102,9 +103,9 @@ export async function signedIn(browser: Browser, who: Person) {
  */
 export async function shownCard(page: Page, text: string): Promise<Locator> {
   const found = page.locator('article').filter({ hasText: text });
-  await page.evaluate(() => window.scrollTo(0, 0));
+  await scrollShownPage(page, 'to', 0);
   for (let step = 0; step < 60 && (await found.count()) === 0; step++) {
-    await page.evaluate(() => window.scrollBy(0, 500));
+    await scrollShownPage(page, 'by', 500);
     await page.waitForTimeout(100);
   }
   await found.first().scrollIntoViewIfNeeded();

@@ -1,4 +1,5 @@
 import type { Page } from '@playwright/test';
+import { scrollShownPage } from '../support/app-pages';
 
 /** Pulls the page down from near its top with one finger, as a pull to refresh is started. */
 export async function pullToRefresh(page: Page) {
@@ -8,7 +9,7 @@ export async function pullToRefresh(page: Page) {
       type,
       touchPoints: type === 'touchEnd' ? [] : [{ x: 180, y }],
     });
-  await page.evaluate(() => window.scrollTo(0, 0));
+  await scrollShownPage(page, 'to', 0);
   await touch('touchStart', 200);
   for (let y = 220; y <= 420; y += 20) await touch('touchMove', y);
   await touch('touchEnd', 420);

@@ -10,14 +10,14 @@ import { ScopeProvider } from '../../src/core/scope/scope-context';
 import { initSupabase } from '../../src/core/supabase/init-supabase';
 import { AppTheme } from '../../src/core/theme/app-theme';
 import { startSessionWatch } from '../../src/features/auth/presentation/session-providers';
-import { pickPlatform } from '../../src/platform/create-platform';
+import { createWebPlatform } from '../../src/platform/create-platform';
 
 /**
  * Shows a test page in the app's own roots: one scope on the device's ports, the backend client, the
  * session; in the dark theme when asked.
  */
 export function mountHarness(page: ReactNode, { dark = false }: { readonly dark?: boolean } = {}): void {
-  const scope = createAppScope(pickPlatform());
+  const scope = createAppScope(createWebPlatform());
   initSupabase(scope, { url: buildSettings.backendUrl, anonKey: buildSettings.anonKey });
   startSessionWatch(scope);
   createRoot(document.getElementById('root') as HTMLElement).render(

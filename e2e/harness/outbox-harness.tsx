@@ -10,7 +10,7 @@ import {
   type MessageOutboxNotifier,
   messageOutboxProvider,
 } from '../../src/features/chat/presentation/message-outbox-notifier';
-import { pickPlatform } from '../../src/platform/create-platform';
+import { createWebPlatform } from '../../src/platform/create-platform';
 import type { OutboxHarness } from './harness-api';
 import { pickedFile, readFamilyChat } from './harness-chat';
 import { photoLikeJpeg } from './photo-tools';
@@ -61,7 +61,7 @@ function Queue({ outbox }: { readonly outbox: MessageOutboxNotifier }) {
   );
 }
 
-const scope = createAppScope(pickPlatform());
+const scope = createAppScope(createWebPlatform());
 initSupabase(scope, { url: buildSettings.backendUrl, anonKey: buildSettings.anonKey });
 startSessionWatch(scope);
 // Made at start, as a thread opening would, so that a reload finds the stored queue again.

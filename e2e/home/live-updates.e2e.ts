@@ -39,7 +39,7 @@ test('after 30 s in the background the lists are read again on return; after 29.
     if (request.method() === 'GET' && isFamilyRead(request.url())) familyReads.push(request.url());
   });
   await page.goto('/');
-  await expect(page.getByText(`Signed in as ${email}`)).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Open my profile' })).toBeVisible();
   await page.clock.install();
   await openInApp(page, '/family/members');
   await expect(page.getByRole('button', { name: 'View profile: Lia Home' })).toBeVisible();

@@ -22,3 +22,24 @@ export async function openFromHome(page: Page, path: string) {
   await expect(page.locator('[data-first-screen]')).toBeVisible();
   await openInApp(page, path);
 }
+
+/**
+ * Scrolls what the user sees: the home's shown page, which scrolls on its own, or else the window.
+ */
+export async function scrollShownPage(page: Page, how: 'to' | 'by', y: number) {
+  await page.evaluate(
+    ([mode, top]) => {
+      const scroller = document.querySelector('[data-home-page]:not([inert])') ?? window;
+      if (mode === 'to') scroller.scrollTo(0, top);
+      else scroller.scrollBy(0, top);
+    },
+    [how, y] as const,
+  );
+}
+
+/** Brings a page of the home forward by its destination in the navigation bar. */
+export async function homeTab(page: Page, label: string) {
+  const destination = page.getByRole('navigation').getByRole('button', { name: label, exact: true });
+  await destination.click();
+  await expect(destination).toHaveAttribute('aria-current', 'page');
+}

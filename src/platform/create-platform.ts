@@ -1,50 +1,51 @@
-import { Capacitor } from '@capacitor/core';
 import { createWebAudioPlayer } from './audio-player/web-audio-player';
-import { createNativeAudioRecorder } from './audio-recorder/native-audio-recorder';
-import { createWebAudioRecorder } from './audio-recorder/web-audio-recorder';
 import { createWebClipboard } from './clipboard/web-clipboard';
 import { createWebClock } from './clock/web-clock';
-import { createNativeConnectivity } from './connectivity/native-connectivity';
 import { createWebConnectivity } from './connectivity/web-connectivity';
-import { createWebFileOpener } from './file-opener/web-file-opener';
-import { createNativeFiles } from './files/native-files';
 import { createWebFiles } from './files/web-files';
 import { createWebGallerySaver } from './gallery-saver/web-gallery-saver';
-import { createNativeHaptics } from './haptics/native-haptics';
 import { createWebHaptics } from './haptics/web-haptics';
-import { createWebImageCache } from './image-cache/web-image-cache';
-import { createWebImageCompressor } from './image-compressor/web-image-compressor';
-import { createNativeLifecycle } from './lifecycle/native-lifecycle';
+import { lazyPort } from './lazy-port';
 import { createWebLifecycle } from './lifecycle/web-lifecycle';
 import { createWebLocales } from './locales/web-locales';
 import { createWebMediaPicker } from './media-picker/web-media-picker';
-import { createNativePackageInfo } from './package-info/native-package-info';
 import { createWebPackageInfo } from './package-info/web-package-info';
 import type { Platform } from './platform';
-import { createNativeAsyncPreferences } from './preferences/native-preferences';
 import { createWebAsyncPreferences, createWebSyncPreferences } from './preferences/web-preferences';
-import { createWebQrScanner } from './qr-scanner/web-qr-scanner';
 import { createWebShare } from './share/web-share';
 import { createWebUrlLauncher } from './url-launcher/web-url-launcher';
-import { createWebVideoCompressor } from './video-compressor/web-video-compressor';
 
 /** The ports the browser and the Android web view share. */
-const shared = () => ({
+export const sharedPorts = () => ({
   preferences: createWebSyncPreferences(),
   clock: createWebClock(),
   urlLauncher: createWebUrlLauncher(),
   locales: createWebLocales(),
-  imageCompressor: createWebImageCompressor(),
-  videoCompressor: createWebVideoCompressor(),
-  imageCache: createWebImageCache(),
+  // The media ports come with their first use.
+  imageCompressor: lazyPort(
+    async () => (await import('./image-compressor/web-image-compressor')).createWebImageCompressor(),
+    { compress: true },
+  ),
+  videoCompressor: lazyPort(
+    async () => (await import('./video-compressor/web-video-compressor')).createWebVideoCompressor(),
+    { probe: true, compress: true, thumbnail: true },
+  ),
+  imageCache: lazyPort(async () => (await import('./image-cache/web-image-cache')).createWebImageCache(), {
+    get: true,
+    put: true,
+    evict: true,
+    clear: true,
+  }),
   clipboard: createWebClipboard(),
   share: createWebShare(),
-  qrScanner: createWebQrScanner(),
+  qrScanner: lazyPort(async () => (await import('./qr-scanner/web-qr-scanner')).createWebQrScanner(), {
+    start: true,
+  }),
 });
 
 export function createWebPlatform(): Platform {
   return {
-    ...shared(),
+    ...sharedPorts(),
     asyncPreferences: createWebAsyncPreferences(),
     files: createWebFiles(),
     connectivity: createWebConnectivity(),
@@ -54,30 +55,29 @@ export function createWebPlatform(): Platform {
     mediaPicker: createWebMediaPicker(createWebFiles()),
     gallerySaver: createWebGallerySaver(createWebFiles()),
     haptics: createWebHaptics(),
-    audioRecorder: createWebAudioRecorder(createWebFiles()),
+    audioRecorder: lazyPort(
+      async () =>
+        (await import('./audio-recorder/web-audio-recorder')).createWebAudioRecorder(createWebFiles()),
+      { requestPermission: true, start: true, stop: true, release: true },
+    ),
     audioPlayer: createWebAudioPlayer(createWebFiles()),
-    fileOpener: createWebFileOpener(createWebFiles()),
+    fileOpener: lazyPort(
+      async () => (await import('./file-opener/web-file-opener')).createWebFileOpener(createWebFiles()),
+      { open: true },
+    ),
   };
 }
 
-export function createNativePlatform(): Platform {
-  return {
-    ...shared(),
-    asyncPreferences: createNativeAsyncPreferences(),
-    files: createNativeFiles(),
-    connectivity: createNativeConnectivity(),
-    lifecycle: createNativeLifecycle(),
-    packageInfo: createNativePackageInfo(),
-    mediaPicker: createWebMediaPicker(createNativeFiles()),
-    gallerySaver: createWebGallerySaver(createNativeFiles()),
-    haptics: createNativeHaptics(),
-    audioRecorder: createNativeAudioRecorder(createNativeFiles()),
-    // The web view's audio element and tabs serve on Android too; only the files differ.
-    audioPlayer: createWebAudioPlayer(createNativeFiles()),
-    fileOpener: createWebFileOpener(createNativeFiles()),
-  };
-}
+/**
+ * Whether the app runs in the Android shell, whose bridge sets up `Capacitor` before any script runs;
+ * asked of the bridge itself so the browser loads none of the shell's code.
+ */
+const inAndroidShell = (): boolean =>
+  (globalThis as { Capacitor?: { isNativePlatform?: () => boolean } }).Capacitor?.isNativePlatform?.() ===
+  true;
 
-export function pickPlatform(): Platform {
-  return Capacitor.isNativePlatform() ? createNativePlatform() : createWebPlatform();
+/** The Android shell's ports come only in the shell, so the browser never loads their plugins. */
+export async function pickPlatform(): Promise<Platform> {
+  if (!inAndroidShell()) return createWebPlatform();
+  return (await import('./native-platform')).createNativePlatform();
 }

@@ -27,13 +27,14 @@ function openApp(path: string, reads: Reads = async (id) => completeProfile(id))
     </ScopeProvider>,
   );
   const at = () => router.state.location.pathname + router.state.location.search;
-  const landsOn = (location: string) => waitFor(() => expect(at()).toBe(location));
+  // The screens' code loads lazily with their routes; a loaded machine takes seconds to serve it.
+  const landsOn = (location: string) => waitFor(() => expect(at()).toBe(location), { timeout: 10_000 });
   return { scope, store: scope.store, router, profileReads, at, landsOn };
 }
 
 afterEach(() => vi.restoreAllMocks());
 
-describe('the router', () => {
+describe('the router', { timeout: 30_000 }, () => {
   it('waits on the splash page while the session is restored, except for password recovery', async () => {
     const app = openApp('/profile');
     await app.landsOn('/splash');
@@ -77,7 +78,11 @@ describe('the router', () => {
     app.profileReads.mockResolvedValue(completeProfile('u1'));
     act(() => screen.getByRole('button', { name: 'Try again' }).click());
     await app.landsOn('/');
-    expect(await screen.findByText('Signed in as u1@example.test')).toBeInTheDocument();
+    // The home's first import may take long on a loaded machine; its bar's buttons are drawn again
+    // once their tooltips come.
+    await waitFor(() => expect(screen.getByRole('button', { name: 'Open my profile' })).toBeInTheDocument(), {
+      timeout: 15_000,
+    });
   });
 
   it.each([
@@ -114,7 +119,7 @@ describe('the router', () => {
   it('opens the composer of the post the navigation carries', async () => {
     const app = openApp('/');
     signIn(app.scope, 'u1');
-    await screen.findByText('Home');
+    await screen.findByText('Families');
     await act(() =>
       app.router.navigate('/posts/p1/edit', { state: { id: 'p1', body: 'Hello', families: [] } }),
     );

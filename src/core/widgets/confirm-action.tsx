@@ -1,7 +1,9 @@
-import { ConfirmDialog, type ConfirmRequest } from './confirm-dialog';
+import type { ConfirmRequest } from './confirm-dialog';
 import type { Dialogs } from './dialog-host';
 
-function confirm(dialogs: Dialogs, request: ConfirmRequest): Promise<boolean> {
+/** The dialog's code (with its text field) comes with the first question, not with the screen asking. */
+async function confirm(dialogs: Dialogs, request: ConfirmRequest): Promise<boolean> {
+  const { ConfirmDialog } = await import('./confirm-dialog');
   return dialogs.show<boolean>((controls) => <ConfirmDialog request={request} controls={controls} />, false);
 }
 

@@ -2,12 +2,11 @@ import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import { type ReactNode, type TouchEvent, useRef, useState } from 'react';
 import { useTexts } from '../l10n/texts-context';
+import { scrolledTop, useScrollParent } from './scroll-parent';
 
 /** How far the finger travels (in px) before letting go reloads; the indicator follows at half speed. */
 const TRIGGER_PX = 128;
 const MAX_PULL_PX = 96;
-
-const pageAtTop = () => (document.scrollingElement?.scrollTop ?? 0) <= 0;
 
 interface PullToRefreshProps {
   /** Settles when the new content has arrived. */
@@ -21,12 +20,14 @@ interface PullToRefreshProps {
  */
 export function PullToRefresh({ onRefresh, children }: PullToRefreshProps) {
   const t = useTexts();
+  const scrollParent = useScrollParent();
   const start = useRef<number | null>(null);
   const [pulled, setPulled] = useState(0);
   const [refreshing, setRefreshing] = useState(false);
 
   const onTouchStart = (event: TouchEvent) => {
-    start.current = !refreshing && pageAtTop() ? (event.touches[0]?.clientY ?? null) : null;
+    start.current =
+      !refreshing && scrolledTop(scrollParent) <= 0 ? (event.touches[0]?.clientY ?? null) : null;
   };
   const onTouchMove = (event: TouchEvent) => {
     const y = event.touches[0]?.clientY;

@@ -17,7 +17,7 @@ import { sameDay, startOfDay } from '../domain/agenda-range';
 import { dayTitle } from '../domain/day-title';
 import { useAgendaMonth, useAgendaMonthNotifier } from './agenda-month';
 import { refreshAgenda, useAgendaMonthItems, useUpcoming } from './agenda-providers';
-import { EventComposerScreen } from './event-composer-screen';
+import { openEventComposer } from './open-event-composer';
 import { AgendaCalendar } from './widgets/agenda-calendar';
 import { AgendaTile } from './widgets/agenda-tile';
 
@@ -73,7 +73,7 @@ export function AgendaView() {
   const compose = async () => {
     if (composing.current) return;
     composing.current = true;
-    await EventComposerScreen.open(dialogs, { initialDay: selected });
+    await openEventComposer(dialogs, { initialDay: selected });
     composing.current = false;
   };
 

@@ -1,3 +1,4 @@
+import { atom } from 'jotai';
 import { Notifier, notifierProviders } from '../../../core/presentation/notifier';
 import type { RoomInfo } from '../domain/room-info';
 
@@ -16,3 +17,10 @@ export class ActiveRoomsNotifier extends Notifier<readonly RoomInfo[]> {
 const rooms = notifierProviders('activeRoomsProvider', () => new ActiveRoomsNotifier());
 export const activeRoomsNotifierProvider = rooms.notifier;
 export const activeRoomsProvider = rooms.state;
+
+/** The first live running in the family, or null. */
+export const familyLiveProvider = (familyId: string) =>
+  atom(
+    (get): RoomInfo | null =>
+      get(activeRoomsProvider).find((room) => room.kind === 'live' && room.familyId === familyId) ?? null,
+  );

@@ -41,6 +41,11 @@ export class RoomController extends Notifier<RoomState | null> {
     // No room engine yet: nothing starts.
   }
 
+  /** Starts a live of the family and enters it; nothing while in a room. */
+  async startLive(_familyId: string, _title: string): Promise<void> {
+    // No room engine yet: nothing starts.
+  }
+
   /** Joins a running room; nothing when the user is already in it. */
   async join(roomId: string): Promise<void> {
     if (this.state?.room.id === roomId) return;

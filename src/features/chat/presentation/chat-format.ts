@@ -1,6 +1,8 @@
-import { type AppLocalizations, textFor } from '../../../core/l10n/app-localizations';
+import { type AppLocalizations, isFrench, textFor } from '../../../core/l10n/app-localizations';
 import { formatSkeleton } from '../../../core/l10n/date-format';
+import { callSummary, roomSummary } from '../../calls/domain/call-summaries';
 import type { MediaKind } from '../../media/domain/media-enums';
+import type { Conversation } from '../domain/conversation';
 import type { MessagePreview } from '../domain/message-preview';
 
 /** Minutes (not padded, no hours), a colon and two-digit seconds: 75 s give 1:15, 75 min 75:00. */
@@ -73,4 +75,22 @@ export function messageSummary(texts: AppLocalizations, message: SummarisedMessa
   if (message.mediaKind === null) return '';
   const [en, fr] = MEDIA_LABELS[message.mediaKind];
   return textFor(texts, en, fr);
+}
+
+/** A conversation's last message in one line, with who sent it where that is not obvious. */
+export function lastMessageLine(
+  texts: AppLocalizations,
+  conversation: Conversation,
+  userId: string | null,
+): string {
+  const last = conversation.lastMessage;
+  if (last === null)
+    return textFor(texts, 'No messages yet. Say hello 👋', 'Aucun message. Dites bonjour 👋');
+  if (last.call !== null) return callSummary(texts, last.call, userId);
+  if (last.room !== null) return roomSummary(texts, last.room);
+  const text = messageSummary(texts, last);
+  if (last.senderId === userId) return textFor(texts, `You: ${text}`, `Vous : ${text}`);
+  if (conversation.kind === 'direct') return text;
+  const [first = ''] = last.senderName.trim().split(/\s+/);
+  return `${first}${isFrench(texts) ? ' : ' : ': '}${text}`;
 }

@@ -11,6 +11,7 @@ import { FeedPost } from '../domain/feed-post';
 import { Poll } from '../domain/poll';
 import { feedFilterProvider } from './feed-filter';
 import { FeedState } from './feed-state';
+import { PendingPostChanges } from './pending-post-changes';
 import { scopedObject } from './scoped-object';
 
 /**
@@ -22,6 +23,8 @@ export class FeedNotifier extends Notifier<AsyncValue<FeedState>> {
   /** Counts loads, so that answers of an earlier load (first or further page) are dropped. */
   private generation = 0;
   private latest: Promise<void> = Promise.resolve();
+  /** The member's own changes that a read under way may not have seen, put back on its answer. */
+  private readonly pending = new PendingPostChanges();
 
   constructor(private readonly scope: AppScope) {
     super({ status: 'loading' });
@@ -58,14 +61,15 @@ export class FeedNotifier extends Notifier<AsyncValue<FeedState>> {
       this.setState(data(FeedState.empty));
       return;
     }
+    const read = this.pending.beginRead();
     try {
       const page = await this.repository.fetchFeed({ familyId: this.scope.store.get(feedFilterProvider) });
       if (generation !== this.generation) return this.latest;
       this.setState(
         data(
           Object.freeze({
-            pinned: page.pinned,
-            posts: page.posts,
+            pinned: page.pinned.map(read.reapply),
+            posts: page.posts.map(read.reapply),
             hasMore: page.posts.length >= FEED_PAGE_SIZE,
             loadingMore: false,
             snapshotAt: page.snapshotAt,
@@ -79,6 +83,8 @@ export class FeedNotifier extends Notifier<AsyncValue<FeedState>> {
           ? { status: 'error', error }
           : { status: 'error', error, value: previous.value },
       );
+    } finally {
+      read.end();
     }
   }
 
@@ -112,9 +118,14 @@ export class FeedNotifier extends Notifier<AsyncValue<FeedState>> {
 
   /** Reads one post again and puts it in place, or removes it when the backend no longer gives it. */
   async refreshPost(postId: string): Promise<void> {
-    const post = await this.repository.fetchPost(postId);
-    if (post === null) this.removePost(postId);
-    else this.replace(post);
+    const read = this.pending.beginRead();
+    try {
+      const post = await this.repository.fetchPost(postId);
+      if (post === null) this.removePost(postId);
+      else this.replace(read.reapply(post));
+    } finally {
+      read.end();
+    }
   }
 
   removePost(postId: string): void {
@@ -132,31 +143,48 @@ export class FeedNotifier extends Notifier<AsyncValue<FeedState>> {
   }
 
   react(post: FeedPost, kind: ReactionKind | null): Promise<void> {
-    return this.optimistic(post, FeedPost.withMyReaction(post, kind), () =>
-      this.repository.react(post.id, kind),
+    return this.optimistic(
+      post,
+      (shown) => FeedPost.withMyReaction(shown, kind),
+      () => this.repository.react(post.id, kind),
     );
   }
 
   async vote(post: FeedPost, optionIds: ReadonlySet<string>): Promise<void> {
     if (!post.poll) return;
-    const poll = Poll.withMyVotes(post.poll, optionIds, this.scope.platform.clock.now());
-    await this.optimistic(post, FeedPost.copyWith(post, { poll }), () =>
-      this.repository.votePoll(post.id, [...optionIds]),
+    const now = this.scope.platform.clock.now();
+    await this.optimistic(
+      post,
+      (shown) =>
+        shown.poll ? FeedPost.copyWith(shown, { poll: Poll.withMyVotes(shown.poll, optionIds, now) }) : shown,
+      () => this.repository.votePoll(post.id, [...optionIds]),
     );
   }
 
   async rsvp(post: FeedPost, answer: RsvpAnswer | null): Promise<void> {
     const { event } = post;
     if (!event) return;
-    const changed = FeedPost.copyWith(post, { event: EventInfo.withMyRsvp(event, answer) });
-    await this.optimistic(post, changed, () => this.repository.setRsvp(event.id, answer));
+    await this.optimistic(
+      post,
+      (shown) =>
+        shown.event ? FeedPost.copyWith(shown, { event: EventInfo.withMyRsvp(shown.event, answer) }) : shown,
+      () => this.repository.setRsvp(event.id, answer),
+    );
   }
 
-  private async optimistic(post: FeedPost, changed: FeedPost, send: () => Promise<void>): Promise<void> {
-    this.replace(changed);
+  /** Shows the change at once; a read that began before the backend had it shows it too. */
+  private async optimistic(
+    post: FeedPost,
+    change: (shown: FeedPost) => FeedPost,
+    send: () => Promise<void>,
+  ): Promise<void> {
+    const kept = this.pending.add(post.id, change);
+    this.replace(change(post));
     try {
       await send();
+      kept.settle();
     } catch (error) {
+      kept.drop();
       this.replace(post);
       throw error;
     }

@@ -12,6 +12,7 @@ import { AppRoutes } from '../../../core/router/app-paths';
 import { useScope } from '../../../core/scope/scope-context';
 import { CentredProgress } from '../../../core/widgets/centred-progress';
 import { PullToRefresh } from '../../../core/widgets/pull-to-refresh';
+import { useScrollParent } from '../../../core/widgets/scroll-parent';
 import { refreshAgenda } from '../../agenda/presentation/agenda-providers';
 import { UpcomingStrip } from '../../agenda/presentation/widgets/upcoming-strip';
 import type { MyFamily } from '../../families/domain/my-family';
@@ -113,9 +114,10 @@ const FeedRowView = memo(
 function FeedList({ state }: { state: FeedState }) {
   const scope = useScope();
   const rows = useMemo(() => feedRows(state), [state]);
+  const scrollParent = useScrollParent();
   return (
     <Virtuoso
-      useWindowScroll
+      {...(scrollParent === null ? { useWindowScroll: true } : { customScrollParent: scrollParent })}
       data={rows}
       computeItemKey={(_, row) => feedRowKey(row)}
       increaseViewportBy={{ top: 400, bottom: LOAD_AHEAD_PX }}

@@ -21,7 +21,7 @@ import { BusyButton } from '../../../core/widgets/busy-button';
 import { useDialogs } from '../../../core/widgets/dialog-host';
 import { FailureBanner } from '../../../core/widgets/failure-banner';
 import { PageFrame } from '../../../core/widgets/page-frame';
-import { EventComposerScreen } from '../../agenda/presentation/event-composer-screen';
+import { openEventComposer } from '../../agenda/presentation/open-event-composer';
 import { currentFamilyProvider } from '../../families/presentation/selected-family';
 import { useCurrentProfile } from '../../profile/presentation/profile-providers';
 import type { FeedPost } from '../domain/feed-post';
@@ -181,7 +181,7 @@ export function PostComposerScreen({ post: carried }: { readonly post: object | 
                 variant="outlined"
                 startIcon={<Event />}
                 disabled={!canSwitch}
-                onClick={() => void switchTo(() => EventComposerScreen.open(dialogs))}
+                onClick={() => void switchTo(() => openEventComposer(dialogs))}
               >
                 {t('Event', 'Événement')}
               </Button>

@@ -21,3 +21,6 @@ export function invalidateFamilyFunds(queryClient: QueryClient): void {
 }
 
 export const useFamilyFunds = (familyId: string) => useQuery(familyFundsProvider(useScope().store, familyId));
+
+/** Keeps the watcher of fund changes for the calling screen; funds are read again only when asked yet. */
+export function useFundsLive(): void {}

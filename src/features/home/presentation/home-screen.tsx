@@ -1,75 +1,67 @@
-import LogoutIcon from '@mui/icons-material/Logout';
 import Box from '@mui/material/Box';
-import CircularProgress from '@mui/material/CircularProgress';
-import IconButton from '@mui/material/IconButton';
-import Stack from '@mui/material/Stack';
-import Tooltip from '@mui/material/Tooltip';
-import Typography from '@mui/material/Typography';
-import { useAtomValue } from 'jotai';
+import { useAtom, useAtomValue } from 'jotai';
 import { lazy, Suspense } from 'react';
-import { failureText } from '../../../core/errors/app-failure';
-import { useAppLocalizations, useTexts } from '../../../core/l10n/texts-context';
-import { useAsyncAction } from '../../../core/presentation/use-async-action';
-import { useScope } from '../../../core/scope/scope-context';
+import { useDeferredComponent } from '../../../core/presentation/use-deferred-component';
 import { CentredProgress } from '../../../core/widgets/centred-progress';
-import { sessionProvider } from '../../auth/presentation/session-providers';
-import { signOutThenClearCache } from '../../auth/presentation/then-clear-cache';
-import { useChatRealtime } from '../../chat/presentation/chat-realtime-provider';
-import { useOnlineUsers } from '../../chat/presentation/online-users-provider';
-import { useLiveUpdates } from './live-updates-provider';
+import { inboxUnreadProvider } from '../../notifications/presentation/inbox-provider';
+import { useCurrentProfile } from '../../profile/presentation/profile-providers';
+import { UpdatePrompt } from '../../updates/presentation/update-prompt';
+import { HOME_TABS, homeTabAt, homeTabIndex, homeTabProvider } from './home-tab-provider';
+import { HomeAppBar } from './widgets/home-app-bar';
+import { HomeNavigationBar } from './widgets/home-navigation-bar';
+import { HomePager, type PagerPage } from './widgets/home-pager';
 
-// The feed and the agenda (with its calendar) come after the page's first frame.
+// Each page's code comes when the page is first shown, after the bars are painted.
 const FeedView = lazy(async () => ({
   default: (await import('../../feed/presentation/feed-view')).FeedView,
+}));
+const ConversationsView = lazy(async () => ({
+  default: (await import('../../chat/presentation/conversations-view')).ConversationsView,
 }));
 const AgendaView = lazy(async () => ({
   default: (await import('../../agenda/presentation/agenda-view')).AgendaView,
 }));
+const FamiliesPage = lazy(async () => ({
+  default: (await import('./family-dashboard')).FamiliesPage,
+}));
 
-/**
- * The home page of a ready user: who is signed in with a way out, the feed (with what is coming up)
- * and, after it, the agenda.
- */
+const PAGES: readonly PagerPage[] = [FeedView, ConversationsView, AgendaView, FamiliesPage].map(
+  (View, i) => ({
+    key: HOME_TABS[i] ?? String(i),
+    content: (
+      <Suspense fallback={<CentredProgress />}>
+        <View />
+      </Suspense>
+    ),
+  }),
+);
+
+// The listeners start once the first frame is up.
+const loadListeners = async () => (await import('./signed-in-listeners')).SignedInListeners;
+
+/** The home of a ready member: the feed, the conversations, the agenda and the families page. */
 export function HomeScreen() {
-  const email = useAtomValue(sessionProvider).value?.user.email ?? '';
-  const { store } = useScope();
-  useChatRealtime();
-  useOnlineUsers();
-  const t = useTexts();
-  const texts = useAppLocalizations();
-  const { busy, failure, runAction } = useAsyncAction();
-  useLiveUpdates();
-  const signOut = () => runAction(signOutThenClearCache(store));
-  const signOutLabel = t('Sign out', 'Se déconnecter');
+  const SignedInListeners = useDeferredComponent(loadListeners);
+  const [tab, setTab] = useAtom(homeTabProvider);
+  const profile = useCurrentProfile().data ?? null;
+  const unreadNotifications = useAtomValue(inboxUnreadProvider);
 
   return (
-    <Box data-first-screen component="main" sx={{ maxWidth: 720, mx: 'auto', minHeight: '100dvh' }}>
-      <Stack direction="row" sx={{ alignItems: 'center', gap: 1, px: 2, pt: 2, pb: 1 }}>
-        <Box sx={{ flex: 1, minWidth: 0 }}>
-          <Typography variant="titleLarge" component="h1">
-            {t('Home', 'Accueil')}
-          </Typography>
-          <Typography variant="body2" color="text.secondary" noWrap>
-            {t('Signed in as ', 'Connecté en tant que ') + email}
-          </Typography>
-        </Box>
-        <Tooltip title={signOutLabel}>
-          <span>
-            <IconButton aria-label={signOutLabel} disabled={busy} onClick={signOut}>
-              {busy ? <CircularProgress size={20} thickness={2} /> : <LogoutIcon />}
-            </IconButton>
-          </span>
-        </Tooltip>
-      </Stack>
-      {failure && (
-        <Typography role="alert" color="error" sx={{ px: 2 }}>
-          {failureText(failure, texts)}
-        </Typography>
-      )}
-      <Suspense fallback={<CentredProgress />}>
-        <FeedView />
-        <AgendaView />
-      </Suspense>
-    </Box>
+    <UpdatePrompt>
+      {SignedInListeners !== null && <SignedInListeners />}
+      <Box
+        data-first-screen
+        component="main"
+        sx={{ height: '100dvh', display: 'flex', flexDirection: 'column', maxWidth: 720, mx: 'auto' }}
+      >
+        <HomeAppBar profile={profile} unreadNotifications={unreadNotifications} />
+        <HomePager
+          pages={PAGES}
+          index={homeTabIndex(tab)}
+          onSwiped={(index) => setTab(homeTabAt(index) ?? tab)}
+        />
+        <HomeNavigationBar selected={tab} onSelect={setTab} />
+      </Box>
+    </UpdatePrompt>
   );
 }

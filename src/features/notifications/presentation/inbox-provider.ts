@@ -1,4 +1,5 @@
 import { type QueryClient, queryOptions } from '@tanstack/react-query';
+import { atom } from 'jotai';
 import { providerKeys } from '../../../core/query/provider-keys';
 
 export const inboxKeys = providerKeys<[]>('inboxProvider');
@@ -18,3 +19,10 @@ export function inboxProvider() {
 export function invalidateInbox(queryClient: QueryClient): void {
   void queryClient.invalidateQueries({ queryKey: inboxKeys.all });
 }
+
+/** Unread notifications of the signed-in user. The inbox holds none yet, so the count stays 0. */
+export const inboxUnreadProvider = atom(0);
+inboxUnreadProvider.debugLabel = 'inboxUnreadProvider';
+
+/** Keeps the inbox's listener for the calling screen's life; the inbox has no rows to follow yet. */
+export function useInboxRealtime(): void {}

@@ -32,7 +32,7 @@ import type { RsvpAnswer } from '../../../feed/domain/feed-enums';
 import type { FeedPost } from '../../../feed/domain/feed-post';
 import { eventWhen } from '../../domain/event-when';
 import { useEventActions } from '../event-actions';
-import { EventComposerScreen } from '../event-composer-screen';
+import { openEventComposer } from '../open-event-composer';
 import { useDirectChat } from '../use-direct-chat';
 import { AttendeesSheet, RSVP_CHOICES } from './attendees-sheet';
 import { EventDateBadge } from './event-date-badge';
@@ -125,7 +125,7 @@ export function EventCard({ post }: { readonly post: FeedPost }) {
           <Tooltip title={t('Edit event', "Modifier l'événement")}>
             <IconButton
               aria-label={t('Edit event', "Modifier l'événement")}
-              onClick={() => void EventComposerScreen.open(dialogs, { editing: event })}
+              onClick={() => void openEventComposer(dialogs, { editing: event })}
               sx={{ mt: -0.5, mr: -0.5 }}
             >
               <EditOutlinedIcon />

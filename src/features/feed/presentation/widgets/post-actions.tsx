@@ -12,7 +12,6 @@ import { useStillShown } from '../../../../core/presentation/use-still-shown';
 import { AppRoutes } from '../../../../core/router/app-paths';
 import { useDialogs } from '../../../../core/widgets/dialog-host';
 import { useChatActions } from '../../../chat/presentation/chat-actions';
-import { showShareTargetSheet } from '../../../chat/presentation/show-share-target-sheet';
 import { ReactionKind, ReactionKindLabel } from '../../domain/feed-enums';
 import type { FeedPost } from '../../domain/feed-post';
 import { useFeedActions } from '../feed-actions';
@@ -64,13 +63,16 @@ export function PostActions({ post }: { post: FeedPost }) {
     if (choice === undefined || !stillShown()) return;
     await run(() => actions.react(post, choice.kind));
   };
-  const share = () =>
-    void showShareTargetSheet(
+  // The sheet's code comes with the first share.
+  const share = async () => {
+    const { showShareTargetSheet } = await import('../../../chat/presentation/show-share-target-sheet');
+    await showShareTargetSheet(
       dialogs,
       feedback,
       (conversationIds, comment) => chat.sharePost(post.id, conversationIds, comment),
       t('Share in…', 'Partager dans…'),
     );
+  };
   const mine = post.myReaction;
   return (
     <Box sx={{ display: 'flex', justifyContent: 'space-evenly', py: 0.5 }}>
@@ -94,7 +96,7 @@ export function PostActions({ post }: { post: FeedPost }) {
       >
         <ChatBubbleOutline />
       </Action>
-      <Action label={t('Share', 'Partager')} onClick={share} colour="text.secondary">
+      <Action label={t('Share', 'Partager')} onClick={() => void share()} colour="text.secondary">
         <ShareOutlined />
       </Action>
     </Box>

@@ -1,0 +1,11 @@
+import type { Dialogs } from '../../../core/widgets/dialog-host';
+import type { EventComposerOptions } from './event-composer-screen';
+
+/**
+ * Opens the event composer as a full-screen page; completes when it closes. Its code, with the date
+ * and time pickers, comes with the first opening instead of with the screens that offer it.
+ */
+export async function openEventComposer(dialogs: Dialogs, options: EventComposerOptions = {}): Promise<void> {
+  const { EventComposerScreen } = await import('./event-composer-screen');
+  await EventComposerScreen.open(dialogs, options);
+}

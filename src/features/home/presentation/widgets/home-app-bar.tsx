@@ -1,0 +1,133 @@
+import DarkModeOutlined from '@mui/icons-material/DarkModeOutlined';
+import LightModeOutlined from '@mui/icons-material/LightModeOutlined';
+import Notifications from '@mui/icons-material/Notifications';
+import NotificationsNone from '@mui/icons-material/NotificationsNone';
+import Search from '@mui/icons-material/Search';
+import AppBar from '@mui/material/AppBar';
+import Box from '@mui/material/Box';
+import IconButton from '@mui/material/IconButton';
+import { keyframes, useTheme } from '@mui/material/styles';
+import Toolbar from '@mui/material/Toolbar';
+import type { ReactNode } from 'react';
+import { useRef } from 'react';
+import { useNavigate } from 'react-router';
+import { useTexts } from '../../../../core/l10n/texts-context';
+import { useDeferredComponent } from '../../../../core/presentation/use-deferred-component';
+import { AppRoutes } from '../../../../core/router/app-paths';
+import { useThemeModeNotifier } from '../../../../core/theme/theme-mode';
+import { BrandTitle } from '../../../../core/widgets/brand-title';
+import { CountBadge } from '../../../../core/widgets/count-badge';
+import { InitialsAvatar } from '../../../../core/widgets/initials-avatar';
+import { Profile } from '../../../profile/domain/profile';
+
+const turnIn = keyframes`from { transform: rotate(-180deg); } to { transform: rotate(0deg); }`;
+
+type TooltipType = typeof import('@mui/material/Tooltip').default;
+
+// The tooltips' code (with its positioning library) follows the first frame; the buttons are there
+// and named from the start.
+const loadTooltip = async () => (await import('@mui/material/Tooltip')).default;
+// The picture (and the code that fetches it) follows too; the initials stand in meanwhile.
+const loadUserAvatar = async () =>
+  (await import('../../../profile/presentation/widgets/user-avatar')).UserAvatar;
+
+function Action({
+  label,
+  onClick,
+  tooltip: Tooltip,
+  children,
+}: {
+  label: string;
+  onClick: () => void;
+  tooltip: TooltipType | null;
+  children: ReactNode;
+}) {
+  const button = (
+    <IconButton aria-label={label} onClick={onClick}>
+      {children}
+    </IconButton>
+  );
+  return Tooltip === null ? button : <Tooltip title={label}>{button}</Tooltip>;
+}
+
+/** A sun while dark, a moon while light; the new icon turns in when the brightness changes. */
+function ThemeSwitch({ tooltip }: { tooltip: TooltipType | null }) {
+  const t = useTexts();
+  const notifier = useThemeModeNotifier();
+  const brightness = useTheme().palette.mode;
+  const first = useRef(brightness);
+  const changed = first.current !== brightness;
+  const dark = brightness === 'dark';
+  return (
+    <Action
+      label={dark ? t('Light', 'Clair') : t('Dark', 'Sombre')}
+      tooltip={tooltip}
+      onClick={() => void notifier.toggle(brightness)}
+    >
+      <Box
+        key={brightness}
+        data-theme-icon={dark ? 'sun' : 'moon'}
+        sx={{ display: 'flex', animation: changed ? `${turnIn} 250ms ease-out` : 'none' }}
+      >
+        {dark ? <LightModeOutlined /> : <DarkModeOutlined />}
+      </Box>
+    </Action>
+  );
+}
+
+interface HomeAppBarProps {
+  readonly profile: Profile | null;
+  readonly unreadNotifications: number;
+}
+
+/** The brand, then the theme switch, search, notifications and the member's own avatar. */
+export function HomeAppBar({ profile, unreadNotifications }: HomeAppBarProps) {
+  const t = useTexts();
+  const navigate = useNavigate();
+  const tooltip = useDeferredComponent(loadTooltip) as TooltipType | null;
+  const UserAvatar = useDeferredComponent(loadUserAvatar);
+  return (
+    <AppBar position="static" color="inherit" elevation={0}>
+      <Toolbar sx={{ gap: 0.5, pr: 1 }}>
+        <Box component="h1" sx={{ flex: 1, m: 0, minWidth: 0, display: 'flex' }}>
+          <BrandTitle />
+        </Box>
+        <ThemeSwitch tooltip={tooltip} />
+        <Action
+          label={t('Search', 'Rechercher')}
+          tooltip={tooltip}
+          onClick={() => void navigate(AppRoutes.search)}
+        >
+          <Search />
+        </Action>
+        <Action
+          label="Notifications"
+          tooltip={tooltip}
+          onClick={() => void navigate(AppRoutes.notifications)}
+        >
+          <CountBadge count={unreadNotifications}>
+            {unreadNotifications > 0 ? <Notifications /> : <NotificationsNone data-bell="empty" />}
+          </CountBadge>
+        </Action>
+        {profile !== null && (
+          <Action
+            label={t('Open my profile', 'Ouvrir mon profil')}
+            tooltip={tooltip}
+            onClick={() => void navigate(AppRoutes.userProfile(profile.id))}
+          >
+            {UserAvatar === null ? (
+              <InitialsAvatar initials={Profile.initials(profile)} radius={16} />
+            ) : (
+              <UserAvatar
+                initials={Profile.initials(profile)}
+                mediaId={profile.avatarMediaId}
+                radius={16}
+                userId={profile.id}
+              />
+            )}
+          </Action>
+        )}
+      </Toolbar>
+    </AppBar>
+  );
+}

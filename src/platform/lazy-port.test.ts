@@ -1,0 +1,29 @@
+import { describe, expect, it, vi } from 'vitest';
+import { lazyPort } from './lazy-port';
+
+interface Echo {
+  say(text: string): Promise<string>;
+  count(): Promise<number>;
+}
+
+describe('lazyPort', () => {
+  it('loads the implementation once, on the first call, and passes every call through', async () => {
+    const echo: Echo = { say: async (text) => `${text}!`, count: async () => 2 };
+    const load = vi.fn(async () => echo);
+    const port = lazyPort<Echo>(load, { say: true, count: true });
+    expect(load).not.toHaveBeenCalled();
+    expect(await Promise.all([port.say('hi'), port.count(), port.say('yo')])).toEqual(['hi!', 2, 'yo!']);
+    expect(load).toHaveBeenCalledOnce();
+  });
+
+  it('fails the calls of a failed load and loads again on the next call', async () => {
+    const load = vi
+      .fn<() => Promise<Echo>>()
+      .mockRejectedValueOnce(new Error('chunk missing'))
+      .mockResolvedValue({ say: async (text) => text, count: async () => 0 });
+    const port = lazyPort<Echo>(load, { say: true, count: true });
+    await expect(port.say('a')).rejects.toThrow('chunk missing');
+    expect(await port.say('b')).toBe('b');
+    expect(load).toHaveBeenCalledTimes(2);
+  });
+});

@@ -1,0 +1,31 @@
+import { createWebAudioPlayer } from './audio-player/web-audio-player';
+import { createNativeAudioRecorder } from './audio-recorder/native-audio-recorder';
+import { createNativeConnectivity } from './connectivity/native-connectivity';
+import { sharedPorts } from './create-platform';
+import { createWebFileOpener } from './file-opener/web-file-opener';
+import { createNativeFiles } from './files/native-files';
+import { createWebGallerySaver } from './gallery-saver/web-gallery-saver';
+import { createNativeHaptics } from './haptics/native-haptics';
+import { createNativeLifecycle } from './lifecycle/native-lifecycle';
+import { createWebMediaPicker } from './media-picker/web-media-picker';
+import { createNativePackageInfo } from './package-info/native-package-info';
+import type { Platform } from './platform';
+import { createNativeAsyncPreferences } from './preferences/native-preferences';
+
+export function createNativePlatform(): Platform {
+  return {
+    ...sharedPorts(),
+    asyncPreferences: createNativeAsyncPreferences(),
+    files: createNativeFiles(),
+    connectivity: createNativeConnectivity(),
+    lifecycle: createNativeLifecycle(),
+    packageInfo: createNativePackageInfo(),
+    mediaPicker: createWebMediaPicker(createNativeFiles()),
+    gallerySaver: createWebGallerySaver(createNativeFiles()),
+    haptics: createNativeHaptics(),
+    audioRecorder: createNativeAudioRecorder(createNativeFiles()),
+    // The web view's audio element and tabs serve on Android too; only the files differ.
+    audioPlayer: createWebAudioPlayer(createNativeFiles()),
+    fileOpener: createWebFileOpener(createNativeFiles()),
+  };
+}
