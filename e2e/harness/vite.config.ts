@@ -27,6 +27,7 @@ export default defineConfig({
         bubbles: join(here, 'bubbles.html'),
         composer: join(here, 'composer.html'),
         actions: join(here, 'actions.html'),
+        forward: join(here, 'forward.html'),
       },
     },
   },

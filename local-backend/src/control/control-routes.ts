@@ -1,5 +1,6 @@
 import { Hono } from 'hono';
 import { json } from '../rest/respond';
+import { LONG_THREAD_MAX, seedLongThread } from '../seed/long-thread';
 import { boundedBody, REQUEST_TOO_LARGE } from '../server/body-bound';
 import type { BackendContext } from '../server/context';
 import { DbError } from '../store/errors';
@@ -102,6 +103,21 @@ export function controlRoutes(ctx: BackendContext): Hono {
       for (const [name, rows] of tables) seedRows(ctx.db, name, rows);
     });
     return json({ accounts: created });
+  });
+  // A long thread for the chat's benchmark: { conversation_id, count? } (at most 10,000 messages).
+  app.post('/seed-long-thread', async (c) => {
+    const body = await readJson(c.req.raw);
+    if (!isObject(body) || typeof body.conversation_id !== 'string')
+      throw new BadRequest('conversation_id is required');
+    const count = body.count ?? LONG_THREAD_MAX;
+    if (typeof count !== 'number' || !Number.isInteger(count) || count < 1 || count > LONG_THREAD_MAX)
+      throw new BadRequest(`count is a whole number from 1 to ${LONG_THREAD_MAX}`);
+    const thread = seedLongThread(ctx, body.conversation_id, count);
+    return json({
+      count: thread.count,
+      oldest_message_id: thread.oldestMessageId,
+      newest_message_id: thread.newestMessageId,
+    });
   });
   app.get('/mailbox', (c) => {
     const email = c.req.query('email');

@@ -7,6 +7,7 @@ import { feedProcedures } from './feed';
 import { fundProcedures } from './funds';
 import { mediaProcedures } from './media';
 import type { ProcedureRegistry } from './procedure';
+import { searchProcedures } from './search';
 import { treeProcedures } from './tree';
 
 /** Every remote procedure by name; each feature's module adds its own. */
@@ -19,5 +20,6 @@ export const procedures: ProcedureRegistry = {
   ...familyMediaProcedures,
   ...fundProcedures,
   ...mediaProcedures,
+  ...searchProcedures,
   ...treeProcedures,
 };

@@ -10,18 +10,19 @@ interface DemoPeople {
 }
 
 /** A stored photo of the demo, its full size and thumbnail alike. */
-function demoPhoto(
+export function demoPhoto(
   ctx: BackendContext,
   ownerId: string,
   familyId: string,
   colours: [[number, number, number], [number, number, number]],
   width: number,
   height: number,
+  purpose: 'post' | 'message' = 'post',
 ): string {
   const bytes = gradientPng(width, height, colours[0], colours[1]);
   const medium = ctx.db.insert('media', {
     owner_id: ownerId,
-    purpose: 'post',
+    purpose,
     kind: 'image',
     mime_type: 'image/png',
     size_bytes: bytes.length,

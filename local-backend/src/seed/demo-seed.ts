@@ -1,5 +1,6 @@
 import type { BackendContext } from '../server/context';
 import { seedDemoChatMedia } from './demo-chat-media';
+import { seedDemoChats } from './demo-chats';
 import { seedDemoPosts } from './demo-posts';
 import { seedDemoTree } from './demo-tree';
 
@@ -92,5 +93,6 @@ export async function seedDemo(ctx: BackendContext, accounts: readonly DemoAccou
     seedDemoTree(db, family.id, owner.id, { alice: owner.id, ...(member ? { bob: member.id } : {}) });
     seedDemoPosts(ctx, { familyId: String(family.id), alice: owner.id, bob: member?.id });
     seedDemoChatMedia(ctx, { familyId: String(family.id), alice: owner.id, bob: member?.id });
+    if (member) seedDemoChats(ctx, { familyId: String(family.id), alice: owner.id, bob: member.id });
   });
 }

@@ -67,6 +67,44 @@ describe('createDatabase', () => {
     expect(changes).toHaveLength(1);
   });
 
+  it('inserts many rows at once with the same defaults, normalizing and keys as one by one', () => {
+    const { db, changes } = setup();
+    db.insert('parents', { name: 'first', code: 'taken' });
+    const added = db.insertAll('parents', [
+      { name: 'a', code: 'a' },
+      { name: 'b', code: null },
+      { name: 'c', code: null },
+    ]);
+    expect(added.map((p) => [p.name, p.code, p.created_at])).toEqual([
+      ['a', 'a', '2026-05-01T08:00:00.000Z'],
+      ['b', null, '2026-05-01T08:00:00.000Z'],
+      ['c', null, '2026-05-01T08:00:00.000Z'],
+    ]);
+    expect(db.rows('parents')).toHaveLength(4);
+    expect(changes.map((c) => c.type)).toEqual(['INSERT', 'INSERT', 'INSERT', 'INSERT']);
+    const parent = String(added[0]?.id);
+    expect(
+      db.insertAll('children', [{ parent_id: parent.toUpperCase() }, { parent_id: parent }]).map((c) => c.n),
+    ).toEqual([1, 2]);
+  });
+
+  it.each([
+    ['a key taken before', [{ name: 'x', code: 'taken' }]],
+    [
+      'a key twice in the batch',
+      [
+        { name: 'x', code: 'new' },
+        { name: 'y', code: 'new' },
+      ],
+    ],
+  ])('refuses a batch with %s, inserting none of it', (_name, rows) => {
+    const { db, changes } = setup();
+    db.insert('parents', { name: 'first', code: 'taken' });
+    expect(() => db.insertAll('parents', rows)).toThrow(expect.objectContaining({ code: '23505' }));
+    expect(db.rows('parents')).toHaveLength(1);
+    expect(changes).toHaveLength(1);
+  });
+
   it('emits a change per write, with the whole old row, and cascades deletes', () => {
     const { db, changes } = setup();
     const parent = db.insert('parents', { name: 'p' });

@@ -129,19 +129,46 @@ export function createDatabase(defs: readonly TableDef[], clock: Clock): Databas
         (other) =>
           other !== except && key.every((name) => sameValue(def.columns[name]!.type, other[name], row[name])),
       );
-      if (clash) {
-        const values = key.map((name) => String(row[name])).join(', ');
-        throw new DbError(
-          409,
-          '23505',
-          `duplicate key value violates unique constraint "${keyName(def, key)}"`,
-          `Key (${key.join(', ')})=(${values}) already exists.`,
-        );
-      }
+      if (clash) throw duplicate(def, key, row);
     }
   }
 
+  function duplicate(def: TableDef, key: string[], row: Row): DbError {
+    const values = key.map((name) => String(row[name])).join(', ');
+    return new DbError(
+      409,
+      '23505',
+      `duplicate key value violates unique constraint "${keyName(def, key)}"`,
+      `Key (${key.join(', ')})=(${values}) already exists.`,
+    );
+  }
+
   const env = (): TriggerEnv => ({ db, now });
+
+  /** A key's values as one text; rows are normalized, so equal keys give equal texts. */
+  const keyText = (key: string[], row: Row): string => JSON.stringify(key.map((name) => row[name]));
+
+  /** Many rows at once: each key is checked against a set, so the cost grows with the rows, not their square. */
+  function insertRows(table: string, inputs: readonly Row[]): Row[] {
+    const st = state(table);
+    const trigger = st.def.triggers?.beforeInsert;
+    const rows = inputs.map((input) => {
+      const row = normalized(st.def, withDefaults(st, input));
+      return trigger ? normalized(st.def, trigger(row, env())) : row;
+    });
+    for (const key of [st.def.primaryKey, ...(st.def.uniqueKeys ?? [])]) {
+      const complete = (row: Row) => key.every((name) => row[name] !== null);
+      const taken = new Set(st.rows.filter(complete).map((row) => keyText(key, row)));
+      for (const row of rows.filter(complete)) {
+        const text = keyText(key, row);
+        if (taken.has(text)) throw duplicate(st.def, key, row);
+        taken.add(text);
+      }
+    }
+    setRows(st, [...st.rows, ...rows]);
+    for (const row of rows) change(table, 'INSERT', row, null);
+    return rows;
+  }
 
   function insertRow(table: string, input: Row, vet?: (row: Row) => void): Row {
     const st = state(table);
@@ -243,6 +270,7 @@ export function createDatabase(defs: readonly TableDef[], clock: Clock): Databas
       return state(table).def.rules.select?.(row, caller, db) ?? false;
     },
     insert: (table, row, vet) => transaction(() => insertRow(table, row, vet)),
+    insertAll: (table, rows) => transaction(() => insertRows(table, rows)),
     update: (table, match, patch, vet) => transaction(() => updateRows(table, match, patch, vet)),
     delete: (table, match) => transaction(() => deleteRows(table, match)),
     onChange(listener) {

@@ -79,6 +79,8 @@ export interface Database {
    * refused write never tells whether its key exists.
    */
   insert(table: string, row: Row, vet?: (row: Row) => void): Row;
+  /** Service-side writes of many rows in one go (large seeds), with the same keys and triggers as `insert`. */
+  insertAll(table: string, rows: readonly Row[]): Row[];
   update(
     table: string,
     match: (row: Row) => boolean,

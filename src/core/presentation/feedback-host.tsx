@@ -10,10 +10,11 @@ export const FEEDBACK_DURATION_MS = 4000;
 /** The application's snack bar and the texts in force, taken together before an action starts. */
 export interface Feedback {
   readonly texts: AppLocalizations;
-  showMessage(text: string): void;
+  /** Queues the message; with `replace`, the one showing goes at once and nothing waiting is kept. */
+  showMessage(text: string, options?: { readonly replace?: boolean }): void;
 }
 
-type ShowMessage = (text: string) => void;
+type ShowMessage = Feedback['showMessage'];
 
 const ShowMessageContext = createContext<ShowMessage | null>(null);
 
@@ -29,13 +30,16 @@ interface QueueState {
   readonly nextId: number;
 }
 
-type QueueEvent = { type: 'show'; text: string } | { type: 'hide' } | { type: 'gone' };
+type QueueEvent = { type: 'show'; text: string; replace: boolean } | { type: 'hide' } | { type: 'gone' };
 
 function reduce(state: QueueState, event: QueueEvent): QueueState {
   switch (event.type) {
     case 'show': {
       const message = { id: state.nextId, text: event.text };
       const nextId = state.nextId + 1;
+      // The one showing leaves with its animation; the replacement follows when it is gone.
+      if (state.current && event.replace)
+        return { current: state.current, open: false, waiting: [message], nextId };
       if (state.current) return { ...state, waiting: [...state.waiting, message], nextId };
       return { ...state, current: message, open: true, nextId };
     }
@@ -54,7 +58,10 @@ const EMPTY: QueueState = { current: null, open: false, waiting: [], nextId: 1 }
 export function FeedbackHost({ children }: { children: ReactNode }) {
   const { clock } = useScope().platform;
   const [state, dispatch] = useReducer(reduce, EMPTY);
-  const showMessage = useMemo<ShowMessage>(() => (text) => dispatch({ type: 'show', text }), []);
+  const showMessage = useMemo<ShowMessage>(
+    () => (text, options) => dispatch({ type: 'show', text, replace: options?.replace === true }),
+    [],
+  );
   const { current, open } = state;
 
   useEffect(() => {

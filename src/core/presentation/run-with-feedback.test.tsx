@@ -56,6 +56,15 @@ function TwoActions() {
   ));
 }
 
+function Replacing() {
+  const feedback = useFeedback();
+  return (
+    <button type="button" onClick={() => feedback.showMessage('Third', { replace: true })}>
+      Third
+    </button>
+  );
+}
+
 function Harness({
   platform,
   texts,
@@ -153,6 +162,23 @@ describe('runWithFeedback', () => {
     await waitFor(() => expect(screen.getByRole('alert')).toHaveTextContent('Second'));
     expect(screen.getAllByRole('alert')).toHaveLength(1);
 
+    act(() => platform.clock.advance(FEEDBACK_DURATION_MS));
+    await waitFor(() => expect(screen.queryByRole('alert')).toBeNull());
+  });
+
+  it('lets a replacing message take the place of the one showing and of those waiting', async () => {
+    const platform = createFakePlatform();
+    render(
+      <Harness platform={platform}>
+        <TwoActions />
+        <Replacing />
+      </Harness>,
+    );
+    for (const name of ['First', 'Second', 'Third']) {
+      await userEvent.click(screen.getByRole('button', { name }));
+    }
+    await waitFor(() => expect(screen.getByRole('alert')).toHaveTextContent('Third'));
+    // Nothing was left waiting behind it.
     act(() => platform.clock.advance(FEEDBACK_DURATION_MS));
     await waitFor(() => expect(screen.queryByRole('alert')).toBeNull());
   });

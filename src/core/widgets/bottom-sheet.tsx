@@ -4,18 +4,91 @@ import ListItemButton from '@mui/material/ListItemButton';
 import ListItemIcon from '@mui/material/ListItemIcon';
 import ListItemText from '@mui/material/ListItemText';
 import SwipeableDrawer from '@mui/material/SwipeableDrawer';
-import type { ReactNode } from 'react';
+import { type CSSProperties, type PointerEvent, type ReactNode, useRef, useState } from 'react';
 import type { Dialogs } from './dialog-host';
+
+/** A sheet that opens at `initial` of the screen's height and can be dragged up to `max` (shares of 1). */
+export interface SheetHeights {
+  readonly initial: number;
+  readonly max: number;
+}
+
+const handleSx = {
+  width: 32,
+  height: 4,
+  borderRadius: 2,
+  mx: 'auto',
+  backgroundColor: 'currentColor',
+  opacity: 0.4,
+} as const;
+
+/** The drag handle; with heights, pulling it up grows the sheet (swiping down still closes it). */
+function SheetFrame({ heights, children }: { heights: SheetHeights | undefined; children: ReactNode }) {
+  const [share, setShare] = useState(heights?.initial ?? 0);
+  const drag = useRef<{ y: number; share: number } | null>(null);
+  if (heights === undefined) {
+    return (
+      <>
+        <Box
+          aria-hidden
+          sx={(theme) => ({ ...handleSx, mt: 2, mb: 1, color: theme.scheme.onSurfaceVariant })}
+        />
+        {children}
+      </>
+    );
+  }
+  const clamp = (value: number) => Math.min(heights.max, Math.max(heights.initial, value));
+  const onPointerDown = (event: PointerEvent) => {
+    drag.current = { y: event.clientY, share };
+    event.currentTarget.setPointerCapture?.(event.pointerId);
+  };
+  const onPointerMove = (event: PointerEvent) => {
+    if (drag.current === null) return;
+    const moved = (drag.current.y - event.clientY) / window.innerHeight;
+    setShare(clamp(drag.current.share + moved));
+  };
+  const onPointerUp = () => {
+    drag.current = null;
+  };
+  return (
+    // The share goes inline, as it changes with every move of the finger.
+    <Box
+      style={{ '--sheet-share': share } as CSSProperties}
+      sx={{ height: 'calc(var(--sheet-share) * 100dvh)', display: 'flex', flexDirection: 'column' }}
+    >
+      <Box
+        aria-hidden
+        data-sheet-handle
+        onPointerDown={onPointerDown}
+        onPointerMove={onPointerMove}
+        onPointerUp={onPointerUp}
+        onPointerCancel={onPointerUp}
+        sx={(theme) => ({
+          py: 2,
+          flexShrink: 0,
+          touchAction: 'none',
+          cursor: 'grab',
+          color: theme.scheme.onSurfaceVariant,
+        })}
+      >
+        <Box sx={handleSx} />
+      </Box>
+      <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>{children}</Box>
+    </Box>
+  );
+}
 
 /**
  * Shows a modal sheet from the bottom of the screen, with a drag handle; it closes by swiping it
- * down, a tap outside or the back action (all giving `dismissed`), or through `close`.
+ * down, a tap outside or the back action (all giving `dismissed`), or through `close`. Without
+ * `heights` it is as tall as its content.
  */
 export function showBottomSheet<T>(
   dialogs: Dialogs,
   dismissed: T,
   content: (close: (result: T) => void) => ReactNode,
   label?: string,
+  heights?: SheetHeights,
 ): Promise<T> {
   return dialogs.show<T>(
     ({ open, close, onExited }) => (
@@ -42,20 +115,7 @@ export function showBottomSheet<T>(
           },
         }}
       >
-        <Box
-          aria-hidden
-          sx={(theme) => ({
-            width: 32,
-            height: 4,
-            borderRadius: 2,
-            mx: 'auto',
-            mt: 2,
-            mb: 1,
-            backgroundColor: theme.scheme.onSurfaceVariant,
-            opacity: 0.4,
-          })}
-        />
-        {content(close)}
+        <SheetFrame heights={heights}>{content(close)}</SheetFrame>
       </SwipeableDrawer>
     ),
     dismissed,

@@ -7,3 +7,5 @@ export const AI_MESSAGE_MAX_LENGTH = 2000;
 export const AI_CONTENT_MAX_LENGTH = 4000;
 /** A chat message's text, as the composer and the edit dialog bound it. */
 export const MESSAGE_MAX_LENGTH = 4000;
+/** A search query, as the app's search field bounds it. */
+export const SEARCH_QUERY_MAX_LENGTH = 200;

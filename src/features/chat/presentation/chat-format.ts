@@ -80,7 +80,7 @@ export function messageSummary(texts: AppLocalizations, message: SummarisedMessa
 /** A conversation's last message in one line, with who sent it where that is not obvious. */
 export function lastMessageLine(
   texts: AppLocalizations,
-  conversation: Conversation,
+  conversation: Pick<Conversation, 'kind' | 'lastMessage'>,
   userId: string | null,
 ): string {
   const last = conversation.lastMessage;

@@ -1,12 +1,107 @@
+import EditSquare from '@mui/icons-material/EditSquare';
+import Box from '@mui/material/Box';
+import Fab from '@mui/material/Fab';
+import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
-import { useTexts } from '../../../core/l10n/texts-context';
+import { useAtom, useAtomValue } from 'jotai';
+import type { ReactNode } from 'react';
+import { useNavigate } from 'react-router';
+import { failureMessage } from '../../../core/errors/failure-message';
+import { useAppLocalizations, useTexts } from '../../../core/l10n/texts-context';
+import { useFeedback } from '../../../core/presentation/feedback-host';
+import { useStillShown } from '../../../core/presentation/use-still-shown';
+import { AppRoutes } from '../../../core/router/app-paths';
+import { useScope } from '../../../core/scope/scope-context';
+import { CentredProgress } from '../../../core/widgets/centred-progress';
+import { useDialogs } from '../../../core/widgets/dialog-host';
+import { PullToRefresh } from '../../../core/widgets/pull-to-refresh';
+import { AiLogo } from '../../ai/presentation/widgets/ai-logo';
+import { useMyFamilies } from '../../families/presentation/family-providers';
+import { statusesNotifierProvider } from '../../status/presentation/statuses-provider';
+import { chatFilterProvider } from './chat-providers';
+import { ConversationsNotifier, conversationsProvider } from './conversations-provider';
+import { ConversationList } from './widgets/conversation-list';
+import { showNewChatSheet } from './widgets/new-chat-sheet';
 
-/** The Messages page of the home screen, until the conversation list is built. */
-export function ConversationsView() {
+/** The floating buttons: the assistant above, a new conversation below. */
+function ChatButtons() {
   const t = useTexts();
+  const navigate = useNavigate();
+  const scope = useScope();
+  const dialogs = useDialogs();
+  const feedback = useFeedback();
+  const stillShown = useStillShown();
+  const newChat = t('New conversation', 'Nouvelle discussion');
+  const openNewChat = () =>
+    void showNewChatSheet({ dialogs, scope, feedback, stillShown, navigate: (path) => void navigate(path) });
   return (
-    <Typography sx={{ p: 3, textAlign: 'center', color: 'text.secondary' }}>
-      {t('Your conversations will appear here.', 'Vos discussions apparaîtront ici.')}
-    </Typography>
+    // Fixed within the home's page, which holds what its pages fix on screen above the navigation bar.
+    <Box
+      sx={{
+        position: 'fixed',
+        insetInlineEnd: 16,
+        bottom: 16,
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+        gap: 2,
+        zIndex: 'speedDial',
+      }}
+    >
+      <Tooltip title="Hearthly AI">
+        <Fab
+          size="small"
+          aria-label="Hearthly AI"
+          onClick={() => void navigate(AppRoutes.ai)}
+          sx={(theme) => ({
+            backgroundColor: theme.scheme.surface,
+            '&:hover': { backgroundColor: theme.scheme.surface },
+          })}
+        >
+          <AiLogo width={34} />
+        </Fab>
+      </Tooltip>
+      <Tooltip title={newChat}>
+        <Fab color="primary" aria-label={newChat} onClick={openNewChat}>
+          <EditSquare />
+        </Fab>
+      </Tooltip>
+    </Box>
+  );
+}
+
+/** The Messages tab: the user's conversations, filtered by family; pulling down reads them again. */
+export function ConversationsView() {
+  const texts = useAppLocalizations();
+  const { store } = useScope();
+  const conversations = useAtomValue(conversationsProvider);
+  const [filter, setFilter] = useAtom(chatFilterProvider);
+  const families = useMyFamilies().data ?? [];
+  const statuses = useAtomValue(statusesNotifierProvider);
+
+  const refresh = () => Promise.all([new ConversationsNotifier(store).refresh(), statuses.refresh()]);
+
+  let body: ReactNode;
+  if (conversations.value !== undefined) {
+    const shown =
+      filter === null ? conversations.value : conversations.value.filter((c) => c.familyId === filter);
+    body = (
+      <ConversationList conversations={shown} families={families} filter={filter} onFilter={setFilter} />
+    );
+  } else if (conversations.status === 'error') {
+    body = (
+      <Typography role="alert" sx={{ textAlign: 'center', color: 'text.secondary', px: 3, py: 6 }}>
+        {failureMessage(texts, conversations.error)}
+      </Typography>
+    );
+  } else {
+    body = <CentredProgress />;
+  }
+
+  return (
+    <Box>
+      <PullToRefresh onRefresh={refresh}>{body}</PullToRefresh>
+      <ChatButtons />
+    </Box>
   );
 }

@@ -127,9 +127,10 @@ describe('HomeScreen', () => {
   it('keeps a page it has shown, with what it holds, while another is shown', async () => {
     const { user } = showHome();
     await user.click(await screen.findByRole('button', { name: 'Messages' }));
-    expect(await screen.findByText('Your conversations will appear here.')).toBeInTheDocument();
+    const empty = 'No conversations yet. Write to a family member!';
+    expect(await screen.findByText(empty)).toBeInTheDocument();
     await user.click(screen.getByRole('button', { name: 'Families' }));
-    expect(screen.getByText('Your conversations will appear here.')).toBeInTheDocument();
+    expect(screen.getByText(empty)).toBeInTheDocument();
     expect(document.querySelector('[data-home-page="messages"]')).toHaveAttribute('inert');
   });
 
