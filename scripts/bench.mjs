@@ -24,3 +24,4 @@ spawnSync('npx', ['tsx', 'scripts/bench-tree-layout.ts'], { cwd: root, stdio: 'i
 spawnSync('node', ['scripts/bench-tree-canvas.mjs'], { cwd: root, stdio: 'inherit' });
 spawnSync('npx', ['tsx', 'scripts/bench-feed.ts'], { cwd: root, stdio: 'inherit' });
 spawnSync('npx', ['tsx', 'scripts/bench-live-burst.ts'], { cwd: root, stdio: 'inherit' });
+spawnSync('npx', ['tsx', 'scripts/bench-chat.ts'], { cwd: root, stdio: 'inherit' });

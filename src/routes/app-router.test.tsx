@@ -107,7 +107,7 @@ describe('the router', { timeout: 30_000 }, () => {
     ['/posts/new', 'New post'],
     ['/posts/p1/edit', 'New post'],
     ['/posts/p1?comment=1', 'Comments'],
-    ['/chats/c1?message=m2', 'messageId: m2'],
+    ['/chats/c1?message=m2', 'No connection. Check your network and try again.'],
     ['/settings/wallpaper', 'Wallpaper'],
     ['/tree/fam1', 'Family tree'],
   ])('opens %s as its own screen', async (path, text) => {

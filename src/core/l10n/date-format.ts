@@ -25,7 +25,17 @@ export function skeletonOptions(skeleton: DateSkeleton): Intl.DateTimeFormatOpti
   return SKELETONS[skeleton];
 }
 
+// Making a formatter costs far more than using one, and long lists format a date per row. A formatter
+// keeps the time zone it was made in, so the date's offset in the phone's zone is part of the key.
+const formatters = new Map<string, Intl.DateTimeFormat>();
+
 /** Formats a date in local time for a locale tag ("en", "fr") from a skeleton. */
 export function formatSkeleton(date: Date, skeleton: DateSkeleton, localeTag: string): string {
-  return new Intl.DateTimeFormat(localeTag, SKELETONS[skeleton]).format(date);
+  const key = `${localeTag}|${skeleton}|${date.getTimezoneOffset()}`;
+  let formatter = formatters.get(key);
+  if (formatter === undefined) {
+    formatter = new Intl.DateTimeFormat(localeTag, SKELETONS[skeleton]);
+    formatters.set(key, formatter);
+  }
+  return formatter.format(date);
 }

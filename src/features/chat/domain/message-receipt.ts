@@ -3,7 +3,11 @@ import type { ChatMessage } from './chat-message';
 import type { Conversation } from './conversation';
 
 /** The times of the other members, or of the other person when the answer carries no members. */
-function othersTimes(conversation: Conversation, myId: string | null, pick: 'read' | 'delivered'): Date[] {
+export function othersTimes(
+  conversation: Conversation,
+  myId: string | null,
+  pick: 'read' | 'delivered',
+): Date[] {
   if (conversation.members.length === 0) {
     const only = pick === 'read' ? conversation.otherLastReadAt : conversation.otherLastDeliveredAt;
     return only === null ? [] : [only];

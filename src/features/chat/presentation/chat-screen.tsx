@@ -1,5 +1,65 @@
-import { PlaceholderPage } from '../../../core/router/placeholder-page';
+import Call from '@mui/icons-material/Call';
+import InfoOutlined from '@mui/icons-material/InfoOutlined';
+import Videocam from '@mui/icons-material/Videocam';
+import AppBar from '@mui/material/AppBar';
+import Box from '@mui/material/Box';
+import IconButton from '@mui/material/IconButton';
+import Paper from '@mui/material/Paper';
+import Toolbar from '@mui/material/Toolbar';
+import Tooltip from '@mui/material/Tooltip';
+import Typography from '@mui/material/Typography';
+import { useQuery } from '@tanstack/react-query';
+import { useAtomValue } from 'jotai';
+import { type ReactNode, useMemo } from 'react';
+import { useNavigate } from 'react-router';
+import { failureMessage } from '../../../core/errors/failure-message';
+import { useAppLocalizations, useTexts } from '../../../core/l10n/texts-context';
+import { AppRoutes } from '../../../core/router/app-paths';
+import { useScope } from '../../../core/scope/scope-context';
+import { CentredProgress } from '../../../core/widgets/centred-progress';
+import { LeadingButton } from '../../../core/widgets/page-frame';
+import { currentUserIdProvider } from '../../auth/presentation/session-providers';
+import type { CallKind } from '../../calls/domain/call-enums';
+import { callControllerProvider, roomControllerProvider } from '../../calls/presentation/call-controllers';
+import type { Conversation } from '../domain/conversation';
+import { useChatMessages } from './chat-messages-provider';
+import { useChatRealtime } from './chat-realtime-provider';
+import { conversationProvider, conversationSummaryProvider } from './conversation-providers';
+import { conversationsProvider } from './conversations-provider';
+import { useOnlineUsers } from './online-users-provider';
+import { useTyping } from './typing-notifier';
+import { useChatScreenState } from './use-chat-screen-state';
+import { EphemeralBanner, RoomBanner } from './widgets/chat-banners';
+import { ChatComposer } from './widgets/chat-composer';
+import { ChatThreadList } from './widgets/chat-thread-list';
+import { ChatTitle } from './widgets/chat-title';
+import { ChatWallpaperBackground } from './widgets/chat-wallpaper-background';
 
+function ScreenColumn({ bar, children }: { readonly bar: ReactNode; readonly children: ReactNode }) {
+  return (
+    <Box sx={{ height: '100dvh', display: 'flex', flexDirection: 'column' }}>
+      <AppBar position="static" elevation={1}>
+        <Toolbar disableGutters sx={{ gap: 0.5, px: 0.5 }}>
+          <LeadingButton />
+          {bar}
+        </Toolbar>
+      </AppBar>
+      <Box component="main" sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
+        {children}
+      </Box>
+    </Box>
+  );
+}
+
+function Centred({ children }: { readonly children: ReactNode }) {
+  return (
+    <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center', p: 3 }}>
+      <Typography sx={{ textAlign: 'center' }}>{children}</Typography>
+    </Box>
+  );
+}
+
+/** One conversation: its title and calls, its banners, the thread over its wallpaper, and the composer. */
 export function ChatScreen({
   conversationId,
   messageId,
@@ -7,5 +67,186 @@ export function ChatScreen({
   readonly conversationId: string;
   readonly messageId: string | null;
 }) {
-  return <PlaceholderPage title={['Chat', 'Discussion']} parameters={{ conversationId, messageId }} />;
+  const t = useTexts();
+  const texts = useAppLocalizations();
+  const { store } = useScope();
+  useChatRealtime();
+  useOnlineUsers();
+  const full = useQuery(conversationProvider(store, conversationId));
+  const summary = useAtomValue(useMemo(() => conversationSummaryProvider(conversationId), [conversationId]));
+  const conversation = full.data ?? summary;
+  const list = useAtomValue(conversationsProvider);
+  if (conversation === null) {
+    const loading = full.isPending || list.status === 'loading';
+    const error = full.error ?? (list.status === 'error' ? list.error : null);
+    return (
+      <ScreenColumn bar={null}>
+        {loading ? (
+          <CentredProgress />
+        ) : (
+          <Centred>
+            {error === null
+              ? t(
+                  'You are not allowed to do this.',
+                  "Vous n'avez pas les droits nécessaires pour cette action.",
+                )
+              : failureMessage(texts, error)}
+          </Centred>
+        )}
+      </ScreenColumn>
+    );
+  }
+  // A link to another chat or message keeps this route: it starts a page of its own.
+  return (
+    <ConversationPage
+      key={`${conversationId}|${messageId ?? ''}`}
+      conversation={conversation}
+      messageId={messageId}
+    />
+  );
+}
+
+function ConversationPage({
+  conversation,
+  messageId,
+}: {
+  readonly conversation: Conversation;
+  readonly messageId: string | null;
+}) {
+  const t = useTexts();
+  const texts = useAppLocalizations();
+  const navigate = useNavigate();
+  const { store } = useScope();
+  const id = conversation.id;
+  const myId = useAtomValue(currentUserIdProvider);
+  const thread = useChatMessages(id);
+  const { names: typingNames } = useTyping(id);
+  const screen = useChatScreenState(id, messageId, thread.status === 'data');
+
+  const call = (kind: CallKind) => {
+    if (conversation.kind === 'direct') {
+      const other = conversation.otherUser;
+      if (other === null) return;
+      void store.get(callControllerProvider).start(id, kind, other.avatarMediaId, other.displayName);
+    } else void store.get(roomControllerProvider).startCall(id, kind);
+  };
+  const canCall =
+    conversation.canWrite && (conversation.kind !== 'direct' || conversation.otherUser !== null);
+  const actions = (
+    <>
+      {canCall && (
+        <>
+          <BarButton label={t('Video call', 'Appel vidéo')} onClick={() => call('video')}>
+            <Videocam />
+          </BarButton>
+          <BarButton label={t('Voice call', 'Appel vocal')} onClick={() => call('audio')}>
+            <Call />
+          </BarButton>
+        </>
+      )}
+      <BarButton
+        label={t('Conversation info', 'Infos de la discussion')}
+        onClick={() => void navigate(AppRoutes.chatInfo(id))}
+      >
+        <InfoOutlined />
+      </BarButton>
+    </>
+  );
+
+  const { replyTo, setReplyTo, onSent } = screen;
+  // Made again only when its own inputs change: every older page re-renders the screen, and the
+  // composer's field measures the page each time it renders.
+  const composer = useMemo(
+    () =>
+      conversation.canWrite ? (
+        <ChatComposer
+          conversation={conversation}
+          replyTo={replyTo}
+          onCancelReply={() => setReplyTo(null)}
+          onSent={onSent}
+          onRestoreReply={setReplyTo}
+        />
+      ) : (
+        <ReadOnlyNotice />
+      ),
+    [conversation, replyTo, setReplyTo, onSent],
+  );
+
+  const value = thread.status === 'data' ? thread.value : undefined;
+  return (
+    <ScreenColumn
+      bar={
+        <>
+          <ChatTitle conversation={conversation} typingNames={typingNames} />
+          {actions}
+        </>
+      }
+    >
+      <EphemeralBanner conversation={conversation} />
+      <RoomBanner conversationId={id} />
+      <ChatWallpaperBackground conversationId={id}>
+        {value === undefined ? (
+          thread.status === 'error' ? (
+            <Centred>{failureMessage(texts, thread.error)}</Centred>
+          ) : (
+            <CentredProgress />
+          )
+        ) : value.messages.length === 0 ? (
+          <Centred>{t('No messages yet. Say hello 👋', 'Aucun message. Dites bonjour 👋')}</Centred>
+        ) : (
+          <ChatThreadList
+            ref={screen.listRef}
+            conversation={conversation}
+            messages={value.messages}
+            loadingMore={value.loadingMore}
+            myId={myId}
+            typingNames={typingNames}
+            highlightedId={screen.highlightedId}
+            onNearOldest={screen.loadMore}
+            onQuoteTap={screen.goToMessage}
+            onMediaTap={screen.openMedia}
+            onOpenActions={screen.openActions}
+          />
+        )}
+      </ChatWallpaperBackground>
+      {composer}
+    </ScreenColumn>
+  );
+}
+
+/** In place of the composer when the user may no longer write here. */
+function ReadOnlyNotice() {
+  const t = useTexts();
+  return (
+    <Paper
+      square
+      elevation={2}
+      sx={{ px: 2, pt: 1.5, pb: 'calc(12px + env(safe-area-inset-bottom))', textAlign: 'center' }}
+    >
+      <Typography variant="body2" sx={(theme) => ({ color: theme.scheme.onSurfaceVariant })}>
+        {t(
+          'You no longer share a family with this person: the conversation is read-only.',
+          'Vous ne partagez plus de famille avec cette personne : la discussion est en lecture seule.',
+        )}
+      </Typography>
+    </Paper>
+  );
+}
+
+function BarButton({
+  label,
+  onClick,
+  children,
+}: {
+  readonly label: string;
+  readonly onClick: () => void;
+  readonly children: ReactNode;
+}) {
+  return (
+    <Tooltip title={label}>
+      <IconButton aria-label={label} onClick={onClick}>
+        {children}
+      </IconButton>
+    </Tooltip>
+  );
 }

@@ -342,7 +342,7 @@ describe('MessageBubble gestures', () => {
     const { user, onQuoteTap } = renderBubble(wireMessage({ body: 'Yes', reply_to: quoted }), {
       quoteTap: true,
     });
-    await user.click(screen.getByRole('button', { name: "Go to Bob's comment" }));
+    await user.click(screen.getByRole('button', { name: /^Go to Bob's comment: @Bob / }));
     expect(onQuoteTap).toHaveBeenCalledOnce();
   });
 

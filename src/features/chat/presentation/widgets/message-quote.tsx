@@ -44,6 +44,7 @@ export function MessageQuote({ preview, isMine, onTap }: MessageQuoteProps) {
         >
           {`@${name}`}
         </Typography>
+        {/* Keeps the name and the summary two words apart in the quote's text. */}{' '}
         <Typography
           variant="body2"
           sx={(theme) => ({
@@ -63,10 +64,12 @@ export function MessageQuote({ preview, isMine, onTap }: MessageQuoteProps) {
     </Box>
   );
   if (!onTap) return frame;
+  // The name holds what the quote shows, so that a voice command saying what is seen finds it.
+  const shown = `@${name} ${messageSummary(texts, preview)}`;
   return (
     <ButtonBase
       onClick={onTap}
-      aria-label={t(`Go to ${name}'s comment`, `Aller au commentaire de ${name}`)}
+      aria-label={`${t(`Go to ${name}'s comment`, `Aller au commentaire de ${name}`)}: ${shown}`}
       sx={{ display: 'block', width: '100%', borderRadius: '12px' }}
     >
       {frame}

@@ -1,0 +1,120 @@
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { textFor } from '../../../core/l10n/app-localizations';
+import { useFeedback } from '../../../core/presentation/feedback-host';
+import { useStillShown } from '../../../core/presentation/use-still-shown';
+import { useScope } from '../../../core/scope/scope-context';
+import { useDialogs } from '../../../core/widgets/dialog-host';
+import type { TimerHandle } from '../../../platform/clock/clock-port';
+import { pushServiceProvider } from '../../notifications/presentation/push-providers';
+import type { ChatMessage } from '../domain/chat-message';
+import type { MessagePreview } from '../domain/message-preview';
+import { chatThreadProvider } from './chat-thread-provider';
+import { goToMessage, HIGHLIGHT_MS } from './go-to-message';
+import { openMessageMedia } from './open-message-media';
+import type { ChatThreadHandle } from './widgets/chat-thread-list';
+
+const nextFrame = () => new Promise<void>((resolve) => requestAnimationFrame(() => resolve()));
+
+/**
+ * What the chat screen holds besides the thread: the quote of the next message, the highlighted
+ * message and its timer, and the searches for a message (the route's one, once the thread has shown).
+ */
+export function useChatScreenState(
+  conversationId: string,
+  routeMessageId: string | null,
+  threadShown: boolean,
+) {
+  const { store, platform } = useScope();
+  const feedback = useFeedback();
+  const dialogs = useDialogs();
+  const stillShown = useStillShown();
+  const listRef = useRef<ChatThreadHandle>(null);
+  const [replyTo, setReplyTo] = useState<MessagePreview | null>(null);
+  const [highlightedId, setHighlightedId] = useState<string | null>(null);
+  const highlightTimer = useRef<TimerHandle | null>(null);
+  const routeHandled = useRef(false);
+  const { clock } = platform;
+
+  useEffect(() => {
+    void store
+      .get(pushServiceProvider)
+      .clearConversation(conversationId)
+      .catch(() => undefined);
+  }, [store, conversationId]);
+
+  useEffect(
+    () => () => {
+      if (highlightTimer.current !== null) clock.clearTimeout(highlightTimer.current);
+    },
+    [clock],
+  );
+
+  const highlight = useCallback(
+    (messageId: string) => {
+      if (highlightTimer.current !== null) clock.clearTimeout(highlightTimer.current);
+      setHighlightedId(messageId);
+      highlightTimer.current = clock.setTimeout(() => {
+        highlightTimer.current = null;
+        if (stillShown()) setHighlightedId(null);
+      }, HIGHLIGHT_MS);
+    },
+    [clock, stillShown],
+  );
+
+  const goTo = useCallback(
+    (messageId: string) =>
+      void goToMessage({
+        messageId,
+        loadUntil: (id) => chatThreadProvider(store, conversationId).loadUntil(id),
+        scroller: () => listRef.current?.scroller ?? null,
+        nextFrame,
+        stillShown,
+        highlight,
+        notAvailable: () =>
+          feedback.showMessage(
+            textFor(
+              feedback.texts,
+              'This message is no longer available.',
+              "Ce message n'est plus disponible.",
+            ),
+          ),
+      }),
+    [store, conversationId, stillShown, highlight, feedback],
+  );
+
+  useEffect(() => {
+    if (routeMessageId === null || !threadShown || routeHandled.current) return;
+    routeHandled.current = true;
+    goTo(routeMessageId);
+  }, [routeMessageId, threadShown, goTo]);
+
+  const loadMore = useCallback(
+    () => void chatThreadProvider(store, conversationId).loadMore(),
+    [store, conversationId],
+  );
+
+  const onSent = useCallback(() => {
+    setReplyTo(null);
+    listRef.current?.jumpDown();
+  }, []);
+
+  const openMedia = useCallback(
+    (message: ChatMessage, index: number) => void openMessageMedia(dialogs, message, index),
+    [dialogs],
+  );
+
+  // The long-press sheet and the reactions sheet come with the message actions.
+  const openActions = useCallback((_message: ChatMessage, _isMine: boolean) => {}, []);
+
+  return {
+    listRef,
+    replyTo,
+    setReplyTo,
+    highlightedId,
+    goToMessage: goTo,
+    loadMore,
+    onSent,
+    openMedia,
+    openActions,
+  };
+}
