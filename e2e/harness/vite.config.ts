@@ -4,7 +4,7 @@ import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vite';
 import { HARNESS_DIST, HARNESS_PORT } from './harness-settings.ts';
 
-// The test-only pages (media, message outbox, chat, message bubbles), built from the app's own modules: `vite build --config e2e/harness/vite.config.ts`.
+// The test-only pages (media, message outbox, chat, message bubbles, composer, message actions), built from the app's own modules: `vite build --config e2e/harness/vite.config.ts`.
 const here = dirname(fileURLToPath(import.meta.url));
 const projectRoot = join(here, '..', '..');
 
@@ -26,6 +26,7 @@ export default defineConfig({
         chat: join(here, 'chat.html'),
         bubbles: join(here, 'bubbles.html'),
         composer: join(here, 'composer.html'),
+        actions: join(here, 'actions.html'),
         forward: join(here, 'forward.html'),
       },
     },

@@ -168,6 +168,16 @@ describe('edit, delete and reactions', () => {
     });
   });
 
+  it('refuses a text over 4000 characters, sent or edited, and keeps the message as it was', async () => {
+    const long = 'x'.repeat(4001);
+    expect(await send(a, { p_body: long })).toEqual({ raised: 'body_too_long' });
+    const message = await chat.send(a, fChat, 'x'.repeat(4000));
+    expect(await chat.rpc(a, 'edit_message', { p_message_id: message.id, p_body: long })).toEqual({
+      raised: 'body_too_long',
+    });
+    expect((await fetchOne(a, message.id))?.body).toBe('x'.repeat(4000));
+  });
+
   it('keeps one reaction per user, counted by kind, and touches the message row', async () => {
     const message = await chat.send(a, fChat, 'react to me');
     const react = (user: KitUser, kind: string | null) =>

@@ -2,6 +2,7 @@ import { findRow } from '../store/tables/access';
 import { joined, memberRow, nowIso, timeOf, type Viewer, viewOf } from './chat-access';
 import { chatGroupProcedures } from './chat-groups';
 import { conversationJson, liveMessages } from './chat-json';
+import { chatMessageInfoProcedures } from './chat-message-info';
 import { chatMessageProcedures } from './chat-messages';
 import { type ProcedureRegistry, userOf } from './procedure';
 
@@ -22,6 +23,7 @@ function markTime(view: Viewer, conversationId: unknown): string {
 export const chatProcedures: ProcedureRegistry = {
   ...chatMessageProcedures,
   ...chatGroupProcedures,
+  ...chatMessageInfoProcedures,
 
   /** The caller's conversations, the latest active first. */
   get_conversations(call) {

@@ -13,5 +13,12 @@ export function createNativeHaptics(): HapticsPort {
       // A phone without a motor (or with haptics off) is no reason to stop what the tap started.
       await Haptics.impact({ style: STYLES[style] }).catch(() => undefined);
     },
+    selectionClick: async () => {
+      // A selection's tick is its start, one change and its end.
+      await Haptics.selectionStart()
+        .then(() => Haptics.selectionChanged())
+        .then(() => Haptics.selectionEnd())
+        .catch(() => undefined);
+    },
   };
 }

@@ -1,7 +1,7 @@
 import type { Caller, Database, Row } from '../schema';
 import { col, fk, optional, type TableDef, upTo } from '../table-def';
 import { findRow, isConversationMember, isSelf, uid } from './access';
-import { NAME_MAX_LENGTH } from './text-limits';
+import { MESSAGE_MAX_LENGTH, NAME_MAX_LENGTH } from './text-limits';
 
 const inConversation = (column: string) => (row: Row, caller: Caller, db: Database) =>
   isConversationMember(db, row[column], uid(caller));
@@ -58,7 +58,7 @@ export const chatTables: TableDef[] = [
       conversation_id: col.uuid(),
       client_id: col.id(),
       sender_id: optional(col.uuid()),
-      body: col.text(''),
+      body: upTo(MESSAGE_MAX_LENGTH, col.text('')),
       reply_to_message_id: optional(col.uuid()),
       media_ids: col.uuids(),
       shared_post_id: optional(col.uuid()),

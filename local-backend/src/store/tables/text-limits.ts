@@ -5,5 +5,7 @@ export const NICKNAME_MAX_LENGTH = 40;
 export const AI_MESSAGE_MAX_LENGTH = 2000;
 /** A stored assistant row: the user's message, or an answer that quotes part of it. */
 export const AI_CONTENT_MAX_LENGTH = 4000;
+/** A chat message's text, as the composer and the edit dialog bound it. */
+export const MESSAGE_MAX_LENGTH = 4000;
 /** A search query, as the app's search field bounds it. */
 export const SEARCH_QUERY_MAX_LENGTH = 200;

@@ -12,6 +12,7 @@ import { EphemeralDuration, MuteDuration } from '../domain/chat-enums';
 import { ChatMessage } from '../domain/chat-message';
 import { ChatUser } from '../domain/chat-user';
 import { Conversation } from '../domain/conversation';
+import { MessageInfo } from '../domain/message-info';
 import { MessagePreview } from '../domain/message-preview';
 import { SharedPost } from '../domain/shared-post';
 
@@ -93,6 +94,11 @@ export class ChatRepository {
   async fetchMessage(messageId: string): Promise<ChatMessage | null> {
     const raw = await this.rpc('get_message', { p_message_id: messageId });
     return raw === null ? null : ChatMessage.fromJson(raw);
+  }
+
+  /** Who has the message and who reacted to it; null when it is gone or hidden from the user. */
+  async fetchMessageInfo(messageId: string): Promise<MessageInfo | null> {
+    return MessageInfo.fromJson(await this.rpc('get_message_info', { p_message_id: messageId }));
   }
 
   async sendMessage(

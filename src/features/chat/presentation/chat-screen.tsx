@@ -121,7 +121,7 @@ function ConversationPage({
   const myId = useAtomValue(currentUserIdProvider);
   const thread = useChatMessages(id);
   const { names: typingNames } = useTyping(id);
-  const screen = useChatScreenState(id, messageId, thread.status === 'data');
+  const screen = useChatScreenState(id, messageId, thread.status === 'data', conversation.canWrite);
 
   const call = (kind: CallKind) => {
     if (conversation.kind === 'direct') {
@@ -206,6 +206,8 @@ function ConversationPage({
             onQuoteTap={screen.goToMessage}
             onMediaTap={screen.openMedia}
             onOpenActions={screen.openActions}
+            onOpenReactions={screen.openReactions}
+            onReply={screen.reply}
           />
         )}
       </ChatWallpaperBackground>

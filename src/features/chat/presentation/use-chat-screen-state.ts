@@ -11,6 +11,7 @@ import type { MessagePreview } from '../domain/message-preview';
 import { chatThreadProvider } from './chat-thread-provider';
 import { goToMessage, HIGHLIGHT_MS } from './go-to-message';
 import { openMessageMedia } from './open-message-media';
+import { useMessageActions } from './show-message-actions';
 import type { ChatThreadHandle } from './widgets/chat-thread-list';
 
 const nextFrame = () => new Promise<void>((resolve) => requestAnimationFrame(() => resolve()));
@@ -23,6 +24,7 @@ export function useChatScreenState(
   conversationId: string,
   routeMessageId: string | null,
   threadShown: boolean,
+  canWrite: boolean,
 ) {
   const { store, platform } = useScope();
   const feedback = useFeedback();
@@ -103,8 +105,7 @@ export function useChatScreenState(
     [dialogs],
   );
 
-  // The long-press sheet and the reactions sheet come with the message actions.
-  const openActions = useCallback((_message: ChatMessage, _isMine: boolean) => {}, []);
+  const messageActions = useMessageActions(canWrite, setReplyTo);
 
   return {
     listRef,
@@ -115,6 +116,8 @@ export function useChatScreenState(
     loadMore,
     onSent,
     openMedia,
-    openActions,
+    openActions: messageActions.openActions,
+    openReactions: messageActions.openReactions,
+    reply: messageActions.reply,
   };
 }

@@ -40,6 +40,8 @@ export interface ChatThreadListProps {
   readonly onQuoteTap: (messageId: string) => void;
   readonly onMediaTap: (message: ChatMessage, index: number) => void;
   readonly onOpenActions: (message: ChatMessage, isMine: boolean) => void;
+  readonly onOpenReactions: (message: ChatMessage, isMine: boolean) => void;
+  readonly onReply: (message: ChatMessage) => void;
   readonly ref?: Ref<ChatThreadHandle>;
 }
 
@@ -168,6 +170,9 @@ export function ChatThreadList(props: ChatThreadListProps) {
         onQuoteTap={props.onQuoteTap}
         onMediaTap={props.onMediaTap}
         onOpenActions={props.onOpenActions}
+        onOpenReactions={props.onOpenReactions}
+        onReply={props.onReply}
+        canWrite={conversation.canWrite}
       />
     );
   };

@@ -8,8 +8,10 @@ import { AppRoutes } from '../../../../core/router/app-paths';
 import { UserAvatar } from '../../../profile/presentation/widgets/user-avatar';
 import type { ChatMessage } from '../../domain/chat-message';
 import { ChatUser } from '../../domain/chat-user';
+import { canReplyTo } from '../../domain/message-action';
 import type { MessageRow } from '../thread-rows';
 import { MessageBubble } from './message-bubble';
+import { SwipeToReply } from './swipe-to-reply';
 
 const GUTTER = 30;
 const AVATAR_RADIUS = 15;
@@ -42,6 +44,10 @@ export interface MessageRowViewProps {
   readonly onQuoteTap: (messageId: string) => void;
   readonly onMediaTap: (message: ChatMessage, index: number) => void;
   readonly onOpenActions: (message: ChatMessage, isMine: boolean) => void;
+  readonly onOpenReactions: (message: ChatMessage, isMine: boolean) => void;
+  readonly onReply: (message: ChatMessage) => void;
+  /** The conversation takes messages, so a swipe can quote one. */
+  readonly canWrite: boolean;
 }
 
 const sameRow = (a: MessageRow, b: MessageRow) =>
@@ -54,6 +60,9 @@ const sameProps = (a: MessageRowViewProps, b: MessageRowViewProps) =>
   a.onQuoteTap === b.onQuoteTap &&
   a.onMediaTap === b.onMediaTap &&
   a.onOpenActions === b.onOpenActions &&
+  a.onOpenReactions === b.onOpenReactions &&
+  a.onReply === b.onReply &&
+  a.canWrite === b.canWrite &&
   sameRow(a.row, b.row);
 
 /** One message of the thread: its day chip, the sender's avatar at the end of a run, the bubble, "Seen by". */
@@ -64,6 +73,9 @@ export const MessageRowView = memo(function MessageRowView({
   onQuoteTap,
   onMediaTap,
   onOpenActions,
+  onOpenReactions,
+  onReply,
+  canWrite,
 }: MessageRowViewProps) {
   const t = useTexts();
   const navigate = useNavigate();
@@ -99,17 +111,19 @@ export const MessageRowView = memo(function MessageRowView({
             )}
           </Box>
         )}
-        <MessageBubble
-          message={message}
-          isMine={isMine}
-          showSender={row.showSender}
-          receipt={row.receipt}
-          highlighted={highlighted}
-          onOpenActions={() => onOpenActions(message, isMine)}
-          onQuoteTap={replyId === undefined ? undefined : () => onQuoteTap(replyId)}
-          onMediaTap={(index) => onMediaTap(message, index)}
-          onReactionsTap={() => onOpenActions(message, isMine)}
-        />
+        <SwipeToReply enabled={canReplyTo(message, canWrite)} onReply={() => onReply(message)}>
+          <MessageBubble
+            message={message}
+            isMine={isMine}
+            showSender={row.showSender}
+            receipt={row.receipt}
+            highlighted={highlighted}
+            onOpenActions={() => onOpenActions(message, isMine)}
+            onQuoteTap={replyId === undefined ? undefined : () => onQuoteTap(replyId)}
+            onMediaTap={(index) => onMediaTap(message, index)}
+            onReactionsTap={() => onOpenReactions(message, isMine)}
+          />
+        </SwipeToReply>
       </Box>
       {row.seenBy !== null && (
         <Typography
