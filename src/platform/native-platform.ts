@@ -1,7 +1,6 @@
 import { createWebAudioPlayer } from './audio-player/web-audio-player';
 import { createNativeAudioRecorder } from './audio-recorder/native-audio-recorder';
 import { createNativeConnectivity } from './connectivity/native-connectivity';
-import { sharedPorts } from './create-platform';
 import { createWebFileOpener } from './file-opener/web-file-opener';
 import { createNativeFiles } from './files/native-files';
 import { createWebGallerySaver } from './gallery-saver/web-gallery-saver';
@@ -11,6 +10,7 @@ import { createWebMediaPicker } from './media-picker/web-media-picker';
 import { createNativePackageInfo } from './package-info/native-package-info';
 import type { Platform } from './platform';
 import { createNativeAsyncPreferences } from './preferences/native-preferences';
+import { sharedPorts } from './shared-ports';
 
 export function createNativePlatform(): Platform {
   return {

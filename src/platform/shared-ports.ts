@@ -1,0 +1,35 @@
+import { createWebClipboard } from './clipboard/web-clipboard';
+import { createWebClock } from './clock/web-clock';
+import { lazyPort } from './lazy-port';
+import { createWebLocales } from './locales/web-locales';
+import { createWebSyncPreferences } from './preferences/web-preferences';
+import { createWebShare } from './share/web-share';
+import { createWebUrlLauncher } from './url-launcher/web-url-launcher';
+
+/** The ports the browser and the Android web view share. */
+export const sharedPorts = () => ({
+  preferences: createWebSyncPreferences(),
+  clock: createWebClock(),
+  urlLauncher: createWebUrlLauncher(),
+  locales: createWebLocales(),
+  // The media ports come with their first use.
+  imageCompressor: lazyPort(
+    async () => (await import('./image-compressor/web-image-compressor')).createWebImageCompressor(),
+    { compress: true },
+  ),
+  videoCompressor: lazyPort(
+    async () => (await import('./video-compressor/web-video-compressor')).createWebVideoCompressor(),
+    { probe: true, compress: true, thumbnail: true },
+  ),
+  imageCache: lazyPort(async () => (await import('./image-cache/web-image-cache')).createWebImageCache(), {
+    get: true,
+    put: true,
+    evict: true,
+    clear: true,
+  }),
+  clipboard: createWebClipboard(),
+  share: createWebShare(),
+  qrScanner: lazyPort(async () => (await import('./qr-scanner/web-qr-scanner')).createWebQrScanner(), {
+    start: true,
+  }),
+});
