@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test';
+import { expect, type Page, test } from '@playwright/test';
 import { E2E_BACKEND_URL } from '../../scripts/e2e-settings.mjs';
 import { createAccountWithProfile, newEmail, signInSession, storeSession } from '../support/backend';
 
@@ -27,11 +27,13 @@ test('after one start online, a reload without the backend still shows home from
   page,
 }) => {
   const email = newEmail('offline');
-  await createAccountWithProfile(email, { displayName: 'Offline Ada', locale: 'fr' });
+  const userId = await createAccountWithProfile(email, { displayName: 'Offline Ada', locale: 'fr' });
   await storeSession(context, await signInSession(email));
   await page.goto('/');
   await expect(page).toHaveURL(/\/$/);
   await expect(page.getByRole('button', { name: 'Ouvrir mon profil' })).toBeVisible();
+  // The profile is stored for offline use just after it is shown: the reload waits until it has landed.
+  await expect.poll(() => hasStoredProfile(page, userId), { timeout: 20_000 }).toBe(true);
 
   let refused = 0;
   await page.route(`${E2E_BACKEND_URL}/**`, (route) => {
@@ -46,3 +48,21 @@ test('after one start online, a reload without the backend still shows home from
   await expect(page.locator('html')).toHaveAttribute('lang', 'fr');
   expect(refused).toBeGreaterThan(0);
 });
+
+type Folder = { entries(): AsyncIterable<[string, { kind: string }]> };
+
+/** Whether the phone's files hold the user's cached profile. */
+function hasStoredProfile(page: Page, userId: string): Promise<boolean> {
+  return page.evaluate(async (user) => {
+    const found = async (folder: Folder, path: string): Promise<boolean> => {
+      for await (const [name, handle] of folder.entries()) {
+        const at = `${path}/${name}`;
+        if (handle.kind === 'file' && at.includes(`/cache/${user}/`) && name.startsWith('profile'))
+          return true;
+        if (handle.kind === 'directory' && (await found(handle as unknown as Folder, at))) return true;
+      }
+      return false;
+    };
+    return found((await navigator.storage.getDirectory()) as unknown as Folder, '');
+  }, userId);
+}
