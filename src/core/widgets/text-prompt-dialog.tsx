@@ -16,8 +16,13 @@ export interface TextPromptOptions {
   readonly helperText?: string;
   readonly placeholder?: string;
   readonly maxLength: number;
-  readonly autoCapitalize: 'words' | 'sentences';
-  readonly enterKeyHint: 'done' | 'go';
+  readonly autoCapitalize?: 'words' | 'sentences';
+  readonly enterKeyHint: 'done' | 'go' | 'enter';
+  /**
+   * Several lines (up to six shown), named by `label` for assistive technology only; Enter makes a new
+   * line and the confirm button sends.
+   */
+  readonly multiline?: boolean;
 }
 
 /** The prompt's texts, in the language in force. */
@@ -35,6 +40,7 @@ function TextPromptDialog({
   const [text, setText] = useState(options.initial ?? '');
   const titleId = useId();
   const confirm = () => controls.close(text);
+  const multiline = options.multiline === true;
   return (
     <Dialog
       open={controls.open}
@@ -49,19 +55,21 @@ function TextPromptDialog({
       </DialogTitle>
       <DialogContent sx={{ px: 3, pb: 1 }}>
         <TextField
-          label={options.label}
+          label={multiline ? undefined : options.label}
           helperText={options.helperText}
           placeholder={options.placeholder}
           value={text}
           onChange={(event) => setText(event.target.value)}
           onKeyDown={(event) => {
-            if (event.key === 'Enter') confirm();
+            if (!multiline && event.key === 'Enter') confirm();
           }}
           autoFocus
           fullWidth
+          {...(multiline ? { multiline: true, minRows: 1, maxRows: 6 } : {})}
           sx={{ mt: 1 }}
           slotProps={{
             htmlInput: {
+              ...(multiline ? { 'aria-label': options.label } : {}),
               maxLength: options.maxLength,
               autoCapitalize: options.autoCapitalize,
               enterKeyHint: options.enterKeyHint,
@@ -81,7 +89,7 @@ function TextPromptDialog({
   );
 }
 
-/** Asks for one line of text: what was typed (Enter or the confirm button), or null on Cancel. */
+/** Asks for a text: what was typed (Enter on one line, or the confirm button), or null on Cancel. */
 export function askText(dialogs: Dialogs, prompt: TextPrompt): Promise<string | null> {
   return dialogs.show<string | null>(
     (controls) => <TextPromptDialog prompt={prompt} controls={controls} />,
