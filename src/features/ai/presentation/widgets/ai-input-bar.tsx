@@ -1,10 +1,10 @@
 import Send from '@mui/icons-material/Send';
 import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
-import InputBase from '@mui/material/InputBase';
 import Tooltip from '@mui/material/Tooltip';
 import type { Ref } from 'react';
 import { useTexts } from '../../../../core/l10n/texts-context';
+import { MessageField } from '../../../../core/widgets/message-field';
 import { AI_MESSAGE_MAX_LENGTH } from '../../domain/ai-models';
 
 export interface AiInputBarProps {
@@ -33,28 +33,13 @@ export function AiInputBar({ text, onText, inputRef, canSend, onSend }: AiInputB
         backgroundColor: 'background.default',
       }}
     >
-      <InputBase
+      <MessageField
         inputRef={inputRef}
         value={text}
-        onChange={(event) => onText(event.target.value.slice(0, AI_MESSAGE_MAX_LENGTH))}
-        placeholder={hint}
-        multiline
-        minRows={1}
-        maxRows={5}
-        inputProps={{
-          maxLength: AI_MESSAGE_MAX_LENGTH,
-          autoCapitalize: 'sentences',
-          enterKeyHint: 'enter',
-          'aria-label': hint,
-        }}
-        sx={(theme) => ({
-          flex: 1,
-          px: 2,
-          py: 1.25,
-          borderRadius: '24px',
-          backgroundColor: theme.scheme.surfaceContainerHighest,
-          color: theme.scheme.onSurface,
-        })}
+        onChange={(text) => onText(text.slice(0, AI_MESSAGE_MAX_LENGTH))}
+        hint={hint}
+        maxLength={AI_MESSAGE_MAX_LENGTH}
+        radius={'24px'}
       />
       <Tooltip title={send}>
         <span>

@@ -3,7 +3,6 @@ import Mic from '@mui/icons-material/Mic';
 import Send from '@mui/icons-material/Send';
 import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
-import InputBase from '@mui/material/InputBase';
 import Paper from '@mui/material/Paper';
 import Tooltip from '@mui/material/Tooltip';
 import { useAtomValue } from 'jotai';
@@ -13,6 +12,7 @@ import { useFeedback } from '../../../../core/presentation/feedback-host';
 import { runWithFeedback } from '../../../../core/presentation/run-with-feedback';
 import { useStillShown } from '../../../../core/presentation/use-still-shown';
 import { useDialogs } from '../../../../core/widgets/dialog-host';
+import { MessageField } from '../../../../core/widgets/message-field';
 import type { PickedMedia } from '../../../media/domain/prepared-media';
 import { MESSAGE_MAX_LENGTH } from '../../domain/composer-limits';
 import type { Conversation } from '../../domain/conversation';
@@ -151,28 +151,13 @@ export function ChatComposer({
                 <AddCircleOutline />
               </IconButton>
             </Tooltip>
-            <InputBase
+            <MessageField
               inputRef={field}
               value={text}
-              onChange={(event) => onText(event.target.value)}
-              placeholder={hint}
-              multiline
-              minRows={1}
-              maxRows={5}
-              inputProps={{
-                maxLength: MESSAGE_MAX_LENGTH,
-                autoCapitalize: 'sentences',
-                enterKeyHint: 'enter',
-                'aria-label': hint,
-              }}
-              sx={(theme) => ({
-                flex: 1,
-                px: 2,
-                py: 1.25,
-                borderRadius: 3,
-                backgroundColor: theme.scheme.surfaceContainerHighest,
-                color: theme.scheme.onSurface,
-              })}
+              onChange={onText}
+              hint={hint}
+              maxLength={MESSAGE_MAX_LENGTH}
+              radius={3}
             />
             {hasText ? (
               <RoundButton label={t('Send', 'Envoyer')} onClick={sendText}>
