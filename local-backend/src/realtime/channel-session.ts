@@ -16,8 +16,11 @@ export interface SessionDeps {
 /** The channels of one socket. */
 export interface ChannelSession {
   receive(message: Message): void;
-  /** Stops each channel whose token has expired or whose private topic the caller may no longer join. */
-  recheck(): void;
+  /**
+   * Stops each channel whose token has expired and, unless `rights` is false, each whose private topic
+   * the caller may no longer join.
+   */
+  recheck(rights?: boolean): void;
   /** Closes the channels joined with a token of this ended sign-in session. */
   endSession(sessionId: string): void;
   close(): void;
@@ -85,12 +88,12 @@ export function createChannelSession(outlet: Outlet, deps: SessionDeps): Channel
   };
 
   /** False once the join has been stopped for an expired token or a right it lost. */
-  const stillAllowed = (join: ChannelJoin): boolean => {
+  const stillAllowed = (join: ChannelJoin, rights = true): boolean => {
     if (join.expiresAt !== null && join.expiresAt <= ctx.clock.now()) {
       stop(join, TOKEN_EXPIRED, 'phx_error');
       return false;
     }
-    if (join.isPrivate && !mayJoinTopic(ctx, join.subTopic, join.caller)) {
+    if (rights && join.isPrivate && !mayJoinTopic(ctx, join.subTopic, join.caller)) {
       stop(join, unauthorizedTopic(join.subTopic));
       return false;
     }
@@ -224,8 +227,8 @@ export function createChannelSession(outlet: Outlet, deps: SessionDeps): Channel
           console.error('realtime: message failed', error);
         });
     },
-    recheck() {
-      for (const joined of [...joins.values()]) stillAllowed(joined);
+    recheck(rights = true) {
+      for (const joined of [...joins.values()]) stillAllowed(joined, rights);
     },
     endSession(sessionId) {
       for (const joined of [...joins.values()]) {

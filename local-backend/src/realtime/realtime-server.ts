@@ -10,7 +10,9 @@ import { createRealtimeHub } from './realtime-hub';
 
 export const REALTIME_PATH = '/realtime/v1/websocket';
 const PROTOCOL_VERSION = '2.0.0';
-/** How often channels are checked for expired tokens between the checks that each change makes. */
+/** The tables that the private channels' rules read. */
+const RIGHTS_TABLES = new Set(['family_members', 'conversation_members', 'calls']);
+/** How often channels are checked for expired tokens and lost rights between changes. */
 const EXPIRY_SWEEP_MS = 1000;
 
 function refuse(socket: Duplex, status: string): void {
@@ -27,14 +29,16 @@ export function attachRealtime(server: ServerType, ctx: BackendContext): Realtim
   const sessions = new Set<ChannelSession>();
   let bindingIds = 0;
   const nextBindingId = () => ++bindingIds;
-  const recheckAll = () => {
-    for (const session of sessions) session.recheck();
+  const recheckAll = (rights = true) => {
+    for (const session of sessions) session.recheck(rights);
   };
 
   const stopChanges = ctx.db.onChange((change) => {
     try {
       // Rights first: a change that removes a membership ends what it allowed before anything is sent.
-      recheckAll();
+      // Only these tables decide who may join a topic: reading them again for every join on every
+      // message inserted held the backend up when a test seeded a long thread.
+      recheckAll(RIGHTS_TABLES.has(change.table));
       hub.deliver(change);
     } catch (error) {
       // The write itself has happened; a failed delivery must not turn it into an error.
@@ -44,7 +48,7 @@ export function attachRealtime(server: ServerType, ctx: BackendContext): Realtim
   const stopSessionEnds = sessionTokensOf(ctx.tokens).onSessionEnded((sessionId) => {
     for (const session of sessions) session.endSession(sessionId);
   });
-  const sweep = setInterval(recheckAll, EXPIRY_SWEEP_MS);
+  const sweep = setInterval(() => recheckAll(), EXPIRY_SWEEP_MS);
   sweep.unref();
   httpServer.on('close', () => {
     stopChanges();
