@@ -1,5 +1,6 @@
 import { expect, type Page } from '@playwright/test';
 import { pathOf } from '../auth/auth-pages';
+import { openInApp as openInAppPage } from '../support/app-pages';
 
 /**
  * Opens a page of the app the way a tap inside it does. A page loaded cold goes through the splash
@@ -10,15 +11,6 @@ export async function openInApp(page: Page, path: string) {
   await page.goto('/');
   await page.waitForLoadState('networkidle');
   await expect.poll(() => pathOf(page)).toBe('/');
-  await page.evaluate((to) => {
-    const state: unknown = window.history.state;
-    const idx = typeof state === 'object' && state !== null && 'idx' in state ? Number(state.idx) : 0;
-    window.history.pushState(
-      { usr: null, key: Math.random().toString(36).slice(2, 10), idx: idx + 1 },
-      '',
-      to,
-    );
-    window.dispatchEvent(new PopStateEvent('popstate', { state: window.history.state }));
-  }, path);
+  await openInAppPage(page, path);
   await expect.poll(() => pathOf(page)).toBe(path);
 }

@@ -1,6 +1,7 @@
 import { randomUUID } from 'node:crypto';
 import { type Browser, expect, type Page, test } from '@playwright/test';
 import { E2E_ANON_KEY, E2E_BACKEND_URL } from '../../scripts/e2e-settings.mjs';
+import { openInApp } from '../support/app-pages';
 import { createAccountWithProfile, newEmail, signInSession, storePreferences } from '../support/backend';
 import { openInApp as openFromHome } from './family-pages';
 
@@ -49,14 +50,6 @@ async function signedIn(browser: Browser, who: Person, preferences: Record<strin
 
 const memberRow = (page: Page, label: RegExp) =>
   page.getByRole('listitem').filter({ has: page.getByRole('button', { name: label }) });
-
-/** Goes to a page of the running app without loading it again. */
-async function openInApp(page: Page, path: string) {
-  await page.evaluate((to) => {
-    window.history.pushState(null, '', to);
-    window.dispatchEvent(new PopStateEvent('popstate'));
-  }, path);
-}
 
 const HEADINGS: Readonly<Record<string, RegExp>> = {
   '/family/settings': /^Family settings$/,

@@ -8,11 +8,20 @@ export async function signedInPage(browser: Browser, email: string, options: Bro
   return context.newPage();
 }
 
-/** Goes to a page of the running app without loading it again, as a tap would. */
+/**
+ * Goes to a page of the running app without loading it again, as a tap would. The entry carries the
+ * router's own state, so the back action over a dialog there is caught as it is for a tapped link.
+ */
 export async function openInApp(page: Page, path: string) {
   await page.evaluate((to) => {
-    window.history.pushState(null, '', to);
-    window.dispatchEvent(new PopStateEvent('popstate'));
+    const state: unknown = window.history.state;
+    const idx = typeof state === 'object' && state !== null && 'idx' in state ? Number(state.idx) : 0;
+    window.history.pushState(
+      { usr: null, key: Math.random().toString(36).slice(2, 10), idx: idx + 1 },
+      '',
+      to,
+    );
+    window.dispatchEvent(new PopStateEvent('popstate', { state: window.history.state }));
   }, path);
 }
 

@@ -191,6 +191,8 @@ function ConversationPage({
           ) : (
             <CentredProgress />
           )
+        ) : screen.routeSearchPending ? (
+          <CentredProgress />
         ) : value.messages.length === 0 ? (
           <Centred>{t('No messages yet. Say hello 👋', 'Aucun message. Dites bonjour 👋')}</Centred>
         ) : (
@@ -202,6 +204,7 @@ function ConversationPage({
             myId={myId}
             typingNames={typingNames}
             highlightedId={screen.highlightedId}
+            initialMessageId={screen.initialMessageId}
             onNearOldest={screen.loadMore}
             onQuoteTap={screen.goToMessage}
             onMediaTap={screen.openMedia}

@@ -50,6 +50,14 @@ describe('going to a message', () => {
     expect(all.highlight).toHaveBeenCalledWith('m1');
   });
 
+  it('waits for a list that is drawn a few frames after the pages came in', async () => {
+    const list = fakeList(0);
+    let frame = 0;
+    const { all } = inputs({ scroller: () => (++frame < 3 ? null : list.scroller) });
+    expect(await goToMessage(all)).toBe('found');
+    expect(all.highlight).toHaveBeenCalledWith('m1');
+  });
+
   it('says the message is no longer available when the pages run out before it', async () => {
     const { all } = inputs({ loadUntil: vi.fn(async () => false) });
     expect(await goToMessage(all)).toBe('notAvailable');
@@ -65,7 +73,7 @@ describe('going to a message', () => {
       GO_TO_MESSAGE_FRAMES,
     ],
     ['the list no longer holds it', () => fakeList(0, null).scroller, () => true, 1],
-    ['the list has gone', () => null, () => true, 1],
+    ['the list is never drawn', () => null, () => true, GO_TO_MESSAGE_FRAMES],
   ])('gives up quietly when %s', async (_case, scroller, stillShown, expectedFrames) => {
     const { all, frames } = inputs({ scroller, stillShown });
     expect(await goToMessage(all)).toBe('gaveUp');

@@ -20,6 +20,7 @@ export interface GoToMessageInputs {
   readonly messageId: string;
   /** Reads older pages until the message is held; whether it is. */
   readonly loadUntil: (messageId: string) => Promise<boolean>;
+  /** The thread list; null while it is not drawn. */
   readonly scroller: () => ThreadScroller | null;
   readonly nextFrame: () => Promise<void>;
   readonly stillShown: () => boolean;
@@ -44,8 +45,10 @@ export async function goToMessage(inputs: GoToMessageInputs): Promise<GoToMessag
   }
   for (let frame = 0; frame < GO_TO_MESSAGE_FRAMES; frame++) {
     await inputs.nextFrame();
+    if (!stillShown()) return 'gaveUp';
+    // No list yet: one that waited for these pages is drawn in a coming frame.
     const scroller = inputs.scroller();
-    if (!stillShown() || scroller === null) return 'gaveUp';
+    if (scroller === null) continue;
     const index = scroller.indexOf(messageId);
     if (index === null) return 'gaveUp';
     if (scroller.isDrawn(messageId)) {

@@ -63,11 +63,11 @@ export function useChatScreenState(
     [clock, stillShown],
   );
 
-  const goTo = useCallback(
-    (messageId: string) =>
+  const search = useCallback(
+    (messageId: string, loadUntil: (id: string) => Promise<boolean>) =>
       void goToMessage({
         messageId,
-        loadUntil: (id) => chatThreadProvider(store, conversationId).loadUntil(id),
+        loadUntil,
         scroller: () => listRef.current?.scroller ?? null,
         nextFrame,
         stillShown,
@@ -81,14 +81,28 @@ export function useChatScreenState(
             ),
           ),
       }),
-    [store, conversationId, stillShown, highlight, feedback],
+    [stillShown, highlight, feedback],
+  );
+  const goTo = useCallback(
+    (messageId: string) => search(messageId, (id) => chatThreadProvider(store, conversationId).loadUntil(id)),
+    [search, store, conversationId],
   );
 
+  // The route's message is loaded before the thread list is drawn, which then starts at it: a list
+  // drawn first settles on its newest row a few frames after it mounts, and that late scroll could
+  // carry the view away from a message found in the meantime.
+  const [routeSearch, setRouteSearch] = useState<'pending' | 'loaded' | 'none'>(
+    routeMessageId === null ? 'none' : 'pending',
+  );
   useEffect(() => {
     if (routeMessageId === null || !threadShown || routeHandled.current) return;
     routeHandled.current = true;
-    goTo(routeMessageId);
-  }, [routeMessageId, threadShown, goTo]);
+    search(routeMessageId, async (id) => {
+      const held = await chatThreadProvider(store, conversationId).loadUntil(id);
+      if (stillShown()) setRouteSearch(held ? 'loaded' : 'none');
+      return held;
+    });
+  }, [routeMessageId, threadShown, search, store, conversationId, stillShown]);
 
   const loadMore = useCallback(
     () => void chatThreadProvider(store, conversationId).loadMore(),
@@ -112,6 +126,10 @@ export function useChatScreenState(
     replyTo,
     setReplyTo,
     highlightedId,
+    /** Whether the thread waits for the route's message to be loaded before it is drawn. */
+    routeSearchPending: routeSearch === 'pending',
+    /** The message the thread list starts at, in place of the newest. */
+    initialMessageId: routeSearch === 'loaded' ? routeMessageId : null,
     goToMessage: goTo,
     loadMore,
     onSent,

@@ -3,8 +3,16 @@ import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import Fab from '@mui/material/Fab';
 import Tooltip from '@mui/material/Tooltip';
-import { type Ref, useCallback, useImperativeHandle, useMemo, useRef, useState } from 'react';
-import { Virtuoso, type VirtuosoHandle } from 'react-virtuoso';
+import {
+  type Ref,
+  useCallback,
+  useImperativeHandle,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+} from 'react';
+import { type FlatIndexLocationWithAlign, Virtuoso, type VirtuosoHandle } from 'react-virtuoso';
 import { useAppLocalizations, useTexts } from '../../../../core/l10n/texts-context';
 import { useScope } from '../../../../core/scope/scope-context';
 import type { ChatMessage } from '../../domain/chat-message';
@@ -36,6 +44,8 @@ export interface ChatThreadListProps {
   readonly myId: string | null;
   readonly typingNames: readonly string[];
   readonly highlightedId: string | null;
+  /** The message the list starts at, placed as a found message is; null starts at the newest. */
+  readonly initialMessageId?: string | null;
   readonly onNearOldest: () => void;
   readonly onQuoteTap: (messageId: string) => void;
   readonly onMediaTap: (message: ChatMessage, index: number) => void;
@@ -74,8 +84,19 @@ function TypingRow({ context }: { readonly context: EdgeContext }) {
 
 const EDGES = { Header: OlderPageRow, Footer: TypingRow };
 
+/** How long the jump to the newest messages animates before it is finished at once. */
+const JUMP_SETTLED_MS = 700;
+
 /** The share of the viewport kept under a message brought into view. */
 const REVEAL_FROM_BOTTOM = 0.4;
+
+/** Where a message brought into view stands: its bottom edge 0.4 of the viewport above the bottom. */
+const revealAt = (index: number, viewportHeight: number): FlatIndexLocationWithAlign => ({
+  index,
+  align: 'end',
+  offset: Math.round(viewportHeight * REVEAL_FROM_BOTTOM),
+  behavior: 'auto',
+});
 
 /**
  * The thread, newest at the bottom, drawn lazily: rows are laid out only near the view, older pages
@@ -98,6 +119,14 @@ export function ChatThreadList(props: ChatThreadListProps) {
   const positions = useMemo(() => new Map(messages.map((m, i) => [m.id, i])), [messages]);
   const latest = useRef({ messages, onNearOldest });
   latest.current = { messages, onNearOldest };
+  // A list that starts at a message needs its height for the placement: it is measured before paint.
+  const frame = useRef<HTMLDivElement>(null);
+  const [frameHeight, setFrameHeight] = useState<number | null>(null);
+  useLayoutEffect(() => setFrameHeight(frame.current?.clientHeight ?? 0), []);
+  const [initialLocation] = useState(() => {
+    const i = props.initialMessageId ? messages.findIndex((m) => m.id === props.initialMessageId) : -1;
+    return i < 0 ? null : messages.length - 1 - i;
+  });
 
   const onScroll = useCallback(() => {
     const element = scrollerElement.current;
@@ -126,9 +155,17 @@ export function ChatThreadList(props: ChatThreadListProps) {
     return atBottom && arrived ? 'smooth' : false;
   }, []);
 
+  // The animation is aimed at sizes still estimated for rows not yet drawn and can stop short of the
+  // newest message: once it has had its time, the rest is made up at once.
   const jumpDown = useCallback(() => {
     list.current?.scrollToIndex({ index: 'LAST', align: 'end', behavior: 'smooth' });
-  }, []);
+    clock.setTimeout(() => {
+      const element = scrollerElement.current;
+      if (element === null) return;
+      if (element.scrollHeight - element.clientHeight - element.scrollTop > 1)
+        list.current?.scrollToIndex({ index: 'LAST', align: 'end', behavior: 'auto' });
+    }, JUMP_SETTLED_MS);
+  }, [clock]);
 
   useImperativeHandle(
     ref,
@@ -142,13 +179,7 @@ export function ChatThreadList(props: ChatThreadListProps) {
         isDrawn: (messageId) =>
           scrollerElement.current?.querySelector(`[data-message-id="${CSS.escape(messageId)}"]`) != null,
         reveal(index) {
-          const height = scrollerElement.current?.clientHeight ?? 0;
-          list.current?.scrollToIndex({
-            index,
-            align: 'end',
-            offset: Math.round(height * REVEAL_FROM_BOTTOM),
-            behavior: 'auto',
-          });
+          list.current?.scrollToIndex(revealAt(index, scrollerElement.current?.clientHeight ?? 0));
         },
       },
       jumpDown,
@@ -179,22 +210,28 @@ export function ChatThreadList(props: ChatThreadListProps) {
 
   const direct = conversation.kind === 'direct';
   return (
-    <Box sx={{ position: 'relative', flex: 1, minHeight: 0 }}>
-      <Virtuoso<ChatMessage, EdgeContext>
-        ref={list}
-        scrollerRef={scrollerRef}
-        style={{ height: '100%' }}
-        data={oldestFirst}
-        firstItemIndex={firstItemIndex}
-        initialTopMostItemIndex={{ index: 'LAST', align: 'end' }}
-        alignToBottom
-        followOutput={followNewest}
-        increaseViewportBy={{ top: 400, bottom: 200 }}
-        computeItemKey={(_index, message) => message.id}
-        itemContent={itemContent}
-        context={{ loadingMore, typingNames, direct }}
-        components={EDGES}
-      />
+    <Box ref={frame} sx={{ position: 'relative', flex: 1, minHeight: 0 }}>
+      {(initialLocation === null || frameHeight !== null) && (
+        <Virtuoso<ChatMessage, EdgeContext>
+          ref={list}
+          scrollerRef={scrollerRef}
+          style={{ height: '100%' }}
+          data={oldestFirst}
+          firstItemIndex={firstItemIndex}
+          initialTopMostItemIndex={
+            initialLocation === null
+              ? { index: 'LAST', align: 'end' }
+              : revealAt(initialLocation, frameHeight ?? 0)
+          }
+          alignToBottom
+          followOutput={followNewest}
+          increaseViewportBy={{ top: 400, bottom: 200 }}
+          computeItemKey={(_index, message) => message.id}
+          itemContent={itemContent}
+          context={{ loadingMore, typingNames, direct }}
+          components={EDGES}
+        />
+      )}
       {showJump && (
         <Tooltip title={t('Latest messages', 'Derniers messages')}>
           <Fab
