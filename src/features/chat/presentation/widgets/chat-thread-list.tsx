@@ -12,7 +12,13 @@ import {
   useRef,
   useState,
 } from 'react';
-import { type FlatIndexLocationWithAlign, Virtuoso, type VirtuosoHandle } from 'react-virtuoso';
+import { flushSync } from 'react-dom';
+import {
+  type FlatIndexLocationWithAlign,
+  type ListRange,
+  Virtuoso,
+  type VirtuosoHandle,
+} from 'react-virtuoso';
 import { useAppLocalizations, useTexts } from '../../../../core/l10n/texts-context';
 import { useScope } from '../../../../core/scope/scope-context';
 import type { ChatMessage } from '../../domain/chat-message';
@@ -20,6 +26,7 @@ import type { Conversation } from '../../domain/conversation';
 import { dayLabel } from '../chat-format';
 import type { ThreadScroller } from '../go-to-message';
 import { threadRow, threadRowsContext } from '../thread-rows';
+import { hiddenAfterDrawn, hiddenShowing } from '../thread-window';
 import { usePrependIndex } from '../use-prepend-index';
 import { MessageRowView } from './message-row';
 import { TypingBubble } from './typing-bubble';
@@ -83,6 +90,8 @@ function TypingRow({ context }: { readonly context: EdgeContext }) {
 }
 
 const EDGES = { Header: OlderPageRow, Footer: TypingRow };
+const DRAWN_BEYOND_VIEW = { top: 400, bottom: 200 };
+const NO_NAMES: readonly string[] = [];
 
 /** How long the jump to the newest messages animates before it is finished at once. */
 const JUMP_SETTLED_MS = 700;
@@ -115,10 +124,15 @@ export function ChatThreadList(props: ChatThreadListProps) {
     () => threadRowsContext(messages, conversation, myId),
     [messages, conversation, myId],
   );
-  const oldestFirst = useMemo(() => [...messages].reverse(), [messages]);
+  // The newest messages left out of the list while the view is far above them (see thread-window.ts).
+  const [hiddenWanted, setHidden] = useState(0);
+  const hidden = Math.min(hiddenWanted, Math.max(0, messages.length - 1));
+  const oldestFirst = useMemo(() => messages.slice(hidden).reverse(), [messages, hidden]);
   const positions = useMemo(() => new Map(messages.map((m, i) => [m.id, i])), [messages]);
-  const latest = useRef({ messages, onNearOldest });
-  latest.current = { messages, onNearOldest };
+  const latest = useRef({ messages, onNearOldest, firstItemIndex, hidden });
+  latest.current = { messages, onNearOldest, firstItemIndex, hidden };
+  // A jump to the newest passes far from the end of the list: nothing is left out on the way.
+  const jumping = useRef(false);
   // A list that starts at a message needs its height for the placement: it is measured before paint.
   const frame = useRef<HTMLDivElement>(null);
   const [frameHeight, setFrameHeight] = useState<number | null>(null);
@@ -127,6 +141,19 @@ export function ChatThreadList(props: ChatThreadListProps) {
     const i = props.initialMessageId ? messages.findIndex((m) => m.id === props.initialMessageId) : -1;
     return i < 0 ? null : messages.length - 1 - i;
   });
+  const initialTopMostItemIndex = useMemo(
+    () =>
+      initialLocation === null
+        ? ({ index: 'LAST', align: 'end' } as const)
+        : revealAt(initialLocation, frameHeight ?? 0),
+    [initialLocation, frameHeight],
+  );
+
+  const rangeChanged = useCallback((range: ListRange) => {
+    if (jumping.current) return;
+    const { messages: held, firstItemIndex: first } = latest.current;
+    setHidden((h) => hiddenAfterDrawn(h, held.length, range.endIndex - first));
+  }, []);
 
   const onScroll = useCallback(() => {
     const element = scrollerElement.current;
@@ -152,14 +179,17 @@ export function ChatThreadList(props: ChatThreadListProps) {
     const newest = latest.current.messages[0]?.id;
     const arrived = newest !== newestSeen.current;
     newestSeen.current = newest;
-    return atBottom && arrived ? 'smooth' : false;
+    return atBottom && arrived && latest.current.hidden === 0 ? 'smooth' : false;
   }, []);
 
   // The animation is aimed at sizes still estimated for rows not yet drawn and can stop short of the
   // newest message: once it has had its time, the rest is made up at once.
   const jumpDown = useCallback(() => {
+    jumping.current = true;
+    if (latest.current.hidden > 0) flushSync(() => setHidden(0));
     list.current?.scrollToIndex({ index: 'LAST', align: 'end', behavior: 'smooth' });
     clock.setTimeout(() => {
+      jumping.current = false;
       const element = scrollerElement.current;
       if (element === null) return;
       if (element.scrollHeight - element.clientHeight - element.scrollTop > 1)
@@ -179,7 +209,10 @@ export function ChatThreadList(props: ChatThreadListProps) {
         isDrawn: (messageId) =>
           scrollerElement.current?.querySelector(`[data-message-id="${CSS.escape(messageId)}"]`) != null,
         reveal(index) {
-          list.current?.scrollToIndex(revealAt(index, scrollerElement.current?.clientHeight ?? 0));
+          const { messages: held, hidden: left } = latest.current;
+          // A row left out is put back first; the search reveals it again in a coming frame.
+          if (index >= held.length - left) setHidden((h) => hiddenShowing(h, held.length, index));
+          else list.current?.scrollToIndex(revealAt(index, scrollerElement.current?.clientHeight ?? 0));
         },
       },
       jumpDown,
@@ -218,21 +251,18 @@ export function ChatThreadList(props: ChatThreadListProps) {
           style={{ height: '100%' }}
           data={oldestFirst}
           firstItemIndex={firstItemIndex}
-          initialTopMostItemIndex={
-            initialLocation === null
-              ? { index: 'LAST', align: 'end' }
-              : revealAt(initialLocation, frameHeight ?? 0)
-          }
+          initialTopMostItemIndex={initialTopMostItemIndex}
           alignToBottom
           followOutput={followNewest}
-          increaseViewportBy={{ top: 400, bottom: 200 }}
+          increaseViewportBy={DRAWN_BEYOND_VIEW}
+          rangeChanged={rangeChanged}
           computeItemKey={(_index, message) => message.id}
           itemContent={itemContent}
-          context={{ loadingMore, typingNames, direct }}
+          context={{ loadingMore, typingNames: hidden > 0 ? NO_NAMES : typingNames, direct }}
           components={EDGES}
         />
       )}
-      {showJump && (
+      {(showJump || hidden > 0) && (
         <Tooltip title={t('Latest messages', 'Derniers messages')}>
           <Fab
             size="small"
