@@ -4,6 +4,7 @@ import {
   hiddenAfterDrawn,
   hiddenShowing,
   KEEP_BELOW_ROWS,
+  REFILL_BELOW_ROWS,
   TRIM_BELOW_ROWS,
 } from './thread-window';
 
@@ -18,7 +19,7 @@ describe('thread window', () => {
       500,
       1000,
       499 - EXTEND_BELOW_ROWS + 1,
-      500 - KEEP_BELOW_ROWS + EXTEND_BELOW_ROWS - 1,
+      500 - REFILL_BELOW_ROWS + EXTEND_BELOW_ROWS - 1,
     ],
     ['at the end of the list: never more than are left out', 20, 1000, 979, 0],
     ['between the bounds: unchanged', 300, 1000, 600, 300],

@@ -7,10 +7,12 @@
 
 /** Rows under the last drawn one past which the newest are left out. */
 export const TRIM_BELOW_ROWS = 150;
-/** Rows kept under the last drawn one when some are left out or come back. */
+/** Rows kept under the last drawn one when the newest are left out. */
 export const KEEP_BELOW_ROWS = 60;
-/** Rows under the last drawn one under which left-out rows come back. */
-export const EXTEND_BELOW_ROWS = 30;
+/** Rows under the last drawn one under which left-out rows come back... */
+export const EXTEND_BELOW_ROWS = 40;
+/** ...this many at least, so that a fling down rarely meets the end of the list. */
+export const REFILL_BELOW_ROWS = 120;
 
 /**
  * How many of the newest messages to leave out once the list has drawn up to `lastDrawn` (counted
@@ -19,7 +21,7 @@ export const EXTEND_BELOW_ROWS = 30;
 export function hiddenAfterDrawn(hidden: number, held: number, lastDrawn: number): number {
   const below = held - hidden - 1 - lastDrawn;
   if (below > TRIM_BELOW_ROWS) return hidden + below - KEEP_BELOW_ROWS;
-  if (hidden > 0 && below < EXTEND_BELOW_ROWS) return Math.max(0, hidden - (KEEP_BELOW_ROWS - below));
+  if (hidden > 0 && below < EXTEND_BELOW_ROWS) return Math.max(0, hidden - (REFILL_BELOW_ROWS - below));
   return hidden;
 }
 
