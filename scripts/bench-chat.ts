@@ -135,6 +135,16 @@ try {
       }).observe({ type: 'longtask' });
       const scroller = document.querySelector('[data-virtuoso-scroller]') as HTMLElement;
       const start = performance.now();
+      // The long-task entries start at 50 ms: the gap between frames tells how long the longest one under that was.
+      let longestFrame = 0;
+      let lastFrame = start;
+      let framing = true;
+      const onFrame = (now: number) => {
+        longestFrame = Math.max(longestFrame, now - lastFrame);
+        lastFrame = now;
+        if (framing) requestAnimationFrame(onFrame);
+      };
+      requestAnimationFrame(onFrame);
       let mostRows = 0;
       // A fast thumb: a screen and a half every tenth of a second, towards the oldest message.
       while (performance.now() - start < limit) {
@@ -145,7 +155,8 @@ try {
       }
       const reached = document.querySelector(`[data-message-id="${oldest}"]`) !== null;
       await new Promise((r) => setTimeout(r, 500));
-      return { ms: performance.now() - start, reached, tasks, mostRows };
+      framing = false;
+      return { ms: performance.now() - start, reached, tasks, mostRows, longestFrame };
     },
     [oldestMessageId, SCROLL_LIMIT_MS] as const,
   );
@@ -158,8 +169,9 @@ try {
   );
   console.log(`chat_scroll_rows_drawn_at_most: ${scroll.mostRows} of ${MESSAGES}`);
   console.log(
-    `chat_scroll_longest_task: ${Math.round(Math.max(0, ...scroll.tasks))} ms (target: none over 50 ms)`,
+    `chat_scroll_longest_task: ${scroll.tasks.length === 0 ? 'none over 50 ms' : `${Math.round(Math.max(...scroll.tasks))} ms`} (target: none over 50 ms)`,
   );
+  console.log(`chat_scroll_longest_frame: ${Math.round(scroll.longestFrame)} ms between two frames`);
   console.log(`chat_scroll_tasks_over_50ms: ${scroll.tasks.filter((t) => t > 50).length} (target 0)`);
 } finally {
   await browser.close();
