@@ -139,12 +139,13 @@ try {
       let longestFrame = 0;
       let lastFrame = start;
       let framing = true;
-      const onFrame = (now: number) => {
-        longestFrame = Math.max(longestFrame, now - lastFrame);
-        lastFrame = now;
-        if (framing) requestAnimationFrame(onFrame);
-      };
-      requestAnimationFrame(onFrame);
+      const frames = (async () => {
+        while (framing) {
+          const now = await new Promise<number>((r) => requestAnimationFrame(r));
+          longestFrame = Math.max(longestFrame, now - lastFrame);
+          lastFrame = now;
+        }
+      })();
       let mostRows = 0;
       // A fast thumb: a screen and a half every tenth of a second, towards the oldest message.
       while (performance.now() - start < limit) {
@@ -156,6 +157,7 @@ try {
       const reached = document.querySelector(`[data-message-id="${oldest}"]`) !== null;
       await new Promise((r) => setTimeout(r, 500));
       framing = false;
+      await frames;
       return { ms: performance.now() - start, reached, tasks, mostRows, longestFrame };
     },
     [oldestMessageId, SCROLL_LIMIT_MS] as const,
