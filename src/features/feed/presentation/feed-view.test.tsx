@@ -7,6 +7,7 @@ import type { AppScope } from '../../../core/scope/app-scope';
 import { location } from '../../../test/render-screen';
 import { FamilyRole } from '../../families/domain/family-role';
 import type { MyFamily } from '../../families/domain/my-family';
+import { FEED_PAGE_SIZE } from '../data/feed-repository';
 import type { FeedPage } from '../domain/feed-page';
 import { FeedView } from './feed-view';
 import { familyOf, postOf, renderFeedScreen } from './feed-widget-test-kit';
@@ -100,6 +101,18 @@ describe('FeedView', () => {
     vi.mocked(repository.fetchFeed).mockResolvedValue(page(['a']));
     fireEvent.click(screen.getByRole('button', { name: 'Try again' }));
     expect(await screen.findByText('Body a')).toBeInTheDocument();
+  });
+
+  it('asks for the next page once the end of the list is drawn, after that frame', async () => {
+    const ids = Array.from({ length: FEED_PAGE_SIZE }, (_, i) => `p${i}`);
+    const { platform, repository } = showFeed(FAMILIES, page(ids));
+    await screen.findByText(`Body p${FEED_PAGE_SIZE - 1}`);
+    expect(repository.fetchFeed).toHaveBeenCalledTimes(1);
+    vi.mocked(repository.fetchFeed).mockResolvedValue(page(['next']));
+    act(() => platform.clock.advance(0));
+    expect(await screen.findByText('Body next')).toBeInTheDocument();
+    expect(vi.mocked(repository.fetchFeed).mock.calls[1]?.[0]).toMatchObject({ before: { id: ids.at(-1) } });
+    expect(await screen.findByText("You're all caught up.")).toBeInTheDocument();
   });
 
   it('opens a post when its card is tapped', async () => {

@@ -121,7 +121,8 @@ function FeedList({ state }: { state: FeedState }) {
       data={rows}
       computeItemKey={(_, row) => feedRowKey(row)}
       increaseViewportBy={{ top: 400, bottom: LOAD_AHEAD_PX }}
-      endReached={() => void feedNotifierOf(scope).loadMore()}
+      // Asked for in a task of its own: the frame that reaches the end is already drawing new cards.
+      endReached={() => void scope.platform.clock.setTimeout(() => void feedNotifierOf(scope).loadMore(), 0)}
       itemContent={(_, row) => <FeedRowView row={row} />}
     />
   );

@@ -1,8 +1,13 @@
 import { act, screen } from '@testing-library/react';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { renderWidget } from '../../../test/render-widget';
 import { postSeenTrackerOf } from './post-seen-tracker-provider';
-import { SeenOnScreen, type VisibilityObserver, VisibilityObserverContext } from './seen-on-screen';
+import {
+  intersectionVisibility,
+  SeenOnScreen,
+  type VisibilityObserver,
+  VisibilityObserverContext,
+} from './seen-on-screen';
 
 /** An observer the test drives: it keeps the report function of each observed element. */
 function fakeObserver() {
@@ -36,5 +41,43 @@ describe('SeenOnScreen', () => {
     act(() => report?.(0.6));
     act(() => platform.clock.advance(1000));
     expect(marked).toEqual(['p1']);
+  });
+
+  it('watches every card with one browser observer and tells each card only its own changes', () => {
+    const made: FakeIntersectionObserver[] = [];
+    class FakeIntersectionObserver {
+      readonly watched = new Set<Element>();
+      constructor(readonly callback: (entries: Partial<IntersectionObserverEntry>[]) => void) {
+        made.push(this);
+      }
+      observe(element: Element) {
+        this.watched.add(element);
+      }
+      unobserve(element: Element) {
+        this.watched.delete(element);
+      }
+    }
+    vi.stubGlobal('IntersectionObserver', FakeIntersectionObserver);
+    try {
+      const [first, second] = [document.createElement('div'), document.createElement('div')];
+      const seen: string[] = [];
+      const stopFirst = intersectionVisibility(first, (fraction) => void seen.push(`first ${fraction}`));
+      intersectionVisibility(second, (fraction) => void seen.push(`second ${fraction}`));
+      expect(made).toHaveLength(1);
+      const observer = made[0] as FakeIntersectionObserver;
+      expect(observer.watched).toEqual(new Set([first, second]));
+
+      observer.callback([
+        { target: second, isIntersecting: true, intersectionRatio: 0.75 },
+        { target: first, isIntersecting: false, intersectionRatio: 0.25 },
+      ]);
+      stopFirst();
+      // An answer already on its way for a card no longer watched goes nowhere.
+      observer.callback([{ target: first, isIntersecting: true, intersectionRatio: 1 }]);
+      expect(seen).toEqual(['second 0.75', 'first 0']);
+      expect(observer.watched).toEqual(new Set([second]));
+    } finally {
+      vi.unstubAllGlobals();
+    }
   });
 });

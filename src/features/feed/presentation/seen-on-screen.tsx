@@ -7,16 +7,37 @@ export type VisibilityObserver = (element: Element, report: (fraction: number) =
 
 const THRESHOLDS = [0, 0.25, 0.5, 0.75, 1];
 
-/** The browser's own observer of how much of an element intersects the screen. */
-export const intersectionVisibility: VisibilityObserver = (element, report) => {
+interface SharedObserver {
+  readonly observer: IntersectionObserver;
+  readonly reports: Map<Element, (fraction: number) => void>;
+}
+
+// One observer for every card: making one per card adds to each frame a scroll draws new cards in.
+let shared: SharedObserver | null = null;
+
+function sharedObserver(): SharedObserver {
+  if (shared !== null) return shared;
+  const reports = new Map<Element, (fraction: number) => void>();
   const observer = new IntersectionObserver(
     (entries) => {
-      for (const entry of entries) report(entry.isIntersecting ? entry.intersectionRatio : 0);
+      for (const entry of entries)
+        reports.get(entry.target)?.(entry.isIntersecting ? entry.intersectionRatio : 0);
     },
     { threshold: THRESHOLDS },
   );
+  shared = { observer, reports };
+  return shared;
+}
+
+/** The browser's own observer of how much of an element intersects the screen. */
+export const intersectionVisibility: VisibilityObserver = (element, report) => {
+  const { observer, reports } = sharedObserver();
+  reports.set(element, report);
   observer.observe(element);
-  return () => observer.disconnect();
+  return () => {
+    reports.delete(element);
+    observer.unobserve(element);
+  };
 };
 
 /** The observer in force; tests put a fake in its place. */

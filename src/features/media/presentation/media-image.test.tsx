@@ -8,6 +8,7 @@ import { createFakePlatform } from '../../../platform/fake-platform';
 import { DOWNLOAD_STALL_MS } from '../../../platform/image-cache/stall-aware-download';
 import { MediaImage } from './media-image';
 import { fakeReadUrls, type ReadUrlAnswer } from './media-test-kit';
+import { ADDRESS_LINGER_MS } from './picture-addresses';
 
 const jpeg = (text: string) => new Blob([text], { type: 'image/jpeg' });
 
@@ -38,6 +39,7 @@ function showImage(
 
 afterEach(() => {
   vi.unstubAllGlobals();
+  vi.restoreAllMocks();
 });
 
 describe('MediaImage', () => {
@@ -107,5 +109,32 @@ describe('MediaImage', () => {
     stalled.platform.clock.advance(DOWNLOAD_STALL_MS);
     await waitFor(() => expect(stalled.state()).toBe('broken'));
     expect(await stalled.platform.imageCache.get('m1', 'thumb')).toBeNull();
+  });
+
+  it('gives every image of the same picture one address, revoked a while after the last is gone', async () => {
+    const platform = createFakePlatform();
+    const scope = createAppScope(platform);
+    fakeReadUrls(scope);
+    await platform.imageCache.put('m1', 'thumb', jpeg('kept'));
+    const create = vi.spyOn(URL, 'createObjectURL');
+    const revoke = vi.spyOn(URL, 'revokeObjectURL');
+    const view = render(
+      <ScopeProvider scope={scope}>
+        <ThemeProvider theme={AppTheme.light}>
+          <MediaImage mediaId="m1" thumbnail fit="cover" />
+          <MediaImage mediaId="m1" thumbnail fit="cover" />
+        </ThemeProvider>
+      </ScopeProvider>,
+    );
+    platform.clock.advance(30);
+    await waitFor(() => expect(screen.getAllByRole('presentation')).toHaveLength(2));
+    const [first, second] = screen.getAllByRole('presentation').map((image) => image.getAttribute('src'));
+    expect(second).toBe(first);
+    expect(create).toHaveBeenCalledTimes(1);
+
+    view.unmount();
+    expect(revoke).not.toHaveBeenCalled();
+    platform.clock.advance(ADDRESS_LINGER_MS);
+    expect(revoke).toHaveBeenCalledWith(first);
   });
 });

@@ -3,11 +3,11 @@ import Box from '@mui/material/Box';
 import type { Theme } from '@mui/material/styles';
 import { useQuery } from '@tanstack/react-query';
 import { useMemo, useState } from 'react';
-import { useObjectUrl } from '../../../core/presentation/use-object-url';
 import { useScope } from '../../../core/scope/scope-context';
 import { mediaImageProvider } from './media-image-provider';
 import { useMediaUrl } from './media-url-provider';
 import { variantOf } from './media-url-resolver';
+import { usePictureAddress } from './picture-addresses';
 
 export interface MediaImageProps {
   readonly mediaId: string;
@@ -35,7 +35,7 @@ export function MediaImage({ mediaId, thumbnail, fit, alt = '' }: MediaImageProp
   const picture = useQuery(
     mediaImageProvider(platform.imageCache, platform.clock, key, address.data ?? null),
   );
-  const src = useObjectUrl(picture.data);
+  const src = usePictureAddress(picture.data);
   const [undecodable, setUndecodable] = useState<string | null>(null);
 
   // A failed look-up shows as failed while it is retried, until an answer arrives.
