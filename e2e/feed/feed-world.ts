@@ -1,5 +1,5 @@
 import { randomUUID } from 'node:crypto';
-import type { Browser, Locator, Page } from '@playwright/test';
+import { type Browser, expect, type Locator, type Page } from '@playwright/test';
 import { scrollShownPage } from '../support/app-pages';
 import {
   createAccountWithProfile,
@@ -103,6 +103,8 @@ export async function signedIn(browser: Browser, who: Person) {
  */
 export async function shownCard(page: Page, text: string): Promise<Locator> {
   const found = page.locator('article').filter({ hasText: text });
+  // Scrolling a feed that has not drawn its first page yet only spends the steps.
+  await expect(page.locator('article').first()).toBeVisible({ timeout: 15_000 });
   await scrollShownPage(page, 'to', 0);
   for (let step = 0; step < 60 && (await found.count()) === 0; step++) {
     await scrollShownPage(page, 'by', 500);
