@@ -3,10 +3,8 @@ import InfoOutlined from '@mui/icons-material/InfoOutlined';
 import Videocam from '@mui/icons-material/Videocam';
 import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
-import IconButton from '@mui/material/IconButton';
 import Paper from '@mui/material/Paper';
 import Toolbar from '@mui/material/Toolbar';
-import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import { useQuery } from '@tanstack/react-query';
 import { useAtomValue } from 'jotai';
@@ -17,6 +15,7 @@ import { useAppLocalizations, useTexts } from '../../../core/l10n/texts-context'
 import { AppRoutes } from '../../../core/router/app-paths';
 import { useScope } from '../../../core/scope/scope-context';
 import { CentredProgress } from '../../../core/widgets/centred-progress';
+import { LabelledIconButton } from '../../../core/widgets/labelled-icon-button';
 import { LeadingButton } from '../../../core/widgets/page-frame';
 import { currentUserIdProvider } from '../../auth/presentation/session-providers';
 import type { CallKind } from '../../calls/domain/call-enums';
@@ -136,20 +135,20 @@ function ConversationPage({
     <>
       {canCall && (
         <>
-          <BarButton label={t('Video call', 'Appel vidéo')} onClick={() => call('video')}>
+          <LabelledIconButton label={t('Video call', 'Appel vidéo')} onClick={() => call('video')}>
             <Videocam />
-          </BarButton>
-          <BarButton label={t('Voice call', 'Appel vocal')} onClick={() => call('audio')}>
+          </LabelledIconButton>
+          <LabelledIconButton label={t('Voice call', 'Appel vocal')} onClick={() => call('audio')}>
             <Call />
-          </BarButton>
+          </LabelledIconButton>
         </>
       )}
-      <BarButton
+      <LabelledIconButton
         label={t('Conversation info', 'Infos de la discussion')}
         onClick={() => void navigate(AppRoutes.chatInfo(id))}
       >
         <InfoOutlined />
-      </BarButton>
+      </LabelledIconButton>
     </>
   );
 
@@ -235,23 +234,5 @@ function ReadOnlyNotice() {
         )}
       </Typography>
     </Paper>
-  );
-}
-
-function BarButton({
-  label,
-  onClick,
-  children,
-}: {
-  readonly label: string;
-  readonly onClick: () => void;
-  readonly children: ReactNode;
-}) {
-  return (
-    <Tooltip title={label}>
-      <IconButton aria-label={label} onClick={onClick}>
-        {children}
-      </IconButton>
-    </Tooltip>
   );
 }

@@ -20,6 +20,7 @@ import { useAppLocalizations, useTexts } from '../../../core/l10n/texts-context'
 import { useCanGoBack } from '../../../core/presentation/use-can-go-back';
 import { CentredProgress } from '../../../core/widgets/centred-progress';
 import { useDialogs } from '../../../core/widgets/dialog-host';
+import { LabelledIconButton } from '../../../core/widgets/labelled-icon-button';
 import { useMyFamilies } from '../../families/presentation/family-providers';
 import type { FamilyTree } from '../domain/family-tree';
 import { PersonFormScreen } from './person-form-screen';
@@ -29,16 +30,6 @@ import { TreeReviewScreen } from './tree-review-screen';
 import { EmptyTree } from './widgets/empty-tree';
 import { TreeCanvas } from './widgets/tree-canvas';
 import { useTreeView } from './widgets/use-tree-view';
-
-function Action({ label, onClick, children }: { label: string; onClick: () => void; children: ReactNode }) {
-  return (
-    <Tooltip title={label}>
-      <IconButton aria-label={label} onClick={onClick}>
-        {children}
-      </IconButton>
-    </Tooltip>
-  );
-}
 
 function TreeBar({
   familyId,
@@ -77,27 +68,30 @@ function TreeBar({
           )}
         </Box>
         {tree?.myPersonId && (
-          <Action label={t('Find me in the tree', "Me retrouver dans l'arbre")} onClick={onFindMe}>
+          <LabelledIconButton
+            label={t('Find me in the tree', "Me retrouver dans l'arbre")}
+            onClick={onFindMe}
+          >
             <MyLocationOutlined />
-          </Action>
+          </LabelledIconButton>
         )}
         {tree?.canEdit && (
-          <Action
+          <LabelledIconButton
             label={t('Proposals to review', 'Propositions à valider')}
             onClick={() => void TreeReviewScreen.open(dialogs, tree.familyId)}
           >
             <Badge badgeContent={tree.pendingCount} color="error" invisible={tree.pendingCount <= 0}>
               <HowToRegOutlined />
             </Badge>
-          </Action>
+          </LabelledIconButton>
         )}
         {tree?.canEdit && (
-          <Action
+          <LabelledIconButton
             label={t('Tree history', "Historique de l'arbre")}
             onClick={() => void TreeHistoryScreen.open(dialogs, tree.familyId)}
           >
             <HistoryOutlined />
-          </Action>
+          </LabelledIconButton>
         )}
       </Toolbar>
     </AppBar>

@@ -135,12 +135,14 @@ export function ChatThreadList(props: ChatThreadListProps) {
   const jumping = useRef(false);
   // A list that starts at a message needs its height for the placement: it is measured before paint.
   const frame = useRef<HTMLDivElement>(null);
-  const [frameHeight, setFrameHeight] = useState<number | null>(null);
-  useLayoutEffect(() => setFrameHeight(frame.current?.clientHeight ?? 0), []);
   const [initialLocation] = useState(() => {
     const i = props.initialMessageId ? messages.findIndex((m) => m.id === props.initialMessageId) : -1;
     return i < 0 ? null : messages.length - 1 - i;
   });
+  const [frameHeight, setFrameHeight] = useState<number | null>(null);
+  useLayoutEffect(() => {
+    if (initialLocation !== null) setFrameHeight(frame.current?.clientHeight ?? 0);
+  }, [initialLocation]);
   const initialTopMostItemIndex = useMemo(
     () =>
       initialLocation === null

@@ -1,11 +1,10 @@
 import PhotoCameraOutlined from '@mui/icons-material/PhotoCameraOutlined';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
-import IconButton from '@mui/material/IconButton';
-import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import type { ReactNode } from 'react';
 import { useTexts } from '../../../../core/l10n/texts-context';
+import { LabelledIconButton } from '../../../../core/widgets/labelled-icon-button';
 import { MediaImage } from '../../../media/presentation/media-image';
 import { Profile } from '../../domain/profile';
 import { UserAvatar } from './user-avatar';
@@ -26,16 +25,14 @@ interface ProfileHeaderProps {
 
 function CameraButton({ label, onClick }: { readonly label: string; readonly onClick: () => void }) {
   return (
-    <Tooltip title={label}>
-      <IconButton
-        aria-label={label}
-        onClick={onClick}
-        size="small"
-        sx={{ bgcolor: 'background.paper', boxShadow: 1, '&:hover': { bgcolor: 'background.paper' } }}
-      >
-        <PhotoCameraOutlined fontSize="small" />
-      </IconButton>
-    </Tooltip>
+    <LabelledIconButton
+      label={label}
+      onClick={onClick}
+      size="small"
+      sx={{ bgcolor: 'background.paper', boxShadow: 1, '&:hover': { bgcolor: 'background.paper' } }}
+    >
+      <PhotoCameraOutlined fontSize="small" />
+    </LabelledIconButton>
   );
 }
 
