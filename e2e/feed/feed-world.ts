@@ -102,7 +102,8 @@ export async function signedIn(browser: Browser, who: Person, options: BrowserCo
  * screen, so one further down is reached by scrolling as a thumb would.
  */
 export async function shownCard(page: Page, text: string): Promise<Locator> {
-  const found = page.locator('article').filter({ hasText: text });
+  // Only the feed's own cards: a post's detail page shows its card too.
+  const found = page.locator('[data-feed] article').filter({ hasText: text });
   // Scrolling a feed that has not drawn its first page yet only spends the steps.
   await expect(page.locator('article').first()).toBeVisible({ timeout: 15_000 });
   await scrollShownPage(page, 'to', 0);
