@@ -11,8 +11,8 @@ import { familyRepositoryProvider } from '../../families/data/family-repository'
 import { FamilyMember } from '../../families/domain/family-member';
 import { chatRepositoryProvider } from '../data/chat-repository';
 import type { Conversation } from '../domain/conversation';
-import { conversation, T0 } from './chat-test-kit';
 import { useOpenChatInfo } from './chat-info-navigation';
+import { conversation, T0 } from './chat-test-kit';
 import { ConversationInfoScreen } from './conversation-info-screen';
 
 const READ = new Date(T0).toISOString();
