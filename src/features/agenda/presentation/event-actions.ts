@@ -8,7 +8,7 @@ import type { FeedPost } from '../../feed/domain/feed-post';
 import { feedActionsOf } from '../../feed/presentation/feed-actions';
 import { feedNotifierOf } from '../../feed/presentation/feed-notifier';
 import { feedKeys } from '../../feed/presentation/feed-providers';
-import { scopedObject } from '../../feed/presentation/scoped-object';
+import { scopedObject } from '../../../core/scope/scoped-object';
 import { agendaKeys } from './agenda-providers';
 
 /**

@@ -9,7 +9,7 @@ import {
 import { copyWith, sameValue } from '../../../core/json/value-equality';
 import { CallLog, RoomLog } from '../../calls/domain/call-log';
 import { ReactionKind } from '../../feed/domain/feed-enums';
-import { ReactionCounts } from '../../feed/domain/reaction-counts';
+import { ReactionCounts } from '../../../core/kinds/reaction-counts';
 import { PostMedia } from '../../media/domain/post-media';
 import { MessageStatus } from './chat-enums';
 import { ChatUser } from './chat-user';

@@ -4,7 +4,7 @@ import type { JotaiStore } from '../../../core/scope/app-scope';
 import { platformProvider } from '../../../core/scope/platform-provider';
 import type { TimerHandle } from '../../../platform/clock/clock-port';
 import type { ChatUser } from '../domain/chat-user';
-import { sharedByKey, useShared } from './shared-by-key';
+import { sharedByKey, useShared } from '../../../core/presentation/shared-by-key';
 import { signedInClient } from './signed-in-client';
 
 /** A writer announces at most this often… */

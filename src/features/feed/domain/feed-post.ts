@@ -14,7 +14,7 @@ import { EventInfo } from './event-info';
 import { PostKind, ReactionKind } from './feed-enums';
 import { Poll } from './poll';
 import { PostAuthor } from './post-author';
-import { ReactionCounts } from './reaction-counts';
+import { ReactionCounts } from '../../../core/kinds/reaction-counts';
 
 /** A family a post is shared in, as listed for the reader. */
 export interface PostFamily {

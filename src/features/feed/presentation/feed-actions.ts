@@ -14,7 +14,7 @@ import { feedNotifierOf, invalidateFeed } from './feed-notifier';
 import { feedKeys } from './feed-providers';
 import { addRecentOwnPost } from './new-posts';
 import { outboxNotifierOf } from './outbox-notifier';
-import { scopedObject } from './scoped-object';
+import { scopedObject } from '../../../core/scope/scoped-object';
 import { sendPost } from './send-post';
 import type { UploadProgress } from './upload-post-media';
 

@@ -12,7 +12,7 @@ import { Poll } from '../domain/poll';
 import { feedFilterProvider } from './feed-filter';
 import { FeedState } from './feed-state';
 import { PendingPostChanges } from './pending-post-changes';
-import { scopedObject } from './scoped-object';
+import { scopedObject } from '../../../core/scope/scoped-object';
 
 /**
  * The feed of the signed-in user: loaded from a first page whenever the filter or the user's families

@@ -7,7 +7,7 @@ import { supabaseClientProvider } from '../../../core/supabase/supabase-client-p
 import { feedRepositoryProvider } from '../data/feed-repository';
 import { feedNotifierOf } from './feed-notifier';
 import { FeedState } from './feed-state';
-import { scopedObject } from './scoped-object';
+import { scopedObject } from '../../../core/scope/scoped-object';
 
 /** Ids of the posts and polls made from this phone during the run; never emptied. */
 export const recentOwnPostsProvider = atom<ReadonlySet<string>>(new Set<string>());

@@ -10,7 +10,7 @@ import { PostOutboxStore } from '../data/post-outbox-store';
 import type { OutboxPost } from '../domain/outbox-post';
 import { OutboxSession, type SendEntry } from './outbox-session';
 import { OutboxState } from './outbox-state';
-import { scopedObject } from './scoped-object';
+import { scopedObject } from '../../../core/scope/scoped-object';
 import { sendPost } from './send-post';
 
 /**
