@@ -37,7 +37,7 @@ async function call(token: string, method: string, path: string, body?: unknown)
       'content-type': 'application/json',
       prefer: 'return=representation',
     },
-    body: body === undefined ? undefined : JSON.stringify(body),
+    body: body === undefined ? null : JSON.stringify(body),
   });
   if (!answer.ok) throw new Error(`${method} ${path}: ${answer.status} ${await answer.text()}`);
   return answer.status === 204 ? null : answer.json();
