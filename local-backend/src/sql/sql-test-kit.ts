@@ -1,0 +1,78 @@
+import { readdirSync, readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { PGlite, type Transaction } from '@electric-sql/pglite';
+
+const MIGRATIONS = join(import.meta.dirname, '../../../supabase/migrations');
+
+/** What a hosted backend already has; until the engine's own platform migration lands, the tests make it. */
+const PLATFORM = `
+create role anon nologin noinherit;
+create role authenticated nologin noinherit;
+create role service_role nologin noinherit bypassrls;
+create schema auth;
+grant usage on schema auth, public to anon, authenticated, service_role;
+create table auth.users (id uuid primary key, email text);
+create function auth.jwt() returns jsonb language sql stable as $$
+  select coalesce(nullif(current_setting('request.jwt.claims', true), ''), '{}')::jsonb $$;
+create function auth.uid() returns uuid language sql stable as $$
+  select nullif(auth.jwt() ->> 'sub', '')::uuid $$;
+`;
+
+export type Sql = Pick<Transaction, 'query'>;
+
+export interface SqlKit {
+  db: PGlite;
+  /** Runs `fn` as a signed-in user (null: anonymous) at the backend's clock, in one transaction. */
+  as<T>(userId: string | null, fn: (sql: Sql) => Promise<T>): Promise<T>;
+  /** Runs one statement as that user and answers its rows. */
+  rows(userId: string | null, text: string, params?: unknown[]): Promise<Record<string, unknown>[]>;
+  /** The error a statement raises as that user: `{code, message}`, or null when it succeeds. */
+  failure(
+    userId: string | null,
+    text: string,
+    params?: unknown[],
+  ): Promise<{ code: string; message: string } | null>;
+  /** Moves the backend's clock. */
+  setNow(iso: string | null): void;
+}
+
+/** A PGlite database with every migration applied, in file order. */
+export async function startSqlKit(): Promise<SqlKit> {
+  const db = new PGlite();
+  await db.exec(PLATFORM);
+  for (const file of readdirSync(MIGRATIONS)
+    .filter((name) => name.endsWith('.sql'))
+    .sort()) {
+    await db.exec(readFileSync(join(MIGRATIONS, file), 'utf8'));
+  }
+  let now: string | null = null;
+  const as = <T>(userId: string | null, fn: (sql: Sql) => Promise<T>) =>
+    db.transaction(async (tx) => {
+      const claims = userId === null ? { role: 'anon' } : { sub: userId, role: 'authenticated' };
+      await tx.query(`select set_config('request.jwt.claims', $1, true), set_config('app.now', $2, true)`, [
+        JSON.stringify(claims),
+        now ?? '',
+      ]);
+      await tx.query(userId === null ? 'set local role anon' : 'set local role authenticated');
+      return fn(tx);
+    });
+  const rows = (userId: string | null, text: string, params: unknown[] = []) =>
+    as(userId, async (sql) => (await sql.query<Record<string, unknown>>(text, params)).rows);
+  return {
+    db,
+    as,
+    rows,
+    async failure(userId, text, params = []) {
+      try {
+        await rows(userId, text, params);
+        return null;
+      } catch (error) {
+        const { code, message } = error as { code: string; message: string };
+        return { code, message };
+      }
+    },
+    setNow(iso) {
+      now = iso;
+    },
+  };
+}
