@@ -70,6 +70,37 @@ begin
   return new;
 end
 $$;
+-- Text as the app trims it: white space of every kind, at both ends.
+create function app.trimmed(value text) returns text
+language sql immutable
+set search_path = ''
+as $$
+  select coalesce(
+    regexp_replace(value, '^[\s\u00a0\u1680\u2000-\u200a\u2028\u2029\u202f\u205f\u3000\ufeff]+|[\s\u00a0\u1680\u2000-\u200a\u2028\u2029\u202f\u205f\u3000\ufeff]+$', '', 'g'),
+    ''
+  )
+$$;
+
+-- An instant in answers, as the rest of the backend writes it: UTC with milliseconds and a "Z".
+create function app.iso(at timestamptz) returns text
+language sql immutable
+set search_path = ''
+as $$
+  select to_char(at at time zone 'UTC', 'YYYY-MM-DD"T"HH24:MI:SS.MS"Z"')
+$$;
+
+-- An instant parameter sent as text; null stays null, anything that is no instant raises `code`.
+create function app.instant_param(value text, code text) returns timestamptz
+language plpgsql stable
+set search_path = ''
+as $$
+begin
+  return value::timestamptz;
+exception when others then
+  raise exception using errcode = 'P0001', message = code;
+end
+$$;
+
 -- `length` characters drawn evenly from `alphabet` (at most 256 letters) by the strong random source.
 create function app.random_text(alphabet text, length integer) returns text
 language plpgsql volatile

@@ -3,6 +3,19 @@
 -- answers for the caller (`auth.uid()`) only, so none tells anything about someone else.
 -- PL/pgSQL so they may be declared before the tables they read.
 
+-- The signed-in caller of a procedure; anonymous callers are refused.
+create function app.require_user() returns uuid
+language plpgsql stable
+set search_path = ''
+as $$
+begin
+  if auth.uid() is null then
+    raise exception using errcode = 'P0001', message = 'not_allowed';
+  end if;
+  return auth.uid();
+end
+$$;
+
 create function app.my_family_ids() returns setof uuid
 language plpgsql stable security definer
 set search_path = ''

@@ -32,9 +32,17 @@ export interface SqlKit {
     text: string,
     params?: unknown[],
   ): Promise<{ code: string; message: string } | null>;
+  /** Calls a procedure with named arguments as that user: its answer, or `{raised}` with the error's message. */
+  rpc(userId: string | null, name: string, args?: Record<string, unknown>): Promise<unknown>;
+  /** A new user with a profile; answers the id. */
+  user(displayName?: string): Promise<string>;
+  /** A family with these members and roles, made as the server would; answers its id. */
+  family(name: string, members: [string, string][]): Promise<string>;
   /** Moves the backend's clock. */
   setNow(iso: string | null): void;
 }
+
+const NAME = /^[a-z_][a-z0-9_]*$/;
 
 /** A PGlite database with every migration applied, in file order. */
 export async function startSqlKit(): Promise<SqlKit> {
@@ -70,6 +78,43 @@ export async function startSqlKit(): Promise<SqlKit> {
         const { code, message } = error as { code: string; message: string };
         return { code, message };
       }
+    },
+    async rpc(userId, name, args = {}) {
+      const keys = Object.keys(args);
+      if (![name, ...keys].every((key) => NAME.test(key))) throw new Error(`not a plain name: ${name}`);
+      const named = keys.map((key, i) => `${key} => $${i + 1}`).join(', ');
+      try {
+        const [row] = await rows(
+          userId,
+          `select pg_typeof(q.answer)::text as type, q.answer from (select public.${name}(${named}) as answer) q`,
+          Object.values(args),
+        );
+        return row?.type === 'void' ? null : (row?.answer ?? null);
+      } catch (error) {
+        return { raised: (error as Error).message };
+      }
+    },
+    async user(displayName) {
+      const { rows: made } = await db.query<{ id: string }>(
+        'insert into profiles (id, display_name) values (gen_random_uuid(), $1) returning id',
+        [displayName ?? null],
+      );
+      return String(made[0]?.id);
+    },
+    async family(name, members) {
+      const { rows: made } = await db.query<{ id: string }>(
+        'insert into families (name) values ($1) returning id',
+        [name],
+      );
+      const familyId = String(made[0]?.id);
+      for (const [userId, role] of members) {
+        await db.query('insert into family_members (family_id, user_id, role) values ($1, $2, $3)', [
+          familyId,
+          userId,
+          role,
+        ]);
+      }
+      return familyId;
     },
     setNow(iso) {
       now = iso;
