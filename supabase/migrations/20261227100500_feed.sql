@@ -126,8 +126,9 @@ create trigger posts_stamp_edit before update on public.posts
 create trigger post_comments_stamp_edit before update on public.post_comments
   for each row execute function app.stamp_edit();
 
--- Replies take their depth and whom they answer from their parent, which must be on the same post.
--- Definer: the parent counts even when its author is hidden from the one replying.
+-- Replies take their depth and whom they answer from their parent, which must be on the same post; a
+-- top-level comment answers no one. Definer: the parent counts even when its author is hidden from the
+-- one replying.
 create function app.thread_reply() returns trigger
 language plpgsql security definer
 set search_path = ''
@@ -137,6 +138,8 @@ declare
 begin
   if new.parent_id is null then
     new.depth := 0;
+    new.reply_to_comment_id := null;
+    new.reply_to_user_id := null;
     return new;
   end if;
   select * into parent from public.post_comments c where c.id = new.parent_id;
@@ -144,8 +147,8 @@ begin
     raise exception using errcode = 'P0001', message = 'invalid_parent';
   end if;
   new.depth := parent.depth + 1;
-  new.reply_to_comment_id := coalesce(new.reply_to_comment_id, parent.id);
-  new.reply_to_user_id := coalesce(new.reply_to_user_id, parent.author_id);
+  new.reply_to_comment_id := parent.id;
+  new.reply_to_user_id := parent.author_id;
   return new;
 end
 $$;
@@ -177,6 +180,19 @@ begin
   return comment_author = auth.uid()
     or exists (select 1 from public.posts p where p.id = post and p.author_id = auth.uid())
     or exists (select 1 from public.post_audiences a where a.post_id = post and app.is_manager(a.family_id));
+end
+$$;
+
+-- Results are shown when the poll says so, once it has closed, and always to its author.
+create function app.poll_results_shown(post uuid) returns boolean
+language plpgsql stable security definer
+set search_path = ''
+as $$
+begin
+  return exists (
+    select 1 from public.polls p join public.posts o on o.id = p.post_id
+     where p.post_id = post and (p.show_results or p.closes_at <= app.now() or o.author_id = auth.uid())
+  );
 end
 $$;
 
@@ -237,8 +253,12 @@ create policy post_reactions_delete on public.post_reactions for delete to authe
 create policy polls_read on public.polls for select to authenticated using (app.can_see_post(post_id));
 create policy poll_options_read on public.poll_options for select to authenticated
   using (app.can_see_post(post_id));
+-- Others' votes only while the poll shows its results to the caller.
 create policy poll_votes_read on public.poll_votes for select to authenticated
-  using (app.can_see_post(post_id) and app.shares_family(user_id));
+  using (
+    app.can_see_post(post_id) and app.shares_family(user_id)
+    and (user_id = auth.uid() or app.poll_results_shown(post_id))
+  );
 create policy events_read on public.events for select to authenticated using (app.can_see_post(post_id));
 create policy event_rsvps_read on public.event_rsvps for select to authenticated
   using (app.can_see_event(event_id) and app.shares_family(user_id));
@@ -250,6 +270,14 @@ revoke all on public.posts, public.post_audiences, public.post_comments, public.
 grant all on public.posts, public.post_audiences, public.post_comments, public.post_reactions, public.polls,
   public.poll_options, public.poll_votes, public.events, public.event_rsvps, public.post_seen
   to service_role;
-grant select, insert, update, delete on public.posts, public.post_audiences, public.post_comments,
-  public.post_reactions, public.polls, public.poll_options, public.poll_votes, public.events,
-  public.event_rsvps, public.post_seen to anon, authenticated;
+grant select, insert, update, delete on public.post_audiences, public.polls, public.poll_options,
+  public.poll_votes, public.events, public.event_rsvps, public.post_seen to anon, authenticated;
+-- Stamps, depths and whom a reply answers are the server's.
+grant select, delete on public.posts, public.post_comments, public.post_reactions to anon, authenticated;
+grant insert (id, author_id, kind, body, media_ids, fund_id, subject_user_id),
+      update (id, author_id, kind, body, media_ids, fund_id, subject_user_id)
+  on public.posts to anon, authenticated;
+grant insert (id, post_id, parent_id, body, author_id), update (id, post_id, parent_id, body, author_id)
+  on public.post_comments to anon, authenticated;
+grant insert (post_id, user_id, kind), update (post_id, user_id, kind)
+  on public.post_reactions to anon, authenticated;

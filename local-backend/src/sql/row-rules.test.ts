@@ -242,6 +242,10 @@ describe('posts, comments and reactions', () => {
       code: 'P0001',
       message: 'invalid_parent',
     });
+    for (const column of ['depth', 'reply_to_user_id', 'created_at']) {
+      const named = `insert into post_comments (post_id, body, ${column}) values ($1, 'x', null)`;
+      expect(await kit.failure(people.owner, named, [post])).toMatchObject({ code: '42501' });
+    }
     expect(await kit.failure(people.owner, add, [post, null, `${'x'.repeat(1999)}😀`])).toEqual({
       code: 'P0001',
       message: 'body_too_long',
