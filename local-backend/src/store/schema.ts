@@ -61,13 +61,18 @@ export interface TableSpec {
   identityColumns?: string[];
   /** Columns only the server writes (made values, pictures set by their procedures): no client write names them. */
   serverColumns?: string[];
-  /** `full`: an update's or deletion's old row carries every column in realtime, not only the key. */
-  replicaIdentity?: 'full';
+  /**
+   * The columns an update's or deletion's old row carries in realtime besides the key (by default the key
+   * alone); a deletion of such a row is judged by what its event carries.
+   */
+  replicaIdentity?: readonly string[];
   rules: RowRules;
 }
 
 export interface Database {
   spec(table: string): TableSpec | undefined;
+  /** The store clock, in epoch milliseconds: what row rules that depend on time compare with, as SQL's now(). */
+  now(): number;
   /** All rows of a table, unfiltered (service view). */
   rows(table: string): Row[];
   /** Rows the caller may read. */

@@ -7,9 +7,9 @@ import {
   readText,
 } from '../../../core/json/json-readers';
 import { copyWith, sameValue } from '../../../core/json/value-equality';
+import { ReactionCounts } from '../../../core/kinds/reaction-counts';
+import { ReactionKind } from '../../../core/kinds/reaction-kind';
 import { CallLog, RoomLog } from '../../calls/domain/call-log';
-import { ReactionKind } from '../../feed/domain/feed-enums';
-import { ReactionCounts } from '../../feed/domain/reaction-counts';
 import { PostMedia } from '../../media/domain/post-media';
 import { MessageStatus } from './chat-enums';
 import { ChatUser } from './chat-user';
@@ -62,7 +62,7 @@ export const ChatMessage = Object.freeze({
         objectItems(json, 'media').map((item) => PostMedia.fromJson(item, PostMedia.allFields)),
       ),
       reactionKinds: ReactionCounts.fromJson(objectOrEmpty(json, 'reaction_kinds')),
-      myReaction: ReactionKind.fromName(json.my_reaction),
+      myReaction: ReactionKind.fromName(readOptionalText(json, 'my_reaction')),
       status: MessageStatus.sent,
       localMediaPaths: Object.freeze([]),
       expiresAt: instantOrNull(json, 'expires_at'),

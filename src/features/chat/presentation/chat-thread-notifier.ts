@@ -1,10 +1,10 @@
+import type { ReactionKind } from '../../../core/kinds/reaction-kind';
 import { Notifier } from '../../../core/presentation/notifier';
 import type { JotaiStore } from '../../../core/scope/app-scope';
 import { type AsyncValue, data } from '../../../core/scope/async-value';
 import { platformProvider } from '../../../core/scope/platform-provider';
 import type { TimerHandle } from '../../../platform/clock/clock-port';
 import { currentUserIdProvider } from '../../auth/presentation/session-providers';
-import type { ReactionKind } from '../../feed/domain/feed-enums';
 import { chatRepositoryProvider, PAGE_SIZE } from '../data/chat-repository';
 import { ChatMessage } from '../domain/chat-message';
 import { ChatThreadState } from '../domain/chat-thread-state';
@@ -151,8 +151,12 @@ export class ChatThreadNotifier extends Notifier<AsyncValue<ChatThreadState>> {
     }
   }
 
-  /** Clears the unread count now and tells the backend a second after the last read. */
+  /**
+   * Clears the unread count now and tells the backend a second after the last read. A read that lands
+   * after the screen closed (a message read again in flight) marks nothing.
+   */
   private markRead(): void {
+    if (this.disposed) return;
     new ConversationsNotifier(this.store).markReadLocally(this.conversationId);
     const { clock } = this.platform;
     if (this.markTimer !== null) clock.clearTimeout(this.markTimer);
