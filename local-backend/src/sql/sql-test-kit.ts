@@ -83,15 +83,27 @@ export async function startSqlKit(): Promise<SqlKit> {
         return { code, message };
       }
     },
+    // As PostgREST calls a procedure: the JSON body read into the parameters' own types.
     async rpc(userId, name, args = {}) {
       const keys = Object.keys(args);
       if (![name, ...keys].every((key) => NAME.test(key))) throw new Error(`not a plain name: ${name}`);
-      const named = keys.map((key, i) => `${key} => $${i + 1}`).join(', ');
+      const { rows: found } = await db.query<{ names: string[] | null; types: string[] }>(
+        `select p.proargnames as names, array(select format_type(t, null) from unnest(p.proargtypes) t) as types
+           from pg_proc p join pg_namespace n on n.oid = p.pronamespace
+          where n.nspname = 'public' and p.proname = $1`,
+        [name],
+      );
+      const [fn] = found;
+      if (!fn) throw new Error(`no procedure ${name}`);
+      const typeOf = (key: string) => fn.types[(fn.names ?? []).indexOf(key)] ?? 'text';
+      const named = keys.map((key) => `${key} => x.${key}`).join(', ');
+      const record = keys.length ? keys.map((key) => `${key} ${typeOf(key)}`).join(', ') : 'none text';
       try {
         const [row] = await rows(
           userId,
-          `select pg_typeof(q.answer)::text as type, q.answer from (select public.${name}(${named}) as answer) q`,
-          Object.values(args),
+          `select pg_typeof(q.answer)::text as type, q.answer
+             from (select public.${name}(${named}) as answer from jsonb_to_record($1::jsonb) as x(${record})) q`,
+          [JSON.stringify(args)],
         );
         return row?.type === 'void' ? null : (row?.answer ?? null);
       } catch (error) {
