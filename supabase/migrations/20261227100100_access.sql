@@ -110,3 +110,31 @@ begin
   );
 end
 $$;
+
+-- Whether something the caller may see holds a medium (the owner aside), by what it was uploaded for.
+create function app.medium_held_for_me(medium uuid, purpose text, families uuid[], owner uuid) returns boolean
+language plpgsql stable security definer
+set search_path = ''
+as $$
+begin
+  if auth.uid() is null then
+    return false;
+  end if;
+  case purpose
+    when 'message' then
+      return exists (
+        select 1 from public.messages m
+         where medium = any(m.media_ids) and not m.deleted
+           and (m.expires_at is null or m.expires_at > app.now())
+           and app.is_conversation_member(m.conversation_id)
+      );
+    when 'post' then
+      return exists (select 1 from public.posts p where medium = any(p.media_ids) and app.can_see_post(p.id));
+    else
+      if cardinality(families) > 0 then
+        return exists (select 1 from unnest(families) f where app.is_member(f));
+      end if;
+      return app.shares_family(owner);
+  end case;
+end
+$$;

@@ -271,18 +271,6 @@ begin
 end
 $$;
 
--- Media become readable in the families their post is shown in.
-create function app.share_media(media uuid[], families uuid[]) returns void
-language sql volatile security definer
-set search_path = ''
-as $$
-  update public.media m
-     set family_ids = array(
-       select x.f from unnest(m.family_ids || families) with ordinality x(f, n) group by x.f order by min(x.n)
-     )
-   where m.id = any(media)
-$$;
-
 create function public.create_post(
   p_body text default null,
   p_family_ids jsonb default null,
@@ -296,6 +284,7 @@ declare
   body text := app.trimmed(p_body);
   families uuid[];
   media text[];
+  post uuid;
 begin
   if body = '' and (jsonb_typeof(p_media_ids) is distinct from 'array' or jsonb_array_length(p_media_ids) = 0) then
     raise exception using errcode = 'P0001', message = 'empty_post';
@@ -312,8 +301,9 @@ begin
   ) then
     raise exception using errcode = 'P0001', message = 'invalid_media';
   end if;
-  perform app.share_media(media::uuid[], families);
-  return app.insert_post(me, 'post', body, media::uuid[], families);
+  post := app.insert_post(me, 'post', body, media::uuid[], families);
+  perform app.announce_media(media::uuid[]);
+  return post;
 end
 $$;
 
@@ -339,7 +329,7 @@ begin
   insert into public.post_audiences (post_id, family_id)
   select post.id, f from unnest(families) with ordinality x(f, n) order by n
   on conflict do nothing;
-  perform app.share_media(post.media_ids, families);
+  perform app.announce_media(post.media_ids);
 end
 $$;
 
@@ -579,5 +569,4 @@ begin
 end
 $$;
 
-revoke all on function app.insert_post(uuid, text, text, uuid[], uuid[]), app.share_media(uuid[], uuid[])
-  from public, anon, authenticated;
+revoke all on function app.insert_post(uuid, text, text, uuid[], uuid[]) from public, anon, authenticated;

@@ -182,7 +182,7 @@ describe('create_post and set_post_audience', () => {
     expect(await rpc(ben, 'create_post', args())).toEqual({ raised: code });
   });
 
-  it('refuses a guest, and another user medium, and shares own media with the audience', async () => {
+  it('refuses a guest, and another user medium, and shows own media to the audience', async () => {
     expect(await rpc(guest, 'create_post', { p_body: 'hi', p_family_ids: [home] })).toEqual({
       raised: 'not_allowed',
     });
@@ -203,12 +203,16 @@ describe('create_post and set_post_audience', () => {
       });
     }
     const own = await medium(ben);
+    const reads = async (user: string) =>
+      (await kit.rows(user, 'select id from media where id = $1', [own])).length === 1;
     const id = await post(ben, '', [home], [own]);
-    const sharedWith = () => column('select family_ids as v from media where id = $1', [own]);
-    expect(await sharedWith()).toEqual([[home]]);
-    const both = await kit.family('Both', [[ben, 'member']]);
+    const both = await kit.family('Both', [
+      [ben, 'member'],
+      [cleo, 'member'],
+    ]);
+    expect([await reads(ada), await reads(cleo)]).toEqual([true, false]);
     await rpc(ben, 'set_post_audience', { p_post_id: id, p_family_ids: [home, both] });
-    expect(await sharedWith()).toEqual([[home, both]]);
+    expect(await reads(cleo)).toBe(true);
     expect(((await rpc(ada, 'get_post', { p_post_id: id })) as { media: { id: string }[] }).media).toEqual([
       { id: own, kind: 'image', width: null, height: null, duration_ms: null },
     ]);
