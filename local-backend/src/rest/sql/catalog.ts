@@ -54,6 +54,7 @@ interface KeyRow {
 
 /** Reads the catalog once; call again after a migration changes the tables. */
 export async function readCatalog(db: Db): Promise<Catalog> {
+  // Names are cast to text: a server's driver reads `name[]` as one string.
   const columns = await db.query<ColumnRow>(
     `select c.relname as table_name, a.attname as column_name,
             pg_catalog.format_type(a.atttypid, a.atttypmod) as sql_type, not a.attnotnull as nullable
@@ -66,12 +67,12 @@ export async function readCatalog(db: Db): Promise<Catalog> {
   const keys = await db.query<KeyRow>(
     `select c.relname as table_name, k.conname as name, k.contype as kind,
             array(select a.attname from unnest(k.conkey) with ordinality u(n, i)
-                    join pg_catalog.pg_attribute a on a.attrelid = k.conrelid and a.attnum = u.n order by u.i)
+                    join pg_catalog.pg_attribute a on a.attrelid = k.conrelid and a.attnum = u.n order by u.i)::text[]
               as columns,
             r.relname as ref_table,
             case when k.contype = 'f' then
               array(select a.attname from unnest(k.confkey) with ordinality u(n, i)
-                      join pg_catalog.pg_attribute a on a.attrelid = k.confrelid and a.attnum = u.n order by u.i)
+                      join pg_catalog.pg_attribute a on a.attrelid = k.confrelid and a.attnum = u.n order by u.i)::text[]
             end as ref_columns
        from pg_catalog.pg_constraint k
        join pg_catalog.pg_class c on c.oid = k.conrelid
