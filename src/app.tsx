@@ -6,6 +6,7 @@ import useMediaQuery from '@mui/material/useMediaQuery';
 import { useAtomValue } from 'jotai';
 import { useLayoutEffect, useMemo } from 'react';
 import { RouterProvider } from 'react-router';
+import { appRouterProvider } from './app/app-router-provider';
 import { type LocaleName, lookupAppLocalizations, resolveLocale } from './core/l10n/app-localizations';
 import { requestedLocaleProvider } from './core/l10n/requested-locale-provider';
 import { TextsProvider } from './core/l10n/texts-context';
@@ -17,7 +18,6 @@ import { DialogHost } from './core/widgets/dialog-host';
 import { CallLayer } from './features/calls/presentation/call-layer';
 import { pushControllerProvider } from './features/notifications/presentation/push-providers';
 import { useProfileLocale } from './features/profile/presentation/profile-locale';
-import { appRouterProvider } from './routes/app-router-provider';
 
 export const APP_TITLE = 'Hearthly';
 

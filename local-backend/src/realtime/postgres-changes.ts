@@ -83,9 +83,12 @@ const POSTGRES_TYPES: Record<ColumnSpec['type'], string> = {
   'text[]': '_text',
 };
 
-// Without a full replica identity the old row of an update or deletion carries its key only.
-const keyOnly = (row: Row | null, spec: TableSpec): Row =>
-  Object.fromEntries(spec.primaryKey.map((column) => [column, row?.[column] ?? null]));
+/** The old row of an update or deletion as its event carries it: the key, and the table's replica identity. */
+export const oldRecordOf = (change: RowChange, spec: TableSpec): Row => {
+  const row = change.old ?? change.record;
+  const columns = [...spec.primaryKey, ...(spec.replicaIdentity ?? [])];
+  return Object.fromEntries(columns.map((column) => [column, row?.[column] ?? null]));
+};
 
 /** The change event's `data`, shared by every channel it reaches. */
 export function changeData(change: RowChange, spec: TableSpec): Record<string, unknown> {
@@ -101,9 +104,6 @@ export function changeData(change: RowChange, spec: TableSpec): Record<string, u
     })),
   };
   if (change.type !== 'DELETE') data.record = change.record ?? {};
-  if (change.type !== 'INSERT') {
-    data.old_record =
-      spec.replicaIdentity === 'full' ? (change.old ?? {}) : keyOnly(change.old ?? change.record, spec);
-  }
+  if (change.type !== 'INSERT') data.old_record = oldRecordOf(change, spec);
   return data;
 }

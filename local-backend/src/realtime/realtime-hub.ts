@@ -1,6 +1,6 @@
 import type { Caller, Database, Row, RowChange } from '../store/schema';
 import { type BroadcastBody, encodeBroadcast, encodeMessage } from './frames';
-import { type ChangeBinding, changeData, changedRow, matchingIds } from './postgres-changes';
+import { type ChangeBinding, changeData, changedRow, matchingIds, oldRecordOf } from './postgres-changes';
 import {
   createPresenceTracker,
   type PresenceDiff,
@@ -123,8 +123,11 @@ export function createRealtimeHub(db: Database): RealtimeHub {
     },
     deliver(change) {
       const spec = db.spec(change.table);
-      const row = changedRow(change);
-      if (!spec || !row) return;
+      const changed = changedRow(change);
+      if (!spec || !changed) return;
+      // A deletion that carries the row's identity reaches whoever may read a row of that identity; a
+      // key alone names no reader, so other deletions are judged by the whole row that went.
+      const row = change.type === 'DELETE' && spec.replicaIdentity ? oldRecordOf(change, spec) : changed;
       let data: Record<string, unknown> | undefined;
       for (const group of groups.values()) {
         for (const join of group.joins) {

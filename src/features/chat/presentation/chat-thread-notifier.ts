@@ -1,10 +1,10 @@
+import type { ReactionKind } from '../../../core/kinds/reaction-kind';
 import { Notifier } from '../../../core/presentation/notifier';
 import type { JotaiStore } from '../../../core/scope/app-scope';
 import { type AsyncValue, data } from '../../../core/scope/async-value';
 import { platformProvider } from '../../../core/scope/platform-provider';
 import type { TimerHandle } from '../../../platform/clock/clock-port';
 import { currentUserIdProvider } from '../../auth/presentation/session-providers';
-import type { ReactionKind } from '../../feed/domain/feed-enums';
 import { chatRepositoryProvider, PAGE_SIZE } from '../data/chat-repository';
 import { ChatMessage } from '../domain/chat-message';
 import { ChatThreadState } from '../domain/chat-thread-state';

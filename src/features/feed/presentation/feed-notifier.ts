@@ -1,18 +1,19 @@
+import type { ReactionKind } from '../../../core/kinds/reaction-kind';
 import { Notifier, useNotifier } from '../../../core/presentation/notifier';
 import type { AppScope } from '../../../core/scope/app-scope';
 import { type AsyncValue, data, loading } from '../../../core/scope/async-value';
 import { useScope } from '../../../core/scope/scope-context';
+import { scopedObject } from '../../../core/scope/scoped-object';
 import { currentUserIdProvider } from '../../auth/presentation/session-providers';
 import { myFamiliesValueProvider } from '../../families/presentation/family-providers';
 import { FEED_PAGE_SIZE, feedRepositoryProvider } from '../data/feed-repository';
 import { EventInfo } from '../domain/event-info';
-import type { ReactionKind, RsvpAnswer } from '../domain/feed-enums';
+import type { RsvpAnswer } from '../domain/feed-enums';
 import { FeedPost } from '../domain/feed-post';
 import { Poll } from '../domain/poll';
 import { feedFilterProvider } from './feed-filter';
 import { FeedState } from './feed-state';
 import { PendingPostChanges } from './pending-post-changes';
-import { scopedObject } from './scoped-object';
 
 /**
  * The feed of the signed-in user: loaded from a first page whenever the filter or the user's families
