@@ -79,6 +79,7 @@ const serverOk = run(
     'local-backend/src/db',
     'local-backend/src/rest/sql',
     'local-backend/src/realtime/sql-changes.test.ts',
+    'local-backend/src/sql',
     '--reporter=default',
     '--reporter=json',
     `--outputFile=${serverJson}`,
