@@ -17,16 +17,16 @@ const TEXTS = {
   fr: { field: 'Écrire un message…', send: 'Envoyer', read: 'Lu', delivered: 'Reçu', sent: 'Envoyé' },
 } as const;
 
-/**
- * Ann (English) and Aude (French) in "Famille Demo" with Bob; in its family chat each has three
- * messages of their own: one everyone read, one delivered to everyone, one only sent; Bob wrote a long
- * line before them.
- */
 async function person(displayName: string, locale: 'en' | 'fr') {
   const email = newEmail(displayName.split(' ')[0]?.toLowerCase());
   return { email, id: await createAccountWithProfile(email, { displayName, locale }) };
 }
 
+/**
+ * Ann (English) and Aude (French) in "Famille Demo" with Bob; in its family chat each has three
+ * messages of their own: one everyone read, one delivered to everyone, one only sent; Bob wrote a long
+ * line and a long address without breaks before them.
+ */
 async function demoFamily() {
   const [ann, aude, bob] = await Promise.all([
     person('Ann Lee', 'en'),
@@ -53,6 +53,7 @@ async function demoFamily() {
     chat,
     'A long line that runs over more than one row of the bubble, to see how it wraps',
   );
+  await sendAs(asBob, chat, `See https://example.org/${'an-address-without-a-single-break-'.repeat(4)}end`);
   const everyone = [asAnn, asAude, asBob];
   await both('Read by all');
   for (const rpc of everyone) await rpc('mark_conversation_read', { p_conversation_id: chat });
