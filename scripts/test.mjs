@@ -78,6 +78,7 @@ const serverOk = run(
     'unit',
     'local-backend/src/db',
     'local-backend/src/rest/sql',
+    'local-backend/src/realtime/sql-changes.test.ts',
     'local-backend/src/sql',
     '--reporter=default',
     '--reporter=json',

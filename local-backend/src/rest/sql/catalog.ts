@@ -41,6 +41,7 @@ interface ColumnRow {
   column_name: string;
   sql_type: string;
   nullable: boolean;
+  full_identity: boolean;
 }
 
 interface KeyRow {
@@ -57,7 +58,8 @@ export async function readCatalog(db: Db): Promise<Catalog> {
   // Names are cast to text: a server's driver reads `name[]` as one string.
   const columns = await db.query<ColumnRow>(
     `select c.relname as table_name, a.attname as column_name,
-            pg_catalog.format_type(a.atttypid, a.atttypmod) as sql_type, not a.attnotnull as nullable
+            pg_catalog.format_type(a.atttypid, a.atttypmod) as sql_type, not a.attnotnull as nullable,
+            c.relreplident = 'f' as full_identity
        from pg_catalog.pg_attribute a
        join pg_catalog.pg_class c on c.oid = a.attrelid
        join pg_catalog.pg_namespace n on n.oid = c.relnamespace
@@ -105,6 +107,8 @@ export async function readCatalog(db: Db): Promise<Catalog> {
       nullable: row.nullable,
     };
     sqlTypes.set(`${row.table_name}.${row.column_name}`, row.sql_type);
+    // `replica identity full`: a deletion's event carries the whole old row.
+    if (row.full_identity) table.replicaIdentity = Object.keys(table.columns);
   }
   for (const key of keys.rows) {
     const table = tables.get(key.table_name);
