@@ -5,7 +5,7 @@ import { useAtomValue } from 'jotai';
 import { useTexts } from '../../../core/l10n/texts-context';
 import { ChatUser } from '../../chat/domain/chat-user';
 import { chatMeProvider } from '../../chat/presentation/conversation-providers';
-import { UserAvatar } from '../../profile/presentation/widgets/user-avatar';
+import { UserAvatar } from '../../media/presentation/widgets/user-avatar';
 
 export const STATUS_STRIP_HEIGHT = 104;
 const BUBBLE_RADIUS = 28;

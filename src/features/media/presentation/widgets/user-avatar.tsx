@@ -1,7 +1,7 @@
 import Box from '@mui/material/Box';
 import { InitialsAvatar } from '../../../../core/widgets/initials-avatar';
 import { PresenceBadge } from '../../../chat/presentation/presence-badge';
-import { MediaImage } from '../../../media/presentation/media-image';
+import { MediaImage } from '../media-image';
 
 export interface UserAvatarProps {
   /** Shown without a picture; callers pass one letter. */
