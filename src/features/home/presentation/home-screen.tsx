@@ -15,8 +15,8 @@ import { HomePager, type PagerPage } from './widgets/home-pager';
 const FeedView = lazy(async () => ({
   default: (await import('../../feed/presentation/feed-view')).FeedView,
 }));
-const ConversationsView = lazy(async () => ({
-  default: (await import('../../chat/presentation/conversations-view')).ConversationsView,
+const MessagesPage = lazy(async () => ({
+  default: (await import('./messages-page')).MessagesPage,
 }));
 const AgendaView = lazy(async () => ({
   default: (await import('../../agenda/presentation/agenda-view')).AgendaView,
@@ -25,16 +25,14 @@ const FamiliesPage = lazy(async () => ({
   default: (await import('./family-dashboard')).FamiliesPage,
 }));
 
-const PAGES: readonly PagerPage[] = [FeedView, ConversationsView, AgendaView, FamiliesPage].map(
-  (View, i) => ({
-    key: HOME_TABS[i] ?? String(i),
-    content: (
-      <Suspense fallback={<CentredProgress />}>
-        <View />
-      </Suspense>
-    ),
-  }),
-);
+const PAGES: readonly PagerPage[] = [FeedView, MessagesPage, AgendaView, FamiliesPage].map((View, i) => ({
+  key: HOME_TABS[i] ?? String(i),
+  content: (
+    <Suspense fallback={<CentredProgress />}>
+      <View />
+    </Suspense>
+  ),
+}));
 
 // The listeners start once the first frame is up.
 const loadListeners = async () => (await import('./signed-in-listeners')).SignedInListeners;

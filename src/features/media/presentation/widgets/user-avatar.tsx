@@ -1,6 +1,7 @@
 import Box from '@mui/material/Box';
+import type { ComponentType, ReactNode } from 'react';
+import { defineSlot, useSlot } from '../../../../core/presentation/slot';
 import { InitialsAvatar } from '../../../../core/widgets/initials-avatar';
-import { PresenceBadge } from '../../../chat/presentation/presence-badge';
 import { MediaImage } from '../media-image';
 
 export interface UserAvatarProps {
@@ -14,8 +15,20 @@ export interface UserAvatarProps {
 
 const PRESENCE_MIN_RADIUS = 14;
 
+export interface PresenceProps {
+  readonly userId: string;
+  /** The avatar's radius. */
+  readonly radius: number;
+  /** The avatar. */
+  readonly children: ReactNode;
+}
+
+/** Who is online is chat's to tell: it fills this slot with the avatar's online dot. */
+export const presenceSlot = defineSlot<ComponentType<PresenceProps>>('presenceSlot');
+
 /** A person's picture in a circle, or their initials; with the online dot where it is big enough. */
 export function UserAvatar({ initials, mediaId, radius, userId }: UserAvatarProps) {
+  const Presence = useSlot(presenceSlot);
   const avatar = mediaId ? (
     <Box
       sx={{ width: radius * 2, height: radius * 2, flexShrink: 0, borderRadius: '50%', overflow: 'hidden' }}
@@ -25,10 +38,10 @@ export function UserAvatar({ initials, mediaId, radius, userId }: UserAvatarProp
   ) : (
     <InitialsAvatar initials={initials} radius={radius} />
   );
-  if (!userId || radius < PRESENCE_MIN_RADIUS) return avatar;
+  if (!userId || radius < PRESENCE_MIN_RADIUS || Presence === null) return avatar;
   return (
-    <PresenceBadge userId={userId} radius={radius}>
+    <Presence userId={userId} radius={radius}>
       {avatar}
-    </PresenceBadge>
+    </Presence>
   );
 }
