@@ -7,7 +7,7 @@ import { useAtomValue } from 'jotai';
 import { useLayoutEffect, useMemo } from 'react';
 import { RouterProvider } from 'react-router';
 import { appRouterProvider } from './app/app-router-provider';
-import { ROOT_FILLS } from './app/slot-fills';
+import { ROOT_FILLS } from './app/root-fills';
 import { type LocaleName, lookupAppLocalizations, resolveLocale } from './core/l10n/app-localizations';
 import { requestedLocaleProvider } from './core/l10n/requested-locale-provider';
 import { TextsProvider } from './core/l10n/texts-context';

@@ -1,7 +1,7 @@
 import Box from '@mui/material/Box';
 import { useAtomValue } from 'jotai';
 import { useMemo } from 'react';
-import type { PresenceProps } from '../../media/presentation/widgets/user-avatar';
+import type { PresenceProps } from '../../media/presentation/widgets/presence-slot';
 import { isOnlineProvider } from './online-users-provider';
 
 export const ONLINE_COLOUR = '#2EB872';

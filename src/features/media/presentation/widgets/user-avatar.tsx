@@ -1,8 +1,9 @@
 import Box from '@mui/material/Box';
-import type { ComponentType, ReactNode } from 'react';
-import { defineSlot, useSlot } from '../../../../core/presentation/slot';
+import { Suspense } from 'react';
+import { useSlot } from '../../../../core/presentation/slot';
 import { InitialsAvatar } from '../../../../core/widgets/initials-avatar';
 import { MediaImage } from '../media-image';
+import { presenceSlot } from './presence-slot';
 
 export interface UserAvatarProps {
   /** Shown without a picture; callers pass one letter. */
@@ -14,17 +15,6 @@ export interface UserAvatarProps {
 }
 
 const PRESENCE_MIN_RADIUS = 14;
-
-export interface PresenceProps {
-  readonly userId: string;
-  /** The avatar's radius. */
-  readonly radius: number;
-  /** The avatar. */
-  readonly children: ReactNode;
-}
-
-/** Who is online is chat's to tell: it fills this slot with the avatar's online dot. */
-export const presenceSlot = defineSlot<ComponentType<PresenceProps>>('presenceSlot');
 
 /** A person's picture in a circle, or their initials; with the online dot where it is big enough. */
 export function UserAvatar({ initials, mediaId, radius, userId }: UserAvatarProps) {
@@ -40,8 +30,10 @@ export function UserAvatar({ initials, mediaId, radius, userId }: UserAvatarProp
   );
   if (!userId || radius < PRESENCE_MIN_RADIUS || Presence === null) return avatar;
   return (
-    <Presence userId={userId} radius={radius}>
-      {avatar}
-    </Presence>
+    <Suspense fallback={avatar}>
+      <Presence userId={userId} radius={radius}>
+        {avatar}
+      </Presence>
+    </Suspense>
   );
 }
