@@ -5,12 +5,13 @@ create schema if not exists app;
 grant usage on schema app to anon, authenticated, service_role;
 
 -- The backend's clock: the database's unless the transaction carries one (`set local app.now = …`),
--- so tests that move time see the same instant everywhere.
+-- so tests that move time see the same instant everywhere. To the millisecond, as answers write
+-- instants: a cursor sent back then finds its row again.
 create or replace function app.now() returns timestamptz
 language sql stable
 set search_path = ''
 as $$
-  select coalesce(nullif(current_setting('app.now', true), '')::timestamptz, pg_catalog.now())
+  select date_trunc('milliseconds', coalesce(nullif(current_setting('app.now', true), '')::timestamptz, now()))
 $$;
 
 -- The app counts text in UTF-16 code units: characters beyond the first plane count twice.

@@ -16,15 +16,6 @@ begin
 end
 $$;
 
-create function app.my_family_ids() returns setof uuid
-language plpgsql stable security definer
-set search_path = ''
-as $$
-begin
-  return query select m.family_id from public.family_members m where m.user_id = auth.uid();
-end
-$$;
-
 -- The caller's role in a family (an unknown text reads as guest), or null outside it.
 create function app.my_role(family uuid) returns text
 language plpgsql stable security definer
@@ -108,5 +99,33 @@ begin
     select 1 from public.conversation_members m
      where m.conversation_id = conversation and m.user_id = auth.uid()
   );
+end
+$$;
+
+-- Whether something the caller may see holds a medium (the owner aside), by what it was uploaded for.
+create function app.medium_held_for_me(medium uuid, purpose text, families uuid[], owner uuid) returns boolean
+language plpgsql stable security definer
+set search_path = ''
+as $$
+begin
+  if auth.uid() is null then
+    return false;
+  end if;
+  case purpose
+    when 'message' then
+      return exists (
+        select 1 from public.messages m
+         where medium = any(m.media_ids) and not m.deleted
+           and (m.expires_at is null or m.expires_at > app.now())
+           and app.is_conversation_member(m.conversation_id)
+      );
+    when 'post' then
+      return exists (select 1 from public.posts p where medium = any(p.media_ids) and app.can_see_post(p.id));
+    else
+      if cardinality(families) > 0 then
+        return exists (select 1 from unnest(families) f where app.is_member(f));
+      end if;
+      return app.shares_family(owner);
+  end case;
 end
 $$;

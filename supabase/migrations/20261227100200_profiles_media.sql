@@ -54,15 +54,11 @@ create policy profiles_write_own on public.profiles for update to authenticated
 create policy user_last_seen_read on public.user_last_seen for select to authenticated
   using (app.shares_family(user_id));
 
--- Pictures without families (avatars, covers) follow their owner's profile.
+-- The owner reads every medium of theirs; others read what holds it now: a message neither deleted nor
+-- expired in one of their conversations, a post they see, a family of theirs. Pictures without families
+-- (avatars, covers) follow their owner's profile.
 create policy media_read on public.media for select to authenticated
-  using (
-    owner_id = auth.uid()
-    or case when cardinality(family_ids) > 0
-         then exists (select 1 from unnest(family_ids) f where app.is_member(f))
-         else app.shares_family(owner_id)
-       end
-  );
+  using (owner_id = auth.uid() or app.medium_held_for_me(id, purpose, family_ids, owner_id));
 
 revoke all on public.profiles, public.user_last_seen, public.media from anon, authenticated;
 grant all on public.profiles, public.user_last_seen, public.media to service_role;

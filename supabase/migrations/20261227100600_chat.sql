@@ -48,8 +48,9 @@ create table public.messages (
   unique (conversation_id, client_id)
 );
 create index messages_conversation_page on public.messages (conversation_id, created_at desc, id desc);
--- A deleted message's change must still name its conversation.
-alter table public.messages replica identity full;
+-- A deleted message's change must still name its conversation, and carry nothing of what it said.
+create unique index messages_id_conversation_id on public.messages (id, conversation_id);
+alter table public.messages replica identity using index messages_id_conversation_id;
 
 create table public.message_reactions (
   message_id uuid not null references public.messages (id) on delete cascade,
@@ -163,8 +164,9 @@ create policy conversations_read on public.conversations for select to authentic
 -- Their own row too, so the deletion of a membership reaches the member who is no longer in it.
 create policy conversation_members_read on public.conversation_members for select to authenticated
   using (user_id = auth.uid() or app.is_conversation_member(conversation_id));
+-- A message past its lifetime is gone for everyone, even before a sweep deletes it.
 create policy messages_read on public.messages for select to authenticated
-  using (app.is_conversation_member(conversation_id));
+  using (app.is_conversation_member(conversation_id) and (expires_at is null or expires_at > app.now()));
 create policy message_reactions_read on public.message_reactions for select to authenticated
   using (app.can_see_message(message_id));
 

@@ -260,6 +260,12 @@ describe('posts, comments and reactions', () => {
     expect((await kit.db.query('select id from post_comments')).rows).toEqual([]);
   });
 
+  it('keeps the answer builders, which see past the rules, from clients', async () => {
+    for (const text of ['select app.post_json($1, now())', 'select app.fund_json($1)']) {
+      expect(await kit.failure(people.outsider, text, [post])).toMatchObject({ code: '42501' });
+    }
+  });
+
   it('takes reactions of known kinds by the caller on visible posts only', async () => {
     const react = 'insert into post_reactions (post_id, user_id, kind) values ($1, $2, $3)';
     expect(await kit.failure(people.guest, react, [post, people.guest, 'love'])).toBeNull();
@@ -281,6 +287,41 @@ describe('posts, comments and reactions', () => {
     expect(await kit.rows(people.member, pin, [post, people.member])).toEqual([]);
     expect(await kit.failure(people.admin, pin, [post, people.owner])).toMatchObject({ code: '42501' });
     expect(await kit.rows(people.admin, pin, [post, people.admin])).toHaveLength(1);
+  });
+});
+
+describe('messages and media', () => {
+  it('hides expired messages, and a message medium once no live message of the caller holds it', async () => {
+    const { db } = kit;
+    const chat = (
+      await db.query<{ id: string }>(
+        `select id from conversations where family_id = $1 and kind = 'family'`,
+        [family],
+      )
+    ).rows[0]?.id;
+    const medium = (
+      await db.query<{ id: string }>(
+        `insert into media (owner_id, purpose, status) values ($1, 'message', 'uploaded') returning id`,
+        [people.member],
+      )
+    ).rows[0]?.id;
+    const message = (
+      await db.query<{ id: string }>(
+        `insert into messages (conversation_id, sender_id, body, media_ids) values ($1, $2, 'hi', array[$3]::uuid[]) returning id`,
+        [chat, people.member, medium],
+      )
+    ).rows[0]?.id;
+    await db.query(
+      `insert into messages (conversation_id, sender_id, body, expires_at) values ($1, $2, 'old', '2000-01-01Z')`,
+      [chat, people.member],
+    );
+    expect(await kit.rows(people.guest, 'select body from messages')).toEqual([{ body: 'hi' }]);
+    expect(await kit.rows(people.outsider, 'select body from messages')).toEqual([]);
+    const reads = async (who: Who) =>
+      (await kit.rows(people[who], 'select id from media where id = $1', [medium])).length;
+    expect([await reads('guest'), await reads('outsider')]).toEqual([1, 0]);
+    await db.query('update messages set deleted = true where id = $1', [message]);
+    expect([await reads('guest'), await reads('member')]).toEqual([0, 1]);
   });
 });
 
