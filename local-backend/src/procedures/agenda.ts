@@ -23,8 +23,8 @@ function dayParam(value: unknown): string {
 const utcDay = (instant: unknown): string => new Date(String(instant)).toISOString().slice(0, 10);
 
 /**
- * Zones run from UTC-12 to UTC+14: a local day begins at most 14 hours before its UTC midnight and ends
- * at most 12 hours after the next one.
+ * Zones run from UTC-12 to UTC+14: a local day begins at most 14 hours before the UTC day of that date
+ * begins, and ends at most 12 hours after it ends.
  */
 const EARLIEST_START_MS = 14 * 3_600_000;
 const LATEST_END_MS = 12 * 3_600_000;
