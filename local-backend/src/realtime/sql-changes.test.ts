@@ -68,7 +68,7 @@ describe('changes from the database', () => {
     await vi.waitFor(() => expect(annHeard).toHaveLength(3));
     expect(annHeard.map((c) => c.eventType)).toEqual(['INSERT', 'UPDATE', 'DELETE']);
     expect(annHeard[0]?.new).toEqual({ id: mine, owner_id: ann.id, body: 'hello' });
-    expect(String((annHeard[1]?.new as { body?: string }).body)).toHaveLength(10_000);
+    expect(String((annHeard[1]?.new as { body?: string } | undefined)?.body)).toHaveLength(10_000);
     expect(annHeard[2]?.old).toEqual({ id: mine });
     await vi.waitFor(() => expect(bobHeard).toHaveLength(1));
     expect(bobHeard[0]?.new).toMatchObject({ owner_id: bob.id, body: 'private' });
