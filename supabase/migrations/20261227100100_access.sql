@@ -16,15 +16,6 @@ begin
 end
 $$;
 
-create function app.my_family_ids() returns setof uuid
-language plpgsql stable security definer
-set search_path = ''
-as $$
-begin
-  return query select m.family_id from public.family_members m where m.user_id = auth.uid();
-end
-$$;
-
 -- The caller's role in a family (an unknown text reads as guest), or null outside it.
 create function app.my_role(family uuid) returns text
 language plpgsql stable security definer

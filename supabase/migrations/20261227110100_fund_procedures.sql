@@ -61,3 +61,5 @@ $$;
 
 revoke all on function public.get_family_funds(uuid) from public;
 grant execute on function public.get_family_funds(uuid) to anon, authenticated, service_role;
+
+revoke all on function app.fund_json(uuid) from public, anon, authenticated;

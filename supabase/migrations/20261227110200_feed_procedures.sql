@@ -570,3 +570,7 @@ end
 $$;
 
 revoke all on function app.insert_post(uuid, text, text, uuid[], uuid[]) from public, anon, authenticated;
+
+-- The answers' builders see past the rules; only the procedures above, which check first, use them.
+revoke all on function app.person_json(uuid), app.poll_json(uuid), app.event_json(uuid),
+  app.post_json(uuid, timestamptz), app.seen_as_of(uuid, timestamptz) from public, anon, authenticated;

@@ -1,5 +1,5 @@
--- The agenda: the events of the caller's families by their UTC day (the backend knows no phone's zone)
--- and the birthdays of the members and tree people of those families.
+-- The agenda: the events of the caller's families, each on its UTC day, and the birthdays of the members
+-- and tree people of those families, for a range of the phone's days.
 
 -- A calendar day sent as year-month-day; anything else is refused.
 create function app.day_param(value text) returns date
@@ -39,9 +39,10 @@ as $$
    where d between first_day and last_day
 $$;
 
--- Items come by day: events first in starting order (one still going on when the range starts belongs
--- to it too, on its first day), then members' birthdays, then those of tree people without an account
--- (proposals and the deceased left out).
+-- The phone's zone is unknown: every event that meets the range's days in some zone (UTC-12 to UTC+14)
+-- is answered, and the phone keeps those of its own days; one still going on when the range starts
+-- belongs to it. Items come by day: events first in starting order, then members' birthdays, then those
+-- of tree people without an account (proposals and the deceased left out). At most 400 days at once.
 create function public.get_agenda(p_from text default null, p_to text default null) returns json
 language plpgsql stable security definer
 set search_path = ''
@@ -50,7 +51,14 @@ declare
   me uuid := app.require_user();
   first_day date := app.day_param(p_from);
   last_day date := app.day_param(p_to);
+  opens timestamptz;
+  closes timestamptz;
 begin
+  if last_day < first_day or last_day - first_day > 400 then
+    raise exception using errcode = 'P0001', message = 'invalid_date_range';
+  end if;
+  opens := (first_day::timestamp at time zone 'UTC') - interval '14 hours';
+  closes := ((last_day + 1)::timestamp at time zone 'UTC') + interval '12 hours';
   return coalesce((
     select json_agg(i.item order by i.day, i.part, i.at, i.n)
       from (
@@ -67,8 +75,8 @@ begin
               from public.post_audiences a where a.post_id = e.post_id and app.is_member(a.family_id)
           ) shared
          where shared.ids is not null
-           and (e.starts_at at time zone 'UTC')::date <= last_day
-           and (coalesce(e.ends_at, e.starts_at) at time zone 'UTC')::date >= first_day
+           and e.starts_at < closes
+           and coalesce(e.ends_at, e.starts_at) >= opens
         union all
         select b.day, 1, null, row_number() over (order by p.id),
                json_build_object('type', 'birthday', 'date', b.day, 'user', app.person_json(p.id), 'age', b.age)

@@ -16,11 +16,16 @@ export function claimsOf(caller: Caller): Record<string, unknown> {
  */
 export function asCaller<T>(db: Db, caller: Caller, now: number, fn: (sql: Sql) => Promise<T>): Promise<T> {
   return db.transaction(async (sql) => {
-    await sql.query(
-      `select set_config('request.jwt.claims', $1, true), set_config('role', $2, true),
-              set_config('app.now', $3, true)`,
-      [JSON.stringify(claimsOf(caller)), ROLES[caller.role], new Date(now).toISOString()],
-    );
+    await becomeCaller(sql, caller, now);
     return fn(sql);
   });
+}
+
+/** Within a transaction already open, what follows runs as `caller`. */
+export async function becomeCaller(sql: Sql, caller: Caller, now: number): Promise<void> {
+  await sql.query(
+    `select set_config('request.jwt.claims', $1, true), set_config('role', $2, true),
+            set_config('app.now', $3, true)`,
+    [JSON.stringify(claimsOf(caller)), ROLES[caller.role], new Date(now).toISOString()],
+  );
 }

@@ -87,7 +87,7 @@ export async function migrate(db: Db, options: MigrateOptions = {}): Promise<str
 }
 
 /** Locally, published tables report their changes through a trigger instead of replication. */
-async function attachChangeCapture(db: Db): Promise<void> {
+export async function attachChangeCapture(db: Db): Promise<void> {
   const { rows } = await db.query<{ statement: string }>(
     `select format(
        'create or replace trigger realtime_capture after insert or update or delete on %I.%I

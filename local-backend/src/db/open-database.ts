@@ -8,6 +8,8 @@ export interface DatabaseOptions {
   url?: string | undefined;
   /** PGlite's folder, kept across runs; in memory without one. */
   dataDir?: string | undefined;
+  /** A dump of a migrated PGlite database to start from (tests). */
+  load?: Blob | undefined;
   /** The server is a hosted backend that has the platform already. */
   hosted?: boolean;
 }
@@ -16,7 +18,10 @@ export interface DatabaseOptions {
 export async function openDatabase(options: DatabaseOptions = {}): Promise<Db> {
   const db = options.url
     ? await openPgDb(options.url)
-    : await openPgliteDb(options.dataDir !== undefined ? { dataDir: options.dataDir } : {});
+    : await openPgliteDb({
+        ...(options.dataDir !== undefined ? { dataDir: options.dataDir } : {}),
+        ...(options.load !== undefined ? { load: options.load } : {}),
+      });
   try {
     await migrate(db, { hosted: options.hosted ?? false });
   } catch (error) {

@@ -1,4 +1,5 @@
-import type { ChangeType, ColumnSpec, Database, Row, RowChange, TableSpec } from '../store/schema';
+import type { TableSource } from '../rest/projection';
+import type { ChangeType, ColumnSpec, Row, RowChange, TableSpec } from '../store/schema';
 import { type ChangeFilter, parseChangeFilter } from './change-filter';
 
 /** One `postgres_changes` listener of a joined channel. */
@@ -25,7 +26,7 @@ const isRecord = (value: unknown): value is Record<string, unknown> =>
   typeof value === 'object' && value !== null && !Array.isArray(value);
 
 /** Null when the list is not a list of listeners at all. */
-export function readBindings(raw: unknown, nextId: () => number, db: Database): ReadBindings | null {
+export function readBindings(raw: unknown, nextId: () => number, db: TableSource): ReadBindings | null {
   if (raw === undefined || raw === null) return { bindings: [], echo: [], problems: [] };
   if (!Array.isArray(raw)) return null;
   const result: ReadBindings = { bindings: [], echo: [], problems: [] };

@@ -260,6 +260,12 @@ describe('posts, comments and reactions', () => {
     expect((await kit.db.query('select id from post_comments')).rows).toEqual([]);
   });
 
+  it('keeps the answer builders, which see past the rules, from clients', async () => {
+    for (const text of ['select app.post_json($1, now())', 'select app.fund_json($1)']) {
+      expect(await kit.failure(people.outsider, text, [post])).toMatchObject({ code: '42501' });
+    }
+  });
+
   it('takes reactions of known kinds by the caller on visible posts only', async () => {
     const react = 'insert into post_reactions (post_id, user_id, kind) values ($1, $2, $3)';
     expect(await kit.failure(people.guest, react, [post, people.guest, 'love'])).toBeNull();

@@ -1,31 +1,10 @@
-import { readdirSync, readFileSync } from 'node:fs';
-import { join } from 'node:path';
-import { PGlite, type Transaction } from '@electric-sql/pglite';
-
-const MIGRATIONS = join(import.meta.dirname, '../../../supabase/migrations');
-
-/** What a hosted backend already has; until the engine's own platform migration lands, the tests make it. */
-const PLATFORM = `
-create role anon nologin noinherit;
-create role authenticated nologin noinherit;
-create role service_role nologin noinherit bypassrls;
-create schema auth;
-grant usage on schema auth, public to anon, authenticated, service_role;
-alter default privileges in schema public grant all on tables to anon, authenticated, service_role;
-alter default privileges in schema public grant all on sequences to anon, authenticated, service_role;
-alter default privileges in schema public grant all on functions to anon, authenticated, service_role;
-create publication supabase_realtime;
-create table auth.users (id uuid primary key, email text);
-create function auth.jwt() returns jsonb language sql stable as $$
-  select coalesce(nullif(current_setting('request.jwt.claims', true), ''), '{}')::jsonb $$;
-create function auth.uid() returns uuid language sql stable as $$
-  select nullif(auth.jwt() ->> 'sub', '')::uuid $$;
-`;
-
-export type Sql = Pick<Transaction, 'query'>;
+import { asCaller } from '../db/as-caller';
+import type { Sql } from '../db/db';
+import { openTestDatabase, type TestDatabase } from '../db/test-database';
+import type { Caller } from '../store/schema';
 
 export interface SqlKit {
-  db: PGlite;
+  db: TestDatabase;
   /** Runs `fn` as a signed-in user (null: anonymous) at the backend's clock, in one transaction. */
   as<T>(userId: string | null, fn: (sql: Sql) => Promise<T>): Promise<T>;
   /** Runs one statement as that user and answers its rows. */
@@ -48,26 +27,17 @@ export interface SqlKit {
 
 const NAME = /^[a-z_][a-z0-9_]*$/;
 
-/** A PGlite database with every migration applied, in file order. */
+/** The run's migrated database, loaded for this test file. */
 export async function startSqlKit(): Promise<SqlKit> {
-  const db = new PGlite();
-  await db.exec(PLATFORM);
-  for (const file of readdirSync(MIGRATIONS)
-    .filter((name) => name.endsWith('.sql'))
-    .sort()) {
-    await db.exec(readFileSync(join(MIGRATIONS, file), 'utf8'));
-  }
+  const db = await openTestDatabase();
   let now: string | null = null;
-  const as = <T>(userId: string | null, fn: (sql: Sql) => Promise<T>) =>
-    db.transaction(async (tx) => {
-      const claims = userId === null ? { role: 'anon' } : { sub: userId, role: 'authenticated' };
-      await tx.query(`select set_config('request.jwt.claims', $1, true), set_config('app.now', $2, true)`, [
-        JSON.stringify(claims),
-        now ?? '',
-      ]);
-      await tx.query(userId === null ? 'set local role anon' : 'set local role authenticated');
-      return fn(tx);
-    });
+  const as = <T>(userId: string | null, fn: (sql: Sql) => Promise<T>) => {
+    const caller: Caller =
+      userId === null
+        ? { role: 'anon', userId: null, email: null }
+        : { role: 'authenticated', userId, email: null };
+    return asCaller(db, caller, now === null ? Date.now() : Date.parse(now), fn);
+  };
   const rows = (userId: string | null, text: string, params: unknown[] = []) =>
     as(userId, async (sql) => (await sql.query<Record<string, unknown>>(text, params)).rows);
   return {

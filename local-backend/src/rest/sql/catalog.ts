@@ -41,6 +41,7 @@ interface ColumnRow {
   column_name: string;
   sql_type: string;
   nullable: boolean;
+  full_identity: boolean;
 }
 
 interface KeyRow {
@@ -54,9 +55,11 @@ interface KeyRow {
 
 /** Reads the catalog once; call again after a migration changes the tables. */
 export async function readCatalog(db: Db): Promise<Catalog> {
+  // Names are cast to text: a server's driver reads `name[]` as one string.
   const columns = await db.query<ColumnRow>(
     `select c.relname as table_name, a.attname as column_name,
-            pg_catalog.format_type(a.atttypid, a.atttypmod) as sql_type, not a.attnotnull as nullable
+            pg_catalog.format_type(a.atttypid, a.atttypmod) as sql_type, not a.attnotnull as nullable,
+            c.relreplident = 'f' as full_identity
        from pg_catalog.pg_attribute a
        join pg_catalog.pg_class c on c.oid = a.attrelid
        join pg_catalog.pg_namespace n on n.oid = c.relnamespace
@@ -66,12 +69,12 @@ export async function readCatalog(db: Db): Promise<Catalog> {
   const keys = await db.query<KeyRow>(
     `select c.relname as table_name, k.conname as name, k.contype as kind,
             array(select a.attname from unnest(k.conkey) with ordinality u(n, i)
-                    join pg_catalog.pg_attribute a on a.attrelid = k.conrelid and a.attnum = u.n order by u.i)
+                    join pg_catalog.pg_attribute a on a.attrelid = k.conrelid and a.attnum = u.n order by u.i)::text[]
               as columns,
             r.relname as ref_table,
             case when k.contype = 'f' then
               array(select a.attname from unnest(k.confkey) with ordinality u(n, i)
-                      join pg_catalog.pg_attribute a on a.attrelid = k.confrelid and a.attnum = u.n order by u.i)
+                      join pg_catalog.pg_attribute a on a.attrelid = k.confrelid and a.attnum = u.n order by u.i)::text[]
             end as ref_columns
        from pg_catalog.pg_constraint k
        join pg_catalog.pg_class c on c.oid = k.conrelid
@@ -104,6 +107,8 @@ export async function readCatalog(db: Db): Promise<Catalog> {
       nullable: row.nullable,
     };
     sqlTypes.set(`${row.table_name}.${row.column_name}`, row.sql_type);
+    // `replica identity full`: a deletion's event carries the whole old row.
+    if (row.full_identity) table.replicaIdentity = Object.keys(table.columns);
   }
   for (const key of keys.rows) {
     const table = tables.get(key.table_name);

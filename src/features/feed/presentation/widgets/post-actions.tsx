@@ -31,14 +31,7 @@ function Action({
 }) {
   return (
     <Tooltip title={label}>
-      <IconButton
-        aria-label={label}
-        onClick={(event) => {
-          event.stopPropagation();
-          onClick();
-        }}
-        sx={{ color: colour, width: 48, height: 48 }}
-      >
+      <IconButton aria-label={label} onClick={onClick} sx={{ color: colour, width: 48, height: 48 }}>
         {children}
       </IconButton>
     </Tooltip>

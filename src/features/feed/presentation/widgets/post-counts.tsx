@@ -25,10 +25,7 @@ export function PostCounts({ post }: { post: FeedPost }) {
     <Box data-counts sx={{ display: 'flex', alignItems: 'center', px: 1, minHeight: 36 }}>
       {post.reactionCount > 0 && (
         <ButtonBase
-          onClick={(event) => {
-            event.stopPropagation();
-            void showReactors(dialogs, texts, post);
-          }}
+          onClick={() => void showReactors(dialogs, texts, post)}
           sx={{ borderRadius: 3, px: 1, py: 0.5, gap: 0.5 }}
         >
           <Box component="span" aria-hidden sx={{ fontSize: 16 }}>
