@@ -15,17 +15,25 @@ afterAll(async () => {
 });
 
 describe('messages', () => {
-  it('serves no message past its time, though no sweep has run', async () => {
+  it('serves no message past its time, nor its reactions, though no sweep has run', async () => {
     const { a, b } = chat;
     const conversation = chat.familyChat(chat.f);
     const [kept, gone] = [await chat.send(a, conversation, 'kept'), await chat.send(a, conversation, 'gone')];
+    for (const message of [kept, gone]) {
+      await chat.rpc(b, 'set_message_reaction', { p_message_id: message.id, p_kind: 'love' });
+    }
     const past = new Date(chat.kit.ctx.clock.now() - 1).toISOString();
     chat.kit.ctx.db.update('messages', (m) => m.id === gone.id, { expires_at: past });
 
-    const { data, error } = await b.client.from('messages').select('id').eq('conversation_id', conversation);
-    expect(error).toBeNull();
-    expect(data?.map((m) => m.id)).toContain(kept.id);
-    expect(data?.map((m) => m.id)).not.toContain(gone.id);
+    const ids = async (table: string, column: string) => {
+      const { data, error } = await b.client.from(table).select(column);
+      expect(error).toBeNull();
+      return (data ?? []).map((row) => (row as unknown as Record<string, unknown>)[column]);
+    };
+    expect(await ids('messages', 'id')).toContain(kept.id);
+    expect(await ids('messages', 'id')).not.toContain(gone.id);
+    expect(await ids('message_reactions', 'message_id')).toContain(kept.id);
+    expect(await ids('message_reactions', 'message_id')).not.toContain(gone.id);
     expect(chat.kit.rows('messages', (m) => m.id === gone.id)).toHaveLength(1);
   });
 

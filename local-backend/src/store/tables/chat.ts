@@ -94,10 +94,11 @@ export const chatTables: TableDef[] = [
       fk('message_reactions', 'message_id', 'messages', 'cascade'),
       fk('message_reactions', 'user_id', 'profiles', 'cascade'),
     ],
+    // Reactions are read with their message, so an expired one's are gone with it.
     rules: {
       select(row, caller, db) {
         const message = findRow(db, 'messages', row.message_id);
-        return !!message && isConversationMember(db, message.conversation_id, uid(caller));
+        return !!message && db.canRead('messages', message, caller);
       },
     },
   },

@@ -10,8 +10,8 @@ import { useNavigate } from 'react-router';
 import { formatSkeleton } from '../../../../core/l10n/date-format';
 import { useAppLocalizations, useTexts } from '../../../../core/l10n/texts-context';
 import { AppRoutes } from '../../../../core/router/app-paths';
+import { HomeTab, homeTabProvider } from '../../../../core/router/home-tab-provider';
 import { useScope } from '../../../../core/scope/scope-context';
-import { HomeTab, homeTabProvider } from '../../../home/presentation/home-tab-provider';
 import { AgendaItem } from '../../domain/agenda-item';
 import { eventWhen } from '../../domain/event-when';
 import { useUpcoming } from '../agenda-providers';
@@ -75,7 +75,7 @@ function UpcomingCard({ item }: { readonly item: AgendaItem }) {
     );
   }
   return (
-    <Card variant="outlined" sx={{ width: 240, height: '100%', flexShrink: 0, borderRadius: 4 }}>
+    <Card variant="outlined" sx={{ width: 240, flexShrink: 0, borderRadius: 4 }}>
       <CardActionArea onClick={() => void navigate(target)} sx={{ height: '100%' }}>
         {body}
       </CardActionArea>
@@ -100,7 +100,8 @@ export function UpcomingStrip() {
       <Stack
         direction="row"
         spacing={1}
-        sx={{ height: 92, overflowX: 'auto', px: 2, pb: 0.5, scrollbarWidth: 'none' }}
+        // Larger text makes the cards taller rather than cutting their lines.
+        sx={{ minHeight: 92, overflowX: 'auto', px: 2, pb: 0.5, scrollbarWidth: 'none' }}
       >
         {data.slice(0, MAX_CARDS).map((item) => (
           <UpcomingCard key={AgendaItem.keyOf(item)} item={item} />

@@ -14,7 +14,7 @@ import { type PickText, useTexts } from '../../../../core/l10n/texts-context';
 import { showBottomSheet } from '../../../../core/widgets/bottom-sheet';
 import type { Dialogs } from '../../../../core/widgets/dialog-host';
 import { QueryView } from '../../../../core/widgets/query-view';
-import { UserAvatar } from '../../../profile/presentation/widgets/user-avatar';
+import { UserAvatar } from '../../../media/presentation/widgets/user-avatar';
 import { ChatUser } from '../../domain/chat-user';
 import { MessageInfo, type MessageReactor } from '../../domain/message-info';
 import { useMessageInfo } from '../message-info-provider';

@@ -11,7 +11,7 @@ import { timeAgo } from '../../../../core/l10n/time-ago';
 import { AppRoutes } from '../../../../core/router/app-paths';
 import { useScope } from '../../../../core/scope/scope-context';
 import { useDialogs } from '../../../../core/widgets/dialog-host';
-import { UserAvatar } from '../../../profile/presentation/widgets/user-avatar';
+import { UserAvatar } from '../../../media/presentation/widgets/user-avatar';
 import type { FeedPost } from '../../domain/feed-post';
 import { PostAuthor } from '../../domain/post-author';
 import { PostBadge } from './post-badge';
@@ -88,7 +88,16 @@ export function PostHeader({ post, showPinnedBadge, linkAuthor }: PostHeaderProp
           variant="titleSmall"
           component="p"
           onClick={openProfile}
-          sx={{ fontWeight: 700, cursor: openProfile ? 'pointer' : 'default', overflowWrap: 'anywhere' }}
+          sx={{
+            fontWeight: 700,
+            cursor: openProfile ? 'pointer' : 'default',
+            overflowWrap: 'anywhere',
+            // A long name takes two lines at most, cut with an ellipsis.
+            display: '-webkit-box',
+            WebkitBoxOrient: 'vertical',
+            WebkitLineClamp: '2',
+            overflow: 'hidden',
+          }}
         >
           {author.displayName}
         </Typography>

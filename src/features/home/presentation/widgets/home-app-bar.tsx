@@ -29,7 +29,7 @@ type TooltipType = typeof import('@mui/material/Tooltip').default;
 const loadTooltip = async () => (await import('@mui/material/Tooltip')).default;
 // The picture (and the code that fetches it) follows too; the initials stand in meanwhile.
 const loadUserAvatar = async () =>
-  (await import('../../../profile/presentation/widgets/user-avatar')).UserAvatar;
+  (await import('../../../media/presentation/widgets/user-avatar')).UserAvatar;
 
 function Action({
   label,
