@@ -16,7 +16,6 @@ import { useDeferredComponent } from '../../../../core/presentation/use-deferred
 import { AppRoutes } from '../../../../core/router/app-paths';
 import { useThemeModeNotifier } from '../../../../core/theme/theme-mode';
 import { BrandTitle } from '../../../../core/widgets/brand-title';
-import { CountBadge } from '../../../../core/widgets/count-badge';
 import { InitialsAvatar } from '../../../../core/widgets/initials-avatar';
 import { Profile } from '../../../profile/domain/profile';
 
@@ -27,6 +26,8 @@ type TooltipType = typeof import('@mui/material/Tooltip').default;
 // The tooltips' code (with its positioning library) follows the first frame; the buttons are there
 // and named from the start.
 const loadTooltip = async () => (await import('@mui/material/Tooltip')).default;
+// The count's badge too: the inbox holds nothing before the first frame.
+const loadCountBadge = async () => (await import('../../../../core/widgets/count-badge')).CountBadge;
 // The picture (and the code that fetches it) follows too; the initials stand in meanwhile.
 const loadUserAvatar = async () =>
   (await import('../../../profile/presentation/widgets/user-avatar')).UserAvatar;
@@ -86,6 +87,8 @@ export function HomeAppBar({ profile, unreadNotifications }: HomeAppBarProps) {
   const navigate = useNavigate();
   const tooltip = useDeferredComponent(loadTooltip) as TooltipType | null;
   const UserAvatar = useDeferredComponent(loadUserAvatar);
+  const CountBadge = useDeferredComponent(loadCountBadge);
+  const bell = unreadNotifications > 0 ? <Notifications /> : <NotificationsNone data-bell="empty" />;
   return (
     <AppBar position="static" color="inherit" elevation={0}>
       <Toolbar sx={{ gap: 0.5, pr: 1 }}>
@@ -105,9 +108,7 @@ export function HomeAppBar({ profile, unreadNotifications }: HomeAppBarProps) {
           tooltip={tooltip}
           onClick={() => void navigate(AppRoutes.notifications)}
         >
-          <CountBadge count={unreadNotifications}>
-            {unreadNotifications > 0 ? <Notifications /> : <NotificationsNone data-bell="empty" />}
-          </CountBadge>
+          {CountBadge === null ? bell : <CountBadge count={unreadNotifications}>{bell}</CountBadge>}
         </Action>
         {profile !== null && (
           <Action
