@@ -1,4 +1,5 @@
 import { canSeePost, findRow } from '../store/tables/access';
+import { POLL_QUESTION_MAX_LENGTH } from '../store/tables/text-limits';
 import { audienceOf, idList, insertPost, readingOf, trimmedText } from './feed-params';
 import { listable, personOf, pollState, VOTE_CHANGE_MS } from './feed-post-json';
 import { type ProcedureCall, type ProcedureRegistry, raise, userOf } from './procedure';
@@ -30,6 +31,7 @@ export const feedPollProcedures: ProcedureRegistry = {
       options.every((label) => label !== '') &&
       DURATIONS_HOURS.includes(params.p_duration_hours);
     if (!valid) raise('invalid_poll');
+    if (question.length > POLL_QUESTION_MAX_LENGTH) raise('question_too_long');
     const familyIds = audienceOf(db, params.p_family_ids, me);
     const post = insertPost(db, { author_id: me, kind: 'poll', body: question }, familyIds);
     db.insert('polls', {

@@ -1,6 +1,6 @@
 import type { Database, Row } from '../store/schema';
 import { familyIdsOf, findRow, sharesFamily } from '../store/tables/access';
-import { REACTION_KINDS } from '../store/tables/feed';
+import { pollResultsShown, REACTION_KINDS } from '../store/tables/feed';
 import { fundJson } from './funds';
 
 /** How a reader sees the feed's rows: the reader, the moment of the read and the snapshot. */
@@ -45,7 +45,7 @@ export function pollState(reading: Reading, post: Row) {
     .sort((a, b) => Number(a.position) - Number(b.position));
   const votes = db.rows('poll_votes').filter((v) => v.post_id === post.id);
   const closed = now >= time(poll.closes_at);
-  const resultsVisible = poll.show_results === true || closed || post.author_id === me;
+  const resultsVisible = pollResultsShown(db, post.id, me);
   const mine = votes.filter((v) => v.user_id === me);
   const firstVote = Math.min(...mine.map((v) => time(v.created_at)));
   return { poll, options, votes, mine, closed, resultsVisible, firstVote };

@@ -257,6 +257,7 @@ export function createDatabase(defs: readonly TableDef[], clock: Clock): Databas
 
   const db: Database = {
     spec: (table) => states.get(table)?.def,
+    now: () => clock.now(),
     // Frozen arrays of frozen rows: handing them out without copying is safe.
     rows: (table) => state(table).rows as Row[],
     visibleRows(table, caller) {

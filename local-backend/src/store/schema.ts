@@ -68,6 +68,8 @@ export interface TableSpec {
 
 export interface Database {
   spec(table: string): TableSpec | undefined;
+  /** The store clock, in epoch milliseconds: what row rules that depend on time compare with, as SQL's now(). */
+  now(): number;
   /** All rows of a table, unfiltered (service view). */
   rows(table: string): Row[];
   /** Rows the caller may read. */

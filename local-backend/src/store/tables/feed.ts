@@ -1,6 +1,6 @@
 import { raise } from '../errors';
 import type { Caller, Database, Row } from '../schema';
-import { col, fk, optional, type TableDef, type TableTriggers } from '../table-def';
+import { col, fk, optional, type TableDef, type TableTriggers, upTo } from '../table-def';
 import {
   canSeePost,
   changesOnly,
@@ -13,6 +13,14 @@ import {
   sharesFamily,
   uid,
 } from './access';
+import {
+  COMMENT_MAX_LENGTH,
+  EVENT_DESCRIPTION_MAX_LENGTH,
+  EVENT_PLACE_MAX_LENGTH,
+  EVENT_TITLE_MAX_LENGTH,
+  POLL_OPTION_MAX_LENGTH,
+  POST_BODY_MAX_LENGTH,
+} from './text-limits';
 
 export const REACTION_KINDS: readonly unknown[] = ['love', 'like', 'haha', 'wow', 'sad', 'pray'];
 
@@ -22,18 +30,22 @@ const stampsEdits: TableTriggers = {
     before.body === after.body ? after : { ...after, edited_at: now() },
 };
 
-/** Replies take their depth and whom they answer from their parent, which must be on the same post. */
+/**
+ * Replies take their depth and whom they answer from their parent, which must be on the same post; a
+ * top-level comment answers no one.
+ */
 const threadsReplies: TableTriggers = {
   ...stampsEdits,
   beforeInsert(row, { db }) {
-    if (row.parent_id === null) return { ...row, depth: 0 };
+    if (row.parent_id === null)
+      return { ...row, depth: 0, reply_to_comment_id: null, reply_to_user_id: null };
     const parent = findRow(db, 'post_comments', row.parent_id);
     if (!parent || parent.post_id !== row.post_id) raise('invalid_parent');
     return {
       ...row,
       depth: Number(parent.depth) + 1,
-      reply_to_comment_id: row.reply_to_comment_id ?? parent.id,
-      reply_to_user_id: row.reply_to_user_id ?? parent.author_id,
+      reply_to_comment_id: parent.id,
+      reply_to_user_id: parent.author_id,
     };
   },
 };
@@ -53,6 +65,17 @@ function mayDeleteComment(row: Row, caller: Caller, db: Database): boolean {
   return postFamilyIds(db, row.post_id).some((familyId) => isManager(db, familyId, me));
 }
 
+/** Who voted for what shows once the poll shows its results, or has ended, and always to its author. */
+export function pollResultsShown(db: Database, postId: unknown, userId: string | null): boolean {
+  const poll = db.rows('polls').find((p) => p.post_id === postId);
+  if (!poll) return false;
+  return (
+    poll.show_results === true ||
+    Date.parse(String(poll.closes_at)) <= db.now() ||
+    findRow(db, 'posts', postId)?.author_id === userId
+  );
+}
+
 const postVisible = (column: string) => (row: Row, caller: Caller, db: Database) =>
   canSeePost(db, row[column], uid(caller));
 
@@ -63,7 +86,7 @@ export const feedTables: TableDef[] = [
       id: col.id(),
       author_id: col.uuid(),
       kind: col.text('post'),
-      body: col.text(''),
+      body: upTo(POST_BODY_MAX_LENGTH, col.text('')),
       media_ids: col.uuids(),
       fund_id: optional(col.uuid()),
       subject_user_id: optional(col.uuid()),
@@ -77,6 +100,7 @@ export const feedTables: TableDef[] = [
       fk('posts', 'subject_user_id', 'profiles', 'set null'),
     ],
     identityColumns: ['author_id'],
+    serverColumns: ['created_at', 'edited_at'],
     triggers: stampsEdits,
     rules: {
       select(row, caller, db) {
@@ -122,7 +146,7 @@ export const feedTables: TableDef[] = [
       post_id: col.uuid(),
       parent_id: optional(col.uuid()),
       depth: col.int(0),
-      body: col.text(),
+      body: upTo(COMMENT_MAX_LENGTH, col.text()),
       author_id: col.uuid(),
       reply_to_user_id: optional(col.uuid()),
       reply_to_comment_id: optional(col.uuid()),
@@ -138,6 +162,7 @@ export const feedTables: TableDef[] = [
       fk('post_comments', 'reply_to_comment_id', 'post_comments', 'set null'),
     ],
     identityColumns: ['author_id'],
+    serverColumns: ['created_at', 'edited_at', 'depth', 'reply_to_user_id', 'reply_to_comment_id'],
     triggers: threadsReplies,
     rules: {
       select: byVisiblePostAndFamily('post_id', 'author_id'),
@@ -156,6 +181,7 @@ export const feedTables: TableDef[] = [
       fk('post_reactions', 'user_id', 'profiles', 'cascade'),
     ],
     identityColumns: ['user_id'],
+    serverColumns: ['created_at'],
     rules: {
       select: byVisiblePostAndFamily('post_id', 'user_id'),
       insert: (row, caller, db) =>
@@ -184,7 +210,12 @@ export const feedTables: TableDef[] = [
   },
   {
     name: 'poll_options',
-    columns: { id: col.id(), post_id: col.uuid(), label: col.text(), position: col.int(0) },
+    columns: {
+      id: col.id(),
+      post_id: col.uuid(),
+      label: upTo(POLL_OPTION_MAX_LENGTH, col.text()),
+      position: col.int(0),
+    },
     primaryKey: ['id'],
     relations: [fk('poll_options', 'post_id', 'polls', 'cascade', 'post_id')],
     rules: { select: postVisible('post_id') },
@@ -198,16 +229,20 @@ export const feedTables: TableDef[] = [
       fk('poll_votes', 'option_id', 'poll_options', 'cascade'),
       fk('poll_votes', 'user_id', 'profiles', 'cascade'),
     ],
-    rules: { select: byVisiblePostAndFamily('post_id', 'user_id') },
+    rules: {
+      select: (row, caller, db) =>
+        byVisiblePostAndFamily('post_id', 'user_id')(row, caller, db) &&
+        (isSelf(row.user_id, caller) || pollResultsShown(db, row.post_id, uid(caller))),
+    },
   },
   {
     name: 'events',
     columns: {
       id: col.id(),
       post_id: col.uuid(),
-      title: col.text(),
-      description: col.text(''),
-      location: col.text(''),
+      title: upTo(EVENT_TITLE_MAX_LENGTH, col.text()),
+      description: upTo(EVENT_DESCRIPTION_MAX_LENGTH, col.text('')),
+      location: upTo(EVENT_PLACE_MAX_LENGTH, col.text('')),
       starts_at: col.instant(),
       ends_at: optional(col.instant()),
       all_day: col.bool(false),

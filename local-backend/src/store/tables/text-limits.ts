@@ -9,3 +9,11 @@ export const AI_CONTENT_MAX_LENGTH = 4000;
 export const MESSAGE_MAX_LENGTH = 4000;
 /** A search query, as the app's search field bounds it. */
 export const SEARCH_QUERY_MAX_LENGTH = 200;
+/** The feed's texts, as its composers and comment field bound them. */
+export const POST_BODY_MAX_LENGTH = 5000;
+export const COMMENT_MAX_LENGTH = 2000;
+export const POLL_QUESTION_MAX_LENGTH = 300;
+export const POLL_OPTION_MAX_LENGTH = 100;
+export const EVENT_TITLE_MAX_LENGTH = 120;
+export const EVENT_PLACE_MAX_LENGTH = 200;
+export const EVENT_DESCRIPTION_MAX_LENGTH = 2000;

@@ -7,23 +7,31 @@ import { mediaActionsProvider } from '../../media/presentation/media-actions';
 import { pushControllerProvider } from '../../notifications/presentation/push-providers';
 import { authRepositoryProvider, currentUserIdProvider } from './session-providers';
 
+/** Whether the account's unsent posts and messages go with the rest of its data. */
+type Outboxes = 'keep' | 'remove';
+
 /**
  * An action that ends the user's data on this phone: once it has succeeded, nothing of theirs stays:
- * stored answers, unsent posts and messages with their files, pictures and documents kept from their
- * families, the unsent post text. The user is read now, since the id is gone once the session ends;
- * when the action fails (a sign-out without network among them) everything stays.
+ * stored answers, pictures and documents kept from their families, the unsent post text, and, when
+ * asked, the unsent posts and messages with their files. The user is read now, since the id is gone
+ * once the session ends; when the action fails (a sign-out without network among them) everything stays.
  */
-export function thenClearCache(store: JotaiStore, action: () => Promise<void>): () => Promise<void> {
+export function thenClearCache(
+  store: JotaiStore,
+  action: () => Promise<void>,
+  outboxes: Outboxes,
+): () => Promise<void> {
   const userId = store.get(currentUserIdProvider);
   const cache = store.get(jsonCacheProvider);
   const scope = store.get(appScopeProvider);
   const { imageCache, asyncPreferences } = scope.platform;
   return async () => {
     await action();
-    const ofUser =
-      userId === null
+    const queued =
+      userId === null || outboxes === 'keep'
         ? []
-        : [cache.clear(userId), wipePostOutbox(scope, userId), wipeMessageOutbox(store, userId)];
+        : [wipePostOutbox(scope, userId), wipeMessageOutbox(store, userId)];
+    const ofUser = userId === null ? [] : [cache.clear(userId), ...queued];
     // Each store goes on its own, so one that fails stops none of the others.
     await Promise.allSettled([
       ...ofUser,
@@ -35,13 +43,21 @@ export function thenClearCache(store: JotaiStore, action: () => Promise<void>): 
   };
 }
 
-/** Signs out of this phone: the device leaves push messages, then the session ends, then the data. */
+/**
+ * Signs out of this phone: the device leaves push messages, then the session ends, then the data. The
+ * unsent posts and messages stay in the account's own folders, out of every other account's sight, and
+ * go at its next sign-in here.
+ */
 export const signOutThenClearCache = (store: JotaiStore): (() => Promise<void>) =>
-  thenClearCache(store, async () => {
-    await store.get(pushControllerProvider).unregister();
-    await store.get(authRepositoryProvider).signOut();
-  });
+  thenClearCache(
+    store,
+    async () => {
+      await store.get(pushControllerProvider).unregister();
+      await store.get(authRepositoryProvider).signOut();
+    },
+    'keep',
+  );
 
-/** Deletes the account on the server, which signs out, then the data; push stays registered. */
+/** Deletes the account on the server, which signs out, then all its data; push stays registered. */
 export const deleteAccountThenClearCache = (store: JotaiStore): (() => Promise<void>) =>
-  thenClearCache(store, () => store.get(authRepositoryProvider).deleteAccount());
+  thenClearCache(store, () => store.get(authRepositoryProvider).deleteAccount(), 'remove');

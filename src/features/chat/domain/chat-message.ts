@@ -62,7 +62,7 @@ export const ChatMessage = Object.freeze({
         objectItems(json, 'media').map((item) => PostMedia.fromJson(item, PostMedia.allFields)),
       ),
       reactionKinds: ReactionCounts.fromJson(objectOrEmpty(json, 'reaction_kinds')),
-      myReaction: ReactionKind.fromName(json.my_reaction),
+      myReaction: ReactionKind.fromName(readOptionalText(json, 'my_reaction')),
       status: MessageStatus.sent,
       localMediaPaths: Object.freeze([]),
       expiresAt: instantOrNull(json, 'expires_at'),

@@ -53,6 +53,12 @@ describe('readers', () => {
       ['a text reaction count', () => message({ reaction_kinds: { love: '2' } })],
       ['no client id', () => ChatMessage.fromJson({ id: 'm1', conversation_id: 'c1', created_at: AT })],
       ['a preview without sender', () => MessagePreview.fromJson({ id: 'm1' })],
+      [
+        'a numeric delivery time',
+        () => conversation({ members: [{ id: 'u1', last_read_at: AT, last_delivered_at: 1 }] }),
+      ],
+      ['an own reaction that is no text', () => message({ my_reaction: 1 })],
+      ['an own reaction that is a list', () => message({ my_reaction: ['love'] })],
     ];
     for (const [name, read] of bad) expect(read, name).toThrow();
   });

@@ -59,7 +59,9 @@ function memberFromJson(json: JsonObject): ConversationMember {
     isAdmin: readOptionalText(json, 'role') === 'admin',
     lastReadAt,
     lastDeliveredAt:
-      typeof json.last_delivered_at === 'string' ? readInstant(json, 'last_delivered_at') : lastReadAt,
+      json.last_delivered_at === undefined || json.last_delivered_at === null
+        ? lastReadAt
+        : readInstant(json, 'last_delivered_at'),
   });
 }
 

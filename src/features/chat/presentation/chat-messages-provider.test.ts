@@ -1,9 +1,17 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { data } from '../../../core/scope/async-value';
+import { deferred } from '../../../test/deferred';
+import { profileRepositoryProvider } from '../../profile/data/profile-repository';
+import { Profile } from '../../profile/domain/profile';
+import {
+  currentProfileValueProvider,
+  invalidateCurrentProfile,
+} from '../../profile/presentation/profile-providers';
 import { ChatThreadState } from '../domain/chat-thread-state';
 import { ChatUser } from '../domain/chat-user';
 import { threadWithOutbox } from './chat-messages-provider';
-import { clientIdOf, message, outboxEntry, T0 } from './chat-test-kit';
+import { chatScope, clientIdOf, message, outboxEntry, T0 } from './chat-test-kit';
+import { chatMeProvider } from './conversation-providers';
 
 const me = ChatUser.of('me', 'Me');
 const now = new Date(T0 + 60_000);
@@ -63,5 +71,26 @@ describe('threadWithOutbox', () => {
     ).toBe(loading);
     const plain = thread(message(1));
     expect(threadWithOutbox({ conversationId: 'c1', thread: plain, me, outbox: [], now })).toBe(plain);
+  });
+});
+
+describe('the sender of queued messages', () => {
+  it('stays while the profile reloads and after a failed reload, so they stay on the thread', async () => {
+    const { scope } = chatScope();
+    const { store } = scope;
+    const fetch = vi
+      .spyOn(store.get(profileRepositoryProvider), 'fetch')
+      .mockResolvedValue(Profile.of({ id: 'me', displayName: 'Me' }));
+    store.sub(chatMeProvider, () => {});
+    await vi.waitFor(() => expect(store.get(chatMeProvider)).toEqual(me));
+
+    const reload = deferred<Profile>();
+    fetch.mockReturnValueOnce(reload.promise);
+    invalidateCurrentProfile(store);
+    await vi.waitFor(() => expect(store.get(currentProfileValueProvider).status).toBe('loading'));
+    expect(store.get(chatMeProvider)).toEqual(me);
+    reload.reject(new Error('refused'));
+    await vi.waitFor(() => expect(store.get(currentProfileValueProvider).status).toBe('error'));
+    expect(store.get(chatMeProvider)).toEqual(me);
   });
 });

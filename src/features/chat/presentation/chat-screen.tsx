@@ -9,10 +9,8 @@ import Typography from '@mui/material/Typography';
 import { useQuery } from '@tanstack/react-query';
 import { useAtomValue } from 'jotai';
 import { type ReactNode, useMemo } from 'react';
-import { useNavigate } from 'react-router';
 import { failureMessage } from '../../../core/errors/failure-message';
 import { useAppLocalizations, useTexts } from '../../../core/l10n/texts-context';
-import { AppRoutes } from '../../../core/router/app-paths';
 import { useScope } from '../../../core/scope/scope-context';
 import { CentredProgress } from '../../../core/widgets/centred-progress';
 import { LabelledIconButton } from '../../../core/widgets/labelled-icon-button';
@@ -21,6 +19,7 @@ import { currentUserIdProvider } from '../../auth/presentation/session-providers
 import type { CallKind } from '../../calls/domain/call-enums';
 import { callControllerProvider, roomControllerProvider } from '../../calls/presentation/call-controllers';
 import type { Conversation } from '../domain/conversation';
+import { useOpenChatInfo } from './chat-info-navigation';
 import { useChatMessages } from './chat-messages-provider';
 import { useChatRealtime } from './chat-realtime-provider';
 import { conversationProvider, conversationSummaryProvider } from './conversation-providers';
@@ -114,9 +113,9 @@ function ConversationPage({
 }) {
   const t = useTexts();
   const texts = useAppLocalizations();
-  const navigate = useNavigate();
   const { store } = useScope();
   const id = conversation.id;
+  const openInfo = useOpenChatInfo(id);
   const myId = useAtomValue(currentUserIdProvider);
   const thread = useChatMessages(id);
   const { names: typingNames } = useTyping(id);
@@ -143,10 +142,7 @@ function ConversationPage({
           </LabelledIconButton>
         </>
       )}
-      <LabelledIconButton
-        label={t('Conversation info', 'Infos de la discussion')}
-        onClick={() => void navigate(AppRoutes.chatInfo(id))}
-      >
+      <LabelledIconButton label={t('Conversation info', 'Infos de la discussion')} onClick={openInfo}>
         <InfoOutlined />
       </LabelledIconButton>
     </>

@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { BackendError } from '../../../core/supabase/backend-errors';
+import { deferred } from '../../../test/deferred';
 import type { ChatMessage } from '../domain/chat-message';
 import type { ChatThreadState } from '../domain/chat-thread-state';
 import { chatScope, conversation, message, settle } from './chat-test-kit';
@@ -70,6 +71,33 @@ describe('ChatThreadNotifier', () => {
     expect(fetch).toHaveBeenCalledTimes(4);
   });
 
+  it.each([
+    ['a reaction', { reaction_kinds: { love: 1 } }],
+    ['an edit', { body: 'edited', edited_at: message(99).createdAt.toISOString() }],
+    ['a deletion', { deleted: true, body: '' }],
+  ])(
+    'leaves %s to an old message not held for its page: paging up shows all 100 in order',
+    async (_change, fields) => {
+      const all = page(100, 100);
+      const below = (before: ChatMessage | null) => {
+        const from = before === null ? 0 : all.findIndex((m) => m.id === before.id) + 1;
+        return all.slice(from, from + 30);
+      };
+      const { notifier, repository, ids, thread } = await openThread(below);
+      vi.spyOn(repository, 'fetchMessage').mockResolvedValue(message(10, fields));
+      await notifier.onRemote('m10');
+      expect(ids()).toHaveLength(30);
+      while (thread().hasMore) await notifier.loadMore();
+      expect(ids()).toEqual(all.map((m) => m.id));
+      expect(thread().messages[90]).toEqual(message(10));
+
+      // Once held, a change to it lands in place.
+      await notifier.onRemote('m10');
+      expect(ids()).toEqual(all.map((m) => m.id));
+      expect(thread().messages[90]).toEqual(message(10, fields));
+    },
+  );
+
   it('puts messages in by id or client id, else by time', async () => {
     const { notifier, ids, thread } = await openThread([[message(30), message(20), message(10)]]);
     notifier.upsert(message(20, { body: 'edited' }));
@@ -139,6 +167,20 @@ describe('ChatThreadNotifier', () => {
     expect(repository.markRead).toHaveBeenCalledTimes(1);
     fetchOne.mockRejectedValueOnce(new Error('down'));
     await expect(notifier.onRemote('m4')).resolves.toBeUndefined();
+  });
+
+  it('sends no read mark for a message whose read lands after the screen closed', async () => {
+    const { notifier, repository, platform, stop } = await openThread([[message(1)]]);
+    platform.clock.advance(READ_MARK_DELAY_MS);
+    vi.mocked(repository.markRead).mockClear();
+    const answer = deferred<ChatMessage | null>();
+    vi.spyOn(repository, 'fetchMessage').mockReturnValue(answer.promise);
+    const reading = notifier.onRemote('m2');
+    stop();
+    answer.resolve(message(2));
+    await reading;
+    platform.clock.advance(5 * READ_MARK_DELAY_MS);
+    expect(repository.markRead).not.toHaveBeenCalled();
   });
 
   it('while the app is hidden, puts a new message in but marks it read only on the next resume, once', async () => {

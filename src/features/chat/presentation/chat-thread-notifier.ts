@@ -151,8 +151,12 @@ export class ChatThreadNotifier extends Notifier<AsyncValue<ChatThreadState>> {
     }
   }
 
-  /** Clears the unread count now and tells the backend a second after the last read. */
+  /**
+   * Clears the unread count now and tells the backend a second after the last read. A read that lands
+   * after the screen closed (a message read again in flight) marks nothing.
+   */
   private markRead(): void {
+    if (this.disposed) return;
     new ConversationsNotifier(this.store).markReadLocally(this.conversationId);
     const { clock } = this.platform;
     if (this.markTimer !== null) clock.clearTimeout(this.markTimer);

@@ -11,6 +11,7 @@ import { familyRepositoryProvider } from '../../families/data/family-repository'
 import { FamilyMember } from '../../families/domain/family-member';
 import { chatRepositoryProvider } from '../data/chat-repository';
 import type { Conversation } from '../domain/conversation';
+import { useOpenChatInfo } from './chat-info-navigation';
 import { conversation, T0 } from './chat-test-kit';
 import { ConversationInfoScreen } from './conversation-info-screen';
 
@@ -53,9 +54,20 @@ interface Open {
   readonly answers?: readonly Answer[];
   readonly family?: readonly FamilyMember[] | Error;
   readonly texts?: AppLocalizationsFr;
+  /** Start on the group's chat, whose title opens the info, above the home. */
+  readonly fromChat?: boolean;
 }
 
-function open({ answers = [group()], family = [], texts }: Open = {}) {
+/** The chat's way into its info. */
+function ChatTitleStandIn() {
+  return (
+    <button type="button" onClick={useOpenChatInfo('c1')}>
+      Cousins
+    </button>
+  );
+}
+
+function open({ answers = [group()], family = [], texts, fromChat = false }: Open = {}) {
   let repository!: ReturnType<typeof spies>;
   function spies(scope: Parameters<NonNullable<Parameters<typeof renderScreen>[1]['prepare']>>[0]) {
     const chat = scope.store.get(chatRepositoryProvider);
@@ -84,7 +96,8 @@ function open({ answers = [group()], family = [], texts }: Open = {}) {
   }
   const rendered = renderScreen(<ConversationInfoScreen conversationId="c1" />, {
     path: '/chats/c1/info',
-    history: ['/', '/chats/c1'],
+    history: fromChat ? ['/'] : ['/', '/chats/c1'],
+    ...(fromChat ? { start: '/chats/c1', routes: { '/chats/c1': <ChatTitleStandIn /> } } : {}),
     ...(texts ? { texts } : {}),
     prepare: (scope) => {
       signIn(scope, 'me');
@@ -381,6 +394,16 @@ describe('ConversationInfoScreen', () => {
       expect(repository.leaveGroup).toHaveBeenCalledWith('c1');
       // The home replaced this screen: going back does not come here.
       expect(router.state.historyAction).toBe('REPLACE');
+    });
+
+    it('leaves neither the info nor the chat under the home: Back opens neither again', async () => {
+      const { user, router } = open({ fromChat: true });
+      await user.click(await screen.findByRole('button', { name: 'Cousins' }));
+      await leave(user);
+      expect(await location()).toHaveTextContent(/^\/$/);
+      await act(() => router.navigate(-1));
+      expect(router.state.location.pathname).toBe('/');
+      expect(screen.queryByRole('button', { name: 'Leave group' })).toBeNull();
     });
 
     it('stays with the failure when the server refuses', async () => {

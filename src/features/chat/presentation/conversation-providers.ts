@@ -36,10 +36,15 @@ export const totalUnreadProvider = atom((get) =>
 );
 totalUnreadProvider.debugLabel = 'totalUnreadProvider';
 
-/** The signed-in user as chat shows them, once the profile is loaded; queued messages carry them. */
+/** The profile last read, kept while it reloads and after a failed reload. */
+const heldProfileProvider = atom((get) => get(currentProfileValueProvider).value ?? null);
+
+/**
+ * The signed-in user as chat shows them, once the profile is loaded; queued messages carry them, so a
+ * reload of the profile must not take them off the thread.
+ */
 export const chatMeProvider = atom((get): ChatUser | null => {
-  const profile = get(currentProfileValueProvider);
-  if (profile.status !== 'data' || profile.value === null) return null;
-  return ChatUser.of(profile.value.id, profile.value.displayName, profile.value.avatarMediaId);
+  const profile = get(heldProfileProvider);
+  return profile === null ? null : ChatUser.of(profile.id, profile.displayName, profile.avatarMediaId);
 });
 chatMeProvider.debugLabel = 'chatMeProvider';

@@ -1,10 +1,8 @@
-import { useNavigate } from 'react-router';
 import { useTexts } from '../../../core/l10n/texts-context';
 import { useFeedback } from '../../../core/presentation/feedback-host';
 import { runWithFeedback } from '../../../core/presentation/run-with-feedback';
 import { useOneAtATime } from '../../../core/presentation/use-one-at-a-time';
 import { useStillShown } from '../../../core/presentation/use-still-shown';
-import { AppRoutes } from '../../../core/router/app-paths';
 import { useScope } from '../../../core/scope/scope-context';
 import { confirmAction } from '../../../core/widgets/confirm-action';
 import { useDialogs } from '../../../core/widgets/dialog-host';
@@ -15,6 +13,7 @@ import type { ChatUser } from '../domain/chat-user';
 import type { Conversation } from '../domain/conversation';
 import { GROUP_TITLE_MAX_LENGTH } from '../domain/group-limits';
 import { useChatActions } from './chat-actions';
+import { useLeaveConversationPages } from './chat-info-navigation';
 import { pickMembersToAdd } from './widgets/add-members-sheet';
 
 /**
@@ -27,7 +26,7 @@ export function useGroupManagement(conversation: Conversation) {
   const dialogs = useDialogs();
   const feedback = useFeedback();
   const actions = useChatActions();
-  const navigate = useNavigate();
+  const leavePages = useLeaveConversationPages();
   const stillShown = useStillShown();
   const { busy, run } = useOneAtATime();
   const saved = t('Changes saved.', 'Modifications enregistrées.');
@@ -90,7 +89,7 @@ export function useGroupManagement(conversation: Conversation) {
       if (!confirmed || !stillShown()) return;
       const left = await runWithFeedback(feedback, () => actions.leaveGroup(id));
       // Neither this screen nor the group's chat below it has anything left to show.
-      if (left && stillShown()) void navigate(AppRoutes.home, { replace: true });
+      if (left && stillShown()) await leavePages();
     });
 
   return { busy, rename, addMembers, remove, leave };

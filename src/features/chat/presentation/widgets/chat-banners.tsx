@@ -5,15 +5,14 @@ import ButtonBase from '@mui/material/ButtonBase';
 import Typography from '@mui/material/Typography';
 import { useAtomValue } from 'jotai';
 import { useMemo } from 'react';
-import { useNavigate } from 'react-router';
 import { useAppLocalizations, useTexts } from '../../../../core/l10n/texts-context';
 import { useNotifier } from '../../../../core/presentation/notifier';
-import { AppRoutes } from '../../../../core/router/app-paths';
 import {
   conversationRoomProvider,
   roomControllerProvider,
 } from '../../../calls/presentation/call-controllers';
 import { Conversation } from '../../domain/conversation';
+import { useOpenChatInfo } from '../chat-info-navigation';
 import { ephemeralLabel } from '../conversation-settings-labels';
 import { ONLINE_COLOUR } from '../presence-badge';
 
@@ -30,13 +29,13 @@ const STRIP = {
 export function EphemeralBanner({ conversation }: { readonly conversation: Conversation }) {
   const t = useTexts();
   const texts = useAppLocalizations();
-  const navigate = useNavigate();
+  const openInfo = useOpenChatInfo(conversation.id);
   const duration = Conversation.ephemeral(conversation);
   if (duration === null) return null;
   const setBy = conversation.ephemeralSetBy;
   return (
     <ButtonBase
-      onClick={() => void navigate(AppRoutes.chatInfo(conversation.id))}
+      onClick={openInfo}
       sx={(theme) => ({
         ...STRIP,
         backgroundColor: theme.scheme.secondaryContainer,

@@ -4,14 +4,13 @@ import ButtonBase from '@mui/material/ButtonBase';
 import Typography from '@mui/material/Typography';
 import { useAtomValue } from 'jotai';
 import { useMemo } from 'react';
-import { useNavigate } from 'react-router';
 import type { AppLocalizations } from '../../../../core/l10n/app-localizations';
 import { textFor } from '../../../../core/l10n/app-localizations';
 import { useAppLocalizations, useTexts } from '../../../../core/l10n/texts-context';
-import { AppRoutes } from '../../../../core/router/app-paths';
 import { useScope } from '../../../../core/scope/scope-context';
 import { Conversation } from '../../domain/conversation';
 import { lastSeenLabel } from '../chat-format';
+import { useOpenChatInfo } from '../chat-info-navigation';
 import { isOnlineProvider } from '../online-users-provider';
 import { ONLINE_COLOUR } from '../presence-badge';
 import { ConversationAvatar } from './conversation-avatar';
@@ -82,7 +81,7 @@ export function ChatTitle({
 }) {
   const t = useTexts();
   const texts = useAppLocalizations();
-  const navigate = useNavigate();
+  const openInfo = useOpenChatInfo(conversation.id);
   const now = useScope().platform.clock.now();
   const otherId = conversation.otherUser?.id ?? '';
   const otherOnline = useAtomValue(useMemo(() => isOnlineProvider(otherId), [otherId]));
@@ -90,7 +89,7 @@ export function ChatTitle({
   const title = conversationTitle(conversation);
   return (
     <ButtonBase
-      onClick={() => void navigate(AppRoutes.chatInfo(conversation.id))}
+      onClick={openInfo}
       sx={{ flex: 1, minWidth: 0, justifyContent: 'flex-start', gap: 1.25, borderRadius: 2, py: 0.5, pr: 1 }}
     >
       <ConversationAvatar conversation={conversation} radius={19} />
