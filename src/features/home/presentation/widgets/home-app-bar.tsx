@@ -91,43 +91,46 @@ export function HomeAppBar({ profile, unreadNotifications }: HomeAppBarProps) {
   const bell = unreadNotifications > 0 ? <Notifications /> : <NotificationsNone data-bell="empty" />;
   return (
     <AppBar position="static" color="inherit" elevation={0}>
-      <Toolbar sx={{ gap: 0.5, pr: 1 }}>
-        <Box component="h1" sx={{ flex: 1, m: 0, minWidth: 0, display: 'flex' }}>
+      {/* The buttons go under the brand when both can't share a line (large text), never over it. */}
+      <Toolbar sx={{ flexWrap: 'wrap', columnGap: 0.5, pl: { xs: 1.5, sm: 2 }, pr: 0.5 }}>
+        <Box component="h1" sx={{ flex: '1 0 auto', m: 0, display: 'flex' }}>
           <BrandTitle />
         </Box>
-        <ThemeSwitch tooltip={tooltip} />
-        <Action
-          label={t('Search', 'Rechercher')}
-          tooltip={tooltip}
-          onClick={() => void navigate(AppRoutes.search)}
-        >
-          <Search />
-        </Action>
-        <Action
-          label="Notifications"
-          tooltip={tooltip}
-          onClick={() => void navigate(AppRoutes.notifications)}
-        >
-          {CountBadge === null ? bell : <CountBadge count={unreadNotifications}>{bell}</CountBadge>}
-        </Action>
-        {profile !== null && (
+        <Box sx={{ display: 'flex', alignItems: 'center', ml: 'auto' }}>
+          <ThemeSwitch tooltip={tooltip} />
           <Action
-            label={t('Open my profile', 'Ouvrir mon profil')}
+            label={t('Search', 'Rechercher')}
             tooltip={tooltip}
-            onClick={() => void navigate(AppRoutes.userProfile(profile.id))}
+            onClick={() => void navigate(AppRoutes.search)}
           >
-            {UserAvatar === null ? (
-              <InitialsAvatar initials={Profile.initials(profile)} radius={16} />
-            ) : (
-              <UserAvatar
-                initials={Profile.initials(profile)}
-                mediaId={profile.avatarMediaId}
-                radius={16}
-                userId={profile.id}
-              />
-            )}
+            <Search />
           </Action>
-        )}
+          <Action
+            label="Notifications"
+            tooltip={tooltip}
+            onClick={() => void navigate(AppRoutes.notifications)}
+          >
+            {CountBadge === null ? bell : <CountBadge count={unreadNotifications}>{bell}</CountBadge>}
+          </Action>
+          {profile !== null && (
+            <Action
+              label={t('Open my profile', 'Ouvrir mon profil')}
+              tooltip={tooltip}
+              onClick={() => void navigate(AppRoutes.userProfile(profile.id))}
+            >
+              {UserAvatar === null ? (
+                <InitialsAvatar initials={Profile.initials(profile)} radius={16} />
+              ) : (
+                <UserAvatar
+                  initials={Profile.initials(profile)}
+                  mediaId={profile.avatarMediaId}
+                  radius={16}
+                  userId={profile.id}
+                />
+              )}
+            </Action>
+          )}
+        </Box>
       </Toolbar>
     </AppBar>
   );
