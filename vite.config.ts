@@ -19,6 +19,7 @@ export default defineConfig({
           name: 'unit',
           environment: 'node',
           include: ['src/**/*.test.ts', 'local-backend/**/*.test.ts'],
+          globalSetup: ['local-backend/src/db/migrated-once.global.ts'],
         },
       },
       {

@@ -1,10 +1,11 @@
 // The tree layout on generated trees of 1,000 and 10,000 cards: the median of 5 runs of `layoutTree`,
-// and, as a reference from the same run, elkjs's layered layout of the same cards and links.
+// and, as a reference from the same run, elkjs's layered layout of the same cards and links; then the
+// 10,000 cards with one loop (a card its own ancestor, or a union closing a line), with its row count.
 // Prints one "name: value unit" line per figure.
 import ELK from 'elkjs/lib/elk.bundled.js';
 import type { FamilyTree } from '../src/features/tree/domain/family-tree';
 import { layoutTree } from '../src/features/tree/domain/tree-layout';
-import { generatedTree } from '../src/features/tree/domain/tree-test-kit';
+import { generatedTree, link } from '../src/features/tree/domain/tree-test-kit';
 
 const RUNS = 5;
 const SIZES = [1_000, 10_000];
@@ -49,4 +50,20 @@ for (const size of SIZES) {
     `${label}_elkjs_layered: ${reference.toFixed(0)} ms over ${elkRuns} run${elkRuns > 1 ? 's' : ''}`,
   );
   console.log(`${label}_elkjs_ratio: ${(reference / ours).toFixed(1)} x`);
+}
+
+const looped = generatedTree(10_000, 42);
+const childOf = (id: string) => looped.relationships.find((r) => r.kind === 'parentChild' && r.a === id)?.b;
+for (const [name, loop] of [
+  ['own_ancestor', 'p5>p5'],
+  ['union_loop', `${childOf(childOf('p0') ?? '')}+p0`],
+] as const) {
+  const tree = {
+    ...looped,
+    relationships: [...looped.relationships, link(loop, looped.relationships.length)],
+  };
+  layoutTree(tree);
+  const time = await timed(RUNS, () => layoutTree(tree));
+  const rows = Math.max(...layoutTree(tree).generations.values()) + 1;
+  console.log(`tree_layout_10000_${name}_median: ${time.toFixed(1)} ms over ${RUNS} runs, ${rows} rows`);
 }

@@ -1,5 +1,5 @@
 // Figures for the performance budgets, one "name: value unit" line each: the start-up of the home
-// screen, the media chain, the tree, the feed and the live updates.
+// screen, the media chain, the tree, the feed, the live updates and the local backend's calls.
 import { spawnSync } from 'node:child_process';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -25,3 +25,9 @@ spawnSync('node', ['scripts/bench-tree-canvas.mjs'], { cwd: root, stdio: 'inheri
 spawnSync('npx', ['tsx', 'scripts/bench-feed.ts'], { cwd: root, stdio: 'inherit' });
 spawnSync('npx', ['tsx', 'scripts/bench-live-burst.ts'], { cwd: root, stdio: 'inherit' });
 spawnSync('npx', ['tsx', 'scripts/bench-chat.ts'], { cwd: root, stdio: 'inherit' });
+// The collector is exposed so that the backend's memory is read after a collection.
+spawnSync('npx', ['tsx', 'scripts/bench-backend.ts'], {
+  cwd: root,
+  stdio: 'inherit',
+  env: { ...process.env, NODE_OPTIONS: `${process.env.NODE_OPTIONS ?? ''} --expose-gc` },
+});

@@ -65,6 +65,35 @@ if (vitest) {
   if (!vitestOk && vitest.numFailedTests === 0) check('vitest run (suite errors)', false);
 } else check('vitest run', false);
 
+// The database layer again on a throw-away server PostgreSQL (Debian's), where the machine has one; the
+// set-up prints which engine ran.
+const serverJson = join(results, 'vitest-server-postgres.json');
+const serverOk = run(
+  'Database tests on a server PostgreSQL',
+  'npx',
+  [
+    'vitest',
+    'run',
+    '--project',
+    'unit',
+    'local-backend/src/db',
+    'local-backend/src/rest/sql',
+    'local-backend/src/realtime/sql-changes.test.ts',
+    'local-backend/src/sql',
+    '--reporter=default',
+    '--reporter=json',
+    `--outputFile=${serverJson}`,
+  ],
+  { HEARTHLY_TEST_DATABASE: 'server' },
+);
+const server = readJson(serverJson);
+if (server) {
+  tally.passed += server.numPassedTests;
+  tally.failed += server.numFailedTests;
+  if (server.numFailedTests > 0) failures.push(`${server.numFailedTests} server PostgreSQL test(s)`);
+  if (!serverOk && server.numFailedTests === 0) check('server PostgreSQL run (suite errors)', false);
+} else check('server PostgreSQL run', false);
+
 const backendBuildEnv = { VITE_BACKEND_URL: E2E_BACKEND_URL, VITE_BACKEND_ANON_KEY: E2E_ANON_KEY };
 const appBuilt = run('Build for the browser tests', 'npx', ['vite', 'build'], backendBuildEnv);
 check('build', appBuilt);

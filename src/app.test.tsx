@@ -1,6 +1,7 @@
 import { act, render, screen } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import { HearthlyApp } from './app';
+import { memoryRouterFactory, routerFactoryProvider } from './app/app-router-provider';
 import { createAppScope } from './core/scope/app-scope';
 import { ScopeProvider } from './core/scope/scope-context';
 import { initialThemeModeProvider, type ThemeMode } from './core/theme/theme-mode';
@@ -9,7 +10,6 @@ import { invalidateCurrentProfile } from './features/profile/presentation/profil
 import { completeProfile, stubProfileReads } from './features/profile/presentation/profile-test-kit';
 import { createFakePlatform } from './platform/fake-platform';
 import { FakeLocales } from './platform/locales/fake-locales';
-import { memoryRouterFactory, routerFactoryProvider } from './routes/app-router-provider';
 import { deferred } from './test/deferred';
 import { signIn } from './test/sign-in';
 

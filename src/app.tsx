@@ -6,10 +6,13 @@ import useMediaQuery from '@mui/material/useMediaQuery';
 import { useAtomValue } from 'jotai';
 import { useLayoutEffect, useMemo } from 'react';
 import { RouterProvider } from 'react-router';
+import { appRouterProvider } from './app/app-router-provider';
+import { ROOT_FILLS } from './app/root-fills';
 import { type LocaleName, lookupAppLocalizations, resolveLocale } from './core/l10n/app-localizations';
 import { requestedLocaleProvider } from './core/l10n/requested-locale-provider';
 import { TextsProvider } from './core/l10n/texts-context';
 import { FeedbackHost } from './core/presentation/feedback-host';
+import { SlotFills } from './core/presentation/slot';
 import { useScope } from './core/scope/scope-context';
 import { AppTheme } from './core/theme/app-theme';
 import { brightnessOf, useThemeMode } from './core/theme/theme-mode';
@@ -17,7 +20,6 @@ import { DialogHost } from './core/widgets/dialog-host';
 import { CallLayer } from './features/calls/presentation/call-layer';
 import { pushControllerProvider } from './features/notifications/presentation/push-providers';
 import { useProfileLocale } from './features/profile/presentation/profile-locale';
-import { appRouterProvider } from './routes/app-router-provider';
 
 export const APP_TITLE = 'Hearthly';
 
@@ -68,13 +70,15 @@ export function HearthlyApp() {
       <CssBaseline enableColorScheme />
       <GlobalStyles styles={THEME_CHANGE} />
       <TextsProvider texts={texts}>
-        <FeedbackHost>
-          <DialogHost>
-            <CallLayer>
-              <RouterProvider router={router} />
-            </CallLayer>
-          </DialogHost>
-        </FeedbackHost>
+        <SlotFills fills={ROOT_FILLS}>
+          <FeedbackHost>
+            <DialogHost>
+              <CallLayer>
+                <RouterProvider router={router} />
+              </CallLayer>
+            </DialogHost>
+          </FeedbackHost>
+        </SlotFills>
       </TextsProvider>
     </ThemeProvider>
   );

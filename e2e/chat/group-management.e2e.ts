@@ -91,7 +91,10 @@ test('A renames the group, adds Dan and removes Eve; B sees it and leaves for th
   await expect(a.page.getByRole('heading', { name: 'Members · 3' })).toBeVisible();
   await expect(members(a.page)).toContainText(['Ann Dupont (You)', 'Bob Dupont', 'Dan Dupont']);
 
-  await openInfo(b.page, groupId);
+  // B comes to the info through the group's chat, as a tap on its bar would.
+  await openFromHome(b.page, `/chats/${groupId}`);
+  await b.page.getByRole('banner').getByRole('button', { name: 'Conversation info' }).click();
+  await expect(b.page.getByRole('heading', { name: 'Conversation info' })).toBeVisible();
   await expect(b.page.getByRole('heading', { name: 'Cousins Dupont' })).toBeVisible();
   await expect(b.page.getByRole('button', { name: 'Rename group' })).toHaveCount(0);
   await expect(b.page.getByRole('button', { name: /^Remove from group/ })).toHaveCount(0);
@@ -100,6 +103,9 @@ test('A renames the group, adds Dan and removes Eve; B sees it and leaves for th
   await b.page.getByRole('dialog').getByRole('button', { name: 'Leave group' }).click();
   await expect(b.page).toHaveURL(/\/$/);
   await expect(b.page.locator('[data-first-screen]')).toBeVisible();
+  // Back opens neither the group's info nor its chat again.
+  await b.page.goBack();
+  await expect(b.page).not.toHaveURL(/\/chats\//);
 
   // The group lives on without B.
   await a.page.reload();

@@ -1,5 +1,5 @@
 import { randomUUID } from 'node:crypto';
-import { type Browser, expect, type Locator, type Page } from '@playwright/test';
+import { type Browser, type BrowserContextOptions, expect, type Locator, type Page } from '@playwright/test';
 import { scrollShownPage } from '../support/app-pages';
 import {
   createAccountWithProfile,
@@ -91,8 +91,8 @@ export async function seedEvent(
 }
 
 /** A page of its own for one user, signed in before the app starts. */
-export async function signedIn(browser: Browser, who: Person) {
-  const context = await browser.newContext();
+export async function signedIn(browser: Browser, who: Person, options: BrowserContextOptions = {}) {
+  const context = await browser.newContext(options);
   await storePreferences(context, { auth_session: JSON.stringify(await signInSession(who.email)) });
   return { context, page: await context.newPage() };
 }
@@ -102,7 +102,8 @@ export async function signedIn(browser: Browser, who: Person) {
  * screen, so one further down is reached by scrolling as a thumb would.
  */
 export async function shownCard(page: Page, text: string): Promise<Locator> {
-  const found = page.locator('article').filter({ hasText: text });
+  // Only the feed's own cards: a post's detail page shows its card too.
+  const found = page.locator('[data-feed] article').filter({ hasText: text });
   // Scrolling a feed that has not drawn its first page yet only spends the steps.
   await expect(page.locator('article').first()).toBeVisible({ timeout: 15_000 });
   await scrollShownPage(page, 'to', 0);

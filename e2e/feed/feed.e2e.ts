@@ -54,6 +54,7 @@ test.describe('the feed', () => {
     const lunch = await shownCard(b.page, 'Lunch at the lake');
     await lunch.getByRole('button', { name: 'Going', exact: true }).click();
     await expect(lunch.getByRole('button', { name: '1 going · 0 maybe' })).toBeVisible();
+    await expect(b.page).toHaveURL(/\/$/);
     await expect(lunch.getByRole('button', { name: 'Going', exact: true, pressed: true })).toBeVisible();
 
     const a = await signedIn(browser, ada);

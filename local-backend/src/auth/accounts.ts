@@ -1,4 +1,5 @@
 import { randomUUID } from 'node:crypto';
+import type { SqlTables } from '../rest/sql/sql-table';
 import type { BackendMode } from '../server/backend-mode';
 import type { Clock } from '../server/clock';
 import type { Database, Row } from '../store/schema';
@@ -35,6 +36,7 @@ export interface AccountsDeps {
   mailbox: Mailbox;
   clock: Clock;
   authSettings?: AuthSettings;
+  sql?: SqlTables;
 }
 
 export interface UserRecord {
@@ -138,8 +140,17 @@ export function createAccounts(ctx: AccountsDeps): AccountStore {
       // Checked after the hash: another sign-up may have taken the address meanwhile.
       if (idsByEmail.has(address)) throw new AccountExistsError(address);
       if (users.has(id)) throw new Error(`an account already has the id ${id}`);
-      ctx.db.insert('profiles', { id, display_name: null, birth_date: null, locale });
       const now = nowIso();
+      if (ctx.sql) {
+        // The database makes the profile row from the account's own.
+        await ctx.sql.db.query(
+          `insert into auth.users (id, email, email_confirmed_at, raw_user_meta_data)
+           values ($1, $2, $3, $4::jsonb)`,
+          [id, address, confirmed ? now : null, JSON.stringify({ ...metadata, locale })],
+        );
+      } else {
+        ctx.db.insert('profiles', { id, display_name: null, birth_date: null, locale });
+      }
       users.set(id, {
         id,
         email: address,

@@ -32,16 +32,21 @@ const video = (size: number) => ({
 
 describe('media-read-url', () => {
   it('gives addresses only for uploaded media the caller may read', async () => {
-    const shared = await uploadImage(bob, 'post', [ours]);
-    const elsewhere = await uploadImage(bob, 'post', [bobs]);
+    const posted = async (familyId: string) => {
+      const id = await uploadImage(bob, 'post', [familyId]);
+      await bob.client.rpc('create_post', { p_body: '', p_family_ids: [familyId], p_media_ids: [id] });
+      return id;
+    };
+    const [shared, elsewhere] = [await posted(ours), await posted(bobs)];
+    const unposted = await uploadImage(bob, 'post', [ours]);
     const avatar = await uploadImage(bob, 'avatar');
     const [pending] = await requestTickets(ada, 'post', [video(10)], [ours]);
     const unknown = crypto.randomUUID();
-    const ids = [shared, elsewhere, avatar, pending?.id ?? '', unknown, 'not-a-uuid'];
+    const ids = [shared, elsewhere, unposted, avatar, pending?.id ?? '', unknown, 'not-a-uuid'];
 
     const readers: [KitUser, string[]][] = [
       [ada, [shared, avatar]],
-      [bob, [shared, elsewhere, avatar]],
+      [bob, [shared, elsewhere, unposted, avatar]],
       [cy, []],
     ];
     for (const [reader, readable] of readers) {

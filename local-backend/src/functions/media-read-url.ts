@@ -28,7 +28,7 @@ export const mediaReadUrl: ServerFunction = (call) => {
     if (medium?.status !== 'uploaded' || !ctx.db.canRead('media', medium, caller)) return [];
     const served = servedVariant(ctx, medium, variant);
     if (!served) return [];
-    const token = ctx.objects.grantRead(String(medium.id), served);
+    const token = ctx.objects.grantRead(String(medium.id), served, caller);
     return [[String(medium.id), `${ctx.publicUrl()}/storage/v1/object/${token}`]];
   });
   return { urls: Object.fromEntries(urls) };

@@ -125,6 +125,7 @@ describe('media-upload-url', () => {
     ['eleven post media', 'post', Array(11).fill(image)],
     ['a video as avatar', 'avatar', [video]],
     ['two family photos', 'family_photo', [image, image]],
+    ['two person photos', 'person_photo', [image, image]],
   ])('refuses %s with invalid_media, making no rows', async (_name, purpose, items) => {
     const before = mediaCount();
     expect(await upload({ purpose, family_ids: null, items })).toEqual({

@@ -84,20 +84,35 @@ afterAll(() => kit.stop());
 
 describe('get_agenda', () => {
   it("answers the caller's families' events by UTC day and the birthdays in range, both ends included", async () => {
-    expect(summary(await agenda(ada, '2026-03-14', '2026-03-20'))).toEqual([
-      // Still going on the first day, so listed on its own.
-      `2026-03-10 Retreat ${home}`,
+    expect(summary(await agenda(ada, '2026-03-15', '2026-03-20'))).toEqual([
+      // On the first and last days in zones east and west of UTC.
       `2026-03-14 Late dinner ${home}`,
       '2026-03-18 Mama Ngo 76',
       `2026-03-19 Wedding ${home}`,
       '2026-03-20 Ben 36',
+      `2026-03-21 After ${home}`,
     ]);
+  });
+
+  it.each([
+    // 23:30 UTC on the 14th is the 15th from UTC+1 on; noon on the 13th is the 14th at UTC+14.
+    ['east of UTC, the first day', '2026-03-15', '2026-03-15', ['Late dinner']],
+    ['at UTC+14, the first day', '2026-03-14', '2026-03-14', ['Before', 'Late dinner', 'Retreat']],
+    // Midnight UTC on the 21st is still the 20th west of UTC; 10:00 UTC on the 19th is the 20th at UTC+14.
+    ['west of UTC, the last day', '2026-03-20', '2026-03-20', ['After', 'Wedding']],
+    // The retreat ends on the 14th at 08:00 UTC, before the 15th begins anywhere.
+    ['after an event’s end in every zone', '2026-03-15', '2026-03-15', ['Late dinner']],
+    ['two days off in every zone', '2026-03-17', '2026-03-17', []],
+  ])('answers the events that fall on the range in some zone: %s', async (_name, from, to, titles) => {
+    const events = (await agenda(ada, from, to)).filter((i) => i.type === 'event');
+    expect(events.map((i) => i.event?.title).sort()).toEqual(titles);
   });
 
   it('lists for a member of two families what each brings, with the ids of both on a shared event', async () => {
     const items = await agenda(ben, '2026-03-14', '2026-03-20');
     expect(summary(items)).toEqual([
       `2026-03-10 Retreat ${home}`,
+      `2026-03-13 Before ${home}`,
       `2026-03-14 Late dinner ${home}`,
       `2026-03-15 Away only ${away}`,
       '2026-03-16 Cleo 41',
@@ -105,6 +120,7 @@ describe('get_agenda', () => {
       '2026-03-18 Mama Ngo 76',
       `2026-03-19 Wedding ${home}+${away}`,
       '2026-03-20 Ben 36',
+      `2026-03-21 After ${home}`,
     ]);
     const tree = items.filter((i) => i.tree_family_id !== undefined && i.tree_family_id !== null);
     expect(tree.map((i) => [i.user?.display_name, i.tree_family_id])).toEqual([
@@ -123,8 +139,15 @@ describe('get_agenda', () => {
     ['a day that is no date', { p_from: '2026-02-30', p_to: '2026-03-01' }],
     ['a text that is no day', { p_from: 'today', p_to: '2026-03-01' }],
     ['a missing end', { p_from: '2026-03-01' }],
+    ['an end before the start', { p_from: '2026-03-02', p_to: '2026-03-01' }],
+    ['401 days', { p_from: '2026-01-01', p_to: '2027-02-06' }],
+    ['years 0001 to 9999', { p_from: '0001-01-01', p_to: '9999-12-31' }],
   ])('refuses %s', async (_, args) => {
     expect(await rpc(ada, 'get_agenda', args)).toEqual({ raised: 'invalid_date_range' });
+  });
+
+  it('answers a range of 400 days', async () => {
+    expect(Array.isArray(await agenda(ada, '2026-01-01', '2027-02-05'))).toBe(true);
   });
 
   it('answers nobody signed out', async () => {

@@ -5,6 +5,9 @@ import { eventJson, personOf } from './feed-post-json';
 import { type ProcedureRegistry, raise, userOf } from './procedure';
 
 const DAY = /^(\d{4})-(\d{2})-(\d{2})$/;
+const DAY_MS = 86_400_000;
+/** The longest range one call answers: a year's calendar with its margins, and no more. */
+const MAX_RANGE_DAYS = 400;
 
 /** A calendar day sent as year-month-day; anything else is refused. */
 function dayParam(value: unknown): string {
@@ -16,8 +19,22 @@ function dayParam(value: unknown): string {
   return value as string;
 }
 
-/** The UTC calendar day of an instant: the backend knows no phone's zone. */
+/** The UTC calendar day of an instant. */
 const utcDay = (instant: unknown): string => new Date(String(instant)).toISOString().slice(0, 10);
+
+/**
+ * Zones run from UTC-12 to UTC+14: a local day begins at most 14 hours before the UTC day of that date
+ * begins, and ends at most 12 hours after it ends.
+ */
+const EARLIEST_START_MS = 14 * 3_600_000;
+const LATEST_END_MS = 12 * 3_600_000;
+const midnightUtc = (day: string): number => Date.parse(`${day}T00:00:00Z`);
+
+/** From before to, and at most the longest range apart. */
+function checkRange(from: string, to: string): void {
+  const days = (midnightUtc(to) - midnightUtc(from)) / DAY_MS;
+  if (days < 0 || days > MAX_RANGE_DAYS) raise('invalid_date_range');
+}
 
 const pad = (n: number) => String(n).padStart(2, '0');
 const isLeap = (year: number) => (year % 4 === 0 && year % 100 !== 0) || year % 400 === 0;
@@ -80,21 +97,28 @@ function treeBirthdays(db: Database, families: Set<unknown>, from: string, to: s
 
 export const agendaProcedures: ProcedureRegistry = {
   /**
-   * The caller's agenda from `p_from` to `p_to` (both included): the events of their families on
-   * their days in UTC, with the ids of the caller's families they belong to, and the birthdays of the
-   * members and tree people of those families. Items come by day, events first in starting order.
+   * The caller's agenda from `p_from` to `p_to` (both included, the phone's days): the events of their
+   * families with the ids of the caller's families they belong to, each on its UTC day, and the birthdays
+   * of the members and tree people of those families. Items come by day, events first in starting order.
    */
   get_agenda(call) {
     const me = userOf(call);
     const from = dayParam(call.params.p_from);
     const to = dayParam(call.params.p_to);
+    checkRange(from, to);
     const { db } = call.ctx;
     const families = familyIdsOf(db, me);
     const reading = readingOf(call, me);
+    // The phone's zone is unknown: every event that meets the range's days in some zone is answered,
+    // and the phone keeps those of its own days. One still going on when the range starts belongs to it.
+    const opens = midnightUtc(from) - EARLIEST_START_MS;
+    const closes = midnightUtc(to) + DAY_MS + LATEST_END_MS;
     const events = db
       .rows('events')
-      // An event still going on when the range starts belongs to it too, on its first day.
-      .filter((e) => utcDay(e.starts_at) <= to && utcDay(e.ends_at ?? e.starts_at) >= from)
+      .filter(
+        (e) =>
+          Date.parse(String(e.starts_at)) < closes && Date.parse(String(e.ends_at ?? e.starts_at)) >= opens,
+      )
       .sort((a, b) => Date.parse(String(a.starts_at)) - Date.parse(String(b.starts_at)))
       .flatMap((event) => {
         const shared = db

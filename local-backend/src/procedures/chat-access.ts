@@ -1,5 +1,5 @@
 import type { Database, Row } from '../store/schema';
-import { findRow, isManager, sharesFamily } from '../store/tables/access';
+import { findRow, isExpired, isManager, sharesFamily } from '../store/tables/access';
 import { type ProcedureCall, raise, userOf } from './procedure';
 
 /** Lifetimes a conversation's messages may have, in seconds. */
@@ -57,8 +57,7 @@ export function isAdminOf(db: Database, conversation: Row, userId: string): bool
 export const canSetLifetime = (db: Database, conversation: Row, userId: string): boolean =>
   conversation.kind === 'direct' ? canWrite(db, conversation, userId) : isAdminOf(db, conversation, userId);
 
-export const isExpired = (message: Row, now: number): boolean =>
-  message.expires_at !== null && timeOf(message.expires_at) <= now;
+export { isExpired } from '../store/tables/access';
 
 /**
  * Messages past their time are gone for everyone: they are deleted, which their conversation hears. Every

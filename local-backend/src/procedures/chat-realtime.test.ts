@@ -62,7 +62,7 @@ describe('the chat channel', () => {
       expect(toBob.at(-1)).toEqual({
         table: 'messages',
         type: 'DELETE',
-        row: expect.objectContaining({ id: sent.id, conversation_id: team, body: 'short-lived' }),
+        row: { id: sent.id, conversation_id: team },
       }),
     );
 

@@ -1,7 +1,9 @@
 import { createHash } from 'node:crypto';
 import type { Database, Row } from '../store/schema';
 import { findRow } from '../store/tables/access';
+import { toColumnValue } from '../store/values';
 import { canWrite, idList, joined, timeOf, trimmed, type Viewer } from './chat-access';
+import { announceMedia } from './media';
 import { type ProcedureCall, raise, userOf } from './procedure';
 
 /** A second client id made from the first, so that a repeated call makes the same comment once. */
@@ -46,25 +48,17 @@ export function writeMessage(
     expires_at: typeof seconds === 'number' ? new Date(time + seconds * 1000).toISOString() : null,
   });
   db.update('conversations', (c) => c.id === conversation.id, { last_message_at: created_at });
+  announceMedia(db, fields.media_ids ?? []);
   return { message, fresh: true };
 }
 
 export const sentWith = (db: Database, conversationId: unknown, clientId: string): Row | undefined =>
   db.rows('messages').find((m) => m.conversation_id === conversationId && m.client_id === clientId);
 
+/** The client id as the table stores a UUID, so a repeat in other letter cases finds the message sent. */
 export function clientIdOf(call: ProcedureCall): string {
   const id = call.params.p_client_id;
-  return typeof id === 'string' ? id : raise('not_allowed');
-}
-
-/** Media forwarded into another family become readable there. */
-function shareMedia(db: Database, ids: string[], familyId: unknown): void {
-  for (const id of ids) {
-    const families = findRow(db, 'media', id)?.family_ids;
-    if (Array.isArray(families) && !families.includes(familyId)) {
-      db.update('media', (m) => m.id === id, { family_ids: [...families, familyId] });
-    }
-  }
+  return typeof id === 'string' ? String(toColumnValue('uuid', id)) : raise('not_allowed');
 }
 
 /**
@@ -79,7 +73,6 @@ export function sendToEach(call: ProcedureCall, view: Viewer, content: NewMessag
   if (targets.some((c) => !canWrite(db, c, userId))) raise('not_allowed');
   let written = 0;
   for (const target of targets) {
-    shareMedia(db, content.media_ids ?? [], target.family_id);
     if (writeMessage(call, target, clientId, content, view.now).fresh) written += 1;
     if (comment === '') continue;
     const commentId = derivedClientId(clientId, 'comment');

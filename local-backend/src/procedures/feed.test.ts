@@ -157,11 +157,20 @@ describe('create_post and set_post_audience', () => {
       raised: 'invalid_media',
     });
     const own = medium(ben);
+    const reads = (user: KitUser) =>
+      kit.ctx.db.canRead('media', kit.rows('media', (m) => m.id === own)[0] ?? {}, {
+        role: 'authenticated',
+        userId: user.id,
+        email: user.email,
+      });
     const id = await post(ben, '', [home], [own]);
-    expect(kit.rows('media', (m) => m.id === own)[0]?.family_ids).toEqual([home]);
-    const both = kit.family('Both', [[ben, 'member']]);
+    const both = kit.family('Both', [
+      [ben, 'member'],
+      [cleo, 'member'],
+    ]);
+    expect([reads(ada), reads(cleo)]).toEqual([true, false]);
     await rpc(ben, 'set_post_audience', { p_post_id: id, p_family_ids: [home, both] });
-    expect(kit.rows('media', (m) => m.id === own)[0]?.family_ids).toEqual([home, both]);
+    expect(reads(cleo)).toBe(true);
     expect(((await rpc(ada, 'get_post', { p_post_id: id })) as { media: { id: string }[] }).media).toEqual([
       expect.objectContaining({ id: own }),
     ]);

@@ -4,6 +4,7 @@ import { feedEventProcedures } from './feed-events';
 import { audienceOf, idList, insertPost, instantParam, readingOf, trimmedText } from './feed-params';
 import { feedPollProcedures } from './feed-polls';
 import { postJson, type Reading, seenAsOf } from './feed-post-json';
+import { announceMedia } from './media';
 import { type ProcedureRegistry, raise, userOf } from './procedure';
 
 const PAGE_DEFAULT = 20;
@@ -61,8 +62,8 @@ function pageLimit(value: unknown): number {
   return Math.min(PAGE_MAX, Math.max(1, limit));
 }
 
-/** Media the caller uploaded for posts; they become readable in the post's families. */
-function postMedia(db: Database, value: unknown, me: string, familyIds: readonly string[]): string[] {
+/** Media the caller uploaded for posts. */
+function postMedia(db: Database, value: unknown, me: string): string[] {
   const ids = idList(value, 'invalid_media');
   for (const id of ids) {
     const medium = findRow(db, 'media', id);
@@ -70,16 +71,7 @@ function postMedia(db: Database, value: unknown, me: string, familyIds: readonly
       raise('invalid_media');
     }
   }
-  shareMedia(db, ids, familyIds);
   return ids;
-}
-
-function shareMedia(db: Database, mediaIds: readonly unknown[], familyIds: readonly string[]): void {
-  for (const id of mediaIds) {
-    const shared = findRow(db, 'media', id)?.family_ids;
-    const known = Array.isArray(shared) ? shared : [];
-    db.update('media', (m) => m.id === id, { family_ids: [...new Set([...known, ...familyIds])] });
-  }
 }
 
 export const feedProcedures: ProcedureRegistry = {
@@ -133,8 +125,10 @@ export const feedProcedures: ProcedureRegistry = {
     const mediaCount = Array.isArray(call.params.p_media_ids) ? call.params.p_media_ids.length : 0;
     if (body === '' && mediaCount === 0) raise('empty_post');
     const familyIds = audienceOf(db, call.params.p_family_ids, me);
-    const mediaIds = postMedia(db, call.params.p_media_ids, me, familyIds);
-    return insertPost(db, { author_id: me, kind: 'post', body, media_ids: mediaIds }, familyIds).id;
+    const mediaIds = postMedia(db, call.params.p_media_ids, me);
+    const post = insertPost(db, { author_id: me, kind: 'post', body, media_ids: mediaIds }, familyIds);
+    announceMedia(db, mediaIds);
+    return post.id;
   },
 
   set_post_audience(call) {
@@ -150,7 +144,7 @@ export const feedProcedures: ProcedureRegistry = {
     for (const familyId of familyIds) {
       if (!kept.has(familyId)) db.insert('post_audiences', { post_id: post.id, family_id: familyId });
     }
-    shareMedia(db, Array.isArray(post.media_ids) ? post.media_ids : [], familyIds);
+    announceMedia(db, Array.isArray(post.media_ids) ? post.media_ids : []);
   },
 
   mark_posts_seen(call) {

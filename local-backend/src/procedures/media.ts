@@ -25,6 +25,14 @@ export function pictureMedium(
   return usable ? String(mediaId) : raise('invalid_media');
 }
 
+/**
+ * Touches media that a new post or message has just shown to more people: readers learn of them on their
+ * live channel (the family media library follows the media table).
+ */
+export function announceMedia(db: Database, ids: readonly unknown[]): void {
+  if (ids.length > 0) db.update('media', (m) => ids.includes(m.id), {});
+}
+
 // Pictures are reached only through short-lived read addresses, so no lasting address is kept in the
 // `*_url` columns; setting or removing a picture clears any old one.
 export const mediaProcedures: ProcedureRegistry = {

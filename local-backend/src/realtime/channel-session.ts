@@ -118,7 +118,7 @@ export function createChannelSession(outlet: Outlet, deps: SessionDeps): Channel
     const { caller } = authorization;
     if (isPrivate && !mayJoinTopic(ctx, subTopic, caller))
       return reply(message, 'error', { reason: unauthorizedTopic(subTopic) });
-    const read = readBindings(config.postgres_changes, deps.nextBindingId, ctx.db);
+    const read = readBindings(config.postgres_changes, deps.nextBindingId, ctx.sql?.catalog ?? ctx.db);
     if (!read) return reply(message, 'error', { reason: 'Invalid postgres_changes configuration' });
 
     const previous = joins.get(message.topic);

@@ -1,4 +1,5 @@
-import type { ChangeType, ColumnSpec, Database, Row, RowChange, TableSpec } from '../store/schema';
+import type { TableSource } from '../rest/projection';
+import type { ChangeType, ColumnSpec, Row, RowChange, TableSpec } from '../store/schema';
 import { type ChangeFilter, parseChangeFilter } from './change-filter';
 
 /** One `postgres_changes` listener of a joined channel. */
@@ -25,7 +26,7 @@ const isRecord = (value: unknown): value is Record<string, unknown> =>
   typeof value === 'object' && value !== null && !Array.isArray(value);
 
 /** Null when the list is not a list of listeners at all. */
-export function readBindings(raw: unknown, nextId: () => number, db: Database): ReadBindings | null {
+export function readBindings(raw: unknown, nextId: () => number, db: TableSource): ReadBindings | null {
   if (raw === undefined || raw === null) return { bindings: [], echo: [], problems: [] };
   if (!Array.isArray(raw)) return null;
   const result: ReadBindings = { bindings: [], echo: [], problems: [] };
@@ -83,9 +84,12 @@ const POSTGRES_TYPES: Record<ColumnSpec['type'], string> = {
   'text[]': '_text',
 };
 
-// Without a full replica identity the old row of an update or deletion carries its key only.
-const keyOnly = (row: Row | null, spec: TableSpec): Row =>
-  Object.fromEntries(spec.primaryKey.map((column) => [column, row?.[column] ?? null]));
+/** The old row of an update or deletion as its event carries it: the key, and the table's replica identity. */
+export const oldRecordOf = (change: RowChange, spec: TableSpec): Row => {
+  const row = change.old ?? change.record;
+  const columns = [...spec.primaryKey, ...(spec.replicaIdentity ?? [])];
+  return Object.fromEntries(columns.map((column) => [column, row?.[column] ?? null]));
+};
 
 /** The change event's `data`, shared by every channel it reaches. */
 export function changeData(change: RowChange, spec: TableSpec): Record<string, unknown> {
@@ -101,9 +105,6 @@ export function changeData(change: RowChange, spec: TableSpec): Record<string, u
     })),
   };
   if (change.type !== 'DELETE') data.record = change.record ?? {};
-  if (change.type !== 'INSERT') {
-    data.old_record =
-      spec.replicaIdentity === 'full' ? (change.old ?? {}) : keyOnly(change.old ?? change.record, spec);
-  }
+  if (change.type !== 'INSERT') data.old_record = oldRecordOf(change, spec);
   return data;
 }

@@ -1,6 +1,6 @@
-import type { Caller, Database, Row, RowChange } from '../store/schema';
+import type { Caller, Database, Row, RowChange, TableSpec } from '../store/schema';
 import { type BroadcastBody, encodeBroadcast, encodeMessage } from './frames';
-import { type ChangeBinding, changeData, changedRow, matchingIds } from './postgres-changes';
+import { type ChangeBinding, changeData, changedRow, matchingIds, oldRecordOf } from './postgres-changes';
 import {
   createPresenceTracker,
   type PresenceDiff,
@@ -47,6 +47,15 @@ export interface RealtimeHub {
   untrack(join: ChannelJoin): void;
   presenceState(join: ChannelJoin): PresenceState;
   deliver(change: RowChange): void;
+  /**
+   * The same for a change the database reported: `spec` describes its table and `visibleTo` answers
+   * whether a caller may select the row (asked once per caller).
+   */
+  deliverVisible(
+    change: RowChange,
+    spec: TableSpec,
+    visibleTo: (caller: Caller) => Promise<boolean>,
+  ): Promise<void>;
 }
 
 // A faulty row rule must not break the write that triggered the change: it hides the row.
@@ -77,6 +86,17 @@ export function createRealtimeHub(db: Database): RealtimeHub {
       );
     }
   };
+
+  const sendChange = (join: ChannelJoin, ids: number[], data: Record<string, unknown>) =>
+    join.outlet.send(
+      encodeMessage({
+        joinRef: null,
+        ref: null,
+        topic: join.topic,
+        event: 'postgres_changes',
+        payload: { ids, data },
+      }),
+    );
 
   const untrack = (join: ChannelJoin) => {
     const group = groupOf(join);
@@ -123,24 +143,36 @@ export function createRealtimeHub(db: Database): RealtimeHub {
     },
     deliver(change) {
       const spec = db.spec(change.table);
-      const row = changedRow(change);
-      if (!spec || !row) return;
+      const changed = changedRow(change);
+      if (!spec || !changed) return;
+      // A deletion that carries the row's identity reaches whoever may read a row of that identity; a
+      // key alone names no reader, so other deletions are judged by the whole row that went.
+      const row = change.type === 'DELETE' && spec.replicaIdentity ? oldRecordOf(change, spec) : changed;
       let data: Record<string, unknown> | undefined;
       for (const group of groups.values()) {
         for (const join of group.joins) {
           const ids = matchingIds(join.bindings, change);
           if (ids.length === 0 || !mayRead(db, change.table, row, join.caller)) continue;
           data ??= changeData(change, spec);
-          join.outlet.send(
-            encodeMessage({
-              joinRef: null,
-              ref: null,
-              topic: join.topic,
-              event: 'postgres_changes',
-              payload: { ids, data },
-            }),
-          );
+          sendChange(join, ids, data);
         }
+      }
+    },
+    async deliverVisible(change, spec, visibleTo) {
+      const answers = new Map<string, Promise<boolean>>();
+      const data = changeData(change, spec);
+      const listeners = [...groups.values()].flatMap((group) =>
+        [...group.joins].map((join) => ({ join, ids: matchingIds(join.bindings, change) })),
+      );
+      for (const { join, ids } of listeners) {
+        if (ids.length === 0) continue;
+        const key = `${join.caller.role}|${join.caller.userId}`;
+        let visible = answers.get(key);
+        if (!visible) {
+          visible = visibleTo(join.caller);
+          answers.set(key, visible);
+        }
+        if (await visible) sendChange(join, ids, data);
       }
     },
   };

@@ -7,6 +7,7 @@ import type { BackendContext, RealtimeControl } from '../server/context';
 import { type ChannelSession, createChannelSession } from './channel-session';
 import { decodeFrame } from './frames';
 import { createRealtimeHub } from './realtime-hub';
+import { callerMaySelect, followSqlChanges } from './sql-changes';
 
 export const REALTIME_PATH = '/realtime/v1/websocket';
 const PROTOCOL_VERSION = '2.0.0';
@@ -33,6 +34,17 @@ export function attachRealtime(server: ServerType, ctx: BackendContext): Realtim
     for (const session of sessions) session.recheck(rights);
   };
 
+  const { sql } = ctx;
+  // The database's changes, under the PostgreSQL engine: each reaches those whose claims may select it.
+  const stopSqlChanges = sql
+    ? followSqlChanges(sql, async (change) => {
+        recheckAll(RIGHTS_TABLES.has(change.table));
+        const spec = sql.catalog.spec(change.table);
+        if (!spec) return;
+        const now = ctx.clock.now();
+        await hub.deliverVisible(change, spec, (caller) => callerMaySelect(sql, caller, now, change));
+      })
+    : null;
   const stopChanges = ctx.db.onChange((change) => {
     try {
       // Rights first: a change that removes a membership ends what it allowed before anything is sent.
@@ -52,6 +64,7 @@ export function attachRealtime(server: ServerType, ctx: BackendContext): Realtim
   sweep.unref();
   httpServer.on('close', () => {
     stopChanges();
+    stopSqlChanges?.then((stop) => stop()).catch(() => undefined);
     stopSessionEnds();
     clearInterval(sweep);
   });

@@ -16,19 +16,22 @@ type Field =
   | { kind: 'column'; key: string; column: string }
   | { kind: 'embed'; key: string; join: Join; plan: Plan | 'count' };
 
+/** Where a request's tables are declared: the store, or the database's catalog. */
+export type TableSource = Pick<Database, 'spec'>;
+
 export interface Plan {
   table: TableDef;
   fields: Field[];
 }
 
-function tableOf(db: Database, name: string): TableDef {
-  const def = db.spec(name);
+function tableOf(db: TableSource, name: string): TableDef {
+  const def = db.spec(name) as TableDef | undefined;
   if (!def) throw new DbError(404, '42P01', `relation "public.${name}" does not exist`);
   return def;
 }
 
 /** Finds the foreign key behind an embed; a hint names the constraint or the referencing column. */
-function resolveJoin(db: Database, parent: TableDef, targetName: string, hint: string | null): Join {
+function resolveJoin(db: TableSource, parent: TableDef, targetName: string, hint: string | null): Join {
   const target = db.spec(targetName);
   const candidates: (Join & { name: string })[] = [];
   if (target) {
@@ -84,7 +87,7 @@ const isCountOnly = (table: TableDef, items: SelectItem[]): boolean =>
   !Object.hasOwn(table.columns, 'count');
 
 /** Checks every name of a select list against the declared tables and relations. */
-export function buildPlan(db: Database, table: TableDef, items: SelectItem[]): Plan {
+export function buildPlan(db: TableSource, table: TableDef, items: SelectItem[]): Plan {
   const fields = items.flatMap((item): Field[] => {
     if (item.kind === 'star')
       return Object.keys(table.columns).map((column) => ({ kind: 'column', key: column, column }));

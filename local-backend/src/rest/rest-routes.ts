@@ -11,6 +11,8 @@ import { deleteFromTable, updateTable } from './modify';
 import { readTable } from './read';
 import { errorResponse, unauthorized } from './respond';
 import { rpcCall } from './rpc';
+import { rpcSql } from './sql/sql-rpc';
+import { deleteSql, insertSql, readTableSql, updateSql } from './sql/sql-table';
 import { tableRequest } from './table-request';
 
 /** The PostgREST subset at `/rest/v1`: tables under the row rules, and the procedures of `registry`. */
@@ -31,16 +33,28 @@ export function restRoutes(ctx: BackendContext, registry: ProcedureRegistry = de
     if (!caller) throw unauthorized();
     return caller;
   };
+  const { sql } = ctx;
   const onTable = async (request: Request, name: string) =>
-    tableRequest(ctx, await callerFor(request), request, name);
+    tableRequest(ctx, await callerFor(request), request, name, sql?.catalog);
 
-  app.on(['GET', 'POST'], '/rpc/:name', async (c) =>
-    rpcCall(ctx, registry, await callerFor(c.req.raw), c.req.raw, c.req.param('name')),
-  );
-  app.get('/:table', async (c) => readTable(await onTable(c.req.raw, c.req.param('table'))));
-  app.post('/:table', async (c) => insertIntoTable(await onTable(c.req.raw, c.req.param('table'))));
-  app.patch('/:table', async (c) => updateTable(await onTable(c.req.raw, c.req.param('table'))));
-  app.delete('/:table', async (c) => deleteFromTable(await onTable(c.req.raw, c.req.param('table'))));
+  if (sql) {
+    // The PostgreSQL engine: the database holds the rows, the rules and the procedures.
+    app.on(['GET', 'POST'], '/rpc/:name', async (c) =>
+      rpcSql(sql, ctx, await callerFor(c.req.raw), c.req.raw, c.req.param('name')),
+    );
+    app.get('/:table', async (c) => readTableSql(sql, await onTable(c.req.raw, c.req.param('table'))));
+    app.post('/:table', async (c) => insertSql(sql, await onTable(c.req.raw, c.req.param('table'))));
+    app.patch('/:table', async (c) => updateSql(sql, await onTable(c.req.raw, c.req.param('table'))));
+    app.delete('/:table', async (c) => deleteSql(sql, await onTable(c.req.raw, c.req.param('table'))));
+  } else {
+    app.on(['GET', 'POST'], '/rpc/:name', async (c) =>
+      rpcCall(ctx, registry, await callerFor(c.req.raw), c.req.raw, c.req.param('name')),
+    );
+    app.get('/:table', async (c) => readTable(await onTable(c.req.raw, c.req.param('table'))));
+    app.post('/:table', async (c) => insertIntoTable(await onTable(c.req.raw, c.req.param('table'))));
+    app.patch('/:table', async (c) => updateTable(await onTable(c.req.raw, c.req.param('table'))));
+    app.delete('/:table', async (c) => deleteFromTable(await onTable(c.req.raw, c.req.param('table'))));
+  }
   app.all('*', () => {
     throw new DbError(404, 'PGRST125', 'Invalid path specified in request URL');
   });

@@ -5,7 +5,7 @@ import type { Caller } from '../store/schema';
 import { parsePrefer } from './prefer';
 import { contentRange, json, noContent, singleRow, wantsObject } from './respond';
 
-async function paramsOf(request: Request): Promise<Record<string, unknown>> {
+export async function paramsOf(request: Request): Promise<Record<string, unknown>> {
   if (request.method !== 'POST') return Object.fromEntries(new URL(request.url).searchParams);
   const text = await request.text();
   if (text.trim() === '') return {};

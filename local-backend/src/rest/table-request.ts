@@ -4,7 +4,7 @@ import type { Caller, Row } from '../store/schema';
 import type { TableDef } from '../store/table-def';
 import { type Filter, parseFilters } from './filters';
 import { type Preferences, parsePrefer } from './prefer';
-import { buildPlan, type Plan, projector } from './projection';
+import { buildPlan, type Plan, projector, type TableSource } from './projection';
 import { parseSelect } from './select-parser';
 
 /** One request on a table, with everything read from its address and headers checked up front. */
@@ -24,8 +24,9 @@ export function tableRequest(
   caller: Caller,
   request: Request,
   name: string,
+  tables: TableSource = ctx.db,
 ): TableRequest {
-  const table = ctx.db.spec(name);
+  const table = tables.spec(name) as TableDef | undefined;
   if (!table) throw new DbError(404, '42P01', `relation "public.${name}" does not exist`);
   const params = new URL(request.url).searchParams;
   return {
@@ -36,7 +37,7 @@ export function tableRequest(
     params,
     prefer: parsePrefer(request.headers.get('prefer') ?? undefined),
     filters: parseFilters(table, params),
-    plan: buildPlan(ctx.db, table, parseSelect(params.get('select') ?? '*')),
+    plan: buildPlan(tables, table, parseSelect(params.get('select') ?? '*')),
   };
 }
 

@@ -4,6 +4,7 @@ import type { Mailbox } from '../auth/mailbox';
 import type { TokenService } from '../auth/tokens';
 import type { FaultInjector } from '../control/faults';
 import type { AiDailyLimit } from '../functions/ai-daily-limit';
+import type { SqlTables } from '../rest/sql/sql-table';
 import type { ObjectStore } from '../storage/object-store';
 import type { Caller, Database } from '../store/schema';
 import type { BackendMode } from './backend-mode';
@@ -43,4 +44,6 @@ export interface BackendContext {
   objects: ObjectStore;
   /** The assistant's exchanges per user and day, and their limits. */
   aiDailyLimit: AiDailyLimit;
+  /** The PostgreSQL engine, when the backend runs on it: REST goes to the database. */
+  sql?: SqlTables;
 }

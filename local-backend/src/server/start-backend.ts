@@ -10,6 +10,7 @@ import { createTokenService } from '../auth/tokens';
 import { controlGuard } from '../control/control-guard';
 import { controlRoutes } from '../control/control-routes';
 import { createFaultInjector, faultMiddleware } from '../control/faults';
+import type { Db } from '../db/db';
 import { createAiDailyLimit } from '../functions/ai-daily-limit';
 import { functionRoutes } from '../functions/function-routes';
 import { purgeExpiredMessages } from '../procedures/chat-access';
@@ -17,6 +18,7 @@ import { broadcastRoutes } from '../realtime/broadcast-routes';
 import { realtimeChannelRules } from '../realtime/channel-rules';
 import { attachRealtime } from '../realtime/realtime-server';
 import { restRoutes } from '../rest/rest-routes';
+import { readCatalog } from '../rest/sql/catalog';
 import { createObjectStore } from '../storage/object-store';
 import { storageRoutes } from '../storage/storage-routes';
 import { createDatabase } from '../store/database';
@@ -24,6 +26,7 @@ import { tables } from '../store/tables';
 import type { BackendMode } from './backend-mode';
 import type { BackendContext, RealtimeControl } from './context';
 import { corsMiddleware } from './cors';
+import { engineDatabase } from './engine';
 
 /** How often disappearing messages past their time are deleted, when no chat call did it first. */
 const EXPIRY_SWEEP_MS = 30_000;
@@ -39,6 +42,11 @@ export interface BackendOptions {
   jwtSecret?: string;
   /** Replaces the wall clock (code expiry, token lifetimes). */
   now?: () => number;
+  /**
+   * The PostgreSQL engine's database, brought up to the migrations. Without it the in-memory store
+   * serves, unless `HEARTHLY_BACKEND_ENGINE=postgres` asks for the engine (see `engineDatabase`).
+   */
+  database?: Db;
 }
 
 export interface RunningBackend {
@@ -59,6 +67,8 @@ export async function startBackend(options: BackendOptions = {}): Promise<Runnin
   let realtime: RealtimeControl = { dropAll() {}, publish() {} };
 
   const db = createDatabase(tables, clock);
+  const opened = options.database ? null : await engineDatabase();
+  const database = options.database ?? opened;
   const ctx: BackendContext = {
     mode,
     anonKey,
@@ -77,6 +87,7 @@ export async function startBackend(options: BackendOptions = {}): Promise<Runnin
     },
     objects: createObjectStore(clock),
     aiDailyLimit: createAiDailyLimit(),
+    ...(database ? { sql: { db: database, catalog: await readCatalog(database) } } : {}),
   };
   ctx.accounts = createAccounts(ctx);
 
@@ -116,7 +127,10 @@ export async function startBackend(options: BackendOptions = {}): Promise<Runnin
       new Promise<void>((resolve) => {
         clearInterval(sweep);
         realtime.dropAll();
-        server.close(() => resolve());
+        server.close(() => {
+          if (opened) opened.close().then(resolve, resolve);
+          else resolve();
+        });
         (server as unknown as { closeAllConnections?: () => void }).closeAllConnections?.();
       }),
   };

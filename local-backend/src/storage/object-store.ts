@@ -1,5 +1,6 @@
 import { createHash, randomBytes } from 'node:crypto';
 import type { Clock } from '../server/clock';
+import type { Caller } from '../store/schema';
 import { type MediaVariant, READ_ADDRESS_TTL_MS, UPLOAD_TICKET_TTL_MS } from './media-policy';
 
 export interface StoredObject {
@@ -19,10 +20,11 @@ export interface UploadGrant {
   readonly expiresAt: number;
 }
 
-/** The right to GET one stored variant of one medium. */
+/** The right to GET one stored variant of one medium, for as long as its reader may read it. */
 export interface ReadGrant {
   readonly mediaId: string;
   readonly variant: MediaVariant;
+  readonly reader: Caller;
   readonly expiresAt: number;
 }
 
@@ -31,7 +33,7 @@ export interface ObjectStore {
   /** A new upload token (random, URL-safe) valid for the upload lifetime. */
   grantUpload(grant: Omit<UploadGrant, 'expiresAt'>): string;
   /** A new read token valid for the read lifetime. */
-  grantRead(mediaId: string, variant: MediaVariant): string;
+  grantRead(mediaId: string, variant: MediaVariant, reader: Caller): string;
   /** The grant of a token, expired or not; undefined when unknown or long gone. */
   uploadGrant(token: string): UploadGrant | undefined;
   readGrant(token: string): ReadGrant | undefined;
@@ -87,10 +89,10 @@ export function createObjectStore(
       sweep(now);
       return grant(uploads, { ...upload, expiresAt: now + uploadMs });
     },
-    grantRead(mediaId, variant) {
+    grantRead(mediaId, variant, reader) {
       const now = clock.now();
       sweep(now);
-      return grant(reads, { mediaId, variant, expiresAt: now + readMs });
+      return grant(reads, { mediaId, variant, reader, expiresAt: now + readMs });
     },
     uploadGrant: (token) => uploads.get(token),
     readGrant: (token) => reads.get(token),

@@ -97,10 +97,13 @@ export function storageRoutes(ctx: BackendContext): Hono {
     if (!grant) return refuse(404, 'not_found');
     const left = grant.expiresAt - clock.now();
     if (left <= 0) return refuse(403, 'address_expired');
-    if (!findRow(db, 'media', grant.mediaId)) {
+    const medium = findRow(db, 'media', grant.mediaId);
+    if (!medium) {
       objects.drop(grant.mediaId);
       return refuse(404, 'not_found');
     }
+    // An address given before the medium left the reader's sight (a message deleted) reads nothing.
+    if (!db.canRead('media', medium, grant.reader)) return refuse(404, 'not_found');
     const object = objects.get(grant.mediaId, grant.variant);
     if (!object) return refuse(404, 'not_found');
     return objectAnswer(object, c.req.header('range'), Math.floor(left / 1000));

@@ -61,8 +61,11 @@ export interface TableSpec {
   identityColumns?: string[];
   /** Columns only the server writes (made values, pictures set by their procedures): no client write names them. */
   serverColumns?: string[];
-  /** `full`: an update's or deletion's old row carries every column in realtime, not only the key. */
-  replicaIdentity?: 'full';
+  /**
+   * The columns an update's or deletion's old row carries in realtime besides the key (by default the key
+   * alone); a deletion of such a row is judged by what its event carries.
+   */
+  replicaIdentity?: readonly string[];
   rules: RowRules;
 }
 

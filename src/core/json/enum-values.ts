@@ -8,3 +8,7 @@ export function memberNamed<T extends string>(
 ): T {
   return values.find((value) => value === name) ?? fallback;
 }
+
+/** The member whose value equals `name`, or null for anything else. */
+export const memberOrNull = <T extends string>(values: readonly T[], name: unknown): T | null =>
+  values.find((value) => value === name) ?? null;

@@ -38,6 +38,8 @@ export function MessageField({
         borderRadius: radius,
         backgroundColor: theme.scheme.surfaceContainerHighest,
         color: theme.scheme.onSurface,
+        // The field has no border of its own: the ring says where the typing goes.
+        '&.Mui-focused': { outline: `2px solid ${theme.scheme.primary}`, outlineOffset: '1px' },
       })}
     />
   );

@@ -66,6 +66,10 @@ export function canSeePost(db: Database, postId: unknown, userId: string | null)
   return postFamilyIds(db, postId).some((familyId) => mine.has(familyId));
 }
 
+/** A message past its lifetime: gone for everyone, even before a sweep deletes it. */
+export const isExpired = (message: Row, now: number): boolean =>
+  typeof message.expires_at === 'string' && Date.parse(message.expires_at) <= now;
+
 export function isConversationMember(db: Database, conversationId: unknown, userId: string | null): boolean {
   if (!userId) return false;
   return db

@@ -1,6 +1,6 @@
 import type { Caller, Database, Row } from '../schema';
 import { col, fk, optional, type TableDef, upTo } from '../table-def';
-import { findRow, isConversationMember, isSelf, uid } from './access';
+import { findRow, isConversationMember, isExpired, isSelf, uid } from './access';
 import { MESSAGE_MAX_LENGTH, NAME_MAX_LENGTH } from './text-limits';
 
 const inConversation = (column: string) => (row: Row, caller: Caller, db: Database) =>
@@ -79,9 +79,12 @@ export const chatTables: TableDef[] = [
       fk('messages', 'reply_to_message_id', 'messages', 'set null'),
       fk('messages', 'shared_post_id', 'posts', 'set null'),
     ],
-    // A deleted message's change must still name its conversation.
-    replicaIdentity: 'full',
-    rules: { select: inConversation('conversation_id') },
+    // A deleted message's change must still name its conversation, and carry nothing of what it said.
+    replicaIdentity: ['conversation_id'],
+    rules: {
+      select: (row, caller, db) =>
+        inConversation('conversation_id')(row, caller, db) && !isExpired(row, db.now()),
+    },
   },
   {
     name: 'message_reactions',
@@ -91,10 +94,11 @@ export const chatTables: TableDef[] = [
       fk('message_reactions', 'message_id', 'messages', 'cascade'),
       fk('message_reactions', 'user_id', 'profiles', 'cascade'),
     ],
+    // Reactions are read with their message, so an expired one's are gone with it.
     rules: {
       select(row, caller, db) {
         const message = findRow(db, 'messages', row.message_id);
-        return !!message && isConversationMember(db, message.conversation_id, uid(caller));
+        return !!message && db.canRead('messages', message, caller);
       },
     },
   },

@@ -23,7 +23,8 @@ export class AgendaRepository {
 
   /**
    * The items from `from` to `to`. With a cache key the answer is stored for the signed-in user and,
-   * when the network fails, the stored one is read instead.
+   * when the network fails, the stored one is read instead. The server knows no zone and answers the
+   * events that meet those days anywhere; the phone keeps those of its own days.
    */
   async fetch(
     from: Date,
@@ -32,9 +33,13 @@ export class AgendaRepository {
   ): Promise<readonly AgendaItem[]> {
     const remote = () =>
       callRpc(this.client, 'get_agenda', { p_from: localDateText(from), p_to: localDateText(to) });
-    if (cacheKey === undefined) return parseAgenda(await remote());
+    const within = (items: readonly AgendaItem[]) =>
+      Object.freeze(items.filter((item) => AgendaItem.fallsWithin(item, from, to)));
+    if (cacheKey === undefined) return within(parseAgenda(await remote()));
     const { data } = await this.client.auth.getSession();
-    return this.cache.fetch({ key: cacheKey, parse: parseAgenda, remote, userId: data.session?.user.id });
+    return within(
+      await this.cache.fetch({ key: cacheKey, parse: parseAgenda, remote, userId: data.session?.user.id }),
+    );
   }
 }
 

@@ -82,6 +82,19 @@ export const AgendaItem = Object.freeze({
     return null;
   },
 
+  /**
+   * Whether the item falls on the local days from the day of `from` to that of `to`: an event starting on
+   * or before the last and not over before the first. Birthdays, answered by their day, always do.
+   */
+  fallsWithin(item: AgendaItem, from: Date, to: Date): boolean {
+    if (item.type === 'birthday') return true;
+    const { startsAt, endsAt } = item.event;
+    return (
+      localDay(startsAt).getTime() <= localDay(to).getTime() &&
+      localDay(endsAt ?? startsAt).getTime() >= localDay(from).getTime()
+    );
+  },
+
   equals: (a: AgendaItem, b: AgendaItem): boolean => sameValue(a, b),
 
   /** A key that stays with the item across reads: an event once, a birthday per person and day. */

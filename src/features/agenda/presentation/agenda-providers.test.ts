@@ -9,6 +9,7 @@ import { eventRsvpsProvider, feedKeys } from '../../feed/presentation/feed-provi
 import { feedCastForFile, feedOf } from '../../feed/presentation/feed-test-kit';
 import { agendaRepositoryProvider } from '../data/agenda-repository';
 import type { AgendaItem } from '../domain/agenda-item';
+import { startOfDay } from '../domain/agenda-range';
 import { agendaKeys, agendaMonthItemsProvider, upcomingProvider } from './agenda-providers';
 import { inDouala } from './agenda-test-kit';
 import { eventActionsProvider } from './event-actions';
@@ -16,6 +17,7 @@ import { eventActionsProvider } from './event-actions';
 inDouala();
 
 const HOUR = 3_600_000;
+const DAY = 24 * HOUR;
 const draft = (title: string, startsAt: number, endsAt: number | null = null): EventDraft => ({
   title,
   startsAt: new Date(startsAt),
@@ -118,5 +120,19 @@ describe('the agenda against the local backend', () => {
     await eventActionsProvider(ben.scope).rsvp(post, null);
     expect(rpc).toHaveBeenCalledWith('set_rsvp', { p_event_id: soon.event.id, p_answer: null });
     expect(await feedOf(ada).fetchRsvps(soon.event.id)).toEqual([]);
+  });
+
+  it('lists an all-day event of today on its own day east of UTC, and nothing past the 30 days', async () => {
+    const { ada, ben, home } = setup.cast;
+    // Ben's phone may run ahead of the wall clock after the tests above; today is his.
+    const today = startOfDay(ben.scope.platform.clock.now());
+    const events = eventActionsProvider(ada.scope);
+    await events.create({ ...draft('All day today', today.getTime()), allDay: true }, [home]);
+    await events.create(draft('Day 31', today.getTime() + 31 * DAY + 30 * 60_000), [home]);
+
+    await ben.scope.queryClient.invalidateQueries({ queryKey: agendaKeys.upcoming });
+    const items = await upcoming(ben);
+    expect(titles(items)).toContain('All day today');
+    expect(titles(items)).not.toContain('Day 31');
   });
 });

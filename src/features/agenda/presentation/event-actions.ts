@@ -1,6 +1,7 @@
 import type { QueryKey } from '@tanstack/react-query';
 import type { AppScope } from '../../../core/scope/app-scope';
 import { useScope } from '../../../core/scope/scope-context';
+import { scopedObject } from '../../../core/scope/scoped-object';
 import type { EventDraft } from '../../feed/domain/event-draft';
 import type { EventInfo } from '../../feed/domain/event-info';
 import type { RsvpAnswer } from '../../feed/domain/feed-enums';
@@ -8,7 +9,6 @@ import type { FeedPost } from '../../feed/domain/feed-post';
 import { feedActionsOf } from '../../feed/presentation/feed-actions';
 import { feedNotifierOf } from '../../feed/presentation/feed-notifier';
 import { feedKeys } from '../../feed/presentation/feed-providers';
-import { scopedObject } from '../../feed/presentation/scoped-object';
 import { agendaKeys } from './agenda-providers';
 
 /**

@@ -1,4 +1,4 @@
-import { screen, waitFor } from '@testing-library/react';
+import { screen, waitFor, within } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
 import { AppException } from '../../../core/errors/app-exception';
 import { AppFailure } from '../../../core/errors/app-failure';
@@ -93,6 +93,42 @@ describe('EventComposerScreen', () => {
       allDay: true,
       startsAt: '2026-03-09T23:00:00.000Z',
       endsAt: null,
+    });
+  });
+
+  it('takes a picked day and times when the picker closes, and none that was cancelled', async () => {
+    const { feed, user } = await openComposer();
+    const row = (name: RegExp) => screen.getByRole('button', { name });
+    const pick = async (rowName: RegExp, picker: string, choose: () => Promise<void>, close: string) => {
+      await user.click(row(rowName));
+      const shown = await screen.findByRole('dialog', { name: picker });
+      await choose();
+      await user.click(within(shown).getByRole('button', { name: close }));
+      await waitFor(() => expect(screen.queryByRole('dialog', { name: picker })).toBeNull());
+    };
+    const pickDay = (day: string, close: string) =>
+      pick(/^Date/, 'Select date', () => user.click(screen.getByRole('gridcell', { name: day })), close);
+    const pickHours = (rowName: RegExp, steps: string, close: string) =>
+      pick(rowName, 'Select time', () => user.keyboard(`${steps}{Enter}{Enter}`), close);
+    await user.keyboard('Picnic');
+    await pickDay('12', 'OK');
+    expect(row(/^Date/)).toHaveTextContent('Thu, Mar 12, 2026');
+    await pickDay('13', 'Cancel');
+    expect(row(/^Date/)).toHaveTextContent('Thu, Mar 12, 2026');
+
+    // The end follows the start until it is set: 14:00 is a new pick once the start is 13:00.
+    await pickHours(/^Start time/, '{ArrowDown}', 'OK');
+    expect(row(/^Start time/)).toHaveTextContent('1:00 PM');
+    await pickHours(/^End time/, '{ArrowUp}', 'Cancel');
+    expect(row(/^End time/)).toHaveTextContent('—');
+    await pickHours(/^End time/, '{ArrowUp}', 'OK');
+    expect(row(/^End time/)).toHaveTextContent('2:00 PM');
+
+    await user.click(button(/Create event/));
+    await waitFor(() => expect(feed.createEvent).toHaveBeenCalledOnce());
+    expect(sent(vi.mocked(feed.createEvent).mock.calls[0]?.[0])).toMatchObject({
+      startsAt: '2026-03-12T12:00:00.000Z',
+      endsAt: '2026-03-12T13:00:00.000Z',
     });
   });
 

@@ -1,7 +1,7 @@
 import { useAtomValue } from 'jotai';
+import { sharedByKey, useShared } from '../../../core/presentation/shared-by-key';
 import type { AsyncValue } from '../../../core/scope/async-value';
 import { currentUserIdProvider } from '../../auth/presentation/session-providers';
-import { sharedByKey, useShared } from '../../chat/presentation/shared-by-key';
 import type { AiChatState } from '../domain/ai-chat-state';
 import { AiChatNotifier } from './ai-chat-notifier';
 

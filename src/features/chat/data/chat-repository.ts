@@ -1,13 +1,13 @@
 import type { SupabaseClient } from '@supabase/supabase-js';
 import { atom } from 'jotai';
 import { readArray } from '../../../core/json/json-readers';
+import type { ReactionKind } from '../../../core/kinds/reaction-kind';
 import { platformProvider } from '../../../core/scope/platform-provider';
 import type { JsonCache } from '../../../core/storage/json-cache';
 import { jsonCacheProvider } from '../../../core/storage/json-cache-provider';
 import { callRpc } from '../../../core/supabase/backend-calls';
 import { supabaseClientProvider } from '../../../core/supabase/supabase-client-provider';
 import type { ClockPort } from '../../../platform/clock/clock-port';
-import type { ReactionKind } from '../../feed/domain/feed-enums';
 import { EphemeralDuration, MuteDuration } from '../domain/chat-enums';
 import { ChatMessage } from '../domain/chat-message';
 import { ChatUser } from '../domain/chat-user';

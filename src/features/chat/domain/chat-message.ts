@@ -7,9 +7,9 @@ import {
   readText,
 } from '../../../core/json/json-readers';
 import { copyWith, sameValue } from '../../../core/json/value-equality';
+import { ReactionCounts } from '../../../core/kinds/reaction-counts';
+import { ReactionKind } from '../../../core/kinds/reaction-kind';
 import { CallLog, RoomLog } from '../../calls/domain/call-log';
-import { ReactionKind } from '../../feed/domain/feed-enums';
-import { ReactionCounts } from '../../feed/domain/reaction-counts';
 import { PostMedia } from '../../media/domain/post-media';
 import { MessageStatus } from './chat-enums';
 import { ChatUser } from './chat-user';

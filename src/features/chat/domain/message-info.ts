@@ -6,7 +6,7 @@ import {
   readOptionalText,
 } from '../../../core/json/json-readers';
 import { sameValue } from '../../../core/json/value-equality';
-import { ReactionKind } from '../../feed/domain/feed-enums';
+import { ReactionKind } from '../../../core/kinds/reaction-kind';
 import { ChatUser } from './chat-user';
 
 /** How far one message reached one member. */

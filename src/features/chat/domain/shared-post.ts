@@ -7,7 +7,7 @@ import {
   readText,
 } from '../../../core/json/json-readers';
 import { copyWith, sameValue } from '../../../core/json/value-equality';
-import { PostKind } from '../../feed/domain/feed-enums';
+import { PostKind } from '../../../core/kinds/post-kind';
 import { PostMedia } from '../../media/domain/post-media';
 import { ChatUser } from './chat-user';
 

@@ -1,9 +1,9 @@
 import { useMemo } from 'react';
 import { AppException } from '../../../core/errors/app-exception';
 import { AppFailure } from '../../../core/errors/app-failure';
+import type { ReactionKind } from '../../../core/kinds/reaction-kind';
 import type { AppScope } from '../../../core/scope/app-scope';
 import { useScope } from '../../../core/scope/scope-context';
-import type { ReactionKind } from '../../feed/domain/feed-enums';
 import type { PickedMedia, PreparedMedia } from '../../media/domain/prepared-media';
 import { mediaActionsProvider } from '../../media/presentation/media-actions';
 import { chatRepositoryProvider } from '../data/chat-repository';

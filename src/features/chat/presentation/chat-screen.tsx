@@ -37,7 +37,8 @@ function ScreenColumn({ bar, children }: { readonly bar: ReactNode; readonly chi
   return (
     <Box sx={{ height: '100dvh', display: 'flex', flexDirection: 'column' }}>
       <AppBar position="static" elevation={1}>
-        <Toolbar disableGutters sx={{ gap: 0.5, px: 0.5 }}>
+        {/* The actions go under the title when both can't share a line (large text). */}
+        <Toolbar disableGutters sx={{ flexWrap: 'wrap', columnGap: 0.5, px: 0.5 }}>
           <LeadingButton />
           {bar}
         </Toolbar>
@@ -173,7 +174,7 @@ function ConversationPage({
       bar={
         <>
           <ChatTitle conversation={conversation} typingNames={typingNames} />
-          {actions}
+          <Box sx={{ display: 'flex', ml: 'auto' }}>{actions}</Box>
         </>
       }
     >

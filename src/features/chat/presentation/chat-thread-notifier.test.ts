@@ -98,6 +98,19 @@ describe('ChatThreadNotifier', () => {
     },
   );
 
+  it('keeps a change to a message of the older page being read, answered without it', async () => {
+    const { notifier, repository, fetch, thread } = await openThread([page(30, 100)]);
+    const older = deferred<ChatMessage[]>();
+    fetch.mockReturnValueOnce(older.promise);
+    const loading = notifier.loadMore();
+    vi.spyOn(repository, 'fetchMessage').mockResolvedValue(message(60, { reaction_kinds: { wow: 1 } }));
+    await notifier.onRemote('m60');
+    older.resolve(page(30, 70));
+    await loading;
+    expect(thread().messages).toHaveLength(60);
+    expect(thread().messages.find((m) => m.id === 'm60')?.reactionKinds).toEqual({ wow: 1 });
+  });
+
   it('puts messages in by id or client id, else by time', async () => {
     const { notifier, ids, thread } = await openThread([[message(30), message(20), message(10)]]);
     notifier.upsert(message(20, { body: 'edited' }));

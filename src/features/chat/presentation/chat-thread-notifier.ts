@@ -1,10 +1,10 @@
+import type { ReactionKind } from '../../../core/kinds/reaction-kind';
 import { Notifier } from '../../../core/presentation/notifier';
 import type { JotaiStore } from '../../../core/scope/app-scope';
 import { type AsyncValue, data } from '../../../core/scope/async-value';
 import { platformProvider } from '../../../core/scope/platform-provider';
 import type { TimerHandle } from '../../../platform/clock/clock-port';
 import { currentUserIdProvider } from '../../auth/presentation/session-providers';
-import type { ReactionKind } from '../../feed/domain/feed-enums';
 import { chatRepositoryProvider, PAGE_SIZE } from '../data/chat-repository';
 import { ChatMessage } from '../domain/chat-message';
 import { ChatThreadState } from '../domain/chat-thread-state';
@@ -25,6 +25,8 @@ export class ChatThreadNotifier extends Notifier<AsyncValue<ChatThreadState>> {
   private markOnResume = false;
   private stopLifecycle: (() => void) | null = null;
   private disposed = false;
+  /** Changes to messages of the older page being read, which may have been read before them. */
+  private readonly changedWhileLoading = new Map<string, ChatMessage>();
 
   constructor(
     private readonly store: JotaiStore,
@@ -75,10 +77,17 @@ export class ChatThreadNotifier extends Notifier<AsyncValue<ChatThreadState>> {
     try {
       const page = await this.repository.fetchMessages(this.conversationId, oldest);
       const now = this.thread ?? thread;
-      this.setThread(ChatThreadState.of([...now.messages, ...page], page.length >= PAGE_SIZE));
+      let merged = ChatThreadState.of([...now.messages, ...page], page.length >= PAGE_SIZE);
+      for (const changed of this.changedWhileLoading.values()) {
+        if (merged.messages.some((m) => m.id === changed.id))
+          merged = ChatThreadState.upsert(merged, changed);
+      }
+      this.setThread(merged);
     } catch {
       const now = this.thread ?? thread;
       this.setThread(ChatThreadState.copyWith(now, { loadingMore: false }));
+    } finally {
+      this.changedWhileLoading.clear();
     }
   }
 
@@ -95,9 +104,13 @@ export class ChatThreadNotifier extends Notifier<AsyncValue<ChatThreadState>> {
     return false;
   }
 
+  /** Puts a message in; one below the oldest held waits for the page that holds it. */
   upsert(message: ChatMessage): void {
     const thread = this.thread;
-    if (thread) this.setThread(ChatThreadState.upsert(thread, message));
+    if (!thread) return;
+    const next = ChatThreadState.upsert(thread, message);
+    if (next === thread && thread.loadingMore) this.changedWhileLoading.set(message.id, message);
+    this.setThread(next);
   }
 
   remove(messageId: string): void {

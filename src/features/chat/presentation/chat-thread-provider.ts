@@ -1,8 +1,8 @@
+import { sharedByKey, useShared } from '../../../core/presentation/shared-by-key';
 import type { JotaiStore } from '../../../core/scope/app-scope';
 import type { AsyncValue } from '../../../core/scope/async-value';
 import type { ChatThreadState } from '../domain/chat-thread-state';
 import { ChatThreadNotifier } from './chat-thread-notifier';
-import { sharedByKey, useShared } from './shared-by-key';
 
 const threads = sharedByKey((store, conversationId) => {
   const notifier = new ChatThreadNotifier(store, conversationId);

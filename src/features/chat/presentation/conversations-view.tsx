@@ -9,21 +9,20 @@ import { useNavigate } from 'react-router';
 import { failureMessage } from '../../../core/errors/failure-message';
 import { useAppLocalizations, useTexts } from '../../../core/l10n/texts-context';
 import { useFeedback } from '../../../core/presentation/feedback-host';
+import { SlotView, useSlot } from '../../../core/presentation/slot';
 import { useStillShown } from '../../../core/presentation/use-still-shown';
-import { AppRoutes } from '../../../core/router/app-paths';
 import { useScope } from '../../../core/scope/scope-context';
 import { CentredProgress } from '../../../core/widgets/centred-progress';
 import { useDialogs } from '../../../core/widgets/dialog-host';
 import { PullToRefresh } from '../../../core/widgets/pull-to-refresh';
-import { AiLogo } from '../../ai/presentation/widgets/ai-logo';
 import { useMyFamilies } from '../../families/presentation/family-providers';
-import { statusesNotifierProvider } from '../../status/presentation/statuses-provider';
 import { chatFilterProvider } from './chat-providers';
 import { ConversationsNotifier, conversationsProvider } from './conversations-provider';
+import { assistantEntrySlot, storiesSlot } from './messages-tab-slots';
 import { ConversationList } from './widgets/conversation-list';
 import { showNewChatSheet } from './widgets/new-chat-sheet';
 
-/** The floating buttons: the assistant above, a new conversation below. */
+/** The floating buttons: the assistant's (its slot) above, a new conversation below. */
 function ChatButtons() {
   const t = useTexts();
   const navigate = useNavigate();
@@ -48,19 +47,7 @@ function ChatButtons() {
         zIndex: 'speedDial',
       }}
     >
-      <Tooltip title="Hearthly AI">
-        <Fab
-          size="small"
-          aria-label="Hearthly AI"
-          onClick={() => void navigate(AppRoutes.ai)}
-          sx={(theme) => ({
-            backgroundColor: theme.scheme.surface,
-            '&:hover': { backgroundColor: theme.scheme.surface },
-          })}
-        >
-          <AiLogo width={34} />
-        </Fab>
-      </Tooltip>
+      <SlotView slot={assistantEntrySlot} />
       <Tooltip title={newChat}>
         <Fab color="primary" aria-label={newChat} onClick={openNewChat}>
           <EditSquare />
@@ -73,20 +60,27 @@ function ChatButtons() {
 /** The Messages tab: the user's conversations, filtered by family; pulling down reads them again. */
 export function ConversationsView() {
   const texts = useAppLocalizations();
-  const { store } = useScope();
+  const scope = useScope();
   const conversations = useAtomValue(conversationsProvider);
   const [filter, setFilter] = useAtom(chatFilterProvider);
   const families = useMyFamilies().data ?? [];
-  const statuses = useAtomValue(statusesNotifierProvider);
+  const stories = useSlot(storiesSlot);
 
-  const refresh = () => Promise.all([new ConversationsNotifier(store).refresh(), statuses.refresh()]);
+  const refresh = () =>
+    Promise.all([new ConversationsNotifier(scope.store).refresh(), stories?.refresh(scope)]);
 
   let body: ReactNode;
   if (conversations.value !== undefined) {
     const shown =
       filter === null ? conversations.value : conversations.value.filter((c) => c.familyId === filter);
     body = (
-      <ConversationList conversations={shown} families={families} filter={filter} onFilter={setFilter} />
+      <ConversationList
+        conversations={shown}
+        families={families}
+        filter={filter}
+        onFilter={setFilter}
+        stories={stories === null ? null : <stories.View />}
+      />
     );
   } else if (conversations.status === 'error') {
     body = (

@@ -1,6 +1,7 @@
 import Box from '@mui/material/Box';
 import { useAtomValue } from 'jotai';
-import { type ReactNode, useMemo } from 'react';
+import { useMemo } from 'react';
+import type { PresenceProps } from '../../media/presentation/widgets/presence-slot';
 import { isOnlineProvider } from './online-users-provider';
 
 export const ONLINE_COLOUR = '#2EB872';
@@ -9,16 +10,8 @@ const RING = 2;
 /** The dot's diameter for an avatar of this radius: 0.55 × the radius, kept between 10 and 16. */
 export const presenceDotDiameter = (radius: number): number => Math.min(16, Math.max(10, radius * 0.55));
 
-export interface PresenceBadgeProps {
-  readonly userId: string;
-  /** The avatar's radius. */
-  readonly radius: number;
-  /** The avatar. */
-  readonly children: ReactNode;
-}
-
 /** An avatar with a dot at its bottom right: green while the user is online, else the outline colour. */
-export function PresenceBadge({ userId, radius, children }: PresenceBadgeProps) {
+export function PresenceBadge({ userId, radius, children }: PresenceProps) {
   const online = useAtomValue(useMemo(() => isOnlineProvider(userId), [userId]));
   const diameter = presenceDotDiameter(radius);
   return (

@@ -1,10 +1,10 @@
 import type { RealtimeChannel, SupabaseClient } from '@supabase/supabase-js';
 import { Notifier } from '../../../core/presentation/notifier';
+import { sharedByKey, useShared } from '../../../core/presentation/shared-by-key';
 import type { JotaiStore } from '../../../core/scope/app-scope';
 import { platformProvider } from '../../../core/scope/platform-provider';
 import type { TimerHandle } from '../../../platform/clock/clock-port';
 import type { ChatUser } from '../domain/chat-user';
-import { sharedByKey, useShared } from './shared-by-key';
 import { signedInClient } from './signed-in-client';
 
 /** A writer announces at most this often… */

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { MalformedReplyError } from '../../../core/json/json-readers';
+import { ReactionKind, ReactionKindLabel } from '../../../core/kinds/reaction-kind';
 import { AppLocalizationsEn, AppLocalizationsFr } from '../../../core/l10n/app-localizations';
-import { ReactionKind, ReactionKindLabel } from './feed-enums';
 import { FeedPage } from './feed-page';
 import { FeedPost } from './feed-post';
 import { PostAuthor } from './post-author';

@@ -8,13 +8,14 @@ import {
   readText,
 } from '../../../core/json/json-readers';
 import { copyWith, sameValue } from '../../../core/json/value-equality';
+import { PostKind } from '../../../core/kinds/post-kind';
+import { ReactionCounts } from '../../../core/kinds/reaction-counts';
+import { ReactionKind } from '../../../core/kinds/reaction-kind';
 import { Fund } from '../../funds/domain/fund';
 import { PostMedia } from '../../media/domain/post-media';
 import { EventInfo } from './event-info';
-import { PostKind, ReactionKind } from './feed-enums';
 import { Poll } from './poll';
 import { PostAuthor } from './post-author';
-import { ReactionCounts } from './reaction-counts';
 
 /** A family a post is shared in, as listed for the reader. */
 export interface PostFamily {

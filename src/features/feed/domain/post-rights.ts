@@ -1,5 +1,5 @@
+import { PostKind } from '../../../core/kinds/post-kind';
 import type { FamilyRole } from '../../families/domain/family-role';
-import { PostKind } from './feed-enums';
 import type { FeedPost, PostFamily } from './feed-post';
 
 /** The reader's role in each of the reader's families, by family id. */

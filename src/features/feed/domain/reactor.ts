@@ -1,6 +1,6 @@
 import { objectOrNull } from '../../../core/json/json-defaults';
 import { readObject, readOptionalText, readText } from '../../../core/json/json-readers';
-import { ReactionKind } from './feed-enums';
+import { ReactionKind } from '../../../core/kinds/reaction-kind';
 
 /** Someone who reacted to a post, and how. */
 export interface Reactor {

@@ -1,20 +1,20 @@
 import type { QueryKey } from '@tanstack/react-query';
 import { AppFailure } from '../../../core/errors/app-failure';
 import { failureFrom } from '../../../core/errors/failure-from';
+import type { ReactionKind } from '../../../core/kinds/reaction-kind';
 import type { AppScope } from '../../../core/scope/app-scope';
 import { useScope } from '../../../core/scope/scope-context';
+import { scopedObject } from '../../../core/scope/scoped-object';
 import type { PickedMedia, PreparedMedia } from '../../media/domain/prepared-media';
 import { mediaActionsProvider } from '../../media/presentation/media-actions';
 import { ProfileEditor } from '../../profile/presentation/profile-actions';
 import { type FeedRepository, feedRepositoryProvider, type PollDraft } from '../data/feed-repository';
 import type { EventDraft } from '../domain/event-draft';
-import type { ReactionKind } from '../domain/feed-enums';
 import type { FeedPost } from '../domain/feed-post';
 import { feedNotifierOf, invalidateFeed } from './feed-notifier';
 import { feedKeys } from './feed-providers';
 import { addRecentOwnPost } from './new-posts';
 import { outboxNotifierOf } from './outbox-notifier';
-import { scopedObject } from './scoped-object';
 import { sendPost } from './send-post';
 import type { UploadProgress } from './upload-post-media';
 

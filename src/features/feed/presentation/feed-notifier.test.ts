@@ -45,7 +45,7 @@ describe('FeedNotifier against the local backend', () => {
     expect(bodies(shown(ada).posts)[0]).toBe('meanwhile');
   });
 
-  it('drops a further page that completes after a reload, and keeps the list after a failed one', async () => {
+  it('drops a further page that completes after a reload, and keeps the list after a failed one until asked again', async () => {
     const { ada } = setup.cast;
     await feed(ada).reload();
     await setup.harness.fault({ method: 'POST', pathPrefix: '/rest/v1/rpc/get_feed', delayMs: 300 });
@@ -62,7 +62,11 @@ describe('FeedNotifier against the local backend', () => {
     });
     await feed(ada).loadMore();
     expect([shown(ada).posts.length, shown(ada).hasMore, shown(ada).loadingMore]).toEqual([20, true, false]);
+    // Only the user asks again after a failure: a call of its own does nothing.
     await feed(ada).loadMore();
+    expect([shown(ada).posts.length, shown(ada).pageFailed]).toEqual([20, true]);
+    await feed(ada).loadMore({ again: true });
+    expect(shown(ada).pageFailed).toBe(false);
     expect(shown(ada).posts.length).toBeGreaterThan(20);
   });
 

@@ -1,18 +1,19 @@
+import type { ReactionKind } from '../../../core/kinds/reaction-kind';
 import { Notifier, useNotifier } from '../../../core/presentation/notifier';
 import type { AppScope } from '../../../core/scope/app-scope';
 import { type AsyncValue, data, loading } from '../../../core/scope/async-value';
 import { useScope } from '../../../core/scope/scope-context';
+import { scopedObject } from '../../../core/scope/scoped-object';
 import { currentUserIdProvider } from '../../auth/presentation/session-providers';
 import { myFamiliesValueProvider } from '../../families/presentation/family-providers';
 import { FEED_PAGE_SIZE, feedRepositoryProvider } from '../data/feed-repository';
 import { EventInfo } from '../domain/event-info';
-import type { ReactionKind, RsvpAnswer } from '../domain/feed-enums';
+import type { RsvpAnswer } from '../domain/feed-enums';
 import { FeedPost } from '../domain/feed-post';
 import { Poll } from '../domain/poll';
 import { feedFilterProvider } from './feed-filter';
 import { FeedState } from './feed-state';
 import { PendingPostChanges } from './pending-post-changes';
-import { scopedObject } from './scoped-object';
 
 /**
  * The feed of the signed-in user: loaded from a first page whenever the filter or the user's families
@@ -72,29 +73,34 @@ export class FeedNotifier extends Notifier<AsyncValue<FeedState>> {
             posts: page.posts.map(read.reapply),
             hasMore: page.posts.length >= FEED_PAGE_SIZE,
             loadingMore: false,
+            pageFailed: false,
             snapshotAt: page.snapshotAt,
           }),
         ),
       );
     } catch (error) {
       if (generation !== this.generation) return this.latest;
+      // A page that was loading belongs to the list this load replaced: its answer will be dropped.
       this.setState(
         previous.value === undefined
           ? { status: 'error', error }
-          : { status: 'error', error, value: previous.value },
+          : { status: 'error', error, value: FeedState.copyWith(previous.value, { loadingMore: false }) },
       );
     } finally {
       read.end();
     }
   }
 
-  /** Fetches the next page when there is one; a failure is silent and the next call tries again. */
-  async loadMore(): Promise<void> {
+  /**
+   * Fetches the next page when there is one. A failure is silent; after it only a call `again` (the
+   * user scrolling toward the end, or "Retry") asks once more, so redrawing the end asks nothing.
+   */
+  async loadMore({ again = false }: { again?: boolean } = {}): Promise<void> {
     const start = this.shown;
     const last = start?.posts.at(-1);
-    if (!start?.hasMore || start.loadingMore || !last) return;
+    if (!start?.hasMore || start.loadingMore || !last || (start.pageFailed && !again)) return;
     const generation = this.generation;
-    this.update((state) => FeedState.copyWith(state, { loadingMore: true }));
+    this.update((state) => FeedState.copyWith(state, { loadingMore: true, pageFailed: false }));
     try {
       const page = await this.repository.fetchFeed({
         familyId: this.scope.store.get(feedFilterProvider),
@@ -112,7 +118,7 @@ export class FeedNotifier extends Notifier<AsyncValue<FeedState>> {
       );
     } catch {
       if (generation === this.generation)
-        this.update((state) => FeedState.copyWith(state, { loadingMore: false }));
+        this.update((state) => FeedState.copyWith(state, { loadingMore: false, pageFailed: true }));
     }
   }
 
@@ -190,8 +196,9 @@ export class FeedNotifier extends Notifier<AsyncValue<FeedState>> {
     }
   }
 
+  /** The list shown, also after a failed reload; none while a load is under way. */
   private get shown(): FeedState | undefined {
-    return this.state.status === 'data' ? this.state.value : undefined;
+    return this.state.status === 'loading' ? undefined : this.state.value;
   }
 
   /** Changes the shown state, keeping its status; nothing happens while there is none. */

@@ -8,11 +8,13 @@ export interface FeedState {
   /** The last page was full, so another may follow. */
   readonly hasMore: boolean;
   readonly loadingMore: boolean;
+  /** The last further page failed: it is asked for again only when the user asks (a scroll, "Retry"). */
+  readonly pageFailed: boolean;
   /** Sent with every further page; changes only with a new load. */
   readonly snapshotAt: Date | null;
 }
 
-type Changes = Partial<Pick<FeedState, 'pinned' | 'posts' | 'hasMore' | 'loadingMore'>>;
+type Changes = Partial<Pick<FeedState, 'pinned' | 'posts' | 'hasMore' | 'loadingMore' | 'pageFailed'>>;
 
 export const FeedState = Object.freeze({
   empty: Object.freeze({
@@ -20,6 +22,7 @@ export const FeedState = Object.freeze({
     posts: [],
     hasMore: false,
     loadingMore: false,
+    pageFailed: false,
     snapshotAt: null,
   }) as FeedState,
 

@@ -4,11 +4,13 @@ import { describe, expect, it, vi } from 'vitest';
 import { AppException } from '../../../core/errors/app-exception';
 import { AppFailure } from '../../../core/errors/app-failure';
 import type { AppScope } from '../../../core/scope/app-scope';
+import { deferred } from '../../../test/deferred';
 import { location } from '../../../test/render-screen';
 import { FamilyRole } from '../../families/domain/family-role';
 import type { MyFamily } from '../../families/domain/my-family';
 import { FEED_PAGE_SIZE } from '../data/feed-repository';
 import type { FeedPage } from '../domain/feed-page';
+import { feedNotifierOf, invalidateFeed } from './feed-notifier';
 import { FeedView } from './feed-view';
 import { familyOf, postOf, renderFeedScreen } from './feed-widget-test-kit';
 import { newPostsNotifierOf } from './new-posts';
@@ -113,6 +115,63 @@ describe('FeedView', () => {
     expect(await screen.findByText('Body next')).toBeInTheDocument();
     expect(vi.mocked(repository.fetchFeed).mock.calls[1]?.[0]).toMatchObject({ before: { id: ids.at(-1) } });
     expect(await screen.findByText("You're all caught up.")).toBeInTheDocument();
+  });
+
+  it('asks again for a failed next page only on a scroll toward the end or "Retry", never by itself', async () => {
+    const ids = Array.from({ length: FEED_PAGE_SIZE }, (_, i) => `p${i}`);
+    const { scope, platform, repository } = showFeed(FAMILIES, page(ids));
+    await screen.findByText(`Body p${FEED_PAGE_SIZE - 1}`);
+    vi.mocked(repository.fetchFeed).mockRejectedValue(new AppException(AppFailure.network));
+    const calls = () => vi.mocked(repository.fetchFeed).mock.calls.length;
+    const ticks = async (count: number) => {
+      for (let i = 0; i < count; i++) await act(async () => platform.clock.advance(0));
+    };
+    await ticks(1);
+    expect(calls()).toBe(2);
+    // The end stays drawn while the list changes: nothing is asked.
+    const first = feedNotifierOf(scope).state.value?.posts[0];
+    for (let i = 0; i < 5; i++)
+      act(() => feedNotifierOf(scope).replace({ ...first, body: `Edit ${i}` } as never));
+    await ticks(20);
+    expect(calls()).toBe(2);
+    expect(screen.getByRole('button', { name: 'Retry' })).toBeInTheDocument();
+
+    // One gesture toward the end asks once, however many events it makes.
+    act(() => {
+      window.dispatchEvent(new WheelEvent('wheel', { deltaY: 120 }));
+      window.dispatchEvent(new WheelEvent('wheel', { deltaY: 120 }));
+    });
+    await ticks(3);
+    expect(calls()).toBe(3);
+    await act(async () => platform.clock.advance(300));
+    act(() => window.dispatchEvent(new WheelEvent('wheel', { deltaY: -120 })));
+    await ticks(3);
+    expect(calls()).toBe(3);
+
+    vi.mocked(repository.fetchFeed).mockResolvedValue(page(['next']));
+    fireEvent.click(await screen.findByRole('button', { name: 'Retry' }));
+    expect(await screen.findByText('Body next')).toBeInTheDocument();
+    expect(calls()).toBe(4);
+    expect(screen.queryByRole('button', { name: 'Retry' })).toBeNull();
+  });
+
+  it('ends the spinner of a page when a reload fails meanwhile, and pages on', async () => {
+    const ids = Array.from({ length: FEED_PAGE_SIZE }, (_, i) => `p${i}`);
+    const { scope, platform, repository } = showFeed(FAMILIES, page(ids));
+    await screen.findByText(`Body p${FEED_PAGE_SIZE - 1}`);
+    const next = deferred<FeedPage>();
+    vi.mocked(repository.fetchFeed).mockReturnValueOnce(next.promise);
+    await act(async () => platform.clock.advance(0));
+    expect(await screen.findByRole('progressbar', { name: 'Loading' })).toBeInTheDocument();
+    vi.mocked(repository.fetchFeed).mockRejectedValueOnce(new AppException(AppFailure.network));
+    await act(() => invalidateFeed(scope));
+    next.resolve(page(['stale']));
+    await waitFor(() => expect(screen.queryByRole('progressbar', { name: 'Loading' })).toBeNull());
+    expect(screen.getByText(`Body p${FEED_PAGE_SIZE - 1}`)).toBeInTheDocument();
+    vi.mocked(repository.fetchFeed).mockResolvedValue(page(['next']));
+    act(() => window.dispatchEvent(new WheelEvent('wheel', { deltaY: 120 })));
+    expect(await screen.findByText('Body next')).toBeInTheDocument();
+    expect(screen.queryByText('Body stale')).toBeNull();
   });
 
   it('opens a post when its card is tapped', async () => {

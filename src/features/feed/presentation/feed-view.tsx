@@ -22,6 +22,7 @@ import type { FeedState } from './feed-state';
 import { useFeedRealtime, useNewPostsAvailable } from './new-posts';
 import { SeenOnScreen } from './seen-on-screen';
 import { useMyFamilyList } from './use-my-families';
+import { useScrollTowardEnd } from './use-scroll-toward-end';
 import { ComposerCard } from './widgets/composer-card';
 import { FamilyFilterChips } from './widgets/family-filter-chips';
 import { OutboxBanner } from './widgets/outbox-banner';
@@ -61,6 +62,7 @@ function FeedHeader({ families }: { families: readonly MyFamily[] }) {
 
 function FeedFooter({ state }: { state: FeedState }) {
   const t = useTexts();
+  const scope = useScope();
   if (state.pinned.length === 0 && state.posts.length === 0)
     return (
       <FeedMessage
@@ -73,7 +75,15 @@ function FeedFooter({ state }: { state: FeedState }) {
   if (state.loadingMore)
     return (
       <Box sx={{ display: 'flex', justifyContent: 'center', py: 3 }}>
-        <CircularProgress size={28} />
+        <CircularProgress size={28} aria-label={t('Loading', 'Chargement')} />
+      </Box>
+    );
+  if (state.pageFailed)
+    return (
+      <Box sx={{ display: 'flex', justifyContent: 'center', py: 2 }}>
+        <Button onClick={() => void feedNotifierOf(scope).loadMore({ again: true })}>
+          {t('Retry', 'Réessayer')}
+        </Button>
       </Box>
     );
   if (!state.hasMore)
@@ -115,6 +125,7 @@ function FeedList({ state }: { state: FeedState }) {
   const scope = useScope();
   const rows = useMemo(() => feedRows(state), [state]);
   const scrollParent = useScrollParent();
+  useScrollTowardEnd(LOAD_AHEAD_PX, () => void feedNotifierOf(scope).loadMore({ again: true }));
   return (
     <Virtuoso
       {...(scrollParent === null ? { useWindowScroll: true } : { customScrollParent: scrollParent })}

@@ -3,11 +3,11 @@ import { useEffect } from 'react';
 import { Notifier, useNotifier } from '../../../core/presentation/notifier';
 import type { AppScope } from '../../../core/scope/app-scope';
 import { useScope } from '../../../core/scope/scope-context';
+import { scopedObject } from '../../../core/scope/scoped-object';
 import { supabaseClientProvider } from '../../../core/supabase/supabase-client-provider';
 import { feedRepositoryProvider } from '../data/feed-repository';
 import { feedNotifierOf } from './feed-notifier';
 import { FeedState } from './feed-state';
-import { scopedObject } from './scoped-object';
 
 /** Ids of the posts and polls made from this phone during the run; never emptied. */
 export const recentOwnPostsProvider = atom<ReadonlySet<string>>(new Set<string>());

@@ -4,13 +4,13 @@ import { Notifier, useNotifier } from '../../../core/presentation/notifier';
 import type { AppScope } from '../../../core/scope/app-scope';
 import { type AsyncValue, data } from '../../../core/scope/async-value';
 import { useScope } from '../../../core/scope/scope-context';
+import { scopedObject } from '../../../core/scope/scoped-object';
 import { accountWipesProvider } from '../../../core/storage/account-wipes';
 import { currentUserIdProvider } from '../../auth/presentation/session-providers';
 import { PostOutboxStore } from '../data/post-outbox-store';
 import type { OutboxPost } from '../domain/outbox-post';
 import { OutboxSession, type SendEntry } from './outbox-session';
 import { OutboxState } from './outbox-state';
-import { scopedObject } from './scoped-object';
 import { sendPost } from './send-post';
 
 /**

@@ -3,6 +3,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { AppException } from '../../../core/errors/app-exception';
 import { AppFailure } from '../../../core/errors/app-failure';
 import type { FakeClock } from '../../../platform/clock/fake-clock';
+import { deferred } from '../../../test/deferred';
 import type { MyFamily } from '../../families/domain/my-family';
 import { PostComment } from '../domain/post-comment';
 import { familyOf, postOf, READER_ID, renderFeedScreen } from './feed-widget-test-kit';
@@ -128,6 +129,25 @@ describe('PostDetailScreen', () => {
     fireEvent.click(screen.getByRole('button', { name: 'Send' }));
     await waitFor(() => expect(field()).toHaveValue(''));
     expect(screen.queryByText('Replying to Author a')).toBeNull();
+  });
+
+  it.each(['Edit', 'Delete'])('sends a comment written while an %s runs', async (action) => {
+    const mine = comment('m', { author_id: READER_ID });
+    const { field, repository, user } = showDetail([mine]);
+    await screen.findByText('Text m');
+    const running = deferred();
+    vi.mocked(repository.updateComment).mockReturnValueOnce(running.promise);
+    vi.spyOn(repository, 'deleteComment').mockReturnValueOnce(running.promise);
+    fireEvent.click(within(tile('m')).getByRole('button', { name: action }));
+    const dialog = await screen.findByRole('dialog');
+    if (action === 'Edit') await user.type(within(dialog).getByRole('textbox'), ' again');
+    fireEvent.click(within(dialog).getByRole('button', { name: action === 'Edit' ? 'Save' : 'Delete' }));
+    await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+    await user.type(field(), 'Meanwhile');
+    fireEvent.click(screen.getByRole('button', { name: 'Send' }));
+    await waitFor(() => expect(repository.addComment).toHaveBeenCalledWith('Meanwhile', null, 'p-1'));
+    await waitFor(() => expect(field()).toHaveValue(''));
+    running.resolve();
   });
 
   it('takes no 2001st character', async () => {

@@ -57,10 +57,11 @@ function PostWithComments({ post, focusComment }: { post: FeedPost; focusComment
   const roles = useRolesByFamily();
   const comments = usePostComments(post.id);
   const stillShown = useStillShown();
+  // A comment is sent on its own, so an edit or a deletion under way never swallows it.
   const { run } = useFeedbackAction();
+  const sender = useFeedbackAction();
   const [text, setText] = useState('');
   const [replyTarget, setReplyTarget] = useState<PostComment | null>(null);
-  const [sending, setSending] = useState(false);
   const [highlighted, setHighlighted] = useState<string | null>(null);
   const input = useRef<HTMLTextAreaElement>(null);
   const tiles = useRef(new Map<string, HTMLElement>());
@@ -74,11 +75,9 @@ function PostWithComments({ post, focusComment }: { post: FeedPost; focusComment
 
   const send = async () => {
     const body = text.trim();
-    if (body === '' || sending) return;
-    setSending(true);
-    const sent = await run(() => actions.addComment(body, replyTarget?.id ?? null, post.id));
+    if (body === '' || sender.busy) return;
+    const sent = await sender.run(() => actions.addComment(body, replyTarget?.id ?? null, post.id));
     if (!stillShown()) return;
-    setSending(false);
     if (sent) {
       setText('');
       setReplyTarget(null);
@@ -155,7 +154,7 @@ function PostWithComments({ post, focusComment }: { post: FeedPost; focusComment
         onText={setText}
         inputRef={input}
         replyTarget={replyTarget}
-        sending={sending}
+        sending={sender.busy}
         onCancelReply={() => setReplyTarget(null)}
         onSend={() => void send()}
       />

@@ -1,8 +1,8 @@
 import type { AppScope } from '../../../core/scope/app-scope';
+import { scopedObject } from '../../../core/scope/scoped-object';
 import { currentUserIdProvider } from '../../auth/presentation/session-providers';
 import { feedRepositoryProvider } from '../data/feed-repository';
 import { PostSeenTracker } from './post-seen-tracker';
-import { scopedObject } from './scoped-object';
 
 /** The tracker of a run with what it listens to; `dispose` stops listening first, then flushes. */
 export interface SeenTracking {

@@ -1,4 +1,5 @@
-import { act, screen } from '@testing-library/react';
+import { act, fireEvent, screen } from '@testing-library/react';
+import { useState } from 'react';
 import { describe, expect, it, vi } from 'vitest';
 import { renderWidget } from '../../../test/render-widget';
 import { postSeenTrackerOf } from './post-seen-tracker-provider';
@@ -17,6 +18,23 @@ function fakeObserver() {
     return () => reports.delete(element);
   };
   return { observe, reports };
+}
+
+/** One unseen card, and a button that removes it. */
+function RemovableCard({ observe }: { observe: VisibilityObserver }) {
+  const [shown, setShown] = useState(true);
+  return (
+    <VisibilityObserverContext.Provider value={observe}>
+      <button type="button" onClick={() => setShown(false)}>
+        remove
+      </button>
+      {shown && (
+        <SeenOnScreen postId="p1" seen={false}>
+          <p>unseen card</p>
+        </SeenOnScreen>
+      )}
+    </VisibilityObserverContext.Provider>
+  );
 }
 
 describe('SeenOnScreen', () => {
@@ -41,6 +59,19 @@ describe('SeenOnScreen', () => {
     act(() => report?.(0.6));
     act(() => platform.clock.advance(1000));
     expect(marked).toEqual(['p1']);
+  });
+
+  it('does not mark a card that leaves the screen within its second', () => {
+    const fake = fakeObserver();
+    const { scope, platform } = renderWidget(<RemovableCard observe={fake.observe} />);
+    const tracker = postSeenTrackerOf(scope);
+    const marked: string[] = [];
+    tracker.markSeen = (id) => void marked.push(id);
+    act(() => [...fake.reports.values()][0]?.(1));
+    act(() => platform.clock.advance(500));
+    fireEvent.click(screen.getByRole('button', { name: 'remove' }));
+    act(() => platform.clock.advance(1000));
+    expect(marked).toEqual([]);
   });
 
   it('watches every card with one browser observer and tells each card only its own changes', () => {

@@ -60,7 +60,12 @@ export function SeenOnScreen({
     const element = box.current;
     if (seen || !element) return;
     const tracker = postSeenTrackerOf(scope);
-    return observe(element, (fraction) => tracker.onVisibility(postId, fraction));
+    const stop = observe(element, (fraction) => tracker.onVisibility(postId, fraction));
+    return () => {
+      stop();
+      // A card that leaves (removed, or drawn no more) before its second is up is not seen.
+      tracker.onVisibility(postId, 0);
+    };
   }, [scope, observe, postId, seen]);
   if (seen) return <>{children}</>;
   return (

@@ -3,6 +3,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { AppException } from '../../../core/errors/app-exception';
 import { AppFailure } from '../../../core/errors/app-failure';
 import { AppLocalizationsEn, AppLocalizationsFr } from '../../../core/l10n/app-localizations';
+import { homeTabProvider } from '../../../core/router/home-tab-provider';
 import type { AppScope } from '../../../core/scope/app-scope';
 import { location } from '../../../test/render-screen';
 import { agendaRepositoryProvider } from '../../agenda/data/agenda-repository';
@@ -23,7 +24,6 @@ import { FamilyFunds } from '../../funds/domain/family-funds';
 import { inboxUnreadProvider } from '../../notifications/presentation/inbox-provider';
 import { mediaCountsText } from './dashboard-texts';
 import { FamiliesPage } from './family-dashboard';
-import { homeTabProvider } from './home-tab-provider';
 
 const FAMILY = 'f-1';
 

@@ -3,6 +3,7 @@ import { act, screen, waitFor } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import { describe, expect, it, vi } from 'vitest';
 import { AppLocalizationsFr } from '../../../core/l10n/app-localizations';
+import { type HomeTab, homeTabProvider } from '../../../core/router/home-tab-provider';
 import type { AppScope } from '../../../core/scope/app-scope';
 import { AppTheme } from '../../../core/theme/app-theme';
 import { initialThemeModeProvider, type ThemeMode, useThemeMode } from '../../../core/theme/theme-mode';
@@ -19,7 +20,6 @@ import { inboxUnreadProvider } from '../../notifications/presentation/inbox-prov
 import { profileRepositoryProvider } from '../../profile/data/profile-repository';
 import { Profile } from '../../profile/domain/profile';
 import { HomeScreen } from './home-screen';
-import { type HomeTab, homeTabProvider } from './home-tab-provider';
 import { PAGE_ANIMATION, pageMove } from './widgets/home-pager';
 
 const USER = 'u1';

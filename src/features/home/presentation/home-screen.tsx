@@ -2,11 +2,11 @@ import Box from '@mui/material/Box';
 import { useAtom, useAtomValue } from 'jotai';
 import { lazy, Suspense } from 'react';
 import { useDeferredComponent } from '../../../core/presentation/use-deferred-component';
+import { HOME_TABS, homeTabAt, homeTabIndex, homeTabProvider } from '../../../core/router/home-tab-provider';
 import { CentredProgress } from '../../../core/widgets/centred-progress';
 import { inboxUnreadProvider } from '../../notifications/presentation/inbox-provider';
 import { useCurrentProfile } from '../../profile/presentation/profile-providers';
 import { UpdatePrompt } from '../../updates/presentation/update-prompt';
-import { HOME_TABS, homeTabAt, homeTabIndex, homeTabProvider } from './home-tab-provider';
 import { HomeAppBar } from './widgets/home-app-bar';
 import { HomeNavigationBar } from './widgets/home-navigation-bar';
 import { HomePager, type PagerPage } from './widgets/home-pager';
@@ -15,8 +15,8 @@ import { HomePager, type PagerPage } from './widgets/home-pager';
 const FeedView = lazy(async () => ({
   default: (await import('../../feed/presentation/feed-view')).FeedView,
 }));
-const ConversationsView = lazy(async () => ({
-  default: (await import('../../chat/presentation/conversations-view')).ConversationsView,
+const MessagesPage = lazy(async () => ({
+  default: (await import('./messages-page')).MessagesPage,
 }));
 const AgendaView = lazy(async () => ({
   default: (await import('../../agenda/presentation/agenda-view')).AgendaView,
@@ -25,16 +25,14 @@ const FamiliesPage = lazy(async () => ({
   default: (await import('./family-dashboard')).FamiliesPage,
 }));
 
-const PAGES: readonly PagerPage[] = [FeedView, ConversationsView, AgendaView, FamiliesPage].map(
-  (View, i) => ({
-    key: HOME_TABS[i] ?? String(i),
-    content: (
-      <Suspense fallback={<CentredProgress />}>
-        <View />
-      </Suspense>
-    ),
-  }),
-);
+const PAGES: readonly PagerPage[] = [FeedView, MessagesPage, AgendaView, FamiliesPage].map((View, i) => ({
+  key: HOME_TABS[i] ?? String(i),
+  content: (
+    <Suspense fallback={<CentredProgress />}>
+      <View />
+    </Suspense>
+  ),
+}));
 
 // The listeners start once the first frame is up.
 const loadListeners = async () => (await import('./signed-in-listeners')).SignedInListeners;

@@ -54,11 +54,22 @@ describe('MediaActions', () => {
     ]);
   });
 
-  it('fails without uploading the rest when the server grants fewer tickets than media', async () => {
+  it.each([
+    ['fewer tickets than media', [photo, clip], [ticket('m1')]],
+    ['more tickets than media', [photo], [ticket('m1'), ticket('m2')]],
+  ])('fails before uploading anything when the server grants %s', async (_name, media, tickets) => {
     const t = mediaScope();
-    t.requestUploads.mockResolvedValue([ticket('m1')]);
-    expect(failureFrom(await caught(t.actions.upload([photo, clip], 'post')))).toBe(AppFailure.unknown);
-    expect(t.upload).toHaveBeenCalledOnce();
+    t.requestUploads.mockResolvedValue(tickets);
+    expect(failureFrom(await caught(t.actions.upload(media, 'post')))).toBe(AppFailure.unknown);
+    expect(t.upload).not.toHaveBeenCalled();
+  });
+
+  it('refuses a person photo granted a second ticket, uploading nothing', async () => {
+    const t = mediaScope();
+    t.requestUploads.mockResolvedValue([ticket('m1'), ticket('m2')]);
+    const upload = t.actions.uploadPicture('/picked/p.png', 'person_photo', { familyIds: ['f1'] });
+    expect(failureFrom(await caught(upload))).toBe(AppFailure.unknown);
+    expect(t.upload).not.toHaveBeenCalled();
   });
 
   it.each([

@@ -40,7 +40,8 @@ export class MediaActions {
 
   /**
    * Asks for one ticket per medium, uploads each medium with its ticket, and answers the media ids in
-   * the order given. `familyIds` are the families the media are for (a family photo's, a post's).
+   * the order given. `familyIds` are the families the media are for (a family photo's, a post's). Any
+   * other number of tickets than media fails before anything is uploaded.
    */
   async upload(
     media: readonly PreparedMedia[],
@@ -50,6 +51,7 @@ export class MediaActions {
     const { progress, ...request } = options;
     const repository = this.repository;
     const tickets = await repository.requestUploads(media, purpose, request);
+    if (tickets.length !== media.length) throw new AppException(AppFailure.unknown);
     const ids: string[] = [];
     for (const [index, medium] of media.entries()) {
       const ticket = tickets[index];

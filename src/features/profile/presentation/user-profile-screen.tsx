@@ -23,6 +23,7 @@ import { currentUserIdProvider } from '../../auth/presentation/session-providers
 import { openDirectChat } from '../../chat/presentation/open-direct-chat';
 import { sharedFamiliesKeys, useSharedFamilies } from '../../families/presentation/family-providers';
 import { feedKeys } from '../../feed/presentation/feed-providers';
+import { UserPostsSection } from '../../feed/presentation/widgets/user-posts-section';
 import { PostMedia } from '../../media/domain/post-media';
 import { openMediaViewer } from '../../media/presentation/open-media-viewer';
 import { pickPhoto, usePhotoPickContext } from '../../media/presentation/pick-photo';
@@ -30,7 +31,6 @@ import type { Profile } from '../domain/profile';
 import { useProfileEditor } from './profile-actions';
 import { userProfileKeys, userProfileProvider } from './profile-providers';
 import { ProfileHeader, type ProfileImage } from './widgets/profile-header';
-import { UserPostsSection } from './widgets/user-posts-section';
 
 function ProfileBody({ profile, own }: { readonly profile: Profile; readonly own: boolean }) {
   const t = useTexts();

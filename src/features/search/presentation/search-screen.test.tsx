@@ -1,5 +1,6 @@
 import { act, screen, waitFor, within } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
+import { HomeTab, homeTabProvider } from '../../../core/router/home-tab-provider';
 import { NetworkError } from '../../../core/supabase/backend-errors';
 import { deferred } from '../../../test/deferred';
 import { location, renderScreen } from '../../../test/render-screen';
@@ -9,7 +10,6 @@ import { conversation } from '../../chat/presentation/chat-test-kit';
 import { familyRepositoryProvider } from '../../families/data/family-repository';
 import { MyFamily } from '../../families/domain/my-family';
 import { selectedFamilyIdProvider } from '../../families/presentation/selected-family';
-import { HomeTab, homeTabProvider } from '../../home/presentation/home-tab-provider';
 import { searchRepositoryProvider } from '../data/search-repository';
 import { SearchResults } from '../domain/search-results';
 import { SEARCH_DEBOUNCE_MS } from './search-query';

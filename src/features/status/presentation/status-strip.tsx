@@ -3,9 +3,12 @@ import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
 import { useAtomValue } from 'jotai';
 import { useTexts } from '../../../core/l10n/texts-context';
+import { fill } from '../../../core/presentation/slot';
 import { ChatUser } from '../../chat/domain/chat-user';
 import { chatMeProvider } from '../../chat/presentation/conversation-providers';
-import { UserAvatar } from '../../profile/presentation/widgets/user-avatar';
+import { storiesSlot } from '../../chat/presentation/messages-tab-slots';
+import { UserAvatar } from '../../media/presentation/widgets/user-avatar';
+import { statusesNotifierProvider } from './statuses-provider';
 
 export const STATUS_STRIP_HEIGHT = 104;
 const BUBBLE_RADIUS = 28;
@@ -64,3 +67,9 @@ export function StatusStrip() {
     </Box>
   );
 }
+
+/** The strip in the Messages tab's stories slot; pulling the list down reads the stories again. */
+export const storiesFill = fill(storiesSlot, {
+  View: StatusStrip,
+  refresh: (scope) => scope.store.get(statusesNotifierProvider).refresh(),
+});

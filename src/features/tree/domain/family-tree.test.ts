@@ -116,6 +116,7 @@ describe('FamilyTree.fromJson', () => {
     ['a birth year given as text', { persons: [{ id: 'p', birth_year: '1950' }] }],
     ['deceased given as a number', { persons: [{ id: 'p', deceased: 1 }] }],
     ['a birth date that is no date', { persons: [{ id: 'p', birth_date: '1950-02-31' }] }],
+    ['a death date in words', { persons: [{ id: 'p', death_date: 'March 5 1950' }] }],
     ['an account without any id', { persons: [{ id: 'p', claims: [{ display_name: 'x' }] }] }],
     ['a link without its child', { relationships: [{ id: 'r', person_a: 'p' }] }],
     ['rights given as text', { can_edit: 'yes' }],

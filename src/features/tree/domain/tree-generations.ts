@@ -1,7 +1,4 @@
-interface Pair {
-  readonly a: number;
-  readonly b: number;
-}
+import { loopLinks, type Pair } from './tree-loops';
 
 interface Links {
   readonly parentLinks: readonly Pair[];
@@ -14,13 +11,15 @@ const OUTER_ROUNDS = 12;
 
 /**
  * Each card's row (cards are indexes): children below their parents, partners on one row, and a card
- * without parents pulled down to just above its children. Bounded, so a cycle of parents still ends;
- * the top row is 0.
+ * without parents pulled down to just above its children. The top row is 0. A link that closes a loop
+ * sets no row (it would push its cards down on every pass, and no row count would do); it is still
+ * drawn.
  */
-export function treeGenerations(
-  count: number,
-  { parentLinks, unions, parents, children }: Links,
-): Int32Array {
+export function treeGenerations(count: number, links: Links): Int32Array {
+  const { unions, parents, children } = links;
+  const loops = loopLinks(count, links.parentLinks, unions);
+  const parentLinks =
+    loops.size === 0 ? links.parentLinks : links.parentLinks.filter((_, i) => !loops.has(i));
   const gen = new Int32Array(count);
   const maxPasses = 4 * count + 8;
   const pullable: number[] = [];

@@ -220,6 +220,47 @@ describe('layoutTree', () => {
   });
 });
 
+describe('layoutTree on looping data', () => {
+  const rowsOf = (layout: TreeLayout) => Math.max(0, ...layout.generations.values()) + 1;
+
+  it.each([
+    {
+      name: 'a card its own parent',
+      cards: [card('G'), male('P'), female('Q'), card('K')],
+      links: ['G>P', 'P+Q', 'P>K', 'Q>K', 'K>K'],
+      generations: { G: 0, P: 1, Q: 1, K: 2 },
+    },
+    {
+      name: 'two cards each the other’s parent',
+      cards: [card('A'), card('B'), card('C')],
+      links: ['A>B', 'B>A', 'B>C'],
+      generations: { A: 0, B: 1, C: 2 },
+    },
+    {
+      name: 'a child in a union with its parent',
+      cards: [card('G'), card('P'), card('S'), card('K')],
+      links: ['G>P', 'G>S', 'P>K', 'K+P'],
+      generations: { G: 0, P: 1, S: 1, K: 1 },
+    },
+    {
+      name: 'a union across three rows closing a line',
+      cards: [card('G'), card('P'), card('K'), card('S'), card('T')],
+      links: ['G>P', 'P>K', 'K+G', 'P+S', 'S>T'],
+      generations: { G: 0, P: 1, K: 0, S: 1, T: 2 },
+    },
+  ])('$name: rows stay few, every card is placed and the loop is drawn', ({ cards, links, generations }) => {
+    const layout = layoutTree(treeOf(cards, links));
+    expect(Object.fromEntries(layout.generations)).toEqual(generations);
+    expect([...layout.positions.keys()].sort()).toEqual(cards.map((c) => c.id).sort());
+    const targets = layout.childLinks.flatMap((l) => l.targets.map((t) => `${t.x},${t.y}`));
+    for (const text of links.filter((l) => l.includes('>'))) {
+      const child = layout.positions.get(text.split('>')[1] as string) as Point;
+      expect(targets).toContain(`${child.x + 56},${child.y}`);
+    }
+    expect(layout.size.height).toBe(rowsOf(layout) * 224 + 20);
+  });
+});
+
 describe('layoutTree on generated trees', () => {
   /** Cards of one row, left to right: neighbours are 16 apart in a block, at least 28 between blocks. */
   function checkRows(layout: TreeLayout) {
@@ -275,6 +316,8 @@ describe('layoutTree on generated trees', () => {
     const tree = { ...base, relationships: [...base.relationships, ...extra, own] };
     const layout = layoutTree(tree);
     expect(layout.positions.size).toBe(ids.length);
+    // Loops set no rows: the tree keeps about the depth of its lineages.
+    expect(Math.max(...layout.generations.values())).toBeLessThan(2 * 12);
     expect([...layout.positions.values()].every((p) => Number.isFinite(p.x) && Number.isFinite(p.y))).toBe(
       true,
     );

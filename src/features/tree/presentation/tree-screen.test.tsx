@@ -30,7 +30,7 @@ describe('TreeScreen', () => {
     ['a guest', { canEdit: false, canPropose: false, myPersonId: 'b' }, ['Find me in the tree']],
   ])('offers %s only the actions of their rights', async (_name, rights, offered) => {
     renderTreeScreen(family(rights));
-    expect(await screen.findByRole('button', { name: 'Ada' })).toBeInTheDocument();
+    expect(await screen.findByRole('button', { name: /^Ada\b/ })).toBeInTheDocument();
     expect(screen.getByText('The Vales')).toBeInTheDocument();
     expect(actions()).toEqual(offered);
   });
@@ -43,6 +43,8 @@ describe('TreeScreen', () => {
     expect(await screen.findByText(chip)).toBeInTheDocument();
     const proposals = screen.getByRole('button', { name: /Proposals to review/ });
     expect(proposals.querySelector('.MuiBadge-invisible') !== null).toBe(badge === null);
+    // The count shown is said too.
+    expect(proposals).toHaveAccessibleName(badge ? `Proposals to review: ${badge}` : 'Proposals to review');
     if (badge) expect(proposals).toHaveTextContent(badge);
   });
 

@@ -77,7 +77,14 @@ function TreeBar({
         )}
         {tree?.canEdit && (
           <LabelledIconButton
-            label={t('Proposals to review', 'Propositions à valider')}
+            label={
+              tree.pendingCount > 0
+                ? t(
+                    `Proposals to review: ${tree.pendingCount}`,
+                    `Propositions à valider : ${tree.pendingCount}`,
+                  )
+                : t('Proposals to review', 'Propositions à valider')
+            }
             onClick={() => void TreeReviewScreen.open(dialogs, tree.familyId)}
           >
             <Badge badgeContent={tree.pendingCount} color="error" invisible={tree.pendingCount <= 0}>

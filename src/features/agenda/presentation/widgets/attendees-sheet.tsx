@@ -11,7 +11,7 @@ import type { EventAttendee } from '../../../feed/domain/event-attendee';
 import type { RsvpAnswer } from '../../../feed/domain/feed-enums';
 import { PostAuthor } from '../../../feed/domain/post-author';
 import { useEventRsvps } from '../../../feed/presentation/feed-providers';
-import { UserAvatar } from '../../../profile/presentation/widgets/user-avatar';
+import { UserAvatar } from '../../../media/presentation/widgets/user-avatar';
 
 /** The three answers in their order, with their texts. */
 export const RSVP_CHOICES: readonly {

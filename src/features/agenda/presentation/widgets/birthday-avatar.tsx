@@ -1,6 +1,6 @@
 import Box from '@mui/material/Box';
 import { PostAuthor } from '../../../feed/domain/post-author';
-import { UserAvatar } from '../../../profile/presentation/widgets/user-avatar';
+import { UserAvatar } from '../../../media/presentation/widgets/user-avatar';
 
 interface BirthdayAvatarProps {
   readonly person: PostAuthor;

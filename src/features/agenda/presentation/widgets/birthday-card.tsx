@@ -11,7 +11,7 @@ import { AppRoutes } from '../../../../core/router/app-paths';
 import { currentUserIdProvider } from '../../../auth/presentation/session-providers';
 import type { FeedPost } from '../../../feed/domain/feed-post';
 import { PostAuthor } from '../../../feed/domain/post-author';
-import { UserAvatar } from '../../../profile/presentation/widgets/user-avatar';
+import { UserAvatar } from '../../../media/presentation/widgets/user-avatar';
 import { useDirectChat } from '../use-direct-chat';
 
 /** The body of a birthday post: the member whose birthday it is, and ways for the others to wish it. */

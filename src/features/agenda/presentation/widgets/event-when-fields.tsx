@@ -17,7 +17,7 @@ import { formatSkeleton } from '../../../../core/l10n/date-format';
 import { useAppLocalizations, useTexts } from '../../../../core/l10n/texts-context';
 import { startOfDay } from '../../domain/agenda-range';
 import { TimeOfDay } from '../../domain/event-draft-times';
-import { PickerRowContext, PickerRowField } from './picker-row';
+import { PickerRowContext, PickerRowField, usePickedValue } from './picker-row';
 
 export interface EventWhen {
   readonly day: Date;
@@ -33,10 +33,6 @@ interface EventWhenFieldsProps {
   readonly endInvalid: boolean;
 }
 
-const pick = (date: Date | null, use: (date: Date) => void) => {
-  if (date) use(date);
-};
-
 /** The day, the whole-day switch and, for a timed event, its start and optional end on that day. */
 export function EventWhenFields({ value, onChange, today, endInvalid }: EventWhenFieldsProps) {
   const t = useTexts();
@@ -44,6 +40,13 @@ export function EventWhenFields({ value, onChange, today, endInvalid }: EventWhe
   const { day, allDay, start, end } = value;
   const timeText = (time: TimeOfDay) => formatSkeleton(TimeOfDay.on(day, time), 'jm', locale);
   const endLabel = t('End time (optional)', 'Heure de fin (facultatif)');
+  const dayPick = usePickedValue(day, (picked) => onChange({ day: startOfDay(picked) }));
+  const startPick = usePickedValue(TimeOfDay.on(day, start), (picked) =>
+    onChange({ start: TimeOfDay.at(picked) }),
+  );
+  const endPick = usePickedValue(TimeOfDay.on(day, end ?? start), (picked) =>
+    onChange({ end: TimeOfDay.at(picked) }),
+  );
   return (
     <Card variant="outlined" sx={{ borderRadius: 4 }}>
       <PickerRowContext.Provider
@@ -54,8 +57,7 @@ export function EventWhenFields({ value, onChange, today, endInvalid }: EventWhe
         }}
       >
         <MobileDatePicker
-          value={day}
-          onAccept={(date) => pick(date, (picked) => onChange({ day: startOfDay(picked) }))}
+          {...dayPick}
           minDate={startOfDay(today)}
           maxDate={new Date(today.getFullYear() + 3, 0, 1)}
           slots={{ field: PickerRowField }}
@@ -83,11 +85,7 @@ export function EventWhenFields({ value, onChange, today, endInvalid }: EventWhe
               value: timeText(start),
             }}
           >
-            <MobileTimePicker
-              value={TimeOfDay.on(day, start)}
-              onAccept={(date) => pick(date, (picked) => onChange({ start: TimeOfDay.at(picked) }))}
-              slots={{ field: PickerRowField }}
-            />
+            <MobileTimePicker {...startPick} slots={{ field: PickerRowField }} />
           </PickerRowContext.Provider>
           <Divider component="div" />
           <PickerRowContext.Provider
@@ -110,11 +108,7 @@ export function EventWhenFields({ value, onChange, today, endInvalid }: EventWhe
               ),
             }}
           >
-            <MobileTimePicker
-              value={TimeOfDay.on(day, end ?? start)}
-              onAccept={(date) => pick(date, (picked) => onChange({ end: TimeOfDay.at(picked) }))}
-              slots={{ field: PickerRowField }}
-            />
+            <MobileTimePicker {...endPick} slots={{ field: PickerRowField }} />
           </PickerRowContext.Provider>
         </>
       )}

@@ -3,7 +3,7 @@ import ListItemIcon from '@mui/material/ListItemIcon';
 import ListItemText from '@mui/material/ListItemText';
 import Stack from '@mui/material/Stack';
 import { usePickerContext } from '@mui/x-date-pickers/hooks';
-import { createContext, type ReactNode, useContext } from 'react';
+import { createContext, type ReactNode, useContext, useRef, useState } from 'react';
 
 export interface PickerRowLook {
   readonly icon: ReactNode;
@@ -40,4 +40,43 @@ export function PickerRowField() {
       {trailing}
     </Stack>
   );
+}
+
+export interface PickedValueProps {
+  readonly value: Date;
+  readonly onChange: (date: Date | null) => void;
+  readonly onCancel: () => void;
+  readonly onClose: () => void;
+}
+
+/**
+ * What a picker is given so that a pick becomes the form's when the picker closes, unless cancelled.
+ * The picker only shows the value it is given, so the pick is held here while it is open; a pick is
+ * not judged against what the picker last saw, which goes stale when the form changes the value (an
+ * end that follows the start).
+ */
+export function usePickedValue(value: Date, onPick: (date: Date) => void): PickedValueProps {
+  const [draft, setDraft] = useState<Date | null>(null);
+  const picked = useRef<Date | null>(null);
+  const cancelled = useRef(false);
+  const hold = (date: Date | null) => {
+    picked.current = date;
+    setDraft(date);
+  };
+  return {
+    value: draft ?? value,
+    onChange: (date) => {
+      if (date !== null && !Number.isNaN(date.getTime())) hold(date);
+    },
+    onCancel: () => {
+      cancelled.current = true;
+    },
+    onClose: () => {
+      const date = picked.current;
+      const keep = !cancelled.current;
+      cancelled.current = false;
+      hold(null);
+      if (keep && date !== null) onPick(date);
+    },
+  };
 }

@@ -27,6 +27,25 @@ import { ComposerQuote } from './composer-quote';
 import { RecordingBar } from './recording-bar';
 import { RoundButton } from './round-button';
 
+/**
+ * Attach, the field and send on one line; where the bar is narrow for its text (large text sizes), the
+ * field takes a line of its own above the two buttons rather than a column of a few letters.
+ */
+const COMPOSER_ROW = {
+  display: 'grid',
+  gridTemplateColumns: 'auto minmax(0, 1fr) auto',
+  gridTemplateAreas: '"attach field send"',
+  alignItems: 'end',
+  columnGap: 1,
+  rowGap: 0.5,
+  '& > :first-of-type': { gridArea: 'attach' },
+  '& > .MuiInputBase-root': { gridArea: 'field' },
+  '& > :last-child': { gridArea: 'send' },
+  '@container (max-width: 18rem)': {
+    gridTemplateAreas: '"field field field" "attach . send"',
+  },
+} as const;
+
 export interface ChatComposerProps {
   readonly conversation: Conversation;
   /** The message being quoted, chosen on the chat screen. */
@@ -76,6 +95,8 @@ export function ChatComposer({
       setText('');
       // Until the next render shows it, what the user sees is an empty field and no quote.
       latest.current = { text: '', replyTo: null };
+      // The send button gives way to the record button: the next message is typed at once.
+      if (media.length === 0) field.current?.focus();
       onSent();
       const queued = await runWithFeedback(feedback, () =>
         actions.send(body, conversation, { media, replyTo: quoted }),
@@ -137,7 +158,7 @@ export function ChatComposer({
       sx={{ pb: 'env(safe-area-inset-bottom)' }}
     >
       {replyTo !== null && <ComposerQuote preview={replyTo} onCancel={onCancelReply} />}
-      <Box sx={{ px: 1, py: 1 }}>
+      <Box sx={{ px: 1, py: 1, containerType: 'inline-size' }}>
         {recording.elapsedMs !== null ? (
           <RecordingBar
             elapsedMs={recording.elapsedMs}
@@ -145,7 +166,7 @@ export function ChatComposer({
             onSend={stopRecording(true)}
           />
         ) : (
-          <Box sx={{ display: 'flex', alignItems: 'flex-end', gap: 1 }}>
+          <Box sx={COMPOSER_ROW}>
             <Tooltip title={attachLabel}>
               <IconButton aria-label={attachLabel} onClick={attach} sx={{ mb: 0.5 }}>
                 <AddCircleOutline />

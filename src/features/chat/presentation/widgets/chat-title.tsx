@@ -90,12 +90,22 @@ export function ChatTitle({
   return (
     <ButtonBase
       onClick={openInfo}
-      sx={{ flex: 1, minWidth: 0, justifyContent: 'flex-start', gap: 1.25, borderRadius: 2, py: 0.5, pr: 1 }}
+      // Room for a family's name of a dozen letters beside the bar's three actions at 360 px; in
+      // larger text it keeps a share that grows with it, and the actions move under it.
+      sx={{
+        flex: '1 1 0',
+        minWidth: '6.5rem',
+        justifyContent: 'flex-start',
+        gap: 1,
+        borderRadius: 2,
+        py: 0.5,
+        pr: 0.5,
+      }}
     >
-      <ConversationAvatar conversation={conversation} radius={19} />
+      <ConversationAvatar conversation={conversation} radius={18} />
       <Box sx={{ minWidth: 0, textAlign: 'start' }}>
         <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.5, minWidth: 0 }}>
-          <Typography component="h1" noWrap sx={{ fontWeight: 700, fontSize: 17, lineHeight: 1.3 }}>
+          <Typography component="h1" noWrap sx={{ fontWeight: 700, fontSize: '1rem', lineHeight: 1.3 }}>
             {title}
           </Typography>
           {Conversation.isMuted(conversation, now) && (
@@ -111,7 +121,7 @@ export function ChatTitle({
             noWrap
             data-tone={subtitle.tone}
             sx={(theme) => ({
-              fontSize: 13,
+              fontSize: '0.8125rem',
               lineHeight: 1.3,
               fontStyle: subtitle.tone === 'typing' ? 'italic' : 'normal',
               color:

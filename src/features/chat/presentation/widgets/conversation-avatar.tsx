@@ -3,7 +3,7 @@ import Groups from '@mui/icons-material/GroupsRounded';
 import { AvatarCircle } from '../../../../core/widgets/avatar-circle';
 import { MyFamily } from '../../../families/domain/my-family';
 import { FamilyAvatar } from '../../../families/presentation/widgets/family-avatar';
-import { UserAvatar } from '../../../profile/presentation/widgets/user-avatar';
+import { UserAvatar } from '../../../media/presentation/widgets/user-avatar';
 import { ChatUser } from '../../domain/chat-user';
 import type { Conversation } from '../../domain/conversation';
 import { PresenceBadge } from '../presence-badge';

@@ -3,12 +3,12 @@ import Chip from '@mui/material/Chip';
 import Divider from '@mui/material/Divider';
 import List from '@mui/material/List';
 import Typography from '@mui/material/Typography';
+import type { ReactNode } from 'react';
 import { useNavigate } from 'react-router';
 import { useTexts } from '../../../../core/l10n/texts-context';
 import { AppRoutes } from '../../../../core/router/app-paths';
 import { useScope } from '../../../../core/scope/scope-context';
 import type { MyFamily } from '../../../families/domain/my-family';
-import { StatusStrip } from '../../../status/presentation/status-strip';
 import type { Conversation } from '../../domain/conversation';
 import { ConversationTile } from './conversation-tile';
 
@@ -18,10 +18,16 @@ export interface ConversationListProps {
   readonly families: readonly MyFamily[];
   readonly filter: string | null;
   readonly onFilter: (familyId: string | null) => void;
+  /** The stories strip, where a higher feature fills it. */
+  readonly stories?: ReactNode;
 }
 
 /** One chip per family, after "All"; only for a user of two families or more. */
-function FamilyChips({ families, filter, onFilter }: Omit<ConversationListProps, 'conversations'>) {
+function FamilyChips({
+  families,
+  filter,
+  onFilter,
+}: Omit<ConversationListProps, 'conversations' | 'stories'>) {
   const t = useTexts();
   const chips: [string | null, string][] = [
     [null, t('All', 'Toutes')],
@@ -61,14 +67,20 @@ function FamilyChips({ families, filter, onFilter }: Omit<ConversationListProps,
 }
 
 /** The chips, the stories strip and the rows, with room at the end for the floating buttons. */
-export function ConversationList({ conversations, families, filter, onFilter }: ConversationListProps) {
+export function ConversationList({
+  conversations,
+  families,
+  filter,
+  onFilter,
+  stories,
+}: ConversationListProps) {
   const t = useTexts();
   const navigate = useNavigate();
   const now = useScope().platform.clock.now();
   return (
     <Box sx={{ pb: '88px' }}>
       {families.length > 1 && <FamilyChips families={families} filter={filter} onFilter={onFilter} />}
-      <StatusStrip />
+      {stories}
       <Divider />
       {conversations.length === 0 ? (
         <Typography sx={{ textAlign: 'center', color: 'text.secondary', px: 3, py: 6 }}>

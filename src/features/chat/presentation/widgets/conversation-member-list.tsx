@@ -9,7 +9,7 @@ import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import { useId } from 'react';
 import { useTexts } from '../../../../core/l10n/texts-context';
-import { UserAvatar } from '../../../profile/presentation/widgets/user-avatar';
+import { UserAvatar } from '../../../media/presentation/widgets/user-avatar';
 import { ChatUser } from '../../domain/chat-user';
 import type { Conversation } from '../../domain/conversation';
 

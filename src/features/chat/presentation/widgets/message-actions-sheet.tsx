@@ -9,10 +9,10 @@ import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import List from '@mui/material/List';
 import type { ReactNode } from 'react';
+import { ReactionKind, ReactionKindLabel } from '../../../../core/kinds/reaction-kind';
 import { useAppLocalizations, useTexts } from '../../../../core/l10n/texts-context';
 import { SheetEntry, showBottomSheet } from '../../../../core/widgets/bottom-sheet';
 import type { Dialogs } from '../../../../core/widgets/dialog-host';
-import { ReactionKind, ReactionKindLabel } from '../../../feed/domain/feed-enums';
 import type { MessageAction } from '../../domain/message-action';
 
 type ListedAction = Exclude<MessageAction, 'react'>;

@@ -8,7 +8,7 @@ import type { MessageStatus, Receipt } from '../../domain/chat-enums';
 import { ChatUser } from '../../domain/chat-user';
 import { OutboxMessage } from '../../domain/outbox-message';
 import { renderBubble, SENT_AT, wireMessage } from './bubble-test-kit';
-import { READ_TICKS_COLOUR } from './message-footer';
+import { readTicksColour } from './message-footer';
 import { reactionsPillText } from './reactions-pill';
 
 const article = () => screen.getByRole('article');
@@ -277,8 +277,9 @@ describe('MessageBubble footer on own messages', () => {
     const mark = screen.getByRole('img', { name: label });
     expect(mark).toHaveAttribute('data-state', state);
     const colour = getComputedStyle(mark).color.toLowerCase();
-    if (state === 'read') expect(colour).toBe(READ_TICKS_COLOUR.toLowerCase());
-    else expect(colour).not.toBe(READ_TICKS_COLOUR.toLowerCase());
+    const read = readTicksColour('light').toLowerCase();
+    if (state === 'read') expect(colour).toBe(read);
+    else expect(colour).not.toBe(read);
   });
 
   it("shows no ticks on others' messages", () => {

@@ -12,8 +12,12 @@ import { type PickText, useAppLocalizations, useTexts } from '../../../../core/l
 import { MessageStatus, type Receipt } from '../../domain/chat-enums';
 import type { ChatMessage } from '../../domain/chat-message';
 
-/** The ticks of a message that everyone has read. */
-export const READ_TICKS_COLOUR = '#8BE3FF';
+/**
+ * The ticks of a message that everyone has read, at least 3:1 on one's own bubble: a light cyan on the
+ * light theme's deep blue, a deep teal on the dark theme's pale blue, both apart from the bubble's own
+ * tint that the other ticks take.
+ */
+export const readTicksColour = (mode: 'light' | 'dark'): string => (mode === 'dark' ? '#006A6A' : '#8BE3FF');
 
 interface StateMark {
   readonly Icon: ComponentType<SvgIconProps>;
@@ -69,7 +73,7 @@ export function MessageFooter({ message, isMine, receipt, meta }: MessageFooterP
               mark.tone === 'error'
                 ? theme.scheme.errorContainer
                 : mark.tone === 'read'
-                  ? READ_TICKS_COLOUR
+                  ? readTicksColour(theme.palette.mode)
                   : meta,
           })}
         />

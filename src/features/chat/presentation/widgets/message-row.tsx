@@ -5,7 +5,7 @@ import { memo } from 'react';
 import { useNavigate } from 'react-router';
 import { useTexts } from '../../../../core/l10n/texts-context';
 import { AppRoutes } from '../../../../core/router/app-paths';
-import { UserAvatar } from '../../../profile/presentation/widgets/user-avatar';
+import { UserAvatar } from '../../../media/presentation/widgets/user-avatar';
 import type { ChatMessage } from '../../domain/chat-message';
 import { ChatUser } from '../../domain/chat-user';
 import { canReplyTo } from '../../domain/message-action';

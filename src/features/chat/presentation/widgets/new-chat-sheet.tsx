@@ -15,7 +15,7 @@ import { showBottomSheet } from '../../../../core/widgets/bottom-sheet';
 import { CentredProgress } from '../../../../core/widgets/centred-progress';
 import type { Dialogs } from '../../../../core/widgets/dialog-host';
 import { FamilyMember } from '../../../families/domain/family-member';
-import { UserAvatar } from '../../../profile/presentation/widgets/user-avatar';
+import { UserAvatar } from '../../../media/presentation/widgets/user-avatar';
 import { useChatContacts } from '../chat-contacts-provider';
 import { type ChatNavigation, openDirectChat } from '../open-direct-chat';
 import { GroupCircle } from './conversation-avatar';

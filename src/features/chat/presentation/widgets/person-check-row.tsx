@@ -6,7 +6,7 @@ import ListItemIcon from '@mui/material/ListItemIcon';
 import ListItemText from '@mui/material/ListItemText';
 import { useId } from 'react';
 import { FamilyMember } from '../../../families/domain/family-member';
-import { UserAvatar } from '../../../profile/presentation/widgets/user-avatar';
+import { UserAvatar } from '../../../media/presentation/widgets/user-avatar';
 
 /** One ticked row per person: the picture, the label, and the box that says whether they are chosen. */
 export function PersonCheckRow({

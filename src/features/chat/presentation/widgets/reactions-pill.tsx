@@ -1,6 +1,6 @@
 import ButtonBase from '@mui/material/ButtonBase';
+import { ReactionKind } from '../../../../core/kinds/reaction-kind';
 import { useTexts } from '../../../../core/l10n/texts-context';
-import { ReactionKind } from '../../../feed/domain/feed-enums';
 import { ChatMessage } from '../../domain/chat-message';
 
 /** The most given reactions' emoji, then the total when there is more than one. */

@@ -10,7 +10,7 @@ import { formatSkeleton } from '../../../../core/l10n/date-format';
 import { useAppLocalizations, useTexts } from '../../../../core/l10n/texts-context';
 import { AppRoutes } from '../../../../core/router/app-paths';
 import { MediaImage } from '../../../media/presentation/media-image';
-import { UserAvatar } from '../../../profile/presentation/widgets/user-avatar';
+import { UserAvatar } from '../../../media/presentation/widgets/user-avatar';
 import { ChatUser } from '../../domain/chat-user';
 import type { SharedPost } from '../../domain/shared-post';
 

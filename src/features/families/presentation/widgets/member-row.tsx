@@ -6,7 +6,7 @@ import ListItem from '@mui/material/ListItem';
 import ListItemButton from '@mui/material/ListItemButton';
 import ListItemText from '@mui/material/ListItemText';
 import { useAppLocalizations, useTexts } from '../../../../core/l10n/texts-context';
-import { UserAvatar } from '../../../profile/presentation/widgets/user-avatar';
+import { UserAvatar } from '../../../media/presentation/widgets/user-avatar';
 import { FamilyMember } from '../../domain/family-member';
 import { FamilyRole, FamilyRoleLabel } from '../../domain/family-role';
 

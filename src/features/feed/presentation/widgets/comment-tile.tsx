@@ -10,7 +10,7 @@ import { AppRoutes } from '../../../../core/router/app-paths';
 import { useScope } from '../../../../core/scope/scope-context';
 import { initialsOf } from '../../../../core/text/initials';
 import { LinkifiedText } from '../../../../core/widgets/linkified-text';
-import { UserAvatar } from '../../../profile/presentation/widgets/user-avatar';
+import { UserAvatar } from '../../../media/presentation/widgets/user-avatar';
 import type { PostComment } from '../../domain/post-comment';
 
 export interface CommentTileProps {

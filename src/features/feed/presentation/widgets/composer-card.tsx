@@ -7,8 +7,8 @@ import { useNavigate } from 'react-router';
 import { useTexts } from '../../../../core/l10n/texts-context';
 import { initialsOf } from '../../../../core/text/initials';
 import { currentUserIdProvider } from '../../../auth/presentation/session-providers';
+import { UserAvatar } from '../../../media/presentation/widgets/user-avatar';
 import { useCurrentProfile } from '../../../profile/presentation/profile-providers';
-import { UserAvatar } from '../../../profile/presentation/widgets/user-avatar';
 import { useMyFamilyList } from '../use-my-families';
 
 /** The first word of the trimmed name; empty without one. */

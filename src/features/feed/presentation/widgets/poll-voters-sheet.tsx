@@ -10,7 +10,7 @@ import { type AppLocalizations, textFor } from '../../../../core/l10n/app-locali
 import { useTexts } from '../../../../core/l10n/texts-context';
 import { showBottomSheet } from '../../../../core/widgets/bottom-sheet';
 import type { Dialogs } from '../../../../core/widgets/dialog-host';
-import { UserAvatar } from '../../../profile/presentation/widgets/user-avatar';
+import { UserAvatar } from '../../../media/presentation/widgets/user-avatar';
 import type { PollVoters } from '../../domain/poll-voters';
 import { PostAuthor } from '../../domain/post-author';
 import { usePollVoters } from '../feed-providers';

@@ -6,13 +6,13 @@ import IconButton from '@mui/material/IconButton';
 import Tooltip from '@mui/material/Tooltip';
 import type { ReactNode } from 'react';
 import { useNavigate } from 'react-router';
+import { ReactionKind, ReactionKindLabel } from '../../../../core/kinds/reaction-kind';
 import { useAppLocalizations, useTexts } from '../../../../core/l10n/texts-context';
 import { useFeedback } from '../../../../core/presentation/feedback-host';
 import { useStillShown } from '../../../../core/presentation/use-still-shown';
 import { AppRoutes } from '../../../../core/router/app-paths';
 import { useDialogs } from '../../../../core/widgets/dialog-host';
 import { useChatActions } from '../../../chat/presentation/chat-actions';
-import { ReactionKind, ReactionKindLabel } from '../../domain/feed-enums';
 import type { FeedPost } from '../../domain/feed-post';
 import { useFeedActions } from '../feed-actions';
 import { useFeedbackAction } from '../use-feedback-action';
@@ -31,14 +31,7 @@ function Action({
 }) {
   return (
     <Tooltip title={label}>
-      <IconButton
-        aria-label={label}
-        onClick={(event) => {
-          event.stopPropagation();
-          onClick();
-        }}
-        sx={{ color: colour, width: 48, height: 48 }}
-      >
+      <IconButton aria-label={label} onClick={onClick} sx={{ color: colour, width: 48, height: 48 }}>
         {children}
       </IconButton>
     </Tooltip>

@@ -41,13 +41,7 @@ export function PostBadge({ icon, text, background, textColour, iconColour, onTa
   } as const;
   if (onTap === undefined) return <Box sx={sx}>{content}</Box>;
   return (
-    <ButtonBase
-      onClick={(event) => {
-        event.stopPropagation();
-        onTap();
-      }}
-      sx={sx}
-    >
+    <ButtonBase onClick={onTap} sx={sx}>
       {content}
     </ButtonBase>
   );

@@ -1,12 +1,12 @@
 import WavingHand from '@mui/icons-material/WavingHand';
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
+import { PostKind } from '../../../../core/kinds/post-kind';
 import { useTexts } from '../../../../core/l10n/texts-context';
 import { ExpandableText } from '../../../../core/widgets/expandable-text';
 import { BirthdayCard } from '../../../agenda/presentation/widgets/birthday-card';
 import { EventCard } from '../../../agenda/presentation/widgets/event-card';
 import { CagnottePostCard } from '../../../funds/presentation/cagnotte-post-card';
-import { PostKind } from '../../domain/feed-enums';
 import type { FeedPost } from '../../domain/feed-post';
 
 /** The body of a post by its kind; a member's text clipped to six lines unless `fullText`. */

@@ -15,18 +15,23 @@ function showCard(
   changes: Record<string, unknown> = {},
   families: readonly MyFamily[] = [],
   showPinnedBadge = false,
+  onTap?: () => void,
 ) {
   const post = postOf(changes);
-  const rendered = renderFeedScreen(<PostCard post={post} showPinnedBadge={showPinnedBadge} />, {
-    path: '/',
-    families,
-    prepare: (repository) => {
-      vi.spyOn(repository, 'react').mockResolvedValue();
-      vi.spyOn(repository, 'fetchPost').mockResolvedValue(post);
-      vi.spyOn(repository, 'deletePost').mockResolvedValue();
-      vi.spyOn(repository, 'setPinned').mockResolvedValue();
+  const rendered = renderFeedScreen(
+    <PostCard post={post} showPinnedBadge={showPinnedBadge} onTap={onTap} />,
+    {
+      path: '/',
+      families,
+      prepare: (repository) => {
+        vi.spyOn(repository, 'react').mockResolvedValue();
+        vi.spyOn(repository, 'setRsvp').mockResolvedValue();
+        vi.spyOn(repository, 'fetchPost').mockResolvedValue(post);
+        vi.spyOn(repository, 'deletePost').mockResolvedValue();
+        vi.spyOn(repository, 'setPinned').mockResolvedValue();
+      },
     },
-  });
+  );
   return { ...rendered, post };
 }
 
@@ -154,6 +159,50 @@ describe('PostCard', () => {
     expect(screen.getByText('1 contributor')).toBeInTheDocument();
     fireEvent.click(screen.getByRole('button', { name: 'View the collection' }));
     expect(await location()).toHaveTextContent('/funds/fund-1');
+  });
+
+  const FUND = {
+    id: 'fund-1',
+    family_id: 'f-1',
+    kind: 'cagnotte',
+    title: 'Roof',
+    collected: 0,
+    contributors: 0,
+  };
+  const EVENT = { id: 'e-1', post_id: 'p-1', title: 'Picnic', starts_at: '2099-03-14T13:00:00Z' };
+  it.each<[string, Record<string, unknown>, 'button' | 'link', string, string]>([
+    ['an answer to an event', { kind: 'event', event: EVENT }, 'button', 'Going', '/'],
+    [
+      'the way to a collection',
+      { kind: 'cagnotte', cagnotte: FUND },
+      'button',
+      'View the collection',
+      '/funds/fund-1',
+    ],
+    [
+      'wishes on a birthday',
+      { kind: 'birthday', birthday: {} },
+      'button',
+      'Send wishes',
+      '/posts/p-1?comment=1',
+    ],
+    ['the comment button', {}, 'button', 'Comment', '/posts/p-1?comment=1'],
+    ['a link in the text', { body: 'See https://example.org' }, 'link', 'https://example.org', '/'],
+  ])('leaves %s its own tap: the card does not open', async (_, changes, role, name, path) => {
+    const onTap = vi.fn();
+    const { platform, router } = showCard(changes, [], false, onTap);
+    fireEvent.click(await screen.findByRole(role, { name }));
+    await waitFor(() => expect(router.state.location.pathname + router.state.location.search).toBe(path));
+    expect(onTap).not.toHaveBeenCalled();
+    if (role === 'link') expect(platform.urlLauncher.launched).toHaveLength(1);
+  });
+
+  it('opens from its free surface', () => {
+    const onTap = vi.fn();
+    showCard({}, [], false, onTap);
+    fireEvent.click(screen.getByText('Hello family'));
+    fireEvent.click(screen.getByText('Ada Tendel').closest('article')?.querySelector('p + p') as Element);
+    expect(onTap).toHaveBeenCalledTimes(2);
   });
 
   it('says who joined the family', () => {

@@ -5,6 +5,7 @@ import { useDialogs } from '../../../../core/widgets/dialog-host';
 import { MediaGrid } from '../../../media/presentation/media-grid';
 import { openMediaViewer } from '../../../media/presentation/open-media-viewer';
 import type { FeedPost } from '../../domain/feed-post';
+import { freeSurfaceTap } from './free-surface-tap';
 import { PollView } from './poll-view';
 import { PostActions } from './post-actions';
 import { PostBody } from './post-body';
@@ -36,7 +37,7 @@ export function PostCard({
       component="article"
       data-post={post.id}
       variant="outlined"
-      onClick={onTap}
+      onClick={onTap ? freeSurfaceTap(onTap) : undefined}
       sx={{ borderRadius: 4, cursor: onTap ? 'pointer' : 'default', overflow: 'hidden' }}
     >
       <PostHeader post={post} showPinnedBadge={showPinnedBadge} linkAuthor={linkAuthor} />

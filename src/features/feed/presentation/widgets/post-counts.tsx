@@ -2,11 +2,11 @@ import ChatBubbleOutline from '@mui/icons-material/ChatBubbleOutlineOutlined';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import Typography from '@mui/material/Typography';
+import { ReactionKind } from '../../../../core/kinds/reaction-kind';
 import { type AppLocalizations, textFor } from '../../../../core/l10n/app-localizations';
 import { plural } from '../../../../core/l10n/plural';
 import { useAppLocalizations } from '../../../../core/l10n/texts-context';
 import { useDialogs } from '../../../../core/widgets/dialog-host';
-import { ReactionKind } from '../../domain/feed-enums';
 import { FeedPost } from '../../domain/feed-post';
 import { showReactors } from './reactors-sheet';
 
@@ -25,10 +25,7 @@ export function PostCounts({ post }: { post: FeedPost }) {
     <Box data-counts sx={{ display: 'flex', alignItems: 'center', px: 1, minHeight: 36 }}>
       {post.reactionCount > 0 && (
         <ButtonBase
-          onClick={(event) => {
-            event.stopPropagation();
-            void showReactors(dialogs, texts, post);
-          }}
+          onClick={() => void showReactors(dialogs, texts, post)}
           sx={{ borderRadius: 3, px: 1, py: 0.5, gap: 0.5 }}
         >
           <Box component="span" aria-hidden sx={{ fontSize: 16 }}>

@@ -11,7 +11,7 @@ import { timeAgo } from '../../../../core/l10n/time-ago';
 import { AppRoutes } from '../../../../core/router/app-paths';
 import { useScope } from '../../../../core/scope/scope-context';
 import { useDialogs } from '../../../../core/widgets/dialog-host';
-import { UserAvatar } from '../../../profile/presentation/widgets/user-avatar';
+import { UserAvatar } from '../../../media/presentation/widgets/user-avatar';
 import type { FeedPost } from '../../domain/feed-post';
 import { PostAuthor } from '../../domain/post-author';
 import { PostBadge } from './post-badge';

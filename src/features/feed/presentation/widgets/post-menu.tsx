@@ -99,20 +99,12 @@ export function PostMenu({ post }: { post: FeedPost }) {
         aria-label={label}
         aria-haspopup="menu"
         disabled={busy}
-        onClick={(event) => {
-          event.stopPropagation();
-          setAnchor(event.currentTarget);
-        }}
+        onClick={(event) => setAnchor(event.currentTarget)}
         sx={{ mt: -0.5, mr: -1 }}
       >
         <MoreVert />
       </IconButton>
-      <Menu
-        anchorEl={anchor}
-        open={anchor !== null}
-        onClose={() => setAnchor(null)}
-        onClick={(event) => event.stopPropagation()}
-      >
+      <Menu anchorEl={anchor} open={anchor !== null} onClose={() => setAnchor(null)}>
         {entries.map((entry) => (
           <MenuItem key={entry.label} onClick={() => void choose(entry)}>
             {entry.label}

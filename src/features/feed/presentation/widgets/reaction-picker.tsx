@@ -1,11 +1,11 @@
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import Typography from '@mui/material/Typography';
+import { ReactionKind, ReactionKindLabel } from '../../../../core/kinds/reaction-kind';
 import { type AppLocalizations, textFor } from '../../../../core/l10n/app-localizations';
 import { useAppLocalizations } from '../../../../core/l10n/texts-context';
 import { showBottomSheet } from '../../../../core/widgets/bottom-sheet';
 import type { Dialogs } from '../../../../core/widgets/dialog-host';
-import { ReactionKind, ReactionKindLabel } from '../../domain/feed-enums';
 
 /** The picker's answer: the reaction to give, or null to take back the one given. */
 export interface ReactionChoice {

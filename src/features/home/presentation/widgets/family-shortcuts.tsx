@@ -11,6 +11,7 @@ import { useAtomValue, useSetAtom } from 'jotai';
 import { useNavigate } from 'react-router';
 import { useAppLocalizations, useTexts } from '../../../../core/l10n/texts-context';
 import { AppRoutes } from '../../../../core/router/app-paths';
+import { HomeTab, homeTabProvider } from '../../../../core/router/home-tab-provider';
 import { useScope } from '../../../../core/scope/scope-context';
 import { useDialogs } from '../../../../core/widgets/dialog-host';
 import { useUpcoming } from '../../../agenda/presentation/agenda-providers';
@@ -25,7 +26,6 @@ import { useFamilyMediaCounts } from '../../../family_media/presentation/family-
 import { feedFilterProvider } from '../../../feed/presentation/feed-filter';
 import { inboxUnreadProvider } from '../../../notifications/presentation/inbox-provider';
 import { mediaCountsText, nextEventText, unreadNotificationsText } from '../dashboard-texts';
-import { HomeTab, homeTabProvider } from '../home-tab-provider';
 import { LiveShortcut } from './live-shortcut';
 import { Shortcut } from './shortcut';
 

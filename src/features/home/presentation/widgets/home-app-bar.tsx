@@ -30,7 +30,7 @@ const loadTooltip = async () => (await import('@mui/material/Tooltip')).default;
 const loadCountBadge = async () => (await import('../../../../core/widgets/count-badge')).CountBadge;
 // The picture (and the code that fetches it) follows too; the initials stand in meanwhile.
 const loadUserAvatar = async () =>
-  (await import('../../../profile/presentation/widgets/user-avatar')).UserAvatar;
+  (await import('../../../media/presentation/widgets/user-avatar')).UserAvatar;
 
 function Action({
   label,

@@ -13,8 +13,8 @@ import type { ReactNode } from 'react';
 import type { PickText } from '../../../../core/l10n/texts-context';
 import { useTexts } from '../../../../core/l10n/texts-context';
 import { useDeferredComponent } from '../../../../core/presentation/use-deferred-component';
+import { HOME_TABS, type HomeTab } from '../../../../core/router/home-tab-provider';
 import { VISUALLY_HIDDEN } from '../../../../core/widgets/visually-hidden';
-import { HOME_TABS, type HomeTab } from '../home-tab-provider';
 
 interface Destination {
   readonly label: (t: PickText) => string;

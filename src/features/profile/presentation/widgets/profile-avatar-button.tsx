@@ -1,8 +1,8 @@
 import ButtonBase from '@mui/material/ButtonBase';
 import { useTexts } from '../../../../core/l10n/texts-context';
 import { CameraBadge } from '../../../../core/widgets/camera-badge';
+import { UserAvatar } from '../../../media/presentation/widgets/user-avatar';
 import { Profile } from '../../domain/profile';
-import { UserAvatar } from './user-avatar';
 
 const RADIUS = 40;
 

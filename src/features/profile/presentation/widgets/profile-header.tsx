@@ -6,8 +6,8 @@ import type { ReactNode } from 'react';
 import { useTexts } from '../../../../core/l10n/texts-context';
 import { LabelledIconButton } from '../../../../core/widgets/labelled-icon-button';
 import { MediaImage } from '../../../media/presentation/media-image';
+import { UserAvatar } from '../../../media/presentation/widgets/user-avatar';
 import { Profile } from '../../domain/profile';
-import { UserAvatar } from './user-avatar';
 
 const COVER_HEIGHT = 160;
 const AVATAR_RADIUS = 52;

@@ -35,13 +35,24 @@ describe('PersonNode', () => {
   });
 
   it.each([
-    ['a pending card', card('p', { pending: true }), {}, 'Pending', { pending: true }],
-    ['the own card', card('p', { gender: 'female' }), { isMe: true }, 'Me', { me: true }],
-    ['a highlighted card', card('p', { gender: 'male' }), { highlighted: true }, '', { highlighted: true }],
-  ])('marks %s', (_name, person, flags, footer, attributes) => {
+    ['a pending card', card('p', { pending: true, birthYear: 1990 }), {}, 'Pending', 'p, Pending, 1990'],
+    [
+      'the own card',
+      card('p', { deceased: true, birthYear: 1950, deathYear: 2011 }),
+      { isMe: true },
+      'Me',
+      'p, Me, 1950 – 2011, Deceased',
+    ],
+    ['a highlighted card', card('p', { gender: 'male' }), { highlighted: true }, '', 'p'],
+  ])('marks %s, named by what it shows in the order shown', (_name, person, flags, footer, name) => {
     node(person, flags);
     const button = screen.getByRole('button');
-    for (const name of Object.keys(attributes)) expect(button).toHaveAttribute(`data-${name}`);
+    expect(button).toHaveAccessibleName(name);
+    const marks: Record<string, boolean> = { pending: person.pending, ...flags };
+    for (const flag of ['pending', 'isMe', 'highlighted']) {
+      const attribute = flag === 'isMe' ? 'data-me' : `data-${flag}`;
+      expect(button.hasAttribute(attribute)).toBe(marks[flag] === true);
+    }
     if (footer !== '') expect(button).toHaveTextContent(footer);
   });
 

@@ -5,6 +5,7 @@ import { styled, useTheme } from '@mui/material/styles';
 import { memo } from 'react';
 import { useTexts } from '../../../../core/l10n/texts-context';
 import { InitialsAvatar } from '../../../../core/widgets/initials-avatar';
+import { VISUALLY_HIDDEN } from '../../../../core/widgets/visually-hidden';
 import { MediaImage } from '../../../media/presentation/media-image';
 import { Person } from '../../domain/person';
 import { TreeLayoutConfig } from '../../domain/tree-layout';
@@ -138,28 +139,27 @@ export const PersonNode = memo(function PersonNode({
   const gender = genderColor(person.gender, scheme);
   const name = Person.fullName(person);
   const years = Person.years(person);
-  const label = [
-    name,
-    years,
-    person.deceased ? t('Deceased', 'Décédé(e)') : '',
-    person.pending ? t('Pending', 'En attente') : '',
-  ]
-    .filter((part) => part !== '')
-    .join(', ');
+  const deceased = person.deceased ? t('Deceased', 'Décédé(e)') : '';
+  const pending = person.pending ? t('Pending', 'En attente') : '';
   let footer = {
     text: [person.deceased ? '✝' : '', years].filter((p) => p !== '').join(' '),
     color: scheme.onSurfaceVariant,
     weight: 400,
   };
+  // Said in the order shown (the name, then the footer's words), then what the card shows by colour.
+  let spoken = [name, years, deceased, pending];
   // The sex's and the accent's colours, shaded where small text in them would not read on the card.
   const fill = person.deceased ? scheme.surfaceContainerHigh : scheme.surface;
-  if (isMe) footer = { text: t('Me', 'Moi'), color: readableOn(gender, fill), weight: 700 };
-  else if (person.pending) {
-    footer = { text: t('Pending', 'En attente'), color: readableOn(scheme.tertiary, fill), weight: 700 };
+  if (isMe) {
+    const me = t('Me', 'Moi');
+    footer = { text: me, color: readableOn(gender, fill), weight: 700 };
+    spoken = [name, me, years, deceased, pending];
+  } else if (person.pending) {
+    footer = { text: pending, color: readableOn(scheme.tertiary, fill), weight: 700 };
+    spoken = [name, pending, years, deceased];
   }
   return (
     <Card
-      aria-label={label}
       onClick={() => onTap(person)}
       style={{ left: x, top: y, borderColor: !person.pending && (highlighted || isMe) ? gender : undefined }}
       data-deceased={person.deceased || undefined}
@@ -204,6 +204,10 @@ export const PersonNode = memo(function PersonNode({
         >
           {footer.text}
         </Box>
+      </Box>
+      {/* The name comes from this text rather than a label, so the initials drawn need not be in it. */}
+      <Box component="span" sx={VISUALLY_HIDDEN}>
+        {spoken.filter((part) => part !== '').join(', ')}
       </Box>
       {dimmed && <Veil />}
     </Card>

@@ -12,14 +12,17 @@ import ListItemIcon from '@mui/material/ListItemIcon';
 import ListItemText from '@mui/material/ListItemText';
 import Menu from '@mui/material/Menu';
 import MenuItem from '@mui/material/MenuItem';
-import { useTheme } from '@mui/material/styles';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import { type ReactNode, useState } from 'react';
 import { useTexts } from '../../../../core/l10n/texts-context';
+import { AvatarCircle } from '../../../../core/widgets/avatar-circle';
 import type { Spouse } from '../../domain/family-tree';
 import { Person } from '../../domain/person';
 import { genderColor } from './gender-color';
+import { readableOn } from './readable-colour';
+
+const WHITE = '#fff';
 
 function SectionTitle({ children }: { children: ReactNode }) {
   return (
@@ -69,7 +72,6 @@ interface RelativesProps {
 /** Parents, siblings or children: a circle in the sex's colour, the name and the years. */
 export function RelativesSection({ title, persons, onUnlink, onOpen }: RelativesProps) {
   const t = useTexts();
-  const { scheme } = useTheme();
   if (persons.length === 0) return null;
   const removeLink = t('Remove link', 'Retirer le lien');
   return (
@@ -82,23 +84,18 @@ export function RelativesSection({ title, persons, onUnlink, onOpen }: Relatives
             <Row
               key={relative.id}
               leading={
-                <Box
-                  aria-hidden
-                  sx={{
-                    width: 36,
-                    height: 36,
-                    borderRadius: '50%',
-                    display: 'flex',
-                    alignItems: 'center',
-                    justifyContent: 'center',
-                    color: '#fff',
-                    fontSize: 12,
-                    fontWeight: 600,
-                    backgroundColor: genderColor(relative.gender, scheme),
-                  }}
+                // White initials on the sex's colour, darkened where white would not read on it.
+                <AvatarCircle
+                  radius={18}
+                  colours={(theme) => ({
+                    background: readableOn(genderColor(relative.gender, theme.scheme), WHITE),
+                    foreground: WHITE,
+                  })}
+                  fontScale={12 / 18}
+                  fontWeight={600}
                 >
                   {Person.initials(relative)}
-                </Box>
+                </AvatarCircle>
               }
               title={Person.fullName(relative)}
               subtitle={

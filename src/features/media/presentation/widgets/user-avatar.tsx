@@ -1,7 +1,9 @@
 import Box from '@mui/material/Box';
+import { Suspense } from 'react';
+import { useSlot } from '../../../../core/presentation/slot';
 import { InitialsAvatar } from '../../../../core/widgets/initials-avatar';
-import { PresenceBadge } from '../../../chat/presentation/presence-badge';
-import { MediaImage } from '../../../media/presentation/media-image';
+import { MediaImage } from '../media-image';
+import { presenceSlot } from './presence-slot';
 
 export interface UserAvatarProps {
   /** Shown without a picture; callers pass one letter. */
@@ -16,6 +18,7 @@ const PRESENCE_MIN_RADIUS = 14;
 
 /** A person's picture in a circle, or their initials; with the online dot where it is big enough. */
 export function UserAvatar({ initials, mediaId, radius, userId }: UserAvatarProps) {
+  const Presence = useSlot(presenceSlot);
   const avatar = mediaId ? (
     <Box
       sx={{ width: radius * 2, height: radius * 2, flexShrink: 0, borderRadius: '50%', overflow: 'hidden' }}
@@ -25,10 +28,12 @@ export function UserAvatar({ initials, mediaId, radius, userId }: UserAvatarProp
   ) : (
     <InitialsAvatar initials={initials} radius={radius} />
   );
-  if (!userId || radius < PRESENCE_MIN_RADIUS) return avatar;
+  if (!userId || radius < PRESENCE_MIN_RADIUS || Presence === null) return avatar;
   return (
-    <PresenceBadge userId={userId} radius={radius}>
-      {avatar}
-    </PresenceBadge>
+    <Suspense fallback={avatar}>
+      <Presence userId={userId} radius={radius}>
+        {avatar}
+      </Presence>
+    </Suspense>
   );
 }

@@ -1,7 +1,7 @@
 import { atom } from 'jotai';
 import { useCallback, useSyncExternalStore } from 'react';
-import type { JotaiStore } from '../../../core/scope/app-scope';
-import { useScope } from '../../../core/scope/scope-context';
+import type { JotaiStore } from '../scope/app-scope';
+import { useScope } from '../scope/scope-context';
 
 /** What a notifier shared by its listeners offers. */
 export interface SharedNotifier<T = unknown> {

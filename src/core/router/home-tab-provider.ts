@@ -1,5 +1,5 @@
 import { atom } from 'jotai';
-import { memberNamed } from '../../../core/json/enum-values';
+import { memberNamed } from '../json/enum-values';
 
 const TABS = ['feed', 'messages', 'agenda', 'families'] as const;
 

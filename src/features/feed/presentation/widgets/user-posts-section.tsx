@@ -4,8 +4,8 @@ import { useNavigate } from 'react-router';
 import { useTexts } from '../../../../core/l10n/texts-context';
 import { AppRoutes } from '../../../../core/router/app-paths';
 import { QueryView } from '../../../../core/widgets/query-view';
-import { useUserPosts } from '../../../feed/presentation/feed-providers';
-import { PostCard } from '../../../feed/presentation/widgets/post-card';
+import { useUserPosts } from '../feed-providers';
+import { PostCard } from './post-card';
 
 /** The user's posts that the viewer may read, as the feed shows them; a tap opens a post's page. */
 export function UserPostsSection({ userId }: { readonly userId: string }) {

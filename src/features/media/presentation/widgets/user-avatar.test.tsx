@@ -13,7 +13,7 @@ vi.mock('../../../chat/presentation/presence-badge', () => ({
     </div>
   ),
 }));
-vi.mock('../../../media/presentation/media-image', () => ({
+vi.mock('../media-image', () => ({
   MediaImage: ({ mediaId, thumbnail, fit }: { mediaId: string; thumbnail: boolean; fit: string }) => (
     <div data-testid="media" data-id={mediaId} data-thumbnail={String(thumbnail)} data-fit={fit} />
   ),

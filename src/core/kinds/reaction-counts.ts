@@ -1,5 +1,5 @@
-import { type JsonObject, MalformedReplyError } from '../../../core/json/json-readers';
-import { ReactionKind } from './feed-enums';
+import { type JsonObject, MalformedReplyError } from '../json/json-readers';
+import { ReactionKind } from './reaction-kind';
 
 /** Counts per reaction kind, in the order received; posts and chat messages carry them. */
 export type ReactionCounts = Readonly<Partial<Record<ReactionKind, number>>>;

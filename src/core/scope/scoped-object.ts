@@ -1,5 +1,5 @@
 import { atom } from 'jotai';
-import type { AppScope } from '../../../core/scope/app-scope';
+import type { AppScope } from './app-scope';
 
 /** The object of a scope, made on first call; `peek` answers it only when it was made. */
 export interface ScopedObject<T> {

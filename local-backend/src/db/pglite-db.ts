@@ -1,0 +1,46 @@
+import { PGlite } from '@electric-sql/pglite';
+import type { Db, Sql, SqlResult } from './db';
+
+export interface PgliteOptions {
+  /** A folder that keeps the database across runs; none keeps it in memory. */
+  dataDir?: string;
+  /** A dump of a prepared database (`dumpPgliteDb`) to start from. */
+  load?: Blob;
+}
+
+/** PGlite: PostgreSQL in this process. One session, so statements queue behind each other. */
+export async function openPgliteDb(options: PgliteOptions = {}): Promise<Db & { dump(): Promise<Blob> }> {
+  const lite = new PGlite({
+    ...(options.dataDir !== undefined ? { dataDir: options.dataDir } : {}),
+    ...(options.load !== undefined ? { loadDataDir: options.load } : {}),
+  });
+  await lite.waitReady;
+  const queryOn = async <T>(
+    target: Pick<PGlite, 'query'>,
+    text: string,
+    params: readonly unknown[] = [],
+  ): Promise<SqlResult<T>> => {
+    const result = await target.query<T>(text, params as unknown[]);
+    return { rows: result.rows, rowCount: result.affectedRows ?? 0 };
+  };
+  return {
+    engine: 'pglite',
+    query: (text, params) => queryOn(lite, text, params),
+    async exec(script) {
+      await lite.exec(script);
+    },
+    transaction: (fn) =>
+      lite.transaction((tx) => {
+        const sql: Sql = { query: (text, params) => queryOn(tx, text, params) };
+        return fn(sql);
+      }),
+    async listen(channel, onPayload) {
+      const stop = await lite.listen(channel, onPayload);
+      return async () => {
+        await stop();
+      };
+    },
+    close: () => lite.close(),
+    dump: async () => lite.dumpDataDir('none'),
+  };
+}

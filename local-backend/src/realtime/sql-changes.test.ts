@@ -1,0 +1,81 @@
+import { randomUUID } from 'node:crypto';
+import { createClient, type RealtimePostgresChangesPayload } from '@supabase/supabase-js';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import WebSocket from 'ws';
+import { attachChangeCapture } from '../db/migrate';
+import { openTestDatabase, type TestDatabase } from '../db/test-database';
+import { type RunningBackend, startBackend } from '../server/start-backend';
+
+const FIXTURE = `
+create table public.rt_notes (id uuid primary key, owner_id uuid not null, body text not null);
+alter table public.rt_notes enable row level security;
+create policy rt_notes_read on public.rt_notes for select to authenticated using (owner_id = auth.uid());
+alter publication supabase_realtime add table public.rt_notes;
+`;
+
+type Change = RealtimePostgresChangesPayload<Record<string, unknown>>;
+
+let db: TestDatabase;
+let backend: RunningBackend;
+const ann = { id: randomUUID(), email: 'ann@example.test' };
+const bob = { id: randomUUID(), email: 'bob@example.test' };
+
+/** The changes of `rt_notes` that reach `user`'s channel. */
+async function listen(user: { id: string; email: string }): Promise<Change[]> {
+  const token = await backend.ctx.tokens.issueAccessToken(user);
+  const client = createClient(backend.url, backend.anonKey, {
+    realtime: { transport: WebSocket as never },
+    auth: { persistSession: false, autoRefreshToken: false },
+    global: { headers: { Authorization: `Bearer ${token}` } },
+  });
+  client.realtime.setAuth(token);
+  const heard: Change[] = [];
+  await new Promise<void>((resolve, reject) => {
+    client
+      .channel(`notes-${user.id}`)
+      .on('postgres_changes', { event: '*', schema: 'public', table: 'rt_notes' }, (change) => {
+        heard.push(change);
+      })
+      .subscribe((status) => {
+        if (status === 'SUBSCRIBED') resolve();
+        else if (status !== 'CLOSED') reject(new Error(status));
+      });
+  });
+  return heard;
+}
+
+beforeAll(async () => {
+  db = await openTestDatabase();
+  await db.exec(FIXTURE);
+  await attachChangeCapture(db);
+  backend = await startBackend({ port: 0, mode: 'test', database: db });
+});
+
+afterAll(async () => {
+  await backend.stop();
+  await db.close();
+});
+
+describe('changes from the database', () => {
+  it('reach a subscriber only when its own claims may select the row, deletions too', async () => {
+    const annHeard = await listen(ann);
+    const bobHeard = await listen(bob);
+    const mine = randomUUID();
+    await db.query('insert into public.rt_notes values ($1, $2, $3)', [mine, ann.id, 'hello']);
+    await db.query('insert into public.rt_notes values ($1, $2, $3)', [randomUUID(), bob.id, 'private']);
+    await db.query(`update public.rt_notes set body = repeat('long ', 2000) where id = $1`, [mine]);
+    await db.query('delete from public.rt_notes where id = $1', [mine]);
+    await vi.waitFor(() => expect(annHeard).toHaveLength(3));
+    expect(annHeard.map((c) => c.eventType)).toEqual(['INSERT', 'UPDATE', 'DELETE']);
+    expect(annHeard[0]?.new).toEqual({ id: mine, owner_id: ann.id, body: 'hello' });
+    expect(String((annHeard[1]?.new as { body?: string } | undefined)?.body)).toHaveLength(10_000);
+    expect(annHeard[2]?.old).toEqual({ id: mine });
+    await vi.waitFor(() => expect(bobHeard).toHaveLength(1));
+    expect(bobHeard[0]?.new).toMatchObject({ owner_id: bob.id, body: 'private' });
+    // The deleted row went back only for the probe.
+    expect((await db.query('select count(*)::int as n from public.rt_notes')).rows).toEqual([{ n: 1 }]);
+    expect((await db.query('select count(*)::int as n from realtime_local.changes')).rows).toEqual([
+      { n: 0 },
+    ]);
+  });
+});

@@ -1,0 +1,101 @@
+import { becomeCaller } from '../db/as-caller';
+import type { SqlTables } from '../rest/sql/sql-table';
+import { ident, Params, tableName } from '../rest/sql/sql-text';
+import type { Caller, ChangeType, Row, RowChange } from '../store/schema';
+
+interface CapturedChange {
+  table: string;
+  type: ChangeType;
+  record: Row | null;
+  old_record: Row | null;
+  at: string;
+}
+
+const isCaptured = (value: unknown): value is CapturedChange =>
+  typeof value === 'object' && value !== null && typeof (value as CapturedChange).table === 'string';
+
+/**
+ * Follows the database's committed changes (the capture trigger's notifications, large ones read back
+ * from the change table) in commit order; answers the function that stops following.
+ */
+export async function followSqlChanges(
+  sql: SqlTables,
+  onChange: (change: RowChange) => Promise<void>,
+): Promise<() => Promise<void>> {
+  let queue = Promise.resolve();
+  const handle = async (payload: string) => {
+    let body: unknown = JSON.parse(payload);
+    const kept = (body as { kept?: unknown }).kept;
+    if (typeof kept === 'number') {
+      const { rows } = await sql.db.query<{ payload: unknown }>(
+        'delete from realtime_local.changes where id = $1 returning payload',
+        [kept],
+      );
+      body = rows[0]?.payload;
+    }
+    if (!isCaptured(body)) return;
+    await onChange({
+      table: body.table,
+      type: body.type,
+      record: body.record,
+      old: body.old_record,
+      commitTimestamp: new Date(body.at).toISOString(),
+    });
+  };
+  return sql.db.listen('realtime_changes', (payload) => {
+    queue = queue
+      .then(() => handle(payload))
+      .catch((error: unknown) => {
+        console.error('realtime: a database change could not be delivered', error);
+      });
+  });
+}
+
+/** Thrown to roll back the probe transaction of a deleted row. */
+class Probed extends Error {
+  constructor(readonly visible: boolean) {
+    super('probed');
+  }
+}
+
+/**
+ * Whether `caller` may select the changed row under the table's policies. The row is judged as the change
+ * left it (or, for a deletion, as it was), not as it may be by the time the change is delivered: that
+ * image is put in its place, with triggers and keys off, in a transaction that is always rolled back.
+ */
+export async function callerMaySelect(
+  sql: SqlTables,
+  caller: Caller,
+  now: number,
+  change: RowChange,
+): Promise<boolean> {
+  const spec = sql.catalog.spec(change.table);
+  const row = change.type === 'DELETE' ? change.old : change.record;
+  if (!spec || !row || spec.primaryKey.length === 0) return false;
+  const p = new Params();
+  const byKey = spec.primaryKey
+    .map((column) => `${ident(column)} = ${p.typed(sql.catalog, spec.name, column, row[column])}`)
+    .join(' and ');
+  const table = tableName(spec.name);
+  try {
+    await sql.db.transaction(async (tx) => {
+      await tx.query('set local session_replication_role = replica');
+      await tx.query(`delete from ${table} where ${byKey}`, p.values);
+      await tx.query(`insert into ${table} select * from json_populate_record(null::${table}, $1::json)`, [
+        JSON.stringify(row),
+      ]);
+      await tx.query('set local session_replication_role = origin');
+      await becomeCaller(tx, caller, now);
+      const { rows } = await tx.query<{ visible: boolean }>(
+        `select exists(select 1 from ${table} where ${byKey}) as visible`,
+        p.values,
+      );
+      throw new Probed(rows[0]?.visible === true);
+    });
+    return false;
+  } catch (error) {
+    if (error instanceof Probed) return error.visible;
+    // A rule that fails hides the row rather than breaking delivery to everyone else.
+    return false;
+  }
+}

@@ -1,0 +1,131 @@
+import type { Db } from '../../db/db';
+import type { ColumnSpec } from '../../store/schema';
+import type { TableDef } from '../../store/table-def';
+
+/** The tables of `public` as PostgreSQL describes them: what REST requests are checked against. */
+export interface Catalog {
+  spec(table: string): TableDef | undefined;
+  /** The column's SQL type (`uuid`, `timestamp with time zone`, `text[]`), for casting parameters. */
+  sqlType(table: string, column: string): string;
+  /** A function of `public` callable by name (one per name: calls name their parameters). */
+  procedure(name: string): Procedure | undefined;
+}
+
+export interface Procedure {
+  name: string;
+  /** The input parameters in order, with their SQL types. */
+  params: { name: string; type: string }[];
+  returnsSet: boolean;
+  /** The return type's name (`void`, `jsonb`, `record`…). */
+  returns: string;
+}
+
+const COLUMN_TYPES: Record<string, ColumnSpec['type']> = {
+  uuid: 'uuid',
+  integer: 'int',
+  bigint: 'int',
+  smallint: 'int',
+  numeric: 'int',
+  boolean: 'bool',
+  'timestamp with time zone': 'timestamptz',
+  'timestamp without time zone': 'timestamptz',
+  date: 'date',
+  jsonb: 'jsonb',
+  json: 'jsonb',
+  'uuid[]': 'uuid[]',
+  'text[]': 'text[]',
+};
+
+interface ColumnRow {
+  table_name: string;
+  column_name: string;
+  sql_type: string;
+  nullable: boolean;
+  full_identity: boolean;
+}
+
+interface KeyRow {
+  table_name: string;
+  name: string;
+  kind: 'p' | 'u' | 'f';
+  columns: string[];
+  ref_table: string | null;
+  ref_columns: string[] | null;
+}
+
+/** Reads the catalog once; call again after a migration changes the tables. */
+export async function readCatalog(db: Db): Promise<Catalog> {
+  // Names are cast to text: a server's driver reads `name[]` as one string.
+  const columns = await db.query<ColumnRow>(
+    `select c.relname as table_name, a.attname as column_name,
+            pg_catalog.format_type(a.atttypid, a.atttypmod) as sql_type, not a.attnotnull as nullable,
+            c.relreplident = 'f' as full_identity
+       from pg_catalog.pg_attribute a
+       join pg_catalog.pg_class c on c.oid = a.attrelid
+       join pg_catalog.pg_namespace n on n.oid = c.relnamespace
+      where n.nspname = 'public' and c.relkind in ('r', 'v', 'p') and a.attnum > 0 and not a.attisdropped
+      order by c.relname, a.attnum`,
+  );
+  const keys = await db.query<KeyRow>(
+    `select c.relname as table_name, k.conname as name, k.contype as kind,
+            array(select a.attname from unnest(k.conkey) with ordinality u(n, i)
+                    join pg_catalog.pg_attribute a on a.attrelid = k.conrelid and a.attnum = u.n order by u.i)::text[]
+              as columns,
+            r.relname as ref_table,
+            case when k.contype = 'f' then
+              array(select a.attname from unnest(k.confkey) with ordinality u(n, i)
+                      join pg_catalog.pg_attribute a on a.attrelid = k.confrelid and a.attnum = u.n order by u.i)::text[]
+            end as ref_columns
+       from pg_catalog.pg_constraint k
+       join pg_catalog.pg_class c on c.oid = k.conrelid
+       join pg_catalog.pg_namespace n on n.oid = c.relnamespace
+       left join pg_catalog.pg_class r on r.oid = k.confrelid
+      where n.nspname = 'public' and k.contype in ('p', 'u', 'f')
+      order by k.conname`,
+  );
+  const functions = await db.query<Procedure>(
+    `select p.proname as name, p.proretset as "returnsSet", pg_catalog.format_type(p.prorettype, null) as returns,
+            coalesce(array(
+              select json_build_object('name', coalesce(p.proargnames[i], ''), 'type', pg_catalog.format_type(t, null))
+                from unnest(p.proargtypes::oid[]) with ordinality u(t, i)
+               order by i), '{}') as params
+       from pg_catalog.pg_proc p
+       join pg_catalog.pg_namespace n on n.oid = p.pronamespace
+      where n.nspname = 'public' and p.prokind = 'f'`,
+  );
+  const procedures = new Map(functions.rows.map((f) => [f.name, f]));
+  const tables = new Map<string, TableDef>();
+  const sqlTypes = new Map<string, string>();
+  for (const row of columns.rows) {
+    let table = tables.get(row.table_name);
+    if (!table) {
+      table = { name: row.table_name, columns: {}, primaryKey: [], uniqueKeys: [], relations: [], rules: {} };
+      tables.set(row.table_name, table);
+    }
+    table.columns[row.column_name] = {
+      type: COLUMN_TYPES[row.sql_type] ?? 'text',
+      nullable: row.nullable,
+    };
+    sqlTypes.set(`${row.table_name}.${row.column_name}`, row.sql_type);
+    // `replica identity full`: a deletion's event carries the whole old row.
+    if (row.full_identity) table.replicaIdentity = Object.keys(table.columns);
+  }
+  for (const key of keys.rows) {
+    const table = tables.get(key.table_name);
+    if (!table) continue;
+    if (key.kind === 'p') table.primaryKey = key.columns;
+    else if (key.kind === 'u') table.uniqueKeys?.push(key.columns);
+    else if (key.ref_table !== null && tables.has(key.ref_table)) {
+      table.relations?.push({
+        name: key.name,
+        columns: key.columns,
+        references: { table: key.ref_table, columns: key.ref_columns ?? [] },
+      });
+    }
+  }
+  return {
+    spec: (name) => (tables.has(name) ? tables.get(name) : undefined),
+    sqlType: (table, column) => sqlTypes.get(`${table}.${column}`) ?? 'text',
+    procedure: (name) => (procedures.has(name) ? procedures.get(name) : undefined),
+  };
+}

@@ -1,0 +1,24 @@
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import type { Db } from '../db/db';
+import { openDatabase } from '../db/open-database';
+
+/** The project's folder for what `npm start` keeps across runs (ignored by git). */
+export const DATA_DIR = join(import.meta.dirname, '../../../.data');
+
+/**
+ * The PostgreSQL engine's database when the environment asks for it: `HEARTHLY_DATABASE_URL` for a
+ * server, else PGlite in `HEARTHLY_PGLITE_DIR` (in memory when empty; a test run's
+ * backends start from its migrated dump, `HEARTHLY_MIGRATED_DUMP`). Null while the in-memory store
+ * is the default and `HEARTHLY_BACKEND_ENGINE` isn't `postgres`.
+ */
+export async function engineDatabase(env: NodeJS.ProcessEnv = process.env): Promise<Db | null> {
+  if (env.HEARTHLY_BACKEND_ENGINE !== 'postgres' && !env.HEARTHLY_DATABASE_URL) return null;
+  const dump = env.HEARTHLY_MIGRATED_DUMP;
+  return openDatabase({
+    url: env.HEARTHLY_DATABASE_URL || undefined,
+    dataDir: env.HEARTHLY_PGLITE_DIR || undefined,
+    load: dump ? new Blob([readFileSync(dump)]) : undefined,
+    hosted: env.HEARTHLY_DATABASE_HOSTED === '1',
+  });
+}
