@@ -3,7 +3,7 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
 import Typography from '@mui/material/Typography';
-import { memo, useMemo } from 'react';
+import { memo, useMemo, useState } from 'react';
 import { useNavigate } from 'react-router';
 import { Virtuoso } from 'react-virtuoso';
 import { failureMessage } from '../../../core/errors/failure-message';
@@ -13,7 +13,7 @@ import { useScope } from '../../../core/scope/scope-context';
 import { CentredProgress } from '../../../core/widgets/centred-progress';
 import { PullToRefresh } from '../../../core/widgets/pull-to-refresh';
 import { useScrollParent } from '../../../core/widgets/scroll-parent';
-import { refreshAgenda } from '../../agenda/presentation/agenda-providers';
+import { refreshAgenda, useUpcoming } from '../../agenda/presentation/agenda-providers';
 import { UpcomingStrip } from '../../agenda/presentation/widgets/upcoming-strip';
 import type { MyFamily } from '../../families/domain/my-family';
 import { feedNotifierOf, invalidateFeed, useFeed } from './feed-notifier';
@@ -126,17 +126,32 @@ function FeedList({ state }: { state: FeedState }) {
   const rows = useMemo(() => feedRows(state), [state]);
   const scrollParent = useScrollParent();
   useScrollTowardEnd(LOAD_AHEAD_PX, () => void feedNotifierOf(scope).loadMore({ again: true }));
+  // The footer waits for the first cards: drawn before them, it would be pushed down by them.
+  const [cardsDrawn, setCardsDrawn] = useState(false);
   return (
-    <Virtuoso
-      {...(scrollParent === null ? { useWindowScroll: true } : { customScrollParent: scrollParent })}
-      data={rows}
-      computeItemKey={(_, row) => feedRowKey(row)}
-      increaseViewportBy={{ top: 400, bottom: LOAD_AHEAD_PX }}
-      // Asked for in a task of its own: the frame that reaches the end is already drawing new cards.
-      endReached={() => void scope.platform.clock.setTimeout(() => void feedNotifierOf(scope).loadMore(), 0)}
-      itemContent={(_, row) => <FeedRowView row={row} />}
-    />
+    <>
+      <Virtuoso
+        {...(scrollParent === null ? { useWindowScroll: true } : { customScrollParent: scrollParent })}
+        data={rows}
+        computeItemKey={(_, row) => feedRowKey(row)}
+        increaseViewportBy={{ top: 400, bottom: LOAD_AHEAD_PX }}
+        // Asked for in a task of its own: the frame that reaches the end is already drawing new cards.
+        endReached={() =>
+          void scope.platform.clock.setTimeout(() => void feedNotifierOf(scope).loadMore(), 0)
+        }
+        itemContent={(_, row) => <FeedRowView row={row} />}
+        totalListHeightChanged={(height) => setCardsDrawn(height > 0)}
+      />
+      {(cardsDrawn || rows.length === 0) && <FeedFooter state={state} />}
+    </>
   );
+}
+
+/** True from the first render at which `condition` holds, whatever it is afterwards. */
+function useOnceTrue(condition: boolean): boolean {
+  const [held, setHeld] = useState(false);
+  if (condition && !held) setHeld(true);
+  return held || condition;
 }
 
 /** The feed tab: the posts of the reader's families, or of the one chosen, with the ways into posting. */
@@ -146,7 +161,11 @@ export function FeedView() {
   const scope = useScope();
   const families = useMyFamilyList();
   const feed = useFeed();
+  const upcoming = useUpcoming();
   useFeedRealtime();
+  // The strip above the posts is drawn with them the first time, so it never pushes them down.
+  const stripKnown = upcoming.data !== undefined || upcoming.fetchStatus !== 'fetching';
+  const drawn = useOnceTrue((feed.value !== undefined || feed.status === 'error') && stripKnown);
 
   if (families !== undefined && families.length === 0)
     return (
@@ -157,7 +176,7 @@ export function FeedView() {
         )}
       />
     );
-  if (feed.value === undefined && feed.status !== 'error') return <CentredProgress />;
+  if (!drawn || (feed.value === undefined && feed.status !== 'error')) return <CentredProgress />;
   return (
     <PullToRefresh
       onRefresh={() => {
@@ -175,10 +194,7 @@ export function FeedView() {
             </Button>
           </Box>
         ) : (
-          <>
-            <FeedList state={feed.value} />
-            <FeedFooter state={feed.value} />
-          </>
+          <FeedList state={feed.value} />
         )}
       </Box>
     </PullToRefresh>

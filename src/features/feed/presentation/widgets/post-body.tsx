@@ -12,10 +12,21 @@ import type { FeedPost } from '../../domain/feed-post';
 /** The body of a post by its kind; a member's text clipped to six lines unless `fullText`. */
 export function PostBody({ post, fullText }: { post: FeedPost; fullText: boolean }) {
   const t = useTexts();
-  if (post.kind === PostKind.event && post.event !== null) return <EventCard post={post} />;
+  // The event's and the birthday's own boxes keep the card's side margins, as the collection does.
+  if (post.kind === PostKind.event && post.event !== null)
+    return (
+      <Box sx={{ px: 2 }}>
+        <EventCard post={post} />
+      </Box>
+    );
   if (post.kind === PostKind.cagnotte && post.cagnotte !== null)
     return <CagnottePostCard fund={post.cagnotte} />;
-  if (post.kind === PostKind.birthday) return <BirthdayCard post={post} />;
+  if (post.kind === PostKind.birthday)
+    return (
+      <Box sx={{ px: 2 }}>
+        <BirthdayCard post={post} />
+      </Box>
+    );
   if (post.kind === PostKind.memberJoined)
     return (
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, px: 2, py: 0.5 }}>
