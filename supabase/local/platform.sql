@@ -39,7 +39,11 @@ create table auth.users (
   raw_user_meta_data jsonb not null default '{}',
   created_at timestamptz not null default now(),
   updated_at timestamptz not null default now(),
-  last_sign_in_at timestamptz
+  last_sign_in_at timestamptz,
+  confirmation_sent_at timestamptz,
+  recovery_sent_at timestamptz,
+  -- Local only: the password of the latest sign-up, which its code sets once the address is proven.
+  signup_password text
 );
 
 create function auth.jwt() returns jsonb
@@ -103,24 +107,17 @@ begin
 end
 $$;
 
--- The local auth server's rows: sessions, their refresh tokens and the e-mail codes.
+-- The local auth server's sign-in sessions and their refresh tokens, kept by digest only.
 create table auth.sessions (
-  id uuid primary key default gen_random_uuid(),
-  user_id uuid not null references auth.users (id) on delete cascade,
+  id uuid primary key,
+  user_id uuid not null,
+  email text not null,
   created_at timestamptz not null default now()
 );
 
 create table auth.refresh_tokens (
-  token_hash text primary key,
+  id bigint generated always as identity primary key,
+  token_hash text not null unique,
   session_id uuid not null references auth.sessions (id) on delete cascade,
-  revoked boolean not null default false,
-  created_at timestamptz not null default now()
-);
-
-create table auth.codes (
-  email text not null,
-  kind text not null,
-  code_hash text not null,
-  expires_at timestamptz not null,
-  primary key (email, kind)
+  used_at timestamptz
 );

@@ -1,8 +1,8 @@
 import { randomUUID } from 'node:crypto';
-import type { SqlTables } from '../rest/sql/sql-table';
 import type { BackendMode } from '../server/backend-mode';
 import type { Clock } from '../server/clock';
 import type { Database, Row } from '../store/schema';
+import type { AuthRows } from './auth-rows';
 import { type AuthSettings, createAuthSettings } from './auth-settings';
 import { createCodeBook } from './codes';
 import type { Mailbox, MailKind } from './mailbox';
@@ -36,7 +36,8 @@ export interface AccountsDeps {
   mailbox: Mailbox;
   clock: Clock;
   authSettings?: AuthSettings;
-  sql?: SqlTables;
+  /** Where accounts are kept across restarts (the PostgreSQL engine); in memory only without. */
+  authRows?: AuthRows;
 }
 
 export interface UserRecord {
@@ -88,6 +89,8 @@ export interface AccountStore extends Accounts {
   /** True once the address has failed that action too often within the window. */
   isThrottled(email: string, action: RequestAction): boolean;
   recordFailure(email: string, action: RequestAction): void;
+  /** Takes back the accounts the database kept (at the start). */
+  restore(users: readonly UserRecord[]): void;
 }
 
 export function normalizeEmail(email: string): string {
@@ -120,6 +123,7 @@ export function createAccounts(ctx: AccountsDeps): AccountStore {
     if (!user) throw new Error(`no account ${userId}`);
     change(user);
     user.updatedAt = nowIso();
+    ctx.authRows?.saveUser(user);
   };
 
   const sendCode = (userId: string, kind: MailKind): void => {
@@ -129,6 +133,7 @@ export function createAccounts(ctx: AccountsDeps): AccountStore {
     const sentAt = nowIso();
     if (kind === 'signup') user.confirmationSentAt = sentAt;
     else user.recoverySentAt = sentAt;
+    ctx.authRows?.saveUser(user);
     ctx.mailbox.send({ email: user.email, kind, code, sent_at: sentAt });
   };
 
@@ -141,17 +146,7 @@ export function createAccounts(ctx: AccountsDeps): AccountStore {
       if (idsByEmail.has(address)) throw new AccountExistsError(address);
       if (users.has(id)) throw new Error(`an account already has the id ${id}`);
       const now = nowIso();
-      if (ctx.sql) {
-        // The database makes the profile row from the account's own.
-        await ctx.sql.db.query(
-          `insert into auth.users (id, email, email_confirmed_at, raw_user_meta_data)
-           values ($1, $2, $3, $4::jsonb)`,
-          [id, address, confirmed ? now : null, JSON.stringify({ ...metadata, locale })],
-        );
-      } else {
-        ctx.db.insert('profiles', { id, display_name: null, birth_date: null, locale });
-      }
-      users.set(id, {
+      const user: UserRecord = {
         id,
         email: address,
         passwordHash,
@@ -163,7 +158,15 @@ export function createAccounts(ctx: AccountsDeps): AccountStore {
         lastSignInAt: null,
         confirmationSentAt: null,
         recoverySentAt: null,
-      });
+      };
+      if (ctx.authRows) {
+        // The database makes the profile row from the account's (a trigger), with the sign-up's locale.
+        ctx.authRows.saveUser({ ...user, userMetadata: { ...metadata, locale } });
+        await ctx.authRows.flush();
+      } else {
+        ctx.db.insert('profiles', { id, display_name: null, birth_date: null, locale });
+      }
+      users.set(id, user);
       idsByEmail.set(address, id);
       return { id, email: address };
     },
@@ -171,6 +174,7 @@ export function createAccounts(ctx: AccountsDeps): AccountStore {
       const user = users.get(userId);
       if (user) idsByEmail.delete(user.email);
       users.delete(userId);
+      ctx.authRows?.removeUser(userId);
       codes.forget(userId);
       sessionTokensOf(ctx.tokens).endUserSessions(userId);
     },
@@ -237,6 +241,12 @@ export function createAccounts(ctx: AccountsDeps): AccountStore {
     },
     recordFailure(email, action) {
       limiter.record(`${action}:${normalizeEmail(email)}`);
+    },
+    restore(stored) {
+      for (const user of stored) {
+        users.set(user.id, { ...user });
+        idsByEmail.set(user.email, user.id);
+      }
     },
   };
 }

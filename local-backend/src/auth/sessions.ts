@@ -1,5 +1,6 @@
 import { randomBytes, randomUUID } from 'node:crypto';
 import type { Clock } from '../server/clock';
+import { type AuthRows, type StoredSession, tokenDigest } from './auth-rows';
 
 /**
  * A spent refresh token sent again within this time is a concurrent refresh (two tabs, a retried request)
@@ -32,10 +33,13 @@ export interface SessionRegistry {
   /** Called with each session that ends, however it ends. */
   onEnd(listener: (sessionId: string) => void): () => void;
   clear(): void;
+  /** Takes back the sessions kept in the database (at the start). */
+  restore(sessions: readonly StoredSession[]): void;
 }
 
 interface SessionRecord {
   user: SessionUser;
+  /** Digests of the session's refresh tokens, the live one last. */
   refreshTokens: string[];
 }
 
@@ -45,23 +49,33 @@ interface RefreshRecord {
   usedAt: number | null;
 }
 
-export function createSessionRegistry(clock: Clock): SessionRegistry {
+/**
+ * Refresh tokens are known by their digests only, here as in the database (`rows`, under the PostgreSQL
+ * engine), so the live token a concurrent refresh gets again is kept as sent, for the grace only.
+ */
+export function createSessionRegistry(clock: Clock, rows?: AuthRows): SessionRegistry {
   const sessions = new Map<string, SessionRecord>();
   const refreshTokens = new Map<string, RefreshRecord>();
+  const liveTokens = new Map<string, string>();
   const listeners = new Set<(sessionId: string) => void>();
 
   const grant = (sessionId: string, session: SessionRecord): string => {
     const token = randomBytes(24).toString('base64url');
-    refreshTokens.set(token, { sessionId, usedAt: null });
-    session.refreshTokens.push(token);
+    const digest = tokenDigest(token);
+    refreshTokens.set(digest, { sessionId, usedAt: null });
+    session.refreshTokens.push(digest);
+    liveTokens.set(sessionId, token);
+    rows?.saveToken(sessionId, digest);
     return token;
   };
 
   const end = (sessionId: string) => {
     const session = sessions.get(sessionId);
     if (!session) return;
-    for (const token of session.refreshTokens) refreshTokens.delete(token);
+    for (const digest of session.refreshTokens) refreshTokens.delete(digest);
     sessions.delete(sessionId);
+    liveTokens.delete(sessionId);
+    rows?.removeSession(sessionId);
     for (const listener of listeners) listener(sessionId);
   };
 
@@ -70,19 +84,22 @@ export function createSessionRegistry(clock: Clock): SessionRegistry {
       const sessionId = randomUUID();
       const session: SessionRecord = { user: { ...user }, refreshTokens: [] };
       sessions.set(sessionId, session);
+      rows?.saveSession(sessionId, user);
       return { sessionId, refreshToken: grant(sessionId, session) };
     },
     rotate(refreshToken) {
-      const record = refreshTokens.get(refreshToken);
+      const digest = tokenDigest(refreshToken);
+      const record = refreshTokens.get(digest);
       const session = record && sessions.get(record.sessionId);
       if (!record || !session) return { ok: false, reason: 'not_found' };
       const { sessionId } = record;
       const user = { ...session.user };
       if (record.usedAt === null) {
         record.usedAt = clock.now();
+        rows?.spendToken(digest, record.usedAt);
         return { ok: true, sessionId, refreshToken: grant(sessionId, session), user };
       }
-      const live = session.refreshTokens.at(-1);
+      const live = liveTokens.get(sessionId);
       if (clock.now() - record.usedAt <= REFRESH_REUSE_GRACE_MS && live) {
         return { ok: true, sessionId, refreshToken: live, user };
       }
@@ -106,6 +123,13 @@ export function createSessionRegistry(clock: Clock): SessionRegistry {
     clear() {
       sessions.clear();
       refreshTokens.clear();
+      liveTokens.clear();
+    },
+    restore(stored) {
+      for (const { sessionId, user, tokens } of stored) {
+        sessions.set(sessionId, { user: { ...user }, refreshTokens: tokens.map((t) => t.digest) });
+        for (const { digest, usedAt } of tokens) refreshTokens.set(digest, { sessionId, usedAt });
+      }
     },
   };
 }

@@ -1,6 +1,7 @@
 import { errors, jwtVerify, SignJWT } from 'jose';
 import type { Clock } from '../server/clock';
 import type { Caller } from '../store/schema';
+import type { AuthRows, StoredSession } from './auth-rows';
 import { createSessionRegistry, type SessionUser } from './sessions';
 
 export interface TokenService {
@@ -52,6 +53,8 @@ export interface SessionTokens extends TokenService {
   /** Called with each session that ends (sign-out, password change, reused refresh token, removal). */
   onSessionEnded(listener: (sessionId: string) => void): () => void;
   reset(): void;
+  /** Takes back the sessions the database kept (under the PostgreSQL engine). */
+  restore(sessions: readonly StoredSession[]): void;
 }
 
 export function isSessionTokens(tokens: TokenService): tokens is SessionTokens {
@@ -67,11 +70,13 @@ export interface TokenServiceOptions {
   secret: string;
   anonKey: string;
   clock: Clock;
+  /** Where sessions are kept across restarts; in memory only without. */
+  rows?: AuthRows | undefined;
 }
 
-export function createTokenService({ secret, anonKey, clock }: TokenServiceOptions): SessionTokens {
+export function createTokenService({ secret, anonKey, clock, rows }: TokenServiceOptions): SessionTokens {
   const key = new TextEncoder().encode(secret);
-  const sessions = createSessionRegistry(clock);
+  const sessions = createSessionRegistry(clock, rows);
   const nowSeconds = () => Math.floor(clock.now() / 1000);
 
   const sign = async (
@@ -151,5 +156,6 @@ export function createTokenService({ secret, anonKey, clock }: TokenServiceOptio
     endUserSessions: (userId, keepSessionId) => sessions.endForUser(userId, keepSessionId),
     onSessionEnded: (listener) => sessions.onEnd(listener),
     reset: () => sessions.clear(),
+    restore: (stored) => sessions.restore(stored),
   };
 }

@@ -1,3 +1,4 @@
+import { mkdirSync } from 'node:fs';
 import { PGlite } from '@electric-sql/pglite';
 import type { Db, Sql, SqlResult } from './db';
 
@@ -10,6 +11,7 @@ export interface PgliteOptions {
 
 /** PGlite: PostgreSQL in this process. One session, so statements queue behind each other. */
 export async function openPgliteDb(options: PgliteOptions = {}): Promise<Db & { dump(): Promise<Blob> }> {
+  if (options.dataDir !== undefined) mkdirSync(options.dataDir, { recursive: true });
   const lite = new PGlite({
     ...(options.dataDir !== undefined ? { dataDir: options.dataDir } : {}),
     ...(options.load !== undefined ? { loadDataDir: options.load } : {}),

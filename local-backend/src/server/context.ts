@@ -1,4 +1,5 @@
 import type { Accounts } from '../auth/accounts';
+import type { AuthRows } from '../auth/auth-rows';
 import type { AuthSettings } from '../auth/auth-settings';
 import type { Mailbox } from '../auth/mailbox';
 import type { TokenService } from '../auth/tokens';
@@ -46,4 +47,6 @@ export interface BackendContext {
   aiDailyLimit: AiDailyLimit;
   /** The PostgreSQL engine, when the backend runs on it: REST goes to the database. */
   sql?: SqlTables;
+  /** The auth server's accounts and sessions in the database, under the PostgreSQL engine. */
+  authRows?: AuthRows;
 }

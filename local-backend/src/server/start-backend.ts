@@ -4,9 +4,10 @@ import { serve } from '@hono/node-server';
 import { Hono } from 'hono';
 import { createAccounts } from '../auth/accounts';
 import { authRoutes } from '../auth/auth-routes';
+import { createAuthRows } from '../auth/auth-rows';
 import { createAuthSettings } from '../auth/auth-settings';
 import { createMailbox } from '../auth/mailbox';
-import { createTokenService } from '../auth/tokens';
+import { createTokenService, sessionTokensOf } from '../auth/tokens';
 import { controlGuard } from '../control/control-guard';
 import { controlRoutes } from '../control/control-routes';
 import { createFaultInjector, faultMiddleware } from '../control/faults';
@@ -69,12 +70,13 @@ export async function startBackend(options: BackendOptions = {}): Promise<Runnin
   const db = createDatabase(tables, clock);
   const opened = options.database ? null : await engineDatabase();
   const database = options.database ?? opened;
+  const authRows = database ? createAuthRows(database) : undefined;
   const ctx: BackendContext = {
     mode,
     anonKey,
     publicUrl: () => publicUrl,
     db,
-    tokens: createTokenService({ secret: jwtSecret, anonKey, clock }),
+    tokens: createTokenService({ secret: jwtSecret, anonKey, clock, rows: authRows }),
     accounts: undefined as never,
     authSettings: createAuthSettings(mode),
     mailbox: createMailbox({ echo: mode === 'demo' }),
@@ -88,8 +90,14 @@ export async function startBackend(options: BackendOptions = {}): Promise<Runnin
     objects: createObjectStore(clock),
     aiDailyLimit: createAiDailyLimit(),
     ...(database ? { sql: { db: database, catalog: await readCatalog(database) } } : {}),
+    ...(authRows ? { authRows } : {}),
   };
-  ctx.accounts = createAccounts(ctx);
+  const accounts = createAccounts(ctx);
+  ctx.accounts = accounts;
+  if (authRows) {
+    accounts.restore(await authRows.users());
+    sessionTokensOf(ctx.tokens).restore(await authRows.sessions());
+  }
 
   const app = new Hono();
   // Before CORS, so no page is ever told it may read the control surface.
@@ -128,8 +136,9 @@ export async function startBackend(options: BackendOptions = {}): Promise<Runnin
         clearInterval(sweep);
         realtime.dropAll();
         server.close(() => {
-          if (opened) opened.close().then(resolve, resolve);
-          else resolve();
+          // What the auth server changed last is written before the database closes.
+          const flushed = authRows ? authRows.flush() : Promise.resolve();
+          flushed.then(() => opened?.close()).then(resolve, resolve);
         });
         (server as unknown as { closeAllConnections?: () => void }).closeAllConnections?.();
       }),

@@ -1,6 +1,6 @@
 import { fill } from '../../../core/presentation/slot';
 import { birthdayPostSlot, eventPostSlot, upcomingSlot } from '../../feed/presentation/feed-slots';
-import { refreshAgenda } from './agenda-providers';
+import { refreshAgenda, useUpcoming } from './agenda-providers';
 import { BirthdayCard } from './widgets/birthday-card';
 import { EventCard } from './widgets/event-card';
 import { UpcomingStrip } from './widgets/upcoming-strip';
@@ -9,4 +9,11 @@ import { UpcomingStrip } from './widgets/upcoming-strip';
 export const postKindFills = [fill(eventPostSlot, EventCard), fill(birthdayPostSlot, BirthdayCard)];
 
 /** The coming items above the feed. */
-export const upcomingFill = fill(upcomingSlot, { View: UpcomingStrip, refresh: refreshAgenda });
+export const upcomingFill = fill(upcomingSlot, {
+  View: UpcomingStrip,
+  refresh: refreshAgenda,
+  useKnown: () => {
+    const upcoming = useUpcoming();
+    return upcoming.data !== undefined || upcoming.fetchStatus !== 'fetching';
+  },
+});

@@ -3,7 +3,7 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
 import Typography from '@mui/material/Typography';
-import { memo, useMemo } from 'react';
+import { memo, useMemo, useState } from 'react';
 import { useNavigate } from 'react-router';
 import { Virtuoso } from 'react-virtuoso';
 import { failureMessage } from '../../../core/errors/failure-message';
@@ -125,18 +125,35 @@ function FeedList({ state }: { state: FeedState }) {
   const rows = useMemo(() => feedRows(state), [state]);
   const scrollParent = useScrollParent();
   useScrollTowardEnd(LOAD_AHEAD_PX, () => void feedNotifierOf(scope).loadMore({ again: true }));
+  // The footer waits for the first cards: drawn before them, it would be pushed down by them.
+  const [cardsDrawn, setCardsDrawn] = useState(false);
   return (
-    <Virtuoso
-      {...(scrollParent === null ? { useWindowScroll: true } : { customScrollParent: scrollParent })}
-      data={rows}
-      computeItemKey={(_, row) => feedRowKey(row)}
-      increaseViewportBy={{ top: 400, bottom: LOAD_AHEAD_PX }}
-      // Asked for in a task of its own: the frame that reaches the end is already drawing new cards.
-      endReached={() => void scope.platform.clock.setTimeout(() => void feedNotifierOf(scope).loadMore(), 0)}
-      itemContent={(_, row) => <FeedRowView row={row} />}
-    />
+    <>
+      <Virtuoso
+        {...(scrollParent === null ? { useWindowScroll: true } : { customScrollParent: scrollParent })}
+        data={rows}
+        computeItemKey={(_, row) => feedRowKey(row)}
+        increaseViewportBy={{ top: 400, bottom: LOAD_AHEAD_PX }}
+        // Asked for in a task of its own: the frame that reaches the end is already drawing new cards.
+        endReached={() =>
+          void scope.platform.clock.setTimeout(() => void feedNotifierOf(scope).loadMore(), 0)
+        }
+        itemContent={(_, row) => <FeedRowView row={row} />}
+        totalListHeightChanged={(height) => setCardsDrawn(height > 0)}
+      />
+      {(cardsDrawn || rows.length === 0) && <FeedFooter state={state} />}
+    </>
   );
 }
+
+/** True from the first render at which `condition` holds, whatever it is afterwards. */
+function useOnceTrue(condition: boolean): boolean {
+  const [held, setHeld] = useState(false);
+  if (condition && !held) setHeld(true);
+  return held || condition;
+}
+
+const alwaysKnown = () => true;
 
 /** The feed tab: the posts of the reader's families, or of the one chosen, with the ways into posting. */
 export function FeedView() {
@@ -147,6 +164,9 @@ export function FeedView() {
   const feed = useFeed();
   const upcoming = useSlot(upcomingSlot);
   useFeedRealtime();
+  // The strip above the posts is drawn with them the first time, so it never pushes them down.
+  const stripKnown = (upcoming?.useKnown ?? alwaysKnown)();
+  const drawn = useOnceTrue((feed.value !== undefined || feed.status === 'error') && stripKnown);
 
   if (families !== undefined && families.length === 0)
     return (
@@ -157,7 +177,7 @@ export function FeedView() {
         )}
       />
     );
-  if (feed.value === undefined && feed.status !== 'error') return <CentredProgress />;
+  if (!drawn || (feed.value === undefined && feed.status !== 'error')) return <CentredProgress />;
   return (
     <PullToRefresh
       onRefresh={() => {
@@ -175,10 +195,7 @@ export function FeedView() {
             </Button>
           </Box>
         ) : (
-          <>
-            <FeedList state={feed.value} />
-            <FeedFooter state={feed.value} />
-          </>
+          <FeedList state={feed.value} />
         )}
       </Box>
     </PullToRefresh>

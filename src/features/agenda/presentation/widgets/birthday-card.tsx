@@ -24,6 +24,7 @@ export function BirthdayCard({ post }: { readonly post: FeedPost }) {
   const name = author.displayName;
   return (
     <Stack
+      data-birthday-card
       spacing={1}
       sx={(theme) => ({
         alignItems: 'center',

@@ -12,11 +12,21 @@ import { birthdayPostSlot, eventPostSlot } from '../feed-slots';
 /** The body of a post by its kind; a member's text clipped to six lines unless `fullText`. */
 export function PostBody({ post, fullText }: { post: FeedPost; fullText: boolean }) {
   const t = useTexts();
+  // The event's and the birthday's own boxes keep the card's side margins, as the collection does.
   if (post.kind === PostKind.event && post.event !== null)
-    return <SlotView slot={eventPostSlot} post={post} />;
+    return (
+      <Box sx={{ px: 2 }}>
+        <SlotView slot={eventPostSlot} post={post} />
+      </Box>
+    );
   if (post.kind === PostKind.cagnotte && post.cagnotte !== null)
     return <CagnottePostCard fund={post.cagnotte} />;
-  if (post.kind === PostKind.birthday) return <SlotView slot={birthdayPostSlot} post={post} />;
+  if (post.kind === PostKind.birthday)
+    return (
+      <Box sx={{ px: 2 }}>
+        <SlotView slot={birthdayPostSlot} post={post} />
+      </Box>
+    );
   if (post.kind === PostKind.memberJoined)
     return (
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, px: 2, py: 0.5 }}>

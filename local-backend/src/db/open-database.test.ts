@@ -1,0 +1,23 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterAll, expect, it } from 'vitest';
+import { openDatabase } from './open-database';
+
+const dir = mkdtempSync(join(tmpdir(), 'hearthly-kept-'));
+afterAll(() => rmSync(dir, { recursive: true, force: true }));
+
+it('keeps an embedded database in its folder across restarts, migrated once', async () => {
+  const first = await openDatabase({ dataDir: dir });
+  await first.query(`insert into auth.users (id, email) values (gen_random_uuid(), 'kept@example.test')`);
+  const { rows: applied } = await first.query<{ n: number }>(
+    'select count(*)::int as n from migrations.applied',
+  );
+  await first.close();
+
+  const again = await openDatabase({ dataDir: dir });
+  expect((await again.query('select email from auth.users')).rows).toEqual([{ email: 'kept@example.test' }]);
+  expect((await again.query('select count(*)::int as n from migrations.applied')).rows).toEqual(applied);
+  expect((await again.query('select locale from public.profiles')).rows).toEqual([{ locale: null }]);
+  await again.close();
+}, 30_000);

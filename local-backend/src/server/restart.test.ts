@@ -1,0 +1,46 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterAll, expect, it } from 'vitest';
+import { openDatabase } from '../db/open-database';
+import { startBackend } from './start-backend';
+
+const dir = mkdtempSync(join(tmpdir(), 'hearthly-restart-'));
+afterAll(() => rmSync(dir, { recursive: true, force: true }));
+
+async function auth(url: string, anonKey: string, grant: string, body: unknown) {
+  const answer = await fetch(`${url}/auth/v1/token?grant_type=${grant}`, {
+    method: 'POST',
+    headers: { apikey: anonKey, 'content-type': 'application/json' },
+    body: JSON.stringify(body),
+  });
+  return { status: answer.status, body: (await answer.json()) as Record<string, unknown> };
+}
+
+it('keeps accounts, sessions and profiles across a restart of the embedded engine', async () => {
+  const email = 'kept@example.test';
+  const password = 'correct-horse-9';
+  let db = await openDatabase({ dataDir: dir });
+  let backend = await startBackend({ port: 0, mode: 'test', database: db });
+  const { id } = await backend.ctx.accounts.create({ email, password, confirmed: true, locale: 'en' });
+  const first = await auth(backend.url, backend.anonKey, 'password', { email, password });
+  await backend.stop();
+  await db.close();
+
+  db = await openDatabase({ dataDir: dir });
+  backend = await startBackend({ port: 0, mode: 'test', database: db });
+  const again = await auth(backend.url, backend.anonKey, 'password', { email, password });
+  const refreshed = await auth(backend.url, backend.anonKey, 'refresh_token', {
+    refresh_token: first.body.refresh_token,
+  });
+  const stored = await db.query<{ token_hash: string }>('select token_hash from auth.refresh_tokens');
+  const profile = await db.query('select id, locale from public.profiles');
+  await backend.stop();
+  await db.close();
+
+  expect([again.status, (again.body.user as { id: string }).id]).toEqual([200, id]);
+  expect([refreshed.status, (refreshed.body.user as { id: string }).id]).toEqual([200, id]);
+  // Refresh tokens are kept as digests only.
+  expect(stored.rows.map((row) => row.token_hash)).not.toContain(first.body.refresh_token);
+  expect(profile.rows).toEqual([{ id, locale: 'en' }]);
+}, 60_000);
