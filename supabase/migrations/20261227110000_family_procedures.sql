@@ -25,8 +25,7 @@ $$;
 -- The usable invitation of a code, compared without regard to letter case, or the refusal as
 -- `{ok:false, error}`. An unknown code counts as a wrong attempt.
 create function app.usable_invitation(code text, member uuid, out invitation public.invitations, out refusal jsonb)
-language plpgsql volatile security definer
-set search_path = ''
+language plpgsql volatile
 as $$
 declare
   given text := upper(app.trimmed(code));
