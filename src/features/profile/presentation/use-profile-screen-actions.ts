@@ -1,3 +1,4 @@
+import { deleteAccountThenClearCache, signOutThenClearCache } from '../../../app/then-clear-cache';
 import { useTexts } from '../../../core/l10n/texts-context';
 import { useFeedback } from '../../../core/presentation/feedback-host';
 import {
@@ -8,7 +9,6 @@ import {
 import { useStillShown } from '../../../core/presentation/use-still-shown';
 import { useScope } from '../../../core/scope/scope-context';
 import { useDialogs } from '../../../core/widgets/dialog-host';
-import { deleteAccountThenClearCache, signOutThenClearCache } from '../../auth/presentation/then-clear-cache';
 import { pickPhoto, usePhotoPickContext } from '../../media/presentation/pick-photo';
 import type { Profile } from '../domain/profile';
 import { confirmAccountDeletion } from './confirm-account-deletion';

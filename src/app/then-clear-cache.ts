@@ -1,11 +1,14 @@
-import { appScopeProvider, type JotaiStore } from '../../../core/scope/app-scope';
-import { jsonCacheProvider } from '../../../core/storage/json-cache-provider';
-import { wipeMessageOutbox } from '../../chat/presentation/message-outbox-notifier';
-import { wipePostOutbox } from '../../feed/presentation/outbox-notifier';
-import { POST_DRAFT_KEY } from '../../feed/presentation/use-post-draft';
-import { mediaActionsProvider } from '../../media/presentation/media-actions';
-import { pushControllerProvider } from '../../notifications/presentation/push-providers';
-import { authRepositoryProvider, currentUserIdProvider } from './session-providers';
+import { appScopeProvider, type JotaiStore } from '../core/scope/app-scope';
+import { jsonCacheProvider } from '../core/storage/json-cache-provider';
+import {
+  authRepositoryProvider,
+  currentUserIdProvider,
+} from '../features/auth/presentation/session-providers';
+import { wipeMessageOutbox } from '../features/chat/presentation/message-outbox-notifier';
+import { wipePostOutbox } from '../features/feed/presentation/outbox-notifier';
+import { POST_DRAFT_KEY } from '../features/feed/presentation/use-post-draft';
+import { mediaActionsProvider } from '../features/media/presentation/media-actions';
+import { pushControllerProvider } from '../features/notifications/presentation/push-providers';
 
 /** Whether the account's unsent posts and messages go with the rest of its data. */
 type Outboxes = 'keep' | 'remove';
