@@ -25,9 +25,15 @@ spawnSync('node', ['scripts/bench-tree-canvas.mjs'], { cwd: root, stdio: 'inheri
 spawnSync('npx', ['tsx', 'scripts/bench-feed.ts'], { cwd: root, stdio: 'inherit' });
 spawnSync('npx', ['tsx', 'scripts/bench-live-burst.ts'], { cwd: root, stdio: 'inherit' });
 spawnSync('npx', ['tsx', 'scripts/bench-chat.ts'], { cwd: root, stdio: 'inherit' });
-// The collector is exposed so that the backend's memory is read after a collection.
-spawnSync('npx', ['tsx', 'scripts/bench-backend.ts'], {
-  cwd: root,
-  stdio: 'inherit',
-  env: { ...process.env, NODE_OPTIONS: `${process.env.NODE_OPTIONS ?? ''} --expose-gc` },
-});
+// The backend on each engine; the collector is exposed so that memory is read after a collection.
+for (const engine of ['memory', 'postgres']) {
+  spawnSync('npx', ['tsx', 'scripts/bench-backend.ts'], {
+    cwd: root,
+    stdio: 'inherit',
+    env: {
+      ...process.env,
+      HEARTHLY_BACKEND_ENGINE: engine,
+      NODE_OPTIONS: `${process.env.NODE_OPTIONS ?? ''} --expose-gc`,
+    },
+  });
+}

@@ -2,6 +2,7 @@ import { createClient, type SupabaseClient } from '@supabase/supabase-js';
 import type { Hono } from 'hono';
 import WebSocket from 'ws';
 import type { BackendContext } from '../server/context';
+import { serviceRows } from '../server/service-rows';
 import { type RunningBackend, startBackend } from '../server/start-backend';
 import type { Row } from '../store/schema';
 import type { Role } from '../store/tables/access';
@@ -63,7 +64,7 @@ export async function startRestKit(): Promise<RestKit> {
     async user(name) {
       const email = `${name.toLowerCase()}@example.test`;
       const account = await ctx.accounts.create({ email, password: 'correct-horse-9', confirmed: true });
-      ctx.db.update('profiles', (row) => row.id === account.id, { display_name: name });
+      await serviceRows(ctx).update('profiles', { id: account.id }, { display_name: name });
       const token = await ctx.tokens.issueAccessToken(account);
       return { id: account.id, email, token, client: makeClient(backend.url, backend.anonKey, token) };
     },
