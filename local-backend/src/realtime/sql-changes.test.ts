@@ -88,7 +88,9 @@ describe('changes from the database', () => {
 describe('private topics', () => {
   it("are joined as the database's topic rules say for the subscriber", async () => {
     await db.query('insert into public.profiles (id) values ($1), ($2)', [ann.id, bob.id]);
-    const { rows } = await db.query<{ id: string }>(`insert into public.families (name) values ('F') returning id`);
+    const { rows } = await db.query<{ id: string }>(
+      `insert into public.families (name) values ('F') returning id`,
+    );
     const family = rows[0]?.id;
     await db.query(`insert into public.family_members (family_id, user_id, role) values ($1, $2, 'owner')`, [
       family,
