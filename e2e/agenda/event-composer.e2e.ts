@@ -51,30 +51,33 @@ test('a picked day, start and end become the event, by mouse, touch and keyboard
   const composer = page.getByRole('dialog', { name: 'New event' });
   await composer.getByLabel('Title').fill('Lunch at the lake');
 
-  // The day after tomorrow by mouse, then one day back by keyboard.
+  // The day after tomorrow by mouse, today by touch, then one day on by keyboard.
   const dateRow = composer.getByRole('button', { name: /^Date/ });
-  await dateRow.click();
   const calendar = picker(page, 'Select date');
+  const cell = (day: { day: number }) =>
+    calendar.getByRole('gridcell', { name: String(day.day), exact: true });
+  await dateRow.click();
   if (later.month !== today.month) await calendar.getByRole('button', { name: 'Next month' }).click();
-  await calendar.getByRole('gridcell', { name: String(later.day), exact: true }).click();
-  await expect(calendar.getByRole('gridcell', { name: String(later.day), exact: true })).toHaveAttribute(
-    'aria-selected',
-    'true',
-  );
+  await cell(later).click();
+  await expect(cell(later)).toHaveAttribute('aria-selected', 'true');
   await expectAccessible(page);
   await calendar.getByRole('button', { name: 'OK' }).click();
   await expect(calendar).toBeHidden();
   await expect(dateRow).toContainText(weekday(now + 2 * DAY_MS));
 
+  await dateRow.tap();
+  if (later.month !== today.month) await calendar.getByRole('button', { name: 'Previous month' }).tap();
+  await cell(today).tap();
+  await calendar.getByRole('button', { name: 'OK' }).tap();
+  await expect(calendar).toBeHidden();
+  await expect(dateRow).toContainText(weekday(now));
+
   await dateRow.focus();
   await page.keyboard.press('Enter');
-  await expect(calendar.getByRole('gridcell', { name: String(later.day), exact: true })).toBeFocused();
-  await page.keyboard.press('ArrowLeft');
+  await expect(cell(today)).toBeFocused();
+  await page.keyboard.press('ArrowRight');
   await page.keyboard.press('Enter');
-  await expect(calendar.getByRole('gridcell', { name: String(tomorrow.day), exact: true })).toHaveAttribute(
-    'aria-selected',
-    'true',
-  );
+  await expect(cell(tomorrow)).toHaveAttribute('aria-selected', 'true');
   await calendar.getByRole('button', { name: 'OK' }).press('Enter');
   await expect(calendar).toBeHidden();
   await expect(dateRow).toContainText(weekday(now + DAY_MS));
