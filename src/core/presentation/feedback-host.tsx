@@ -28,7 +28,7 @@ type ShowMessage = Feedback['showMessage'];
 
 interface FeedbackContextValue {
   readonly showMessage: ShowMessage;
-  /** Fetches the snack bar's code, once, soon after the first screen that may show a message. */
+  /** Fetches the snack bar's code, once, when the first screen that may show a message is drawn. */
   readonly prefetch: () => void;
 }
 
@@ -142,7 +142,6 @@ function MessageBar({
 /** Shows messages one after another at the bottom of every page, each for a few seconds. */
 export function FeedbackHost({ children }: { children: ReactNode }) {
   const [state, dispatch] = useReducer(reduce, EMPTY);
-  const { clock } = useScope().platform;
   const value = useMemo<FeedbackContextValue>(() => {
     let fetching = false;
     return {
@@ -150,10 +149,10 @@ export function FeedbackHost({ children }: { children: ReactNode }) {
       prefetch: () => {
         if (fetching) return;
         fetching = true;
-        clock.setTimeout(() => void loadSnackbar().catch(() => {}), 0);
+        void loadSnackbar().catch(() => {});
       },
     };
-  }, [clock]);
+  }, []);
   const { current, open } = state;
 
   return (
