@@ -1,3 +1,4 @@
+import { createWebApkInstaller } from './apk-installer/web-apk-installer';
 import { createWebAudioPlayer } from './audio-player/web-audio-player';
 import { createWebConnectivity } from './connectivity/web-connectivity';
 import { createWebFiles } from './files/web-files';
@@ -12,6 +13,10 @@ import { createWebAsyncPreferences } from './preferences/web-preferences';
 import { sharedPorts } from './shared-ports';
 
 export function createWebPlatform(): Platform {
+  const fileOpener = lazyPort(
+    async () => (await import('./file-opener/web-file-opener')).createWebFileOpener(createWebFiles()),
+    { open: true },
+  );
   return {
     ...sharedPorts(),
     asyncPreferences: createWebAsyncPreferences(),
@@ -29,10 +34,8 @@ export function createWebPlatform(): Platform {
       { requestPermission: true, start: true, stop: true, release: true },
     ),
     audioPlayer: createWebAudioPlayer(createWebFiles()),
-    fileOpener: lazyPort(
-      async () => (await import('./file-opener/web-file-opener')).createWebFileOpener(createWebFiles()),
-      { open: true },
-    ),
+    fileOpener,
+    apkInstaller: createWebApkInstaller(fileOpener),
   };
 }
 
