@@ -5,7 +5,7 @@ import { type Context, Hono } from 'hono';
 import { controlGuard } from '../control/control-guard';
 import { json } from '../rest/respond';
 import { corsMiddleware } from '../server/cors';
-import { apkChunk, CHUNK_BYTES, NO_RELEASE, type Release, versionFileOf } from './release';
+import { apkBytes, CHUNK_BYTES, NO_RELEASE, type Release, versionFileOf } from './release';
 
 /** The channel the app's own address reads; tests publish on channels of their own. */
 export const MAIN_CHANNEL = 'main';
@@ -21,20 +21,27 @@ const CHANNEL = /^[a-z0-9-]{1,40}$/;
 const dropConnection = (c: Context) => () =>
   (c.env as { incoming?: { socket?: { destroy(): void } } } | undefined)?.incoming?.socket?.destroy();
 
-function apkBody(release: Release, drop: () => void): ReadableStream<Uint8Array> {
-  const chunks = Math.ceil(release.sizeBytes / CHUNK_BYTES);
-  const cutAt = Math.floor(chunks / 2);
-  let index = 0;
+const HOLD_POLL_MS = 50;
+
+/** The APK's bytes as the release's switches say, reading them again while it holds. */
+function apkBody(current: () => Release, drop: () => void): ReadableStream<Uint8Array> {
+  const release = current();
+  const cutAt = Math.floor(release.sizeBytes / CHUNK_BYTES / 2) * CHUNK_BYTES;
+  let sent = 0;
   return new ReadableStream({
     async pull(controller) {
-      if (index >= chunks) return controller.close();
-      if (release.failure === 'cut' && index === cutAt) {
+      if (sent >= release.sizeBytes) return controller.close();
+      if (release.failure === 'cut' && sent >= cutAt) {
         drop();
         return controller.close();
       }
-      if (index > 0 && release.chunkDelayMs > 0) await sleep(release.chunkDelayMs);
-      controller.enqueue(apkChunk(release.build, release.sizeBytes, index));
-      index += 1;
+      if (sent > 0 && release.chunkDelayMs > 0) await sleep(release.chunkDelayMs);
+      while (current().holdAtBytes === sent && sent > 0) await sleep(HOLD_POLL_MS);
+      const hold = current().holdAtBytes;
+      const upTo = hold > sent ? Math.min(hold, sent + CHUNK_BYTES) : sent + CHUNK_BYTES;
+      const bytes = apkBytes(release.build, release.sizeBytes, sent, upTo - sent);
+      controller.enqueue(bytes);
+      sent += bytes.length;
     },
   });
 }
@@ -67,7 +74,10 @@ export async function startDownloadHost(
     if (release.failure === 'status') return json({ error: 'unavailable' }, 500);
     const headers: Record<string, string> = { 'content-type': 'application/vnd.android.package-archive' };
     if (!release.noContentLength) headers['content-length'] = String(release.sizeBytes);
-    return new Response(apkBody(release, dropConnection(c)), { headers });
+    return new Response(
+      apkBody(() => releaseOf(channel), dropConnection(c)),
+      { headers },
+    );
   };
 
   app.get('/version.json', (c) => versionFile(c, MAIN_CHANNEL));

@@ -16,6 +16,8 @@ export interface Release {
   /** Waits before the APK's answer starts, and between its chunks. */
   readonly startDelayMs: number;
   readonly chunkDelayMs: number;
+  /** The APK's bytes stop after this many until the switch changes (0: never). */
+  readonly holdAtBytes: number;
   /** "status": the APK answers 500; "cut": the connection drops halfway. */
   readonly failure: 'none' | 'status' | 'cut';
   /** The version file names a digest the APK does not have. */
@@ -34,6 +36,7 @@ export const NO_RELEASE: Release = Object.freeze({
   noContentLength: false,
   startDelayMs: 0,
   chunkDelayMs: 0,
+  holdAtBytes: 0,
   failure: 'none',
   wrongDigest: false,
   notesEn: [],
@@ -42,12 +45,11 @@ export const NO_RELEASE: Release = Object.freeze({
 
 export const CHUNK_BYTES = 64 * 1024;
 
-/** The bytes of chunk `index` of a build's APK: a pattern of the build and the place, never stored. */
-export function apkChunk(build: number, sizeBytes: number, index: number): Uint8Array {
-  const start = index * CHUNK_BYTES;
-  const length = Math.max(0, Math.min(CHUNK_BYTES, sizeBytes - start));
-  const bytes = new Uint8Array(length);
-  for (let i = 0; i < length; i++) bytes[i] = (start + i + build * 31) % 251;
+/** `length` bytes of a build's APK from `start`: a pattern of the build and the place, never stored. */
+export function apkBytes(build: number, sizeBytes: number, start: number, length = CHUNK_BYTES): Uint8Array {
+  const bytes = new Uint8Array(Math.max(0, Math.min(length, sizeBytes - start)));
+  const { length: count } = bytes;
+  for (let i = 0; i < count; i++) bytes[i] = (start + i + build * 31) % 251;
   return bytes;
 }
 
@@ -59,8 +61,7 @@ export function apkDigest(build: number, sizeBytes: number): string {
   const known = digests.get(key);
   if (known !== undefined) return known;
   const hash = createHash('sha256');
-  for (let index = 0; index * CHUNK_BYTES < sizeBytes; index++)
-    hash.update(apkChunk(build, sizeBytes, index));
+  for (let start = 0; start < sizeBytes; start += CHUNK_BYTES) hash.update(apkBytes(build, sizeBytes, start));
   const digest = hash.digest('hex');
   digests.set(key, digest);
   return digest;
