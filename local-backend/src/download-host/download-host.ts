@@ -28,7 +28,11 @@ function apkBody(current: () => Release, drop: () => void): ReadableStream<Uint8
   const release = current();
   const cutAt = Math.floor(release.sizeBytes / CHUNK_BYTES / 2) * CHUNK_BYTES;
   let sent = 0;
+  let cancelled = false;
   return new ReadableStream({
+    cancel() {
+      cancelled = true;
+    },
     async pull(controller) {
       if (sent >= release.sizeBytes) return controller.close();
       if (release.failure === 'cut' && sent >= cutAt) {
@@ -36,7 +40,7 @@ function apkBody(current: () => Release, drop: () => void): ReadableStream<Uint8
         return controller.close();
       }
       if (sent > 0 && release.chunkDelayMs > 0) await sleep(release.chunkDelayMs);
-      while (current().holdAtBytes === sent && sent > 0) await sleep(HOLD_POLL_MS);
+      while (current().holdAtBytes === sent && sent > 0 && !cancelled) await sleep(HOLD_POLL_MS);
       const hold = current().holdAtBytes;
       const upTo = hold > sent ? Math.min(hold, sent + CHUNK_BYTES) : sent + CHUNK_BYTES;
       const bytes = apkBytes(release.build, release.sizeBytes, sent, upTo - sent);
