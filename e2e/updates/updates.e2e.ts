@@ -1,4 +1,4 @@
-import { expect, type Page, test } from '@playwright/test';
+import { expect, type Locator, type Page, test } from '@playwright/test';
 import { E2E_DOWNLOAD_URL } from '../../scripts/e2e-settings.mjs';
 import { openInApp } from '../support/app-pages';
 import { expectAccessible } from '../support/axe';
@@ -19,11 +19,13 @@ const resume = (page: Page) =>
     window.dispatchEvent(new Event('focus'));
   });
 
-/** The same screen at 320 px and with text at 200 %. */
-async function shootNarrowAndLarge(page: Page, name: string) {
+/** The same screen at 320 px and with text at 200 %, with `shown` scrolled into view. */
+async function shootNarrowAndLarge(page: Page, name: string, shown?: Locator) {
   await page.setViewportSize({ width: 320, height: 700 });
+  await shown?.scrollIntoViewIfNeeded();
   await shoot(page, `${name}-320`);
   await page.addStyleTag({ content: 'html { font-size: 200% !important; }' });
+  await shown?.scrollIntoViewIfNeeded();
   await shoot(page, `${name}-200pct`);
   await page.setViewportSize({ width: 360, height: 800 });
 }
@@ -195,7 +197,7 @@ test('checking by hand says when the app is up to date and opens a sheet that ca
   await page.emulateMedia({ colorScheme: 'dark' });
   await shoot(page, 'settings-dark');
   await page.emulateMedia({ colorScheme: 'light' });
-  await shootNarrowAndLarge(page, 'settings');
+  await shootNarrowAndLarge(page, 'settings', check);
 
   // Even below "min_build", a sheet opened from here can be put off.
   await channel.publish({ build: 3, version: '0.3.0', minBuild: 3, sizeBytes: 200_000 });
