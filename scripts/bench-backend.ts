@@ -1,22 +1,29 @@
-// The local backend over HTTP, in process, after the demo seed: the feed's first page, sending a message,
-// a page of 50 messages and a REST select with an embed (median and p95 of sequential calls), then 20
-// users sending at once, and the process's memory after the seed.
+// The local backend over HTTP, in process: the feed's first page, sending a message, a page of 50
+// messages and a REST select with an embed (median and p95 of sequential calls), then 20 users sending at
+// once, and the process's memory. The world is made through the wire, the same on either engine
+// (`HEARTHLY_BACKEND_ENGINE=postgres` for PostgreSQL); a call the engine can't answer yet is reported as such.
 // Prints one "name: value unit" line per figure.
 import { randomUUID } from 'node:crypto';
-import { DEFAULT_DEMO_PASSWORD, demoAccounts, seedDemo } from '../local-backend/src/seed/demo-seed';
+import { demoAccounts, seedDemo } from '../local-backend/src/seed/demo-seed';
 import { startBackend } from '../local-backend/src/server/start-backend';
 
 const RUNS = 200;
 const SENDERS = 20;
 const ROUNDS = 10;
+const POSTS = 40;
+const engine = process.env.HEARTHLY_BACKEND_ENGINE === 'postgres' ? 'postgres' : 'memory';
 
 const megabytes = (bytes: number) => Math.round(bytes / 1024 / 1024);
 const rssBefore = process.memoryUsage().rss;
 const backend = await startBackend({ port: 0, mode: 'demo' });
-await seedDemo(backend.ctx, demoAccounts());
-(globalThis as { gc?: () => void }).gc?.();
-const afterSeed = process.memoryUsage();
 const { url, anonKey } = backend;
+const gc = () => (globalThis as { gc?: () => void }).gc?.();
+// The demo seed writes through the in-memory store's own interface.
+if (engine === 'memory') {
+  await seedDemo(backend.ctx, demoAccounts());
+  gc();
+  console.log(`backend_memory_rss_after_demo_seed: ${megabytes(process.memoryUsage().rss)} MB`);
+}
 
 async function signIn(email: string, password: string): Promise<{ token: string; id: string }> {
   const answer = await fetch(`${url}/auth/v1/token?grant_type=password`, {
@@ -53,8 +60,8 @@ function quantile(sorted: number[], q: number): number {
 function report(name: string, times: number[]): void {
   const sorted = [...times].sort((a, b) => a - b);
   const fixed = (ms: number) => ms.toFixed(2);
-  console.log(`backend_${name}_median: ${fixed(quantile(sorted, 0.5))} ms`);
-  console.log(`backend_${name}_p95: ${fixed(quantile(sorted, 0.95))} ms`);
+  console.log(`backend_${engine}_${name}_median: ${fixed(quantile(sorted, 0.5))} ms`);
+  console.log(`backend_${engine}_${name}_p95: ${fixed(quantile(sorted, 0.95))} ms`);
 }
 
 async function timed(runs: number, run: (i: number) => Promise<unknown>): Promise<number[]> {
@@ -67,20 +74,61 @@ async function timed(runs: number, run: (i: number) => Promise<unknown>): Promis
   return times;
 }
 
-const alice = await signIn('alice@hearthly.test', DEFAULT_DEMO_PASSWORD);
-const [membership] = (await call(
-  alice.token,
-  'GET',
-  `family_members?select=family_id&user_id=eq.${alice.id}`,
-)) as { family_id: string }[];
-if (!membership) throw new Error('the demo seed made no family');
-const conversations = (await rpc(alice.token, 'get_conversations', {})) as { id: string; kind: string }[];
-const chat = conversations.find((c) => c.kind === 'family') ?? conversations[0];
-if (!chat) throw new Error('the demo seed made no conversation');
+async function account(email: string, name: string): Promise<{ token: string; id: string }> {
+  const password = 'bench-password-1';
+  await backend.ctx.accounts.create({ email, password, confirmed: true, locale: 'en' });
+  const user = await signIn(email, password);
+  await call(user.token, 'PATCH', `profiles?id=eq.${user.id}`, {
+    display_name: name,
+    birth_date: '1990-01-01',
+  });
+  return user;
+}
+
+const alice = await account('alice@bench.test', 'Alice Bench');
+const { id: familyId } = (await rpc(alice.token, 'create_family', { p_name: 'Bench' })) as { id: string };
+const expiresAt = new Date(Date.now() + 86_400_000).toISOString();
+const senders: { token: string; id: string }[] = [];
+for (let i = 0; i < SENDERS; i++) {
+  const sender = await account(`sender${i}@bench.test`, `Sender ${i}`);
+  const [invitation] = (await call(alice.token, 'POST', 'invitations?select=code', {
+    family_id: familyId,
+    role: 'member',
+    expires_at: expiresAt,
+    max_uses: 1,
+    created_by: alice.id,
+  })) as { code: string }[];
+  const accepted = (await rpc(sender.token, 'accept_invitation', { p_code: invitation?.code })) as {
+    ok: boolean;
+  };
+  if (!accepted.ok) throw new Error(`accept_invitation: ${JSON.stringify(accepted)}`);
+  senders.push(sender);
+}
+for (let i = 0; i < POSTS; i++) {
+  const author = senders[i % SENDERS] ?? alice;
+  await rpc(author.token, 'create_post', { p_body: `Post ${i}`, p_family_ids: [familyId], p_media_ids: [] });
+}
+gc();
+const afterSeed = process.memoryUsage();
+
+/** Runs `figure` unless the engine lacks a procedure it calls (404), which is then reported. */
+async function unlessMissing(name: string, figure: () => Promise<void>): Promise<void> {
+  try {
+    await figure();
+  } catch (error) {
+    if (!String(error).includes(': 404 ')) throw error;
+    console.log(
+      `backend_${engine}_${name}: not on this engine yet (${/rpc\/\w+/.exec(String(error))?.[0] ?? 'a call'} answered 404)`,
+    );
+  }
+}
+
+const conversations = await rpc(alice.token, 'get_conversations', {}).catch(() => []);
+const chat = (conversations as { id: string; kind: string }[]).find((c) => c.kind === 'family');
 
 const send = (token: string, i: number) =>
   rpc(token, 'send_message', {
-    p_conversation_id: chat.id,
+    p_conversation_id: chat?.id,
     p_client_id: randomUUID(),
     p_body: `bench message ${i}`,
     p_reply_to_message_id: null,
@@ -101,16 +149,20 @@ report(
     }),
   ),
 );
-report('send_message', await timed(RUNS, (i) => send(alice.token, i)));
-report(
-  'get_messages_50',
-  await timed(RUNS, () =>
-    rpc(alice.token, 'get_messages', {
-      p_conversation_id: chat.id,
-      p_before_created_at: null,
-      p_before_id: null,
-      p_limit: 50,
-    }),
+await unlessMissing('send_message', async () =>
+  report('send_message', await timed(RUNS, (i) => send(alice.token, i))),
+);
+await unlessMissing('get_messages_50', async () =>
+  report(
+    'get_messages_50',
+    await timed(RUNS, () =>
+      rpc(alice.token, 'get_messages', {
+        p_conversation_id: chat?.id,
+        p_before_created_at: null,
+        p_before_id: null,
+        p_limit: 50,
+      }),
+    ),
   ),
 );
 report(
@@ -124,39 +176,20 @@ report(
   ),
 );
 
-// Twenty members of the demo family, each sending ROUNDS messages, all at once.
-const expiresAt = new Date(Date.now() + 86_400_000).toISOString();
-const senders = [];
-for (let i = 0; i < SENDERS; i++) {
-  const email = `sender${i}@bench.test`;
-  const password = 'bench-password-1';
-  await backend.ctx.accounts.create({ email, password, confirmed: true, locale: 'en' });
-  const sender = await signIn(email, password);
-  const [invitation] = (await call(alice.token, 'POST', 'invitations?select=code', {
-    family_id: membership.family_id,
-    role: 'member',
-    expires_at: expiresAt,
-    max_uses: 1,
-    created_by: alice.id,
-  })) as { code: string }[];
-  if (!invitation) throw new Error('no invitation');
-  const accepted = (await rpc(sender.token, 'accept_invitation', { p_code: invitation.code })) as {
-    ok: boolean;
-  };
-  if (!accepted.ok) throw new Error(`accept_invitation: ${JSON.stringify(accepted)}`);
-  senders.push(sender);
-}
-const concurrentStart = performance.now();
-const concurrent = (
-  await Promise.all(senders.map((sender) => timed(ROUNDS, (i) => send(sender.token, i))))
-).flat();
-const concurrentWall = performance.now() - concurrentStart;
-report(`send_message_${SENDERS}_at_once`, concurrent);
-console.log(
-  `backend_send_message_${SENDERS}_at_once_throughput: ${Math.round((concurrent.length * 1000) / concurrentWall)} per s`,
-);
+// Twenty members, each sending ROUNDS messages, all at once.
+await unlessMissing(`send_message_${SENDERS}_at_once`, async () => {
+  const start = performance.now();
+  const times = (
+    await Promise.all(senders.map((sender) => timed(ROUNDS, (i) => send(sender.token, i))))
+  ).flat();
+  const wall = performance.now() - start;
+  report(`send_message_${SENDERS}_at_once`, times);
+  console.log(
+    `backend_${engine}_send_message_${SENDERS}_at_once_throughput: ${Math.round((times.length * 1000) / wall)} per s`,
+  );
+});
 
-console.log(`backend_rss_after_demo_seed: ${megabytes(afterSeed.rss)} MB`);
-console.log(`backend_rss_growth_for_backend_and_seed: ${megabytes(afterSeed.rss - rssBefore)} MB`);
-console.log(`backend_heap_after_demo_seed: ${megabytes(afterSeed.heapUsed)} MB`);
+console.log(`backend_${engine}_rss_after_seed: ${megabytes(afterSeed.rss)} MB`);
+console.log(`backend_${engine}_rss_growth_for_backend_and_seed: ${megabytes(afterSeed.rss - rssBefore)} MB`);
+console.log(`backend_${engine}_heap_after_seed: ${megabytes(afterSeed.heapUsed)} MB`);
 await backend.stop();

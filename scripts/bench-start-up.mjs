@@ -8,6 +8,8 @@ import { chromium } from '@playwright/test';
 import { startServer } from './process-group.mjs';
 
 const RUNS = 5;
+// What the first screen may fetch, gzipped: the bars are drawn from this much, and the rest follows.
+const FIRST_SCREEN_JS_BUDGET_KIB = 240;
 // Nothing listens here: the app must start from what the device holds.
 const DEAD_BACKEND = 'http://127.0.0.1:9';
 // The feed page drew its posts, its empty state or its failure.
@@ -139,7 +141,7 @@ export async function benchStartUp({ root, executablePath, appPort }) {
     .map((s) => `${s.url.split('/').pop()} ${(s.gzip / 1024).toFixed(1)}`)
     .join(', ');
   return [
-    `first_screen_js_gzip: ${kib(first.beforeFirstScreen)} KiB in ${first.beforeFirstScreen.length} scripts (budget 250 KiB; heaviest: ${heaviest})`,
+    `first_screen_js_gzip: ${kib(first.beforeFirstScreen)} KiB in ${first.beforeFirstScreen.length} scripts (budget ${FIRST_SCREEN_JS_BUDGET_KIB} KiB; heaviest: ${heaviest})`,
     `first_screen_time_median: ${Math.round(median(runs.map((r) => r.firstScreen)))} ms over ${RUNS} runs (budget 1000 ms)`,
     `first_page_js_gzip: ${kib(first.beforeFeed)} KiB once the feed page has drawn`,
     `first_page_time_median: ${Math.round(median(runs.map((r) => r.feedShown)))} ms over ${RUNS} runs`,

@@ -4,7 +4,6 @@ import { HearthlyApp } from './app';
 import { linkFeatures } from './app/feature-links';
 import { buildSettings } from './core/config/build-settings';
 import { lookupAppLocalizations, resolveLocale } from './core/l10n/app-localizations';
-import { StartupFailureScreen } from './core/presentation/startup-failure-screen';
 import { createAppScope } from './core/scope/app-scope';
 import { ScopeProvider } from './core/scope/scope-context';
 import { initSupabase } from './core/supabase/init-supabase';
@@ -27,6 +26,8 @@ async function main(): Promise<void> {
     initSupabase(scope, { url: buildSettings.backendUrl, anonKey: buildSettings.anonKey });
   } catch (error) {
     const texts = lookupAppLocalizations(resolveLocale(null, platform.locales.preferred()));
+    // Its code comes only when it is needed.
+    const { StartupFailureScreen } = await import('./core/presentation/startup-failure-screen');
     root.render(<StartupFailureScreen error={error} texts={texts} />);
     return;
   }

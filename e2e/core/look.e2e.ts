@@ -10,6 +10,7 @@ import {
   storeSession,
 } from '../support/backend';
 import { contrastRatio, seenColours } from '../support/contrast';
+import { linesOf } from '../support/reflow';
 import { watchThemeChange } from '../support/theme-change';
 
 const centreX = async (element: Locator) => {
@@ -86,25 +87,6 @@ test.describe('a change of theme', () => {
     await bothWays(page);
   });
 });
-
-/** How many lines the first occurrence of `part` takes within the element's text. */
-const linesOf = (element: Locator, part: string) =>
-  element.evaluate((node, wanted) => {
-    const at = (node.textContent ?? '').indexOf(wanted);
-    if (at < 0) throw new Error(`no "${wanted}" in "${node.textContent}"`);
-    const range = document.createRange();
-    const walker = document.createTreeWalker(node, NodeFilter.SHOW_TEXT);
-    let seen = 0;
-    for (let text = walker.nextNode(); text; text = walker.nextNode()) {
-      const length = text.textContent?.length ?? 0;
-      if (seen <= at && at < seen + length) range.setStart(text, at - seen);
-      if (seen < at + wanted.length && at + wanted.length <= seen + length) {
-        range.setEnd(text, at + wanted.length - seen);
-      }
-      seen += length;
-    }
-    return new Set([...range.getClientRects()].map((rect) => Math.round(rect.top))).size;
-  }, part);
 
 test.describe('the code screen', () => {
   test('keeps the address whole on a line', async ({ page }, testInfo) => {

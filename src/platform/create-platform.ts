@@ -2,11 +2,9 @@ import { createWebApkInstaller } from './apk-installer/web-apk-installer';
 import { createWebAudioPlayer } from './audio-player/web-audio-player';
 import { createWebConnectivity } from './connectivity/web-connectivity';
 import { createWebFiles } from './files/web-files';
-import { createWebGallerySaver } from './gallery-saver/web-gallery-saver';
 import { createWebHaptics } from './haptics/web-haptics';
 import { lazyPort } from './lazy-port';
 import { createWebLifecycle } from './lifecycle/web-lifecycle';
-import { createWebMediaPicker } from './media-picker/web-media-picker';
 import { createWebPackageInfo } from './package-info/web-package-info';
 import type { Platform } from './platform';
 import { createWebAsyncPreferences } from './preferences/web-preferences';
@@ -25,8 +23,14 @@ export function createWebPlatform(): Platform {
     lifecycle: createWebLifecycle(),
     packageInfo: createWebPackageInfo(),
     // Picked files are copied through the same (stateless) files as the rest of the app reads.
-    mediaPicker: createWebMediaPicker(createWebFiles()),
-    gallerySaver: createWebGallerySaver(createWebFiles()),
+    mediaPicker: lazyPort(
+      async () => (await import('./media-picker/web-media-picker')).createWebMediaPicker(createWebFiles()),
+      { pickImage: true, pickImages: true, pickVideo: true, pickDocument: true },
+    ),
+    gallerySaver: lazyPort(
+      async () => (await import('./gallery-saver/web-gallery-saver')).createWebGallerySaver(createWebFiles()),
+      { requestAccess: true, save: true },
+    ),
     haptics: createWebHaptics(),
     audioRecorder: lazyPort(
       async () =>

@@ -9,7 +9,6 @@ grant usage on schema app to anon, authenticated, service_role;
 -- instants: a cursor sent back then finds its row again.
 create or replace function app.now() returns timestamptz
 language sql stable
-set search_path = ''
 as $$
   select date_trunc('milliseconds', coalesce(nullif(current_setting('app.now', true), '')::timestamptz, now()))
 $$;
@@ -17,7 +16,6 @@ $$;
 -- The app counts text in UTF-16 code units: characters beyond the first plane count twice.
 create function app.utf16_length(value text) returns integer
 language sql immutable strict
-set search_path = ''
 as $$
   select pg_catalog.length(value)
     + pg_catalog.length(pg_catalog.regexp_replace(value, '[^\U00010000-\U0010FFFF]', '', 'g'))
@@ -26,7 +24,6 @@ $$;
 -- BEFORE INSERT OR UPDATE trigger taking (column, longest) pairs; a longer text raises `<column>_too_long`.
 create function app.bound_texts() returns trigger
 language plpgsql
-set search_path = ''
 as $$
 declare
   fields jsonb := pg_catalog.to_jsonb(new);
@@ -46,7 +43,6 @@ $$;
 -- Security invoker on purpose: inside a definer function it would see the owner.
 create function app.is_client() returns boolean
 language sql stable
-set search_path = ''
 as $$
   select current_user in ('anon', 'authenticated')
 $$;
@@ -54,7 +50,6 @@ $$;
 -- True when, between two versions of a row, only the listed columns differ.
 create function app.changes_only(before jsonb, after jsonb, allowed text[]) returns boolean
 language sql immutable
-set search_path = ''
 as $$
   select (before - allowed) = (after - allowed)
 $$;
@@ -62,7 +57,6 @@ $$;
 -- What a client may change of a row it may update; any other change leaves the row as it was.
 create function app.client_changes_only() returns trigger
 language plpgsql
-set search_path = ''
 as $$
 begin
   if app.is_client() and not app.changes_only(to_jsonb(old), to_jsonb(new), tg_argv::text[]) then
@@ -74,7 +68,6 @@ $$;
 -- Text as the app trims it: white space of every kind, at both ends.
 create function app.trimmed(value text) returns text
 language sql immutable
-set search_path = ''
 as $$
   select coalesce(
     regexp_replace(value, '^[\s\u00a0\u1680\u2000-\u200a\u2028\u2029\u202f\u205f\u3000\ufeff]+|[\s\u00a0\u1680\u2000-\u200a\u2028\u2029\u202f\u205f\u3000\ufeff]+$', '', 'g'),
@@ -85,7 +78,6 @@ $$;
 -- An instant in answers, as the rest of the backend writes it: UTC with milliseconds and a "Z".
 create function app.iso(at timestamptz) returns text
 language sql immutable
-set search_path = ''
 as $$
   select to_char(at at time zone 'UTC', 'YYYY-MM-DD"T"HH24:MI:SS.MS"Z"')
 $$;
@@ -93,7 +85,6 @@ $$;
 -- An instant parameter sent as text; null stays null, anything that is no instant raises `code`.
 create function app.instant_param(value text, code text) returns timestamptz
 language plpgsql stable
-set search_path = ''
 as $$
 begin
   return value::timestamptz;
@@ -105,7 +96,6 @@ $$;
 -- `length` characters drawn evenly from `alphabet` (at most 256 letters) by the strong random source.
 create function app.random_text(alphabet text, length integer) returns text
 language plpgsql volatile
-set search_path = ''
 as $$
 declare
   out text := '';

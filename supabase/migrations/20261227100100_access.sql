@@ -6,7 +6,6 @@
 -- The signed-in caller of a procedure; anonymous callers are refused.
 create function app.require_user() returns uuid
 language plpgsql stable
-set search_path = ''
 as $$
 begin
   if auth.uid() is null then

@@ -70,7 +70,6 @@ create trigger families_client_update before update on public.families
 -- A known role, or guest for any other text.
 create function app.role_of(role text) returns text
 language sql immutable
-set search_path = ''
 as $$
   select case when role in ('owner', 'admin', 'member', 'guest') then role else 'guest' end
 $$;
@@ -79,7 +78,6 @@ $$;
 -- grants and removes admin; owner or admin switch member and guest; a nickname is one's own or managed.
 create function app.family_member_client_update() returns trigger
 language plpgsql
-set search_path = ''
 as $$
 declare
   mine text;
@@ -115,7 +113,6 @@ create trigger family_members_client_update before update on public.family_membe
 -- The owner hands the family over before leaving it.
 create function app.family_member_client_delete() returns trigger
 language plpgsql
-set search_path = ''
 as $$
 begin
   if app.is_client() and old.user_id = auth.uid() and app.role_of(old.role) = 'owner' then

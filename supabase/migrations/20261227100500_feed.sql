@@ -116,7 +116,6 @@ create trigger events_text_bounds before insert or update on public.events
 -- `edited_at` follows every change of the body.
 create function app.stamp_edit() returns trigger
 language plpgsql
-set search_path = ''
 as $$
 begin
   if new.body is distinct from old.body then
@@ -170,7 +169,6 @@ create trigger post_reactions_client_update before update on public.post_reactio
 
 create function app.is_reaction_kind(kind text) returns boolean
 language sql immutable
-set search_path = ''
 as $$
   select kind in ('love', 'like', 'haha', 'wow', 'sad', 'pray')
 $$;

@@ -39,7 +39,6 @@ $$;
 -- Only the server speaks on a user's `live:` topic.
 create function app.may_send_topic(topic text) returns boolean
 language sql stable
-set search_path = ''
 as $$
   select not starts_with(coalesce(topic, ''), 'live:') and app.may_join_topic(topic)
 $$;

@@ -25,8 +25,7 @@ $$;
 -- The usable invitation of a code, compared without regard to letter case, or the refusal as
 -- `{ok:false, error}`. An unknown code counts as a wrong attempt.
 create function app.usable_invitation(code text, member uuid, out invitation public.invitations, out refusal jsonb)
-language plpgsql volatile security definer
-set search_path = ''
+language plpgsql volatile
 as $$
 declare
   given text := upper(app.trimmed(code));
@@ -35,7 +34,8 @@ begin
     refusal := jsonb_build_object('ok', false, 'error', 'too_many_attempts');
     return;
   end if;
-  select * into invitation from public.invitations i where given <> '' and i.code = given;
+  -- Locked, so two joiners at once cannot both take an invitation's last use.
+  select * into invitation from public.invitations i where given <> '' and i.code = given for update;
   if not found then
     insert into public.invitation_attempts (user_id, code) values (member, given);
     refusal := jsonb_build_object('ok', false, 'error', 'invitation_invalid');

@@ -5,8 +5,7 @@
 -- The medium a picture may be set to: null removes the picture; otherwise an image the caller uploaded
 -- for this purpose (and, for a family photo, shared to that family, so its members can read it).
 create function app.picture_medium(medium uuid, purpose text, family uuid default null) returns uuid
-language plpgsql stable security definer
-set search_path = ''
+language plpgsql stable
 as $$
 begin
   if medium is null then
@@ -26,8 +25,7 @@ $$;
 -- Touches media that a new post or message has just shown to more people: readers learn of them on
 -- their live channel (the family media library follows the media table).
 create function app.announce_media(ids uuid[]) returns void
-language sql volatile security definer
-set search_path = ''
+language sql volatile
 as $$
   update public.media m set status = m.status where m.id = any(ids)
 $$;

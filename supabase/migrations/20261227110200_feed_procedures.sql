@@ -4,7 +4,6 @@
 -- A list of ids sent as JSON, without repeats, in order; anything but a list of texts raises `code`.
 create function app.id_list(value jsonb, code text) returns text[]
 language plpgsql immutable
-set search_path = ''
 as $$
 declare
   ids text[];
@@ -26,7 +25,6 @@ $$;
 -- The families a new post goes to: at least one, each where the caller is a member other than a guest.
 create function app.audience_of(value jsonb) returns uuid[]
 language plpgsql stable
-set search_path = ''
 as $$
 declare
   ids text[] := app.id_list(value, 'audience_required');
@@ -47,15 +45,13 @@ $$;
 -- A text that is a UUID, as one; anything else is null.
 create function app.uuid_or_null(value text) returns uuid
 language sql immutable
-set search_path = ''
 as $$
   select case when value ~* '^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$' then value::uuid end
 $$;
 
 -- Someone as lists show them: id, name ("" without one) and picture.
 create function app.person_json(person uuid) returns json
-language sql stable security definer
-set search_path = ''
+language sql stable
 as $$
   select json_build_object(
     'id', person,
@@ -64,10 +60,9 @@ as $$
   )
 $$;
 
--- The poll of a post as the caller sees it; counts only while the results may be shown.
-create function app.poll_json(post uuid) returns json
-language sql stable security definer
-set search_path = ''
+-- The poll of a post as the reader sees it; counts only while the results may be shown.
+create function app.poll_json(post uuid, me uuid) returns json
+language sql stable
 as $$
   select json_build_object(
     'allow_multiple', p.allow_multiple,
@@ -75,28 +70,31 @@ as $$
     'voter_count', (select count(distinct v.user_id) from public.poll_votes v where v.post_id = p.post_id),
     'closes_at', app.iso(p.closes_at),
     'closed', app.now() >= p.closes_at,
-    'results_visible', app.poll_results_shown(p.post_id),
+    'results_visible', shown.results,
     'my_vote_locks_at', (
       select app.iso(min(v.created_at) + interval '1 hour') from public.poll_votes v
-       where v.post_id = p.post_id and v.user_id = auth.uid()
+       where v.post_id = p.post_id and v.user_id = me
     ),
     'options', coalesce((
       select json_agg(json_build_object(
         'id', o.id,
         'label', o.label,
-        'votes', case when app.poll_results_shown(p.post_id)
-                      then (select count(*) from public.poll_votes v where v.option_id = o.id) end,
-        'voted', exists (select 1 from public.poll_votes v where v.option_id = o.id and v.user_id = auth.uid())
+        'votes', case when shown.results then (select count(*) from public.poll_votes v where v.option_id = o.id) end,
+        'voted', exists (select 1 from public.poll_votes v where v.option_id = o.id and v.user_id = me)
       ) order by o.position, o.id)
       from public.poll_options o where o.post_id = p.post_id
     ), '[]')
   )
-  from public.polls p where p.post_id = post
+  from public.polls p
+  join public.posts author on author.id = p.post_id
+  cross join lateral (
+    select p.show_results or p.closes_at <= app.now() or author.author_id = me as results
+  ) shown
+  where p.post_id = post
 $$;
 
-create function app.event_json(event uuid) returns json
-language sql stable security definer
-set search_path = ''
+create function app.event_json(event uuid, me uuid) returns json
+language sql stable
 as $$
   select json_build_object(
     'id', e.id,
@@ -107,32 +105,32 @@ as $$
     'starts_at', app.iso(e.starts_at),
     'ends_at', app.iso(e.ends_at),
     'all_day', e.all_day,
-    'is_organizer', e.created_by is not distinct from auth.uid(),
+    'is_organizer', e.created_by is not distinct from me,
     'created_by', e.created_by,
-    'rsvp_counts', json_build_object(
-      'yes', (select count(*) from public.event_rsvps r where r.event_id = e.id and r.answer = 'yes'),
-      'maybe', (select count(*) from public.event_rsvps r where r.event_id = e.id and r.answer = 'maybe'),
-      'no', (select count(*) from public.event_rsvps r where r.event_id = e.id and r.answer = 'no')
+    'rsvp_counts', (
+      select json_build_object(
+        'yes', count(*) filter (where r.answer = 'yes'),
+        'maybe', count(*) filter (where r.answer = 'maybe'),
+        'no', count(*) filter (where r.answer = 'no')
+      ) from public.event_rsvps r where r.event_id = e.id
     ),
-    'my_rsvp', (select r.answer from public.event_rsvps r where r.event_id = e.id and r.user_id = auth.uid())
+    'my_rsvp', (select r.answer from public.event_rsvps r where r.event_id = e.id and r.user_id = me)
   )
   from public.events e where e.id = event
 $$;
 
 -- Seen marks from the snapshot on do not count, so the pages of one snapshot keep their order.
-create function app.seen_as_of(post uuid, snapshot timestamptz) returns boolean
-language sql stable security definer
-set search_path = ''
+create function app.seen_as_of(post uuid, snapshot timestamptz, me uuid) returns boolean
+language sql stable
 as $$
   select exists (
-    select 1 from public.post_seen s where s.post_id = post and s.user_id = auth.uid() and s.seen_at < snapshot
+    select 1 from public.post_seen s where s.post_id = post and s.user_id = me and s.seen_at < snapshot
   )
 $$;
 
--- A post as the caller reads it in the feed, a single-post answer or search results.
-create function app.post_json(post uuid, snapshot timestamptz) returns json
-language sql stable security definer
-set search_path = ''
+-- A post as `me` reads it in the feed, a single-post answer or search results.
+create function app.post_json(post uuid, snapshot timestamptz, me uuid) returns json
+language sql stable
 as $$
   select json_build_object(
     'id', p.id,
@@ -140,23 +138,25 @@ as $$
     'body', p.body,
     'created_at', app.iso(p.created_at),
     'edited_at', app.iso(p.edited_at),
-    'is_author', p.author_id = auth.uid(),
+    'is_author', p.author_id = me,
     'author', app.person_json(p.author_id),
     'families', coalesce((
       select json_agg(json_build_object('id', f.id, 'name', f.name, 'pinned', a.pinned_at is not null)
                       order by a.seq)
-        from public.post_audiences a join public.families f on f.id = a.family_id
-       where a.post_id = p.id and app.is_member(a.family_id)
+        from public.post_audiences a
+        join public.families f on f.id = a.family_id
+        join public.family_members m on m.family_id = a.family_id and m.user_id = me
+       where a.post_id = p.id
     ), '[]'),
     'media', coalesce((
       select json_agg(json_build_object(
-               'id', m.id, 'kind', m.kind, 'width', m.width, 'height', m.height, 'duration_ms', m.duration_ms
+               'id', d.id, 'kind', d.kind, 'width', d.width, 'height', d.height, 'duration_ms', d.duration_ms
              ) order by ids.n)
-        from unnest(p.media_ids) with ordinality ids(id, n) join public.media m on m.id = ids.id
+        from unnest(p.media_ids) with ordinality ids(id, n) join public.media d on d.id = ids.id
     ), '[]'),
-    'poll', app.poll_json(p.id),
-    'event', (select app.event_json(e.id) from public.events e where e.post_id = p.id),
-    'cagnotte', app.fund_json(p.fund_id),
+    'poll', app.poll_json(p.id, me),
+    'event', (select app.event_json(e.id, me) from public.events e where e.post_id = p.id),
+    'cagnotte', case when p.fund_id is not null then app.fund_json(p.fund_id, me) end,
     'birthday', case when p.kind = 'birthday' then json_build_object('age', (
       select extract(year from age((p.created_at at time zone 'UTC')::date, s.birth_date))::integer
         from public.profiles s where s.id = p.subject_user_id
@@ -173,8 +173,8 @@ as $$
            group by kinds.kind, kinds.position
         ) k
     ),
-    'my_reaction', (select r.kind from public.post_reactions r where r.post_id = p.id and r.user_id = auth.uid()),
-    'seen', app.seen_as_of(p.id, snapshot)
+    'my_reaction', (select r.kind from public.post_reactions r where r.post_id = p.id and r.user_id = me),
+    'seen', app.seen_as_of(p.id, snapshot, me)
   )
   from public.posts p where p.id = post
 $$;
@@ -217,19 +217,24 @@ begin
   return json_build_object(
     'snapshot_at', app.iso(snapshot),
     'pinned', case when before_at is null then coalesce((
-      select json_agg(app.post_json(pin.id, snapshot) order by pin.n)
+      select json_agg(app.post_json(pin.id, snapshot, me) order by pin.n)
         from unnest(pinned_ids) with ordinality pin(id, n)
        where app.can_see_post(pin.id)
     ), '[]') else '[]' end,
     'posts', coalesce((
-      select json_agg(app.post_json(page.id, snapshot) order by page.seen, page.created_at desc, page.id desc)
+      select json_agg(app.post_json(page.id, snapshot, me) order by page.seen, page.created_at desc, page.id desc)
         from (
           select l.*
             from (
-              select p.id, p.created_at, app.seen_as_of(p.id, snapshot) as seen
+              select p.id, p.created_at, s.post_id is not null as seen
                 from public.posts p
+                left join public.post_seen s on s.post_id = p.id and s.user_id = me and s.seen_at < snapshot
                where p.created_at <= snapshot
-                 and app.can_see_post(p.id)
+                 and (p.author_id = me or exists (
+                   select 1 from public.post_audiences a
+                     join public.family_members m on m.family_id = a.family_id and m.user_id = me
+                    where a.post_id = p.id
+                 ))
                  and (p_family_id is null or exists (
                    select 1 from public.post_audiences a where a.post_id = p.id and a.family_id = p_family_id
                  ))
@@ -252,15 +257,14 @@ set search_path = ''
 as $$
 begin
   perform app.require_user();
-  return case when app.can_see_post(p_post_id) then app.post_json(p_post_id, app.now()) end;
+  return case when app.can_see_post(p_post_id) then app.post_json(p_post_id, app.now(), auth.uid()) end;
 end
 $$;
 
 -- Makes a post with its audience; answers its id.
 create function app.insert_post(author uuid, post_kind text, body text, media uuid[], families uuid[])
 returns uuid
-language plpgsql volatile security definer
-set search_path = ''
+language plpgsql volatile
 as $$
 declare
   post uuid;
@@ -461,7 +465,6 @@ create function app.event_fields(
   out ends_at timestamptz, out all_day boolean
 )
 language plpgsql stable
-set search_path = ''
 as $$
 begin
   title := app.trimmed(p_title);
@@ -572,5 +575,5 @@ $$;
 revoke all on function app.insert_post(uuid, text, text, uuid[], uuid[]) from public, anon, authenticated;
 
 -- The answers' builders see past the rules; only the procedures above, which check first, use them.
-revoke all on function app.person_json(uuid), app.poll_json(uuid), app.event_json(uuid),
-  app.post_json(uuid, timestamptz), app.seen_as_of(uuid, timestamptz) from public, anon, authenticated;
+revoke all on function app.person_json(uuid), app.poll_json(uuid, uuid), app.event_json(uuid, uuid),
+  app.post_json(uuid, timestamptz, uuid), app.seen_as_of(uuid, timestamptz, uuid) from public, anon, authenticated;

@@ -4,7 +4,6 @@
 -- A calendar day sent as year-month-day; anything else is refused.
 create function app.day_param(value text) returns date
 language plpgsql immutable
-set search_path = ''
 as $$
 begin
   if value is null or value !~ '^\d{4}-\d{2}-\d{2}$' then
@@ -21,7 +20,6 @@ $$;
 create function app.birthdays_between(born date, first_day date, last_day date)
 returns table (day date, age integer)
 language sql immutable
-set search_path = ''
 as $$
   select d, y - extract(year from born)::integer
     from generate_series(
@@ -66,7 +64,7 @@ begin
                json_build_object(
                  'type', 'event',
                  'date', (e.starts_at at time zone 'UTC')::date,
-                 'event', app.event_json(e.id),
+                 'event', app.event_json(e.id, me),
                  'families', shared.ids
                ) as item
           from public.events e

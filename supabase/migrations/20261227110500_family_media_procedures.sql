@@ -5,7 +5,6 @@
 
 create function app.media_category(kind text) returns text
 language sql immutable
-set search_path = ''
 as $$
   select case kind when 'image' then 'photos' when 'video' then 'videos' when 'file' then 'documents'
                    when 'audio' then 'audio' else 'others' end
@@ -13,8 +12,7 @@ $$;
 
 create function app.family_library(family uuid)
 returns table (medium uuid, shared_at timestamptz, source text, source_id uuid, conversation_id uuid, author_id uuid)
-language sql stable security definer
-set search_path = ''
+language sql stable
 as $$
   select distinct on (s.medium) s.medium, s.shared_at, s.source, s.source_id, s.conversation_id, s.author_id
     from (

@@ -4,7 +4,6 @@
 -- Texts as the app compares them: lower case, with the accented letters it knows made plain.
 create function app.fold_for_search(value text) returns text
 language sql immutable
-set search_path = ''
 as $$
   select translate(
     lower(value),
@@ -42,7 +41,7 @@ begin
         ) p
     ), '[]'),
     'posts', coalesce((
-      select json_agg(app.post_json(p.id, app.now()) order by p.created_at desc, p.id desc)
+      select json_agg(app.post_json(p.id, app.now(), me) order by p.created_at desc, p.id desc)
         from (
           select p.id, p.created_at from public.posts p
            where strpos(app.fold_for_search(p.body), query) > 0 and app.can_see_post(p.id)

@@ -20,15 +20,13 @@ $$;
 -- An approved row is seen by the family; a pending one by editors and its author.
 create function app.tree_row_seen(row_status text, author uuid, edit boolean) returns boolean
 language sql stable
-set search_path = ''
 as $$
   select row_status <> 'pending' or edit or author is not distinct from auth.uid()
 $$;
 
 -- A card the caller may see, with the caller's rights in its tree; anything else is refused.
 create function app.person_for(person_id uuid, out person public.persons, out edit boolean, out propose boolean)
-language plpgsql stable security definer
-set search_path = ''
+language plpgsql stable
 as $$
 begin
   select * into person from public.persons p where p.id = person_id;
@@ -43,8 +41,7 @@ end
 $$;
 
 create function app.link_for(link_id uuid, out link public.relationships, out edit boolean, out propose boolean)
-language plpgsql stable security definer
-set search_path = ''
+language plpgsql stable
 as $$
 begin
   select * into link from public.relationships r where r.id = link_id;
@@ -59,8 +56,7 @@ end
 $$;
 
 create function app.full_name(person uuid) returns text
-language sql stable security definer
-set search_path = ''
+language sql stable
 as $$
   select coalesce((select btrim(p.first_name || ' ' || p.last_name) from public.persons p where p.id = person), '?')
 $$;
@@ -68,24 +64,21 @@ $$;
 -- One line of the tree's history, by the caller.
 create function app.log_tree_change(family uuid, action text, entity text, entity_id uuid, details jsonb)
 returns void
-language sql volatile security definer
-set search_path = ''
+language sql volatile
 as $$
   insert into public.tree_history (family_id, actor_id, action, entity, entity_id, details)
   values (family, auth.uid(), action, entity, entity_id, details)
 $$;
 
 create function app.log_person_change(person public.persons, action text) returns void
-language sql volatile security definer
-set search_path = ''
+language sql volatile
 as $$
   select app.log_tree_change(person.family_id, action, 'person', person.id,
                              jsonb_build_object('name', btrim(person.first_name || ' ' || person.last_name)))
 $$;
 
 create function app.link_details(link public.relationships) returns jsonb
-language sql stable security definer
-set search_path = ''
+language sql stable
 as $$
   select jsonb_build_object('a', app.full_name(link.person_a), 'b', app.full_name(link.person_b),
                             'kind', case when link.kind = 'union' then 'union' else 'parent' end)
@@ -95,7 +88,6 @@ $$;
 -- exact date, death fields only for a deceased card, and a card needs a first or a last name.
 create function app.person_columns(data jsonb) returns public.persons
 language plpgsql immutable
-set search_path = ''
 as $$
 declare
   card public.persons;
@@ -140,7 +132,6 @@ $$;
 
 create function app.person_day(value jsonb) returns date
 language plpgsql immutable
-set search_path = ''
 as $$
 begin
   if value is null or value = 'null'::jsonb then
@@ -157,7 +148,6 @@ $$;
 
 create function app.person_year(value jsonb) returns integer
 language plpgsql immutable
-set search_path = ''
 as $$
 begin
   if value is null or value = 'null'::jsonb then
@@ -173,7 +163,6 @@ $$;
 -- A card's photo after a save: a new one, none when removed, else the one it had.
 create function app.photo_after(media uuid, remove boolean, family uuid, current uuid) returns uuid
 language sql stable
-set search_path = ''
 as $$
   select case when media is not null then app.picture_medium(media, 'person_photo', family)
               when remove is true then null
@@ -182,16 +171,14 @@ $$;
 
 -- The card the caller, or another account, has in a family's tree.
 create function app.card_of(family uuid, member uuid) returns uuid
-language sql stable security definer
-set search_path = ''
+language sql stable
 as $$
   select p.id from public.persons p where p.family_id = family and p.linked_user_id = member limit 1
 $$;
 
 -- Links the card to the account, dropping the account's other claims in that tree.
 create function app.link_account(person public.persons, member uuid) returns void
-language plpgsql volatile security definer
-set search_path = ''
+language plpgsql volatile
 as $$
 begin
   if person.linked_user_id is not null and person.linked_user_id <> member then
@@ -207,16 +194,14 @@ end
 $$;
 
 create function app.touch_person(person uuid) returns void
-language sql volatile security definer
-set search_path = ''
+language sql volatile
 as $$
   update public.persons p set updated_at = app.now() where p.id = person
 $$;
 
 -- New links of a tree, each with its line of history; a proposal's wait for review.
 create function app.insert_links(family uuid, edit boolean, links jsonb) returns void
-language plpgsql volatile security definer
-set search_path = ''
+language plpgsql volatile
 as $$
 declare
   made public.relationships;
@@ -233,8 +218,7 @@ end
 $$;
 
 create function app.parent_links(person uuid, approved_only boolean) returns setof public.relationships
-language sql stable security definer
-set search_path = ''
+language sql stable
 as $$
   select * from public.relationships r
    where r.kind <> 'union' and r.person_b = person and (not approved_only or r.status <> 'pending')

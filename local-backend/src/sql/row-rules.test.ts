@@ -261,7 +261,7 @@ describe('posts, comments and reactions', () => {
   });
 
   it('keeps the answer builders, which see past the rules, from clients', async () => {
-    for (const text of ['select app.post_json($1, now())', 'select app.fund_json($1)']) {
+    for (const text of ['select app.post_json($1, now(), null)', 'select app.fund_json($1, null)']) {
       expect(await kit.failure(people.outsider, text, [post])).toMatchObject({ code: '42501' });
     }
   });

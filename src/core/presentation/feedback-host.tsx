@@ -1,5 +1,13 @@
-import Snackbar from '@mui/material/Snackbar';
-import { createContext, type ReactNode, useContext, useEffect, useMemo, useReducer } from 'react';
+import {
+  createContext,
+  lazy,
+  type ReactNode,
+  Suspense,
+  useContext,
+  useEffect,
+  useMemo,
+  useReducer,
+} from 'react';
 import type { AppLocalizations } from '../l10n/app-localizations';
 import { useAppLocalizations } from '../l10n/texts-context';
 import { useScope } from '../scope/scope-context';
@@ -52,11 +60,38 @@ function reduce(state: QueueState, event: QueueEvent): QueueState {
   }
 }
 
+// The snack bar's code (with its transitions) comes with the first message, not with the first screen.
+const Snackbar = lazy(() => import('@mui/material/Snackbar'));
+
 const EMPTY: QueueState = { current: null, open: false, waiting: [], nextId: 1 };
+
+/** One message; its time starts once it is on screen, its code having come. */
+function MessageBar({
+  message,
+  open,
+  dispatch,
+}: {
+  message: Message;
+  open: boolean;
+  dispatch: (event: QueueEvent) => void;
+}) {
+  const { clock } = useScope().platform;
+  useEffect(() => {
+    if (!open) return;
+    const timer = clock.setTimeout(() => dispatch({ type: 'hide' }), FEEDBACK_DURATION_MS);
+    return () => clock.clearTimeout(timer);
+  }, [clock, open, dispatch]);
+  return (
+    <Snackbar
+      open={open}
+      message={message.text}
+      slotProps={{ transition: { onExited: () => dispatch({ type: 'gone' }) } }}
+    />
+  );
+}
 
 /** Shows messages one after another at the bottom of every page, each for a few seconds. */
 export function FeedbackHost({ children }: { children: ReactNode }) {
-  const { clock } = useScope().platform;
   const [state, dispatch] = useReducer(reduce, EMPTY);
   const showMessage = useMemo<ShowMessage>(
     () => (text, options) => dispatch({ type: 'show', text, replace: options?.replace === true }),
@@ -64,22 +99,13 @@ export function FeedbackHost({ children }: { children: ReactNode }) {
   );
   const { current, open } = state;
 
-  useEffect(() => {
-    if (!current || !open) return;
-    const timer = clock.setTimeout(() => dispatch({ type: 'hide' }), FEEDBACK_DURATION_MS);
-    return () => clock.clearTimeout(timer);
-  }, [clock, current, open]);
-
   return (
     <ShowMessageContext.Provider value={showMessage}>
       {children}
       {current && (
-        <Snackbar
-          key={current.id}
-          open={open}
-          message={current.text}
-          slotProps={{ transition: { onExited: () => dispatch({ type: 'gone' }) } }}
-        />
+        <Suspense fallback={null}>
+          <MessageBar key={current.id} message={current} open={open} dispatch={dispatch} />
+        </Suspense>
       )}
     </ShowMessageContext.Provider>
   );

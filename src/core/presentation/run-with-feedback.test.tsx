@@ -101,7 +101,7 @@ describe('runWithFeedback', () => {
     const { results, ui } = setUp();
     render(ui({ action: async () => {}, successMessage: 'Saved' }));
     await run();
-    expect(screen.getAllByText('Saved')).toHaveLength(1);
+    expect(await screen.findAllByText('Saved')).toHaveLength(1);
     expect(results).toEqual([true]);
   });
 
@@ -126,7 +126,7 @@ describe('runWithFeedback', () => {
       ui({ action: () => Promise.reject(new AppException(AppFailure.notAllowed)), successMessage: 'Done' }),
     );
     await run();
-    expect(screen.getByRole('alert')).toHaveTextContent(text);
+    expect(await screen.findByRole('alert')).toHaveTextContent(text);
     expect(screen.queryByText('Done')).toBeNull();
     expect(results).toEqual([false]);
   });
@@ -142,7 +142,7 @@ describe('runWithFeedback', () => {
     await userEvent.click(screen.getByRole('button', { name: 'Send' }));
     expect(screen.queryByRole('button')).toBeNull();
     await act(async () => finish());
-    expect(screen.getByRole('alert')).toHaveTextContent('Sent');
+    expect(await screen.findByRole('alert')).toHaveTextContent('Sent');
   });
 
   it('shows messages one after another, each for its full time', async () => {
@@ -154,7 +154,7 @@ describe('runWithFeedback', () => {
     );
     await userEvent.click(screen.getByRole('button', { name: 'First' }));
     await userEvent.click(screen.getByRole('button', { name: 'Second' }));
-    expect(screen.getByRole('alert')).toHaveTextContent('First');
+    expect(await screen.findByRole('alert')).toHaveTextContent('First');
 
     act(() => platform.clock.advance(FEEDBACK_DURATION_MS - 1));
     expect(screen.getByRole('alert')).toHaveTextContent('First');

@@ -32,4 +32,15 @@ describe('AppTheme', () => {
   it('keeps its scheme when merged with a language pack', () => {
     expect(createTheme(AppTheme.dark, frFR).scheme).toEqual(AppTheme.dark.scheme);
   });
+
+  it.each(['light', 'dark'] as const)(
+    'gives a %s theme without CSS variables, whose code the build leaves out',
+    (brightness) => {
+      // As the root makes it, with MUI's texts; a theme with colour schemes would reach the left-out code.
+      for (const theme of [AppTheme[brightness], createTheme(AppTheme[brightness], frFR)]) {
+        expect('colorSchemes' in theme).toBe(false);
+        expect('vars' in theme).toBe(false);
+      }
+    },
+  );
 });

@@ -10,7 +10,14 @@ export function BrandTitle() {
       <Typography
         variant="titleLarge"
         component="span"
-        sx={{ color: 'primary.main', fontWeight: 800, letterSpacing: '-0.3px' }}
+        sx={{
+          color: 'primary.main',
+          fontWeight: 800,
+          letterSpacing: '-0.3px',
+          whiteSpace: 'nowrap',
+          // Under 360 px the app bar's four buttons leave the word less room.
+          '@media (max-width: 359.95px)': { fontSize: '1.125rem', lineHeight: '1.5rem' },
+        }}
       >
         Hearthly
       </Typography>

@@ -4,6 +4,7 @@ import type { SxProps, Theme } from '@mui/material/styles';
 import Typography, { type TypographyProps } from '@mui/material/Typography';
 import { useLayoutEffect, useRef, useState } from 'react';
 import { useTexts } from '../l10n/texts-context';
+import { linesAtMost } from './lines-at-most';
 import { LinkifiedText } from './linkified-text';
 
 export interface ExpandableTextProps {
@@ -13,14 +14,6 @@ export interface ExpandableTextProps {
   readonly variant?: TypographyProps['variant'];
   readonly style?: SxProps<Theme>;
 }
-
-const clamp = (lines: number) =>
-  ({
-    display: '-webkit-box',
-    WebkitBoxOrient: 'vertical',
-    WebkitLineClamp: String(lines),
-    overflow: 'hidden',
-  }) as const;
 
 /**
  * A text cut after `maxLines` with "See more", for a text that needs more lines at the width it has;
@@ -57,7 +50,7 @@ export function ExpandableText({ text, maxLines, variant = 'body1', style }: Exp
         data-testid="expandable-probe"
         sx={[
           { position: 'absolute', inset: '0 0 auto 0', visibility: 'hidden', pointerEvents: 'none' },
-          clamp(maxLines),
+          linesAtMost(maxLines),
           { whiteSpace: 'pre-wrap', overflowWrap: 'anywhere' },
         ]}
       >

@@ -13,6 +13,7 @@ import { useNavigate } from 'react-router';
 import { useTexts } from '../l10n/texts-context';
 import { useCanGoBack } from '../presentation/use-can-go-back';
 import { AppRoutes } from '../router/app-paths';
+import { VISUALLY_HIDDEN } from './visually-hidden';
 
 export const PAGE_MAX_WIDTH = 560;
 
@@ -39,12 +40,18 @@ export function LeadingButton() {
  */
 export function PageAppBar({
   title,
+  titleDetail,
   subtitle,
   elevated = false,
   actions,
   children,
 }: {
   readonly title: string;
+  /**
+   * Part of the title, said after " · ", but drawn on the line under it so that a name there has the
+   * width of the bar.
+   */
+  readonly titleDetail?: string | undefined;
   /** In smaller type under the title. */
   readonly subtitle?: string | undefined;
   readonly elevated?: boolean;
@@ -58,6 +65,22 @@ export function PageAppBar({
         <Box sx={{ flex: 1, minWidth: 0 }}>
           <Typography variant="titleLarge" component="h1" noWrap>
             {title}
+            {titleDetail !== undefined && (
+              <>
+                <Box component="span" sx={VISUALLY_HIDDEN}>
+                  {' · '}
+                </Box>
+                <Typography
+                  component="span"
+                  variant="body2"
+                  color="text.secondary"
+                  noWrap
+                  sx={{ display: 'block' }}
+                >
+                  {titleDetail}
+                </Typography>
+              </>
+            )}
           </Typography>
           {subtitle !== undefined && (
             <Typography variant="body2" color="text.secondary" noWrap>
@@ -101,15 +124,17 @@ export function PageColumn({ bar, maxWidth, sx, children }: PageColumnProps) {
 
 interface PageFrameProps {
   readonly title: string;
+  /** The title's second line (`PageAppBar`'s `titleDetail`). */
+  readonly titleDetail?: string | undefined;
   readonly children: ReactNode;
 }
 
 /** A page of the app: its app bar with the title, and one scrolling column. */
-export function PageFrame({ title, children }: PageFrameProps) {
+export function PageFrame({ title, titleDetail, children }: PageFrameProps) {
   const scrolled = useScrollTrigger({ disableHysteresis: true, threshold: 0 });
   return (
     <PageColumn
-      bar={<PageAppBar title={title} elevated={scrolled} />}
+      bar={<PageAppBar title={title} titleDetail={titleDetail} elevated={scrolled} />}
       maxWidth={PAGE_MAX_WIDTH}
       sx={{ px: 2.5, pt: 1, pb: 4 }}
     >

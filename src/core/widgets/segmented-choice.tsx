@@ -46,7 +46,11 @@ export function SegmentedChoice<K extends string>({
           gap: 0.5,
           textTransform: 'none',
           typography: 'labelLarge',
-          whiteSpace: 'nowrap',
+          // A label longer than its share of the width takes a second line instead of pushing the
+          // row past the screen's edge.
+          minWidth: 0,
+          textAlign: 'center',
+          overflowWrap: 'anywhere',
           borderColor: theme.scheme.outline,
           color: theme.scheme.onSurface,
         },

@@ -52,9 +52,8 @@ export function MembersScreen() {
   const family = useAtomValue(currentFamilyProvider).value ?? null;
   // The screen's own: what follows a dialog happens while the screen is shown, whatever family.
   const context = useMemberActionsContext();
-  const title = t('Members', 'Membres');
   return (
-    <PageFrame title={family === null ? title : `${title} · ${family.name}`}>
+    <PageFrame title={t('Members', 'Membres')} titleDetail={family?.name}>
       {family === null ? (
         <CentredProgress />
       ) : (

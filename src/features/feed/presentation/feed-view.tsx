@@ -3,21 +3,21 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
 import Typography from '@mui/material/Typography';
-import { memo, useMemo } from 'react';
+import { memo, useMemo, useState } from 'react';
 import { useNavigate } from 'react-router';
 import { Virtuoso } from 'react-virtuoso';
 import { failureMessage } from '../../../core/errors/failure-message';
 import { useAppLocalizations, useTexts } from '../../../core/l10n/texts-context';
+import { useSlot } from '../../../core/presentation/slot';
 import { AppRoutes } from '../../../core/router/app-paths';
 import { useScope } from '../../../core/scope/scope-context';
 import { CentredProgress } from '../../../core/widgets/centred-progress';
 import { PullToRefresh } from '../../../core/widgets/pull-to-refresh';
 import { useScrollParent } from '../../../core/widgets/scroll-parent';
-import { refreshAgenda } from '../../agenda/presentation/agenda-providers';
-import { UpcomingStrip } from '../../agenda/presentation/widgets/upcoming-strip';
 import type { MyFamily } from '../../families/domain/my-family';
 import { feedNotifierOf, invalidateFeed, useFeed } from './feed-notifier';
 import { type FeedRow, feedRowKey, feedRows } from './feed-rows';
+import { upcomingSlot } from './feed-slots';
 import type { FeedState } from './feed-state';
 import { useFeedRealtime, useNewPostsAvailable } from './new-posts';
 import { SeenOnScreen } from './seen-on-screen';
@@ -36,6 +36,7 @@ function FeedHeader({ families }: { families: readonly MyFamily[] }) {
   const t = useTexts();
   const scope = useScope();
   const newPosts = useNewPostsAvailable();
+  const Upcoming = useSlot(upcomingSlot);
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1.5, pb: 1.5 }}>
       {newPosts && (
@@ -52,9 +53,7 @@ function FeedHeader({ families }: { families: readonly MyFamily[] }) {
       <OutboxBanner />
       <ComposerCard />
       {/* The strip keeps its own side margins, as on a page of its own. */}
-      <Box sx={{ mx: -2 }}>
-        <UpcomingStrip />
-      </Box>
+      <Box sx={{ mx: -2 }}>{Upcoming !== null && <Upcoming.View />}</Box>
       <FamilyFilterChips families={families} />
     </Box>
   );
@@ -126,18 +125,35 @@ function FeedList({ state }: { state: FeedState }) {
   const rows = useMemo(() => feedRows(state), [state]);
   const scrollParent = useScrollParent();
   useScrollTowardEnd(LOAD_AHEAD_PX, () => void feedNotifierOf(scope).loadMore({ again: true }));
+  // The footer waits for the first cards: drawn before them, it would be pushed down by them.
+  const [cardsDrawn, setCardsDrawn] = useState(false);
   return (
-    <Virtuoso
-      {...(scrollParent === null ? { useWindowScroll: true } : { customScrollParent: scrollParent })}
-      data={rows}
-      computeItemKey={(_, row) => feedRowKey(row)}
-      increaseViewportBy={{ top: 400, bottom: LOAD_AHEAD_PX }}
-      // Asked for in a task of its own: the frame that reaches the end is already drawing new cards.
-      endReached={() => void scope.platform.clock.setTimeout(() => void feedNotifierOf(scope).loadMore(), 0)}
-      itemContent={(_, row) => <FeedRowView row={row} />}
-    />
+    <>
+      <Virtuoso
+        {...(scrollParent === null ? { useWindowScroll: true } : { customScrollParent: scrollParent })}
+        data={rows}
+        computeItemKey={(_, row) => feedRowKey(row)}
+        increaseViewportBy={{ top: 400, bottom: LOAD_AHEAD_PX }}
+        // Asked for in a task of its own: the frame that reaches the end is already drawing new cards.
+        endReached={() =>
+          void scope.platform.clock.setTimeout(() => void feedNotifierOf(scope).loadMore(), 0)
+        }
+        itemContent={(_, row) => <FeedRowView row={row} />}
+        totalListHeightChanged={(height) => setCardsDrawn(height > 0)}
+      />
+      {(cardsDrawn || rows.length === 0) && <FeedFooter state={state} />}
+    </>
   );
 }
+
+/** True from the first render at which `condition` holds, whatever it is afterwards. */
+function useOnceTrue(condition: boolean): boolean {
+  const [held, setHeld] = useState(false);
+  if (condition && !held) setHeld(true);
+  return held || condition;
+}
+
+const alwaysKnown = () => true;
 
 /** The feed tab: the posts of the reader's families, or of the one chosen, with the ways into posting. */
 export function FeedView() {
@@ -146,7 +162,11 @@ export function FeedView() {
   const scope = useScope();
   const families = useMyFamilyList();
   const feed = useFeed();
+  const upcoming = useSlot(upcomingSlot);
   useFeedRealtime();
+  // The strip above the posts is drawn with them the first time, so it never pushes them down.
+  const stripKnown = (upcoming?.useKnown ?? alwaysKnown)();
+  const drawn = useOnceTrue((feed.value !== undefined || feed.status === 'error') && stripKnown);
 
   if (families !== undefined && families.length === 0)
     return (
@@ -157,11 +177,11 @@ export function FeedView() {
         )}
       />
     );
-  if (feed.value === undefined && feed.status !== 'error') return <CentredProgress />;
+  if (!drawn || (feed.value === undefined && feed.status !== 'error')) return <CentredProgress />;
   return (
     <PullToRefresh
       onRefresh={() => {
-        void refreshAgenda(scope);
+        void upcoming?.refresh(scope);
         return invalidateFeed(scope);
       }}
     >
@@ -175,10 +195,7 @@ export function FeedView() {
             </Button>
           </Box>
         ) : (
-          <>
-            <FeedList state={feed.value} />
-            <FeedFooter state={feed.value} />
-          </>
+          <FeedList state={feed.value} />
         )}
       </Box>
     </PullToRefresh>

@@ -26,6 +26,10 @@ import { mediaCountsText } from './dashboard-texts';
 import { FamiliesPage } from './family-dashboard';
 
 const FAMILY = 'f-1';
+
+/** The header's line under the name, whose role is a piece of its own. */
+const aboutLine = (text: string) => (_: string, node: Element | null) =>
+  node?.tagName === 'P' && node.textContent === text;
 const NOW = new Date('2026-03-01T09:00:00Z');
 
 interface DashboardOptions {
@@ -84,7 +88,7 @@ describe('FamiliesPage', () => {
   it('shows the family, the member count and the own role; the header opens the switcher', async () => {
     const { user } = showDashboard({ role: 'admin' });
     expect(await screen.findByRole('heading', { name: 'Famille Tendel' })).toBeInTheDocument();
-    expect(screen.getByText('4 members · Your role: Admin')).toBeInTheDocument();
+    expect(screen.getByText(aboutLine('4 members · Your role: Admin'))).toBeInTheDocument();
     await user.click(screen.getByRole('button', { name: /^Switch family Famille Tendel/ }));
     expect(await screen.findByRole('dialog')).toBeInTheDocument();
   });
@@ -294,7 +298,7 @@ describe('FamiliesPage', () => {
 
   it('speaks French', async () => {
     showDashboard({ role: 'owner', texts: new AppLocalizationsFr() });
-    expect(await screen.findByText('4 membres · Votre rôle : Propriétaire')).toBeInTheDocument();
+    expect(await screen.findByText(aboutLine('4 membres · Votre rôle : Propriétaire'))).toBeInTheDocument();
     expect(await shortcutTitles('Raccourcis')).toEqual([
       "Fil d'actualité",
       'Messages',

@@ -19,6 +19,7 @@ import { AppRoutes } from '../../../core/router/app-paths';
 import { useScope } from '../../../core/scope/scope-context';
 import { AppLogo } from '../../../core/widgets/app-logo';
 import { CentredProgress } from '../../../core/widgets/centred-progress';
+import { linesAtMost } from '../../../core/widgets/lines-at-most';
 import { PullToRefresh } from '../../../core/widgets/pull-to-refresh';
 import { FamilyRoleLabel } from '../../families/domain/family-role';
 import { MemberPermissions } from '../../families/domain/member-permissions';
@@ -30,6 +31,37 @@ import { currentFamilyProvider } from '../../families/presentation/selected-fami
 import { FamilyAvatar } from '../../families/presentation/widgets/family-avatar';
 import { FamilyCaisseBanner } from './widgets/family-caisse-banner';
 import { FamilyShortcuts } from './widgets/family-shortcuts';
+
+const ONE_LINE = {
+  display: 'inline-block',
+  maxWidth: '100%',
+  verticalAlign: 'bottom',
+  whiteSpace: 'nowrap',
+  overflow: 'hidden',
+  textOverflow: 'ellipsis',
+} as const;
+
+// The picture, the name and the expand mark on a row, the count and the role under the name; on a
+// card too narrow for the role beside the picture (a small screen, large text), under both.
+const HEADER = {
+  display: 'grid',
+  gridTemplateColumns: 'auto minmax(0, 1fr) auto',
+  columnGap: 2,
+  alignItems: 'center',
+  justifyItems: 'start',
+  borderRadius: 2,
+  textAlign: 'start',
+  '& [data-part="avatar"]': { gridRow: '1 / span 2', display: 'flex' },
+  '& [data-part="name"]': { gridColumn: 2, alignSelf: 'end' },
+  '& [data-part="about"]': { gridColumn: 2, alignSelf: 'start', maxWidth: '100%' },
+  '& [data-part="mark"]': { gridColumn: 3, gridRow: '1 / span 2' },
+  '@container (max-width: 19.99rem)': {
+    rowGap: 1,
+    '& [data-part="avatar"], & [data-part="mark"]': { gridRow: 1 },
+    '& [data-part="name"]': { alignSelf: 'center' },
+    '& [data-part="about"]': { gridColumn: '1 / -1', gridRow: 2 },
+  },
+} as const;
 
 function FamilyAction({ icon, label, onClick }: { icon: ReactNode; label: string; onClick: () => void }) {
   return (
@@ -66,25 +98,39 @@ function FamilyCard({ family }: { family: MyFamily }) {
   const open = (path: string) => () => void navigate(path);
   const role = FamilyRoleLabel.label(family.myRole, texts);
   return (
-    <Card variant="outlined" sx={{ borderRadius: 4, p: 2, display: 'flex', flexDirection: 'column', gap: 2 }}>
-      <ButtonBase
-        onClick={() => void switchFamily()}
-        sx={{ justifyContent: 'flex-start', gap: 2, borderRadius: 2, textAlign: 'start' }}
-      >
+    <Card
+      variant="outlined"
+      sx={{
+        borderRadius: 4,
+        p: 2,
+        display: 'flex',
+        flexDirection: 'column',
+        gap: 2,
+        containerType: 'inline-size',
+      }}
+    >
+      <ButtonBase onClick={() => void switchFamily()} sx={HEADER}>
         {/* Said first, and the visible lines after it, so the name holds what is seen. */}
         <Box component="span" sx={visuallyHidden}>
           {t('Switch family', 'Changer de famille')}
         </Box>
-        <FamilyAvatar initial={MyFamily.initial(family)} photoMediaId={family.photoMediaId} radius={28} />
-        <Box sx={{ flex: 1, minWidth: 0 }}>
-          <Typography variant="titleLarge" component="h2" sx={{ overflowWrap: 'anywhere' }}>
-            {family.name}
-          </Typography>
-          <Typography variant="body2" color="text.secondary">
-            {`${memberCountText(texts, family.memberCount)} · ${t('Your role: ', 'Votre rôle : ')}${role}`}
-          </Typography>
+        <Box data-part="avatar">
+          <FamilyAvatar initial={MyFamily.initial(family)} photoMediaId={family.photoMediaId} radius={28} />
         </Box>
-        <ExpandMore color="action" />
+        <Typography
+          variant="titleLarge"
+          component="h2"
+          data-part="name"
+          sx={{ overflowWrap: 'anywhere', ...linesAtMost(2) }}
+        >
+          {family.name}
+        </Typography>
+        {/* The role is one piece: the line breaks before it, and a role too wide for a line is cut. */}
+        <Typography variant="body2" color="text.secondary" data-part="about">
+          {`${memberCountText(texts, family.memberCount)} · `}
+          <Box component="span" sx={ONE_LINE}>{`${t('Your role: ', 'Votre rôle : ')}${role}`}</Box>
+        </Typography>
+        <ExpandMore color="action" data-part="mark" />
       </ButtonBase>
       <FamilyCaisseBanner familyId={family.id} />
       <Stack direction="row" spacing={1}>

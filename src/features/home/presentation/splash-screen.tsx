@@ -1,17 +1,25 @@
 import Box from '@mui/material/Box';
-import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
 import { useTheme } from '@mui/material/styles';
 import Typography from '@mui/material/Typography';
+import { lazy, Suspense } from 'react';
 import { useTexts } from '../../../core/l10n/texts-context';
 import { useScope } from '../../../core/scope/scope-context';
 import { AppLogo } from '../../../core/widgets/app-logo';
 import { invalidateCurrentProfile, useCurrentProfile } from '../../profile/presentation/profile-providers';
 
+// The button's code comes only when the profile failed, the spinner staying until it is there.
+const Button = lazy(() => import('@mui/material/Button'));
+
 const COLOURS = {
   dark: { background: '#000000', word: '#BAC3FF', by: '#969BAF', maker: '#C3CAFF' },
   light: { background: '#FFFFFF', word: '#3646C6', by: '#6E7387', maker: '#1E2A8A' },
 } as const;
+
+function Spinner() {
+  const t = useTexts();
+  return <CircularProgress size={28} thickness={(3 / 28) * 44} aria-label={t('Loading', 'Chargement')} />;
+}
 
 /** Shown while the sign-in state or the profile is loading, and when the profile failed to load. */
 export function SplashScreen() {
@@ -62,7 +70,7 @@ export function SplashScreen() {
           }}
         >
           {failed ? (
-            <>
+            <Suspense fallback={<Spinner />}>
               <Typography role="alert" sx={{ textAlign: 'center' }}>
                 {t(
                   'Could not load your profile. Check your connection.',
@@ -72,9 +80,9 @@ export function SplashScreen() {
               <Button variant="contained" onClick={() => invalidateCurrentProfile(store)}>
                 {t('Try again', 'Réessayer')}
               </Button>
-            </>
+            </Suspense>
           ) : (
-            <CircularProgress size={28} thickness={(3 / 28) * 44} aria-label={t('Loading', 'Chargement')} />
+            <Spinner />
           )}
         </Box>
         <Box sx={{ flexGrow: 9 }} />

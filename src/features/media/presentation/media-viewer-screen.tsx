@@ -5,7 +5,7 @@ import CircularProgress from '@mui/material/CircularProgress';
 import IconButton from '@mui/material/IconButton';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
-import { useLayoutEffect, useRef, useState } from 'react';
+import { type KeyboardEvent, useLayoutEffect, useRef, useState } from 'react';
 import { TransformComponent, TransformWrapper } from 'react-zoom-pan-pinch';
 import { useTexts } from '../../../core/l10n/texts-context';
 import { useFeedback } from '../../../core/presentation/feedback-host';
@@ -72,6 +72,22 @@ export function MediaViewerScreen({ media, initialIndex, onClose }: ViewerProps)
     if (shown !== index) setIndex(Math.min(media.length - 1, Math.max(0, shown)));
   };
 
+  // The arrow keys turn the pages as a swipe does; a key pressed while the pages still move goes on
+  // from the page they move to.
+  const aimed = useRef<number | null>(null);
+  const onKeyDown = (event: KeyboardEvent<HTMLDivElement>) => {
+    const step = { ArrowRight: 1, ArrowLeft: -1 }[event.key];
+    const element = pager.current;
+    if (step === undefined || !element || element.clientWidth === 0) return;
+    event.preventDefault();
+    const width = element.clientWidth;
+    const moving = aimed.current !== null && Math.abs(element.scrollLeft - aimed.current * width) > 1;
+    const from = moving && aimed.current !== null ? aimed.current : Math.round(element.scrollLeft / width);
+    const target = Math.min(media.length - 1, Math.max(0, from + step));
+    aimed.current = target;
+    element.scrollTo({ left: target * width, behavior: 'smooth' });
+  };
+
   const download = async () => {
     const medium = media[index];
     if (!medium || downloading) return;
@@ -125,8 +141,14 @@ export function MediaViewerScreen({ media, initialIndex, onClose }: ViewerProps)
       <Box
         ref={pager}
         onScroll={onScroll}
+        onKeyDown={onKeyDown}
         data-pager
+        // It scrolls: the keyboard reaches it, and its arrow keys move between the media.
+        tabIndex={0}
+        role="group"
+        aria-labelledby={VIEWER_TITLE_ID}
         sx={{
+          '&:focus-visible': { outline: '2px solid #fff', outlineOffset: -2 },
           flex: 1,
           display: 'flex',
           overflowX: 'auto',

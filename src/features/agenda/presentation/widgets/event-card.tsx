@@ -105,6 +105,7 @@ export function EventCard({ post }: { readonly post: FeedPost }) {
 
   return (
     <Box
+      data-event-card
       sx={(theme) => ({
         borderRadius: 4,
         p: 1.5,

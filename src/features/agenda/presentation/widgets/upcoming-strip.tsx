@@ -75,7 +75,7 @@ function UpcomingCard({ item }: { readonly item: AgendaItem }) {
     );
   }
   return (
-    <Card variant="outlined" sx={{ width: 240, height: '100%', flexShrink: 0, borderRadius: 4 }}>
+    <Card variant="outlined" sx={{ width: 240, flexShrink: 0, borderRadius: 4 }}>
       <CardActionArea onClick={() => void navigate(target)} sx={{ height: '100%' }}>
         {body}
       </CardActionArea>
@@ -100,7 +100,8 @@ export function UpcomingStrip() {
       <Stack
         direction="row"
         spacing={1}
-        sx={{ height: 92, overflowX: 'auto', px: 2, pb: 0.5, scrollbarWidth: 'none' }}
+        // Larger text makes the cards taller rather than cutting their lines.
+        sx={{ minHeight: 92, overflowX: 'auto', px: 2, pb: 0.5, scrollbarWidth: 'none' }}
       >
         {data.slice(0, MAX_CARDS).map((item) => (
           <UpcomingCard key={AgendaItem.keyOf(item)} item={item} />

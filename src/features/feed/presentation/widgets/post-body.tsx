@@ -3,19 +3,30 @@ import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
 import { PostKind } from '../../../../core/kinds/post-kind';
 import { useTexts } from '../../../../core/l10n/texts-context';
+import { SlotView } from '../../../../core/presentation/slot';
 import { ExpandableText } from '../../../../core/widgets/expandable-text';
-import { BirthdayCard } from '../../../agenda/presentation/widgets/birthday-card';
-import { EventCard } from '../../../agenda/presentation/widgets/event-card';
 import { CagnottePostCard } from '../../../funds/presentation/cagnotte-post-card';
 import type { FeedPost } from '../../domain/feed-post';
+import { birthdayPostSlot, eventPostSlot } from '../feed-slots';
 
 /** The body of a post by its kind; a member's text clipped to six lines unless `fullText`. */
 export function PostBody({ post, fullText }: { post: FeedPost; fullText: boolean }) {
   const t = useTexts();
-  if (post.kind === PostKind.event && post.event !== null) return <EventCard post={post} />;
+  // The event's and the birthday's own boxes keep the card's side margins, as the collection does.
+  if (post.kind === PostKind.event && post.event !== null)
+    return (
+      <Box sx={{ px: 2 }}>
+        <SlotView slot={eventPostSlot} post={post} />
+      </Box>
+    );
   if (post.kind === PostKind.cagnotte && post.cagnotte !== null)
     return <CagnottePostCard fund={post.cagnotte} />;
-  if (post.kind === PostKind.birthday) return <BirthdayCard post={post} />;
+  if (post.kind === PostKind.birthday)
+    return (
+      <Box sx={{ px: 2 }}>
+        <SlotView slot={birthdayPostSlot} post={post} />
+      </Box>
+    );
   if (post.kind === PostKind.memberJoined)
     return (
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, px: 2, py: 0.5 }}>

@@ -88,7 +88,16 @@ export function PostHeader({ post, showPinnedBadge, linkAuthor }: PostHeaderProp
           variant="titleSmall"
           component="p"
           onClick={openProfile}
-          sx={{ fontWeight: 700, cursor: openProfile ? 'pointer' : 'default', overflowWrap: 'anywhere' }}
+          sx={{
+            fontWeight: 700,
+            cursor: openProfile ? 'pointer' : 'default',
+            overflowWrap: 'anywhere',
+            // A long name takes two lines at most, cut with an ellipsis.
+            display: '-webkit-box',
+            WebkitBoxOrient: 'vertical',
+            WebkitLineClamp: '2',
+            overflow: 'hidden',
+          }}
         >
           {author.displayName}
         </Typography>

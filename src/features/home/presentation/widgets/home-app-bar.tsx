@@ -16,7 +16,6 @@ import { useDeferredComponent } from '../../../../core/presentation/use-deferred
 import { AppRoutes } from '../../../../core/router/app-paths';
 import { useThemeModeNotifier } from '../../../../core/theme/theme-mode';
 import { BrandTitle } from '../../../../core/widgets/brand-title';
-import { CountBadge } from '../../../../core/widgets/count-badge';
 import { InitialsAvatar } from '../../../../core/widgets/initials-avatar';
 import { Profile } from '../../../profile/domain/profile';
 
@@ -27,6 +26,8 @@ type TooltipType = typeof import('@mui/material/Tooltip').default;
 // The tooltips' code (with its positioning library) follows the first frame; the buttons are there
 // and named from the start.
 const loadTooltip = async () => (await import('@mui/material/Tooltip')).default;
+// The count's badge too: the inbox holds nothing before the first frame.
+const loadCountBadge = async () => (await import('../../../../core/widgets/count-badge')).CountBadge;
 // The picture (and the code that fetches it) follows too; the initials stand in meanwhile.
 const loadUserAvatar = async () =>
   (await import('../../../media/presentation/widgets/user-avatar')).UserAvatar;
@@ -86,47 +87,50 @@ export function HomeAppBar({ profile, unreadNotifications }: HomeAppBarProps) {
   const navigate = useNavigate();
   const tooltip = useDeferredComponent(loadTooltip) as TooltipType | null;
   const UserAvatar = useDeferredComponent(loadUserAvatar);
+  const CountBadge = useDeferredComponent(loadCountBadge);
+  const bell = unreadNotifications > 0 ? <Notifications /> : <NotificationsNone data-bell="empty" />;
   return (
     <AppBar position="static" color="inherit" elevation={0}>
-      <Toolbar sx={{ gap: 0.5, pr: 1 }}>
-        <Box component="h1" sx={{ flex: 1, m: 0, minWidth: 0, display: 'flex' }}>
+      {/* The buttons go under the brand when both can't share a line (large text), never over it. */}
+      <Toolbar sx={{ flexWrap: 'wrap', columnGap: 0.5, pl: { xs: 1.5, sm: 2 }, pr: 0.5 }}>
+        <Box component="h1" sx={{ flex: '1 0 auto', m: 0, display: 'flex' }}>
           <BrandTitle />
         </Box>
-        <ThemeSwitch tooltip={tooltip} />
-        <Action
-          label={t('Search', 'Rechercher')}
-          tooltip={tooltip}
-          onClick={() => void navigate(AppRoutes.search)}
-        >
-          <Search />
-        </Action>
-        <Action
-          label="Notifications"
-          tooltip={tooltip}
-          onClick={() => void navigate(AppRoutes.notifications)}
-        >
-          <CountBadge count={unreadNotifications}>
-            {unreadNotifications > 0 ? <Notifications /> : <NotificationsNone data-bell="empty" />}
-          </CountBadge>
-        </Action>
-        {profile !== null && (
+        <Box sx={{ display: 'flex', alignItems: 'center', ml: 'auto' }}>
+          <ThemeSwitch tooltip={tooltip} />
           <Action
-            label={t('Open my profile', 'Ouvrir mon profil')}
+            label={t('Search', 'Rechercher')}
             tooltip={tooltip}
-            onClick={() => void navigate(AppRoutes.userProfile(profile.id))}
+            onClick={() => void navigate(AppRoutes.search)}
           >
-            {UserAvatar === null ? (
-              <InitialsAvatar initials={Profile.initials(profile)} radius={16} />
-            ) : (
-              <UserAvatar
-                initials={Profile.initials(profile)}
-                mediaId={profile.avatarMediaId}
-                radius={16}
-                userId={profile.id}
-              />
-            )}
+            <Search />
           </Action>
-        )}
+          <Action
+            label="Notifications"
+            tooltip={tooltip}
+            onClick={() => void navigate(AppRoutes.notifications)}
+          >
+            {CountBadge === null ? bell : <CountBadge count={unreadNotifications}>{bell}</CountBadge>}
+          </Action>
+          {profile !== null && (
+            <Action
+              label={t('Open my profile', 'Ouvrir mon profil')}
+              tooltip={tooltip}
+              onClick={() => void navigate(AppRoutes.userProfile(profile.id))}
+            >
+              {UserAvatar === null ? (
+                <InitialsAvatar initials={Profile.initials(profile)} radius={16} />
+              ) : (
+                <UserAvatar
+                  initials={Profile.initials(profile)}
+                  mediaId={profile.avatarMediaId}
+                  radius={16}
+                  userId={profile.id}
+                />
+              )}
+            </Action>
+          )}
+        </Box>
       </Toolbar>
     </AppBar>
   );

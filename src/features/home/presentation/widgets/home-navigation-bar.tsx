@@ -14,6 +14,7 @@ import type { PickText } from '../../../../core/l10n/texts-context';
 import { useTexts } from '../../../../core/l10n/texts-context';
 import { useDeferredComponent } from '../../../../core/presentation/use-deferred-component';
 import { HOME_TABS, type HomeTab } from '../../../../core/router/home-tab-provider';
+import { VISUALLY_HIDDEN } from '../../../../core/widgets/visually-hidden';
 
 interface Destination {
   readonly label: (t: PickText) => string;
@@ -28,6 +29,9 @@ const DESTINATIONS: Readonly<Record<HomeTab, Destination>> = {
   families: { label: (t) => t('Families', 'Familles'), icon: <GroupsOutlined />, selectedIcon: <Groups /> },
 };
 
+/** The narrowest bar that holds the four labels: a width of 320 at the usual text size. */
+const LABELS_MIN_WIDTH = '19.99rem';
+
 interface HomeNavigationBarProps {
   readonly selected: HomeTab;
   readonly onSelect: (tab: HomeTab) => void;
@@ -41,8 +45,24 @@ export function HomeNavigationBar({ selected, onSelect }: HomeNavigationBarProps
   const t = useTexts();
   const UnreadBadge = useDeferredComponent(loadUnreadBadge);
   return (
-    <Paper component="nav" square elevation={3} sx={{ pb: 'env(safe-area-inset-bottom)' }}>
-      <BottomNavigation showLabels value={selected} onChange={(_, tab: HomeTab) => onSelect(tab)}>
+    <Paper
+      component="nav"
+      square
+      elevation={3}
+      sx={{ pb: 'env(safe-area-inset-bottom)', containerType: 'inline-size' }}
+    >
+      <BottomNavigation
+        showLabels
+        value={selected}
+        onChange={(_, tab: HomeTab) => onSelect(tab)}
+        sx={{
+          // Four labels need some 20 times the text size across; on a narrower bar (large text, a
+          // small screen zoomed) the icons stand alone and the labels stay their names.
+          [`@container (max-width: ${LABELS_MIN_WIDTH})`]: {
+            '& .MuiBottomNavigationAction-label': VISUALLY_HIDDEN,
+          },
+        }}
+      >
         {HOME_TABS.map((tab) => {
           const { label, icon, selectedIcon } = DESTINATIONS[tab];
           const shown = tab === selected ? selectedIcon : icon;

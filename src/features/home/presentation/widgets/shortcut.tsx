@@ -6,6 +6,7 @@ import Stack from '@mui/material/Stack';
 import Typography from '@mui/material/Typography';
 import type { ReactNode } from 'react';
 import { CountBadge } from '../../../../core/widgets/count-badge';
+import { linesAtMost } from '../../../../core/widgets/lines-at-most';
 
 export interface ShortcutProps {
   readonly icon: ReactNode;
@@ -42,11 +43,7 @@ export function Shortcut({ icon, title, subtitle, onClick, count = 0, trailing, 
         <Typography variant="titleMedium" component="h3">
           {title}
         </Typography>
-        <Typography
-          variant="body2"
-          color="text.secondary"
-          sx={{ display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflow: 'hidden' }}
-        >
+        <Typography variant="body2" color="text.secondary" sx={linesAtMost(2)}>
           {subtitle}
         </Typography>
       </Box>

@@ -1,0 +1,71 @@
+import { ident, Params, tableName } from '../rest/sql/sql-text';
+import type { Row } from '../store/schema';
+import type { BackendContext } from './context';
+
+/**
+ * Rows written and read as the service (no row rules), on whichever engine the backend runs: for seeds
+ * and tests that set up a world before the calls they try.
+ */
+export interface ServiceRows {
+  insert(table: string, row: Row): Promise<Row>;
+  /** Changes the rows whose columns equal `where`'s values. */
+  update(table: string, where: Row, patch: Row): Promise<void>;
+  rows(table: string, match?: (row: Row) => boolean): Promise<Row[]>;
+}
+
+export function serviceRows(ctx: BackendContext): ServiceRows {
+  const { sql } = ctx;
+  if (!sql) {
+    const same = (where: Row) => (row: Row) => Object.entries(where).every(([k, v]) => row[k] === v);
+    return {
+      insert: async (table, row) => ctx.db.insert(table, row),
+      update: async (table, where, patch) => {
+        ctx.db.update(table, same(where), patch);
+      },
+      rows: async (table, match = () => true) => ctx.db.rows(table).filter(match),
+    };
+  }
+  const known = (table: string) => {
+    const spec = sql.catalog.spec(table);
+    if (!spec) throw new Error(`no table ${table}`);
+    return spec;
+  };
+  return {
+    async insert(table, row) {
+      const spec = known(table);
+      const columns = Object.keys(row).filter((c) => Object.hasOwn(spec.columns, c));
+      const p = new Params();
+      const names = columns.map(ident).join(', ');
+      const source = `json_populate_record(null::${tableName(table)}, ${p.add(JSON.stringify(row))}::json)`;
+      const { rows } = await sql.db.query<{ row: string }>(
+        `with _w as (insert into ${tableName(table)} (${names}) select ${names} from ${source} returning *)
+         select row_to_json(_w)::text as row from _w`,
+        p.values,
+      );
+      return JSON.parse(rows[0]?.row ?? '{}') as Row;
+    },
+    async update(table, where, patch) {
+      const spec = known(table);
+      const p = new Params();
+      const values = p.add(JSON.stringify(patch));
+      const set = Object.keys(patch)
+        .filter((c) => Object.hasOwn(spec.columns, c))
+        .map((c) => `${ident(c)} = _v.${ident(c)}`);
+      const test = Object.keys(where).map((c) => `_t.${ident(c)}::text = ${p.add(String(where[c]))}`);
+      // The values take the columns' own types through a record of the table.
+      await sql.db.query(
+        `update ${tableName(table)} _t set ${set.join(', ')}
+           from json_populate_record(null::${tableName(table)}, ${values}::json) _v
+          where ${test.join(' and ') || 'true'}`,
+        p.values,
+      );
+    },
+    async rows(table, match = () => true) {
+      known(table);
+      const { rows } = await sql.db.query<{ rows: string }>(
+        `select coalesce(json_agg(_t), '[]'::json)::text as rows from ${tableName(table)} _t`,
+      );
+      return (JSON.parse(rows[0]?.rows ?? '[]') as Row[]).filter(match);
+    },
+  };
+}
