@@ -11,14 +11,14 @@ const DECLINE = '#C62828';
 
 const STYLE = `
 .hearthly-call-screen{position:fixed;inset:0;z-index:2147483000;display:flex;flex-direction:column;
-justify-content:space-between;align-items:center;gap:1.5rem;box-sizing:border-box;padding:3rem 1.25rem 2.5rem;
-overflow-y:auto;font-family:Roboto,"Helvetica Neue",Arial,sans-serif;text-align:center;overflow-wrap:anywhere}
+justify-content:space-between;align-items:center;gap:1rem;box-sizing:border-box;padding:2.5rem 1.25rem 2rem;
+overflow-y:auto;font-family:Roboto,"Helvetica Neue",Arial,sans-serif;text-align:center;overflow-wrap:break-word}
 .hearthly-call-screen *{box-sizing:border-box}
 .hearthly-call-screen__who{display:flex;flex-direction:column;align-items:center;gap:.5rem;max-width:100%}
-.hearthly-call-screen__app{margin:0;font-size:.875rem;letter-spacing:.08em;text-transform:uppercase;opacity:.9}
-.hearthly-call-screen__name{margin:0;font-size:2rem;line-height:1.2;font-weight:500}
+.hearthly-call-screen__app{margin:0;font-size:.75rem;letter-spacing:.08em;text-transform:uppercase;opacity:.9}
+.hearthly-call-screen__name{margin:0;font-size:min(1.75rem,10vw);line-height:1.2;font-weight:500}
 .hearthly-call-screen__handle{margin:0;font-size:1rem;line-height:1.4}
-.hearthly-call-screen__actions{display:flex;flex-wrap:wrap;justify-content:center;gap:1rem;width:100%}
+.hearthly-call-screen__actions{display:flex;flex-wrap:wrap;justify-content:center;gap:.75rem 1rem;width:100%}
 .hearthly-call-screen__actions button{flex:1 1 8rem;max-width:12rem;min-height:3rem;padding:.75rem 1rem;
 border:0;border-radius:1.5rem;font:inherit;font-size:1rem;font-weight:500;cursor:pointer}
 .hearthly-call-screen__actions button:focus-visible{outline:3px solid ${TEXT};outline-offset:3px}
