@@ -78,14 +78,15 @@ test('clearing a conversation takes its notification away and redraws the summar
 });
 
 test('a video call rings in French and answering hands back the push as text', async ({ page }) => {
-  await ringInFrench(page, {
+  const push = {
     type: 'call',
     call_id: 'k1',
     caller_name: 'Ama Mensah',
     caller_id: 'u-ama',
     conversation_id: 'c1',
     kind: 'video',
-  });
+  };
+  await ringInFrench(page, push);
   const screen = page.getByRole('dialog', { name: 'Ama Mensah' });
   await expect(screen).toBeVisible();
   await expect(screen).toContainText('Appel vidéo Hearthly');
@@ -96,18 +97,7 @@ test('a video call rings in French and answering hands back the push as text', a
   await page.keyboard.press('Enter');
   await expect(screen).toBeHidden();
   expect(await page.evaluate(() => window.notificationsHarness!.callEvents())).toEqual([
-    {
-      kind: 'accept',
-      id: 'k1',
-      extra: {
-        type: 'call',
-        call_id: 'k1',
-        caller_name: 'Ama Mensah',
-        caller_id: 'u-ama',
-        conversation_id: 'c1',
-        kind: 'video',
-      },
-    },
+    { kind: 'accept', id: 'k1', extra: push },
   ]);
   await expect(page.locator('main')).not.toHaveAttribute('inert');
 });
