@@ -40,32 +40,40 @@ language plpgsql stable
 set search_path = ''
 as $$
 begin
+  if value is null then
+    return null;
+  end if;
   return value::timestamptz;
 exception when others then
   return null;
 end
 $$;
 
--- Someone as chat shows them; the last-seen time only to people who share a family with them.
+-- People as chat shows them, each once; the last-seen time only to people who share a family with them.
+-- Set-based, so a page of messages asks once for all its senders.
+create function app.chat_users(ids uuid[]) returns table (id uuid, value json)
+language plpgsql stable security definer
+set search_path = ''
+as $$
+begin
+  return query
+  select u.id, json_build_object(
+           'id', u.id,
+           'display_name', coalesce(p.display_name, ''),
+           'avatar_media_id', p.avatar_media_id,
+           'last_seen_at', case when app.shares_family(u.id) then app.iso(s.last_seen_at) end
+         )
+    from (select distinct x from unnest(ids) x where x is not null) u(id)
+    left join public.profiles p on p.id = u.id
+    left join public.user_last_seen s on s.user_id = u.id;
+end
+$$;
+
 create function app.chat_user_json(person uuid) returns json
 language sql stable security definer
 set search_path = ''
 as $$
-  select case when person is not null then app.json_with(app.person_json(person), 'last_seen_at', (
-    select to_json(app.iso(s.last_seen_at)) from public.user_last_seen s
-     where s.user_id = person and app.shares_family(person)
-  )) end
-$$;
-
-create function app.chat_media_json(ids uuid[]) returns json
-language sql stable security definer
-set search_path = ''
-as $$
-  select coalesce(json_agg(json_build_object(
-           'id', m.id, 'kind', m.kind, 'width', m.width, 'height', m.height, 'duration_ms', m.duration_ms,
-           'file_name', m.file_name, 'size_bytes', m.size_bytes, 'mime_type', m.mime_type
-         ) order by x.n), '[]')
-    from unnest(ids) with ordinality x(id, n) join public.media m on m.id = x.id
+  select u.value from app.chat_users(array[person]) u
 $$;
 
 -- A shared post as the caller sees it: nothing of it but its id when the caller may not see the post.
@@ -128,42 +136,67 @@ as $$
   from public.messages m where m.id = message
 $$;
 
+-- Messages as the caller reads them, in the order of the ids given. One query for a whole page: a call
+-- per message would cost a page of 50 many times over.
+create function app.messages_json(ids uuid[]) returns json
+language plpgsql stable security definer
+set search_path = ''
+as $$
+declare
+  now_at timestamptz := app.now();
+  answer json;
+begin
+  select coalesce(json_agg(json_build_object(
+           'id', m.id,
+           'conversation_id', m.conversation_id,
+           'client_id', m.client_id,
+           'sender', sender.value,
+           'body', m.body,
+           'created_at', app.iso(m.created_at),
+           'edited_at', app.iso(m.edited_at),
+           'deleted', m.deleted,
+           'reply_to', case when quoted.id is not null then app.message_preview_json(quoted.id) end,
+           'media', (
+             select coalesce(json_agg(json_build_object(
+                      'id', md.id, 'kind', md.kind, 'width', md.width, 'height', md.height,
+                      'duration_ms', md.duration_ms, 'file_name', md.file_name, 'size_bytes', md.size_bytes,
+                      'mime_type', md.mime_type
+                    ) order by x.n), '[]')
+               from unnest(m.media_ids) with ordinality x(id, n) join public.media md on md.id = x.id
+           ),
+           -- Counts by kind, kinds in the order they were first given.
+           'reaction_kinds', (
+             select coalesce(json_object_agg(k.kind, k.n order by k.first_at, k.kind), '{}')
+               from (
+                 select r.kind, count(*) as n, min(r.created_at) as first_at
+                   from public.message_reactions r where r.message_id = m.id group by r.kind
+               ) k
+           ),
+           'my_reaction', (
+             select r.kind from public.message_reactions r where r.message_id = m.id and r.user_id = auth.uid()
+           ),
+           'expires_at', app.iso(m.expires_at),
+           'forwarded_count', m.forwarded_count,
+           'shared_post', case when m.shared_post_id is not null then app.shared_post_json(m.shared_post_id) end,
+           'call', m.call,
+           'room', m.room
+         ) order by given.n), '[]')
+    into answer
+    from unnest(ids) with ordinality given(id, n)
+    join public.messages m on m.id = given.id
+    left join app.chat_users(array(select x.sender_id from public.messages x where x.id = any(ids))) sender
+      on sender.id = m.sender_id
+    left join public.messages quoted
+      on quoted.id = m.reply_to_message_id and (quoted.expires_at is null or quoted.expires_at > now_at);
+  return answer;
+end
+$$;
+
 create function app.message_json(message uuid) returns json
 language sql stable security definer
 set search_path = ''
 as $$
-  select json_build_object(
-    'id', m.id,
-    'conversation_id', m.conversation_id,
-    'client_id', m.client_id,
-    'sender', app.chat_user_json(m.sender_id),
-    'body', m.body,
-    'created_at', app.iso(m.created_at),
-    'edited_at', app.iso(m.edited_at),
-    'deleted', m.deleted,
-    'reply_to', (
-      select app.message_preview_json(r.id) from public.messages r
-       where r.id = m.reply_to_message_id and (r.expires_at is null or r.expires_at > app.now())
-    ),
-    'media', app.chat_media_json(m.media_ids),
-    -- Counts by kind, kinds in the order they were first given.
-    'reaction_kinds', (
-      select coalesce(json_object_agg(k.kind, k.n order by k.first_at, k.kind), '{}')
-        from (
-          select r.kind, count(*) as n, min(r.created_at) as first_at
-            from public.message_reactions r where r.message_id = m.id group by r.kind
-        ) k
-    ),
-    'my_reaction', (
-      select r.kind from public.message_reactions r where r.message_id = m.id and r.user_id = auth.uid()
-    ),
-    'expires_at', app.iso(m.expires_at),
-    'forwarded_count', m.forwarded_count,
-    'shared_post', app.shared_post_json(m.shared_post_id),
-    'call', m.call,
-    'room', m.room
-  )
-  from public.messages m where m.id = message
+  select app.messages_json(array[message]) -> 0
 $$;
 
 -- Group admins manage a group; the family chat is led by the family's owner and admins.
@@ -552,19 +585,17 @@ declare
   chat public.conversations;
   before_at timestamptz := app.instant_or_null(p_before_created_at);
   page_size integer := case when p_limit > 0 then least(p_limit, 100) else 30 end;
+  now_at timestamptz := app.now();
 begin
   perform app.purge_expired_messages();
   chat := app.joined_conversation(p_conversation_id);
-  return coalesce((
-    select json_agg(app.message_json(page.id) order by page.created_at desc, page.id desc)
-      from (
-        select m.id, m.created_at from public.messages m
-         where m.conversation_id = chat.id and (m.expires_at is null or m.expires_at > app.now())
-           and (before_at is null or m.created_at < before_at or (m.created_at = before_at and m.id < p_before_id))
-         order by m.created_at desc, m.id desc
-         limit page_size
-      ) page
-  ), '[]');
+  return app.messages_json(array(
+    select m.id from public.messages m
+     where m.conversation_id = chat.id and (m.expires_at is null or m.expires_at > now_at)
+       and (before_at is null or m.created_at < before_at or (m.created_at = before_at and m.id < p_before_id))
+     order by m.created_at desc, m.id desc
+     limit page_size
+  ));
 end
 $$;
 
@@ -992,10 +1023,11 @@ $$;
 
 revoke all on function
   app.purge_expired_messages(),
+  app.chat_users(uuid[]),
   app.chat_user_json(uuid),
-  app.chat_media_json(uuid[]),
   app.shared_post_json(uuid),
   app.message_preview_json(uuid),
+  app.messages_json(uuid[]),
   app.message_json(uuid),
   app.chat_is_admin(uuid, uuid),
   app.direct_other(uuid),

@@ -10,7 +10,7 @@ let fChat: string;
 beforeAll(async () => {
   chat = await startChatKit();
   ({ a, b, c } = chat);
-  fChat = chat.familyChat(chat.f);
+  fChat = await chat.familyChat(chat.f);
 });
 afterAll(() => chat.kit.stop());
 
@@ -86,7 +86,7 @@ describe('send_message', () => {
         await send(a, { p_body: 'x', ...fields, ...(code === 'empty_message' ? {} : {}) }),
       ]).toEqual([name, { raised: code }]);
     }
-    const elsewhere = await chat.send(c, chat.familyChat(chat.g), 'secret');
+    const elsewhere = await chat.send(c, await chat.familyChat(chat.g), 'secret');
     expect(await send(a, { p_body: 'quoting', p_reply_to_message_id: elsewhere.id })).toMatchObject({
       reply_to: null,
     });
@@ -99,7 +99,7 @@ describe('send_message', () => {
       expect(await send(a, { p_client_id: clientId, p_body: 'once' })).toEqual(first);
     });
     expect(again).toEqual([]);
-    expect(chat.kit.rows('messages', (m) => m.client_id === clientId)).toHaveLength(1);
+    expect(await chat.kit.rows('messages', (m) => m.client_id === clientId)).toHaveLength(1);
   });
 });
 
@@ -134,7 +134,7 @@ describe('get_messages', () => {
       expect((await page(a, id)).map((m) => m.body)).toEqual(['stays']),
     );
     expect(purge).toContainEqual(expect.objectContaining({ table: 'messages', type: 'DELETE' }));
-    expect(chat.kit.rows('messages', (m) => m.id === brief.id)).toEqual([]);
+    expect(await chat.kit.rows('messages', (m) => m.id === brief.id)).toEqual([]);
     expect(await fetchOne(a, brief.id)).toBeNull();
   });
 });
@@ -220,7 +220,7 @@ describe('forward_message and share_post', () => {
 
     const refused = {
       ...args,
-      p_conversation_ids: [team, chat.familyChat(chat.g)],
+      p_conversation_ids: [team, await chat.familyChat(chat.g)],
       p_client_id: crypto.randomUUID(),
     };
     expect(await chat.rpc(a, 'forward_message', refused)).toEqual({ raised: 'not_a_member' });
@@ -229,7 +229,7 @@ describe('forward_message and share_post', () => {
 
   it('shares a post a reader sees in full, and as unavailable to a reader who cannot see it', async () => {
     const { db } = chat.kit.ctx;
-    const h = chat.kit.family('H', [[a, 'owner']]);
+    const h = await chat.kit.family('H', [[a, 'owner']]);
     const post = db.insert('posts', {
       author_id: a.id,
       body: 'Our trip',
