@@ -7,7 +7,7 @@ let kit: RestKit;
 beforeAll(async () => {
   kit = await startRestKit();
 });
-beforeEach(() => kit.ctx.db.reset());
+beforeEach(() => kit.reset());
 afterAll(() => kit.stop());
 
 let names = 0;
@@ -60,8 +60,8 @@ describe('delete-account', () => {
   it('refuses with fund_not_empty while a family it would delete still holds money, changing nothing', async () => {
     const leaver = await someone();
     const familyId = await kit.family('Rich', [[leaver, 'owner']]);
-    const fund = kit.ctx.db.insert('funds', { family_id: familyId });
-    kit.ctx.db.insert('fund_entries', { fund_id: fund.id, amount: 5000 });
+    const fund = await kit.insert('funds', { family_id: familyId });
+    await kit.insert('fund_entries', { fund_id: fund.id, amount: 5000 });
 
     const { error } = await leaver.client.functions.invoke('delete-account');
 

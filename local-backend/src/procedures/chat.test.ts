@@ -34,7 +34,7 @@ describe('family chats', () => {
     expect((await list(b)).find((x) => x.id === fChat)).toMatchObject({ kind: 'family', family_name: 'F' });
 
     const dan = await chat.kit.user('Dan');
-    const { code } = chat.kit.ctx.db.insert('invitations', {
+    const { code } = await chat.kit.insert('invitations', {
       family_id: chat.f,
       expires_at: new Date(chat.kit.ctx.clock.now() + 3_600_000).toISOString(),
       created_by: a.id,
@@ -99,7 +99,7 @@ describe('direct conversations and groups', () => {
       [b.id, 'member'],
     ]);
     const guest = await chat.kit.user('Gus');
-    chat.kit.ctx.db.insert('family_members', { family_id: chat.f, user_id: guest.id, role: 'guest' });
+    await chat.kit.insert('family_members', { family_id: chat.f, user_id: guest.id, role: 'guest' });
     expect(await group(guest, 'Mine', [])).toEqual({ raised: 'not_allowed' });
     expect(await group(a, 'With Cat', [c.id])).toEqual({ raised: 'not_allowed' });
     expect(await group(c, 'Not mine', [], chat.f)).toEqual({ raised: 'not_allowed' });

@@ -27,8 +27,8 @@ const roleOf = async (familyId: string, user: KitUser) =>
 const HOUR = 3_600_000;
 
 /** An invitation of the family made straight in the store. */
-function invitation(fields: Record<string, unknown> = {}) {
-  return kit.ctx.db.insert('invitations', {
+async function invitation(fields: Record<string, unknown> = {}) {
+  return await kit.insert('invitations', {
     family_id: family,
     role: 'member',
     expires_at: new Date(kit.ctx.clock.now() + HOUR).toISOString(),
@@ -66,7 +66,7 @@ describe('create_family', () => {
 
 describe('preview_invitation and accept_invitation', () => {
   it('previews a code in any letter case, then joins with its role and counts the use', async () => {
-    const code = String(invitation({ role: 'guest', max_uses: 2 }).code);
+    const code = String((await invitation({ role: 'guest', max_uses: 2 })).code);
     expect(code).toMatch(/^[A-HJ-NP-Z2-9]{6}$/);
     expect(await rpc(joiner, 'preview_invitation', { p_code: ` ${code.toLowerCase()} ` })).toEqual({
       ok: true,
@@ -91,18 +91,23 @@ describe('preview_invitation and accept_invitation', () => {
     kit.ctx.db.delete('family_members', (m) => m.family_id === family && m.user_id === joiner.id);
   });
 
-  it.each<[string, () => string, string]>([
-    ['an unknown code', () => 'ZZZZZZ', 'invitation_invalid'],
+  it.each<[string, () => Promise<string>, string]>([
+    ['an unknown code', async () => 'ZZZZZZ', 'invitation_invalid'],
     [
       'an expired code',
-      () => String(invitation({ expires_at: new Date(kit.ctx.clock.now()).toISOString() }).code),
+      async () =>
+        String((await invitation({ expires_at: new Date(kit.ctx.clock.now()).toISOString() })).code),
       'invitation_expired',
     ],
-    ['a used-up code', () => String(invitation({ max_uses: 1, use_count: 1 }).code), 'invitation_exhausted'],
+    [
+      'a used-up code',
+      async () => String((await invitation({ max_uses: 1, use_count: 1 })).code),
+      'invitation_exhausted',
+    ],
   ])('refuses %s', async (_name, code, error) => {
     const user = await kit.user(`Refused ${error}`);
     for (const name of ['preview_invitation', 'accept_invitation']) {
-      expect(await rpc(user, name, { p_code: code() })).toEqual({ ok: false, error });
+      expect(await rpc(user, name, { p_code: await code() })).toEqual({ ok: false, error });
     }
     expect(await kit.rows('family_members', (m) => m.user_id === user.id)).toEqual([]);
   });
@@ -110,7 +115,7 @@ describe('preview_invitation and accept_invitation', () => {
   it('refuses a user already in 20 families', async () => {
     const user = await kit.user('Full');
     for (let i = 0; i < FAMILY_LIMIT; i++) await kit.family(`G${i}`, [[user, 'member']]);
-    const code = String(invitation().code);
+    const code = String((await invitation()).code);
     expect(await rpc(user, 'accept_invitation', { p_code: code })).toEqual({
       ok: false,
       error: 'family_limit_reached',
@@ -119,7 +124,7 @@ describe('preview_invitation and accept_invitation', () => {
 
   it('locks out a user for 15 minutes after repeated wrong codes, even for a right one', async () => {
     const user = await kit.user('Guesser');
-    const code = String(invitation().code);
+    const code = String((await invitation()).code);
     for (let i = 0; i < WRONG_CODE_LIMIT; i++) {
       expect(await rpc(user, 'preview_invitation', { p_code: `WRONG${i}` })).toMatchObject({
         error: 'invitation_invalid',
@@ -142,7 +147,7 @@ describe('preview_invitation and accept_invitation', () => {
 
   it('does not lock out wrong codes spread over more than 15 minutes', async () => {
     const user = await kit.user('Slow');
-    const code = String(invitation().code);
+    const code = String((await invitation()).code);
     for (let i = 0; i < WRONG_CODE_LIMIT; i++) {
       await rpc(user, 'preview_invitation', { p_code: 'NOPE22' });
       kit.advance(WRONG_CODE_WINDOW_MS / (WRONG_CODE_LIMIT - 1));

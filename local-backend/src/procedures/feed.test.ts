@@ -140,10 +140,10 @@ describe('create_post and set_post_audience', () => {
     expect(await rpc(guest, 'create_post', { p_body: 'hi', p_family_ids: [home] })).toEqual({
       raised: 'not_allowed',
     });
-    const medium = (owner: KitUser, status = 'uploaded') =>
-      String(kit.ctx.db.insert('media', { owner_id: owner.id, status, family_ids: [] }).id);
+    const medium = async (owner: KitUser, status = 'uploaded') =>
+      String((await kit.insert('media', { owner_id: owner.id, status, family_ids: [] })).id);
     expect(
-      await rpc(ben, 'create_post', { p_body: '', p_family_ids: [home], p_media_ids: [medium(ada)] }),
+      await rpc(ben, 'create_post', { p_body: '', p_family_ids: [home], p_media_ids: [await medium(ada)] }),
     ).toEqual({
       raised: 'invalid_media',
     });
@@ -151,12 +151,12 @@ describe('create_post and set_post_audience', () => {
       await rpc(ben, 'create_post', {
         p_body: '',
         p_family_ids: [home],
-        p_media_ids: [medium(ben, 'pending')],
+        p_media_ids: [await medium(ben, 'pending')],
       }),
     ).toEqual({
       raised: 'invalid_media',
     });
-    const own = medium(ben);
+    const own = await medium(ben);
     const reads = async (user: KitUser) =>
       kit.ctx.db.canRead('media', (await kit.rows('media', (m) => m.id === own))[0] ?? {}, {
         role: 'authenticated',

@@ -302,8 +302,8 @@ describe('changes and history', () => {
 
   it('takes a photo only from the caller’s own upload for this tree', async () => {
     const familyId = await newFamily();
-    const medium = (owner_id: string, family_ids: string[], purpose = 'person_photo') =>
-      kit.ctx.db.insert('media', { owner_id, purpose, kind: 'image', family_ids, status: 'uploaded' }).id;
+    const medium = async (owner_id: string, family_ids: string[], purpose = 'person_photo') =>
+      (await kit.insert('media', { owner_id, purpose, kind: 'image', family_ids, status: 'uploaded' })).id;
     const withPhoto = (user: KitUser, mediaId: unknown, personId: unknown = null, remove = false) =>
       rpc(user, 'save_person', {
         p_family_id: familyId,
@@ -312,12 +312,12 @@ describe('changes and history', () => {
         p_photo_media_id: mediaId,
         p_remove_photo: remove,
       });
-    expect(await withPhoto(owner, medium(member.id, [familyId]))).toEqual({ raised: 'invalid_media' });
-    expect(await withPhoto(owner, medium(owner.id, []))).toEqual({ raised: 'invalid_media' });
-    expect(await withPhoto(owner, medium(owner.id, [familyId], 'avatar'))).toEqual({
+    expect(await withPhoto(owner, await medium(member.id, [familyId]))).toEqual({ raised: 'invalid_media' });
+    expect(await withPhoto(owner, await medium(owner.id, []))).toEqual({ raised: 'invalid_media' });
+    expect(await withPhoto(owner, await medium(owner.id, [familyId], 'avatar'))).toEqual({
       raised: 'invalid_media',
     });
-    const photo = medium(owner.id, [familyId]);
+    const photo = await medium(owner.id, [familyId]);
     const id = await withPhoto(owner, photo);
     expect((await kit.rows('persons', (p) => p.id === id))[0]?.photo_media_id).toBe(photo);
     await withPhoto(owner, null, id);

@@ -29,6 +29,10 @@ export interface RestKit {
   clientOn(app: Hono, token?: string): SupabaseClient;
   /** Rows of a table as the service sees them. */
   rows(table: string, match?: (row: Row) => boolean): Promise<Row[]>;
+  /** A row written as the service. */
+  insert(table: string, row: Row): Promise<Row>;
+  /** Empties the tables (accounts stay). */
+  reset(): Promise<void>;
   stop(): Promise<void>;
 }
 
@@ -83,6 +87,8 @@ export async function startRestKit(): Promise<RestKit> {
       return makeClient(backend.url, backend.anonKey, token, fetch);
     },
     rows: (table, match) => serviceRows(ctx).rows(table, match),
+    insert: (table, row) => serviceRows(ctx).insert(table, row),
+    reset: () => serviceRows(ctx).reset(),
     stop: () => backend.stop(),
   };
 }

@@ -23,9 +23,9 @@ beforeAll(async () => {
 });
 
 beforeEach(async () => {
-  kit.ctx.db.reset();
+  kit.reset();
   for (const user of [owner, admin, member, guest, outsider]) {
-    kit.ctx.db.insert('profiles', { id: user.id, display_name: user.email });
+    await kit.insert('profiles', { id: user.id, display_name: user.email });
   }
   familyId = await kit.family('Family', [
     [owner, 'owner'],
@@ -34,8 +34,8 @@ beforeEach(async () => {
     [guest, 'guest'],
   ]);
   await kit.family('Elsewhere', [[outsider, 'owner']]);
-  postId = String(kit.ctx.db.insert('posts', { author_id: member.id, body: 'first' }).id);
-  kit.ctx.db.insert('post_audiences', { post_id: postId, family_id: familyId });
+  postId = String((await kit.insert('posts', { author_id: member.id, body: 'first' })).id);
+  await kit.insert('post_audiences', { post_id: postId, family_id: familyId });
 });
 
 afterAll(() => kit.stop());
@@ -100,7 +100,7 @@ describe('insert', () => {
   });
 
   it('inserts all rows of an array or none of them', async () => {
-    const other = kit.ctx.db.insert('posts', { author_id: outsider.id, body: 'hidden' });
+    const other = await kit.insert('posts', { author_id: outsider.id, body: 'hidden' });
     const { status } = await member.client.from('post_reactions').insert([
       { post_id: postId, user_id: member.id, kind: 'love' },
       { post_id: other.id, user_id: member.id, kind: 'love' },
@@ -130,8 +130,8 @@ describe('what a refused write tells', () => {
 
   it('keeps the invitation code the server’s: a client may neither choose nor change one', async () => {
     const elsewhere = (await kit.rows('families', (f) => f.name === 'Elsewhere'))[0]?.id;
-    const taken = kit.ctx.db.insert('invitations', { ...invitation(), family_id: elsewhere, code: 'TAKEN2' });
-    const mine = kit.ctx.db.insert('invitations', invitation());
+    const taken = await kit.insert('invitations', { ...invitation(), family_id: elsewhere, code: 'TAKEN2' });
+    const mine = await kit.insert('invitations', invitation());
     const attempts = [
       admin.client.from('invitations').insert(invitation({ code: 'TAKEN2' })),
       admin.client.from('invitations').insert(invitation({ code: 'FREE22' })),
@@ -159,7 +159,7 @@ describe('what a refused write tells', () => {
       const renamed = await member.client.from('families').update({ id }).eq('id', familyId).select('id');
       expect([renamed.status, renamed.data]).toEqual([200, []]);
     }
-    kit.ctx.db.insert('notification_settings', { user_id: owner.id });
+    await kit.insert('notification_settings', { user_id: owner.id });
     for (const user_id of [owner.id, outsider.id]) {
       const { status } = await member.client
         .from('notification_settings')
@@ -200,7 +200,7 @@ describe('upsert', () => {
   });
 
   it('refuses to merge into a row the caller may not change', async () => {
-    kit.ctx.db.insert('notification_settings', { user_id: owner.id });
+    await kit.insert('notification_settings', { user_id: owner.id });
     const { status } = await member.client
       .from('notification_settings')
       .upsert({ user_id: owner.id, messages: false });
@@ -295,8 +295,8 @@ describe('row-bound update and delete', () => {
   });
 
   it('deletes a comment with its replies', async () => {
-    const parent = kit.ctx.db.insert('post_comments', { post_id: postId, author_id: guest.id, body: 'p' });
-    kit.ctx.db.insert('post_comments', {
+    const parent = await kit.insert('post_comments', { post_id: postId, author_id: guest.id, body: 'p' });
+    await kit.insert('post_comments', {
       post_id: postId,
       author_id: owner.id,
       body: 'r',
@@ -308,7 +308,7 @@ describe('row-bound update and delete', () => {
   });
 
   it('answers 406 for a single-object update touching two rows, and undoes both', async () => {
-    kit.ctx.db.insert('posts', { author_id: member.id, body: 'first' });
+    await kit.insert('posts', { author_id: member.id, body: 'first' });
     const { status, error } = await member.client
       .from('posts')
       .update({ body: 'x' })
