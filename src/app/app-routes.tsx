@@ -251,24 +251,18 @@ export function appRoutes(guard: LoaderFunction): RouteObject[] {
         {
           path: '/users/:userId',
           lazy: lazyScreen(async () =>
-            routed(
-              (await import('../features/profile/presentation/user-profile-screen')).UserProfileScreen,
-              ({ params }) => ({
-                userId: param(params, 'userId'),
-              }),
-            ),
+            routed((await import('./routes/user-profile-route')).UserProfileRoute, ({ params }) => ({
+              userId: param(params, 'userId'),
+            })),
           ),
         },
         {
           path: '/posts/:postId',
           lazy: lazyScreen(async () =>
-            routed(
-              (await import('../features/feed/presentation/post-detail-screen')).PostDetailScreen,
-              ({ params, query }) => ({
-                postId: param(params, 'postId'),
-                focusComment: query.get('comment') === '1',
-              }),
-            ),
+            routed((await import('./routes/post-detail-route')).PostDetailRoute, ({ params, query }) => ({
+              postId: param(params, 'postId'),
+              focusComment: query.get('comment') === '1',
+            })),
           ),
         },
         // A path that matches no route: home, from where the guard sends each user where they belong.

@@ -34,7 +34,8 @@ begin
     refusal := jsonb_build_object('ok', false, 'error', 'too_many_attempts');
     return;
   end if;
-  select * into invitation from public.invitations i where given <> '' and i.code = given;
+  -- Locked, so two joiners at once cannot both take an invitation's last use.
+  select * into invitation from public.invitations i where given <> '' and i.code = given for update;
   if not found then
     insert into public.invitation_attempts (user_id, code) values (member, given);
     refusal := jsonb_build_object('ok', false, 'error', 'invitation_invalid');

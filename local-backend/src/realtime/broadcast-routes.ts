@@ -53,9 +53,13 @@ export function broadcastRoutes(ctx: BackendContext): Hono {
     }
     const messages = messagesOf(await c.req.json().catch(() => null));
     if (!messages) return json({ error: 'messages must be a list of { topic, event, payload }' }, 400);
-    const refused = messages.find(
-      (m) => serverOnly(m.topic) || (m.isPrivate && !mayJoinTopic(ctx, m.topic, authorization.caller)),
-    );
+    let refused: (typeof messages)[number] | undefined;
+    for (const m of messages) {
+      if (serverOnly(m.topic) || (m.isPrivate && !(await mayJoinTopic(ctx, m.topic, authorization.caller)))) {
+        refused = m;
+        break;
+      }
+    }
     if (refused) return json({ error: `not allowed to broadcast on ${refused.topic}` }, 403);
     for (const m of messages) {
       ctx.realtime.publish(`realtime:${m.topic}`, m.isPrivate, { event: m.event, payload: m.payload });

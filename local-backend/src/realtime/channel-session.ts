@@ -87,17 +87,23 @@ export function createChannelSession(outlet: Outlet, deps: SessionDeps): Channel
     send({ joinRef: join.joinRef, ref: join.joinRef, topic: join.topic, event, payload: {} });
   };
 
-  /** False once the join has been stopped for an expired token or a right it lost. */
-  const stillAllowed = (join: ChannelJoin, rights = true): boolean => {
+  /**
+   * False once the join has been stopped for an expired token or a right it lost. Synchronous where the
+   * rights are (the store's rules), so a change that ends a right ends it before the change is sent.
+   */
+  const stillAllowed = (join: ChannelJoin, rights = true): boolean | Promise<boolean> => {
     if (join.expiresAt !== null && join.expiresAt <= ctx.clock.now()) {
       stop(join, TOKEN_EXPIRED, 'phx_error');
       return false;
     }
-    if (rights && join.isPrivate && !mayJoinTopic(ctx, join.subTopic, join.caller)) {
-      stop(join, unauthorizedTopic(join.subTopic));
+    if (!rights || !join.isPrivate) return true;
+    const settle = (allowed: boolean) => {
+      if (allowed) return true;
+      if (joins.get(join.topic) === join) stop(join, unauthorizedTopic(join.subTopic));
       return false;
-    }
-    return true;
+    };
+    const allowed = mayJoinTopic(ctx, join.subTopic, join.caller);
+    return typeof allowed === 'boolean' ? settle(allowed) : allowed.then(settle);
   };
 
   async function join(message: Message): Promise<void> {
@@ -116,7 +122,7 @@ export function createChannelSession(outlet: Outlet, deps: SessionDeps): Channel
       return reply(message, 'error', { reason: INVALID_TOKEN });
     }
     const { caller } = authorization;
-    if (isPrivate && !mayJoinTopic(ctx, subTopic, caller))
+    if (isPrivate && !(await mayJoinTopic(ctx, subTopic, caller)))
       return reply(message, 'error', { reason: unauthorizedTopic(subTopic) });
     const read = readBindings(config.postgres_changes, deps.nextBindingId, ctx.sql?.catalog ?? ctx.db);
     if (!read) return reply(message, 'error', { reason: 'Invalid postgres_changes configuration' });
@@ -156,7 +162,7 @@ export function createChannelSession(outlet: Outlet, deps: SessionDeps): Channel
     if (joins.get(joined.topic) !== joined) return;
     if (!authorization) return stop(joined, INVALID_TOKEN);
     Object.assign(joined, authorization);
-    stillAllowed(joined);
+    await stillAllowed(joined);
   }
 
   function presence(joined: ChannelJoin, message: Message): void {
@@ -186,7 +192,7 @@ export function createChannelSession(outlet: Outlet, deps: SessionDeps): Channel
     const joined = joins.get(message.topic);
     if (!joined) return reply(message, 'error', { reason: 'unmatched topic' });
     // A renewed token is what lets an expired channel go on.
-    if (message.event !== 'access_token' && !stillAllowed(joined)) return;
+    if (message.event !== 'access_token' && !(await stillAllowed(joined))) return;
     switch (message.event) {
       case 'phx_leave':
         drop(joined);
@@ -228,7 +234,7 @@ export function createChannelSession(outlet: Outlet, deps: SessionDeps): Channel
         });
     },
     recheck(rights = true) {
-      for (const joined of [...joins.values()]) stillAllowed(joined, rights);
+      for (const joined of [...joins.values()]) void stillAllowed(joined, rights);
     },
     endSession(sessionId) {
       for (const joined of [...joins.values()]) {

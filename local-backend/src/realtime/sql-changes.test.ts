@@ -20,8 +20,7 @@ let backend: RunningBackend;
 const ann = { id: randomUUID(), email: 'ann@example.test' };
 const bob = { id: randomUUID(), email: 'bob@example.test' };
 
-/** The changes of `rt_notes` that reach `user`'s channel. */
-async function listen(user: { id: string; email: string }): Promise<Change[]> {
+async function clientOf(user: { id: string; email: string }) {
   const token = await backend.ctx.tokens.issueAccessToken(user);
   const client = createClient(backend.url, backend.anonKey, {
     realtime: { transport: WebSocket as never },
@@ -29,6 +28,12 @@ async function listen(user: { id: string; email: string }): Promise<Change[]> {
     global: { headers: { Authorization: `Bearer ${token}` } },
   });
   client.realtime.setAuth(token);
+  return client;
+}
+
+/** The changes of `rt_notes` that reach `user`'s channel. */
+async function listen(user: { id: string; email: string }): Promise<Change[]> {
+  const client = await clientOf(user);
   const heard: Change[] = [];
   await new Promise<void>((resolve, reject) => {
     client
@@ -77,5 +82,31 @@ describe('changes from the database', () => {
     expect((await db.query('select count(*)::int as n from realtime_local.changes')).rows).toEqual([
       { n: 0 },
     ]);
+  });
+});
+
+describe('private topics', () => {
+  it("are joined as the database's topic rules say for the subscriber", async () => {
+    await db.query('insert into public.profiles (id) values ($1), ($2)', [ann.id, bob.id]);
+    const { rows } = await db.query<{ id: string }>(
+      `insert into public.families (name) values ('F') returning id`,
+    );
+    const family = rows[0]?.id;
+    await db.query(`insert into public.family_members (family_id, user_id, role) values ($1, $2, 'owner')`, [
+      family,
+      ann.id,
+    ]);
+    const status = async (user: { id: string; email: string }, topic: string) => {
+      const client = await clientOf(user);
+      const state = await new Promise<string>((resolve) => {
+        client.channel(topic, { config: { private: true } }).subscribe((s) => {
+          if (s !== 'CLOSED') resolve(s);
+        });
+      });
+      await client.removeAllChannels();
+      return state;
+    };
+    expect(await status(ann, `presence:${family}`)).toBe('SUBSCRIBED');
+    expect(await status(bob, `presence:${family}`)).toBe('CHANNEL_ERROR');
   });
 });

@@ -2,6 +2,7 @@ import { becomeCaller } from '../db/as-caller';
 import type { SqlTables } from '../rest/sql/sql-table';
 import { ident, Params, tableName } from '../rest/sql/sql-text';
 import type { Caller, ChangeType, Row, RowChange } from '../store/schema';
+import { oldRecordOf } from './postgres-changes';
 
 interface CapturedChange {
   table: string;
@@ -62,6 +63,8 @@ class Probed extends Error {
  * Whether `caller` may select the changed row under the table's policies. The row is judged as the change
  * left it (or, for a deletion, as it was), not as it may be by the time the change is delivered: that
  * image is put in its place, with triggers and keys off, in a transaction that is always rolled back.
+ * A deletion that carries the row's identity is judged by that identity alone (the other columns take
+ * their defaults), as its event shows it: an expired message's purge still reaches its conversation.
  */
 export async function callerMaySelect(
   sql: SqlTables,
@@ -70,8 +73,12 @@ export async function callerMaySelect(
   change: RowChange,
 ): Promise<boolean> {
   const spec = sql.catalog.spec(change.table);
-  const row = change.type === 'DELETE' ? change.old : change.record;
+  const identity = change.type === 'DELETE' && spec?.replicaIdentity ? oldRecordOf(change, spec) : null;
+  const row = identity ?? (change.type === 'DELETE' ? change.old : change.record);
   if (!spec || !row || spec.primaryKey.length === 0) return false;
+  const columns = Object.keys(identity ?? spec.columns)
+    .map((column) => ident(column))
+    .join(', ');
   const p = new Params();
   const byKey = spec.primaryKey
     .map((column) => `${ident(column)} = ${p.typed(sql.catalog, spec.name, column, row[column])}`)
@@ -81,9 +88,10 @@ export async function callerMaySelect(
     await sql.db.transaction(async (tx) => {
       await tx.query('set local session_replication_role = replica');
       await tx.query(`delete from ${table} where ${byKey}`, p.values);
-      await tx.query(`insert into ${table} select * from json_populate_record(null::${table}, $1::json)`, [
-        JSON.stringify(row),
-      ]);
+      await tx.query(
+        `insert into ${table} (${columns}) select ${columns} from json_populate_record(null::${table}, $1::json)`,
+        [JSON.stringify(row)],
+      );
       await tx.query('set local session_replication_role = origin');
       await becomeCaller(tx, caller, now);
       const { rows } = await tx.query<{ visible: boolean }>(

@@ -2,8 +2,8 @@ import { createClient, type SupabaseClient } from '@supabase/supabase-js';
 import type { Hono } from 'hono';
 import WebSocket from 'ws';
 import type { BackendContext } from '../server/context';
-import { type RunningBackend, startBackend } from '../server/start-backend';
 import { serviceRows } from '../server/service-rows';
+import { type RunningBackend, startBackend } from '../server/start-backend';
 import type { Row } from '../store/schema';
 import type { Role } from '../store/tables/access';
 

@@ -118,12 +118,15 @@ export async function startBackend(options: BackendOptions = {}): Promise<Runnin
   const { port } = server.address() as AddressInfo;
   publicUrl = `http://${host}:${port}`;
   realtime = attachRealtime(server, ctx);
+  const sweepOnce = async () => {
+    if (!database) return purgeExpiredMessages(db, clock.now());
+    await database.transaction(async (sql) => {
+      await sql.query(`select set_config('app.now', $1, true)`, [new Date(clock.now()).toISOString()]);
+      await sql.query('select app.purge_expired_messages()');
+    });
+  };
   const sweep = setInterval(() => {
-    try {
-      purgeExpiredMessages(db, clock.now());
-    } catch (error) {
-      console.error('expiry sweep failed', error);
-    }
+    sweepOnce().catch((error: unknown) => console.error('expiry sweep failed', error));
   }, EXPIRY_SWEEP_MS);
   sweep.unref();
 

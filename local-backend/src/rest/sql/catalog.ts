@@ -93,6 +93,17 @@ export async function readCatalog(db: Db): Promise<Catalog> {
        join pg_catalog.pg_namespace n on n.oid = p.pronamespace
       where n.nspname = 'public' and p.prokind = 'f'`,
   );
+  // `replica identity using index`: a deletion's event carries that index's columns.
+  const identities = await db.query<{ table_name: string; columns: string[] }>(
+    `select c.relname as table_name,
+            array(select a.attname from unnest(i.indkey::int2[]) with ordinality u(n, o)
+                    join pg_catalog.pg_attribute a on a.attrelid = c.oid and a.attnum = u.n order by u.o)::text[]
+              as columns
+       from pg_catalog.pg_index i
+       join pg_catalog.pg_class c on c.oid = i.indrelid
+       join pg_catalog.pg_namespace n on n.oid = c.relnamespace
+      where n.nspname = 'public' and c.relreplident = 'i' and i.indisreplident`,
+  );
   const procedures = new Map(functions.rows.map((f) => [f.name, f]));
   const tables = new Map<string, TableDef>();
   const sqlTypes = new Map<string, string>();
@@ -109,6 +120,10 @@ export async function readCatalog(db: Db): Promise<Catalog> {
     sqlTypes.set(`${row.table_name}.${row.column_name}`, row.sql_type);
     // `replica identity full`: a deletion's event carries the whole old row.
     if (row.full_identity) table.replicaIdentity = Object.keys(table.columns);
+  }
+  for (const identity of identities.rows) {
+    const table = tables.get(identity.table_name);
+    if (table) table.replicaIdentity = identity.columns;
   }
   for (const key of keys.rows) {
     const table = tables.get(key.table_name);

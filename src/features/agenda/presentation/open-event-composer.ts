@@ -1,4 +1,6 @@
+import { fill } from '../../../core/presentation/slot';
 import type { Dialogs } from '../../../core/widgets/dialog-host';
+import { eventComposerSlot } from '../../feed/presentation/feed-slots';
 import type { EventComposerOptions } from './event-composer-screen';
 
 /**
@@ -9,3 +11,6 @@ export async function openEventComposer(dialogs: Dialogs, options: EventComposer
   const { EventComposerScreen } = await import('./event-composer-screen');
   await EventComposerScreen.open(dialogs, options);
 }
+
+/** The post composer's way to an event. */
+export const eventComposerFill = fill(eventComposerSlot, (dialogs) => openEventComposer(dialogs));

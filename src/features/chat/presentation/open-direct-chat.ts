@@ -1,15 +1,11 @@
-import type { Feedback } from '../../../core/presentation/feedback-host';
 import { runWithFeedback } from '../../../core/presentation/run-with-feedback';
 import { AppRoutes } from '../../../core/router/app-paths';
+import type { ScreenNavigation } from '../../../core/router/screen-navigation';
 import type { AppScope } from '../../../core/scope/app-scope';
 import { ChatActions } from './chat-actions';
 
 /** What the calling screen lends: its snack bar, its navigation, and whether it is still shown. */
-export interface ChatNavigation {
-  readonly feedback: Feedback;
-  readonly navigate: (path: string) => void;
-  readonly stillShown: () => boolean;
-}
+export type ChatNavigation = ScreenNavigation;
 
 /**
  * Opens the direct conversation with a user from any screen; a failure shows in the snack bar. Nothing

@@ -8,16 +8,16 @@ import { useNavigate } from 'react-router';
 import { Virtuoso } from 'react-virtuoso';
 import { failureMessage } from '../../../core/errors/failure-message';
 import { useAppLocalizations, useTexts } from '../../../core/l10n/texts-context';
+import { useSlot } from '../../../core/presentation/slot';
 import { AppRoutes } from '../../../core/router/app-paths';
 import { useScope } from '../../../core/scope/scope-context';
 import { CentredProgress } from '../../../core/widgets/centred-progress';
 import { PullToRefresh } from '../../../core/widgets/pull-to-refresh';
 import { useScrollParent } from '../../../core/widgets/scroll-parent';
-import { refreshAgenda, useUpcoming } from '../../agenda/presentation/agenda-providers';
-import { UpcomingStrip } from '../../agenda/presentation/widgets/upcoming-strip';
 import type { MyFamily } from '../../families/domain/my-family';
 import { feedNotifierOf, invalidateFeed, useFeed } from './feed-notifier';
 import { type FeedRow, feedRowKey, feedRows } from './feed-rows';
+import { upcomingSlot } from './feed-slots';
 import type { FeedState } from './feed-state';
 import { useFeedRealtime, useNewPostsAvailable } from './new-posts';
 import { SeenOnScreen } from './seen-on-screen';
@@ -36,6 +36,7 @@ function FeedHeader({ families }: { families: readonly MyFamily[] }) {
   const t = useTexts();
   const scope = useScope();
   const newPosts = useNewPostsAvailable();
+  const Upcoming = useSlot(upcomingSlot);
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1.5, pb: 1.5 }}>
       {newPosts && (
@@ -52,9 +53,7 @@ function FeedHeader({ families }: { families: readonly MyFamily[] }) {
       <OutboxBanner />
       <ComposerCard />
       {/* The strip keeps its own side margins, as on a page of its own. */}
-      <Box sx={{ mx: -2 }}>
-        <UpcomingStrip />
-      </Box>
+      <Box sx={{ mx: -2 }}>{Upcoming !== null && <Upcoming.View />}</Box>
       <FamilyFilterChips families={families} />
     </Box>
   );
@@ -154,6 +153,8 @@ function useOnceTrue(condition: boolean): boolean {
   return held || condition;
 }
 
+const alwaysKnown = () => true;
+
 /** The feed tab: the posts of the reader's families, or of the one chosen, with the ways into posting. */
 export function FeedView() {
   const t = useTexts();
@@ -161,10 +162,10 @@ export function FeedView() {
   const scope = useScope();
   const families = useMyFamilyList();
   const feed = useFeed();
-  const upcoming = useUpcoming();
+  const upcoming = useSlot(upcomingSlot);
   useFeedRealtime();
   // The strip above the posts is drawn with them the first time, so it never pushes them down.
-  const stripKnown = upcoming.data !== undefined || upcoming.fetchStatus !== 'fetching';
+  const stripKnown = (upcoming?.useKnown ?? alwaysKnown)();
   const drawn = useOnceTrue((feed.value !== undefined || feed.status === 'error') && stripKnown);
 
   if (families !== undefined && families.length === 0)
@@ -180,7 +181,7 @@ export function FeedView() {
   return (
     <PullToRefresh
       onRefresh={() => {
-        void refreshAgenda(scope);
+        void upcoming?.refresh(scope);
         return invalidateFeed(scope);
       }}
     >

@@ -14,6 +14,7 @@ import { useEffect, useState } from 'react';
 import { useNavigate } from 'react-router';
 import { useTexts } from '../../../core/l10n/texts-context';
 import { useFeedback } from '../../../core/presentation/feedback-host';
+import { useSlot } from '../../../core/presentation/slot';
 import { useAsyncAction } from '../../../core/presentation/use-async-action';
 import { useStillShown } from '../../../core/presentation/use-still-shown';
 import { useScope } from '../../../core/scope/scope-context';
@@ -21,7 +22,6 @@ import { BusyButton } from '../../../core/widgets/busy-button';
 import { useDialogs } from '../../../core/widgets/dialog-host';
 import { FailureBanner } from '../../../core/widgets/failure-banner';
 import { PageFrame } from '../../../core/widgets/page-frame';
-import { openEventComposer } from '../../agenda/presentation/open-event-composer';
 import { currentFamilyProvider } from '../../families/presentation/selected-family';
 import { useCurrentProfile } from '../../profile/presentation/profile-providers';
 import type { FeedPost } from '../domain/feed-post';
@@ -29,6 +29,7 @@ import { postableFamilies } from '../domain/poll-draft-rules';
 import { initialAudience, POST_BODY_MAX, POST_MAX_MEDIA } from '../domain/post-audience';
 import { useFeedActions } from './feed-actions';
 import { feedFilterProvider } from './feed-filter';
+import { eventComposerSlot } from './feed-slots';
 import { PollComposerScreen } from './poll-composer-screen';
 import type { UploadStage } from './upload-post-media';
 import { useMediaAttach } from './use-media-attach';
@@ -54,6 +55,7 @@ export function PostComposerScreen({ post: carried }: { readonly post: object | 
   const scope = useScope();
   const navigate = useNavigate();
   const dialogs = useDialogs();
+  const openEventComposer = useSlot(eventComposerSlot);
   const feedback = useFeedback();
   const actions = useFeedActions();
   const stillShown = useStillShown();
@@ -177,14 +179,16 @@ export function PostComposerScreen({ post: carried }: { readonly post: object | 
               >
                 {t('Poll', 'Sondage')}
               </Button>
-              <Button
-                variant="outlined"
-                startIcon={<Event />}
-                disabled={!canSwitch}
-                onClick={() => void switchTo(() => openEventComposer(dialogs))}
-              >
-                {t('Event', 'Événement')}
-              </Button>
+              {openEventComposer !== null && (
+                <Button
+                  variant="outlined"
+                  startIcon={<Event />}
+                  disabled={!canSwitch}
+                  onClick={() => void switchTo(() => openEventComposer(dialogs))}
+                >
+                  {t('Event', 'Événement')}
+                </Button>
+              )}
             </Box>
           </>
         )}

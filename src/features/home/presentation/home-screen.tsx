@@ -12,8 +12,8 @@ import { HomeNavigationBar } from './widgets/home-navigation-bar';
 import { HomePager, type PagerPage } from './widgets/home-pager';
 
 // Each page's code comes when the page is first shown, after the bars are painted.
-const FeedView = lazy(async () => ({
-  default: (await import('../../feed/presentation/feed-view')).FeedView,
+const FeedPage = lazy(async () => ({
+  default: (await import('./feed-page')).FeedPage,
 }));
 const MessagesPage = lazy(async () => ({
   default: (await import('./messages-page')).MessagesPage,
@@ -25,7 +25,7 @@ const FamiliesPage = lazy(async () => ({
   default: (await import('./family-dashboard')).FamiliesPage,
 }));
 
-const PAGES: readonly PagerPage[] = [FeedView, MessagesPage, AgendaView, FamiliesPage].map((View, i) => ({
+const PAGES: readonly PagerPage[] = [FeedPage, MessagesPage, AgendaView, FamiliesPage].map((View, i) => ({
   key: HOME_TABS[i] ?? String(i),
   content: (
     <Suspense fallback={<CentredProgress />}>

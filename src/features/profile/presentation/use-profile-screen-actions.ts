@@ -9,7 +9,6 @@ import { useStillShown } from '../../../core/presentation/use-still-shown';
 import { useScope } from '../../../core/scope/scope-context';
 import { useDialogs } from '../../../core/widgets/dialog-host';
 import { deleteAccountThenClearCache, signOutThenClearCache } from '../../auth/presentation/then-clear-cache';
-import { useFeedActions } from '../../feed/presentation/feed-actions';
 import { pickPhoto, usePhotoPickContext } from '../../media/presentation/pick-photo';
 import type { Profile } from '../domain/profile';
 import { confirmAccountDeletion } from './confirm-account-deletion';
@@ -36,7 +35,6 @@ export function useProfileScreenActions(): ProfileScreenActions {
   const stillShown = useStillShown();
   const pickContext = usePhotoPickContext();
   const editor = useProfileEditor();
-  const feed = useFeedActions();
   const { busy, failure, runAction } = useAsyncAction();
 
   const run = async (action: Action, success?: string) => {
@@ -56,7 +54,7 @@ export function useProfileScreenActions(): ProfileScreenActions {
     },
     save: ({ displayName, birthDate, locale }) =>
       run(() => editor.save(displayName, birthDate, locale), t('Profile saved.', 'Profil enregistré.')),
-    setDefaultAudience: (allFamilies) => run(() => feed.setDefaultAudience(allFamilies)),
+    setDefaultAudience: (allFamilies) => run(() => editor.setPostAudienceDefault(allFamilies)),
     // The user id is read now, before the session ends.
     signOut: () => run(signOutThenClearCache(store)),
     async deleteAccount() {

@@ -12,6 +12,7 @@ import { useNavigate } from 'react-router';
 import { useTexts } from '../../../core/l10n/texts-context';
 import { useFeedback } from '../../../core/presentation/feedback-host';
 import { runWithFeedback } from '../../../core/presentation/run-with-feedback';
+import { useSlot } from '../../../core/presentation/slot';
 import { useStillShown } from '../../../core/presentation/use-still-shown';
 import { AppRoutes } from '../../../core/router/app-paths';
 import { useScope } from '../../../core/scope/scope-context';
@@ -20,21 +21,21 @@ import { PageFrame } from '../../../core/widgets/page-frame';
 import { PullToRefresh } from '../../../core/widgets/pull-to-refresh';
 import { QueryView } from '../../../core/widgets/query-view';
 import { currentUserIdProvider } from '../../auth/presentation/session-providers';
-import { openDirectChat } from '../../chat/presentation/open-direct-chat';
 import { sharedFamiliesKeys, useSharedFamilies } from '../../families/presentation/family-providers';
-import { feedKeys } from '../../feed/presentation/feed-providers';
-import { UserPostsSection } from '../../feed/presentation/widgets/user-posts-section';
 import { PostMedia } from '../../media/domain/post-media';
 import { openMediaViewer } from '../../media/presentation/open-media-viewer';
 import { pickPhoto, usePhotoPickContext } from '../../media/presentation/pick-photo';
 import type { Profile } from '../domain/profile';
 import { useProfileEditor } from './profile-actions';
 import { userProfileKeys, userProfileProvider } from './profile-providers';
+import { directChatSlot, userPostsSlot } from './profile-slots';
 import { ProfileHeader, type ProfileImage } from './widgets/profile-header';
 
 function ProfileBody({ profile, own }: { readonly profile: Profile; readonly own: boolean }) {
   const t = useTexts();
   const scope = useScope();
+  const openDirectChat = useSlot(directChatSlot);
+  const posts = useSlot(userPostsSlot);
   const navigate = useNavigate();
   const feedback = useFeedback();
   const stillShown = useStillShown();
@@ -95,7 +96,8 @@ function ProfileBody({ profile, own }: { readonly profile: Profile; readonly own
             {t('Edit profile', 'Modifier le profil')}
           </Button>
         ) : (
-          families.length > 0 && (
+          families.length > 0 &&
+          openDirectChat !== null && (
             <Button
               variant="contained"
               startIcon={<ChatOutlined />}
@@ -105,7 +107,7 @@ function ProfileBody({ profile, own }: { readonly profile: Profile; readonly own
             </Button>
           )
         )}
-        <UserPostsSection userId={profile.id} />
+        {posts !== null && <posts.View userId={profile.id} />}
       </Stack>
     </>
   );
@@ -114,7 +116,9 @@ function ProfileBody({ profile, own }: { readonly profile: Profile; readonly own
 /** Any member the viewer shares a family with, or the viewer's own public profile. */
 export function UserProfileScreen({ userId }: { readonly userId: string }) {
   const t = useTexts();
-  const { store, queryClient } = useScope();
+  const scope = useScope();
+  const { store, queryClient } = scope;
+  const posts = useSlot(userPostsSlot);
   const own = useAtomValue(currentUserIdProvider) === userId;
   const profile = useQuery(userProfileProvider(store, userId));
 
@@ -122,7 +126,7 @@ export function UserProfileScreen({ userId }: { readonly userId: string }) {
     for (const queryKey of [userProfileKeys.of(userId), sharedFamiliesKeys.of(userId)]) {
       void queryClient.invalidateQueries({ queryKey });
     }
-    await queryClient.invalidateQueries({ queryKey: feedKeys.userPosts(userId), refetchType: 'all' });
+    await posts?.refresh(scope, userId);
   };
 
   return (

@@ -3,11 +3,11 @@ import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
 import { PostKind } from '../../../../core/kinds/post-kind';
 import { useTexts } from '../../../../core/l10n/texts-context';
+import { SlotView } from '../../../../core/presentation/slot';
 import { ExpandableText } from '../../../../core/widgets/expandable-text';
-import { BirthdayCard } from '../../../agenda/presentation/widgets/birthday-card';
-import { EventCard } from '../../../agenda/presentation/widgets/event-card';
 import { CagnottePostCard } from '../../../funds/presentation/cagnotte-post-card';
 import type { FeedPost } from '../../domain/feed-post';
+import { birthdayPostSlot, eventPostSlot } from '../feed-slots';
 
 /** The body of a post by its kind; a member's text clipped to six lines unless `fullText`. */
 export function PostBody({ post, fullText }: { post: FeedPost; fullText: boolean }) {
@@ -16,7 +16,7 @@ export function PostBody({ post, fullText }: { post: FeedPost; fullText: boolean
   if (post.kind === PostKind.event && post.event !== null)
     return (
       <Box sx={{ px: 2 }}>
-        <EventCard post={post} />
+        <SlotView slot={eventPostSlot} post={post} />
       </Box>
     );
   if (post.kind === PostKind.cagnotte && post.cagnotte !== null)
@@ -24,7 +24,7 @@ export function PostBody({ post, fullText }: { post: FeedPost; fullText: boolean
   if (post.kind === PostKind.birthday)
     return (
       <Box sx={{ px: 2 }}>
-        <BirthdayCard post={post} />
+        <SlotView slot={birthdayPostSlot} post={post} />
       </Box>
     );
   if (post.kind === PostKind.memberJoined)
