@@ -75,9 +75,7 @@ export function appRoutes(guard: LoaderFunction): RouteObject[] {
         },
         {
           path: AppRoutes.profile,
-          lazy: lazyScreen(
-            async () => (await import('../features/profile/presentation/profile-screen')).ProfileScreen,
-          ),
+          lazy: lazyScreen(async () => (await import('./routes/profile-route')).ProfileRoute),
         },
         {
           path: AppRoutes.notificationSettings,

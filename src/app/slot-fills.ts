@@ -6,6 +6,7 @@ import { directChatFill } from '../features/chat/presentation/direct-chat-fill';
 import { presenceFill } from '../features/chat/presentation/presence-fill';
 import { userPostsFill } from '../features/feed/presentation/profile-fills';
 import { storiesFill } from '../features/status/presentation/status-strip';
+import { accountEndFill } from './then-clear-cache';
 
 /**
  * Every fill, as the screens that show them mount them (the root and the home's pages theirs, the
@@ -20,4 +21,5 @@ export const EVERY_FILL: readonly SlotFill[] = [
   ...postKindFills,
   userPostsFill,
   directChatFill,
+  accountEndFill,
 ];

@@ -40,11 +40,11 @@ describe('control surface', () => {
       },
     });
     expect(answer.status).toBe(200);
-    expect(kit.rows('invitations', (i) => i.family_id === familyId)).toEqual([
+    expect(await kit.rows('invitations', (i) => i.family_id === familyId)).toEqual([
       expect.objectContaining({ code: 'SEEDED', use_count: 0 }),
     ]);
     expect(await answer.json()).toEqual({ accounts: [{ id, email: 'seed@example.test' }] });
-    expect(kit.rows('profiles', (p) => p.id === id)).toEqual([
+    expect(await kit.rows('profiles', (p) => p.id === id)).toEqual([
       expect.objectContaining({ display_name: 'Seeded', birth_date: '1990-05-06', locale: 'en' }),
     ]);
     const signIn = await kit
@@ -56,7 +56,7 @@ describe('control surface', () => {
   it('refuses a seed row that breaks the table, seeding none of the rows', async () => {
     const answer = await dev('/seed', { tables: { families: [{ name: 'ok' }, { name: null }] } });
     expect(answer.status).toBe(400);
-    expect(kit.rows('families', (f) => f.name === 'ok')).toEqual([]);
+    expect(await kit.rows('families', (f) => f.name === 'ok')).toEqual([]);
   });
 
   it('lists the codes sent to an address, newest first, in its JSON form', async () => {
@@ -90,7 +90,7 @@ describe('control surface', () => {
   it('resets rows, accounts and faults', async () => {
     await dev('/faults', { pathPrefix: '/rest/v1/profiles', status: 500 });
     expect((await dev('/reset', {})).status).toBe(200);
-    expect(kit.rows('profiles')).toEqual([]);
+    expect(await kit.rows('profiles')).toEqual([]);
     const user = await kit.user('Again');
     expect((await user.client.from('profiles').select('id')).status).toBe(200);
     const signIn = await kit

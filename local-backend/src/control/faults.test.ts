@@ -46,12 +46,12 @@ describe('fault injection', () => {
         headers: { authorization: `Bearer ${user.token}` },
       }),
     ).rejects.toThrow(TypeError);
-    expect(kit.rows('profiles', (p) => p.id === user.id)).toHaveLength(1);
+    expect(await kit.rows('profiles', (p) => p.id === user.id)).toHaveLength(1);
   });
 
   it('handles a call and then drops its answer; a message sent again by its client id stays one message', async () => {
-    const family = kit.family('Fault family', [[user, 'owner']]);
-    const [chat] = kit.rows('conversations', (r) => r.kind === 'family' && r.family_id === family);
+    const family = await kit.family('Fault family', [[user, 'owner']]);
+    const [chat] = await kit.rows('conversations', (r) => r.kind === 'family' && r.family_id === family);
     const send = () =>
       user.client.rpc('send_message', {
         p_conversation_id: chat?.id,
@@ -64,11 +64,11 @@ describe('fault injection', () => {
     await addFault({ pathPrefix: '/rest/v1/rpc/send_message', dropAnswer: true });
     const lost = await send();
     expect([lost.status, lost.data, lost.error?.message]).toEqual([0, null, 'TypeError: fetch failed']);
-    const stored = kit.rows('messages', (m) => m.client_id === clientId);
+    const stored = await kit.rows('messages', (m) => m.client_id === clientId);
     expect(stored).toHaveLength(1);
     const again = await send();
     expect([again.status, (again.data as { id: string }).id]).toEqual([200, stored[0]?.id]);
-    expect(kit.rows('messages', (m) => m.client_id === clientId)).toHaveLength(1);
+    expect(await kit.rows('messages', (m) => m.client_id === clientId)).toHaveLength(1);
   });
 
   it('delays a call by the time asked, then handles it', async () => {

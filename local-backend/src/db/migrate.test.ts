@@ -16,7 +16,8 @@ beforeAll(async () => {
   mkdirSync(join(dir, 'migrations'));
   cpSync(join(SUPABASE_DIR, 'local'), join(dir, 'local'), { recursive: true });
   db = await openPgliteDb();
-});
+  // A fresh database runs initdb: seconds on a busy machine.
+}, 60_000);
 
 afterAll(async () => {
   await db.close();

@@ -98,9 +98,9 @@ describe('ai-chat', () => {
     ['a message over the limit', { message: 'x'.repeat(AI_MESSAGE_MAX_LENGTH + 1) }, 400, 'invalid_message'],
     ['a body of 1 MB', { message: 'x'.repeat(1024 * 1024) }, 413, 'request_too_large'],
   ])('refuses %s and stores nothing', async (_name, body, status, error) => {
-    const before = kit.rows('ai_messages').length;
+    const before = (await kit.rows('ai_messages')).length;
     expect(await ask(ada, body)).toEqual({ status, json: { error } });
-    expect(kit.rows('ai_messages')).toHaveLength(before);
+    expect(await kit.rows('ai_messages')).toHaveLength(before);
   });
 
   it('takes a message of exactly the longest length', async () => {
@@ -142,12 +142,12 @@ describe('ai_messages and clear_ai_chat', () => {
     expect(await page(ada)).toEqual([]);
     expect((await page(bob)).map((m) => m.id)).toEqual(bobs.map((m) => m.id).reverse());
     expect((await kit.anonymous().rpc('clear_ai_chat')).error?.message).toBe('not_allowed');
-    expect(kit.rows('ai_messages', (r) => r.user_id === bob.id)).toHaveLength(2);
+    expect(await kit.rows('ai_messages', (r) => r.user_id === bob.id)).toHaveLength(2);
   });
 
   it('takes no write from a client: an insert with a chosen id, owner and time, an edit or a deletion', async () => {
     const [mine] = await exchange(ada, 'Keep me');
-    const before = kit.rows('ai_messages');
+    const before = await kit.rows('ai_messages');
     const forged = {
       id: crypto.randomUUID(),
       user_id: bob.id,
@@ -170,7 +170,7 @@ describe('ai_messages and clear_ai_chat', () => {
       .eq('id', mine?.id ?? '')
       .select('id');
     for (const answer of [edited, deleted]) expect(answer.data ?? []).toEqual([]);
-    expect(kit.rows('ai_messages')).toEqual(before);
+    expect(await kit.rows('ai_messages')).toEqual(before);
   });
 });
 
@@ -180,9 +180,9 @@ describe('the daily limit', () => {
     const cy = await kit.user('Cy');
     expect((await setLimit(1, cy.id)).status).toBe(200);
     await exchange(cy, 'One');
-    const stored = kit.rows('ai_messages', (r) => r.user_id === cy.id).length;
+    const stored = (await kit.rows('ai_messages', (r) => r.user_id === cy.id)).length;
     expect(await ask(cy, { message: 'Two' })).toEqual({ status: 429, json: { error: 'daily_limit' } });
-    expect(kit.rows('ai_messages', (r) => r.user_id === cy.id)).toHaveLength(stored);
+    expect(await kit.rows('ai_messages', (r) => r.user_id === cy.id)).toHaveLength(stored);
     // Another user's allowance is their own.
     await exchange(bob, 'Hi');
     // Clearing the history gives no exchange back.

@@ -7,14 +7,14 @@ let kit: RestKit;
 beforeAll(async () => {
   kit = await startRestKit();
 });
-beforeEach(() => kit.ctx.db.reset());
+beforeEach(() => kit.reset());
 afterAll(() => kit.stop());
 
 let names = 0;
 const someone = () => kit.user(`user${++names}`);
 
-const roleOf = (familyId: string, user: KitUser) =>
-  kit.rows('family_members', (m) => m.family_id === familyId && m.user_id === user.id)[0]?.role;
+const roleOf = async (familyId: string, user: KitUser) =>
+  (await kit.rows('family_members', (m) => m.family_id === familyId && m.user_id === user.id))[0]?.role;
 
 describe('delete-account', () => {
   it.each<[string, Role[], number]>([
@@ -24,7 +24,7 @@ describe('delete-account', () => {
   ])('hands an owned family to %s', async (_name, roles, heir) => {
     const leaver = await someone();
     const others = await Promise.all(roles.map(() => someone()));
-    const familyId = kit.family('F', [
+    const familyId = await kit.family('F', [
       [leaver, 'owner'],
       ...others.map((o, i): [KitUser, Role] => [o, roles[i]!]),
     ]);
@@ -32,25 +32,25 @@ describe('delete-account', () => {
     const { error } = await leaver.client.functions.invoke('delete-account');
 
     expect(error).toBeNull();
-    expect(roleOf(familyId, others[heir]!)).toBe('owner');
-    expect(kit.rows('family_members', (m) => m.role === 'owner')).toHaveLength(1);
-    expect(kit.rows('family_members', (m) => m.user_id === leaver.id)).toEqual([]);
-    expect(kit.rows('profiles', (p) => p.id === leaver.id)).toEqual([]);
+    expect(await roleOf(familyId, others[heir]!)).toBe('owner');
+    expect(await kit.rows('family_members', (m) => m.role === 'owner')).toHaveLength(1);
+    expect(await kit.rows('family_members', (m) => m.user_id === leaver.id)).toEqual([]);
+    expect(await kit.rows('profiles', (p) => p.id === leaver.id)).toEqual([]);
   });
 
   it('deletes a family whose only member leaves, keeps families it was only a member of, and removes the account', async () => {
     const leaver = await someone();
     const friend = await someone();
-    const alone = kit.family('Alone', [[leaver, 'owner']]);
-    const shared = kit.family('Shared', [
+    const alone = await kit.family('Alone', [[leaver, 'owner']]);
+    const shared = await kit.family('Shared', [
       [friend, 'owner'],
       [leaver, 'member'],
     ]);
 
     await leaver.client.functions.invoke('delete-account');
 
-    expect(kit.rows('families').map((f) => f.id)).toEqual([shared]);
-    expect(kit.rows('families', (f) => f.id === alone)).toEqual([]);
+    expect((await kit.rows('families')).map((f) => f.id)).toEqual([shared]);
+    expect(await kit.rows('families', (f) => f.id === alone)).toEqual([]);
     const signIn = await kit
       .anonymous()
       .auth.signInWithPassword({ email: leaver.email, password: 'correct-horse-9' });
@@ -59,22 +59,22 @@ describe('delete-account', () => {
 
   it('refuses with fund_not_empty while a family it would delete still holds money, changing nothing', async () => {
     const leaver = await someone();
-    const familyId = kit.family('Rich', [[leaver, 'owner']]);
-    const fund = kit.ctx.db.insert('funds', { family_id: familyId });
-    kit.ctx.db.insert('fund_entries', { fund_id: fund.id, amount: 5000 });
+    const familyId = await kit.family('Rich', [[leaver, 'owner']]);
+    const fund = await kit.insert('funds', { family_id: familyId });
+    await kit.insert('fund_entries', { fund_id: fund.id, amount: 5000 });
 
     const { error } = await leaver.client.functions.invoke('delete-account');
 
     const response = (error as { context: Response }).context;
     expect([response.status, await response.json()]).toEqual([400, { error: 'fund_not_empty' }]);
-    expect(kit.rows('profiles', (p) => p.id === leaver.id)).toHaveLength(1);
-    expect(roleOf(familyId, leaver)).toBe('owner');
+    expect(await kit.rows('profiles', (p) => p.id === leaver.id)).toHaveLength(1);
+    expect(await roleOf(familyId, leaver)).toBe('owner');
   });
 
   it('deletes only the caller, whoever the body names, and the caller’s token then opens nothing', async () => {
     const leaver = await someone();
     const other = await someone();
-    const shared = kit.family('Shared', [
+    const shared = await kit.family('Shared', [
       [other, 'owner'],
       [leaver, 'member'],
     ]);
@@ -84,8 +84,8 @@ describe('delete-account', () => {
     });
 
     expect(error).toBeNull();
-    expect(kit.rows('profiles').map((p) => p.id)).toEqual([other.id]);
-    expect(roleOf(shared, other)).toBe('owner');
+    expect((await kit.rows('profiles')).map((p) => p.id)).toEqual([other.id]);
+    expect(await roleOf(shared, other)).toBe('owner');
     const read = await leaver.client.from('profiles').select('id');
     expect(read.status).toBe(401);
     const again = await leaver.client.functions.invoke('delete-account');

@@ -12,11 +12,11 @@ let bobs: string;
 beforeAll(async () => {
   kit = await startRestKit();
   [ada, bob, cy] = await Promise.all([kit.user('Ada'), kit.user('Bob'), kit.user('Cy')]);
-  ours = kit.family('Ours', [
+  ours = await kit.family('Ours', [
     [ada, 'owner'],
     [bob, 'member'],
   ]);
-  bobs = kit.family('Bob alone', [[bob, 'owner']]);
+  bobs = await kit.family('Bob alone', [[bob, 'owner']]);
 });
 afterAll(() => kit.stop());
 

@@ -11,8 +11,8 @@ beforeAll(async () => {
   kit = await startRestKit();
   ada = await kit.user('Ada');
   const bob = await kit.user('Bob');
-  family = kit.family('Ours', [[ada, 'member']]);
-  strangers = kit.family('Theirs', [[bob, 'owner']]);
+  family = await kit.family('Ours', [[ada, 'member']]);
+  strangers = await kit.family('Theirs', [[bob, 'owner']]);
 });
 afterAll(() => kit.stop());
 
@@ -63,7 +63,9 @@ describe('media-upload-url', () => {
         thumb_upload: { url: ticket },
       },
     ]);
-    const rows = media.map(({ id }) => kit.rows('media', (m) => m.id === id)[0]);
+    const rows = await Promise.all(
+      media.map(async ({ id }) => (await kit.rows('media', (m) => m.id === id))[0]),
+    );
     expect(rows).toMatchObject([
       { owner_id: ada.id, kind: 'image', size_bytes: 10, thumb_size_bytes: 4, width: 1600, height: 1200 },
       { kind: 'file', mime_type: 'application/pdf', file_name: 'Report.PDF', thumb_size_bytes: 0 },
@@ -107,10 +109,10 @@ describe('media-upload-url', () => {
     });
     const [ticket] = (json as { media: { id: string; thumb_upload?: unknown }[] }).media;
     expect(ticket?.thumb_upload).toBeUndefined();
-    expect(kit.rows('media', (m) => m.id === ticket?.id)[0]?.family_ids).toEqual([]);
+    expect((await kit.rows('media', (m) => m.id === ticket?.id))[0]?.family_ids).toEqual([]);
   });
 
-  const mediaCount = () => kit.rows('media').length;
+  const mediaCount = async () => (await kit.rows('media')).length;
 
   it.each<[string, string, unknown[]]>([
     ['an unknown purpose', 'sticker', [image]],
@@ -127,36 +129,36 @@ describe('media-upload-url', () => {
     ['two family photos', 'family_photo', [image, image]],
     ['two person photos', 'person_photo', [image, image]],
   ])('refuses %s with invalid_media, making no rows', async (_name, purpose, items) => {
-    const before = mediaCount();
+    const before = await mediaCount();
     expect(await upload({ purpose, family_ids: null, items })).toEqual({
       status: 400,
       json: { error: 'invalid_media' },
     });
-    expect(mediaCount()).toBe(before);
+    expect(await mediaCount()).toBe(before);
   });
 
   it('refuses to share to a family the caller is not in', async () => {
-    const before = mediaCount();
+    const before = await mediaCount();
     expect(await upload({ purpose: 'post', family_ids: [family, strangers], items: [image] })).toEqual({
       status: 403,
       json: { error: 'not_allowed' },
     });
-    expect(mediaCount()).toBe(before);
+    expect(await mediaCount()).toBe(before);
   });
 
   it('gives a guest no tickets for posts it cannot publish', async () => {
     const gus = await kit.user('Gus');
     const [visited, home] = [
-      kit.family('Visited', [[gus, 'guest']]),
-      kit.family('Gus home', [[gus, 'member']]),
+      await kit.family('Visited', [[gus, 'guest']]),
+      await kit.family('Gus home', [[gus, 'member']]),
     ];
     const ask = (purpose: string, familyIds: string[] | null) =>
       invokeRaw(gus, 'media-upload-url', { purpose, family_ids: familyIds, items: [image] });
-    const before = mediaCount();
+    const before = await mediaCount();
     for (const familyIds of [[visited], [home, visited]]) {
       expect(await ask('post', familyIds)).toEqual({ status: 403, json: { error: 'not_allowed' } });
     }
-    expect(mediaCount()).toBe(before);
+    expect(await mediaCount()).toBe(before);
     expect((await ask('post', [home])).status).toBe(200);
     expect((await ask('post', null)).status).toBe(200);
     // A message's pictures are a guest's to send.

@@ -34,11 +34,11 @@ const summary = (items: Item[]) =>
 beforeAll(async () => {
   kit = await startRestKit();
   [ada, ben, cleo] = await Promise.all([kit.user('Ada'), kit.user('Ben'), kit.user('Cleo')]);
-  home = kit.family('Home', [
+  home = await kit.family('Home', [
     [ada, 'owner'],
     [ben, 'member'],
   ]);
-  away = kit.family('Away', [
+  away = await kit.family('Away', [
     [ben, 'member'],
     [cleo, 'owner'],
   ]);

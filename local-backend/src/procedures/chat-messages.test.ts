@@ -10,7 +10,7 @@ let fChat: string;
 beforeAll(async () => {
   chat = await startChatKit();
   ({ a, b, c } = chat);
-  fChat = chat.familyChat(chat.f);
+  fChat = await chat.familyChat(chat.f);
 });
 afterAll(() => chat.kit.stop());
 
@@ -33,16 +33,18 @@ const page = async (user: KitUser, conversationId: string, before?: Message) =>
   })) as Message[];
 const fetchOne = async (user: KitUser, id: string) =>
   (await chat.rpc(user, 'get_message', { p_message_id: id })) as Message | null;
-const medium = (owner: KitUser, fields: Record<string, unknown> = {}) =>
+const medium = async (owner: KitUser, fields: Record<string, unknown> = {}) =>
   String(
-    chat.kit.ctx.db.insert('media', {
-      owner_id: owner.id,
-      purpose: 'message',
-      status: 'uploaded',
-      kind: 'image',
-      family_ids: [chat.f],
-      ...fields,
-    }).id,
+    (
+      await chat.kit.insert('media', {
+        owner_id: owner.id,
+        purpose: 'message',
+        status: 'uploaded',
+        kind: 'image',
+        family_ids: [chat.f],
+        ...fields,
+      })
+    ).id,
   );
 const group = async (title: string) =>
   String(await chat.rpc(a, 'create_group', { p_family_id: chat.f, p_title: title, p_member_ids: [b.id] }));
@@ -50,7 +52,7 @@ const group = async (title: string) =>
 describe('send_message', () => {
   it('answers the message with its sender, trimmed text, media and quote', async () => {
     const first = await chat.send(b, fChat, 'first');
-    const image = medium(a, { width: 640, height: 480 });
+    const image = await medium(a, { width: 640, height: 480 });
     const answer = await send(a, {
       p_body: '  hello  ',
       p_media_ids: [image],
@@ -74,10 +76,14 @@ describe('send_message', () => {
   it('refuses empty messages, media that are not the sender’s uploaded message media, and quotes from elsewhere', async () => {
     const cases: [string, Record<string, unknown>, string][] = [
       ['blank text', { p_body: '   ' }, 'empty_message'],
-      ['someone else’s medium', { p_media_ids: [medium(b)] }, 'invalid_media'],
-      ['a medium not uploaded', { p_media_ids: [medium(a, { status: 'pending' })] }, 'invalid_media'],
-      ['an avatar', { p_media_ids: [medium(a, { purpose: 'avatar' })] }, 'invalid_media'],
-      ['a medium of another family', { p_media_ids: [medium(a, { family_ids: [chat.g] })] }, 'invalid_media'],
+      ['someone else’s medium', { p_media_ids: [await medium(b)] }, 'invalid_media'],
+      ['a medium not uploaded', { p_media_ids: [await medium(a, { status: 'pending' })] }, 'invalid_media'],
+      ['an avatar', { p_media_ids: [await medium(a, { purpose: 'avatar' })] }, 'invalid_media'],
+      [
+        'a medium of another family',
+        { p_media_ids: [await medium(a, { family_ids: [chat.g] })] },
+        'invalid_media',
+      ],
       ['an unknown medium', { p_media_ids: [crypto.randomUUID()] }, 'invalid_media'],
     ];
     for (const [name, fields, code] of cases) {
@@ -86,7 +92,7 @@ describe('send_message', () => {
         await send(a, { p_body: 'x', ...fields, ...(code === 'empty_message' ? {} : {}) }),
       ]).toEqual([name, { raised: code }]);
     }
-    const elsewhere = await chat.send(c, chat.familyChat(chat.g), 'secret');
+    const elsewhere = await chat.send(c, await chat.familyChat(chat.g), 'secret');
     expect(await send(a, { p_body: 'quoting', p_reply_to_message_id: elsewhere.id })).toMatchObject({
       reply_to: null,
     });
@@ -99,7 +105,7 @@ describe('send_message', () => {
       expect(await send(a, { p_client_id: clientId, p_body: 'once' })).toEqual(first);
     });
     expect(again).toEqual([]);
-    expect(chat.kit.rows('messages', (m) => m.client_id === clientId)).toHaveLength(1);
+    expect(await chat.kit.rows('messages', (m) => m.client_id === clientId)).toHaveLength(1);
   });
 });
 
@@ -134,14 +140,14 @@ describe('get_messages', () => {
       expect((await page(a, id)).map((m) => m.body)).toEqual(['stays']),
     );
     expect(purge).toContainEqual(expect.objectContaining({ table: 'messages', type: 'DELETE' }));
-    expect(chat.kit.rows('messages', (m) => m.id === brief.id)).toEqual([]);
+    expect(await chat.kit.rows('messages', (m) => m.id === brief.id)).toEqual([]);
     expect(await fetchOne(a, brief.id)).toBeNull();
   });
 });
 
 describe('edit, delete and reactions', () => {
   it('lets only the sender edit or delete; deleting empties text, media and reactions', async () => {
-    const message = (await send(a, { p_body: 'draft', p_media_ids: [medium(a)] })) as Message;
+    const message = (await send(a, { p_body: 'draft', p_media_ids: [await medium(a)] })) as Message;
     await chat.rpc(b, 'set_message_reaction', { p_message_id: message.id, p_kind: 'love' });
     expect(await chat.rpc(b, 'edit_message', { p_message_id: message.id, p_body: 'mine' })).toEqual({
       raised: 'not_allowed',
@@ -198,7 +204,7 @@ describe('edit, delete and reactions', () => {
 
 describe('forward_message and share_post', () => {
   it('copies a message to each target with one forward more, the comment after it, once per client id', async () => {
-    const source = (await send(b, { p_body: 'look', p_media_ids: [medium(b)] })) as Message;
+    const source = (await send(b, { p_body: 'look', p_media_ids: [await medium(b)] })) as Message;
     const team = await group('Forwarded');
     const clientId = crypto.randomUUID();
     const args = {
@@ -220,7 +226,7 @@ describe('forward_message and share_post', () => {
 
     const refused = {
       ...args,
-      p_conversation_ids: [team, chat.familyChat(chat.g)],
+      p_conversation_ids: [team, await chat.familyChat(chat.g)],
       p_client_id: crypto.randomUUID(),
     };
     expect(await chat.rpc(a, 'forward_message', refused)).toEqual({ raised: 'not_a_member' });
@@ -229,11 +235,11 @@ describe('forward_message and share_post', () => {
 
   it('shares a post a reader sees in full, and as unavailable to a reader who cannot see it', async () => {
     const { db } = chat.kit.ctx;
-    const h = chat.kit.family('H', [[a, 'owner']]);
+    const h = await chat.kit.family('H', [[a, 'owner']]);
     const post = db.insert('posts', {
       author_id: a.id,
       body: 'Our trip',
-      media_ids: [medium(a, { family_ids: [h] })],
+      media_ids: [await medium(a, { family_ids: [h] })],
     });
     db.insert('post_audiences', { post_id: post.id, family_id: h });
     const args = {

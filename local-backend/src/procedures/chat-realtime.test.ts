@@ -75,10 +75,9 @@ describe('the chat channel', () => {
       }),
     );
     await chat.send(a, team, 'after Bob left');
-    await chat.send(c, chat.familyChat(chat.g), 'Cat alone');
-    await eventually(() =>
-      expect(toCat.map((s) => s.row.conversation_id)).toEqual([chat.familyChat(chat.g)]),
-    );
+    const catAlone = await chat.familyChat(chat.g);
+    await chat.send(c, catAlone, 'Cat alone');
+    await eventually(() => expect(toCat.map((s) => s.row.conversation_id)).toEqual([catAlone]));
     expect(toBob.filter((s) => s.row.body === 'after Bob left')).toEqual([]);
   });
 });

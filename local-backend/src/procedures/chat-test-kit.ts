@@ -20,7 +20,7 @@ export interface ChatKit {
     body: string,
     extra?: Record<string, unknown>,
   ): Promise<Message>;
-  familyChat(familyId: string): string;
+  familyChat(familyId: string): Promise<string>;
   /** The changes the store emits while `fn` runs. */
   changesDuring(fn: () => Promise<unknown>): Promise<StoreChange[]>;
 }
@@ -42,11 +42,11 @@ export interface Message {
 export async function startChatKit(): Promise<ChatKit> {
   const kit = await startRestKit();
   const [a, b, c] = await Promise.all([kit.user('Ann'), kit.user('Bob'), kit.user('Cat')]);
-  const f = kit.family('F', [
+  const f = await kit.family('F', [
     [a, 'owner'],
     [b, 'member'],
   ]);
-  const g = kit.family('G', [[c, 'owner']]);
+  const g = await kit.family('G', [[c, 'owner']]);
   const rpc = async (user: KitUser, name: string, args: Record<string, unknown> = {}) => {
     const token = await kit.ctx.tokens.issueAccessToken(user);
     const client = createClient(kit.backend.url, kit.backend.anonKey, {
@@ -90,8 +90,10 @@ export async function startChatKit(): Promise<ChatKit> {
       }
       return seen;
     },
-    familyChat(familyId) {
-      const chat = kit.rows('conversations', (r) => r.kind === 'family' && r.family_id === familyId)[0];
+    async familyChat(familyId) {
+      const chat = (
+        await kit.rows('conversations', (r) => r.kind === 'family' && r.family_id === familyId)
+      )[0];
       return String(chat?.id);
     },
   };

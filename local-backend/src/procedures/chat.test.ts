@@ -18,7 +18,8 @@ const list = async (user: KitUser) => (await chat.rpc(user, 'get_conversations')
 const one = async (user: KitUser, id: string) =>
   (await chat.rpc(user, 'get_conversation', { p_conversation_id: id })) as Conversation | null;
 const listed = async (user: KitUser, id: string) => ((await one(user, id))?.members ?? []) as Row[];
-const members = (id: string) => chat.kit.rows('conversation_members', (m) => m.conversation_id === id);
+const members = async (id: string) =>
+  await chat.kit.rows('conversation_members', (m) => m.conversation_id === id);
 const group = async (user: KitUser, title: string, memberIds: string[], family = chat.f) =>
   (await chat.rpc(user, 'create_group', {
     p_family_id: family,
@@ -28,22 +29,18 @@ const group = async (user: KitUser, title: string, memberIds: string[], family =
 
 describe('family chats', () => {
   it('come with the family, take in whoever joins by invitation and let go of whoever leaves', async () => {
-    const fChat = chat.familyChat(chat.f);
-    expect(
-      members(fChat)
-        .map((m) => m.user_id)
-        .sort(),
-    ).toEqual([a.id, b.id].sort());
+    const fChat = await chat.familyChat(chat.f);
+    expect((await members(fChat)).map((m) => m.user_id).sort()).toEqual([a.id, b.id].sort());
     expect((await list(b)).find((x) => x.id === fChat)).toMatchObject({ kind: 'family', family_name: 'F' });
 
     const dan = await chat.kit.user('Dan');
-    const { code } = chat.kit.ctx.db.insert('invitations', {
+    const { code } = await chat.kit.insert('invitations', {
       family_id: chat.f,
       expires_at: new Date(chat.kit.ctx.clock.now() + 3_600_000).toISOString(),
       created_by: a.id,
     });
     expect(await chat.rpc(dan, 'accept_invitation', { p_code: code })).toMatchObject({ ok: true });
-    expect(members(fChat).some((m) => m.user_id === dan.id)).toBe(true);
+    expect((await members(fChat)).some((m) => m.user_id === dan.id)).toBe(true);
     const crew = await group(a, 'Crew', [dan.id]);
     const direct = (await chat.rpc(a, 'open_direct', { p_user_id: dan.id })) as string;
 
@@ -54,8 +51,8 @@ describe('family chats', () => {
       .eq('user_id', dan.id)
       .select('user_id');
     expect(left.data).toHaveLength(1);
-    expect(members(fChat).some((m) => m.user_id === dan.id)).toBe(false);
-    expect(members(crew).map((m) => m.user_id)).toEqual([a.id]);
+    expect((await members(fChat)).some((m) => m.user_id === dan.id)).toBe(false);
+    expect((await members(crew)).map((m) => m.user_id)).toEqual([a.id]);
     // The direct conversation stays readable, without a way to write in it.
     expect(await one(dan, direct)).toMatchObject({ id: direct, can_write: false });
     expect(await one(a, direct)).toMatchObject({
@@ -102,12 +99,14 @@ describe('direct conversations and groups', () => {
       [b.id, 'member'],
     ]);
     const guest = await chat.kit.user('Gus');
-    chat.kit.ctx.db.insert('family_members', { family_id: chat.f, user_id: guest.id, role: 'guest' });
+    await chat.kit.insert('family_members', { family_id: chat.f, user_id: guest.id, role: 'guest' });
     expect(await group(guest, 'Mine', [])).toEqual({ raised: 'not_allowed' });
     expect(await group(a, 'With Cat', [c.id])).toEqual({ raised: 'not_allowed' });
     expect(await group(c, 'Not mine', [], chat.f)).toEqual({ raised: 'not_allowed' });
     expect(await group(a, '   ', [b.id])).toEqual({ raised: 'invalid_name' });
-    expect(chat.kit.rows('conversations', (r) => r.title === 'With Cat' || r.title === 'Mine')).toEqual([]);
+    expect(await chat.kit.rows('conversations', (r) => r.title === 'With Cat' || r.title === 'Mine')).toEqual(
+      [],
+    );
   });
 
   it('lets its admins rename it and change members, telling every member row, and any member leave', async () => {
@@ -135,21 +134,21 @@ describe('direct conversations and groups', () => {
     await chat.rpc(a, 'remove_group_member', { p_conversation_id: id, p_user_id: b.id });
     expect(await one(b, id)).toBeNull();
     await chat.rpc(a, 'add_group_members', { p_conversation_id: id, p_member_ids: [b.id, b.id] });
-    expect(members(id)).toHaveLength(2);
+    expect(await members(id)).toHaveLength(2);
 
     // The last admin leaving hands the group to who is left; the last member leaving ends it.
     await chat.rpc(a, 'leave_group', { p_conversation_id: id });
     expect(await one(b, id)).toMatchObject({ is_admin: true, member_count: 1 });
     await chat.rpc(b, 'leave_group', { p_conversation_id: id });
-    expect(chat.kit.rows('conversations', (r) => r.id === id)).toEqual([]);
-    expect(await chat.rpc(a, 'leave_group', { p_conversation_id: chat.familyChat(chat.f) })).toEqual({
+    expect(await chat.kit.rows('conversations', (r) => r.id === id)).toEqual([]);
+    expect(await chat.rpc(a, 'leave_group', { p_conversation_id: await chat.familyChat(chat.f) })).toEqual({
       raised: 'not_allowed',
     });
   });
 
   it('refuses group management to whoever may not, and names longer than a name field takes', async () => {
     const id = await group(a, 'Kept', [b.id]);
-    const fChat = chat.familyChat(chat.f);
+    const fChat = await chat.familyChat(chat.f);
     const direct = String(await chat.rpc(a, 'open_direct', { p_user_id: b.id }));
     const long = 'n'.repeat(81);
     const refused: [KitUser, string, Record<string, unknown>, string][] = [
@@ -169,7 +168,7 @@ describe('direct conversations and groups', () => {
     for (const [user, name, args, code] of refused)
       expect([name, await chat.rpc(user, name, args)]).toEqual([name, { raised: code }]);
     expect(await one(a, id)).toMatchObject({ title: 'Kept', member_count: 2 });
-    expect(chat.kit.rows('conversations', (r) => r.title === long)).toEqual([]);
+    expect(await chat.kit.rows('conversations', (r) => r.title === long)).toEqual([]);
 
     // Once removed, an admin's rights go with the membership.
     await chat.rpc(a, 'rename_group', { p_conversation_id: id, p_title: 'n'.repeat(80) });
@@ -183,7 +182,7 @@ describe('direct conversations and groups', () => {
   it('gives the message lifetime to group admins, family owners and admins, and either person of a direct one', async () => {
     const teamId = await group(a, 'Lifetimes', [b.id]);
     const direct = String(await chat.rpc(b, 'open_direct', { p_user_id: a.id }));
-    const fChat = chat.familyChat(chat.f);
+    const fChat = await chat.familyChat(chat.f);
     const cases: [KitUser, string, unknown][] = [
       [a, teamId, null],
       [b, teamId, { raised: 'not_allowed' }],
@@ -212,7 +211,7 @@ describe('direct conversations and groups', () => {
   });
 
   it('mutes for the caller only', async () => {
-    const fChat = chat.familyChat(chat.f);
+    const fChat = await chat.familyChat(chat.f);
     await chat.rpc(b, 'set_conversation_mute', { p_conversation_id: fChat, p_until: '9999-01-01T00:00:00Z' });
     expect((await one(b, fChat))?.muted_until).toBe('9999-01-01T00:00:00.000Z');
     expect((await one(a, fChat))?.muted_until).toBeNull();
@@ -261,7 +260,7 @@ describe('unread counts and marks', () => {
 
 describe('row rules', () => {
   it('shows C nothing of F: null for reads, not_a_member for the rest', async () => {
-    const fChat = chat.familyChat(chat.f);
+    const fChat = await chat.familyChat(chat.f);
     const message = await chat.send(a, fChat, 'family only');
     expect((await list(c)).map((x) => x.family_id)).toEqual([chat.g]);
     expect(await one(c, fChat)).toBeNull();
@@ -292,7 +291,7 @@ describe('row rules', () => {
         'forward_message',
         {
           p_message_id: message.id,
-          p_conversation_ids: [chat.familyChat(chat.g)],
+          p_conversation_ids: [await chat.familyChat(chat.g)],
           p_client_id: crypto.randomUUID(),
           p_comment: '',
         },
@@ -304,6 +303,6 @@ describe('row rules', () => {
     const { data } = await c.client.from('messages').select('id');
     expect(data).toEqual([]);
     const rows = await c.client.from('conversation_members').select('conversation_id');
-    expect(rows.data?.map((r) => r.conversation_id)).toEqual([chat.familyChat(chat.g)]);
+    expect(rows.data?.map((r) => r.conversation_id)).toEqual([await chat.familyChat(chat.g)]);
   });
 });

@@ -12,11 +12,11 @@ const at = (minute: number) => new Date(Date.UTC(2026, 0, 1, 10, minute)).toISOS
 beforeAll(async () => {
   kit = await startRestKit();
   [ann, bob, cat] = await Promise.all([kit.user('Ann'), kit.user('Bob'), kit.user('Cat')]);
-  home = kit.family('Home', [
+  home = await kit.family('Home', [
     [ann, 'owner'],
     [bob, 'member'],
   ]);
-  const away = kit.family('Away', [[cat, 'owner']]);
+  const away = await kit.family('Away', [[cat, 'owner']]);
   const { db } = kit.ctx;
   const medium = (name: string, owner: KitUser, kind: string, minute: number, status = 'uploaded') => {
     ids[name] = String(

@@ -17,12 +17,12 @@ beforeAll(async () => {
     kit.user('Gus'),
     kit.user('Cleo'),
   ]);
-  home = kit.family('Home', [
+  home = await kit.family('Home', [
     [ada, 'owner'],
     [ben, 'member'],
     [guest, 'guest'],
   ]);
-  away = kit.family('Away', [
+  away = await kit.family('Away', [
     [ada, 'member'],
     [cleo, 'owner'],
   ]);
@@ -64,7 +64,7 @@ const nextPage = (page: Page, extra: Record<string, unknown> = {}) => {
 
 describe('get_feed', () => {
   it('pages one snapshot without repeats or gaps while others post and marks come in', async () => {
-    const family = kit.family('Pages', [
+    const family = await kit.family('Pages', [
       [ada, 'member'],
       [ben, 'member'],
     ]);
@@ -92,7 +92,7 @@ describe('get_feed', () => {
   });
 
   it('gives pinned posts with the first page only, and keeps them out of the list', async () => {
-    const family = kit.family('Pins', [[ada, 'owner']]);
+    const family = await kit.family('Pins', [[ada, 'owner']]);
     const pinned = await post(ada, 'pinned', [family]);
     await post(ada, 'plain', [family]);
     kit.ctx.db.update('post_audiences', (a) => a.post_id === pinned, {
@@ -140,10 +140,10 @@ describe('create_post and set_post_audience', () => {
     expect(await rpc(guest, 'create_post', { p_body: 'hi', p_family_ids: [home] })).toEqual({
       raised: 'not_allowed',
     });
-    const medium = (owner: KitUser, status = 'uploaded') =>
-      String(kit.ctx.db.insert('media', { owner_id: owner.id, status, family_ids: [] }).id);
+    const medium = async (owner: KitUser, status = 'uploaded') =>
+      String((await kit.insert('media', { owner_id: owner.id, status, family_ids: [] })).id);
     expect(
-      await rpc(ben, 'create_post', { p_body: '', p_family_ids: [home], p_media_ids: [medium(ada)] }),
+      await rpc(ben, 'create_post', { p_body: '', p_family_ids: [home], p_media_ids: [await medium(ada)] }),
     ).toEqual({
       raised: 'invalid_media',
     });
@@ -151,26 +151,26 @@ describe('create_post and set_post_audience', () => {
       await rpc(ben, 'create_post', {
         p_body: '',
         p_family_ids: [home],
-        p_media_ids: [medium(ben, 'pending')],
+        p_media_ids: [await medium(ben, 'pending')],
       }),
     ).toEqual({
       raised: 'invalid_media',
     });
-    const own = medium(ben);
-    const reads = (user: KitUser) =>
-      kit.ctx.db.canRead('media', kit.rows('media', (m) => m.id === own)[0] ?? {}, {
+    const own = await medium(ben);
+    const reads = async (user: KitUser) =>
+      kit.ctx.db.canRead('media', (await kit.rows('media', (m) => m.id === own))[0] ?? {}, {
         role: 'authenticated',
         userId: user.id,
         email: user.email,
       });
     const id = await post(ben, '', [home], [own]);
-    const both = kit.family('Both', [
+    const both = await kit.family('Both', [
       [ben, 'member'],
       [cleo, 'member'],
     ]);
-    expect([reads(ada), reads(cleo)]).toEqual([true, false]);
+    expect([await reads(ada), await reads(cleo)]).toEqual([true, false]);
     await rpc(ben, 'set_post_audience', { p_post_id: id, p_family_ids: [home, both] });
-    expect(reads(cleo)).toBe(true);
+    expect(await reads(cleo)).toBe(true);
     expect(((await rpc(ada, 'get_post', { p_post_id: id })) as { media: { id: string }[] }).media).toEqual([
       expect.objectContaining({ id: own }),
     ]);
@@ -185,7 +185,9 @@ describe('create_post and set_post_audience', () => {
       raised: 'audience_required',
     });
     await rpc(ada, 'set_post_audience', { p_post_id: id, p_family_ids: [away] });
-    expect(kit.rows('post_audiences', (a) => a.post_id === id).map((a) => a.family_id)).toEqual([away]);
+    expect((await kit.rows('post_audiences', (a) => a.post_id === id)).map((a) => a.family_id)).toEqual([
+      away,
+    ]);
     expect(await rpc(ben, 'get_post', { p_post_id: id })).toBeNull();
   });
 });
@@ -244,11 +246,11 @@ describe('polls', () => {
       { option_id: pizza, label: 'Pizza', voters: [] },
       { option_id: soup, label: 'Soup', voters: [] },
     ]);
-    const votes = () => kit.rows('poll_votes', (v) => v.post_id === id && v.user_id === ben.id);
+    const votes = async () => await kit.rows('poll_votes', (v) => v.post_id === id && v.user_id === ben.id);
     const ago = (ms: number) => new Date(kit.ctx.clock.now() - ms).toISOString();
     kit.ctx.db.update('poll_votes', (v) => v.post_id === id, { created_at: ago(59 * 60_000) });
     await rpc(ben, 'vote_poll', { p_post_id: id, p_option_ids: [soup] });
-    expect(votes().map((v) => [v.option_id, v.created_at])).toEqual([[soup, ago(59 * 60_000)]]);
+    expect((await votes()).map((v) => [v.option_id, v.created_at])).toEqual([[soup, ago(59 * 60_000)]]);
     kit.ctx.db.update('poll_votes', (v) => v.post_id === id, { created_at: ago(60 * 60_000) });
     expect(await rpc(ben, 'vote_poll', { p_post_id: id, p_option_ids: [] })).toEqual({
       raised: 'vote_locked',
@@ -294,7 +296,7 @@ describe('events', () => {
     };
     expect(await rpc(ben, 'update_event', update)).toEqual({ raised: 'not_allowed' });
     await rpc(ada, 'update_event', update);
-    expect(kit.rows('events', (e) => e.id === id)[0]).toMatchObject({
+    expect((await kit.rows('events', (e) => e.id === id))[0]).toMatchObject({
       title: 'Picnic 2',
       location: 'Park',
       all_day: true,
@@ -311,7 +313,7 @@ describe('events', () => {
     expect(await rpc(cleo, 'set_rsvp', { p_event_id: id, p_answer: 'yes' })).toEqual({
       raised: 'not_allowed',
     });
-    const postId = kit.rows('events', (e) => e.id === id)[0]?.post_id;
+    const postId = (await kit.rows('events', (e) => e.id === id))[0]?.post_id;
     const event = ((await rpc(ben, 'get_post', { p_post_id: postId })) as { event: Record<string, unknown> })
       .event;
     expect(event).toMatchObject({
@@ -324,7 +326,7 @@ describe('events', () => {
     ).toEqual(['yes', 'maybe']);
     expect(await rpc(cleo, 'get_event_rsvps', { p_event_id: id })).toEqual([]);
     await rpc(ben, 'set_rsvp', { p_event_id: id, p_answer: null });
-    expect(kit.rows('event_rsvps', (r) => r.event_id === id && r.user_id === ben.id)).toEqual([]);
+    expect(await kit.rows('event_rsvps', (r) => r.event_id === id && r.user_id === ben.id)).toEqual([]);
   });
 });
 
@@ -335,7 +337,7 @@ describe('mark_posts_seen', () => {
     const gone = await post(ben, 'gone');
     kit.ctx.db.delete('posts', (p) => p.id === gone);
     expect(await rpc(ben, 'mark_posts_seen', { p_post_ids: [mine, hidden, gone, mine] })).toBeNull();
-    expect(kit.rows('post_seen', (s) => s.user_id === ben.id).map((s) => s.post_id)).toEqual([mine]);
+    expect((await kit.rows('post_seen', (s) => s.user_id === ben.id)).map((s) => s.post_id)).toEqual([mine]);
     expect(await rpc(ben, 'mark_posts_seen', { p_post_ids: 'x' })).toEqual({ raised: 'invalid_input' });
   });
 });

@@ -12,11 +12,11 @@ let home: string;
 beforeAll(async () => {
   kit = await startRestKit();
   [ann, bob, cat] = await Promise.all([kit.user('Ann'), kit.user('Bob'), kit.user('Cat')]);
-  home = kit.family('Home', [
+  home = await kit.family('Home', [
     [ann, 'owner'],
     [bob, 'member'],
   ]);
-  kit.family('Away', [[cat, 'owner']]);
+  await kit.family('Away', [[cat, 'owner']]);
   const { db } = kit.ctx;
   const caisse = db.insert('funds', { family_id: home, kind: 'caisse', title: 'Caisse' });
   const trip = db.insert('funds', { family_id: home, kind: 'cagnotte', title: 'Trip', goal_amount: 90_000 });
@@ -70,8 +70,10 @@ describe('get_family_funds', () => {
   it('seeds the demo family’s standing fund with a balance', async () => {
     const accounts = demoAccounts().map((account) => ({ ...account, email: `fund-${account.email}` }));
     await seedDemo(kit.ctx, accounts);
-    const family = kit.rows('families', (f) => f.name === DEMO_FAMILY_NAME)[0];
-    const owner = kit.rows('family_members', (m) => m.family_id === family?.id && m.role === 'owner')[0];
+    const family = (await kit.rows('families', (f) => f.name === DEMO_FAMILY_NAME))[0];
+    const owner = (
+      await kit.rows('family_members', (m) => m.family_id === family?.id && m.role === 'owner')
+    )[0];
     const caller = { role: 'authenticated', userId: String(owner?.user_id), email: '' } as const;
     const answer = fundProcedures.get_family_funds?.({
       caller,

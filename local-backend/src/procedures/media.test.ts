@@ -12,12 +12,12 @@ const media: Record<string, string> = {};
 beforeAll(async () => {
   kit = await startRestKit();
   [owner, admin, member] = await Promise.all([kit.user('Olga'), kit.user('Adam'), kit.user('Mia')]);
-  family = kit.family('Home', [
+  family = await kit.family('Home', [
     [owner, 'owner'],
     [admin, 'admin'],
     [member, 'member'],
   ]);
-  const other = kit.family('Elsewhere', [[admin, 'owner']]);
+  const other = await kit.family('Elsewhere', [[admin, 'owner']]);
   media.avatar = await uploadImage(admin, 'avatar');
   media.cover = await uploadImage(admin, 'cover');
   media.familyPhoto = await uploadImage(admin, 'family_photo', [family]);
@@ -32,7 +32,7 @@ afterAll(() => kit.stop());
 
 const call = (user: KitUser, name: string, args: Record<string, unknown>) =>
   user.client.rpc(name, args).then(({ error }) => error?.message ?? null);
-const row = (table: string, id: string) => kit.rows(table, (r) => r.id === id)[0];
+const row = async (table: string, id: string) => (await kit.rows(table, (r) => r.id === id))[0];
 
 describe('picture procedures', () => {
   it.each<[string, string, string]>([
@@ -40,15 +40,18 @@ describe('picture procedures', () => {
     ['set_profile_cover', 'cover', 'cover_media_id'],
   ])('%s sets and removes the caller’s own picture', async (name, medium, column) => {
     expect(await call(admin, name, { p_media_id: media[medium] })).toBeNull();
-    expect(row('profiles', admin.id)?.[column]).toBe(media[medium]);
+    expect((await row('profiles', admin.id))?.[column]).toBe(media[medium]);
     expect(await call(admin, name, { p_media_id: null })).toBeNull();
-    expect(row('profiles', admin.id)?.[column]).toBeNull();
+    expect((await row('profiles', admin.id))?.[column]).toBeNull();
   });
 
   it('set_profile_avatar clears an old lasting address', async () => {
     kit.ctx.db.update('profiles', (p) => p.id === admin.id, { avatar_url: 'https://old.example/a.jpg' });
     await call(admin, 'set_profile_avatar', { p_media_id: media.avatar });
-    expect(row('profiles', admin.id)).toMatchObject({ avatar_media_id: media.avatar, avatar_url: null });
+    expect(await row('profiles', admin.id)).toMatchObject({
+      avatar_media_id: media.avatar,
+      avatar_url: null,
+    });
   });
 
   it.each<[string, string]>([
@@ -59,16 +62,19 @@ describe('picture procedures', () => {
   ])('set_profile_avatar refuses %s with invalid_media', async (_name, medium) => {
     const mediaId = media[medium] ?? crypto.randomUUID();
     expect(await call(admin, 'set_profile_avatar', { p_media_id: mediaId })).toBe('invalid_media');
-    expect(row('profiles', admin.id)?.avatar_media_id).not.toBe(mediaId);
+    expect((await row('profiles', admin.id))?.avatar_media_id).not.toBe(mediaId);
   });
 
   it('set_family_photo lets an owner or admin set and remove the family photo', async () => {
     expect(
       await call(admin, 'set_family_photo', { p_family_id: family, p_media_id: media.familyPhoto }),
     ).toBeNull();
-    expect(row('families', family)).toMatchObject({ photo_media_id: media.familyPhoto, photo_url: null });
+    expect(await row('families', family)).toMatchObject({
+      photo_media_id: media.familyPhoto,
+      photo_url: null,
+    });
     expect(await call(owner, 'set_family_photo', { p_family_id: family, p_media_id: null })).toBeNull();
-    expect(row('families', family)?.photo_media_id).toBeNull();
+    expect((await row('families', family))?.photo_media_id).toBeNull();
   });
 
   it.each<[string, () => KitUser, () => unknown, string, string]>([
@@ -77,11 +83,11 @@ describe('picture procedures', () => {
     ['a photo shared to another family', () => admin, () => family, 'otherFamilyPhoto', 'invalid_media'],
     ['a profile picture', () => admin, () => family, 'avatar', 'invalid_media'],
   ])('set_family_photo refuses %s', async (_name, user, familyId, medium, code) => {
-    const before = row('families', family)?.photo_media_id;
+    const before = (await row('families', family))?.photo_media_id;
     expect(
       await call(user(), 'set_family_photo', { p_family_id: familyId(), p_media_id: media[medium] }),
     ).toBe(code);
-    expect(row('families', family)?.photo_media_id).toBe(before);
+    expect((await row('families', family))?.photo_media_id).toBe(before);
   });
 });
 
@@ -105,9 +111,9 @@ describe('picture columns', () => {
       () => ({ photo_url: 'https://x.example/p' }),
     ],
   ])('refuse %s written around its procedure', async (_name, user, table, id, patch) => {
-    const before = row(table, id());
+    const before = await row(table, id());
     const { status, error } = await user().client.from(table).update(patch()).eq('id', id()).select('id');
     expect([status, error?.code]).toEqual([403, '42501']);
-    expect(row(table, id())).toEqual(before);
+    expect(await row(table, id())).toEqual(before);
   });
 });

@@ -37,8 +37,8 @@ function post(author: KitUser, body: string, familyId: string): string {
 
 describe('search', () => {
   it('finds people, messages and posts of the caller’s families whatever the case and accents', async () => {
-    const fChat = chat.familyChat(chat.f);
-    const gChat = chat.familyChat(chat.g);
+    const fChat = await chat.familyChat(chat.f);
+    const gChat = await chat.familyChat(chat.g);
     const inF = await chat.send(b, fChat, 'Rendez-vous à la PLAGE');
     await chat.send(c, gChat, 'plage de C');
     const mine = post(a, 'Photos de la plage', chat.f);
@@ -66,7 +66,7 @@ describe('search', () => {
   });
 
   it('leaves out deleted and expired messages and those of conversations the caller left', async () => {
-    const fChat = chat.familyChat(chat.f);
+    const fChat = await chat.familyChat(chat.f);
     const gone = await chat.send(a, fChat, 'zebra deleted');
     await chat.rpc(a, 'delete_message', { p_message_id: gone.id });
     const group = String(
@@ -88,7 +88,7 @@ describe('search', () => {
   });
 
   it('answers the newest twenty of each list', async () => {
-    const fChat = chat.familyChat(chat.f);
+    const fChat = await chat.familyChat(chat.f);
     const sent: string[] = [];
     for (let i = 0; i < SEARCH_LIMIT + 2; i++) {
       chat.kit.advance(1000);

@@ -59,8 +59,8 @@ const data = (first: string, extra: Record<string, unknown> = {}) => ({
 });
 
 /** A new family with the six users in their roles (the outsider left out). */
-const newFamily = () =>
-  kit.family('Tendel', [
+const newFamily = async () =>
+  await kit.family('Tendel', [
     [owner, 'owner'],
     [admin, 'admin'],
     [member, 'member'],
@@ -95,7 +95,7 @@ const review = (user: KitUser, entity: string, id: unknown, approve: boolean, us
 
 describe('tree rights', () => {
   it('lets owners and admins edit, members propose, guests look, and refuses anyone else', async () => {
-    const familyId = newFamily();
+    const familyId = await newFamily();
     const rights = async (user: KitUser) => {
       const tree = await treeOf(user, familyId);
       return [tree.can_edit, tree.can_propose];
@@ -116,7 +116,7 @@ describe('tree rights', () => {
   });
 
   it('refuses a card without a name and data of the wrong shape', async () => {
-    const familyId = newFamily();
+    const familyId = await newFamily();
     expect(await save(owner, familyId, '  ', null, { last_name: ' ' })).toEqual({ raised: 'invalid_person' });
     expect(await save(owner, familyId, 'Ada', null, { birth_year: '1950' })).toEqual({
       raised: 'invalid_person',
@@ -124,19 +124,19 @@ describe('tree rights', () => {
     expect(await save(owner, familyId, 'Ada', null, { birth_date: '14/03/1950' })).toEqual({
       raised: 'invalid_person',
     });
-    expect(kit.rows('persons', (p) => p.family_id === familyId)).toEqual([]);
+    expect(await kit.rows('persons', (p) => p.family_id === familyId)).toEqual([]);
   });
 });
 
 describe('proposals and their review', () => {
   it('applies an editor’s card at once and keeps a member’s pending, seen by editors and its author', async () => {
-    const familyId = newFamily();
+    const familyId = await newFamily();
     const root = (await save(owner, familyId, ' Ada ', null, {
       birth_year: 1950,
       birth_date: '1950-03-14',
     })) as string;
     const proposed = (await addRelative(member, root, 'child', 'Bo')) as string;
-    expect(kit.rows('persons', (p) => p.id === root)[0]).toMatchObject({
+    expect((await kit.rows('persons', (p) => p.id === root))[0]).toMatchObject({
       first_name: 'Ada',
       birth_date: '1950-03-14',
       birth_year: null,
@@ -168,7 +168,7 @@ describe('proposals and their review', () => {
   });
 
   it('rejects a proposed card with its links; lets the author edit or remove a pending one', async () => {
-    const familyId = newFamily();
+    const familyId = await newFamily();
     const root = (await save(owner, familyId, 'Ada')) as string;
     const first = (await addRelative(member, root, 'spouse', 'Bo')) as string;
     const second = (await addRelative(member, root, 'parent', 'Cy')) as string;
@@ -178,13 +178,13 @@ describe('proposals and their review', () => {
     await rpc(member, 'delete_person', { p_person_id: first });
     await review(admin, 'person', second, false);
     expect(names(await treeOf(owner, familyId))).toEqual(['Ada']);
-    expect(kit.rows('relationships', (r) => r.family_id === familyId)).toEqual([]);
+    expect(await kit.rows('relationships', (r) => r.family_id === familyId)).toEqual([]);
   });
 });
 
 describe('add_relative', () => {
   it('gives a sibling the parents, a child both parents, and refuses what the tree cannot hold', async () => {
-    const familyId = newFamily();
+    const familyId = await newFamily();
     const kid = (await save(owner, familyId, 'Kid')) as string;
     expect(await addRelative(owner, kid, 'sibling', 'Sis')).toEqual({ raised: 'sibling_needs_parent' });
     const mum = (await addRelative(owner, kid, 'parent', 'Mum')) as string;
@@ -194,26 +194,28 @@ describe('add_relative', () => {
     expect(await addRelative(owner, kid, 'child', 'X', kid)).toEqual({ raised: 'invalid_relationship' });
     const sis = (await addRelative(owner, kid, 'sibling', 'Sis')) as string;
     const baby = (await addRelative(owner, mum, 'child', 'Baby', dad)) as string;
-    const parentsOf = (id: string) =>
-      kit
-        .rows('relationships', (r) => r.kind === 'parent' && r.person_b === id)
+    const parentsOf = async (id: string) =>
+      (await kit.rows('relationships', (r) => r.kind === 'parent' && r.person_b === id))
         .map((r) => r.person_a)
         .sort();
-    expect(parentsOf(sis)).toEqual([mum, dad].sort());
-    expect(parentsOf(baby)).toEqual([mum, dad].sort());
+    expect(await parentsOf(sis)).toEqual([mum, dad].sort());
+    expect(await parentsOf(baby)).toEqual([mum, dad].sort());
     expect(await addRelative(guest, kid, 'child', 'X')).toEqual({ raised: 'not_allowed' });
   });
 
   it('ends and resumes only unions', async () => {
-    const familyId = newFamily();
+    const familyId = await newFamily();
     const ada = (await save(owner, familyId, 'Ada')) as string;
     await addRelative(owner, ada, 'spouse', 'Bo');
     await addRelative(owner, ada, 'child', 'Cy');
-    const [union, parent] = ['union', 'parent'].map(
-      (kind) => kit.rows('relationships', (r) => r.person_a === ada && r.kind === kind)[0]?.id,
+    const [union, parent] = await Promise.all(
+      ['union', 'parent'].map(
+        async (kind) =>
+          (await kit.rows('relationships', (r) => r.person_a === ada && r.kind === kind))[0]?.id,
+      ),
     );
     await rpc(admin, 'set_union_ended', { p_relationship_id: union, p_ended: true });
-    expect(kit.rows('relationships', (r) => r.id === union)[0]?.ended).toBe(true);
+    expect((await kit.rows('relationships', (r) => r.id === union))[0]?.ended).toBe(true);
     expect(await rpc(owner, 'set_union_ended', { p_relationship_id: parent, p_ended: true })).toEqual({
       raised: 'invalid_relationship',
     });
@@ -221,13 +223,13 @@ describe('add_relative', () => {
       raised: 'not_allowed',
     });
     await rpc(owner, 'unlink_persons', { p_relationship_id: parent });
-    expect(kit.rows('relationships', (r) => r.id === parent)).toEqual([]);
+    expect(await kit.rows('relationships', (r) => r.id === parent)).toEqual([]);
   });
 });
 
 describe('claims', () => {
   it('links an editor at once, and keeps a member’s claim for review, seen by editors and the claimer', async () => {
-    const familyId = newFamily();
+    const familyId = await newFamily();
     const [a, b, c] = [
       (await save(owner, familyId, 'A')) as string,
       (await save(owner, familyId, 'B')) as string,
@@ -256,12 +258,12 @@ describe('claims', () => {
       b,
       { id: member.id, display_name: 'Mia', avatar_media_id: null },
     ]);
-    expect(kit.rows('person_claims', (x) => x.person_id === b)).toEqual([]);
+    expect(await kit.rows('person_claims', (x) => x.person_id === b)).toEqual([]);
 
     // The linked account may edit and release its card.
     expect(await save(member, familyId, 'Bee', b)).toBe(b);
     await rpc(member, 'release_person', { p_person_id: b });
-    expect(kit.rows('persons', (p) => p.id === b)[0]).toMatchObject({
+    expect((await kit.rows('persons', (p) => p.id === b))[0]).toMatchObject({
       first_name: 'Bee',
       linked_user_id: null,
     });
@@ -270,7 +272,7 @@ describe('claims', () => {
 
 describe('changes and history', () => {
   it('writes the tree tables on every change and lists the history newest first to editors', async () => {
-    const familyId = newFamily();
+    const familyId = await newFamily();
     const tables: string[] = [];
     const stop = kit.ctx.db.onChange((change) => tables.push(change.table));
     const ada = (await save(owner, familyId, 'Ada')) as string;
@@ -299,9 +301,9 @@ describe('changes and history', () => {
   });
 
   it('takes a photo only from the caller’s own upload for this tree', async () => {
-    const familyId = newFamily();
-    const medium = (owner_id: string, family_ids: string[], purpose = 'person_photo') =>
-      kit.ctx.db.insert('media', { owner_id, purpose, kind: 'image', family_ids, status: 'uploaded' }).id;
+    const familyId = await newFamily();
+    const medium = async (owner_id: string, family_ids: string[], purpose = 'person_photo') =>
+      (await kit.insert('media', { owner_id, purpose, kind: 'image', family_ids, status: 'uploaded' })).id;
     const withPhoto = (user: KitUser, mediaId: unknown, personId: unknown = null, remove = false) =>
       rpc(user, 'save_person', {
         p_family_id: familyId,
@@ -310,17 +312,17 @@ describe('changes and history', () => {
         p_photo_media_id: mediaId,
         p_remove_photo: remove,
       });
-    expect(await withPhoto(owner, medium(member.id, [familyId]))).toEqual({ raised: 'invalid_media' });
-    expect(await withPhoto(owner, medium(owner.id, []))).toEqual({ raised: 'invalid_media' });
-    expect(await withPhoto(owner, medium(owner.id, [familyId], 'avatar'))).toEqual({
+    expect(await withPhoto(owner, await medium(member.id, [familyId]))).toEqual({ raised: 'invalid_media' });
+    expect(await withPhoto(owner, await medium(owner.id, []))).toEqual({ raised: 'invalid_media' });
+    expect(await withPhoto(owner, await medium(owner.id, [familyId], 'avatar'))).toEqual({
       raised: 'invalid_media',
     });
-    const photo = medium(owner.id, [familyId]);
+    const photo = await medium(owner.id, [familyId]);
     const id = await withPhoto(owner, photo);
-    expect(kit.rows('persons', (p) => p.id === id)[0]?.photo_media_id).toBe(photo);
+    expect((await kit.rows('persons', (p) => p.id === id))[0]?.photo_media_id).toBe(photo);
     await withPhoto(owner, null, id);
-    expect(kit.rows('persons', (p) => p.id === id)[0]?.photo_media_id).toBe(photo);
+    expect((await kit.rows('persons', (p) => p.id === id))[0]?.photo_media_id).toBe(photo);
     await withPhoto(owner, null, id, true);
-    expect(kit.rows('persons', (p) => p.id === id)[0]?.photo_media_id).toBeNull();
+    expect((await kit.rows('persons', (p) => p.id === id))[0]?.photo_media_id).toBeNull();
   });
 });

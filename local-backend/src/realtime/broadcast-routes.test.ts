@@ -40,7 +40,7 @@ const one = (topic: string, payload: unknown, isPrivate = true) => ({
 describe('broadcasts over HTTP', () => {
   it('reach the joiners of a private topic from a member, as the client sends before joining', async () => {
     const [ann, bob] = [await kit.user('ann'), await kit.user('bob')];
-    const topic = `presence:${kit.family(ann, bob)}`;
+    const topic = `presence:${await kit.family(ann, bob)}`;
     const toBob = await listening(bob, topic);
     const notJoined = ann.client.channel(topic, { config: { private: true } });
     expect(await notJoined.send({ type: 'broadcast', event: 'note', payload: { n: 1 } })).toBe('ok');
@@ -50,7 +50,7 @@ describe('broadcasts over HTTP', () => {
 
   it('refuses outsiders, server-only topics, bad tokens and malformed bodies, sending nothing', async () => {
     const [ann, bob, eve] = [await kit.user('ann'), await kit.user('bob'), await kit.user('eve')];
-    const topic = `presence:${kit.family(ann, bob)}`;
+    const topic = `presence:${await kit.family(ann, bob)}`;
     const toBob = await listening(bob, topic);
     const toAnnLive = await listening(ann, `live:${ann.id}`);
     const publicRoom = await listening(bob, 'room', false);

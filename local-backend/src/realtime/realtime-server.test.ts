@@ -38,9 +38,9 @@ describe('postgres_changes', () => {
   it('delivers what the row rules show, as filtered, with key-only old rows', async () => {
     const { db } = kit.backend.ctx;
     const [ann, bob, cat] = [await kit.user('ann'), await kit.user('bob'), await kit.user('cat')];
-    const shared = kit.family(ann, bob);
-    const other = kit.family(ann);
-    kit.family(cat);
+    const shared = await kit.family(ann, bob);
+    const other = await kit.family(ann);
+    await kit.family(cat);
 
     const changes: Change[] = [];
     const channel = ann.client
@@ -163,7 +163,7 @@ describe('presence', () => {
 describe('private channels', () => {
   it('admits members only and keeps their broadcasts from the public topic of the same name', async () => {
     const [ann, bob, cat] = [await kit.user('ann'), await kit.user('bob'), await kit.user('cat')];
-    const family = kit.family(ann);
+    const family = await kit.family(ann);
     const topic = `presence:${family}`;
 
     for (const outsider of [cat.client, kit.anonymous()]) {
@@ -268,7 +268,7 @@ describe('rights that end', () => {
   it('closes a private channel, presence included, once the membership that allowed it goes', async () => {
     const { db } = kit.backend.ctx;
     const [ann, bob] = [await kit.user('ann'), await kit.user('bob')];
-    const family = kit.family(ann, bob);
+    const family = await kit.family(ann, bob);
     const join = (u: typeof ann) =>
       u.client.channel(`presence:${family}`, { config: { private: true, presence: { key: u.id } } });
     const annChannel = join(ann).on('presence', { event: 'sync' }, () => {});

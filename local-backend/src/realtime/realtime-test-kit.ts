@@ -1,6 +1,7 @@
 import { createClient, type RealtimeChannel, type SupabaseClient } from '@supabase/supabase-js';
 import { vi } from 'vitest';
 import WebSocket from 'ws';
+import { serviceRows } from '../server/service-rows';
 import { type RunningBackend, startBackend } from '../server/start-backend';
 
 export interface TestUser {
@@ -17,7 +18,7 @@ export interface RealtimeKit {
   /** A new account and a client whose realtime (and REST) calls carry its token. */
   user(name: string): Promise<TestUser>;
   /** A family with these members (first one owner). */
-  family(...members: TestUser[]): string;
+  family(...members: TestUser[]): Promise<string>;
   stop(): Promise<void>;
 }
 
@@ -48,15 +49,16 @@ export async function startRealtimeKit(now?: () => number): Promise<RealtimeKit>
       await made.realtime.setAuth(token);
       return { id: account.id, email, token, client: made };
     },
-    family(...members) {
-      const family = ctx.db.insert('families', { name: 'Family', created_by: members[0]?.id ?? null });
-      members.forEach((member, i) => {
-        ctx.db.insert('family_members', {
+    async family(...members) {
+      const service = serviceRows(ctx);
+      const family = await service.insert('families', { name: 'Family', created_by: members[0]?.id ?? null });
+      for (const [i, member] of members.entries()) {
+        await service.insert('family_members', {
           family_id: family.id,
           user_id: member.id,
           role: i === 0 ? 'owner' : 'member',
         });
-      });
+      }
       return String(family.id);
     },
     async stop() {

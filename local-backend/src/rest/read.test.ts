@@ -16,11 +16,11 @@ const COMMENTS =
 beforeAll(async () => {
   kit = await startRestKit();
   [alice, bob, carol] = [await kit.user('Alice'), await kit.user('Bob'), await kit.user('Carol')];
-  familyA = kit.family('Martin', [
+  familyA = await kit.family('Martin', [
     [alice, 'owner'],
     [bob, 'member'],
   ]);
-  const familyC = kit.family('Dubois', [[carol, 'owner']]);
+  const familyC = await kit.family('Dubois', [[carol, 'owner']]);
   const { db } = kit.ctx;
   postId = String(db.insert('posts', { author_id: alice.id, body: 'hello' }).id);
   db.insert('post_audiences', { post_id: postId, family_id: familyA });

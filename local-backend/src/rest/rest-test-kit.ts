@@ -24,11 +24,15 @@ export interface RestKit {
   /** A confirmed account with a named profile, and a client carrying its token. */
   user(name: string): Promise<KitUser>;
   /** A family with these members and roles, each joining one second after the one before. */
-  family(name: string, members: [KitUser, Role][]): string;
+  family(name: string, members: [KitUser, Role][]): Promise<string>;
   /** A client for `token` whose requests go straight to `app` (for routes built with their own registry). */
   clientOn(app: Hono, token?: string): SupabaseClient;
   /** Rows of a table as the service sees them. */
-  rows(table: string, match?: (row: Row) => boolean): Row[];
+  rows(table: string, match?: (row: Row) => boolean): Promise<Row[]>;
+  /** A row written as the service. */
+  insert(table: string, row: Row): Promise<Row>;
+  /** Empties the tables (accounts stay). */
+  reset(): Promise<void>;
   stop(): Promise<void>;
 }
 
@@ -68,12 +72,13 @@ export async function startRestKit(): Promise<RestKit> {
       const token = await ctx.tokens.issueAccessToken(account);
       return { id: account.id, email, token, client: makeClient(backend.url, backend.anonKey, token) };
     },
-    family(name, members) {
-      const family = ctx.db.insert('families', { name });
-      members.forEach(([member, role], i) => {
+    async family(name, members) {
+      const service = serviceRows(ctx);
+      const family = await service.insert('families', { name });
+      for (const [i, [member, role]] of members.entries()) {
         const joined_at = new Date(now + i * 1000).toISOString();
-        ctx.db.insert('family_members', { family_id: family.id, user_id: member.id, role, joined_at });
-      });
+        await service.insert('family_members', { family_id: family.id, user_id: member.id, role, joined_at });
+      }
       return String(family.id);
     },
     clientOn(app, token) {
@@ -81,7 +86,9 @@ export async function startRestKit(): Promise<RestKit> {
         Promise.resolve(app.fetch(new Request(input, init)));
       return makeClient(backend.url, backend.anonKey, token, fetch);
     },
-    rows: (table, match = () => true) => ctx.db.rows(table).filter(match),
+    rows: (table, match) => serviceRows(ctx).rows(table, match),
+    insert: (table, row) => serviceRows(ctx).insert(table, row),
+    reset: () => serviceRows(ctx).reset(),
     stop: () => backend.stop(),
   };
 }

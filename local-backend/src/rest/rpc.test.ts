@@ -64,7 +64,7 @@ describe('remote procedures', () => {
     const { error, status } = await kit.clientOn(app, user.token).rpc('write_then_fail', { p_name: 'Nope' });
     expect(status).toBe(400);
     expect(error).toEqual({ code: 'P0001', message: 'family_limit_reached', details: null, hint: null });
-    expect(kit.rows('families')).toEqual([]);
+    expect(await kit.rows('families')).toEqual([]);
   });
 
   it('refuses an anonymous caller where a procedure needs a user', async () => {
@@ -82,7 +82,7 @@ describe('remote procedures', () => {
     expect([status, error]).toEqual([204, null]);
     kit.advance(60_000);
     await user.client.rpc('touch_last_seen', {});
-    expect(kit.rows('user_last_seen')).toEqual([
+    expect(await kit.rows('user_last_seen')).toEqual([
       { user_id: user.id, last_seen_at: new Date(kit.ctx.clock.now()).toISOString() },
     ]);
   });

@@ -22,20 +22,20 @@ beforeAll(async () => {
   outsider = await kit.user('Otto');
 });
 
-beforeEach(() => {
-  kit.ctx.db.reset();
+beforeEach(async () => {
+  kit.reset();
   for (const user of [owner, admin, member, guest, outsider]) {
-    kit.ctx.db.insert('profiles', { id: user.id, display_name: user.email });
+    await kit.insert('profiles', { id: user.id, display_name: user.email });
   }
-  familyId = kit.family('Family', [
+  familyId = await kit.family('Family', [
     [owner, 'owner'],
     [admin, 'admin'],
     [member, 'member'],
     [guest, 'guest'],
   ]);
-  kit.family('Elsewhere', [[outsider, 'owner']]);
-  postId = String(kit.ctx.db.insert('posts', { author_id: member.id, body: 'first' }).id);
-  kit.ctx.db.insert('post_audiences', { post_id: postId, family_id: familyId });
+  await kit.family('Elsewhere', [[outsider, 'owner']]);
+  postId = String((await kit.insert('posts', { author_id: member.id, body: 'first' })).id);
+  await kit.insert('post_audiences', { post_id: postId, family_id: familyId });
 });
 
 afterAll(() => kit.stop());
@@ -75,7 +75,7 @@ describe('insert', () => {
     const by = createdBy === 'self' ? caller.id : owner.id;
     const { error, status } = await caller.client.from('invitations').insert(invitation(by));
     expect([status, error?.code]).toEqual([403, '42501']);
-    expect(kit.rows('invitations')).toEqual([]);
+    expect(await kit.rows('invitations')).toEqual([]);
   });
 
   it('fills a left-out identity column with the caller, answers 201 without a body, and threads replies', async () => {
@@ -83,12 +83,12 @@ describe('insert', () => {
       .from('post_comments')
       .insert({ post_id: postId, body: 'top', parent_id: null });
     expect([top.status, top.data, top.error]).toEqual([201, null, null]);
-    const [parent] = kit.rows('post_comments');
+    const [parent] = await kit.rows('post_comments');
     expect(parent?.author_id).toBe(member.id);
     await owner.client
       .from('post_comments')
       .insert({ post_id: postId, author_id: owner.id, body: 'reply', parent_id: parent?.id });
-    const reply = kit.rows('post_comments', (row) => row.body === 'reply')[0];
+    const reply = (await kit.rows('post_comments', (row) => row.body === 'reply'))[0];
     expect(reply).toMatchObject({ depth: 1, reply_to_user_id: member.id, reply_to_comment_id: parent?.id });
   });
 
@@ -100,13 +100,13 @@ describe('insert', () => {
   });
 
   it('inserts all rows of an array or none of them', async () => {
-    const other = kit.ctx.db.insert('posts', { author_id: outsider.id, body: 'hidden' });
+    const other = await kit.insert('posts', { author_id: outsider.id, body: 'hidden' });
     const { status } = await member.client.from('post_reactions').insert([
       { post_id: postId, user_id: member.id, kind: 'love' },
       { post_id: other.id, user_id: member.id, kind: 'love' },
     ]);
     expect(status).toBe(403);
-    expect(kit.rows('post_reactions')).toEqual([]);
+    expect(await kit.rows('post_reactions')).toEqual([]);
   });
 
   it('answers 409 23505 for a duplicate key without a resolution', async () => {
@@ -126,12 +126,12 @@ describe('what a refused write tells', () => {
     created_by: admin.id,
     ...fields,
   });
-  const codeOf = (id: unknown) => kit.rows('invitations', (row) => row.id === id)[0]?.code;
+  const codeOf = async (id: unknown) => (await kit.rows('invitations', (row) => row.id === id))[0]?.code;
 
   it('keeps the invitation code the server’s: a client may neither choose nor change one', async () => {
-    const elsewhere = kit.rows('families', (f) => f.name === 'Elsewhere')[0]?.id;
-    const taken = kit.ctx.db.insert('invitations', { ...invitation(), family_id: elsewhere, code: 'TAKEN2' });
-    const mine = kit.ctx.db.insert('invitations', invitation());
+    const elsewhere = (await kit.rows('families', (f) => f.name === 'Elsewhere'))[0]?.id;
+    const taken = await kit.insert('invitations', { ...invitation(), family_id: elsewhere, code: 'TAKEN2' });
+    const mine = await kit.insert('invitations', invitation());
     const attempts = [
       admin.client.from('invitations').insert(invitation({ code: 'TAKEN2' })),
       admin.client.from('invitations').insert(invitation({ code: 'FREE22' })),
@@ -147,26 +147,26 @@ describe('what a refused write tells', () => {
     for (const { status, error } of await Promise.all(attempts)) {
       expect([status, error?.code]).toEqual([403, '42501']);
     }
-    expect(kit.rows('invitations').map((row) => row.id)).toEqual([taken.id, mine.id]);
-    expect([codeOf(taken.id), codeOf(mine.id)]).toEqual(['TAKEN2', mine.code]);
+    expect((await kit.rows('invitations')).map((row) => row.id)).toEqual([taken.id, mine.id]);
+    expect([await codeOf(taken.id), await codeOf(mine.id)]).toEqual(['TAKEN2', mine.code]);
   });
 
   it('applies the row rules before the unique keys, so a clash with a hidden row reads as a refusal', async () => {
-    const elsewhere = String(kit.rows('families', (f) => f.name === 'Elsewhere')[0]?.id);
+    const elsewhere = String((await kit.rows('families', (f) => f.name === 'Elsewhere'))[0]?.id);
     for (const id of [elsewhere, crypto.randomUUID()]) {
       const { status, error } = await member.client.from('families').insert({ id, name: 'Mine' });
       expect([status, error?.code]).toEqual([403, '42501']);
       const renamed = await member.client.from('families').update({ id }).eq('id', familyId).select('id');
       expect([renamed.status, renamed.data]).toEqual([200, []]);
     }
-    kit.ctx.db.insert('notification_settings', { user_id: owner.id });
+    await kit.insert('notification_settings', { user_id: owner.id });
     for (const user_id of [owner.id, outsider.id]) {
       const { status } = await member.client
         .from('notification_settings')
         .upsert({ user_id }, { onConflict: 'user_id', ignoreDuplicates: true });
       expect(status).toBe(403);
     }
-    expect(kit.rows('families', (f) => f.name === 'Mine')).toEqual([]);
+    expect(await kit.rows('families', (f) => f.name === 'Mine')).toEqual([]);
   });
 });
 
@@ -178,7 +178,7 @@ describe('upsert', () => {
         .upsert({ post_id: postId, user_id: member.id, kind }, { onConflict: 'post_id,user_id' });
       expect(error).toBeNull();
     }
-    expect(kit.rows('post_reactions').map((row) => row.kind)).toEqual(['haha']);
+    expect((await kit.rows('post_reactions')).map((row) => row.kind)).toEqual(['haha']);
   });
 
   it('leaves left-out columns at their defaults with missing=default, and ignores duplicates when asked', async () => {
@@ -186,7 +186,7 @@ describe('upsert', () => {
     await member.client
       .from('notification_settings')
       .upsert([settings], { onConflict: 'user_id', defaultToNull: false });
-    expect(kit.rows('notification_settings')[0]).toMatchObject({
+    expect((await kit.rows('notification_settings'))[0]).toMatchObject({
       messages: false,
       posts: true,
       sound_other: 'pop',
@@ -196,16 +196,16 @@ describe('upsert', () => {
       .upsert({ user_id: member.id, messages: true }, { onConflict: 'user_id', ignoreDuplicates: true })
       .select();
     expect(again.data).toEqual([]);
-    expect(kit.rows('notification_settings')[0]?.messages).toBe(false);
+    expect((await kit.rows('notification_settings'))[0]?.messages).toBe(false);
   });
 
   it('refuses to merge into a row the caller may not change', async () => {
-    kit.ctx.db.insert('notification_settings', { user_id: owner.id });
+    await kit.insert('notification_settings', { user_id: owner.id });
     const { status } = await member.client
       .from('notification_settings')
       .upsert({ user_id: owner.id, messages: false });
     expect(status).toBe(403);
-    expect(kit.rows('notification_settings')[0]?.messages).toBe(true);
+    expect((await kit.rows('notification_settings'))[0]?.messages).toBe(true);
   });
 });
 
@@ -218,7 +218,7 @@ describe('row-bound update and delete', () => {
       .eq('id', postId)
       .select('id');
     expect(data).toEqual([{ id: postId }]);
-    expect(kit.rows('posts')[0]).toMatchObject({ body: 'edited', edited_at: expect.any(String) });
+    expect((await kit.rows('posts'))[0]).toMatchObject({ body: 'edited', edited_at: expect.any(String) });
   });
 
   it('answers [] and touches nothing when the rules refuse', async () => {
@@ -228,7 +228,7 @@ describe('row-bound update and delete', () => {
       .eq('id', postId)
       .select('id');
     expect([data, error]).toEqual([[], null]);
-    expect(kit.rows('posts')[0]?.body).toBe('first');
+    expect((await kit.rows('posts'))[0]?.body).toBe('first');
   });
 
   it('answers 204 for a refused update that is not row-bound', async () => {
@@ -237,7 +237,7 @@ describe('row-bound update and delete', () => {
       .update({ display_name: 'Evil' })
       .eq('id', owner.id);
     expect([status, error]).toEqual([204, null]);
-    expect(kit.rows('profiles', (row) => row.id === owner.id)[0]?.display_name).toBe(owner.email);
+    expect((await kit.rows('profiles', (row) => row.id === owner.id))[0]?.display_name).toBe(owner.email);
   });
 
   it.each<[Who, Who, boolean]>([
@@ -258,7 +258,7 @@ describe('row-bound update and delete', () => {
       .eq('user_id', people()[target].id)
       .select('user_id');
     expect(data).toEqual(allowed ? [{ user_id: people()[target].id }] : []);
-    expect(kit.rows('family_members', (row) => row.user_id === people()[target].id)).toHaveLength(
+    expect(await kit.rows('family_members', (row) => row.user_id === people()[target].id)).toHaveLength(
       allowed ? 0 : 1,
     );
   });
@@ -295,8 +295,8 @@ describe('row-bound update and delete', () => {
   });
 
   it('deletes a comment with its replies', async () => {
-    const parent = kit.ctx.db.insert('post_comments', { post_id: postId, author_id: guest.id, body: 'p' });
-    kit.ctx.db.insert('post_comments', {
+    const parent = await kit.insert('post_comments', { post_id: postId, author_id: guest.id, body: 'p' });
+    await kit.insert('post_comments', {
       post_id: postId,
       author_id: owner.id,
       body: 'r',
@@ -304,11 +304,11 @@ describe('row-bound update and delete', () => {
     });
     const { data } = await member.client.from('post_comments').delete().eq('id', parent.id).select('id');
     expect(data).toEqual([{ id: parent.id }]);
-    expect(kit.rows('post_comments')).toEqual([]);
+    expect(await kit.rows('post_comments')).toEqual([]);
   });
 
   it('answers 406 for a single-object update touching two rows, and undoes both', async () => {
-    kit.ctx.db.insert('posts', { author_id: member.id, body: 'first' });
+    await kit.insert('posts', { author_id: member.id, body: 'first' });
     const { status, error } = await member.client
       .from('posts')
       .update({ body: 'x' })
@@ -316,6 +316,6 @@ describe('row-bound update and delete', () => {
       .select('id')
       .single();
     expect([status, error?.code]).toEqual([406, 'PGRST116']);
-    expect(kit.rows('posts').map((row) => row.body)).toEqual(['first', 'first']);
+    expect((await kit.rows('posts')).map((row) => row.body)).toEqual(['first', 'first']);
   });
 });

@@ -23,12 +23,12 @@ describe('the long thread of the control surface', () => {
   afterAll(() => chat.kit.stop());
 
   it('fills a conversation with 10,000 messages of texts, photos, quotes and reactions, newest last', async () => {
-    const conversationId = chat.familyChat(chat.f);
+    const conversationId = await chat.familyChat(chat.f);
     const answer = await dev({ conversation_id: conversationId });
     expect(answer.status).toBe(200);
     const seeded = (await answer.json()) as { count: number; newest_message_id: string };
     expect(seeded.count).toBe(10_000);
-    expect(chat.kit.rows('messages', (m) => m.conversation_id === conversationId)).toHaveLength(10_000);
+    expect(await chat.kit.rows('messages', (m) => m.conversation_id === conversationId)).toHaveLength(10_000);
 
     const page = (await chat.rpc(chat.a, 'get_messages', { p_conversation_id: conversationId })) as Page[];
     expect(page).toHaveLength(30);

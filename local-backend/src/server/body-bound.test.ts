@@ -12,7 +12,7 @@ let family: string;
 beforeAll(async () => {
   kit = await startRestKit();
   [owner, member] = await Promise.all([kit.user('Olga'), kit.user('Mia')]);
-  family = kit.family('Home', [
+  family = await kit.family('Home', [
     [owner, 'owner'],
     [member, 'member'],
   ]);
@@ -41,7 +41,7 @@ describe('request bodies', () => {
     });
     const seed = await fetch(`${kit.backend.url}/_dev/seed`, { method: 'POST', body: oversized });
     expect(seed.status).toBe(413);
-    expect(kit.rows('families', (f) => f.id === family)[0]?.name).toBe('Home');
+    expect((await kit.rows('families', (f) => f.id === family))[0]?.name).toBe('Home');
   });
 
   it('still takes an upload as large as its ticket says', async () => {
@@ -61,7 +61,7 @@ describe('names and nicknames', () => {
     ['a name over it', `${emoji(NAME_MAX_LENGTH / 2)}a`],
   ])('bounds family and profile names: %s', async (_case, name) => {
     const refused = name.length > NAME_MAX_LENGTH;
-    const before = kit.rows('families', (f) => f.id === family)[0]?.name;
+    const before = (await kit.rows('families', (f) => f.id === family))[0]?.name;
     const renamed = await owner.client.from('families').update({ name }).eq('id', family).select('name');
     const profile = await owner.client.from('profiles').update({ display_name: name }).eq('id', owner.id);
     const created = await member.client.rpc('create_family', { p_name: name });
@@ -70,7 +70,7 @@ describe('names and nicknames', () => {
         ? ['name_too_long', 'display_name_too_long', 'name_too_long']
         : [undefined, undefined, undefined],
     );
-    expect(kit.rows('families', (f) => f.id === family)[0]?.name).toBe(refused ? before : name);
+    expect((await kit.rows('families', (f) => f.id === family))[0]?.name).toBe(refused ? before : name);
   });
 
   it('bounds nicknames', async () => {

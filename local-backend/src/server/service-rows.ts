@@ -11,6 +11,8 @@ export interface ServiceRows {
   /** Changes the rows whose columns equal `where`'s values. */
   update(table: string, where: Row, patch: Row): Promise<void>;
   rows(table: string, match?: (row: Row) => boolean): Promise<Row[]>;
+  /** Empties every table of the app's data (accounts stay). */
+  reset(): Promise<void>;
 }
 
 export function serviceRows(ctx: BackendContext): ServiceRows {
@@ -23,6 +25,7 @@ export function serviceRows(ctx: BackendContext): ServiceRows {
         ctx.db.update(table, same(where), patch);
       },
       rows: async (table, match = () => true) => ctx.db.rows(table).filter(match),
+      reset: async () => ctx.db.reset(),
     };
   }
   const known = (table: string) => {
@@ -59,6 +62,13 @@ export function serviceRows(ctx: BackendContext): ServiceRows {
           where ${test.join(' and ') || 'true'}`,
         p.values,
       );
+    },
+    async reset() {
+      const { rows } = await sql.db.query<{ name: string }>(
+        `select format('%I.%I', schemaname, tablename) as name from pg_catalog.pg_tables where schemaname = 'public'`,
+      );
+      if (rows.length > 0)
+        await sql.db.query(`truncate ${rows.map((r) => r.name).join(', ')} restart identity cascade`);
     },
     async rows(table, match = () => true) {
       known(table);

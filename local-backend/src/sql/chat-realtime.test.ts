@@ -49,6 +49,14 @@ const send = async (user: User, conversationId: string, body: string) =>
     p_media_ids: [],
   })) as { id: string };
 
+async function familyChatOf(familyId: string) {
+  const { rows } = await db.query<{ id: string }>(
+    `select id from conversations where kind = 'family' and family_id = $1`,
+    [familyId],
+  );
+  return String(rows[0]?.id);
+}
+
 async function familyOf(name: string, members: [User, string][]) {
   const { rows } = await db.query<{ id: string }>('insert into families (name) values ($1) returning id', [
     name,
@@ -102,12 +110,7 @@ beforeAll(async () => {
     [a, 'owner'],
     [b, 'member'],
   ]);
-  const g = await familyOf('G', [[c, 'owner']]);
-  const { rows } = await db.query<{ id: string }>(
-    `select id from conversations where kind = 'family' and family_id = $1`,
-    [g],
-  );
-  gChat = String(rows[0]?.id);
+  gChat = await familyChatOf(await familyOf('G', [[c, 'owner']]));
 }, 60_000);
 afterAll(async () => {
   await Promise.all(clients.map((client) => client.removeAllChannels()));
@@ -174,5 +177,53 @@ describe('the chat channel on the database', () => {
       }),
     );
     expect((await db.query('select 1 from messages where id = $1', [sent.id])).rows).toEqual([]);
+  });
+
+  it('serves no message past its time, nor its reactions, though no sweep has run', async () => {
+    const fChat = await familyChatOf(f);
+    const [kept, gone] = [await send(a, fChat, 'kept'), await send(a, fChat, 'gone')];
+    for (const message of [kept, gone])
+      await rpc(b, 'set_message_reaction', { p_message_id: message.id, p_kind: 'love' });
+    await db.query('update messages set expires_at = $2 where id = $1', [
+      gone.id,
+      new Date(clock - 1).toISOString(),
+    ]);
+    const bob = await clientOf(b);
+    const ids = async (table: string, column: string) => {
+      const { data, error } = await bob.from(table).select(column);
+      expect(error).toBeNull();
+      return (data ?? []).map((row) => (row as unknown as Record<string, unknown>)[column]);
+    };
+    expect(await ids('messages', 'id')).toContain(kept.id);
+    expect(await ids('messages', 'id')).not.toContain(gone.id);
+    expect(await ids('message_reactions', 'message_id')).toContain(kept.id);
+    expect(await ids('message_reactions', 'message_id')).not.toContain(gone.id);
+  });
+
+  it('sends old records with the keys and the conversation only, and lets members hear an expired one go', async () => {
+    const fChat = await familyChatOf(f);
+    const olds: Record<string, unknown>[] = [];
+    const bob = await clientOf(b);
+    await new Promise<void>((resolve) => {
+      bob
+        .channel(`chat-${b.id}-${Date.now() * 1000}`)
+        .on('postgres_changes', { event: '*', schema: 'public', table: 'messages' }, (change) => {
+          if (change.eventType !== 'INSERT') olds.push(change.old);
+        })
+        .subscribe((status) => status === 'SUBSCRIBED' && resolve());
+    });
+    const secret = await send(a, fChat, 'a secret');
+    await rpc(a, 'edit_message', { p_message_id: secret.id, p_body: 'a secret, edited' });
+    await rpc(a, 'delete_message', { p_message_id: secret.id });
+    const brief = await send(a, fChat, 'brief');
+    await db.query('update messages set expires_at = $2 where id = $1', [
+      brief.id,
+      new Date(clock - 1).toISOString(),
+    ]);
+    await rpc(a, 'get_conversations');
+    const only = (id: string) => ({ id, conversation_id: fChat });
+    // The earlier test's expired message goes in the same sweep.
+    const ours = () => olds.filter((old) => old.id === secret.id || old.id === brief.id);
+    await vi.waitFor(() => expect(ours()).toEqual([only(secret.id), only(secret.id), only(brief.id)]));
   });
 });

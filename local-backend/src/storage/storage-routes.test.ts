@@ -15,7 +15,7 @@ beforeAll(async () => {
 beforeEach(async () => {
   kit.ctx.faults.reset();
   ada = await kit.user(`ada${++users}`);
-  family = kit.family('F', [[ada, 'owner']]);
+  family = await kit.family('F', [[ada, 'owner']]);
 });
 afterAll(() => kit.stop());
 
@@ -26,15 +26,15 @@ const oneTicket = async (purpose = 'post', families: string[] | null = [family])
   if (!ticket?.thumb_upload) throw new Error('expected a ticket with a thumbnail address');
   return { ...ticket, thumbUrl: ticket.thumb_upload.url };
 };
-const mediumStatus = (id: string) => kit.rows('media', (m) => m.id === id)[0]?.status;
+const mediumStatus = async (id: string) => (await kit.rows('media', (m) => m.id === id))[0]?.status;
 
 describe('upload and read addresses', () => {
   it('stores both files of a ticket and serves them through read addresses', async () => {
     const ticket = await oneTicket();
-    expect(mediumStatus(ticket.id)).toBe('pending');
+    expect(await mediumStatus(ticket.id)).toBe('pending');
 
     expect((await put(ticket.upload.url, file, ticket.upload.headers)).status).toBe(200);
-    expect(mediumStatus(ticket.id)).toBe('uploaded');
+    expect(await mediumStatus(ticket.id)).toBe('uploaded');
     expect((await put(ticket.thumbUrl, thumb, { 'content-type': 'image/jpeg' })).status).toBe(200);
 
     for (const [variant, bytes] of [
@@ -111,7 +111,7 @@ describe('refused uploads and expired addresses', () => {
   ])('refuses %s and keeps the medium pending', async (_name, send, status) => {
     const ticket = await oneTicket();
     expect((await send(ticket.upload.url)).status).toBe(status);
-    expect(mediumStatus(ticket.id)).toBe('pending');
+    expect(await mediumStatus(ticket.id)).toBe('pending');
   });
 
   it('accepts a retry of the same bytes on a used ticket and refuses other bytes', async () => {
@@ -127,7 +127,7 @@ describe('refused uploads and expired addresses', () => {
     const ticket = await oneTicket();
     kit.advance(15 * 60_000);
     expect((await put(ticket.upload.url, file, jpeg)).status).toBe(403);
-    expect(mediumStatus(ticket.id)).toBe('pending');
+    expect(await mediumStatus(ticket.id)).toBe('pending');
   });
 
   it('serves a read address for an hour, with a shrinking max-age, then refuses it', async () => {
@@ -158,6 +158,6 @@ describe('refused uploads and expired addresses', () => {
     for (let i = 0; i < 4; i++) statuses.push((await put(ticket.upload.url, file, jpeg)).status);
 
     expect(statuses).toEqual([503, 503, 403, 200]);
-    expect(mediumStatus(ticket.id)).toBe('uploaded');
+    expect(await mediumStatus(ticket.id)).toBe('uploaded');
   });
 });

@@ -17,7 +17,7 @@ afterAll(async () => {
 describe('messages', () => {
   it('serves no message past its time, nor its reactions, though no sweep has run', async () => {
     const { a, b } = chat;
-    const conversation = chat.familyChat(chat.f);
+    const conversation = await chat.familyChat(chat.f);
     const [kept, gone] = [await chat.send(a, conversation, 'kept'), await chat.send(a, conversation, 'gone')];
     for (const message of [kept, gone]) {
       await chat.rpc(b, 'set_message_reaction', { p_message_id: message.id, p_kind: 'love' });
@@ -34,14 +34,14 @@ describe('messages', () => {
     expect(await ids('messages', 'id')).not.toContain(gone.id);
     expect(await ids('message_reactions', 'message_id')).toContain(kept.id);
     expect(await ids('message_reactions', 'message_id')).not.toContain(gone.id);
-    expect(chat.kit.rows('messages', (m) => m.id === gone.id)).toHaveLength(1);
+    expect(await chat.kit.rows('messages', (m) => m.id === gone.id)).toHaveLength(1);
   });
 
   it.each([
     ['capitals', (id: string) => id.toUpperCase()],
     ['mixed case', (id: string) => id.replace(/[a-f]/g, (c, i: number) => (i % 2 ? c.toUpperCase() : c))],
   ])('answers a client id repeated in %s with the message already sent', async (_name, recase) => {
-    const conversation = chat.familyChat(chat.f);
+    const conversation = await chat.familyChat(chat.f);
     const first = await chat.send(chat.a, conversation, 'once');
     const again = await chat.rpc(chat.a, 'send_message', {
       p_conversation_id: conversation,
@@ -51,12 +51,12 @@ describe('messages', () => {
       p_media_ids: [],
     });
     expect(again).toMatchObject({ id: first.id, client_id: first.client_id });
-    expect(chat.kit.rows('messages', (m) => m.client_id === first.client_id)).toHaveLength(1);
+    expect(await chat.kit.rows('messages', (m) => m.client_id === first.client_id)).toHaveLength(1);
   });
 
   it('sends old records with the keys and the conversation only, and lets members hear an expired one go', async () => {
     const { a, b } = chat;
-    const conversation = chat.familyChat(chat.f);
+    const conversation = await chat.familyChat(chat.f);
     const olds: Record<string, unknown>[] = [];
     await b.client.realtime.setAuth(b.token);
     const channel = b.client

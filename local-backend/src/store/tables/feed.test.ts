@@ -20,12 +20,12 @@ beforeAll(async () => {
     kit.user('Dan'),
     kit.user('Cleo'),
   ]);
-  home = kit.family('Home', [
+  home = await kit.family('Home', [
     [ada, 'owner'],
     [ben, 'member'],
     [dan, 'member'],
   ]);
-  kit.family('Away', [[cleo, 'owner']]);
+  await kit.family('Away', [[cleo, 'owner']]);
 });
 afterAll(async () => {
   await Promise.all([ada, ben, dan].map((u) => u.client.removeAllChannels()));
@@ -40,7 +40,7 @@ const newPost = async (user = ada, body = 'hello') =>
   String(await rpc(user, 'create_post', { p_body: body, p_family_ids: [home], p_media_ids: [] }));
 const comment = (user: KitUser, row: Record<string, unknown>) =>
   user.client.from('post_comments').insert({ author_id: user.id, parent_id: null, body: 'hi', ...row });
-const commentRow = (body: string) => kit.rows('post_comments', (c) => c.body === body)[0];
+const commentRow = async (body: string) => (await kit.rows('post_comments', (c) => c.body === body))[0];
 
 const text = (length: number) => 'x'.repeat(length);
 const poll = (extra: Record<string, unknown>) =>
@@ -130,10 +130,10 @@ describe('feed texts', () => {
   });
 
   it('writes nothing of a refused event or poll', async () => {
-    const posts = kit.rows('posts').length;
+    const posts = (await kit.rows('posts')).length;
     await poll({ p_options: ['Pizza', text(101)] });
     await rpc(ada, 'create_event', { ...eventArgs({ p_title: text(121) }), p_family_ids: [home] });
-    expect(kit.rows('posts')).toHaveLength(posts);
+    expect(await kit.rows('posts')).toHaveLength(posts);
   });
 });
 
@@ -174,20 +174,24 @@ describe('stamps of posts, comments and reactions', () => {
     const postId = await newPost();
     const body = `stamped ${crypto.randomUUID()}`;
     await comment(ben, { post_id: postId, body });
-    const commentId = String(commentRow(body)?.id);
+    const commentId = String((await commentRow(body))?.id);
     await ben.client
       .from('post_comments')
       .update({ body: `${body}!` })
       .eq('id', commentId);
-    const before = { post: kit.rows('posts', (p) => p.id === postId), comments: kit.rows('post_comments') };
+    const before = {
+      post: await kit.rows('posts', (p) => p.id === postId),
+      comments: await kit.rows('post_comments'),
+    };
 
     const { status, error } = await write(postId, commentId);
     expect([status, (error as { code?: string } | null)?.code]).toEqual([403, '42501']);
-    expect({ post: kit.rows('posts', (p) => p.id === postId), comments: kit.rows('post_comments') }).toEqual(
-      before,
-    );
-    expect(kit.rows('post_reactions', (r) => r.post_id === postId)).toEqual([]);
-    expect(commentRow(`${body}!`)?.edited_at).toEqual(expect.any(String));
+    expect({
+      post: await kit.rows('posts', (p) => p.id === postId),
+      comments: await kit.rows('post_comments'),
+    }).toEqual(before);
+    expect(await kit.rows('post_reactions', (r) => r.post_id === postId)).toEqual([]);
+    expect((await commentRow(`${body}!`))?.edited_at).toEqual(expect.any(String));
   });
 });
 
@@ -204,21 +208,23 @@ describe('whom a comment answers', () => {
       expect([status, error?.code]).toEqual([403, '42501']);
     }
     await comment(ben, { post_id: postId, body: 'top' });
-    const top = commentRow('top');
+    const top = await commentRow('top');
     await comment(dan, { post_id: postId, parent_id: top?.id, body: 'reply' });
-    await comment(ada, { post_id: postId, parent_id: commentRow('reply')?.id, body: 'deeper' });
+    await comment(ada, { post_id: postId, parent_id: (await commentRow('reply'))?.id, body: 'deeper' });
 
     expect(
-      ['top', 'reply', 'deeper'].map((body) => {
-        const row = commentRow(body);
-        return [row?.depth, row?.reply_to_user_id, row?.reply_to_comment_id];
-      }),
+      await Promise.all(
+        ['top', 'reply', 'deeper'].map(async (body) => {
+          const row = await commentRow(body);
+          return [row?.depth, row?.reply_to_user_id, row?.reply_to_comment_id];
+        }),
+      ),
     ).toEqual([
       [0, null, null],
       [1, ben.id, top?.id],
-      [2, dan.id, commentRow('reply')?.id],
+      [2, dan.id, (await commentRow('reply'))?.id],
     ]);
-    expect(kit.rows('post_comments', (c) => c.post_id === strangers)).toEqual([]);
+    expect(await kit.rows('post_comments', (c) => c.post_id === strangers)).toEqual([]);
   });
 });
 
@@ -231,7 +237,7 @@ describe('poll votes', () => {
 
   it('shows others’ votes of hidden results to the poll’s author only, until the poll ends', async () => {
     const id = String(await poll({}));
-    const [pizza] = kit.rows('poll_options', (o) => o.post_id === id);
+    const [pizza] = await kit.rows('poll_options', (o) => o.post_id === id);
     const live: string[] = [];
     await dan.client.realtime.setAuth(dan.token);
     const channel = dan.client
@@ -257,7 +263,7 @@ describe('poll votes', () => {
 
   it('shows every vote of a poll that shows its results', async () => {
     const id = String(await poll({ p_show_results: true }));
-    const [pizza] = kit.rows('poll_options', (o) => o.post_id === id);
+    const [pizza] = await kit.rows('poll_options', (o) => o.post_id === id);
     await rpc(ben, 'vote_poll', { p_post_id: id, p_option_ids: [pizza?.id] });
     expect(await votesSeenBy(dan, id)).toEqual([ben.id]);
   });

@@ -25,13 +25,13 @@ beforeAll(async () => {
     kit.user('Gus'),
     kit.user('Cy'),
   ]);
-  family = kit.family('Family', [
+  family = await kit.family('Family', [
     [ann, 'owner'],
     [bob, 'member'],
     [dee, 'member'],
     [gus, 'guest'],
   ]);
-  kit.family('Elsewhere', [[cy, 'owner']]);
+  await kit.family('Elsewhere', [[cy, 'owner']]);
 });
 afterAll(async () => {
   await Promise.all(Object.values(people()).map((u) => u.client.removeAllChannels()));
@@ -43,8 +43,8 @@ const rpc = async (user: KitUser, name: string, args: Record<string, unknown> = 
   if (error) throw new Error(`${name}: ${error.message}`);
   return data;
 };
-const familyChat = () =>
-  String(kit.rows('conversations', (c) => c.kind === 'family' && c.family_id === family)[0]?.id);
+const familyChat = async () =>
+  String((await kit.rows('conversations', (c) => c.kind === 'family' && c.family_id === family))[0]?.id);
 const direct = async () => String(await rpc(ann, 'open_direct', { p_user_id: bob.id }));
 const send = async (user: KitUser, conversationId: string, mediaIds: string[]) =>
   (await rpc(user, 'send_message', {
@@ -66,7 +66,7 @@ async function readersOf(mediaId: string): Promise<Name[]> {
     const { data, error } = await user.client
       .from('media')
       .select('id,file_name')
-      .eq('purpose', kit.rows('media', (m) => m.id === mediaId)[0]?.purpose as string);
+      .eq('purpose', (await kit.rows('media', (m) => m.id === mediaId))[0]?.purpose as string);
     expect(error).toBeNull();
     const listed = (data ?? []).some((row) => row.id === mediaId);
     const addressed = mediaId in (await readUrls(user, [mediaId], 'full'));
@@ -92,7 +92,7 @@ describe('a message medium', () => {
 
     await rpc(bob, 'forward_message', {
       p_message_id: inDirect.message,
-      p_conversation_ids: [familyChat()],
+      p_conversation_ids: [await familyChat()],
       p_client_id: crypto.randomUUID(),
       p_comment: '',
     });
@@ -135,7 +135,7 @@ describe('a message medium', () => {
     }
     const { id } = await messageMedium(await direct());
     await eventually(() => expect(heard.bob).toContain(id));
-    const control = await messageMedium(familyChat());
+    const control = await messageMedium(await familyChat());
     await eventually(() => expect(heard.dee).toContain(control.id));
     expect(heard.dee).not.toContain(id);
   });

@@ -10,8 +10,8 @@ import {
   readText,
 } from '../../../core/json/json-readers';
 import { sameValue } from '../../../core/json/value-equality';
+import { PersonSummary } from '../../../core/people/person-summary';
 import { EventInfo } from '../../feed/domain/event-info';
-import { PostAuthor } from '../../feed/domain/post-author';
 
 /** An event of the agenda on its day, with the families it belongs to as the server names them. */
 export interface AgendaEvent {
@@ -25,7 +25,7 @@ export interface AgendaEvent {
 export interface AgendaBirthday {
   readonly type: 'birthday';
   readonly date: Date;
-  readonly person: PostAuthor;
+  readonly person: PersonSummary;
   readonly age: number | null;
   readonly treeFamilyId: string | null;
 }
@@ -52,7 +52,7 @@ export const AgendaItem = Object.freeze({
 
   birthday: (
     date: Date,
-    person: PostAuthor,
+    person: PersonSummary,
     age: number | null = null,
     treeFamilyId: string | null = null,
   ): AgendaBirthday => Object.freeze({ type: 'birthday', date, person, age, treeFamilyId }),
@@ -74,7 +74,7 @@ export const AgendaItem = Object.freeze({
       const user = readObject(json.user, '"user"');
       return AgendaItem.birthday(
         date,
-        PostAuthor.fromJson(user, readText(user, 'id')),
+        PersonSummary.fromJson(user, readText(user, 'id')),
         orNull(readOptionalInt(json, 'age')),
         orNull(readOptionalText(json, 'tree_family_id')),
       );

@@ -1,14 +1,10 @@
 import { instantOrNull } from '../../../core/json/json-defaults';
 import { isJsonObject, orNull, readOptionalText, readText } from '../../../core/json/json-readers';
 import { copyWith, sameValue } from '../../../core/json/value-equality';
-import { initialsOf } from '../../../core/text/initials';
+import { PersonSummary } from '../../../core/people/person-summary';
 
 /** A user as chat, status stories and search show them. */
-export interface ChatUser {
-  readonly id: string;
-  /** Empty when the backend sends none. */
-  readonly displayName: string;
-  readonly avatarMediaId: string | null;
+export interface ChatUser extends PersonSummary {
   readonly lastSeenAt: Date | null;
 }
 
@@ -34,8 +30,7 @@ export const ChatUser = Object.freeze({
     );
   },
 
-  /** One upper-cased letter of the first word of the name; "" for a blank name. */
-  initials: (user: ChatUser): string => initialsOf(user.displayName),
+  initials: PersonSummary.initials,
 
   equals: (a: ChatUser, b: ChatUser): boolean => sameValue(a, b),
   copyWith: (user: ChatUser, changes: Partial<ChatUser>): ChatUser => copyWith(user, changes),

@@ -6,8 +6,8 @@ import { useFeedback } from '../../../core/presentation/feedback-host';
 import { runWithFeedback } from '../../../core/presentation/run-with-feedback';
 import { useStillShown } from '../../../core/presentation/use-still-shown';
 import { useScope } from '../../../core/scope/scope-context';
-import { mediaProcessorProvider } from '../../media/data/media-processor';
 import type { PickedMedia } from '../../media/domain/prepared-media';
+import { mediaActionsProvider } from '../../media/presentation/media-actions';
 import { POST_MAX_MEDIA, VIDEO_MAX_MS } from '../domain/post-audience';
 
 /** The media of a new post and the three ways to add some, never past ten. */
@@ -49,7 +49,7 @@ export function useMediaAttach() {
     const file = await mediaPicker.pickVideo('gallery');
     if (!file) return;
     await runWithFeedback(feedback, async () => {
-      const durationMs = await scope.store.get(mediaProcessorProvider).videoDurationMs(file.path);
+      const durationMs = await mediaActionsProvider(scope).videoDurationMs(file.path);
       if (durationMs === null || durationMs > VIDEO_MAX_MS) throw new AppException(AppFailure.videoTooLong);
       add([{ path: file.path, kind: 'video', durationMs }]);
     });

@@ -1,10 +1,11 @@
 import { AppException } from '../../../core/errors/app-exception';
 import { AppFailure } from '../../../core/errors/app-failure';
 import type { AppScope } from '../../../core/scope/app-scope';
-import { mediaDownloaderProvider } from '../data/media-downloader';
+import { type AddressSource, mediaDownloaderProvider } from '../data/media-downloader';
 import { mediaProcessorProvider } from '../data/media-processor';
 import { mediaRepositoryProvider } from '../data/media-repository';
 import { MediaPurpose } from '../domain/media-enums';
+import type { PostMedia } from '../domain/post-media';
 import type { PickedMedia, PreparedMedia } from '../domain/prepared-media';
 
 /** Temporary files older than this belong to no running job. */
@@ -136,6 +137,11 @@ export class MediaActions {
   /** A null media id removes the signed-in user's cover. */
   setProfileCover(mediaId: string | null): Promise<void> {
     return this.repository.setProfileCover(mediaId);
+  }
+
+  /** The document's file on this phone to open, downloaded first where it isn't kept yet. */
+  downloadDocument(media: PostMedia, source: AddressSource): Promise<string> {
+    return this.scope.store.get(mediaDownloaderProvider).downloadDocument(media, source);
   }
 
   /** Drops the documents downloaded for opening, when a user's time on this phone ends. */

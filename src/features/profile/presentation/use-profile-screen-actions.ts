@@ -1,5 +1,6 @@
 import { useTexts } from '../../../core/l10n/texts-context';
 import { useFeedback } from '../../../core/presentation/feedback-host';
+import { useSlot } from '../../../core/presentation/slot';
 import {
   type Action,
   type AsyncActionState,
@@ -8,12 +9,12 @@ import {
 import { useStillShown } from '../../../core/presentation/use-still-shown';
 import { useScope } from '../../../core/scope/scope-context';
 import { useDialogs } from '../../../core/widgets/dialog-host';
-import { deleteAccountThenClearCache, signOutThenClearCache } from '../../auth/presentation/then-clear-cache';
 import { pickPhoto, usePhotoPickContext } from '../../media/presentation/pick-photo';
 import type { Profile } from '../domain/profile';
 import { confirmAccountDeletion } from './confirm-account-deletion';
 import { useProfileEditor } from './profile-actions';
 import type { ProfileFormValues } from './profile-form';
+import { type AccountEnd, accountEndSlot } from './profile-slots';
 
 export interface ProfileScreenActions extends Pick<AsyncActionState, 'busy' | 'failure'> {
   changePhoto(profile: Profile): Promise<void>;
@@ -35,6 +36,7 @@ export function useProfileScreenActions(): ProfileScreenActions {
   const stillShown = useStillShown();
   const pickContext = usePhotoPickContext();
   const editor = useProfileEditor();
+  const accountEnd = useAccountEnd();
   const { busy, failure, runAction } = useAsyncAction();
 
   const run = async (action: Action, success?: string) => {
@@ -56,10 +58,17 @@ export function useProfileScreenActions(): ProfileScreenActions {
       run(() => editor.save(displayName, birthDate, locale), t('Profile saved.', 'Profil enregistré.')),
     setDefaultAudience: (allFamilies) => run(() => editor.setPostAudienceDefault(allFamilies)),
     // The user id is read now, before the session ends.
-    signOut: () => run(signOutThenClearCache(store)),
+    signOut: () => run(accountEnd.signOut(store)),
     async deleteAccount() {
       if (busy || !(await confirmAccountDeletion(dialogs, t))) return;
-      await run(deleteAccountThenClearCache(store));
+      await run(accountEnd.deleteAccount(store));
     },
   };
+}
+
+/** The app's sign-out and deletion; a screen shown without them can't end the account. */
+function useAccountEnd(): AccountEnd {
+  const filled = useSlot(accountEndSlot);
+  if (filled === null) throw new Error('The account end slot is not filled');
+  return filled;
 }

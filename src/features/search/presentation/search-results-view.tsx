@@ -8,6 +8,7 @@ import { useNavigate } from 'react-router';
 import { AppFailure } from '../../../core/errors/app-failure';
 import { failureFrom } from '../../../core/errors/failure-from';
 import { useAppLocalizations, useTexts } from '../../../core/l10n/texts-context';
+import { PersonSummary } from '../../../core/people/person-summary';
 import { useFeedback } from '../../../core/presentation/feedback-host';
 import { runWithFeedback } from '../../../core/presentation/run-with-feedback';
 import { useStillShown } from '../../../core/presentation/use-still-shown';
@@ -15,17 +16,16 @@ import { AppRoutes } from '../../../core/router/app-paths';
 import { HomeTab, homeTabProvider } from '../../../core/router/home-tab-provider';
 import { useScope } from '../../../core/scope/scope-context';
 import { AvatarCircle } from '../../../core/widgets/avatar-circle';
-import { ChatUser } from '../../chat/domain/chat-user';
+import { Conversation } from '../../chat/domain/conversation';
 import { conversationTime } from '../../chat/presentation/conversation-time';
 import { conversationsProvider } from '../../chat/presentation/conversations-provider';
 import { ConversationAvatar } from '../../chat/presentation/widgets/conversation-avatar';
-import { conversationName } from '../../chat/presentation/widgets/conversation-tile';
 import { MyFamily } from '../../families/domain/my-family';
 import { useMyFamilies } from '../../families/presentation/family-providers';
 import { memberCountText } from '../../families/presentation/family-texts';
 import { selectedFamilyIdNotifierProvider } from '../../families/presentation/selected-family';
 import { FamilyAvatar } from '../../families/presentation/widgets/family-avatar';
-import { PostAuthor } from '../../feed/domain/post-author';
+
 import { UserAvatar } from '../../media/presentation/widgets/user-avatar';
 import { matchesSearch } from '../domain/normalize-for-search';
 import { SearchResults } from '../domain/search-results';
@@ -70,7 +70,7 @@ export function SearchResultsView({ query }: { query: string }) {
   const family = useOpenFamily();
   const families = (useMyFamilies().data ?? []).filter((f) => matchesSearch(f.name, query));
   const conversations = (useAtomValue(conversationsProvider).value ?? []).filter((c) =>
-    matchesSearch(conversationName(c), query),
+    matchesSearch(Conversation.name(c), query),
   );
   const server = useSearchResults(query);
   const { people, messages, posts } = server.data ?? SearchResults.empty;
@@ -98,7 +98,7 @@ export function SearchResultsView({ query }: { query: string }) {
             key={person.id}
             leading={
               <UserAvatar
-                initials={ChatUser.initials(person)}
+                initials={PersonSummary.initials(person)}
                 mediaId={person.avatarMediaId}
                 userId={person.id}
                 radius={20}
@@ -130,7 +130,7 @@ export function SearchResultsView({ query }: { query: string }) {
           <SearchHitRow
             key={c.id}
             leading={<ConversationAvatar conversation={c} radius={20} />}
-            title={<Highlighted text={conversationName(c)} query={query} maxLines={1} />}
+            title={<Highlighted text={Conversation.name(c)} query={query} maxLines={1} />}
             onOpen={() => void navigate(AppRoutes.chat(c.id))}
           />
         )}
@@ -176,7 +176,7 @@ export function SearchResultsView({ query }: { query: string }) {
             key={post.id}
             leading={
               <UserAvatar
-                initials={PostAuthor.initials(post.author)}
+                initials={PersonSummary.initials(post.author)}
                 mediaId={post.author.avatarMediaId}
                 userId={post.author.id}
                 radius={20}

@@ -3,8 +3,8 @@ import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
 import { useAtomValue } from 'jotai';
 import { useTexts } from '../../../core/l10n/texts-context';
+import { PersonSummary } from '../../../core/people/person-summary';
 import { fill } from '../../../core/presentation/slot';
-import { ChatUser } from '../../chat/domain/chat-user';
 import { chatMeProvider } from '../../chat/presentation/conversation-providers';
 import { storiesSlot } from '../../chat/presentation/messages-tab-slots';
 import { UserAvatar } from '../../media/presentation/widgets/user-avatar';
@@ -38,7 +38,11 @@ export function StatusStrip() {
       <Box role="listitem">
         <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 0.75, width: 76 }}>
           <Box sx={{ position: 'relative' }}>
-            <UserAvatar initials={ChatUser.initials(me)} mediaId={me.avatarMediaId} radius={BUBBLE_RADIUS} />
+            <UserAvatar
+              initials={PersonSummary.initials(me)}
+              mediaId={me.avatarMediaId}
+              radius={BUBBLE_RADIUS}
+            />
             <Box
               aria-hidden
               sx={(theme) => ({

@@ -19,9 +19,6 @@ import { SegmentedChoice } from '../../../core/widgets/segmented-choice';
 import { pickPhoto, usePhotoPickContext } from '../../media/presentation/pick-photo';
 import { Person } from '../domain/person';
 import { relativeLabel } from '../domain/tree-enums';
-import { treeActionsProvider } from './tree-actions';
-import { treeProvider, useTree } from './tree-providers';
-import { PersonFormPhoto } from './widgets/person-form-photo';
 import {
   coParentsOf,
   type FormField,
@@ -31,7 +28,10 @@ import {
   nextChild,
   type PersonFormRequest,
   type PersonFormValues,
-} from './widgets/person-form-values';
+} from './person-form-values';
+import { treeActionsProvider } from './tree-actions';
+import { treeProvider, useTree } from './tree-providers';
+import { PersonFormPhoto } from './widgets/person-form-photo';
 import { pickTreeDate, TreeDateField } from './widgets/tree-date-field';
 import { showTreePage, TreePageBar } from './widgets/tree-page';
 

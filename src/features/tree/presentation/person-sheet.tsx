@@ -28,6 +28,7 @@ import type { Dialogs } from '../../../core/widgets/dialog-host';
 import { currentUserIdProvider } from '../../auth/presentation/session-providers';
 import { FamilyTree } from '../domain/family-tree';
 import { Person } from '../domain/person';
+import { personSheetRights } from '../domain/person-sheet-rights';
 import { RelativeKind, relativeLabel } from '../domain/tree-enums';
 import {
   type PersonSheetAction,
@@ -35,12 +36,11 @@ import {
   type PersonSheetRequest,
   PersonSheetShowLineage,
 } from './person-sheet-request';
+import { usePersonSheetActions } from './use-person-sheet-actions';
 import { DraggableSheet } from './widgets/draggable-sheet';
 import { PersonFacts } from './widgets/person-facts';
 import { PersonPicture } from './widgets/person-picture';
 import { RelativesSection, SpousesSection } from './widgets/person-sheet-relatives';
-import { personSheetRights } from './widgets/person-sheet-rights';
-import { usePersonSheetActions } from './widgets/use-person-sheet-actions';
 
 const RELATIVE_ICONS: Readonly<Record<RelativeKind, ReactNode>> = {
   parent: <ArrowUpward sx={{ fontSize: 18 }} />,

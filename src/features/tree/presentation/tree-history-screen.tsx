@@ -20,8 +20,8 @@ import { useScope } from '../../../core/scope/scope-context';
 import { CentredProgress } from '../../../core/widgets/centred-progress';
 import type { Dialogs } from '../../../core/widgets/dialog-host';
 import { PullToRefresh } from '../../../core/widgets/pull-to-refresh';
+import { historyEntryTitle } from './history-entry-title';
 import { useTreeHistory } from './tree-providers';
-import { historyEntryTitle } from './widgets/history-entry-title';
 import { showTreePage, TreePageBar } from './widgets/tree-page';
 
 function iconOf(action: string): ReactNode {

@@ -22,9 +22,9 @@ import type { Dialogs } from '../../../core/widgets/dialog-host';
 import type { ReviewEntity } from '../data/tree-repository';
 import { FamilyTree } from '../domain/family-tree';
 import { Person } from '../domain/person';
+import { reviewItems } from '../domain/review-items';
 import { treeActionsProvider } from './tree-actions';
 import { useTree } from './tree-providers';
-import { reviewItems } from './widgets/review-items';
 import { showTreePage, TreePageBar } from './widgets/tree-page';
 
 type Decide = (approve: boolean) => void;

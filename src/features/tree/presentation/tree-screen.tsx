@@ -27,9 +27,9 @@ import { PersonFormScreen } from './person-form-screen';
 import { TreeHistoryScreen } from './tree-history-screen';
 import { treeKeys, useTree } from './tree-providers';
 import { TreeReviewScreen } from './tree-review-screen';
+import { useTreeView } from './use-tree-view';
 import { EmptyTree } from './widgets/empty-tree';
 import { TreeCanvas } from './widgets/tree-canvas';
-import { useTreeView } from './widgets/use-tree-view';
 
 function TreeBar({
   familyId,

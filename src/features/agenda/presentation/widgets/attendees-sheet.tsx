@@ -6,10 +6,10 @@ import ListItemText from '@mui/material/ListItemText';
 import Typography from '@mui/material/Typography';
 import { type PointerEvent, useRef, useState } from 'react';
 import { useTexts } from '../../../../core/l10n/texts-context';
+import { PersonSummary } from '../../../../core/people/person-summary';
 import { CentredProgress } from '../../../../core/widgets/centred-progress';
 import type { EventAttendee } from '../../../feed/domain/event-attendee';
 import type { RsvpAnswer } from '../../../feed/domain/feed-enums';
-import { PostAuthor } from '../../../feed/domain/post-author';
 import { useEventRsvps } from '../../../feed/presentation/feed-providers';
 import { UserAvatar } from '../../../media/presentation/widgets/user-avatar';
 
@@ -66,7 +66,7 @@ function Group({
           <ListItemButton key={user.id} onClick={() => onOpenProfile(user.id)} sx={{ px: 3 }}>
             <ListItemAvatar sx={{ minWidth: 48 }}>
               <UserAvatar
-                initials={PostAuthor.initials(user)}
+                initials={PersonSummary.initials(user)}
                 mediaId={user.avatarMediaId}
                 radius={18}
                 userId={user.id}

@@ -1,9 +1,9 @@
 import Box from '@mui/material/Box';
-import { PostAuthor } from '../../../feed/domain/post-author';
+import { PersonSummary } from '../../../../core/people/person-summary';
 import { UserAvatar } from '../../../media/presentation/widgets/user-avatar';
 
 interface BirthdayAvatarProps {
-  readonly person: PostAuthor;
+  readonly person: PersonSummary;
   readonly radius: number;
   /** The cake's size, in pixels. */
   readonly cake: number;
@@ -16,7 +16,7 @@ export function BirthdayAvatar({ person, radius, cake, inTree }: BirthdayAvatarP
   return (
     <Box sx={{ position: 'relative', width: radius * 2, height: radius * 2, flexShrink: 0 }}>
       <UserAvatar
-        initials={PostAuthor.initials(person)}
+        initials={PersonSummary.initials(person)}
         mediaId={person.avatarMediaId}
         radius={radius}
         userId={inTree ? null : person.id}

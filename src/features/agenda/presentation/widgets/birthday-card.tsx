@@ -7,10 +7,10 @@ import Typography from '@mui/material/Typography';
 import { useAtomValue } from 'jotai';
 import { useNavigate } from 'react-router';
 import { useTexts } from '../../../../core/l10n/texts-context';
+import { PersonSummary } from '../../../../core/people/person-summary';
 import { AppRoutes } from '../../../../core/router/app-paths';
 import { currentUserIdProvider } from '../../../auth/presentation/session-providers';
 import type { FeedPost } from '../../../feed/domain/feed-post';
-import { PostAuthor } from '../../../feed/domain/post-author';
 import { UserAvatar } from '../../../media/presentation/widgets/user-avatar';
 import { useDirectChat } from '../use-direct-chat';
 
@@ -37,7 +37,7 @@ export function BirthdayCard({ post }: { readonly post: FeedPost }) {
     >
       <Box sx={{ position: 'relative' }}>
         <UserAvatar
-          initials={PostAuthor.initials(author)}
+          initials={PersonSummary.initials(author)}
           mediaId={author.avatarMediaId}
           radius={36}
           userId={author.id}

@@ -16,8 +16,8 @@ import { useFeedback } from '../../../../core/presentation/feedback-host';
 import { useStillShown } from '../../../../core/presentation/use-still-shown';
 import { useScope } from '../../../../core/scope/scope-context';
 import { VISUALLY_HIDDEN } from '../../../../core/widgets/visually-hidden';
-import { mediaDownloaderProvider } from '../../../media/data/media-downloader';
 import type { PostMedia } from '../../../media/domain/post-media';
+import { mediaActionsProvider } from '../../../media/presentation/media-actions';
 import { readFullAddressOrNull } from '../../../media/presentation/read-full-address';
 import { fileKindLabel, formatFileSize } from '../chat-format';
 
@@ -72,9 +72,9 @@ export function FileAttachment({ media, isMine, localPath }: FileAttachmentProps
     try {
       const path =
         localPath ??
-        (await scope.store
-          .get(mediaDownloaderProvider)
-          .downloadDocument(media, () => readFullAddressOrNull(scope, media.id)));
+        (await mediaActionsProvider(scope).downloadDocument(media, () =>
+          readFullAddressOrNull(scope, media.id),
+        ));
       const outcome = await scope.platform.fileOpener.open(path, media.mimeType, media.fileName);
       if (outcome !== 'done')
         feedback.showMessage(

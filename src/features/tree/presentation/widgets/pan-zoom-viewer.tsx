@@ -1,8 +1,8 @@
 import Box from '@mui/material/Box';
 import { useGesture } from '@use-gesture/react';
 import { type ReactNode, useEffect, useRef } from 'react';
-import type { CameraMover } from './camera-mover';
-import { clampMatrix, cssMatrix, MAX_SCALE, MIN_SCALE, type Size, zoomAbout } from './tree-camera';
+import type { CameraMover } from '../../domain/camera-mover';
+import { clampMatrix, cssMatrix, MAX_SCALE, MIN_SCALE, type Size, zoomAbout } from '../../domain/tree-camera';
 
 interface PanZoomViewerProps {
   readonly mover: CameraMover;

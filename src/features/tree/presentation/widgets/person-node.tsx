@@ -9,8 +9,8 @@ import { VISUALLY_HIDDEN } from '../../../../core/widgets/visually-hidden';
 import { MediaImage } from '../../../media/presentation/media-image';
 import { Person } from '../../domain/person';
 import { TreeLayoutConfig } from '../../domain/tree-layout';
-import { genderColor } from './gender-color';
-import { readableOn } from './readable-colour';
+import { genderColor } from '../gender-color';
+import { readableOn } from '../readable-colour';
 
 /** The id of the SVG filter that greys a departed person's picture; the canvas defines it once. */
 export const GREY_FILTER_ID = 'tree-grey-picture';

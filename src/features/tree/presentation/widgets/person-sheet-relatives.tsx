@@ -19,8 +19,8 @@ import { useTexts } from '../../../../core/l10n/texts-context';
 import { AvatarCircle } from '../../../../core/widgets/avatar-circle';
 import type { Spouse } from '../../domain/family-tree';
 import { Person } from '../../domain/person';
-import { genderColor } from './gender-color';
-import { readableOn } from './readable-colour';
+import { genderColor } from '../gender-color';
+import { readableOn } from '../readable-colour';
 
 const WHITE = '#fff';
 

@@ -5,13 +5,13 @@ import Chip from '@mui/material/Chip';
 import { useTheme } from '@mui/material/styles';
 import { memo, type RefObject } from 'react';
 import { useTexts } from '../../../../core/l10n/texts-context';
+import type { CameraMover } from '../../domain/camera-mover';
 import type { FamilyTree } from '../../domain/family-tree';
 import type { Person } from '../../domain/person';
+import type { Size } from '../../domain/tree-camera';
 import type { TreeLayout } from '../../domain/tree-layout';
-import type { CameraMover } from './camera-mover';
 import { PanZoomViewer } from './pan-zoom-viewer';
 import { GreyPictureFilter, PersonNode } from './person-node';
-import type { Size } from './tree-camera';
 import { TreePainter } from './tree-painter';
 
 interface TreeCanvasProps {

@@ -12,7 +12,7 @@ import { DatePickersProvider } from '../../../../core/l10n/date-pickers-provider
 import { useAppLocalizations, useTexts } from '../../../../core/l10n/texts-context';
 import type { Dialogs } from '../../../../core/widgets/dialog-host';
 import { SegmentedChoice } from '../../../../core/widgets/segmented-choice';
-import type { DateMode } from './person-form-values';
+import type { DateMode } from '../person-form-values';
 
 const EARLIEST = new Date(1000, 0, 1);
 const OPENS_ON = new Date(1970, 0, 1);

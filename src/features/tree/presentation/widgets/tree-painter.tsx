@@ -1,6 +1,6 @@
 import { memo, useMemo } from 'react';
 import type { TreeLayout } from '../../domain/tree-layout';
-import { treeStrokes } from './tree-lines';
+import { treeStrokes } from '../../domain/tree-lines';
 
 interface TreePainterProps {
   readonly layout: TreeLayout;

@@ -1,4 +1,4 @@
-import type { Point } from '../../domain/tree-layout';
+import type { Point } from './tree-layout';
 
 /** A pan and zoom: a drawing point p is shown at `scale` × p + (x, y). */
 export interface ViewMatrix {

@@ -1,7 +1,7 @@
-import { type PersonData, personData } from '../../data/person-data';
-import { FamilyTree } from '../../domain/family-tree';
-import type { Person } from '../../domain/person';
-import type { Gender, RelativeKind } from '../../domain/tree-enums';
+import { type PersonData, personData } from '../data/person-data';
+import { FamilyTree } from '../domain/family-tree';
+import type { Person } from '../domain/person';
+import type { Gender, RelativeKind } from '../domain/tree-enums';
 
 /** How a birth or a death is known, in the order the form offers them. */
 export const DATE_MODES = ['exact', 'year', 'unknown'] as const;

@@ -1,4 +1,4 @@
-import type { Point, TreeLayout } from '../../domain/tree-layout';
+import type { Point, TreeLayout } from './tree-layout';
 
 /** One drawn contour: a couple line, a trunk with its bar, or a drop to a child. */
 export interface TreeStroke {

@@ -1,16 +1,16 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { useNavigate } from 'react-router';
-import { useFeedback } from '../../../../core/presentation/feedback-host';
-import { useStillShown } from '../../../../core/presentation/use-still-shown';
-import { useScope } from '../../../../core/scope/scope-context';
-import { useDialogs } from '../../../../core/widgets/dialog-host';
-import { FamilyTree } from '../../domain/family-tree';
-import type { Person } from '../../domain/person';
-import { layoutTree, TreeLayout } from '../../domain/tree-layout';
-import { showPersonSheet } from '../person-sheet';
-import { CameraMover } from './camera-mover';
-import { lineageOf } from './lineage';
-import { centredMatrix, cssMatrix, IDENTITY, keptScale, type Size } from './tree-camera';
+import { useFeedback } from '../../../core/presentation/feedback-host';
+import { useStillShown } from '../../../core/presentation/use-still-shown';
+import { useScope } from '../../../core/scope/scope-context';
+import { useDialogs } from '../../../core/widgets/dialog-host';
+import { CameraMover } from '../domain/camera-mover';
+import { FamilyTree } from '../domain/family-tree';
+import { lineageOf } from '../domain/lineage';
+import type { Person } from '../domain/person';
+import { centredMatrix, cssMatrix, IDENTITY, keptScale, type Size } from '../domain/tree-camera';
+import { layoutTree, TreeLayout } from '../domain/tree-layout';
+import { showPersonSheet } from './person-sheet';
 
 export interface CenterOptions {
   readonly animate?: boolean;

@@ -1,23 +1,23 @@
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
-import { AppFailure } from '../../../core/errors/app-failure';
-import { failureFrom } from '../../../core/errors/failure-from';
-import { jsonCacheProvider } from '../../../core/storage/json-cache-provider';
+import { AppFailure } from '../core/errors/app-failure';
+import { failureFrom } from '../core/errors/failure-from';
+import { jsonCacheProvider } from '../core/storage/json-cache-provider';
+import { currentUserIdProvider, startSessionWatch } from '../features/auth/presentation/session-providers';
+import { chatRepositoryProvider } from '../features/chat/data/chat-repository';
+import { MessageOutboxStore } from '../features/chat/data/message-outbox-store';
+import { ChatMessage } from '../features/chat/domain/chat-message';
+import { messageOutboxProvider } from '../features/chat/presentation/message-outbox-notifier';
+import { SELECTED_FAMILY_KEY } from '../features/families/data/selected-family-store';
+import { feedRepositoryProvider } from '../features/feed/data/feed-repository';
+import { PostOutboxStore } from '../features/feed/data/post-outbox-store';
+import { outboxNotifierOf } from '../features/feed/presentation/outbox-notifier';
+import { POST_DRAFT_KEY } from '../features/feed/presentation/use-post-draft';
 import {
   caught,
   type HarnessScope,
   type LocalBackendHarness,
   startLocalBackendHarness,
-} from '../../../test/local-backend-test-kit';
-import { chatRepositoryProvider } from '../../chat/data/chat-repository';
-import { MessageOutboxStore } from '../../chat/data/message-outbox-store';
-import { ChatMessage } from '../../chat/domain/chat-message';
-import { messageOutboxProvider } from '../../chat/presentation/message-outbox-notifier';
-import { SELECTED_FAMILY_KEY } from '../../families/data/selected-family-store';
-import { feedRepositoryProvider } from '../../feed/data/feed-repository';
-import { PostOutboxStore } from '../../feed/data/post-outbox-store';
-import { outboxNotifierOf } from '../../feed/presentation/outbox-notifier';
-import { POST_DRAFT_KEY } from '../../feed/presentation/use-post-draft';
-import { currentUserIdProvider, startSessionWatch } from './session-providers';
+} from '../test/local-backend-test-kit';
 import { deleteAccountThenClearCache, signOutThenClearCache } from './then-clear-cache';
 
 const PASSWORD = 'Hearth2026!';

@@ -1,11 +1,16 @@
-import { appScopeProvider, type JotaiStore } from '../../../core/scope/app-scope';
-import { jsonCacheProvider } from '../../../core/storage/json-cache-provider';
-import { wipeMessageOutbox } from '../../chat/presentation/message-outbox-notifier';
-import { wipePostOutbox } from '../../feed/presentation/outbox-notifier';
-import { POST_DRAFT_KEY } from '../../feed/presentation/use-post-draft';
-import { mediaActionsProvider } from '../../media/presentation/media-actions';
-import { pushControllerProvider } from '../../notifications/presentation/push-providers';
-import { authRepositoryProvider, currentUserIdProvider } from './session-providers';
+import { fill } from '../core/presentation/slot';
+import { appScopeProvider, type JotaiStore } from '../core/scope/app-scope';
+import { jsonCacheProvider } from '../core/storage/json-cache-provider';
+import {
+  authRepositoryProvider,
+  currentUserIdProvider,
+} from '../features/auth/presentation/session-providers';
+import { wipeMessageOutbox } from '../features/chat/presentation/message-outbox-notifier';
+import { wipePostOutbox } from '../features/feed/presentation/outbox-notifier';
+import { POST_DRAFT_KEY } from '../features/feed/presentation/use-post-draft';
+import { mediaActionsProvider } from '../features/media/presentation/media-actions';
+import { pushControllerProvider } from '../features/notifications/presentation/push-providers';
+import { accountEndSlot } from '../features/profile/presentation/profile-slots';
 
 /** Whether the account's unsent posts and messages go with the rest of its data. */
 type Outboxes = 'keep' | 'remove';
@@ -61,3 +66,9 @@ export const signOutThenClearCache = (store: JotaiStore): (() => Promise<void>) 
 /** Deletes the account on the server, which signs out, then all its data; push stays registered. */
 export const deleteAccountThenClearCache = (store: JotaiStore): (() => Promise<void>) =>
   thenClearCache(store, () => store.get(authRepositoryProvider).deleteAccount(), 'remove');
+
+/** The profile's sign-out and deletion. */
+export const accountEndFill = fill(accountEndSlot, {
+  signOut: signOutThenClearCache,
+  deleteAccount: deleteAccountThenClearCache,
+});

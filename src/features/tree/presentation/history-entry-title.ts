@@ -1,5 +1,5 @@
-import { type AppLocalizations, textFor } from '../../../../core/l10n/app-localizations';
-import type { TreeHistoryEntry } from '../../domain/tree-history-entry';
+import { type AppLocalizations, textFor } from '../../../core/l10n/app-localizations';
+import type { TreeHistoryEntry } from '../domain/tree-history-entry';
 
 const PREFIXES: Readonly<Record<string, readonly [en: string, fr: string]>> = {
   create: ['Added: ', 'Ajout : '],

@@ -1,4 +1,4 @@
-import { FamilyTree } from '../../domain/family-tree';
+import { FamilyTree } from './family-tree';
 
 /**
  * A person with every ancestor and every descendant; siblings, spouses and the ancestors' other

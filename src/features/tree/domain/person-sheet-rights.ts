@@ -1,5 +1,5 @@
-import type { FamilyTree } from '../../domain/family-tree';
-import type { Person } from '../../domain/person';
+import type { FamilyTree } from './family-tree';
+import type { Person } from './person';
 
 /** What the person sheet offers to the signed-in user `me` (null when nobody is). */
 export interface PersonSheetRights {

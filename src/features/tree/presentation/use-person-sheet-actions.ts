@@ -1,19 +1,19 @@
-import { useTexts } from '../../../../core/l10n/texts-context';
-import { useFeedback } from '../../../../core/presentation/feedback-host';
-import { runWithFeedback } from '../../../../core/presentation/run-with-feedback';
-import { useStillShown } from '../../../../core/presentation/use-still-shown';
-import { useScope } from '../../../../core/scope/scope-context';
-import { confirmAction } from '../../../../core/widgets/confirm-action';
-import { useDialogs } from '../../../../core/widgets/dialog-host';
-import { openDirectChat } from '../../../chat/presentation/open-direct-chat';
-import type { Spouse } from '../../domain/family-tree';
-import { FamilyTree } from '../../domain/family-tree';
-import { Person } from '../../domain/person';
-import type { Relationship } from '../../domain/relationship';
-import type { RelativeKind } from '../../domain/tree-enums';
-import { PersonFormScreen } from '../person-form-screen';
-import type { PersonSheetAction, PersonSheetRequest } from '../person-sheet-request';
-import { treeActionsProvider } from '../tree-actions';
+import { useTexts } from '../../../core/l10n/texts-context';
+import { useFeedback } from '../../../core/presentation/feedback-host';
+import { runWithFeedback } from '../../../core/presentation/run-with-feedback';
+import { useStillShown } from '../../../core/presentation/use-still-shown';
+import { useScope } from '../../../core/scope/scope-context';
+import { confirmAction } from '../../../core/widgets/confirm-action';
+import { useDialogs } from '../../../core/widgets/dialog-host';
+import { openDirectChat } from '../../chat/presentation/open-direct-chat';
+import type { Spouse } from '../domain/family-tree';
+import { FamilyTree } from '../domain/family-tree';
+import { Person } from '../domain/person';
+import type { Relationship } from '../domain/relationship';
+import type { RelativeKind } from '../domain/tree-enums';
+import { PersonFormScreen } from './person-form-screen';
+import type { PersonSheetAction, PersonSheetRequest } from './person-sheet-request';
+import { treeActionsProvider } from './tree-actions';
 
 /**
  * The first link from `a` to `b` of any kind, or a union from `b` to `a`: a parent's link to a child

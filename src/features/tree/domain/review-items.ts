@@ -1,7 +1,7 @@
-import type { FamilyTree } from '../../domain/family-tree';
-import type { LinkedAccount } from '../../domain/linked-account';
-import type { Person } from '../../domain/person';
-import type { Relationship } from '../../domain/relationship';
+import type { FamilyTree } from './family-tree';
+import type { LinkedAccount } from './linked-account';
+import type { Person } from './person';
+import type { Relationship } from './relationship';
 
 export interface Claim {
   readonly account: LinkedAccount;

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { card, treeOf } from '../../domain/tree-test-kit';
 import { lineageOf } from './lineage';
+import { card, treeOf } from './tree-test-kit';
 
 describe('lineageOf', () => {
   it('holds the person, every ancestor and every descendant, and no sibling, spouse or cousin', () => {

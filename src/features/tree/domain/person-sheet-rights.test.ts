@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import type { FamilyTree } from '../../domain/family-tree';
-import type { Person } from '../../domain/person';
-import { card, treeOf } from '../../domain/tree-test-kit';
+import type { FamilyTree } from './family-tree';
+import type { Person } from './person';
 import { type PersonSheetRights, personSheetRights } from './person-sheet-rights';
+import { card, treeOf } from './tree-test-kit';
 
 const ME = 'u-me';
 const other = { id: 'u-other', displayName: 'Other', avatarMediaId: null };

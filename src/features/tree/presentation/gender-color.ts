@@ -1,5 +1,5 @@
 import type { Theme } from '@mui/material/styles';
-import type { Gender } from '../../domain/tree-enums';
+import type { Gender } from '../domain/tree-enums';
 
 /** The colour of a person's sex on cards and relatives' circles; the scheme's outline when unknown. */
 export function genderColor(gender: Gender, scheme: Theme['scheme']): string {

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { AppLocalizationsEn, AppLocalizationsFr } from '../../../../core/l10n/app-localizations';
-import type { TreeHistoryEntry } from '../../domain/tree-history-entry';
+import { AppLocalizationsEn, AppLocalizationsFr } from '../../../core/l10n/app-localizations';
+import type { TreeHistoryEntry } from '../domain/tree-history-entry';
 import { historyEntryTitle } from './history-entry-title';
 
 const entry = (action: string, entity: string, details: Record<string, unknown>): TreeHistoryEntry => ({

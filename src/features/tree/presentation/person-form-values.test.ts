@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import type { Person } from '../../domain/person';
-import type { RelativeKind } from '../../domain/tree-enums';
-import { card, treeOf } from '../../domain/tree-test-kit';
+import type { Person } from '../domain/person';
+import type { RelativeKind } from '../domain/tree-enums';
+import { card, treeOf } from '../domain/tree-test-kit';
 import {
   coParentsOf,
   formData,

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import type { TreeLayout } from '../../domain/tree-layout';
-import { TreeLayoutConfig } from '../../domain/tree-layout';
+import type { TreeLayout } from './tree-layout';
+import { TreeLayoutConfig } from './tree-layout';
 import { treeStrokes } from './tree-lines';
 
 const layoutWith = (parts: Partial<TreeLayout>): TreeLayout => ({
