@@ -122,3 +122,35 @@ test('a picked day, start and end become the event, by mouse, touch and keyboard
   await expect(card.first()).toContainText('Tomorrow · 14:00 – 16:00');
   await a.context.close();
 });
+
+for (const size of [
+  { width: 360, height: 800 },
+  { width: 320, height: 640 },
+]) {
+  test(`the composer and its pickers at ${size.width} px, light and dark`, async ({ browser }, testInfo) => {
+    test.setTimeout(60_000);
+    const ada = await person('ada', 'Ada Tendel');
+    await seedFamily('Tendel', [ada]);
+    for (const colorScheme of ['light', 'dark'] as const) {
+      const { context, page } = await signedIn(browser, ada, { viewport: size, colorScheme });
+      const shot = async (name: string) => {
+        await expectAccessible(page);
+        await page.screenshot({ path: testInfo.outputPath(`${name}-${size.width}-${colorScheme}.png`) });
+      };
+      await page.goto('/');
+      await homeTab(page, 'Agenda');
+      await page.getByRole('button', { name: 'New event' }).click();
+      const composer = page.getByRole('dialog', { name: 'New event' });
+      await composer.getByLabel('Title').fill('Lunch at the lake');
+      await shot('composer');
+      await composer.getByRole('button', { name: /^Date/ }).click();
+      await expect(picker(page, 'Select date')).toBeVisible();
+      await shot('date-picker');
+      await picker(page, 'Select date').getByRole('button', { name: 'Cancel' }).click();
+      await composer.getByRole('button', { name: /^End time/ }).click();
+      await expect(picker(page, 'Select time')).toBeVisible();
+      await shot('time-picker');
+      await context.close();
+    }
+  });
+}

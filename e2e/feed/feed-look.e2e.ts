@@ -2,17 +2,16 @@ import { randomUUID } from 'node:crypto';
 import { expect, type Page, test } from '@playwright/test';
 import { expectAccessible } from '../support/axe';
 import { seedTables } from '../support/backend';
+import {
+  contextOptions,
+  expectNoSidewaysScroll,
+  SCREEN_SIZES,
+  shownLines,
+  withSize,
+} from '../support/reflow';
 import { person, seedEvent, seedFamily, seedPost, shownCard, signedIn } from './feed-world';
 
 const LONG_NAME = 'Marie-Christine Adjoua Ngo Bissek Tchoumba Ekwalla Mandengue Ebongue Ndoumbe Kot';
-
-const SIZES = [
-  { name: '360', viewport: { width: 360, height: 800 } },
-  { name: '320', viewport: { width: 320, height: 640 } },
-  // A 640-pixel-wide phone at 200 % zoom: 320 CSS pixels at twice the density.
-  { name: 'zoom-200', viewport: { width: 320, height: 640 }, deviceScaleFactor: 2 },
-  { name: 'text-200', viewport: { width: 360, height: 800 }, largeText: true },
-] as const;
 
 /** Sums the page's layout shifts that no input caused, from its very first frame. */
 async function watchLayoutShifts(page: Page) {
@@ -34,20 +33,7 @@ const layoutShift = (page: Page) =>
     (window as unknown as { layoutShifts: number[] }).layoutShifts.reduce((a, b) => a + b, 0),
   );
 
-/** Neither the home's shown page nor the feed in it is wider than the screen. */
-const sidewaysScrollers = (page: Page) =>
-  page.evaluate(() =>
-    [document.querySelector('[data-home-page]:not([inert])'), document.querySelector('[data-feed]')]
-      .filter(
-        (element) =>
-          element !== null &&
-          (element.scrollWidth > element.clientWidth ||
-            element.getBoundingClientRect().right > document.documentElement.clientWidth),
-      )
-      .map((element) => `${element?.tagName} ${element?.scrollWidth} > ${element?.clientWidth}`),
-  );
-
-for (const size of SIZES) {
+for (const size of SCREEN_SIZES) {
   test(`the feed at ${size.name}, light and dark: steady as it loads, inside its width, names cut at two lines`, async ({
     browser,
   }, testInfo) => {
@@ -63,19 +49,8 @@ for (const size of SIZES) {
       post_audiences: [{ post_id: birthdayId, family_id: family }],
     });
     for (const colorScheme of ['light', 'dark'] as const) {
-      const { context, page } = await signedIn(browser, ada, {
-        viewport: size.viewport,
-        deviceScaleFactor: 'deviceScaleFactor' in size ? size.deviceScaleFactor : 1,
-        colorScheme,
-      });
-      if ('largeText' in size)
-        await context.addInitScript(() => {
-          document.addEventListener('DOMContentLoaded', () => {
-            const style = document.createElement('style');
-            style.textContent = 'html { font-size: 200% !important; }';
-            document.head.append(style);
-          });
-        });
+      const { context, page } = await signedIn(browser, ada, contextOptions(size, colorScheme));
+      await withSize(context, size);
       await watchLayoutShifts(page);
       await page.goto('/');
       const cards = page.locator('[data-feed] article');
@@ -84,7 +59,7 @@ for (const size of SIZES) {
       await expect(strip).toBeVisible();
       await page.waitForTimeout(1_500);
       expect(await layoutShift(page), 'layout shift while the feed loads').toBeLessThan(0.05);
-      expect(await sidewaysScrollers(page)).toEqual([]);
+      await expectNoSidewaysScroll(page);
       // A coming event's card grows with its text rather than cutting it.
       const coming = strip.getByRole('button').filter({ hasText: 'Lunch at the lake' });
       expect(await coming.evaluate((node) => node.scrollHeight - node.clientHeight)).toBeLessThanOrEqual(1);
@@ -107,14 +82,8 @@ for (const size of SIZES) {
 
       // A long name takes two lines at most, cut with an ellipsis.
       const name = (await shownCard(page, 'the longest name')).first().getByText(LONG_NAME, { exact: true });
-      const look = await name.evaluate((node) => {
-        const style = getComputedStyle(node);
-        return {
-          lines: Math.round(node.getBoundingClientRect().height / Number.parseFloat(style.lineHeight)),
-          cut: node.scrollHeight > node.clientHeight + 1,
-        };
-      });
-      expect(look).toEqual({ lines: 2, cut: true });
+      const cut = await name.evaluate((node) => node.scrollHeight > node.clientHeight + 1);
+      expect([await shownLines(name), cut]).toEqual([2, true]);
       await page.screenshot({ path: testInfo.outputPath(`feed-${size.name}-${colorScheme}-cards.png`) });
       await context.close();
     }

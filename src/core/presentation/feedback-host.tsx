@@ -1,4 +1,6 @@
+import Box from '@mui/material/Box';
 import {
+  type ComponentType,
   createContext,
   lazy,
   type ReactNode,
@@ -24,7 +26,13 @@ export interface Feedback {
 
 type ShowMessage = Feedback['showMessage'];
 
-const ShowMessageContext = createContext<ShowMessage | null>(null);
+interface FeedbackContextValue {
+  readonly showMessage: ShowMessage;
+  /** Fetches the snack bar's code, once, soon after the first screen that may show a message. */
+  readonly prefetch: () => void;
+}
+
+const ShowMessageContext = createContext<FeedbackContextValue | null>(null);
 
 interface Message {
   readonly id: number;
@@ -60,8 +68,49 @@ function reduce(state: QueueState, event: QueueEvent): QueueState {
   }
 }
 
-// The snack bar's code (with its transitions) comes with the first message, not with the first screen.
-const Snackbar = lazy(() => import('@mui/material/Snackbar'));
+// The snack bar's code (with its transitions) comes after the first screen, not with it; fetched when
+// a screen that may show a message is drawn, not with the first message, which may be the one that
+// says the network is gone.
+const loadSnackbar = () => import('@mui/material/Snackbar');
+
+interface BarProps {
+  readonly open: boolean;
+  readonly message: string;
+  readonly slotProps: { readonly transition: { readonly onExited: () => void } };
+}
+
+/** The message in a plain bar, when the snack bar's code can't come (a web page gone offline). */
+function PlainBar({ open, message, slotProps }: BarProps) {
+  const { onExited } = slotProps.transition;
+  useEffect(() => {
+    if (!open) onExited();
+  }, [open, onExited]);
+  if (!open) return null;
+  return (
+    <Box
+      role="status"
+      sx={(theme) => ({
+        position: 'fixed',
+        left: 8,
+        right: 8,
+        bottom: 16,
+        zIndex: theme.zIndex.snackbar,
+        px: 2,
+        py: 1.5,
+        borderRadius: 1,
+        typography: 'body2',
+        backgroundColor: theme.scheme.inverseSurface,
+        color: theme.scheme.inverseOnSurface,
+      })}
+    >
+      {message}
+    </Box>
+  );
+}
+
+const Snackbar = lazy(
+  (): Promise<{ default: ComponentType<BarProps> }> => loadSnackbar().catch(() => ({ default: PlainBar })),
+);
 
 const EMPTY: QueueState = { current: null, open: false, waiting: [], nextId: 1 };
 
@@ -93,14 +142,22 @@ function MessageBar({
 /** Shows messages one after another at the bottom of every page, each for a few seconds. */
 export function FeedbackHost({ children }: { children: ReactNode }) {
   const [state, dispatch] = useReducer(reduce, EMPTY);
-  const showMessage = useMemo<ShowMessage>(
-    () => (text, options) => dispatch({ type: 'show', text, replace: options?.replace === true }),
-    [],
-  );
+  const { clock } = useScope().platform;
+  const value = useMemo<FeedbackContextValue>(() => {
+    let fetching = false;
+    return {
+      showMessage: (text, options) => dispatch({ type: 'show', text, replace: options?.replace === true }),
+      prefetch: () => {
+        if (fetching) return;
+        fetching = true;
+        clock.setTimeout(() => void loadSnackbar().catch(() => {}), 0);
+      },
+    };
+  }, [clock]);
   const { current, open } = state;
 
   return (
-    <ShowMessageContext.Provider value={showMessage}>
+    <ShowMessageContext.Provider value={value}>
       {children}
       {current && (
         <Suspense fallback={null}>
@@ -113,8 +170,10 @@ export function FeedbackHost({ children }: { children: ReactNode }) {
 
 /** The snack bar of the application and the texts in force now, for `runWithFeedback`. */
 export function useFeedback(): Feedback {
-  const showMessage = useContext(ShowMessageContext);
-  if (!showMessage) throw new Error('useFeedback called outside FeedbackHost');
+  const context = useContext(ShowMessageContext);
+  if (!context) throw new Error('useFeedback called outside FeedbackHost');
   const texts = useAppLocalizations();
+  useEffect(() => context.prefetch(), [context]);
+  const { showMessage } = context;
   return useMemo(() => ({ texts, showMessage }), [texts, showMessage]);
 }

@@ -1,5 +1,5 @@
 import { frFR } from '@mui/material/locale';
-import { createTheme } from '@mui/material/styles';
+import { createTheme, getContrastRatio } from '@mui/material/styles';
 import { describe, expect, it } from 'vitest';
 import { AppTheme } from './app-theme';
 import { generatedScheme } from './color-scheme';
@@ -28,6 +28,14 @@ describe('AppTheme', () => {
     expect(palette.tertiary.main).toBe('#ffb877');
     expect(palette.background.default).toBe(generated.surface);
   });
+
+  it.each(['light', 'dark'] as const)(
+    'keeps the text on a hovered or focused %s primary fill readable',
+    (mode) => {
+      const { primary } = AppTheme[mode].palette;
+      expect(getContrastRatio(primary.contrastText, primary.dark)).toBeGreaterThanOrEqual(4.5);
+    },
+  );
 
   it('keeps its scheme when merged with a language pack', () => {
     expect(createTheme(AppTheme.dark, frFR).scheme).toEqual(AppTheme.dark.scheme);

@@ -1,4 +1,4 @@
-import { alpha, createTheme, type Theme } from '@mui/material/styles';
+import { alpha, createTheme, darken, type Theme } from '@mui/material/styles';
 import { pageBackgroundOf, schemeFor } from './color-scheme';
 import { componentSettings } from './theme-components';
 import type { Brightness } from './theme-mode';
@@ -36,7 +36,13 @@ export function buildAppTheme(brightness: Brightness): Theme {
     scheme,
     palette: {
       mode: brightness,
-      primary: { main: scheme.primary, contrastText: scheme.onPrimary },
+      primary: {
+        main: scheme.primary,
+        contrastText: scheme.onPrimary,
+        // Hovered and focused fills (a chosen day, a filled button): in dark, the default shade is far
+        // darker than the light primary and its dark text sinks to 3.8:1.
+        ...(brightness === 'dark' ? { dark: darken(scheme.primary, 0.1) } : {}),
+      },
       secondary: { main: scheme.secondary, contrastText: scheme.onSecondary },
       tertiary: { main: scheme.tertiary, contrastText: scheme.onTertiary },
       error: { main: scheme.error, contrastText: scheme.onError },

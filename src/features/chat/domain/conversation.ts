@@ -99,6 +99,18 @@ export const Conversation = Object.freeze({
     });
   },
 
+  /** The name it goes by: the other person's, the group's title, or the family's. */
+  name(conversation: Conversation): string {
+    switch (conversation.kind) {
+      case 'direct':
+        return conversation.otherUser?.displayName ?? '';
+      case 'group':
+        return conversation.title ?? '';
+      case 'family':
+        return conversation.familyName;
+    }
+  },
+
   /** Muted when the mute ends after `now` (the clock port's present moment). */
   isMuted: (conversation: Conversation, now: Date): boolean =>
     conversation.mutedUntil !== null && conversation.mutedUntil.getTime() > now.getTime(),

@@ -1,7 +1,6 @@
 import { type AppLocalizations, textFor } from '../../../core/l10n/app-localizations';
 import { plural } from '../../../core/l10n/plural';
-import type { Conversation } from '../domain/conversation';
-import { conversationName } from './widgets/conversation-tile';
+import { Conversation } from '../domain/conversation';
 
 /** Chats one forward or share goes to, at most. */
 export const SHARE_TARGET_LIMIT = 5;
@@ -16,7 +15,7 @@ export function shareCandidates(conversations: readonly Conversation[], query: s
     (c) =>
       c.canWrite &&
       (needle === '' ||
-        conversationName(c).toLowerCase().includes(needle) ||
+        Conversation.name(c).toLowerCase().includes(needle) ||
         c.familyName.toLowerCase().includes(needle)),
   );
 }

@@ -16,10 +16,10 @@ import { AppRoutes } from '../../../core/router/app-paths';
 import { HomeTab, homeTabProvider } from '../../../core/router/home-tab-provider';
 import { useScope } from '../../../core/scope/scope-context';
 import { AvatarCircle } from '../../../core/widgets/avatar-circle';
+import { Conversation } from '../../chat/domain/conversation';
 import { conversationTime } from '../../chat/presentation/conversation-time';
 import { conversationsProvider } from '../../chat/presentation/conversations-provider';
 import { ConversationAvatar } from '../../chat/presentation/widgets/conversation-avatar';
-import { conversationName } from '../../chat/presentation/widgets/conversation-tile';
 import { MyFamily } from '../../families/domain/my-family';
 import { useMyFamilies } from '../../families/presentation/family-providers';
 import { memberCountText } from '../../families/presentation/family-texts';
@@ -70,7 +70,7 @@ export function SearchResultsView({ query }: { query: string }) {
   const family = useOpenFamily();
   const families = (useMyFamilies().data ?? []).filter((f) => matchesSearch(f.name, query));
   const conversations = (useAtomValue(conversationsProvider).value ?? []).filter((c) =>
-    matchesSearch(conversationName(c), query),
+    matchesSearch(Conversation.name(c), query),
   );
   const server = useSearchResults(query);
   const { people, messages, posts } = server.data ?? SearchResults.empty;
@@ -130,7 +130,7 @@ export function SearchResultsView({ query }: { query: string }) {
           <SearchHitRow
             key={c.id}
             leading={<ConversationAvatar conversation={c} radius={20} />}
-            title={<Highlighted text={conversationName(c)} query={query} maxLines={1} />}
+            title={<Highlighted text={Conversation.name(c)} query={query} maxLines={1} />}
             onOpen={() => void navigate(AppRoutes.chat(c.id))}
           />
         )}

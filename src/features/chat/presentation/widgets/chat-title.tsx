@@ -15,18 +15,6 @@ import { isOnlineProvider } from '../online-users-provider';
 import { ONLINE_COLOUR } from '../presence-badge';
 import { ConversationAvatar } from './conversation-avatar';
 
-/** The conversation's name: the other person, the group's name or the family's. */
-export function conversationTitle(conversation: Conversation): string {
-  switch (conversation.kind) {
-    case 'direct':
-      return conversation.otherUser?.displayName ?? '';
-    case 'group':
-      return conversation.title ?? '';
-    case 'family':
-      return conversation.familyName;
-  }
-}
-
 const memberCount = (texts: AppLocalizations, count: number): string =>
   count === 1
     ? textFor(texts, '1 member', '1 membre')
@@ -86,7 +74,7 @@ export function ChatTitle({
   const otherId = conversation.otherUser?.id ?? '';
   const otherOnline = useAtomValue(useMemo(() => isOnlineProvider(otherId), [otherId]));
   const subtitle = chatSubtitle(texts, conversation, typingNames, otherId !== '' && otherOnline, now);
-  const title = conversationTitle(conversation);
+  const title = Conversation.name(conversation);
   return (
     <ButtonBase
       onClick={openInfo}

@@ -13,18 +13,6 @@ import { lastMessageLine } from '../chat-format';
 import { conversationTime } from '../conversation-time';
 import { ConversationAvatar } from './conversation-avatar';
 
-/** The name a conversation goes by in the list: the other person, the group's title, or the family. */
-export function conversationName(conversation: Conversation): string {
-  switch (conversation.kind) {
-    case 'direct':
-      return conversation.otherUser?.displayName ?? '';
-    case 'group':
-      return conversation.title ?? '';
-    case 'family':
-      return conversation.familyName;
-  }
-}
-
 const markSx = { fontSize: 16, color: 'text.secondary', flexShrink: 0 } as const;
 
 export interface ConversationTileProps {
@@ -52,7 +40,7 @@ export function ConversationTile({ conversation, now, onOpen }: ConversationTile
               noWrap
               sx={{ flex: 1, minWidth: 0, fontWeight: unread ? 800 : 600 }}
             >
-              {conversationName(conversation)}
+              {Conversation.name(conversation)}
             </Typography>
             {sentAt !== null && (
               <Typography

@@ -4,9 +4,8 @@ import ListItem from '@mui/material/ListItem';
 import ListItemButton from '@mui/material/ListItemButton';
 import ListItemText from '@mui/material/ListItemText';
 import { useTexts } from '../../../../core/l10n/texts-context';
-import type { Conversation } from '../../domain/conversation';
+import { Conversation } from '../../domain/conversation';
 import { ConversationAvatar } from './conversation-avatar';
-import { conversationName } from './conversation-tile';
 
 /** One chat to tick: its picture, name and what it belongs to, and the tick. */
 export function ShareTargetRow({
@@ -39,7 +38,7 @@ export function ShareTargetRow({
       >
         <ConversationAvatar conversation={conversation} radius={26} />
         <ListItemText
-          primary={conversationName(conversation)}
+          primary={Conversation.name(conversation)}
           secondary={subtitle}
           slotProps={{ primary: { noWrap: true }, secondary: { noWrap: true } }}
           sx={{ minWidth: 0 }}

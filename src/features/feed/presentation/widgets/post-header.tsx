@@ -11,6 +11,7 @@ import { timeAgo } from '../../../../core/l10n/time-ago';
 import { AppRoutes } from '../../../../core/router/app-paths';
 import { useScope } from '../../../../core/scope/scope-context';
 import { useDialogs } from '../../../../core/widgets/dialog-host';
+import { linesAtMost } from '../../../../core/widgets/lines-at-most';
 import { UserAvatar } from '../../../media/presentation/widgets/user-avatar';
 import type { FeedPost } from '../../domain/feed-post';
 import { PostAuthor } from '../../domain/post-author';
@@ -93,10 +94,7 @@ export function PostHeader({ post, showPinnedBadge, linkAuthor }: PostHeaderProp
             cursor: openProfile ? 'pointer' : 'default',
             overflowWrap: 'anywhere',
             // A long name takes two lines at most, cut with an ellipsis.
-            display: '-webkit-box',
-            WebkitBoxOrient: 'vertical',
-            WebkitLineClamp: '2',
-            overflow: 'hidden',
+            ...linesAtMost(2),
           }}
         >
           {author.displayName}
