@@ -4,10 +4,12 @@ import { createWebFiles } from './files/web-files';
 import { createWebHaptics } from './haptics/web-haptics';
 import { lazyPort } from './lazy-port';
 import { createWebLifecycle } from './lifecycle/web-lifecycle';
+import { createWebLocalNotifications } from './local-notifications/web-local-notifications';
 import { createWebPackageInfo } from './package-info/web-package-info';
 import type { Platform } from './platform';
 import { createWebAsyncPreferences } from './preferences/web-preferences';
 import { sharedPorts } from './shared-ports';
+import { createWebSystemCallScreen } from './system-call-screen/web-system-call-screen';
 
 export function createWebPlatform(): Platform {
   return {
@@ -37,6 +39,8 @@ export function createWebPlatform(): Platform {
       async () => (await import('./file-opener/web-file-opener')).createWebFileOpener(createWebFiles()),
       { open: true },
     ),
+    localNotifications: createWebLocalNotifications(),
+    systemCallScreen: createWebSystemCallScreen(),
   };
 }
 

@@ -6,11 +6,13 @@ import { createNativeFiles } from './files/native-files';
 import { createWebGallerySaver } from './gallery-saver/web-gallery-saver';
 import { createNativeHaptics } from './haptics/native-haptics';
 import { createNativeLifecycle } from './lifecycle/native-lifecycle';
+import { createNativeLocalNotifications } from './local-notifications/native-local-notifications';
 import { createWebMediaPicker } from './media-picker/web-media-picker';
 import { createNativePackageInfo } from './package-info/native-package-info';
 import type { Platform } from './platform';
 import { createNativeAsyncPreferences } from './preferences/native-preferences';
 import { sharedPorts } from './shared-ports';
+import { createNativeSystemCallScreen } from './system-call-screen/native-system-call-screen';
 
 export function createNativePlatform(): Platform {
   return {
@@ -27,5 +29,7 @@ export function createNativePlatform(): Platform {
     // The web view's audio element and tabs serve on Android too; only the files differ.
     audioPlayer: createWebAudioPlayer(createNativeFiles()),
     fileOpener: createWebFileOpener(createNativeFiles()),
+    localNotifications: createNativeLocalNotifications(),
+    systemCallScreen: createNativeSystemCallScreen(),
   };
 }
