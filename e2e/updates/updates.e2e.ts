@@ -2,6 +2,7 @@ import { expect, type Locator, type Page, test } from '@playwright/test';
 import { E2E_DOWNLOAD_URL } from '../../scripts/e2e-settings.mjs';
 import { openInApp } from '../support/app-pages';
 import { expectAccessible } from '../support/axe';
+import { watchThemeChange } from '../support/theme-change';
 import { memberReading, newChannel, openHome, updateSheet } from './update-world';
 
 const SIZE = 24_536_678;
@@ -194,9 +195,11 @@ test('checking by hand says when the app is up to date and opens a sheet that ca
   await check.scrollIntoViewIfNeeded();
   await expectAccessible(page);
   await shoot(page, 'settings-360');
-  await page.emulateMedia({ colorScheme: 'dark' });
+  // The colours change over a transition: the picture is taken once they have settled.
+  await watchThemeChange(page, () => page.emulateMedia({ colorScheme: 'dark' }));
+  await expectAccessible(page);
   await shoot(page, 'settings-dark');
-  await page.emulateMedia({ colorScheme: 'light' });
+  await watchThemeChange(page, () => page.emulateMedia({ colorScheme: 'light' }));
   await shootNarrowAndLarge(page, 'settings', check);
 
   // Even below "min_build", a sheet opened from here can be put off.
