@@ -109,7 +109,8 @@ function UpdateSheet({ onLater }: { readonly onLater: () => void }) {
             backgroundColor: theme.scheme.primaryContainer,
           })}
         >
-          <SystemUpdate />
+          {/* The badge keeps its size with large text, so its icon does too. */}
+          <SystemUpdate sx={{ fontSize: 24 }} />
         </Box>
         <Box sx={{ minWidth: 0 }}>
           <Typography variant="titleLarge" component="h2">
