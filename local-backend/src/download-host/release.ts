@@ -46,7 +46,12 @@ export const NO_RELEASE: Release = Object.freeze({
 export const CHUNK_BYTES = 64 * 1024;
 
 /** `length` bytes of a build's APK from `start`: a pattern of the build and the place, never stored. */
-export function apkBytes(build: number, sizeBytes: number, start: number, length = CHUNK_BYTES): Uint8Array {
+export function apkBytes(
+  build: number,
+  sizeBytes: number,
+  start: number,
+  length = CHUNK_BYTES,
+): Uint8Array<ArrayBuffer> {
   const bytes = new Uint8Array(Math.max(0, Math.min(length, sizeBytes - start)));
   const { length: count } = bytes;
   for (let i = 0; i < count; i++) bytes[i] = (start + i + build * 31) % 251;

@@ -9,7 +9,7 @@ import { showUpdateSheet } from './update-sheet';
 /**
  * Shows the screen it wraps and opens the update sheet by itself when an update needs the member: once
  * a download is ready, or when a build is out and automatic updates are off. Each build is offered at
- * most once in each of those states for as long as this screen lives.
+ * most once in each of those states for as long as this screen lives, and never over its own open sheet.
  */
 export function UpdatePrompt({ children }: { readonly children: ReactNode }) {
   const updates = useUpdateNotifier();
@@ -19,6 +19,8 @@ export function UpdatePrompt({ children }: { readonly children: ReactNode }) {
   const texts = useAppLocalizations();
   const stillShown = useStillShown();
   const offered = useRef(new Set<string>());
+  // The sheet follows the state live: while one is open, a second would only cover it.
+  const showing = useRef(false);
   const latest = useRef({ dialogs, texts });
   latest.current = { dialogs, texts };
 
@@ -31,10 +33,15 @@ export function UpdatePrompt({ children }: { readonly children: ReactNode }) {
         if (offered.current.has(key)) return;
         offered.current.add(key);
         if (!stillShown()) return;
-        void installedBuild().then((build) => {
-          if (!stillShown()) return;
+        void installedBuild().then(async (build) => {
+          if (!stillShown() || showing.current) return;
           const { dialogs: shown, texts: current } = latest.current;
-          void showUpdateSheet(shown, current, { mandatory: AppUpdate.isMandatory(state.update, build) });
+          showing.current = true;
+          try {
+            await showUpdateSheet(shown, current, { mandatory: AppUpdate.isMandatory(state.update, build) });
+          } finally {
+            showing.current = false;
+          }
         });
       }),
     [updates, autoUpdate, installedBuild, stillShown],
