@@ -35,7 +35,7 @@ const PAGES: readonly PagerPage[] = [FeedPage, MessagesPage, AgendaView, Familie
 }));
 
 // The listeners start once the first frame is up.
-const loadListeners = async () => (await import('./signed-in-listeners')).SignedInListeners;
+const loadListeners = async () => (await import('../../../app/live/signed-in-listeners')).SignedInListeners;
 
 /** The home of a ready member: the feed, the conversations, the agenda and the families page. */
 export function HomeScreen() {
