@@ -1,3 +1,4 @@
+import { createWebApkInstaller } from './apk-installer/web-apk-installer';
 import { createWebAudioPlayer } from './audio-player/web-audio-player';
 import { createWebConnectivity } from './connectivity/web-connectivity';
 import { createWebFiles } from './files/web-files';
@@ -12,6 +13,10 @@ import { sharedPorts } from './shared-ports';
 import { createWebSystemCallScreen } from './system-call-screen/web-system-call-screen';
 
 export function createWebPlatform(): Platform {
+  const fileOpener = lazyPort(
+    async () => (await import('./file-opener/web-file-opener')).createWebFileOpener(createWebFiles()),
+    { open: true },
+  );
   return {
     ...sharedPorts(),
     asyncPreferences: createWebAsyncPreferences(),
@@ -35,10 +40,8 @@ export function createWebPlatform(): Platform {
       { requestPermission: true, start: true, stop: true, release: true },
     ),
     audioPlayer: createWebAudioPlayer(createWebFiles()),
-    fileOpener: lazyPort(
-      async () => (await import('./file-opener/web-file-opener')).createWebFileOpener(createWebFiles()),
-      { open: true },
-    ),
+    fileOpener,
+    apkInstaller: createWebApkInstaller(fileOpener),
     localNotifications: createWebLocalNotifications(),
     systemCallScreen: createWebSystemCallScreen(),
   };
