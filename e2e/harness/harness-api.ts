@@ -129,8 +129,35 @@ export interface ComposerHarness {
   playedSeconds(mediaId: string): Promise<number>;
 }
 
+/** A notification as the service worker holds it, read back by tag. */
+export interface ShownNotification {
+  readonly title: string;
+  readonly body: string;
+  readonly tag: string;
+  readonly data: { readonly id: number; readonly tag: string | null; readonly payload: string | null };
+}
+
+/** The phone's notifications and call screen of the web build, fed with push data maps. */
+export interface NotificationsHarness {
+  setLocale(locale: string | null): void;
+  showMessage(data: Record<string, string>): Promise<void>;
+  showSimple(title: string, body: string, data: Record<string, string>, tag: string | null): Promise<void>;
+  clearConversation(conversationId: string): Promise<void>;
+  history(conversationId: string): readonly Record<string, unknown>[];
+  shown(tag?: string): Promise<readonly ShownNotification[]>;
+  showIncoming(data: Record<string, string>): Promise<void>;
+  showLiveNotification(data: Record<string, string>): Promise<void>;
+  /** What the call screen told the app, oldest first. */
+  callEvents(): readonly {
+    readonly kind: string;
+    readonly id: string;
+    readonly extra: Record<string, string>;
+  }[];
+}
+
 declare global {
   interface Window {
+    notificationsHarness?: NotificationsHarness;
     bubbleHarness?: BubbleHarness;
     mediaHarness?: MediaHarness;
     outboxHarness?: OutboxHarness;

@@ -4,7 +4,7 @@ import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vite';
 import { HARNESS_DIST, HARNESS_PORT } from './harness-settings.ts';
 
-// The test-only pages (media, message outbox, chat, message bubbles, composer, message actions), built from the app's own modules: `vite build --config e2e/harness/vite.config.ts`.
+// The test-only pages (media, message outbox, chat, message bubbles, composer, message actions, notifications), built from the app's own modules: `vite build --config e2e/harness/vite.config.ts`.
 const here = dirname(fileURLToPath(import.meta.url));
 const projectRoot = join(here, '..', '..');
 
@@ -12,6 +12,8 @@ export default defineConfig({
   root: here,
   envDir: projectRoot,
   plugins: [react()],
+  // The app's service worker of notifications is served from the root, as the app serves it.
+  publicDir: join(projectRoot, 'public'),
   build: {
     target: 'es2022',
     sourcemap: false,
@@ -28,6 +30,7 @@ export default defineConfig({
         composer: join(here, 'composer.html'),
         actions: join(here, 'actions.html'),
         forward: join(here, 'forward.html'),
+        notifications: join(here, 'notifications.html'),
       },
     },
   },

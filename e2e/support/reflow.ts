@@ -58,7 +58,9 @@ export async function expectWhole(element: Locator) {
 /** How many lines of its own line height the element shows. */
 export const shownLines = (element: Locator) =>
   element.evaluate((node) => {
-    const lineHeight = Number.parseFloat(getComputedStyle(node).lineHeight);
+    const style = getComputedStyle(node);
+    // "normal" is about 1.2 times the font size.
+    const lineHeight = Number.parseFloat(style.lineHeight) || 1.2 * Number.parseFloat(style.fontSize);
     return Math.round(node.getBoundingClientRect().height / lineHeight);
   });
 

@@ -1,15 +1,22 @@
+import { createWebApkInstaller } from './apk-installer/web-apk-installer';
 import { createWebAudioPlayer } from './audio-player/web-audio-player';
 import { createWebConnectivity } from './connectivity/web-connectivity';
 import { createWebFiles } from './files/web-files';
 import { createWebHaptics } from './haptics/web-haptics';
 import { lazyPort } from './lazy-port';
 import { createWebLifecycle } from './lifecycle/web-lifecycle';
+import { createWebLocalNotifications } from './local-notifications/web-local-notifications';
 import { createWebPackageInfo } from './package-info/web-package-info';
 import type { Platform } from './platform';
 import { createWebAsyncPreferences } from './preferences/web-preferences';
 import { sharedPorts } from './shared-ports';
+import { createWebSystemCallScreen } from './system-call-screen/web-system-call-screen';
 
 export function createWebPlatform(): Platform {
+  const fileOpener = lazyPort(
+    async () => (await import('./file-opener/web-file-opener')).createWebFileOpener(createWebFiles()),
+    { open: true },
+  );
   return {
     ...sharedPorts(),
     asyncPreferences: createWebAsyncPreferences(),
@@ -33,10 +40,10 @@ export function createWebPlatform(): Platform {
       { requestPermission: true, start: true, stop: true, release: true },
     ),
     audioPlayer: createWebAudioPlayer(createWebFiles()),
-    fileOpener: lazyPort(
-      async () => (await import('./file-opener/web-file-opener')).createWebFileOpener(createWebFiles()),
-      { open: true },
-    ),
+    fileOpener,
+    apkInstaller: createWebApkInstaller(fileOpener),
+    localNotifications: createWebLocalNotifications(),
+    systemCallScreen: createWebSystemCallScreen(),
   };
 }
 

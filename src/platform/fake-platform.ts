@@ -1,3 +1,4 @@
+import { FakeApkInstaller } from './apk-installer/fake-apk-installer';
 import { FakeAudioPlayers } from './audio-player/fake-audio-player';
 import { FakeAudioRecorder } from './audio-recorder/fake-audio-recorder';
 import { FakeClipboard } from './clipboard/fake-clipboard';
@@ -10,6 +11,7 @@ import { FakeHaptics } from './haptics/fake-haptics';
 import { FakeImageCache } from './image-cache/fake-image-cache';
 import { FakeImageCompressor } from './image-compressor/fake-image-compressor';
 import { FakeLifecycle } from './lifecycle/fake-lifecycle';
+import { FakeLocalNotifications } from './local-notifications/fake-local-notifications';
 import { FakeLocales } from './locales/fake-locales';
 import { FakeMediaPicker } from './media-picker/fake-media-picker';
 import { createFakePackageInfo } from './package-info/fake-package-info';
@@ -18,6 +20,7 @@ import type { Platform } from './platform';
 import { FakeAsyncPreferences, FakeSyncPreferences } from './preferences/fake-preferences';
 import { FakeQrScanner } from './qr-scanner/fake-qr-scanner';
 import { FakeShare } from './share/fake-share';
+import { FakeSystemCallScreen } from './system-call-screen/fake-system-call-screen';
 import { FakeUrlLauncher } from './url-launcher/fake-url-launcher';
 import { FakeVideoCompressor } from './video-compressor/fake-video-compressor';
 
@@ -44,6 +47,9 @@ export interface FakePorts extends Platform {
   readonly audioRecorder: FakeAudioRecorder;
   readonly audioPlayer: FakeAudioPlayers;
   readonly fileOpener: FakeFileOpener;
+  readonly apkInstaller: FakeApkInstaller;
+  readonly localNotifications: FakeLocalNotifications;
+  readonly systemCallScreen: FakeSystemCallScreen;
 }
 
 export type FakePlatform<O extends Partial<Platform> = Record<never, never>> = Omit<FakePorts, keyof O> & O;
@@ -77,6 +83,9 @@ export function createFakePlatform<O extends Partial<Platform> = Record<never, n
     audioRecorder: new FakeAudioRecorder(files),
     audioPlayer: new FakeAudioPlayers(files),
     fileOpener: new FakeFileOpener(files),
+    apkInstaller: new FakeApkInstaller(files),
+    localNotifications: new FakeLocalNotifications(),
+    systemCallScreen: new FakeSystemCallScreen(),
   };
   return { ...fakes, ...overrides } as FakePlatform<O>;
 }

@@ -1,3 +1,4 @@
+import { createNativeApkInstaller } from './apk-installer/native-apk-installer';
 import { createWebAudioPlayer } from './audio-player/web-audio-player';
 import { createNativeAudioRecorder } from './audio-recorder/native-audio-recorder';
 import { createNativeConnectivity } from './connectivity/native-connectivity';
@@ -6,11 +7,13 @@ import { createNativeFiles } from './files/native-files';
 import { createWebGallerySaver } from './gallery-saver/web-gallery-saver';
 import { createNativeHaptics } from './haptics/native-haptics';
 import { createNativeLifecycle } from './lifecycle/native-lifecycle';
+import { createNativeLocalNotifications } from './local-notifications/native-local-notifications';
 import { createWebMediaPicker } from './media-picker/web-media-picker';
 import { createNativePackageInfo } from './package-info/native-package-info';
 import type { Platform } from './platform';
 import { createNativeAsyncPreferences } from './preferences/native-preferences';
 import { sharedPorts } from './shared-ports';
+import { createNativeSystemCallScreen } from './system-call-screen/native-system-call-screen';
 
 export function createNativePlatform(): Platform {
   return {
@@ -27,5 +30,8 @@ export function createNativePlatform(): Platform {
     // The web view's audio element and tabs serve on Android too; only the files differ.
     audioPlayer: createWebAudioPlayer(createNativeFiles()),
     fileOpener: createWebFileOpener(createNativeFiles()),
+    apkInstaller: createNativeApkInstaller(createNativeFiles()),
+    localNotifications: createNativeLocalNotifications(),
+    systemCallScreen: createNativeSystemCallScreen(),
   };
 }

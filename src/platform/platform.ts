@@ -1,3 +1,4 @@
+import type { ApkInstallerPort } from './apk-installer/apk-installer-port';
 import type { AudioPlayerPort } from './audio-player/audio-player-port';
 import type { AudioRecorderPort } from './audio-recorder/audio-recorder-port';
 import type { ClipboardPort } from './clipboard/clipboard-port';
@@ -10,12 +11,14 @@ import type { HapticsPort } from './haptics/haptics-port';
 import type { ImageCachePort } from './image-cache/image-cache-port';
 import type { ImageCompressorPort } from './image-compressor/image-compressor-port';
 import type { LifecyclePort } from './lifecycle/lifecycle-port';
+import type { LocalNotificationsPort } from './local-notifications/local-notifications-port';
 import type { LocalesPort } from './locales/locales-port';
 import type { MediaPickerPort } from './media-picker/media-picker-port';
 import type { PackageInfoPort } from './package-info/package-info-port';
 import type { AsyncPreferences, SyncPreferences } from './preferences/preferences-port';
 import type { QrScannerPort } from './qr-scanner/qr-scanner-port';
 import type { SharePort } from './share/share-port';
+import type { SystemCallScreenPort } from './system-call-screen/system-call-screen-port';
 import type { UrlLauncherPort } from './url-launcher/url-launcher-port';
 import type { VideoCompressorPort } from './video-compressor/video-compressor-port';
 
@@ -42,4 +45,7 @@ export interface Platform {
   readonly audioRecorder: AudioRecorderPort;
   readonly audioPlayer: AudioPlayerPort;
   readonly fileOpener: FileOpenerPort;
+  readonly apkInstaller: ApkInstallerPort;
+  readonly localNotifications: LocalNotificationsPort;
+  readonly systemCallScreen: SystemCallScreenPort;
 }

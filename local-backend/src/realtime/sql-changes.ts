@@ -15,6 +15,22 @@ interface CapturedChange {
 const isCaptured = (value: unknown): value is CapturedChange =>
   typeof value === 'object' && value !== null && typeof (value as CapturedChange).table === 'string';
 
+const instantColumns = (sql: SqlTables, table: string): string[] =>
+  Object.entries(sql.catalog.spec(table)?.columns ?? {})
+    .filter(([, column]) => column.type === 'timestamptz')
+    .map(([name]) => name);
+
+/** Instants as the REST answers write them, whatever the zone of the session that made the change. */
+function withIsoInstants(row: Row | null, instants: readonly string[]): Row | null {
+  if (!row) return row;
+  const out = { ...row };
+  for (const name of instants) {
+    const value = out[name];
+    if (typeof value === 'string') out[name] = new Date(value).toISOString();
+  }
+  return out;
+}
+
 /**
  * Follows the database's committed changes (the capture trigger's notifications, large ones read back
  * from the change table) in commit order; answers the function that stops following.
@@ -35,11 +51,12 @@ export async function followSqlChanges(
       body = rows[0]?.payload;
     }
     if (!isCaptured(body)) return;
+    const instants = instantColumns(sql, body.table);
     await onChange({
       table: body.table,
       type: body.type,
-      record: body.record,
-      old: body.old_record,
+      record: withIsoInstants(body.record, instants),
+      old: withIsoInstants(body.old_record, instants),
       commitTimestamp: new Date(body.at).toISOString(),
     });
   };

@@ -23,7 +23,7 @@ beforeAll(async () => {
 });
 
 beforeEach(async () => {
-  kit.reset();
+  await kit.reset();
   for (const user of [owner, admin, member, guest, outsider]) {
     await kit.insert('profiles', { id: user.id, display_name: user.email });
   }

@@ -28,7 +28,7 @@ type ShowMessage = Feedback['showMessage'];
 
 interface FeedbackContextValue {
   readonly showMessage: ShowMessage;
-  /** Fetches the snack bar's code, once, when the first screen that may show a message is drawn. */
+  /** Fetches the snack bar's code, once, soon after the first screen that may show a message. */
   readonly prefetch: () => void;
 }
 
@@ -146,10 +146,13 @@ export function FeedbackHost({ children }: { children: ReactNode }) {
     let fetching = false;
     return {
       showMessage: (text, options) => dispatch({ type: 'show', text, replace: options?.replace === true }),
+      // Asked from an effect, so once the screen is drawn; no timer, which would outlive the screen.
       prefetch: () => {
         if (fetching) return;
         fetching = true;
-        void loadSnackbar().catch(() => {});
+        void loadSnackbar().catch(() => {
+          fetching = false;
+        });
       },
     };
   }, []);

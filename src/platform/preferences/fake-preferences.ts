@@ -40,6 +40,10 @@ export class FakeSyncPreferences implements SyncPreferences {
     this.calls.push({ op: 'remove', key });
     this.entries.delete(key);
   }
+
+  keys(): readonly string[] {
+    return [...this.entries.keys()];
+  }
 }
 
 /** The asynchronous fake; while `failure` is set, every access rejects with it. */

@@ -5,6 +5,7 @@ export interface RawStore {
   getItem(key: string): string | null;
   setItem(key: string, value: string): void;
   removeItem(key: string): void;
+  keys(): readonly string[];
 }
 
 export type PreferenceValue = string | boolean;
@@ -39,6 +40,16 @@ export function syncPreferencesOver(store: RawStore, prefix: string): SyncPrefer
     setString: (key, value) => store.setItem(prefix + key, encodePreference(value)),
     setBool: (key, value) => store.setItem(prefix + key, encodePreference(value)),
     remove: (key) => store.removeItem(prefix + key),
+    keys: () => {
+      try {
+        return store
+          .keys()
+          .filter((k) => k.startsWith(prefix))
+          .map((k) => k.slice(prefix.length));
+      } catch {
+        return [];
+      }
+    },
   };
 }
 

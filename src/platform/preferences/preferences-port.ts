@@ -5,6 +5,8 @@ export interface SyncPreferences {
   setString(key: string, value: string): void;
   setBool(key: string, value: boolean): void;
   remove(key: string): void;
+  /** Every key held, in no particular order. */
+  keys(): readonly string[];
 }
 
 /** Key-value preferences whose every access may wait on the device (and may fail). */

@@ -17,6 +17,7 @@ describe('web preferences', () => {
     expect(syncPrefs.getBool('data_saver')).toBe(true);
     // The two stores never see each other's keys.
     expect(syncPrefs.getString('theme_mode')).toBeNull();
+    expect(syncPrefs.keys()).toEqual(['data_saver']);
   });
 
   it.each([
@@ -45,6 +46,7 @@ describe('web preferences', () => {
         throw new DOMException('full', 'QuotaExceededError');
       },
       removeItem: () => {},
+      keys: () => [],
     };
     await expect(createWebAsyncPreferences(full).setString('k', 'v')).rejects.toThrow('full');
   });

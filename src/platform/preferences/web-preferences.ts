@@ -10,6 +10,7 @@ const pageStorage: RawStore = {
   getItem: (key) => localStorage.getItem(key),
   setItem: (key, value) => localStorage.setItem(key, value),
   removeItem: (key) => localStorage.removeItem(key),
+  keys: () => Array.from({ length: localStorage.length }, (_, i) => localStorage.key(i) ?? ''),
 };
 
 export function createWebSyncPreferences(store: RawStore = pageStorage): SyncPreferences {

@@ -125,8 +125,10 @@ describe('reads', () => {
 
   it('answers one object, 406 PGRST116 otherwise, and counts in Content-Range', async () => {
     const id = await note(ann.id, 'only', '2026-01-01T00:00:00Z');
-    expect((await asAnn.from('rest_notes').select('body').eq('id', id).single()).data).toEqual({
+    // Instants as the app reads them everywhere: UTC, milliseconds, "Z".
+    expect((await asAnn.from('rest_notes').select('body,created_at').eq('id', id).single()).data).toEqual({
       body: 'only',
+      created_at: '2026-01-01T00:00:00.000Z',
     });
     const none = await asBob.from('rest_notes').select('body').eq('id', id).single();
     expect([none.status, none.error?.code]).toEqual([406, 'PGRST116']);

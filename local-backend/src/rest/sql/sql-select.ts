@@ -42,6 +42,14 @@ export function orderSql(alias: string, terms: readonly OrderTerm[]): string {
   return ` order by ${parts.join(', ')}`;
 }
 
+/** Instants as the app reads them everywhere: UTC to the millisecond with a "Z", whatever the session's zone. */
+function columnSql(plan: Plan, alias: string, column: string): string {
+  const value = `${alias}.${ident(column)}`;
+  return plan.table.columns[column]?.type === 'timestamptz'
+    ? `to_char(${value} at time zone 'UTC', 'YYYY-MM-DD"T"HH24:MI:SS.MS"Z"')`
+    : value;
+}
+
 /**
  * The select list of a plan on the rows of `alias`: columns under their keys, embeds as subqueries run
  * under the same caller, so a hidden parent embeds as null and counts cover visible rows only.
@@ -50,7 +58,7 @@ export function fieldsSql(plan: Plan, alias: string, depth = 0): string {
   if (plan.fields.length === 0) return 'null as "_"';
   return plan.fields
     .map((field) => {
-      if (field.kind === 'column') return `${alias}.${ident(field.column)} as ${ident(field.key)}`;
+      if (field.kind === 'column') return `${columnSql(plan, alias, field.column)} as ${ident(field.key)}`;
       const { join } = field;
       const inner = `_t${depth + 1}`;
       const on = join.localColumns

@@ -1,5 +1,6 @@
 import { keepPreviousData, queryOptions, useQuery } from '@tanstack/react-query';
 import { atom, useAtomValue } from 'jotai';
+import { providerKeys } from '../../../core/query/provider-keys';
 import type { AppScope } from '../../../core/scope/app-scope';
 import { useScope } from '../../../core/scope/scope-context';
 import { currentUserIdProvider } from '../../auth/presentation/session-providers';
@@ -13,21 +14,24 @@ import { useAgendaMonth } from './agenda-month';
 /** The JSON cache key of the coming items. */
 export const UPCOMING_CACHE_KEY = 'agenda_upcoming';
 
-const UPCOMING = 'upcomingProvider';
-const MONTH_ITEMS = 'agendaMonthItemsProvider';
+type Reader = readonly [userId: string | null, familyCount: number | null];
+const upcomingKeys = providerKeys<Reader>('upcomingProvider');
+const monthItemsKeys = providerKeys<[...Reader, month: number]>('agendaMonthItemsProvider');
 
 /** The query keys, by prefix, to invalidate every entry of a provider. */
 export const agendaKeys = Object.freeze({
-  upcoming: [UPCOMING] as const,
-  monthItems: [MONTH_ITEMS] as const,
+  upcoming: upcomingKeys.all,
+  monthItems: monthItemsKeys.all,
 });
 
 /** The number of the user's families as last known: joining or leaving one reads the agenda again. */
 const familyCountProvider = atom((get) => get(myFamiliesValueProvider).value?.length ?? null);
 
 /** Who reads and with how many families: part of every key, so a change reads the lists again. */
-const readerOf = (scope: AppScope) =>
-  [scope.store.get(currentUserIdProvider), scope.store.get(familyCountProvider)] as const;
+const readerOf = (scope: AppScope): Reader => [
+  scope.store.get(currentUserIdProvider),
+  scope.store.get(familyCountProvider),
+];
 
 const repository = (scope: AppScope) => scope.store.get(agendaRepositoryProvider);
 
@@ -38,7 +42,7 @@ const notOver = (items: readonly AgendaItem[], now: Date): readonly AgendaItem[]
 /** The items of the next 30 days, kept for the run; offline, the last stored list. */
 export function upcomingProvider(scope: AppScope) {
   return queryOptions({
-    queryKey: [UPCOMING, ...readerOf(scope)],
+    queryKey: upcomingKeys.of(...readerOf(scope)),
     queryFn: async () => {
       const now = scope.platform.clock.now();
       const { from, to } = upcomingRange(now);
@@ -52,7 +56,7 @@ export function upcomingProvider(scope: AppScope) {
 /** The items of the month starting on `month`, with a week of margin each side; past events stay. */
 export function agendaMonthItemsProvider(scope: AppScope, month: Date) {
   return queryOptions({
-    queryKey: [MONTH_ITEMS, ...readerOf(scope), month.getTime()],
+    queryKey: monthItemsKeys.of(...readerOf(scope), month.getTime()),
     queryFn: () => {
       const { from, to } = monthRange(month);
       return repository(scope).fetch(from, to);

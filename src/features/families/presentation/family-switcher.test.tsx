@@ -4,6 +4,7 @@ import userEvent from '@testing-library/user-event';
 import { useState } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { AppLocalizationsFr } from '../../../core/l10n/app-localizations';
+import { useAppLocalizations } from '../../../core/l10n/texts-context';
 import { useScope } from '../../../core/scope/scope-context';
 import { supabaseClientProvider } from '../../../core/supabase/supabase-client-provider';
 import { useDialogs } from '../../../core/widgets/dialog-host';
@@ -32,9 +33,10 @@ const FAMILIES = [
 function Host({ navigate }: { navigate: (path: string) => void }) {
   const dialogs = useDialogs();
   const scope = useScope();
+  const texts = useAppLocalizations();
   const [closed, setClosed] = useState(0);
   const open = () =>
-    void showFamilySwitcher({ dialogs, scope, navigate }).then(() => setClosed((n) => n + 1));
+    void showFamilySwitcher({ dialogs, scope, texts, navigate }).then(() => setClosed((n) => n + 1));
   return (
     <>
       <button type="button" onClick={open}>

@@ -1,26 +1,27 @@
 import { queryOptions, useQuery } from '@tanstack/react-query';
+import { providerKeys } from '../../../core/query/provider-keys';
 import type { JotaiStore } from '../../../core/scope/app-scope';
 import { useScope } from '../../../core/scope/scope-context';
 import { feedRepositoryProvider } from '../data/feed-repository';
 
-const POST = 'postProvider';
-const COMMENTS = 'postCommentsProvider';
-const REACTORS = 'postReactorsProvider';
-const VOTERS = 'pollVotersProvider';
-const USER_POSTS = 'userPostsProvider';
-const RSVPS = 'eventRsvpsProvider';
+const postKeys = providerKeys<[postId: string]>('postProvider');
+const commentsKeys = providerKeys<[postId: string]>('postCommentsProvider');
+const reactorsKeys = providerKeys<[postId: string]>('postReactorsProvider');
+const votersKeys = providerKeys<[postId: string]>('pollVotersProvider');
+const userPostsKeys = providerKeys<[authorId: string]>('userPostsProvider');
+const rsvpsKeys = providerKeys<[eventId: string]>('eventRsvpsProvider');
 
 /** The query keys of the per-post and per-author providers, to invalidate them. */
 export const feedKeys = Object.freeze({
-  post: (postId: string) => [POST, postId] as const,
-  comments: (postId: string) => [COMMENTS, postId] as const,
-  allComments: [COMMENTS] as const,
-  reactors: (postId: string) => [REACTORS, postId] as const,
-  pollVoters: (postId: string) => [VOTERS, postId] as const,
-  userPosts: (authorId: string) => [USER_POSTS, authorId] as const,
-  allUserPosts: [USER_POSTS] as const,
-  rsvps: (eventId: string) => [RSVPS, eventId] as const,
-  allRsvps: [RSVPS] as const,
+  post: postKeys.of,
+  comments: commentsKeys.of,
+  allComments: commentsKeys.all,
+  reactors: reactorsKeys.of,
+  pollVoters: votersKeys.of,
+  userPosts: userPostsKeys.of,
+  allUserPosts: userPostsKeys.all,
+  rsvps: rsvpsKeys.of,
+  allRsvps: rsvpsKeys.all,
 });
 
 // Kept for the run once read; read again only when invalidated.

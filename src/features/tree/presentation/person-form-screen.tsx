@@ -7,32 +7,16 @@ import RadioGroup from '@mui/material/RadioGroup';
 import Switch from '@mui/material/Switch';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
-import { type FormEvent, type ReactNode, useId, useRef, useState } from 'react';
-import { useAppLocalizations, useTexts } from '../../../core/l10n/texts-context';
-import { useFeedback } from '../../../core/presentation/feedback-host';
-import { useAsyncAction } from '../../../core/presentation/use-async-action';
-import { useStillShown } from '../../../core/presentation/use-still-shown';
-import { useScope } from '../../../core/scope/scope-context';
-import { type Dialogs, useDialogs } from '../../../core/widgets/dialog-host';
+import { type ReactNode, useId } from 'react';
+import { useTexts } from '../../../core/l10n/texts-context';
+import type { Dialogs } from '../../../core/widgets/dialog-host';
 import { FailureBanner } from '../../../core/widgets/failure-banner';
 import { SegmentedChoice } from '../../../core/widgets/segmented-choice';
-import { pickPhoto, usePhotoPickContext } from '../../media/presentation/pick-photo';
 import { Person } from '../domain/person';
-import { relativeLabel } from '../domain/tree-enums';
-import {
-  coParentsOf,
-  type FormField,
-  formData,
-  initialValues,
-  invalidFields,
-  nextChild,
-  type PersonFormRequest,
-  type PersonFormValues,
-} from './person-form-values';
-import { treeActionsProvider } from './tree-actions';
-import { treeProvider, useTree } from './tree-providers';
+import { usePersonForm } from './person-form-state';
+import type { PersonFormRequest } from './person-form-values';
 import { PersonFormPhoto } from './widgets/person-form-photo';
-import { pickTreeDate, TreeDateField } from './widgets/tree-date-field';
+import { TreeDateField } from './widgets/tree-date-field';
 import { showTreePage, TreePageBar } from './widgets/tree-page';
 
 /** A field's hint on the left and its character count on the right. */
@@ -53,106 +37,19 @@ interface PersonFormScreenProps {
 /** One card of a family's tree to write: a new person, a new relative, or changes to a card. */
 export function PersonFormScreen({ request, onClose }: PersonFormScreenProps) {
   const t = useTexts();
-  const texts = useAppLocalizations();
-  const scope = useScope();
-  const dialogs = useDialogs();
-  const feedback = useFeedback();
-  const photoContext = usePhotoPickContext();
-  const stillShown = useStillShown();
-  const save = useAsyncAction();
-  const tree = useTree(request.familyId).data;
-  const { person, relativeOf, relation, familyId } = request;
-  const [coParents] = useState(() => coParentsOf(request, tree));
-  const [values, setValues] = useState<PersonFormValues>(() => initialValues(request, tree));
-  const [invalid, setInvalid] = useState<readonly FormField[]>([]);
-  const top = useRef<HTMLDivElement>(null);
+  const { person, relation } = request;
+  const form = usePersonForm(request, onClose);
+  const { values, set, busy, invalid, text } = form;
   const otherParentHeading = useId();
   const sexHeading = useId();
-  const set = (patch: Partial<PersonFormValues>) => setValues((current) => ({ ...current, ...patch }));
-  const busy = save.busy;
-
-  let title = t('Add a person', 'Ajouter une personne');
-  if (person) title = t('Edit card', 'Modifier la fiche');
-  else if (relativeOf && relation)
-    title = `${relativeLabel(texts, relation)}${t(' of ', ' de ')}${relativeOf.firstName}`;
-  const saveLabel = person
-    ? t('Save', 'Enregistrer')
-    : tree && !tree.canEdit
-      ? t('Suggest', 'Proposer')
-      : t('Add', 'Ajouter');
-
-  const choosePhoto = async () => {
-    const canRemove = values.photoPath !== null || (person?.photoMediaId != null && !values.removePhoto);
-    const choice = await pickPhoto(photoContext, canRemove);
-    if (choice === null || !stillShown()) return;
-    if (choice.kind === 'picked') set({ photoPath: choice.path, removePhoto: false });
-    else set({ photoPath: null, removePhoto: true });
-  };
-
-  const submit = async (another: boolean) => {
-    if (busy) return;
-    const wrong = invalidFields(values, scope.platform.clock.now());
-    setInvalid(wrong);
-    if (wrong.length > 0) return;
-    const canEdit =
-      scope.queryClient.getQueryData(treeProvider(scope.store, familyId).queryKey)?.canEdit ?? null;
-    const data = formData(values);
-    const actions = treeActionsProvider(scope);
-    const done = await save.runAction(() => {
-      if (person)
-        return actions.savePerson(data, familyId, values.photoPath, {
-          personId: person.id,
-          removePhoto: values.removePhoto,
-        });
-      if (relativeOf && relation) {
-        return actions.addRelative(
-          data,
-          familyId,
-          values.otherParentId || null,
-          relativeOf.id,
-          values.photoPath,
-          relation,
-        );
-      }
-      return actions.savePerson(data, familyId, values.photoPath);
-    });
-    if (!done || !stillShown()) return;
-    feedback.showMessage(
-      person
-        ? t('Changes saved.', 'Modifications enregistrées.')
-        : canEdit === false
-          ? t('Suggestion sent to the family admins', 'Proposition envoyée aux admins de la famille')
-          : t('Added to the tree', "Ajouté(e) à l'arbre"),
-    );
-    if (!another) return onClose();
-    setValues(nextChild);
-    setInvalid([]);
-    top.current?.scrollIntoView({ behavior: 'smooth', block: 'start' });
-  };
-
-  const onSubmit = (event: FormEvent) => {
-    event.preventDefault();
-    void submit(false);
-  };
-
-  const pickDate = (which: 'birthDate' | 'deathDate') => async () => {
-    const picked = await pickTreeDate(dialogs, values[which], scope.platform.clock.now());
-    if (picked && stillShown()) set({ [which]: picked });
-  };
-
-  const text = (field: 'firstName' | 'lastName' | 'nickname' | 'birthPlace' | 'notes') => ({
-    value: values[field],
-    onChange: (event: { target: { value: string } }) => set({ [field]: event.target.value }),
-    disabled: busy,
-  });
 
   return (
     <Box sx={{ minHeight: '100%', display: 'flex', flexDirection: 'column' }}>
-      <TreePageBar title={title} onBack={onClose} />
+      <TreePageBar title={form.title} onBack={onClose} />
       <Box
         component="form"
         noValidate
-        onSubmit={onSubmit}
+        onSubmit={form.onSubmit}
         sx={{
           display: 'flex',
           flexDirection: 'column',
@@ -165,16 +62,16 @@ export function PersonFormScreen({ request, onClose }: PersonFormScreenProps) {
           mx: 'auto',
         }}
       >
-        <div ref={top} />
-        <FailureBanner failure={save.failure} />
+        <div ref={form.top} />
+        <FailureBanner failure={form.failure} />
         <PersonFormPhoto
           photoPath={values.photoPath}
           storedMediaId={values.removePhoto ? null : (person?.photoMediaId ?? null)}
           firstName={values.firstName}
           disabled={busy}
-          onPick={() => void choosePhoto()}
+          onPick={() => void form.choosePhoto()}
         />
-        {coParents.length > 0 && (
+        {form.coParents.length > 0 && (
           <Box>
             <Typography id={otherParentHeading} variant="titleSmall" component="h3">
               {t('Other parent', 'Autre parent')}
@@ -187,7 +84,7 @@ export function PersonFormScreen({ request, onClose }: PersonFormScreenProps) {
               value={values.otherParentId}
               onChange={(event) => set({ otherParentId: event.target.value })}
             >
-              {coParents.map((parent) => (
+              {form.coParents.map((parent) => (
                 <FormControlLabel
                   key={parent.id}
                   value={parent.id}
@@ -254,7 +151,7 @@ export function PersonFormScreen({ request, onClose }: PersonFormScreenProps) {
           yearError={invalid.includes('birthYear')}
           disabled={busy}
           onMode={(birthMode) => set({ birthMode })}
-          onPickDate={() => void pickDate('birthDate')()}
+          onPickDate={() => void form.pickDate('birthDate')()}
           onYear={(birthYear) => set({ birthYear })}
         />
         <TextField
@@ -278,7 +175,7 @@ export function PersonFormScreen({ request, onClose }: PersonFormScreenProps) {
             yearError={invalid.includes('deathYear')}
             disabled={busy}
             onMode={(deathMode) => set({ deathMode })}
-            onPickDate={() => void pickDate('deathDate')()}
+            onPickDate={() => void form.pickDate('deathDate')()}
             onYear={(deathYear) => set({ deathYear })}
           />
         )}
@@ -295,11 +192,11 @@ export function PersonFormScreen({ request, onClose }: PersonFormScreenProps) {
           )}
           slotProps={{ htmlInput: { maxLength: 2000 } }}
         />
-        <Button type="submit" variant="contained" size="large" disabled={busy}>
-          {busy ? <CircularProgress size={22} color="inherit" aria-label={saveLabel} /> : saveLabel}
+        <Button type="form.submit" variant="contained" size="large" disabled={busy}>
+          {busy ? <CircularProgress size={22} color="inherit" aria-label={form.saveLabel} /> : form.saveLabel}
         </Button>
         {relation === 'child' && !person && (
-          <Button variant="outlined" size="large" disabled={busy} onClick={() => void submit(true)}>
+          <Button variant="outlined" size="large" disabled={busy} onClick={() => void form.submit(true)}>
             {t('Add, then another child', 'Ajouter, puis un autre enfant')}
           </Button>
         )}

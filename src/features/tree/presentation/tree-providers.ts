@@ -1,20 +1,12 @@
 import { type QueryClient, queryOptions, useQuery } from '@tanstack/react-query';
+import { providerKeys } from '../../../core/query/provider-keys';
 import type { JotaiStore } from '../../../core/scope/app-scope';
 import { useScope } from '../../../core/scope/scope-context';
 import { treeRepositoryProvider } from '../data/tree-repository';
 
-const TREE_KEY = 'treeProvider';
-const HISTORY_KEY = 'treeHistoryProvider';
-
 /** The query keys of every family's tree, or of one's, to invalidate them. */
-export const treeKeys = Object.freeze({
-  all: [TREE_KEY] as const,
-  of: (familyId: string) => [TREE_KEY, familyId] as const,
-});
-export const treeHistoryKeys = Object.freeze({
-  all: [HISTORY_KEY] as const,
-  of: (familyId: string) => [HISTORY_KEY, familyId] as const,
-});
+export const treeKeys = providerKeys<[familyId: string]>('treeProvider');
+export const treeHistoryKeys = providerKeys<[familyId: string]>('treeHistoryProvider');
 
 // Read again only when invalidated while shown; dropped with the last screen that shows it. The
 // query client is cleared when the signed-in user changes, so no tree crosses accounts.

@@ -3,6 +3,7 @@ import CheckCircle from '@mui/icons-material/CheckCircle';
 import GroupAdd from '@mui/icons-material/GroupAdd';
 import Divider from '@mui/material/Divider';
 import List from '@mui/material/List';
+import ListItem from '@mui/material/ListItem';
 import ListItemAvatar from '@mui/material/ListItemAvatar';
 import ListItemButton from '@mui/material/ListItemButton';
 import ListItemText from '@mui/material/ListItemText';
@@ -11,6 +12,7 @@ import { useAtomValue } from 'jotai';
 import { type AppLocalizations, textFor } from '../../../../core/l10n/app-localizations';
 import { useAppLocalizations } from '../../../../core/l10n/texts-context';
 import { SheetEntry } from '../../../../core/widgets/bottom-sheet';
+import { linesAtMost } from '../../../../core/widgets/lines-at-most';
 import { FamilyRoleLabel } from '../../domain/family-role';
 import { MyFamily } from '../../domain/my-family';
 import { useMyFamilies } from '../family-providers';
@@ -45,40 +47,47 @@ export function FamilySwitcherSheet({
       </Typography>
       <List disablePadding sx={{ overflowY: 'auto' }}>
         {families.map((family) => (
-          <ListItemButton
-            key={family.id}
-            selected={family.id === currentId}
-            onClick={() => onChoice({ kind: 'selected', familyId: family.id })}
-            sx={{ px: 3 }}
-          >
-            <ListItemAvatar sx={{ minWidth: 56 }}>
-              <FamilyAvatar
-                initial={MyFamily.initial(family)}
-                photoMediaId={family.photoMediaId}
-                radius={20}
+          <ListItem key={family.id} disablePadding>
+            <ListItemButton
+              selected={family.id === currentId}
+              onClick={() => onChoice({ kind: 'selected', familyId: family.id })}
+              sx={{ px: 3 }}
+            >
+              <ListItemAvatar sx={{ minWidth: 56 }}>
+                <FamilyAvatar
+                  initial={MyFamily.initial(family)}
+                  photoMediaId={family.photoMediaId}
+                  radius={20}
+                />
+              </ListItemAvatar>
+              <ListItemText
+                primary={family.name}
+                secondary={familySubtitle(texts, family)}
+                slotProps={{ primary: { sx: { overflowWrap: 'anywhere', ...linesAtMost(2) } } }}
               />
-            </ListItemAvatar>
-            <ListItemText primary={family.name} secondary={familySubtitle(texts, family)} />
-            {family.id === currentId && (
-              <CheckCircle
-                data-testid="current-family"
-                sx={(theme) => ({ color: theme.scheme.primary, ml: 1 })}
-              />
-            )}
-          </ListItemButton>
+              {family.id === currentId && (
+                <CheckCircle
+                  data-testid="current-family"
+                  sx={(theme) => ({ color: theme.scheme.primary, ml: 1 })}
+                />
+              )}
+            </ListItemButton>
+          </ListItem>
         ))}
       </List>
       <Divider />
-      <SheetEntry
-        icon={<Add />}
-        label={t('Create a family', 'Créer une famille')}
-        onClick={() => onChoice({ kind: 'create' })}
-      />
-      <SheetEntry
-        icon={<GroupAdd />}
-        label={t('Join a family', 'Rejoindre une famille')}
-        onClick={() => onChoice({ kind: 'join' })}
-      />
+      <List disablePadding>
+        <SheetEntry
+          icon={<Add />}
+          label={t('Create a family', 'Créer une famille')}
+          onClick={() => onChoice({ kind: 'create' })}
+        />
+        <SheetEntry
+          icon={<GroupAdd />}
+          label={t('Join a family', 'Rejoindre une famille')}
+          onClick={() => onChoice({ kind: 'join' })}
+        />
+      </List>
     </>
   );
 }

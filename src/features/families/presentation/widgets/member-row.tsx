@@ -6,6 +6,7 @@ import ListItem from '@mui/material/ListItem';
 import ListItemButton from '@mui/material/ListItemButton';
 import ListItemText from '@mui/material/ListItemText';
 import { useAppLocalizations, useTexts } from '../../../../core/l10n/texts-context';
+import { linesAtMost } from '../../../../core/widgets/lines-at-most';
 import { UserAvatar } from '../../../media/presentation/widgets/user-avatar';
 import { FamilyMember } from '../../domain/family-member';
 import { FamilyRole, FamilyRoleLabel } from '../../domain/family-role';
@@ -50,7 +51,7 @@ export function MemberRow({ member, isMe, onOpenProfile, onOpenActions }: Member
           primary={title}
           secondary={subtitle}
           slotProps={{
-            primary: { sx: { overflowWrap: 'anywhere' } },
+            primary: { sx: { overflowWrap: 'anywhere', ...linesAtMost(2) } },
             secondary: { sx: { overflowWrap: 'anywhere' } },
           }}
         />

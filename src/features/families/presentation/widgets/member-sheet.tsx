@@ -12,6 +12,7 @@ import type { ReactNode } from 'react';
 import { useTexts } from '../../../../core/l10n/texts-context';
 import { SheetEntry, showBottomSheet } from '../../../../core/widgets/bottom-sheet';
 import type { Dialogs } from '../../../../core/widgets/dialog-host';
+import { linesAtMost } from '../../../../core/widgets/lines-at-most';
 import { FamilyMember } from '../../domain/family-member';
 import type { MemberSheetAction } from '../../domain/member-sheet-action';
 
@@ -53,7 +54,7 @@ function MemberSheet({
       <Typography
         variant="titleLarge"
         component="h2"
-        sx={{ px: 3, pt: 1, pb: 1.5, overflowWrap: 'anywhere' }}
+        sx={{ px: 3, pt: 1, mb: 1.5, overflowWrap: 'anywhere', ...linesAtMost(2) }}
       >
         {FamilyMember.label(member)}
       </Typography>

@@ -5,6 +5,7 @@ import Typography from '@mui/material/Typography';
 import type { ReactNode } from 'react';
 import { useTexts } from '../../../../core/l10n/texts-context';
 import { LabelledIconButton } from '../../../../core/widgets/labelled-icon-button';
+import { linesAtMost } from '../../../../core/widgets/lines-at-most';
 import { MediaImage } from '../../../media/presentation/media-image';
 import { UserAvatar } from '../../../media/presentation/widgets/user-avatar';
 import { Profile } from '../../domain/profile';
@@ -110,7 +111,11 @@ export function ProfileHeader({ profile, onChange, onOpen }: ProfileHeaderProps)
           <CameraButton label={t('Change photo', 'Changer la photo')} onClick={() => onChange('avatar')} />
         )}
       </Box>
-      <Typography variant="h5" component="h2" sx={{ px: 2.5, mt: 1.5, fontWeight: 700 }}>
+      <Typography
+        variant="h5"
+        component="h2"
+        sx={{ px: 2.5, mt: 1.5, fontWeight: 700, overflowWrap: 'anywhere', ...linesAtMost(2) }}
+      >
         {profile.displayName}
       </Typography>
     </Box>
