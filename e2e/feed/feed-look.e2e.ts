@@ -9,7 +9,7 @@ import {
   shownLines,
   withSize,
 } from '../support/reflow';
-import { person, seedEvent, seedFamily, seedPost, shownCard, signedIn } from './feed-world';
+import { person, seedEvent, seedFamily, shownCard, signedIn } from './feed-world';
 
 const LONG_NAME = 'Marie-Christine Adjoua Ngo Bissek Tchoumba Ekwalla Mandengue Ebongue Ndoumbe Kot';
 
@@ -41,7 +41,6 @@ for (const size of SCREEN_SIZES) {
     const ada = await person('ada', 'Ada Tendel');
     const marie = await person('marie', LONG_NAME);
     const family = await seedFamily('Tendel', [ada, marie]);
-    await seedPost(marie, family, 'A word from the one with the longest name.', { minutesAgo: 5 });
     await seedEvent(ada, family, 'Lunch at the lake', 26);
     const birthdayId = randomUUID();
     await seedTables({
@@ -80,8 +79,8 @@ for (const size of SCREEN_SIZES) {
         for (const gap of gaps) expect(gap).toBeGreaterThanOrEqual(8);
       }
 
-      // A long name takes two lines at most, cut with an ellipsis.
-      const name = (await shownCard(page, 'the longest name')).first().getByText(LONG_NAME, { exact: true });
+      // A long name takes two lines at most, cut with an ellipsis (the birthday post's author).
+      const name = (await shownCard(page, "'s birthday!")).first().getByText(LONG_NAME, { exact: true });
       const cut = await name.evaluate((node) => node.scrollHeight > node.clientHeight + 1);
       expect([await shownLines(name), cut]).toEqual([2, true]);
       await page.screenshot({ path: testInfo.outputPath(`feed-${size.name}-${colorScheme}-cards.png`) });

@@ -111,6 +111,6 @@ export async function shownCard(page: Page, text: string): Promise<Locator> {
     await scrollShownPage(page, 'by', 500);
     await page.waitForTimeout(100);
   }
-  await found.first().scrollIntoViewIfNeeded();
+  await found.first().scrollIntoViewIfNeeded({ timeout: 10_000 });
   return found;
 }
