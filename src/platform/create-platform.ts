@@ -4,12 +4,10 @@ import { createWebFiles } from './files/web-files';
 import { createWebHaptics } from './haptics/web-haptics';
 import { lazyPort } from './lazy-port';
 import { createWebLifecycle } from './lifecycle/web-lifecycle';
-import { createWebLocalNotifications } from './local-notifications/web-local-notifications';
 import { createWebPackageInfo } from './package-info/web-package-info';
 import type { Platform } from './platform';
 import { createWebAsyncPreferences } from './preferences/web-preferences';
 import { sharedPorts } from './shared-ports';
-import { createWebSystemCallScreen } from './system-call-screen/web-system-call-screen';
 
 export function createWebPlatform(): Platform {
   return {
@@ -39,8 +37,36 @@ export function createWebPlatform(): Platform {
       async () => (await import('./file-opener/web-file-opener')).createWebFileOpener(createWebFiles()),
       { open: true },
     ),
-    localNotifications: createWebLocalNotifications(),
-    systemCallScreen: createWebSystemCallScreen(),
+    // Notifications and the call screen come with their first use too.
+    localNotifications: lazyPort(
+      async () =>
+        (await import('./local-notifications/web-local-notifications')).createWebLocalNotifications(),
+      {
+        initialise: true,
+        requestPermission: true,
+        show: true,
+        cancel: true,
+        cancelAll: true,
+        createChannel: true,
+        listChannels: true,
+        deleteChannel: true,
+        launchDetails: true,
+        onResponse: 'listener',
+      },
+    ),
+    systemCallScreen: lazyPort(
+      async () => (await import('./system-call-screen/web-system-call-screen')).createWebSystemCallScreen(),
+      {
+        showIncoming: true,
+        startOutgoing: true,
+        end: true,
+        setConnected: true,
+        activeCalls: true,
+        onEvent: 'listener',
+        canUseFullScreen: true,
+        requestFullScreen: true,
+      },
+    ),
   };
 }
 

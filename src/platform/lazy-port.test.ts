@@ -6,6 +6,27 @@ interface Echo {
   count(): Promise<number>;
 }
 
+interface Bell {
+  ring(): Promise<void>;
+  onRing(listener: (times: number) => void): () => void;
+}
+
+/** A bell that rings its listeners with the number of rings so far. */
+function bell(): Bell {
+  const listeners = new Set<(times: number) => void>();
+  let times = 0;
+  return {
+    ring: async () => {
+      times += 1;
+      for (const listener of listeners) listener(times);
+    },
+    onRing: (listener) => {
+      listeners.add(listener);
+      return () => listeners.delete(listener);
+    },
+  };
+}
+
 describe('lazyPort', () => {
   it('loads the implementation once, on the first call, and passes every call through', async () => {
     const echo: Echo = { say: async (text) => `${text}!`, count: async () => 2 };
@@ -25,5 +46,23 @@ describe('lazyPort', () => {
     await expect(port.say('a')).rejects.toThrow('chunk missing');
     expect(await port.say('b')).toBe('b');
     expect(load).toHaveBeenCalledTimes(2);
+  });
+
+  it('subscribes a listener once the implementation has come, and unsubscribes it before or after', async () => {
+    const load = vi.fn(async () => bell());
+    const port = lazyPort<Bell>(load, { ring: true, onRing: 'listener' });
+    const heard: number[] = [];
+    const dropped: number[] = [];
+    port.onRing((times) => heard.push(times));
+    const stopEarly = port.onRing((times) => dropped.push(times));
+    stopEarly();
+    await port.ring();
+    const stop = port.onRing((times) => heard.push(times * 10));
+    await port.ring();
+    stop();
+    await port.ring();
+    expect(heard).toEqual([1, 2, 20, 3]);
+    expect(dropped).toEqual([]);
+    expect(load).toHaveBeenCalledOnce();
   });
 });
