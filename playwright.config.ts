@@ -1,6 +1,12 @@
 import { defineConfig } from '@playwright/test';
 import { HARNESS_URL } from './e2e/harness/harness-settings';
-import { E2E_APP_PORT, E2E_APP_URL, E2E_BACKEND_PORT, E2E_BACKEND_URL } from './scripts/e2e-settings.mjs';
+import {
+  E2E_APP_PORT,
+  E2E_APP_URL,
+  E2E_BACKEND_PORT,
+  E2E_BACKEND_URL,
+  E2E_DOWNLOAD_PORT,
+} from './scripts/e2e-settings.mjs';
 
 const chromium = process.env.HEARTHLY_CHROMIUM ?? '/usr/bin/chromium';
 
@@ -35,7 +41,10 @@ export default defineConfig({
     {
       command: 'npx tsx local-backend/src/main.ts --test',
       url: `${E2E_BACKEND_URL}/_dev/health`,
-      env: { HEARTHLY_BACKEND_PORT: String(E2E_BACKEND_PORT) },
+      env: {
+        HEARTHLY_BACKEND_PORT: String(E2E_BACKEND_PORT),
+        HEARTHLY_DOWNLOAD_PORT: String(E2E_DOWNLOAD_PORT),
+      },
       reuseExistingServer: false,
       timeout: 60_000,
     },

@@ -25,6 +25,9 @@ spawnSync('node', ['scripts/bench-tree-canvas.mjs'], { cwd: root, stdio: 'inheri
 spawnSync('npx', ['tsx', 'scripts/bench-feed.ts'], { cwd: root, stdio: 'inherit' });
 spawnSync('npx', ['tsx', 'scripts/bench-live-burst.ts'], { cwd: root, stdio: 'inherit' });
 spawnSync('npx', ['tsx', 'scripts/bench-chat.ts'], { cwd: root, stdio: 'inherit' });
+// ─── App updates ────────────────────────────────────────────────────────────────────────────────────
+// A 50 MB APK downloaded and verified from the local download host, with the page's heap meanwhile.
+spawnSync('npx', ['tsx', 'scripts/bench-update-download.ts'], { cwd: root, stdio: 'inherit' });
 // The backend on each engine; the collector is exposed so that memory is read after a collection.
 for (const engine of ['memory', 'postgres']) {
   spawnSync('npx', ['tsx', 'scripts/bench-backend.ts'], {

@@ -1,6 +1,7 @@
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { HearthlyApp } from './app';
+import { linkFeatures } from './app/feature-links';
 import { buildSettings } from './core/config/build-settings';
 import { lookupAppLocalizations, resolveLocale } from './core/l10n/app-localizations';
 import { createAppScope } from './core/scope/app-scope';
@@ -20,6 +21,7 @@ async function main(): Promise<void> {
   const root = createRoot(document.getElementById('root') as HTMLElement);
   const platform = await pickPlatform();
   const scope = createAppScope(platform);
+  linkFeatures(scope);
   try {
     initSupabase(scope, { url: buildSettings.backendUrl, anonKey: buildSettings.anonKey });
   } catch (error) {

@@ -1,5 +1,6 @@
 import { join } from 'node:path';
 import type { Db } from './db/db';
+import { startDownloadHost } from './download-host/download-host';
 import { demoAccounts, seedDemo } from './seed/demo-seed';
 import type { BackendMode } from './server/backend-mode';
 import { DATA_DIR, engineDatabase } from './server/engine';
@@ -36,10 +37,14 @@ async function main(): Promise<void> {
     await seedDemo(backend.ctx, accounts);
     lines.push('demo accounts:', ...accounts.map((a) => `  ${a.email} / ${a.password}  (${a.displayName})`));
   }
+  // The stand-in of the makers' download host, on a port of its own when asked for.
+  const downloadPort = process.env.HEARTHLY_DOWNLOAD_PORT;
+  const downloads =
+    mode !== 'plain' && downloadPort ? await startDownloadHost({ port: Number(downloadPort), host }) : null;
+  if (downloads) lines.push(`download host: ${downloads.url}`);
   console.log(lines.join('\n'));
   const stop = () => {
-    backend
-      .stop()
+    Promise.all([backend.stop(), downloads?.stop()])
       .then(() => database?.close())
       .then(
         () => process.exit(0),

@@ -69,9 +69,7 @@ export function appRoutes(guard: LoaderFunction): RouteObject[] {
         },
         {
           path: AppRoutes.home,
-          lazy: lazyScreen(
-            async () => (await import('../features/home/presentation/home-screen')).HomeScreen,
-          ),
+          lazy: lazyScreen(async () => (await import('./routes/home-route')).HomeRoute),
         },
         {
           path: AppRoutes.profile,

@@ -6,6 +6,7 @@ import { directChatFill } from '../features/chat/presentation/direct-chat-fill';
 import { presenceFill } from '../features/chat/presentation/presence-fill';
 import { userPostsFill } from '../features/feed/presentation/profile-fills';
 import { storiesFill } from '../features/status/presentation/status-strip';
+import { signedInListenersFill } from './live/signed-in-listeners-fill';
 import { accountEndFill } from './then-clear-cache';
 
 /**
@@ -22,4 +23,5 @@ export const EVERY_FILL: readonly SlotFill[] = [
   userPostsFill,
   directChatFill,
   accountEndFill,
+  signedInListenersFill,
 ];

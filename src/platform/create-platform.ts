@@ -1,3 +1,4 @@
+import { createWebApkInstaller } from './apk-installer/web-apk-installer';
 import { createWebAudioPlayer } from './audio-player/web-audio-player';
 import { createWebConnectivity } from './connectivity/web-connectivity';
 import { createWebFiles } from './files/web-files';
@@ -10,6 +11,10 @@ import { createWebAsyncPreferences } from './preferences/web-preferences';
 import { sharedPorts } from './shared-ports';
 
 export function createWebPlatform(): Platform {
+  const fileOpener = lazyPort(
+    async () => (await import('./file-opener/web-file-opener')).createWebFileOpener(createWebFiles()),
+    { open: true },
+  );
   return {
     ...sharedPorts(),
     asyncPreferences: createWebAsyncPreferences(),
@@ -33,10 +38,8 @@ export function createWebPlatform(): Platform {
       { requestPermission: true, start: true, stop: true, release: true },
     ),
     audioPlayer: createWebAudioPlayer(createWebFiles()),
-    fileOpener: lazyPort(
-      async () => (await import('./file-opener/web-file-opener')).createWebFileOpener(createWebFiles()),
-      { open: true },
-    ),
+    fileOpener,
+    apkInstaller: createWebApkInstaller(fileOpener),
     // Notifications and the call screen come with their first use too.
     localNotifications: lazyPort(
       async () =>

@@ -1,3 +1,4 @@
+import { FakeApkInstaller } from './apk-installer/fake-apk-installer';
 import { FakeAudioPlayers } from './audio-player/fake-audio-player';
 import { FakeAudioRecorder } from './audio-recorder/fake-audio-recorder';
 import { FakeClipboard } from './clipboard/fake-clipboard';
@@ -46,6 +47,7 @@ export interface FakePorts extends Platform {
   readonly audioRecorder: FakeAudioRecorder;
   readonly audioPlayer: FakeAudioPlayers;
   readonly fileOpener: FakeFileOpener;
+  readonly apkInstaller: FakeApkInstaller;
   readonly localNotifications: FakeLocalNotifications;
   readonly systemCallScreen: FakeSystemCallScreen;
 }
@@ -81,6 +83,7 @@ export function createFakePlatform<O extends Partial<Platform> = Record<never, n
     audioRecorder: new FakeAudioRecorder(files),
     audioPlayer: new FakeAudioPlayers(files),
     fileOpener: new FakeFileOpener(files),
+    apkInstaller: new FakeApkInstaller(files),
     localNotifications: new FakeLocalNotifications(),
     systemCallScreen: new FakeSystemCallScreen(),
   };

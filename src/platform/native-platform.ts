@@ -1,3 +1,4 @@
+import { createNativeApkInstaller } from './apk-installer/native-apk-installer';
 import { createWebAudioPlayer } from './audio-player/web-audio-player';
 import { createNativeAudioRecorder } from './audio-recorder/native-audio-recorder';
 import { createNativeConnectivity } from './connectivity/native-connectivity';
@@ -29,6 +30,7 @@ export function createNativePlatform(): Platform {
     // The web view's audio element and tabs serve on Android too; only the files differ.
     audioPlayer: createWebAudioPlayer(createNativeFiles()),
     fileOpener: createWebFileOpener(createNativeFiles()),
+    apkInstaller: createNativeApkInstaller(createNativeFiles()),
     localNotifications: createNativeLocalNotifications(),
     systemCallScreen: createNativeSystemCallScreen(),
   };

@@ -1,3 +1,4 @@
+import type { ApkInstallerPort } from './apk-installer/apk-installer-port';
 import type { AudioPlayerPort } from './audio-player/audio-player-port';
 import type { AudioRecorderPort } from './audio-recorder/audio-recorder-port';
 import type { ClipboardPort } from './clipboard/clipboard-port';
@@ -44,6 +45,7 @@ export interface Platform {
   readonly audioRecorder: AudioRecorderPort;
   readonly audioPlayer: AudioPlayerPort;
   readonly fileOpener: FileOpenerPort;
+  readonly apkInstaller: ApkInstallerPort;
   readonly localNotifications: LocalNotificationsPort;
   readonly systemCallScreen: SystemCallScreenPort;
 }

@@ -21,18 +21,23 @@ beforeAll(async () => {
     [bob, 'member'],
   ]);
   const familyC = await kit.family('Dubois', [[carol, 'owner']]);
-  const { db } = kit.ctx;
-  postId = String(db.insert('posts', { author_id: alice.id, body: 'hello' }).id);
-  db.insert('post_audiences', { post_id: postId, family_id: familyA });
-  db.insert('post_audiences', { post_id: postId, family_id: familyC });
-  const bobs = db.insert('post_comments', { post_id: postId, author_id: bob.id, body: 'from bob' });
+  postId = String((await kit.insert('posts', { author_id: alice.id, body: 'hello' })).id);
+  await kit.insert('post_audiences', { post_id: postId, family_id: familyA });
+  await kit.insert('post_audiences', { post_id: postId, family_id: familyC });
+  const bobs = await kit.insert('post_comments', { post_id: postId, author_id: bob.id, body: 'from bob' });
   kit.advance(1000);
   aliceComment = String(
-    db.insert('post_comments', { post_id: postId, author_id: alice.id, body: 'to bob', parent_id: bobs.id })
-      .id,
+    (
+      await kit.insert('post_comments', {
+        post_id: postId,
+        author_id: alice.id,
+        body: 'to bob',
+        parent_id: bobs.id,
+      })
+    ).id,
   );
   kit.advance(1000);
-  db.insert('post_comments', {
+  await kit.insert('post_comments', {
     post_id: postId,
     author_id: carol.id,
     body: 'to alice',
@@ -45,9 +50,9 @@ beforeAll(async () => {
     ['events', '2026-02-28T23:00:00-02:00', '2026-03-02T08:00:00Z'],
   ];
   for (const [category, created_at, read_at] of notifications) {
-    db.insert('notifications', { user_id: alice.id, category, title: category, created_at, read_at });
+    await kit.insert('notifications', { user_id: alice.id, category, title: category, created_at, read_at });
   }
-  db.insert('notifications', { user_id: bob.id, category: 'posts', title: 'for bob' });
+  await kit.insert('notifications', { user_id: bob.id, category: 'posts', title: 'for bob' });
 });
 
 afterAll(() => kit.stop());

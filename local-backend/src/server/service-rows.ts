@@ -1,3 +1,4 @@
+import type { Sql } from '../db/db';
 import { ident, Params, tableName } from '../rest/sql/sql-text';
 import type { Row } from '../store/schema';
 import type { BackendContext } from './context';
@@ -28,6 +29,12 @@ export function serviceRows(ctx: BackendContext): ServiceRows {
       reset: async () => ctx.db.reset(),
     };
   }
+  // Server-made stamps (`app.now()`) follow the backend's clock, which tests move.
+  const atBackendTime = <T>(fn: (tx: Sql) => Promise<T>) =>
+    sql.db.transaction(async (tx) => {
+      await tx.query(`select set_config('app.now', $1, true)`, [new Date(ctx.clock.now()).toISOString()]);
+      return fn(tx);
+    });
   const known = (table: string) => {
     const spec = sql.catalog.spec(table);
     if (!spec) throw new Error(`no table ${table}`);
@@ -40,10 +47,12 @@ export function serviceRows(ctx: BackendContext): ServiceRows {
       const p = new Params();
       const names = columns.map(ident).join(', ');
       const source = `json_populate_record(null::${tableName(table)}, ${p.add(JSON.stringify(row))}::json)`;
-      const { rows } = await sql.db.query<{ row: string }>(
-        `with _w as (insert into ${tableName(table)} (${names}) select ${names} from ${source} returning *)
-         select row_to_json(_w)::text as row from _w`,
-        p.values,
+      const { rows } = await atBackendTime((tx) =>
+        tx.query<{ row: string }>(
+          `with _w as (insert into ${tableName(table)} (${names}) select ${names} from ${source} returning *)
+           select row_to_json(_w)::text as row from _w`,
+          p.values,
+        ),
       );
       return JSON.parse(rows[0]?.row ?? '{}') as Row;
     },
@@ -56,11 +65,13 @@ export function serviceRows(ctx: BackendContext): ServiceRows {
         .map((c) => `${ident(c)} = _v.${ident(c)}`);
       const test = Object.keys(where).map((c) => `_t.${ident(c)}::text = ${p.add(String(where[c]))}`);
       // The values take the columns' own types through a record of the table.
-      await sql.db.query(
-        `update ${tableName(table)} _t set ${set.join(', ')}
-           from json_populate_record(null::${tableName(table)}, ${values}::json) _v
-          where ${test.join(' and ') || 'true'}`,
-        p.values,
+      await atBackendTime((tx) =>
+        tx.query(
+          `update ${tableName(table)} _t set ${set.join(', ')}
+             from json_populate_record(null::${tableName(table)}, ${values}::json) _v
+            where ${test.join(' and ') || 'true'}`,
+          p.values,
+        ),
       );
     },
     async reset() {

@@ -6,6 +6,8 @@ export interface BuildSettings {
   readonly anonKey: string;
   /** The host of invitation links, the version file and the app download. */
   readonly downloadHost: string;
+  /** How the download host is reached: secure in real builds, plain for a test host on this machine. */
+  readonly downloadScheme: 'https' | 'http';
 }
 
 // Outside a Vite build (Node scripts) there is no import.meta.env.
@@ -20,4 +22,5 @@ export const buildSettings: BuildSettings = Object.freeze({
   backendUrl: setting('VITE_BACKEND_URL', 'http://127.0.0.1:54321'),
   anonKey: setting('VITE_BACKEND_ANON_KEY', 'hearthly-local-anon-key'),
   downloadHost: setting('VITE_DOWNLOAD_HOST', 'hearthly.app'),
+  downloadScheme: setting('VITE_DOWNLOAD_SCHEME', 'https') === 'http' ? 'http' : 'https',
 });

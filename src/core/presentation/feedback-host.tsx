@@ -142,18 +142,20 @@ function MessageBar({
 /** Shows messages one after another at the bottom of every page, each for a few seconds. */
 export function FeedbackHost({ children }: { children: ReactNode }) {
   const [state, dispatch] = useReducer(reduce, EMPTY);
-  const { clock } = useScope().platform;
   const value = useMemo<FeedbackContextValue>(() => {
     let fetching = false;
     return {
       showMessage: (text, options) => dispatch({ type: 'show', text, replace: options?.replace === true }),
+      // Asked from an effect, so once the screen is drawn; no timer, which would outlive the screen.
       prefetch: () => {
         if (fetching) return;
         fetching = true;
-        clock.setTimeout(() => void loadSnackbar().catch(() => {}), 0);
+        void loadSnackbar().catch(() => {
+          fetching = false;
+        });
       },
     };
-  }, [clock]);
+  }, []);
   const { current, open } = state;
 
   return (

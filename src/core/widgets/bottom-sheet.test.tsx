@@ -1,9 +1,9 @@
-import { fireEvent, screen } from '@testing-library/react';
+import { fireEvent, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it } from 'vitest';
 import { renderWidget } from '../../test/render-widget';
 import { showBottomSheet } from './bottom-sheet';
-import { useDialogs } from './dialog-host';
+import { useDialogStack, useDialogs } from './dialog-host';
 
 function Opener() {
   const dialogs = useDialogs();
@@ -38,5 +38,51 @@ describe('a sheet with heights', () => {
     fireEvent.pointerMove(handle, { clientY: 0, pointerId: 1 });
     expect(share()).toBeCloseTo(70);
     expect(screen.getByText('Content')).toBeInTheDocument();
+  });
+});
+
+function HeldOpener({ onClosed }: { onClosed: (result: string) => void }) {
+  const dialogs = useDialogs();
+  const stack = useDialogStack();
+  const open = () =>
+    void showBottomSheet(
+      dialogs,
+      'dismissed',
+      (close) => (
+        <button type="button" onClick={() => close('closed')}>
+          Done
+        </button>
+      ),
+      'Held',
+      undefined,
+      true,
+    ).then(onClosed);
+  return (
+    <>
+      <button type="button" onClick={open}>
+        Open
+      </button>
+      <button type="button" onClick={() => stack?.dismissTop()}>
+        Back
+      </button>
+    </>
+  );
+}
+
+describe('a held sheet', () => {
+  it('stays open through Escape, a tap outside and the back action, and closes only through its own close', async () => {
+    const closed: string[] = [];
+    renderWidget(<HeldOpener onClosed={(result) => closed.push(result)} />);
+    await userEvent.click(screen.getByRole('button', { name: 'Open' }));
+    const sheet = await screen.findByRole('dialog', { name: 'Held' });
+    await userEvent.keyboard('{Escape}');
+    const backdrop = document.querySelector('.MuiBackdrop-root') as HTMLElement;
+    fireEvent.click(backdrop);
+    fireEvent.click(screen.getByRole('button', { name: 'Back', hidden: true }));
+    expect(sheet).toBeInTheDocument();
+    expect(sheet.querySelector('[data-sheet-handle]')).toBeNull();
+    expect(closed).toEqual([]);
+    await userEvent.click(screen.getByRole('button', { name: 'Done' }));
+    await waitFor(() => expect(closed).toEqual(['closed']));
   });
 });

@@ -1,9 +1,11 @@
 import Box from '@mui/material/Box';
+import Drawer from '@mui/material/Drawer';
 import ListItem from '@mui/material/ListItem';
 import ListItemButton from '@mui/material/ListItemButton';
 import ListItemIcon from '@mui/material/ListItemIcon';
 import ListItemText from '@mui/material/ListItemText';
 import SwipeableDrawer from '@mui/material/SwipeableDrawer';
+import type { Theme } from '@mui/material/styles';
 import { type CSSProperties, type PointerEvent, type ReactNode, useRef, useState } from 'react';
 import type { Dialogs } from './dialog-host';
 
@@ -23,16 +25,28 @@ const handleSx = {
 } as const;
 
 /** The drag handle; with heights, pulling it up grows the sheet (swiping down still closes it). */
-function SheetFrame({ heights, children }: { heights: SheetHeights | undefined; children: ReactNode }) {
+function SheetFrame({
+  heights,
+  handle,
+  children,
+}: {
+  heights: SheetHeights | undefined;
+  handle: boolean;
+  children: ReactNode;
+}) {
   const [share, setShare] = useState(heights?.initial ?? 0);
   const drag = useRef<{ y: number; share: number } | null>(null);
   if (heights === undefined) {
     return (
       <>
-        <Box
-          aria-hidden
-          sx={(theme) => ({ ...handleSx, mt: 2, mb: 1, color: theme.scheme.onSurfaceVariant })}
-        />
+        {handle ? (
+          <Box
+            aria-hidden
+            sx={(theme) => ({ ...handleSx, mt: 2, mb: 1, color: theme.scheme.onSurfaceVariant })}
+          />
+        ) : (
+          <Box sx={{ height: 24 }} />
+        )}
         {children}
       </>
     );
@@ -81,7 +95,8 @@ function SheetFrame({ heights, children }: { heights: SheetHeights | undefined; 
 /**
  * Shows a modal sheet from the bottom of the screen, with a drag handle; it closes by swiping it
  * down, a tap outside or the back action (all giving `dismissed`), or through `close`. Without
- * `heights` it is as tall as its content.
+ * `heights` it is as tall as its content. A `held` sheet refuses all three and shows no handle: only
+ * `close` ends it.
  */
 export function showBottomSheet<T>(
   dialogs: Dialogs,
@@ -89,36 +104,54 @@ export function showBottomSheet<T>(
   content: (close: (result: T) => void) => ReactNode,
   label?: string,
   heights?: SheetHeights,
+  held = false,
 ): Promise<T> {
   return dialogs.show<T>(
-    ({ open, close, onExited }) => (
-      <SwipeableDrawer
-        anchor="bottom"
-        open={open}
-        onClose={() => close(dismissed)}
-        onOpen={() => {}}
-        disableSwipeToOpen
-        slotProps={{
-          transition: { onExited },
-          paper: {
-            role: 'dialog',
-            'aria-label': label,
-            sx: (theme) => ({
-              borderTopLeftRadius: 28,
-              borderTopRightRadius: 28,
-              backgroundImage: 'none',
-              backgroundColor: theme.scheme.surfaceContainerLow,
-              maxWidth: 640,
-              mx: 'auto',
-              pb: 'max(16px, env(safe-area-inset-bottom))',
-            }),
-          },
-        }}
-      >
-        <SheetFrame heights={heights}>{content(close)}</SheetFrame>
-      </SwipeableDrawer>
-    ),
+    ({ open, close, onExited }) => {
+      const slotProps = {
+        transition: { onExited },
+        paper: {
+          role: 'dialog',
+          'aria-label': label,
+          sx: (theme: Theme) => ({
+            borderTopLeftRadius: 28,
+            borderTopRightRadius: 28,
+            backgroundImage: 'none',
+            backgroundColor: theme.scheme.surfaceContainerLow,
+            maxWidth: 640,
+            mx: 'auto',
+            pb: 'max(16px, env(safe-area-inset-bottom))',
+          }),
+        },
+      };
+      const frame = (
+        <SheetFrame heights={heights} handle={!held}>
+          {content(close)}
+        </SheetFrame>
+      );
+      // A held sheet can't be dragged, and a tap outside or Escape asks nothing of it.
+      if (held) {
+        return (
+          <Drawer anchor="bottom" open={open} onClose={() => {}} slotProps={slotProps}>
+            {frame}
+          </Drawer>
+        );
+      }
+      return (
+        <SwipeableDrawer
+          anchor="bottom"
+          open={open}
+          onClose={() => close(dismissed)}
+          onOpen={() => {}}
+          disableSwipeToOpen
+          slotProps={slotProps}
+        >
+          {frame}
+        </SwipeableDrawer>
+      );
+    },
     dismissed,
+    { held },
   );
 }
 

@@ -21,8 +21,11 @@ export type DialogRender<T> = (controls: DialogControls<T>) => ReactNode;
 
 /** The application's dialogs, taken with `useDialogs()` by the screen that asks. */
 export interface Dialogs {
-  /** Shows a dialog; completes with what it is closed with, or `dismissed` if the host goes first. */
-  show<T>(render: DialogRender<T>, dismissed: T): Promise<T>;
+  /**
+   * Shows a dialog; completes with what it is closed with, or `dismissed` if the host goes first. A
+   * `held` dialog stays under the back action (it closes only through `close`).
+   */
+  show<T>(render: DialogRender<T>, dismissed: T, options?: { readonly held?: boolean }): Promise<T>;
 }
 
 interface Entry {
@@ -35,7 +38,7 @@ interface Entry {
 export interface DialogStack {
   /** Whether any dialog is shown; read when the back action comes, so it is always current. */
   hasOpen(): boolean;
-  /** Closes the dialog on top with its dismissed value. */
+  /** Closes the dialog on top with its dismissed value, unless it is held. */
   dismissTop(): void;
 }
 
@@ -48,20 +51,20 @@ const DialogStackContext = createContext<DialogStack | null>(null);
  */
 export function DialogHost({ children }: { children: ReactNode }) {
   const [entries, setEntries] = useState<readonly Entry[]>([]);
-  const pending = useRef(new Map<number, () => void>());
+  const pending = useRef(new Map<number, { readonly dismiss: () => void; readonly held: boolean }>());
   const nextId = useRef(1);
 
   useEffect(() => {
     const waiting = pending.current;
     return () => {
-      for (const dismiss of [...waiting.values()]) dismiss();
+      for (const { dismiss } of [...waiting.values()]) dismiss();
       waiting.clear();
     };
   }, []);
 
   const dialogs = useMemo<Dialogs>(
     () => ({
-      show: <T,>(render: DialogRender<T>, dismissed: T) =>
+      show: <T,>(render: DialogRender<T>, dismissed: T, options?: { readonly held?: boolean }) =>
         new Promise<T>((resolve) => {
           const id = nextId.current++;
           const settle = (result: T) => {
@@ -69,7 +72,7 @@ export function DialogHost({ children }: { children: ReactNode }) {
             resolve(result);
             setEntries((all) => all.map((entry) => (entry.id === id ? { ...entry, open: false } : entry)));
           };
-          pending.current.set(id, () => settle(dismissed));
+          pending.current.set(id, { dismiss: () => settle(dismissed), held: options?.held === true });
           const view = (open: boolean, onExited: () => void) => render({ open, close: settle, onExited });
           setEntries((all) => [...all, { id, open: true, view }]);
         }),
@@ -81,7 +84,10 @@ export function DialogHost({ children }: { children: ReactNode }) {
     () => ({
       // The waiting dialogs are the shown ones, in the order they came, kept in step as they settle.
       hasOpen: () => pending.current.size > 0,
-      dismissTop: () => [...pending.current.values()].at(-1)?.(),
+      dismissTop: () => {
+        const top = [...pending.current.values()].at(-1);
+        if (top !== undefined && !top.held) top.dismiss();
+      },
     }),
     [],
   );

@@ -17,7 +17,7 @@ export interface FileHandle {
 }
 
 export interface WritableFile {
-  write(data: Blob | string): Promise<void>;
+  write(data: Blob | string | Uint8Array<ArrayBuffer>): Promise<void>;
   close(): Promise<void>;
   abort(reason?: unknown): Promise<void>;
 }

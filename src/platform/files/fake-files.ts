@@ -46,6 +46,14 @@ export class FakeFiles implements FilesPort {
   list: FilesPort['list'] = (path) => this.run('list', path, () => this.inner.list(path));
   stat: FilesPort['stat'] = (path) => this.run('stat', path, () => this.inner.stat(path));
   rename: FilesPort['rename'] = (from, to) => this.run('rename', from, () => this.inner.rename(from, to));
+  openWriter: FilesPort['openWriter'] = (path) =>
+    this.run('openWriter', path, () => this.inner.openWriter(path));
+  readChunks: FilesPort['readChunks'] = (path) => this.chunksOf(path);
+
+  private async *chunksOf(path: string): AsyncIterable<Uint8Array> {
+    await this.run('readChunks', path, async () => undefined);
+    yield* this.inner.readChunks(path);
+  }
 
   private async run<T>(op: FilesOp, path: string, action: () => Promise<T>): Promise<T> {
     this.calls.push({ op, path });

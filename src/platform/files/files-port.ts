@@ -25,6 +25,20 @@ export interface FilesPort {
    * nothing, never part of it.
    */
   rename(from: string, to: string): Promise<void>;
+  /**
+   * Writes a file from its start chunk by chunk, creating missing parents, so a large download is
+   * never held whole; the file holds what was written once `close` settles.
+   */
+  openWriter(path: string): Promise<FileWriter>;
+  /** A file's bytes chunk by chunk, for reading a large file without holding it whole. */
+  readChunks(path: string): AsyncIterable<Uint8Array>;
+}
+
+export interface FileWriter {
+  write(chunk: Uint8Array): Promise<void>;
+  close(): Promise<void>;
+  /** Gives up the write; what the path held stays or goes as the platform decides. */
+  abort(): Promise<void>;
 }
 
 export interface FileStat {

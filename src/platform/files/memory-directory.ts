@@ -18,7 +18,7 @@ class MemoryFile implements FileHandle {
 
   async createWritable(): Promise<WritableFile> {
     // Like the browser's, the new content replaces the old one only when the stream is closed.
-    const chunks: (Blob | string)[] = [];
+    const chunks: BlobPart[] = [];
     return {
       write: async (data) => {
         chunks.push(data);

@@ -1,7 +1,7 @@
 import { Directory, Encoding, Filesystem } from '@capacitor/filesystem';
 import { base64ToBlob, blobToBase64 } from './base64';
 import { parsePath, rootPathOf } from './file-paths';
-import type { FileRoot, FilesPort } from './files-port';
+import type { FileRoot, FilesPort, FileWriter } from './files-port';
 
 // Each root is a folder of its own: on Android the library and data directories are one place.
 // Documents stay in the app's private storage; the platform's Documents folder is public.
@@ -32,6 +32,63 @@ async function kindOf(path: string): Promise<'file' | 'directory' | null> {
 export interface NativeFilesPort extends FilesPort {
   /** The platform address of a path, for native components that take files. */
   uriOf(path: string): Promise<string>;
+}
+
+// Large enough that the bridge's per-call cost stays small, small enough to hold in memory.
+const READ_CHUNK_BYTES = 512 * 1024;
+
+async function openWriter(path: string): Promise<FileWriter> {
+  const location = locationOf(path);
+  await Filesystem.writeFile({ ...location, data: '', recursive: true });
+  return {
+    write: async (chunk) => {
+      await Filesystem.appendFile({
+        ...location,
+        data: await blobToBase64(new Blob([new Uint8Array(chunk)])),
+      });
+    },
+    close: async () => {},
+    abort: async () => {},
+  };
+}
+
+/** The plugin hands chunks to a callback; they are queued until the reader takes them. */
+async function* readChunks(path: string): AsyncIterable<Uint8Array> {
+  const queue: (Uint8Array | null)[] = [];
+  let failure: unknown = null;
+  let wake: (() => void) | null = null;
+  // Blobs are read one after another, so the chunks and the end keep their order.
+  let settled = Promise.resolve();
+  const push = (item: () => Promise<Uint8Array | null>) => {
+    settled = settled.then(async () => {
+      queue.push(await item());
+      wake?.();
+    });
+  };
+  await Filesystem.readFileInChunks({ ...locationOf(path), chunkSize: READ_CHUNK_BYTES }, (read, error) => {
+    if (error) failure = error;
+    if (error || read === null) push(async () => null);
+    else {
+      const { data } = read;
+      push(
+        async () =>
+          new Uint8Array(await (typeof data === 'string' ? base64ToBlob(data) : data).arrayBuffer()),
+      );
+    }
+  });
+  for (;;) {
+    const item = queue.shift();
+    if (item === undefined) {
+      await new Promise<void>((resolve) => {
+        wake = resolve;
+      });
+      wake = null;
+      continue;
+    }
+    if (item === null) break;
+    yield item;
+  }
+  if (failure !== null) throw failure;
 }
 
 /** Files in the application's directories through the platform's file plugin. */
@@ -91,6 +148,8 @@ export function createNativeFiles(): NativeFilesPort {
         toDirectory: target.directory,
       });
     },
+    openWriter,
+    readChunks,
     uriOf: async (path) => (await Filesystem.getUri(locationOf(path))).uri,
   };
 }

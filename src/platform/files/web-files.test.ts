@@ -34,6 +34,23 @@ describe('web files', () => {
     expect(await files.list('/support/cache/u1')).toEqual(['profile.json']);
   });
 
+  it('writes a file chunk by chunk, replacing it from its start, and reads it back in chunks', async () => {
+    await files.writeText('/cache/updates/a.apk.part', 'an earlier, longer attempt');
+    const writer = await files.openWriter('/cache/updates/a.apk.part');
+    const chunk = new Uint8Array([1, 2, 3]);
+    await writer.write(chunk);
+    // The caller may reuse its buffer: what was written stays.
+    chunk.set([7, 8, 9]);
+    await writer.write(chunk);
+    await writer.close();
+    const read: number[] = [];
+    for await (const part of files.readChunks('/cache/updates/a.apk.part')) read.push(...part);
+    expect(read).toEqual([1, 2, 3, 7, 8, 9]);
+    await expect(async () => {
+      for await (const _ of files.readChunks('/cache/updates/none.apk')) break;
+    }).rejects.toThrow();
+  });
+
   it('measures files and moves one over another whole', async () => {
     await files.writeText('/documents/d/report.pdf.part', 'complete');
     await files.writeText('/documents/d/report.pdf', 'old');

@@ -1,6 +1,6 @@
 import { type DirectoryHandle, type FileHandle, isMissingEntry } from './directory-handle';
 import { parsePath, rootPathOf } from './file-paths';
-import type { FilesPort } from './files-port';
+import type { FilesPort, FileWriter } from './files-port';
 
 // The browser's handle has the members used here; its async iteration is typed in a DOM library
 // this project doesn't load.
@@ -47,6 +47,29 @@ export function createWebFiles(top: () => Promise<DirectoryHandle> = originPriva
     const { root, segments } = parsePath(path);
     return folder([root, ...segments], create);
   };
+
+  const openWriter = async (path: string): Promise<FileWriter> => {
+    const writable = await (await fileAt(path, true)).createWritable();
+    return {
+      // The chunk is copied, so the caller may reuse its buffer.
+      write: (chunk) => writable.write(new Uint8Array(chunk)),
+      close: () => writable.close(),
+      abort: () => writable.abort(),
+    };
+  };
+
+  async function* readChunks(path: string): AsyncIterable<Uint8Array> {
+    const reader = (await (await fileAt(path, false)).getFile()).stream().getReader();
+    try {
+      for (;;) {
+        const { done, value } = await reader.read();
+        if (done) return;
+        yield value;
+      }
+    } finally {
+      reader.releaseLock();
+    }
+  }
 
   return {
     rootPath: async (root) => rootPathOf(root),
@@ -103,5 +126,7 @@ export function createWebFiles(top: () => Promise<DirectoryHandle> = originPriva
       const [parent, name] = await locate(from, false);
       await parent.removeEntry(name);
     },
+    openWriter,
+    readChunks,
   };
 }

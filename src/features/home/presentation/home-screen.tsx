@@ -1,12 +1,14 @@
 import Box from '@mui/material/Box';
 import { useAtom, useAtomValue } from 'jotai';
 import { lazy, Suspense } from 'react';
+import { useSlot } from '../../../core/presentation/slot';
 import { useDeferredComponent } from '../../../core/presentation/use-deferred-component';
 import { HOME_TABS, homeTabAt, homeTabIndex, homeTabProvider } from '../../../core/router/home-tab-provider';
 import { CentredProgress } from '../../../core/widgets/centred-progress';
 import { inboxUnreadProvider } from '../../notifications/presentation/inbox-provider';
 import { useCurrentProfile } from '../../profile/presentation/profile-providers';
 import { UpdatePrompt } from '../../updates/presentation/update-prompt';
+import { signedInListenersSlot } from './home-slots';
 import { HomeAppBar } from './widgets/home-app-bar';
 import { HomeNavigationBar } from './widgets/home-navigation-bar';
 import { HomePager, type PagerPage } from './widgets/home-pager';
@@ -34,12 +36,12 @@ const PAGES: readonly PagerPage[] = [FeedPage, MessagesPage, AgendaView, Familie
   ),
 }));
 
-// The listeners start once the first frame is up.
-const loadListeners = async () => (await import('./signed-in-listeners')).SignedInListeners;
+const noListeners = async () => () => null;
 
 /** The home of a ready member: the feed, the conversations, the agenda and the families page. */
 export function HomeScreen() {
-  const SignedInListeners = useDeferredComponent(loadListeners);
+  // The listeners start once the first frame is up.
+  const SignedInListeners = useDeferredComponent(useSlot(signedInListenersSlot) ?? noListeners);
   const [tab, setTab] = useAtom(homeTabProvider);
   const profile = useCurrentProfile().data ?? null;
   const unreadNotifications = useAtomValue(inboxUnreadProvider);

@@ -1,15 +1,12 @@
 import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
 import { useTheme } from '@mui/material/styles';
 import Typography from '@mui/material/Typography';
-import { lazy, Suspense } from 'react';
 import { useTexts } from '../../../core/l10n/texts-context';
 import { useScope } from '../../../core/scope/scope-context';
 import { AppLogo } from '../../../core/widgets/app-logo';
 import { invalidateCurrentProfile, useCurrentProfile } from '../../profile/presentation/profile-providers';
-
-// The button's code comes only when the profile failed, the spinner staying until it is there.
-const Button = lazy(() => import('@mui/material/Button'));
 
 const COLOURS = {
   dark: { background: '#000000', word: '#BAC3FF', by: '#969BAF', maker: '#C3CAFF' },
@@ -70,7 +67,7 @@ export function SplashScreen() {
           }}
         >
           {failed ? (
-            <Suspense fallback={<Spinner />}>
+            <>
               <Typography role="alert" sx={{ textAlign: 'center' }}>
                 {t(
                   'Could not load your profile. Check your connection.',
@@ -80,7 +77,7 @@ export function SplashScreen() {
               <Button variant="contained" onClick={() => invalidateCurrentProfile(store)}>
                 {t('Try again', 'Réessayer')}
               </Button>
-            </Suspense>
+            </>
           ) : (
             <Spinner />
           )}

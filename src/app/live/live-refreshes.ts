@@ -1,21 +1,27 @@
 import type { QueryKey } from '@tanstack/react-query';
-import type { AppScope } from '../../../core/scope/app-scope';
-import { agendaKeys } from '../../agenda/presentation/agenda-providers';
-import { currentUserIdProvider } from '../../auth/presentation/session-providers';
-import { activeRoomsNotifierProvider } from '../../calls/presentation/active-rooms-provider';
-import { ConversationsNotifier } from '../../chat/presentation/conversations-provider';
-import { familyMembersKeys, invalidateMyFamilies } from '../../families/presentation/family-providers';
+import type { AppScope } from '../../core/scope/app-scope';
+import { agendaKeys } from '../../features/agenda/presentation/agenda-providers';
+import { currentUserIdProvider } from '../../features/auth/presentation/session-providers';
+import { activeRoomsNotifierProvider } from '../../features/calls/presentation/active-rooms-provider';
+import { ConversationsNotifier } from '../../features/chat/presentation/conversations-provider';
+import {
+  familyMembersKeys,
+  invalidateMyFamilies,
+} from '../../features/families/presentation/family-providers';
 import {
   familyMediaCountsKeys,
   familyMediaKeys,
-} from '../../family_media/presentation/family-media-providers';
-import type { FeedPost } from '../../feed/domain/feed-post';
-import { feedNotifierOf } from '../../feed/presentation/feed-notifier';
-import { feedKeys } from '../../feed/presentation/feed-providers';
-import { invalidateFamilyFunds } from '../../funds/presentation/family-funds-provider';
-import { invalidateInbox } from '../../notifications/presentation/inbox-provider';
-import { invalidateCurrentProfile, userProfileKeys } from '../../profile/presentation/profile-providers';
-import { invalidateTrees } from '../../tree/presentation/tree-providers';
+} from '../../features/family_media/presentation/family-media-providers';
+import type { FeedPost } from '../../features/feed/domain/feed-post';
+import { feedNotifierOf } from '../../features/feed/presentation/feed-notifier';
+import { feedKeys } from '../../features/feed/presentation/feed-providers';
+import { invalidateFamilyFunds } from '../../features/funds/presentation/family-funds-provider';
+import { invalidateInbox } from '../../features/notifications/presentation/inbox-provider';
+import {
+  invalidateCurrentProfile,
+  userProfileKeys,
+} from '../../features/profile/presentation/profile-providers';
+import { invalidateTrees } from '../../features/tree/presentation/tree-providers';
 
 /** What each kind of change reads again; plain reads of the scope, so nothing subscribes to them. */
 export function liveRefreshes(scope: AppScope) {

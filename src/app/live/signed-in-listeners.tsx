@@ -1,6 +1,6 @@
-import { useChatRealtime } from '../../chat/presentation/chat-realtime-provider';
-import { useOnlineUsers } from '../../chat/presentation/online-users-provider';
-import { useInboxRealtime } from '../../notifications/presentation/inbox-provider';
+import { useChatRealtime } from '../../features/chat/presentation/chat-realtime-provider';
+import { useOnlineUsers } from '../../features/chat/presentation/online-users-provider';
+import { useInboxRealtime } from '../../features/notifications/presentation/inbox-provider';
 import { useLiveUpdates } from './live-updates-provider';
 
 /** Keeps, while shown, the listeners that run for the whole signed-in run whatever page is shown. */

@@ -1,9 +1,9 @@
 import { atom } from 'jotai';
 import { useEffect } from 'react';
-import type { AppScope } from '../../../core/scope/app-scope';
-import { appScopeProvider } from '../../../core/scope/app-scope';
-import { useScope } from '../../../core/scope/scope-context';
-import { currentUserIdProvider } from '../../auth/presentation/session-providers';
+import type { AppScope } from '../../core/scope/app-scope';
+import { appScopeProvider } from '../../core/scope/app-scope';
+import { useScope } from '../../core/scope/scope-context';
+import { currentUserIdProvider } from '../../features/auth/presentation/session-providers';
 import { openLiveChannel } from './live-channel';
 
 /**

@@ -1,10 +1,10 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { createAppScope } from '../../../core/scope/app-scope';
-import { supabaseClientProvider } from '../../../core/supabase/supabase-client-provider';
-import { createFakePlatform, type FakePlatform } from '../../../platform/fake-platform';
-import type { EventInfo } from '../../feed/domain/event-info';
-import { FeedPost } from '../../feed/domain/feed-post';
-import type { Poll } from '../../feed/domain/poll';
+import { createAppScope } from '../../core/scope/app-scope';
+import { supabaseClientProvider } from '../../core/supabase/supabase-client-provider';
+import type { EventInfo } from '../../features/feed/domain/event-info';
+import { FeedPost } from '../../features/feed/domain/feed-post';
+import type { Poll } from '../../features/feed/domain/poll';
+import { createFakePlatform, type FakePlatform } from '../../platform/fake-platform';
 import { LIVE_TABLES, type LiveTable, openLiveChannel } from './live-channel';
 import type { LiveRefreshes } from './live-refreshes';
 

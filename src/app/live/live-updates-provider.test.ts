@@ -1,13 +1,13 @@
 import type { Session } from '@supabase/supabase-js';
 import { describe, expect, it, vi } from 'vitest';
-import { data } from '../../../core/scope/async-value';
-import { upcomingProvider } from '../../agenda/presentation/agenda-providers';
-import { sessionProvider } from '../../auth/presentation/session-providers';
-import { myFamiliesProvider } from '../../families/presentation/family-providers';
-import type { Member } from '../../families/presentation/family-test-kit';
-import { feedNotifierOf } from '../../feed/presentation/feed-notifier';
-import { feedKeys, postCommentsProvider } from '../../feed/presentation/feed-providers';
-import { feedCastForFile, feedOf } from '../../feed/presentation/feed-test-kit';
+import { data } from '../../core/scope/async-value';
+import { upcomingProvider } from '../../features/agenda/presentation/agenda-providers';
+import { sessionProvider } from '../../features/auth/presentation/session-providers';
+import { myFamiliesProvider } from '../../features/families/presentation/family-providers';
+import type { Member } from '../../features/families/presentation/family-test-kit';
+import { feedNotifierOf } from '../../features/feed/presentation/feed-notifier';
+import { feedKeys, postCommentsProvider } from '../../features/feed/presentation/feed-providers';
+import { feedCastForFile, feedOf } from '../../features/feed/presentation/feed-test-kit';
 import { liveUpdatesProvider } from './live-updates-provider';
 
 const shownPost = (member: Member, postId: string) =>
