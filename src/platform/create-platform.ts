@@ -40,7 +40,6 @@ export function createWebPlatform(): Platform {
     audioPlayer: createWebAudioPlayer(createWebFiles()),
     fileOpener,
     apkInstaller: createWebApkInstaller(fileOpener),
-    // Notifications and the call screen come with their first use too.
     localNotifications: lazyPort(
       async () =>
         (await import('./local-notifications/web-local-notifications')).createWebLocalNotifications(),
@@ -54,7 +53,7 @@ export function createWebPlatform(): Platform {
         listChannels: true,
         deleteChannel: true,
         launchDetails: true,
-        onResponse: 'listener',
+        onResponse: 'listen',
       },
     ),
     systemCallScreen: lazyPort(
@@ -65,7 +64,7 @@ export function createWebPlatform(): Platform {
         end: true,
         setConnected: true,
         activeCalls: true,
-        onEvent: 'listener',
+        onEvent: 'listen',
         canUseFullScreen: true,
         requestFullScreen: true,
       },

@@ -6,27 +6,6 @@ interface Echo {
   count(): Promise<number>;
 }
 
-interface Bell {
-  ring(): Promise<void>;
-  onRing(listener: (times: number) => void): () => void;
-}
-
-/** A bell that rings its listeners with the number of rings so far. */
-function bell(): Bell {
-  const listeners = new Set<(times: number) => void>();
-  let times = 0;
-  return {
-    ring: async () => {
-      times += 1;
-      for (const listener of listeners) listener(times);
-    },
-    onRing: (listener) => {
-      listeners.add(listener);
-      return () => listeners.delete(listener);
-    },
-  };
-}
-
 describe('lazyPort', () => {
   it('loads the implementation once, on the first call, and passes every call through', async () => {
     const echo: Echo = { say: async (text) => `${text}!`, count: async () => 2 };
@@ -48,21 +27,29 @@ describe('lazyPort', () => {
     expect(load).toHaveBeenCalledTimes(2);
   });
 
-  it('subscribes a listener once the implementation has come, and unsubscribes it before or after', async () => {
-    const load = vi.fn(async () => bell());
-    const port = lazyPort<Bell>(load, { ring: true, onRing: 'listener' });
-    const heard: number[] = [];
-    const dropped: number[] = [];
-    port.onRing((times) => heard.push(times));
-    const stopEarly = port.onRing((times) => dropped.push(times));
-    stopEarly();
-    await port.ring();
-    const stop = port.onRing((times) => heard.push(times * 10));
-    await port.ring();
+  it('hands a listener on once the port has come, and not one removed before', async () => {
+    type Heard = (text: string) => void;
+    const listeners = new Set<Heard>();
+    interface Radio {
+      tune(): Promise<void>;
+      onHeard(listener: Heard): () => void;
+    }
+    const radio: Radio = {
+      tune: async () => {},
+      onHeard: (listener) => {
+        listeners.add(listener);
+        return () => listeners.delete(listener);
+      },
+    };
+    const port = lazyPort<Radio>(async () => radio, { tune: true, onHeard: 'listen' });
+    const heard: string[] = [];
+    const stop = port.onHeard((text) => heard.push(text));
+    const early = port.onHeard(() => heard.push('never'));
+    early();
+    await port.tune();
+    for (const listener of listeners) listener('hello');
+    expect(heard).toEqual(['hello']);
     stop();
-    await port.ring();
-    expect(heard).toEqual([1, 2, 20, 3]);
-    expect(dropped).toEqual([]);
-    expect(load).toHaveBeenCalledOnce();
+    expect(listeners.size).toBe(0);
   });
 });

@@ -1,25 +1,25 @@
-type Unsubscribe = () => void;
+type Listen = (listener: never) => () => void;
 
-type PortMethods<T> = {
+type LazyMethods<T> = {
   [K in keyof T]: T[K] extends (...args: infer A) => Promise<infer R>
     ? (...args: A) => Promise<R>
-    : T[K] extends (listener: infer L) => Unsubscribe
-      ? (listener: L) => Unsubscribe
+    : T[K] extends Listen
+      ? T[K]
       : never;
 };
 
-/** Each method's kind: `true` for one that answers a promise, 'listener' for one that subscribes. */
-type MethodKinds<T> = {
-  readonly [K in keyof T]: T[K] extends (...args: never[]) => Promise<unknown> ? true : 'listener';
-};
+/** How each method is passed through: `true` for a call answering a promise, `'listen'` for a subscription. */
+export type LazyMethodKinds<T> = Readonly<
+  Record<keyof T, true | 'listen'> & { [K in keyof T as T[K] extends Listen ? K : never]: 'listen' }
+>;
 
 /**
  * A port whose implementation is loaded on its first call, so its code stays out of the first screen.
- * Every method is named (the type checker asks for each): one that answers a promise waits for the
- * load, and a failed load fails that call and is tried again on the next; a listener is subscribed
- * once the implementation has come, and its unsubscribe works at any time.
+ * Every method is named (the type checker asks for each) and must answer a promise, or be a
+ * subscription (`'listen'`: it takes a listener and answers its removal), which loads the port and
+ * hands the listener on once it has come. A failed load fails that call and is tried again on the next.
  */
-export function lazyPort<T extends PortMethods<T>>(load: () => Promise<T>, methods: MethodKinds<T>): T {
+export function lazyPort<T extends LazyMethods<T>>(load: () => Promise<T>, methods: LazyMethodKinds<T>): T {
   let loading: Promise<T> | null = null;
   const port = () => {
     loading ??= load().catch((error: unknown) => {
@@ -31,18 +31,19 @@ export function lazyPort<T extends PortMethods<T>>(load: () => Promise<T>, metho
   const proxy: Partial<Record<keyof T, unknown>> = {};
   for (const method of Object.keys(methods) as (keyof T)[]) {
     proxy[method] =
-      methods[method] === 'listener'
+      methods[method] === 'listen'
         ? (listener: unknown) => {
-            let stop: Unsubscribe | null = null;
-            let stopped = false;
-            port()
-              .then((loaded) => {
-                if (!stopped) stop = (loaded[method] as (l: unknown) => Unsubscribe)(listener);
-              })
-              .catch(() => {});
+            let removed = false;
+            let remove: (() => void) | null = null;
+            port().then(
+              (loaded) => {
+                if (!removed) remove = (loaded[method] as (l: unknown) => () => void)(listener);
+              },
+              () => undefined,
+            );
             return () => {
-              stopped = true;
-              stop?.();
+              removed = true;
+              remove?.();
             };
           }
         : async (...args: unknown[]) => {
