@@ -54,6 +54,8 @@ test('without a network and nothing stored, the splash shows the failure and tri
   await createAccountWithProfile(email);
   await storeSession(context, await signInSession(email));
   await context.route(`${E2E_BACKEND_URL}/rest/**`, (route) => route.abort('internetdisconnected'));
+  // The code the splash asks for only on a failure can't come either.
+  await context.route('**/assets/Button-*.js', (route) => route.abort('internetdisconnected'));
   await page.goto('/');
   await expect(page).toHaveURL(/\/splash$/);
   await expect(page.getByText('Could not load your profile. Check your connection.')).toBeVisible();

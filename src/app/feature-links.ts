@@ -1,6 +1,6 @@
 import type { AppScope } from '../core/scope/app-scope';
 import { dataSaverProvider } from '../features/media/presentation/data-saver-provider';
-import { updateLinksProvider } from '../features/updates/presentation/update-providers';
+import { updateLinksProvider } from '../features/updates/presentation/update-links';
 
 /** Joins what one feature reads of another of its own rank: the update checks honour the data saver. */
 export function linkFeatures(scope: AppScope): void {

@@ -5,12 +5,10 @@ import { createWebFiles } from './files/web-files';
 import { createWebHaptics } from './haptics/web-haptics';
 import { lazyPort } from './lazy-port';
 import { createWebLifecycle } from './lifecycle/web-lifecycle';
-import { createWebLocalNotifications } from './local-notifications/web-local-notifications';
 import { createWebPackageInfo } from './package-info/web-package-info';
 import type { Platform } from './platform';
 import { createWebAsyncPreferences } from './preferences/web-preferences';
 import { sharedPorts } from './shared-ports';
-import { createWebSystemCallScreen } from './system-call-screen/web-system-call-screen';
 
 export function createWebPlatform(): Platform {
   const fileOpener = lazyPort(
@@ -42,8 +40,35 @@ export function createWebPlatform(): Platform {
     audioPlayer: createWebAudioPlayer(createWebFiles()),
     fileOpener,
     apkInstaller: createWebApkInstaller(fileOpener),
-    localNotifications: createWebLocalNotifications(),
-    systemCallScreen: createWebSystemCallScreen(),
+    localNotifications: lazyPort(
+      async () =>
+        (await import('./local-notifications/web-local-notifications')).createWebLocalNotifications(),
+      {
+        initialise: true,
+        requestPermission: true,
+        show: true,
+        cancel: true,
+        cancelAll: true,
+        createChannel: true,
+        listChannels: true,
+        deleteChannel: true,
+        launchDetails: true,
+        onResponse: 'listen',
+      },
+    ),
+    systemCallScreen: lazyPort(
+      async () => (await import('./system-call-screen/web-system-call-screen')).createWebSystemCallScreen(),
+      {
+        showIncoming: true,
+        startOutgoing: true,
+        end: true,
+        setConnected: true,
+        activeCalls: true,
+        onEvent: 'listen',
+        canUseFullScreen: true,
+        requestFullScreen: true,
+      },
+    ),
   };
 }
 

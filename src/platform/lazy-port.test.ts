@@ -26,4 +26,30 @@ describe('lazyPort', () => {
     expect(await port.say('b')).toBe('b');
     expect(load).toHaveBeenCalledTimes(2);
   });
+
+  it('hands a listener on once the port has come, and not one removed before', async () => {
+    type Heard = (text: string) => void;
+    const listeners = new Set<Heard>();
+    interface Radio {
+      tune(): Promise<void>;
+      onHeard(listener: Heard): () => void;
+    }
+    const radio: Radio = {
+      tune: async () => {},
+      onHeard: (listener) => {
+        listeners.add(listener);
+        return () => listeners.delete(listener);
+      },
+    };
+    const port = lazyPort<Radio>(async () => radio, { tune: true, onHeard: 'listen' });
+    const heard: string[] = [];
+    const stop = port.onHeard((text) => heard.push(text));
+    const early = port.onHeard(() => heard.push('never'));
+    early();
+    await port.tune();
+    for (const listener of listeners) listener('hello');
+    expect(heard).toEqual(['hello']);
+    stop();
+    expect(listeners.size).toBe(0);
+  });
 });

@@ -1,13 +1,6 @@
-import type { ComponentProps } from 'react';
-import { SlotFills } from '../../core/presentation/slot';
+import { withFills } from '../../core/presentation/slot';
 import { postKindFills } from '../../features/agenda/presentation/feed-fills';
 import { PostDetailScreen } from '../../features/feed/presentation/post-detail-screen';
 
 /** A post's page, an event's or a birthday's with its card. */
-export function PostDetailRoute(props: ComponentProps<typeof PostDetailScreen>) {
-  return (
-    <SlotFills fills={postKindFills}>
-      <PostDetailScreen {...props} />
-    </SlotFills>
-  );
-}
+export const PostDetailRoute = withFills(PostDetailScreen, postKindFills);

@@ -58,3 +58,17 @@ export function SlotView<P extends object>({
   const Filled = useSlot(slot);
   return Filled === null ? null : <Filled {...(props as unknown as P)} />;
 }
+
+/** The component with the fills of its slots around it: a route's or a page's screen as it is shown. */
+export function withFills<P extends object>(
+  Screen: ComponentType<P>,
+  fills: readonly SlotFill[],
+): ComponentType<P> {
+  const Filled = (props: P) => (
+    <SlotFills fills={fills}>
+      <Screen {...props} />
+    </SlotFills>
+  );
+  Filled.displayName = `withFills(${Screen.displayName ?? Screen.name})`;
+  return Filled;
+}

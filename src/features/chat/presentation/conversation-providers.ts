@@ -1,5 +1,6 @@
 import { queryOptions } from '@tanstack/react-query';
 import { atom } from 'jotai';
+import { providerKeys } from '../../../core/query/provider-keys';
 import type { JotaiStore } from '../../../core/scope/app-scope';
 import { currentProfileValueProvider } from '../../profile/presentation/profile-providers';
 import { chatRepositoryProvider } from '../data/chat-repository';
@@ -7,12 +8,7 @@ import { ChatUser } from '../domain/chat-user';
 import type { Conversation } from '../domain/conversation';
 import { conversationsProvider } from './conversations-provider';
 
-const CONVERSATION_KEY = 'conversationProvider';
-
-export const conversationKeys = Object.freeze({
-  all: [CONVERSATION_KEY] as const,
-  of: (conversationId: string) => [CONVERSATION_KEY, conversationId] as const,
-});
+export const conversationKeys = providerKeys<[conversationId: string]>('conversationProvider');
 
 /** One conversation in full, with its members; null when it is gone or hidden. Dropped with its last listener. */
 export function conversationProvider(store: JotaiStore, conversationId: string) {

@@ -1,15 +1,7 @@
-import { SlotFills } from '../../../core/presentation/slot';
+import { withFills } from '../../../core/presentation/slot';
 import { assistantEntryFill } from '../../ai/presentation/widgets/assistant-fab';
 import { ConversationsView } from '../../chat/presentation/conversations-view';
 import { storiesFill } from '../../status/presentation/status-strip';
 
-const FILLS = [storiesFill, assistantEntryFill];
-
 /** The Messages tab: the conversations with the stories strip and the way to the assistant. */
-export function MessagesPage() {
-  return (
-    <SlotFills fills={FILLS}>
-      <ConversationsView />
-    </SlotFills>
-  );
-}
+export const MessagesPage = withFills(ConversationsView, [storiesFill, assistantEntryFill]);

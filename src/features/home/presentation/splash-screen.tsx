@@ -1,8 +1,9 @@
 import Box from '@mui/material/Box';
-import Button from '@mui/material/Button';
+import ButtonBase from '@mui/material/ButtonBase';
 import CircularProgress from '@mui/material/CircularProgress';
 import { useTheme } from '@mui/material/styles';
 import Typography from '@mui/material/Typography';
+import { type ComponentType, lazy, type ReactNode, Suspense } from 'react';
 import { useTexts } from '../../../core/l10n/texts-context';
 import { useScope } from '../../../core/scope/scope-context';
 import { AppLogo } from '../../../core/widgets/app-logo';
@@ -12,6 +13,38 @@ const COLOURS = {
   dark: { background: '#000000', word: '#BAC3FF', by: '#969BAF', maker: '#C3CAFF' },
   light: { background: '#FFFFFF', word: '#3646C6', by: '#6E7387', maker: '#1E2A8A' },
 } as const;
+
+interface RetryProps {
+  readonly variant: 'contained';
+  readonly onClick: () => void;
+  readonly children: ReactNode;
+}
+
+/** The retry in a plain button, when the button's code can't come (a web page gone offline). */
+function PlainRetry({ onClick, children }: RetryProps) {
+  return (
+    <ButtonBase
+      onClick={onClick}
+      sx={(theme) => ({
+        px: 3,
+        py: 1.25,
+        borderRadius: 5,
+        typography: 'button',
+        backgroundColor: theme.scheme.primary,
+        color: theme.scheme.onPrimary,
+      })}
+    >
+      {children}
+    </ButtonBase>
+  );
+}
+
+// The button's code comes only when the profile failed, which is mostly when the network has gone: a
+// plain button stands in when it can't come.
+const Button = lazy(
+  (): Promise<{ default: ComponentType<RetryProps> }> =>
+    import('@mui/material/Button').catch(() => ({ default: PlainRetry })),
+);
 
 function Spinner() {
   const t = useTexts();
@@ -67,7 +100,7 @@ export function SplashScreen() {
           }}
         >
           {failed ? (
-            <>
+            <Suspense fallback={<Spinner />}>
               <Typography role="alert" sx={{ textAlign: 'center' }}>
                 {t(
                   'Could not load your profile. Check your connection.',
@@ -77,7 +110,7 @@ export function SplashScreen() {
               <Button variant="contained" onClick={() => invalidateCurrentProfile(store)}>
                 {t('Try again', 'Réessayer')}
               </Button>
-            </>
+            </Suspense>
           ) : (
             <Spinner />
           )}

@@ -4,8 +4,8 @@ import { buildSettings } from '../../../core/config/build-settings';
 import { appVersionProvider } from '../../../core/presentation/app-version-provider';
 import { appScopeProvider } from '../../../core/scope/app-scope';
 import { platformProvider } from '../../../core/scope/platform-provider';
-import type { Fetch } from '../data/timed-request';
 import { AutoUpdateNotifier } from './auto-update-notifier';
+import { updateLinksProvider } from './update-links';
 import { UpdateNotifier } from './update-notifier';
 
 /** The download host's address, from the build settings. */
@@ -14,21 +14,6 @@ export const downloadHostAddress = (): string =>
 
 /** The page a member shares to bring someone to the app. */
 export const downloadPageAddress = (): string => `${downloadHostAddress()}/telecharger`;
-
-/**
- * What the checks take from outside this feature: the network, and the data saver of the media
- * settings, joined in by the app layer (off until it is).
- */
-export interface UpdateLinks {
-  readonly fetch: Fetch;
-  readonly dataSaver: () => Promise<boolean>;
-}
-
-export const updateLinksProvider = atom<UpdateLinks>({
-  fetch: (url, init) => globalThis.fetch(url, init),
-  dataSaver: async () => false,
-});
-updateLinksProvider.debugLabel = 'updateLinksProvider';
 
 export const autoUpdateProvider = atom(
   (get) =>

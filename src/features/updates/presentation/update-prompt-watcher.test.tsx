@@ -7,8 +7,9 @@ import { createFakePlatform } from '../../../platform/fake-platform';
 import { renderWidget } from '../../../test/render-widget';
 import type { Fetch } from '../data/timed-request';
 import { AUTO_UPDATE_KEY } from './auto-update-notifier';
-import { UpdatePrompt } from './update-prompt';
-import { updateLinksProvider, updateProvider } from './update-providers';
+import { updateLinksProvider } from './update-links';
+import { UpdatePromptWatcher } from './update-prompt-watcher';
+import { updateProvider } from './update-providers';
 
 const SIZE = 100_000;
 
@@ -51,7 +52,7 @@ function rig(auto: boolean, host: { current: Fetch }) {
 
 const sheet = () => screen.queryByRole('dialog', { name: 'New Hearthly version' });
 
-describe('UpdatePrompt', () => {
+describe('UpdatePromptWatcher', () => {
   it('with automatic updates off, offers a build when it is out and once more when its download is ready', async () => {
     const host = { current: fakeHost(null) };
     const scope = rig(false, host);
@@ -59,7 +60,7 @@ describe('UpdatePrompt', () => {
     const updates = scope.store.get(updateProvider);
     host.current = fakeHost({ build: 5 });
     await act(() => updates.check());
-    renderWidget(<UpdatePrompt>Home</UpdatePrompt>, undefined, scope);
+    renderWidget(<UpdatePromptWatcher />, undefined, scope);
     expect(sheet()).toBeNull();
 
     let open = () => {};
@@ -94,7 +95,7 @@ describe('UpdatePrompt', () => {
     const host = { current: fakeHost(null) };
     const scope = rig(true, host);
     const updates = scope.store.get(updateProvider);
-    renderWidget(<UpdatePrompt>Home</UpdatePrompt>, undefined, scope);
+    renderWidget(<UpdatePromptWatcher />, undefined, scope);
     host.current = fakeHost({ build: 7, minBuild: 2 });
     await act(() => updates.check({ manual: true }));
     expect(updates.state.kind).toBe('UpdateAvailable');
