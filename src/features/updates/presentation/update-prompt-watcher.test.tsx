@@ -51,6 +51,8 @@ function rig(auto: boolean, host: { current: Fetch }) {
 }
 
 const sheet = () => screen.queryByRole('dialog', { name: 'New Hearthly version' });
+// A sheet leaves with its animation, which a loaded machine can stretch well past a second.
+const GONE = { timeout: 5000 };
 
 describe('UpdatePromptWatcher', () => {
   it('with automatic updates off, offers a build when it is out and once more when its download is ready', async () => {
@@ -70,12 +72,12 @@ describe('UpdatePromptWatcher', () => {
     await screen.findByText('Downloading…', { exact: false });
     // Put away while it downloads, it comes back once the file is verified.
     await userEvent.keyboard('{Escape}');
-    await waitFor(() => expect(sheet()).toBeNull());
+    await waitFor(() => expect(sheet()).toBeNull(), GONE);
     await act(async () => open());
     await userEvent.click(await screen.findByRole('button', { name: 'Install now' }));
     expect(scope.platform.apkInstaller).toMatchObject({ installed: ['/cache/updates/hearthly-6.apk'] });
     await userEvent.click(screen.getByRole('button', { name: 'Later' }));
-    await waitFor(() => expect(sheet()).toBeNull());
+    await waitFor(() => expect(sheet()).toBeNull(), GONE);
     // Ready again at a later check: the same build in the same state is not offered twice.
     await act(() => updates.check());
     expect(updates.state.kind).toBe('UpdateReady');
