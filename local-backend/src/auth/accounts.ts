@@ -2,6 +2,7 @@ import { randomUUID } from 'node:crypto';
 import type { BackendMode } from '../server/backend-mode';
 import type { Clock } from '../server/clock';
 import type { Database, Row } from '../store/schema';
+import type { UserRecord } from './auth-records';
 import type { AuthRows } from './auth-rows';
 import { type AuthSettings, createAuthSettings } from './auth-settings';
 import { createCodeBook } from './codes';
@@ -38,22 +39,6 @@ export interface AccountsDeps {
   authSettings?: AuthSettings;
   /** Where accounts are kept across restarts (the PostgreSQL engine); in memory only without. */
   authRows?: AuthRows;
-}
-
-export interface UserRecord {
-  id: string;
-  /** Lower-cased. */
-  email: string;
-  passwordHash: string;
-  /** The password of the latest sign-up, which its code sets once the address is proven. */
-  signupPasswordHash: string;
-  confirmedAt: string | null;
-  userMetadata: Row;
-  createdAt: string;
-  updatedAt: string;
-  lastSignInAt: string | null;
-  confirmationSentAt: string | null;
-  recoverySentAt: string | null;
 }
 
 export type NewAccount = Parameters<Accounts['create']>[0] & { metadata?: Row };

@@ -1,7 +1,8 @@
 import type { Context } from 'hono';
 import type { BackendContext } from '../server/context';
 import type { Row } from '../store/schema';
-import { type AccountStore, accountStoreOf, type UserRecord } from './accounts';
+import { type AccountStore, accountStoreOf } from './accounts';
+import type { UserRecord } from './auth-records';
 import { MIN_PASSWORD_LENGTH } from './passwords';
 import { type SessionTokens, sessionTokensOf } from './tokens';
 import { sessionJson } from './user-json';

@@ -1,7 +1,6 @@
 import { createHash } from 'node:crypto';
 import type { Db } from '../db/db';
-import type { UserRecord } from './accounts';
-import type { SessionUser } from './sessions';
+import type { SessionUser, UserRecord } from './auth-records';
 
 /** A refresh token as it is kept: its digest, so a copy of the database signs nobody in. */
 export const tokenDigest = (token: string): string => createHash('sha256').update(token).digest('base64url');

@@ -1,5 +1,6 @@
 import { randomBytes, randomUUID } from 'node:crypto';
 import type { Clock } from '../server/clock';
+import type { SessionUser } from './auth-records';
 import { type AuthRows, type StoredSession, tokenDigest } from './auth-rows';
 
 /**
@@ -7,11 +8,6 @@ import { type AuthRows, type StoredSession, tokenDigest } from './auth-rows';
  * and gets the session's live token; later, it is taken for a stolen copy and ends the session.
  */
 export const REFRESH_REUSE_GRACE_MS = 10_000;
-
-export interface SessionUser {
-  id: string;
-  email: string;
-}
 
 export interface SessionStart {
   sessionId: string;

@@ -1,8 +1,9 @@
 import { errors, jwtVerify, SignJWT } from 'jose';
 import type { Clock } from '../server/clock';
 import type { Caller } from '../store/schema';
+import type { SessionUser } from './auth-records';
 import type { AuthRows, StoredSession } from './auth-rows';
-import { createSessionRegistry, type SessionUser } from './sessions';
+import { createSessionRegistry } from './sessions';
 
 export interface TokenService {
   /** An access token for a user, valid for `expiresIn` seconds. */

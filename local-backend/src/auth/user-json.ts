@@ -1,5 +1,5 @@
 import { randomUUID } from 'node:crypto';
-import type { UserRecord } from './accounts';
+import type { UserRecord } from './auth-records';
 import type { SessionGrant } from './tokens';
 
 const APP_METADATA = { provider: 'email', providers: ['email'] };

@@ -1,5 +1,5 @@
 import { becomeCaller } from '../db/as-caller';
-import type { SqlTables } from '../rest/sql/sql-table';
+import type { SqlTables } from '../rest/sql/catalog';
 import { ident, Params, tableName } from '../rest/sql/sql-text';
 import type { Caller, ChangeType, Row, RowChange } from '../store/schema';
 import { oldRecordOf } from './postgres-changes';

@@ -5,7 +5,7 @@ import type { Mailbox } from '../auth/mailbox';
 import type { TokenService } from '../auth/tokens';
 import type { FaultInjector } from '../control/faults';
 import type { AiDailyLimit } from '../functions/ai-daily-limit';
-import type { SqlTables } from '../rest/sql/sql-table';
+import type { SqlTables } from '../rest/sql/catalog';
 import type { ObjectStore } from '../storage/object-store';
 import type { Caller, Database } from '../store/schema';
 import type { BackendMode } from './backend-mode';

@@ -144,3 +144,9 @@ export async function readCatalog(db: Db): Promise<Catalog> {
     procedure: (name) => (procedures.has(name) ? procedures.get(name) : undefined),
   };
 }
+
+/** The database the REST layer serves, with what it knows of its tables. */
+export interface SqlTables {
+  db: Db;
+  catalog: Catalog;
+}

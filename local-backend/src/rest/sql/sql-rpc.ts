@@ -5,8 +5,8 @@ import type { Caller } from '../../store/schema';
 import { parsePrefer } from '../prefer';
 import { contentRange, singleRow, wantsObject } from '../respond';
 import { paramsOf } from '../rpc';
+import type { SqlTables } from './catalog';
 import { restFailure } from './sql-errors';
-import type { SqlTables } from './sql-table';
 import { ident, Params } from './sql-text';
 
 const JSON_TYPE = { 'content-type': 'application/json; charset=utf-8' };

@@ -1,20 +1,15 @@
 import { asCaller } from '../../db/as-caller';
-import type { Db, Sql } from '../../db/db';
+import type { Sql } from '../../db/db';
 import { DbError } from '../../store/errors';
 import type { Row } from '../../store/schema';
 import { columnOf } from '../filters';
 import { parseOrder } from '../order';
 import { contentRange, singleRow, wantsObject } from '../respond';
 import { bodyRows, type TableRequest } from '../table-request';
-import type { Catalog } from './catalog';
+import type { SqlTables } from './catalog';
 import { restFailure } from './sql-errors';
 import { asJsonRows, fieldsSql, orderSql, whereSql } from './sql-select';
 import { ident, Params, tableName } from './sql-text';
-
-export interface SqlTables {
-  db: Db;
-  catalog: Catalog;
-}
 
 const JSON_TYPE = { 'content-type': 'application/json; charset=utf-8' };
 
