@@ -17,7 +17,8 @@ export type LazyMethodKinds<T> = Readonly<
  * A port whose implementation is loaded on its first call, so its code stays out of the first screen.
  * Every method is named (the type checker asks for each) and must answer a promise, or be a
  * subscription (`'listen'`: it takes a listener and answers its removal), which loads the port and
- * hands the listener on once it has come. A failed load fails that call and is tried again on the next.
+ * hands the listener on once it has come. A failed load fails that call (a subscription then hears
+ * nothing) and is tried again on the next.
  */
 export function lazyPort<T extends LazyMethods<T>>(load: () => Promise<T>, methods: LazyMethodKinds<T>): T {
   let loading: Promise<T> | null = null;
