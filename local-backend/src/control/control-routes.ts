@@ -81,13 +81,13 @@ export function controlRoutes(ctx: BackendContext): Hono {
     boundedBody(() => json({ error: REQUEST_TOO_LARGE }, 413)),
   );
   app.get('/health', () => json({ ok: true, mode: ctx.mode }));
-  app.post('/reset', () => {
+  app.post('/reset', async () => {
     ctx.db.reset();
     ctx.mailbox.reset();
     ctx.faults.reset();
     ctx.accounts.reset();
     ctx.objects.reset();
-    ctx.aiDailyLimit.reset();
+    await ctx.aiDailyLimit.reset();
     return json({ ok: true });
   });
   app.post('/seed', async (c) => {
@@ -141,7 +141,7 @@ export function controlRoutes(ctx: BackendContext): Hono {
     }
     if (body.userId !== undefined && typeof body.userId !== 'string')
       throw new BadRequest('userId is a text');
-    ctx.aiDailyLimit.set(body.limit, body.userId);
+    await ctx.aiDailyLimit.set(body.limit, body.userId);
     return json({ ok: true });
   });
   app.post('/drop-sockets', () => {

@@ -31,6 +31,10 @@ export interface RestKit {
   rows(table: string, match?: (row: Row) => boolean): Promise<Row[]>;
   /** A row written as the service. */
   insert(table: string, row: Row): Promise<Row>;
+  /** Rows whose columns equal `where`'s values changed as the service. */
+  update(table: string, where: Row, patch: Row): Promise<void>;
+  /** Rows whose columns equal `where`'s values deleted as the service. */
+  delete(table: string, where: Row): Promise<void>;
   /** Empties the tables (accounts stay). */
   reset(): Promise<void>;
   stop(): Promise<void>;
@@ -88,6 +92,8 @@ export async function startRestKit(): Promise<RestKit> {
     },
     rows: (table, match) => serviceRows(ctx).rows(table, match),
     insert: (table, row) => serviceRows(ctx).insert(table, row),
+    update: (table, where, patch) => serviceRows(ctx).update(table, where, patch),
+    delete: (table, where) => serviceRows(ctx).delete(table, where),
     reset: () => serviceRows(ctx).reset(),
     stop: () => backend.stop(),
   };

@@ -11,6 +11,8 @@ export interface ServiceRows {
   insert(table: string, row: Row): Promise<Row>;
   /** Changes the rows whose columns equal `where`'s values. */
   update(table: string, where: Row, patch: Row): Promise<void>;
+  /** Deletes the rows whose columns equal `where`'s values. */
+  delete(table: string, where: Row): Promise<void>;
   rows(table: string, match?: (row: Row) => boolean): Promise<Row[]>;
   /** Empties every table of the app's data (accounts stay). */
   reset(): Promise<void>;
@@ -24,6 +26,9 @@ export function serviceRows(ctx: BackendContext): ServiceRows {
       insert: async (table, row) => ctx.db.insert(table, row),
       update: async (table, where, patch) => {
         ctx.db.update(table, same(where), patch);
+      },
+      delete: async (table, where) => {
+        ctx.db.delete(table, same(where));
       },
       rows: async (table, match = () => true) => ctx.db.rows(table).filter(match),
       reset: async () => ctx.db.reset(),
@@ -72,6 +77,14 @@ export function serviceRows(ctx: BackendContext): ServiceRows {
             where ${test.join(' and ') || 'true'}`,
           p.values,
         ),
+      );
+    },
+    async delete(table, where) {
+      known(table);
+      const p = new Params();
+      const test = Object.keys(where).map((c) => `_t.${ident(c)}::text = ${p.add(String(where[c]))}`);
+      await atBackendTime((tx) =>
+        tx.query(`delete from ${tableName(table)} _t where ${test.join(' and ') || 'true'}`, p.values),
       );
     },
     async reset() {

@@ -1,4 +1,6 @@
 import { createHash, randomBytes } from 'node:crypto';
+import { mkdirSync, readFileSync, renameSync, rmSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
 import type { Clock } from '../server/clock';
 import type { Caller } from '../store/schema';
 import { type MediaVariant, READ_ADDRESS_TTL_MS, UPLOAD_TICKET_TTL_MS } from './media-policy';
@@ -6,8 +8,6 @@ import { type MediaVariant, READ_ADDRESS_TTL_MS, UPLOAD_TICKET_TTL_MS } from './
 export interface StoredObject {
   readonly bytes: Uint8Array<ArrayBuffer>;
   readonly contentType: string;
-  /** SHA-256 of the bytes, to tell a retried upload from a different one. */
-  readonly digest: string;
 }
 
 /** The right to PUT one variant of one medium, once. */
@@ -37,12 +37,7 @@ export interface ObjectStore {
   /** The grant of a token, expired or not; undefined when unknown or long gone. */
   uploadGrant(token: string): UploadGrant | undefined;
   readGrant(token: string): ReadGrant | undefined;
-  put(
-    mediaId: string,
-    variant: MediaVariant,
-    bytes: Uint8Array<ArrayBuffer>,
-    contentType: string,
-  ): StoredObject;
+  put(mediaId: string, variant: MediaVariant, bytes: Uint8Array<ArrayBuffer>, contentType: string): void;
   get(mediaId: string, variant: MediaVariant): StoredObject | undefined;
   /** Forgets every variant of a medium. */
   drop(mediaId: string): void;
@@ -55,18 +50,82 @@ const newToken = (): string => randomBytes(32).toString('base64url');
 
 const SWEEP_EVERY_MS = 60_000;
 
-export function createObjectStore(
-  clock: Clock,
-  lifetimes: { uploadMs?: number; readMs?: number } = {},
-): ObjectStore {
-  const uploadMs = lifetimes.uploadMs ?? UPLOAD_TICKET_TTL_MS;
-  const readMs = lifetimes.readMs ?? READ_ADDRESS_TTL_MS;
+// Media ids name folders: only the form the database gives them is ever a path.
+const MEDIA_ID = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/i;
+
+interface Bytes {
+  write(key: string, object: StoredObject): void;
+  read(key: string): StoredObject | undefined;
+  remove(mediaId: string): void;
+  clear(): void;
+}
+
+function bytesInMemory(): Bytes {
   const objects = new Map<string, StoredObject>();
+  return {
+    write: (key, object) => objects.set(key, object),
+    read: (key) => objects.get(key),
+    remove(mediaId) {
+      for (const key of objects.keys()) if (key.startsWith(`${mediaId}/`)) objects.delete(key);
+    },
+    clear: () => objects.clear(),
+  };
+}
+
+/**
+ * One file per variant, `<dir>/<media id>/<variant>`, written whole before it takes its name, its type
+ * beside it (`<variant>.type`, written first: a file is stored once it has its name).
+ */
+function bytesOnDisk(dir: string): Bytes {
+  mkdirSync(dir, { recursive: true });
+  return {
+    write(key, { bytes, contentType }) {
+      const path = join(dir, key);
+      mkdirSync(join(path, '..'), { recursive: true });
+      writeFileSync(`${path}.type`, contentType);
+      writeFileSync(`${path}.part`, bytes);
+      renameSync(`${path}.part`, path);
+    },
+    read(key) {
+      try {
+        const file = readFileSync(join(dir, key));
+        const bytes = new Uint8Array(
+          file.buffer,
+          file.byteOffset,
+          file.byteLength,
+        ) as Uint8Array<ArrayBuffer>;
+        return { bytes, contentType: readFileSync(join(dir, `${key}.type`), 'utf8') };
+      } catch {
+        return undefined;
+      }
+    },
+    remove: (mediaId) => rmSync(join(dir, mediaId), { recursive: true, force: true }),
+    clear() {
+      rmSync(dir, { recursive: true, force: true });
+      mkdirSync(dir, { recursive: true });
+    },
+  };
+}
+
+export interface ObjectStoreOptions {
+  uploadMs?: number;
+  readMs?: number;
+  /** Where the bytes are kept across restarts; in memory without one. */
+  dir?: string | undefined;
+}
+
+export function createObjectStore(clock: Clock, options: ObjectStoreOptions = {}): ObjectStore {
+  const uploadMs = options.uploadMs ?? UPLOAD_TICKET_TTL_MS;
+  const readMs = options.readMs ?? READ_ADDRESS_TTL_MS;
+  const bytes = options.dir === undefined ? bytesInMemory() : bytesOnDisk(options.dir);
   const uploads = new Map<string, UploadGrant>();
   const reads = new Map<string, ReadGrant>();
   let sweptAt = clock.now();
 
-  const key = (mediaId: string, variant: MediaVariant) => `${mediaId}/${variant}`;
+  const key = (mediaId: string, variant: MediaVariant) => {
+    if (!MEDIA_ID.test(mediaId)) throw new Error('not a media id');
+    return `${mediaId.toLowerCase()}/${variant}`;
+  };
 
   // Expired grants are forgotten now and then, so a long run does not keep every address it ever gave.
   function sweep(now: number): void {
@@ -96,18 +155,14 @@ export function createObjectStore(
     },
     uploadGrant: (token) => uploads.get(token),
     readGrant: (token) => reads.get(token),
-    put(mediaId, variant, bytes, contentType) {
-      const object: StoredObject = { bytes, contentType, digest: digestOf(bytes) };
-      objects.set(key(mediaId, variant), object);
-      return object;
-    },
-    get: (mediaId, variant) => objects.get(key(mediaId, variant)),
+    put: (mediaId, variant, data, contentType) =>
+      bytes.write(key(mediaId, variant), { bytes: data, contentType }),
+    get: (mediaId, variant) => (MEDIA_ID.test(mediaId) ? bytes.read(key(mediaId, variant)) : undefined),
     drop(mediaId) {
-      objects.delete(key(mediaId, 'full'));
-      objects.delete(key(mediaId, 'thumb'));
+      if (MEDIA_ID.test(mediaId)) bytes.remove(mediaId.toLowerCase());
     },
     reset() {
-      objects.clear();
+      bytes.clear();
       uploads.clear();
       reads.clear();
     },
