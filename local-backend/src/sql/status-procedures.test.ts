@@ -79,17 +79,22 @@ const readsMedium = async (user: string, mediaId: string) =>
 describe('create_status', () => {
   it('writes the status, trimmed, for 24 h, with one audience row per family that its members read', async () => {
     const id = await textStatus(ada, '  Hello  ', [home, home]);
-    const [status] = await kit.db
-      .query<Record<string, unknown>>('select * from statuses where id = $1', [id])
-      .then((r) => r.rows);
-    expect(status).toMatchObject({
+    const [status] = (
+      await kit.db.query<Record<string, unknown>>(
+        `select author_id, kind, body, background, media_id,
+                extract(epoch from expires_at - created_at)::int as seconds
+           from statuses where id = $1`,
+        [id],
+      )
+    ).rows;
+    expect(status).toEqual({
       author_id: ada,
       kind: 'text',
       body: 'Hello',
       background: 3,
       media_id: null,
+      seconds: (24 * HOUR) / 1000,
     });
-    expect((status?.expires_at as Date).getTime() - (status?.created_at as Date).getTime()).toBe(24 * HOUR);
     const audience = 'select family_id from status_audiences where status_id = $1';
     expect(await kit.rows(ben, audience, [id])).toEqual([{ family_id: home }]);
     expect(await kit.rows(cleo, audience, [id])).toEqual([]);
