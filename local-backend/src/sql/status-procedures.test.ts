@@ -213,9 +213,8 @@ describe('views and likes', () => {
   it('lets the audience view and like, unlike keeps the first view, and a view does not undo a like', async () => {
     const id = await textStatus(ada, 'hello');
     await rpc(ben, 'mark_status_viewed', { p_status_id: id });
-    const [{ viewed_at: first }] = (await kit.db.query('select viewed_at from status_views')).rows as {
-      viewed_at: Date;
-    }[];
+    const first = (await kit.db.query<{ viewed_at: Date }>('select viewed_at from status_views')).rows[0]
+      ?.viewed_at;
     advance(60_000);
     await rpc(ben, 'like_status', { p_status_id: id, p_liked: true });
     await rpc(ben, 'mark_status_viewed', { p_status_id: id });
