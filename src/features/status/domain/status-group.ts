@@ -39,7 +39,7 @@ export const StatusGroup = Object.freeze({
   /** The first item not yet viewed; 0 when all are, or there are none. */
   firstUnseenIndex: (group: StatusGroup): number => {
     const index = group.items.findIndex((item) => !item.viewed);
-    return index < 0 ? 0 : index;
+    return Math.max(index, 0);
   },
 
   /** The group with `change` applied to every item of that id, and `allViewed` counted again. */
