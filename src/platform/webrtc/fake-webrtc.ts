@@ -108,7 +108,9 @@ export class FakePeerConnection {
     this.closed = true;
   }
 
-  emitCandidate(candidate: { candidate: string; sdpMid: string | null; sdpMLineIndex: number | null } | null) {
+  emitCandidate(
+    candidate: { candidate: string; sdpMid: string | null; sdpMLineIndex: number | null } | null,
+  ) {
     this.onicecandidate?.({ candidate });
   }
   emitTrack(streams: FakeStream[]) {

@@ -45,7 +45,8 @@ export interface CallSessionOptions {
 
 type Listener = (event: CallSessionEvent) => void;
 
-const textOf = (error: unknown): string => (error instanceof Error ? `${error.name}: ${error.message}` : String(error));
+const textOf = (error: unknown): string =>
+  error instanceof Error ? `${error.name}: ${error.message}` : String(error);
 
 /**
  * One WebRTC link between two phones and the signalling that sets it up, over the private channel
@@ -110,7 +111,10 @@ export class CallSession {
     this.localStream = localStream;
     // The server's ICE servers go in as they came; the app does not read them.
     const iceServers = [...this.options.iceServers] as unknown as RTCIceServer[];
-    const peer = webRtc.createPeerConnection({ iceServers, sdpSemantics: 'unified-plan' } as RTCConfiguration);
+    const peer = webRtc.createPeerConnection({
+      iceServers,
+      sdpSemantics: 'unified-plan',
+    } as RTCConfiguration);
     this.peer = peer;
     peer.onicecandidate = ({ candidate }) => {
       if (candidate?.candidate == null) return;
@@ -129,7 +133,10 @@ export class CallSession {
     for (const track of localStream.getAudioTracks()) peer.addTrack(track, localStream);
     if (isCaller) {
       // An audio call offers a video line too, so the camera can come later without a new negotiation.
-      this.videoSender = peer.addTransceiver('video', { direction: 'sendrecv', streams: [localStream] }).sender;
+      this.videoSender = peer.addTransceiver('video', {
+        direction: 'sendrecv',
+        streams: [localStream],
+      }).sender;
       if (video) await this.setCamera(true);
     }
     await this.join();
