@@ -173,7 +173,7 @@ describe('answering, joining and ending', () => {
     expect(await act(chat.b, 'call_heartbeat', call.id)).toBeNull();
     expect(await act(chat.c, 'call_heartbeat', call.id)).toMatchObject({ raised: 'not_allowed' });
     const [row] = await chat.query(`select last_heartbeat_at from calls where id = $1`, [call.id]);
-    expect((row?.last_heartbeat_at as Date).toISOString()).toBe(chat.nowIso());
+    expect(row?.last_heartbeat_at).toEqual(new Date(chat.nowIso()));
   });
 
   it('keeps the outbox and the push sender from the clients', async () => {
