@@ -1,6 +1,7 @@
 import { createClient, type SupabaseClient } from '@supabase/supabase-js';
 import type { Hono } from 'hono';
 import WebSocket from 'ws';
+import { accountStoreOf } from '../auth/accounts';
 import type { Db } from '../db/db';
 import type { BackendContext } from '../server/context';
 import { type ServiceRows, serviceRows } from '../server/service-rows';
@@ -24,6 +25,8 @@ export interface RestKit {
   anonymous(): SupabaseClient;
   /** A confirmed account with a named profile, and a client carrying its token. */
   user(name: string): Promise<KitUser>;
+  /** A client for an account the kit did not make (a seed's). */
+  existing(userId: string): Promise<KitUser>;
   /** A family with these members and roles, each joining one second after the one before. */
   family(name: string, members: [KitUser, Role][]): Promise<string>;
   /** A client for `token` whose requests go straight to `app` (for routes built with their own registry). */
@@ -85,6 +88,11 @@ export async function startRestKit(options: { database?: Db } = {}): Promise<Res
       await service.update('profiles', { id: account.id }, { display_name: name });
       const token = await ctx.tokens.issueAccessToken(account);
       return { id: account.id, email, token, client: makeClient(backend.url, backend.anonKey, token) };
+    },
+    async existing(userId) {
+      const email = accountStoreOf(ctx.accounts).byId(userId)?.email ?? '';
+      const token = await ctx.tokens.issueAccessToken({ id: userId, email });
+      return { id: userId, email, token, client: makeClient(backend.url, backend.anonKey, token) };
     },
     async family(name, members) {
       const family = await service.insert('families', { name });
