@@ -17,12 +17,11 @@ describe('the object store on disk', () => {
     first.put(id, 'full', bytes('full bytes'), 'video/mp4');
     first.put(id, 'thumb', bytes('thumb'), 'image/jpeg');
     const again = createObjectStore(clock, { dir });
-    expect(again.get(id.toUpperCase(), 'full')).toEqual({
-      bytes: bytes('full bytes'),
-      contentType: 'video/mp4',
-    });
+    const kept = again.get(id.toUpperCase(), 'full');
+    expect([kept?.size, kept?.contentType, kept?.read(5, 10)]).toEqual([10, 'video/mp4', bytes('bytes')]);
+    expect(again.has(id, 'thumb')).toBe(true);
     again.drop(id);
-    expect([again.get(id, 'full'), again.get(id, 'thumb')]).toEqual([undefined, undefined]);
+    expect([again.get(id, 'full'), again.has(id, 'thumb')]).toEqual([undefined, false]);
     again.put(id, 'full', bytes('x'), 'image/png');
     again.reset();
     expect(readdirSync(dir)).toEqual([]);

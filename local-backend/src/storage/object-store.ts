@@ -1,14 +1,29 @@
 import { createHash, randomBytes } from 'node:crypto';
-import { mkdirSync, readFileSync, renameSync, rmSync, writeFileSync } from 'node:fs';
+import {
+  closeSync,
+  existsSync,
+  mkdirSync,
+  openSync,
+  readFileSync,
+  readSync,
+  renameSync,
+  rmSync,
+  statSync,
+  writeFileSync,
+} from 'node:fs';
 import { join } from 'node:path';
 import type { Clock } from '../server/clock';
 import type { Caller } from '../store/schema';
 import { type MediaVariant, READ_ADDRESS_TTL_MS, UPLOAD_TICKET_TTL_MS } from './media-policy';
 
 export interface StoredObject {
-  readonly bytes: Uint8Array<ArrayBuffer>;
+  readonly size: number;
   readonly contentType: string;
+  /** The bytes from `start` up to, not including, `end`: a range is read without the rest. */
+  read(start: number, end: number): Uint8Array<ArrayBuffer>;
 }
+
+const everything = (object: StoredObject) => object.read(0, object.size);
 
 /** The right to PUT one variant of one medium, once. */
 export interface UploadGrant {
@@ -39,12 +54,17 @@ export interface ObjectStore {
   readGrant(token: string): ReadGrant | undefined;
   put(mediaId: string, variant: MediaVariant, bytes: Uint8Array<ArrayBuffer>, contentType: string): void;
   get(mediaId: string, variant: MediaVariant): StoredObject | undefined;
+  has(mediaId: string, variant: MediaVariant): boolean;
   /** Forgets every variant of a medium. */
   drop(mediaId: string): void;
   reset(): void;
 }
 
 export const digestOf = (bytes: Uint8Array): string => createHash('sha256').update(bytes).digest('hex');
+
+/** Whether the object holds exactly these bytes (a retried upload). */
+export const holds = (object: StoredObject, bytes: Uint8Array): boolean =>
+  object.size === bytes.byteLength && digestOf(everything(object)) === digestOf(bytes);
 
 const newToken = (): string => randomBytes(32).toString('base64url');
 
@@ -54,8 +74,9 @@ const SWEEP_EVERY_MS = 60_000;
 const MEDIA_ID = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/i;
 
 interface Bytes {
-  write(key: string, object: StoredObject): void;
+  write(key: string, bytes: Uint8Array<ArrayBuffer>, contentType: string): void;
   read(key: string): StoredObject | undefined;
+  has(key: string): boolean;
   remove(mediaId: string): void;
   clear(): void;
 }
@@ -63,13 +84,36 @@ interface Bytes {
 function bytesInMemory(): Bytes {
   const objects = new Map<string, StoredObject>();
   return {
-    write: (key, object) => objects.set(key, object),
+    write(key, bytes, contentType) {
+      objects.set(key, {
+        size: bytes.byteLength,
+        contentType,
+        read: (start, end) => bytes.subarray(start, end),
+      });
+    },
     read: (key) => objects.get(key),
+    has: (key) => objects.has(key),
     remove(mediaId) {
       for (const key of objects.keys()) if (key.startsWith(`${mediaId}/`)) objects.delete(key);
     },
     clear: () => objects.clear(),
   };
+}
+
+function readPart(path: string, start: number, end: number): Uint8Array<ArrayBuffer> {
+  const part = new Uint8Array(Math.max(0, end - start));
+  const fd = openSync(path, 'r');
+  try {
+    let at = 0;
+    while (at < part.byteLength) {
+      const read = readSync(fd, part, at, part.byteLength - at, start + at);
+      if (read === 0) break;
+      at += read;
+    }
+    return at === part.byteLength ? part : part.slice(0, at);
+  } finally {
+    closeSync(fd);
+  }
 }
 
 /**
@@ -79,7 +123,7 @@ function bytesInMemory(): Bytes {
 function bytesOnDisk(dir: string): Bytes {
   mkdirSync(dir, { recursive: true });
   return {
-    write(key, { bytes, contentType }) {
+    write(key, bytes, contentType) {
       const path = join(dir, key);
       mkdirSync(join(path, '..'), { recursive: true });
       writeFileSync(`${path}.type`, contentType);
@@ -87,18 +131,16 @@ function bytesOnDisk(dir: string): Bytes {
       renameSync(`${path}.part`, path);
     },
     read(key) {
+      const path = join(dir, key);
       try {
-        const file = readFileSync(join(dir, key));
-        const bytes = new Uint8Array(
-          file.buffer,
-          file.byteOffset,
-          file.byteLength,
-        ) as Uint8Array<ArrayBuffer>;
-        return { bytes, contentType: readFileSync(join(dir, `${key}.type`), 'utf8') };
+        const { size } = statSync(path);
+        const contentType = readFileSync(`${path}.type`, 'utf8');
+        return { size, contentType, read: (start, end) => readPart(path, start, end) };
       } catch {
         return undefined;
       }
     },
+    has: (key) => existsSync(join(dir, key)),
     remove: (mediaId) => rmSync(join(dir, mediaId), { recursive: true, force: true }),
     clear() {
       rmSync(dir, { recursive: true, force: true });
@@ -155,9 +197,9 @@ export function createObjectStore(clock: Clock, options: ObjectStoreOptions = {}
     },
     uploadGrant: (token) => uploads.get(token),
     readGrant: (token) => reads.get(token),
-    put: (mediaId, variant, data, contentType) =>
-      bytes.write(key(mediaId, variant), { bytes: data, contentType }),
+    put: (mediaId, variant, data, contentType) => bytes.write(key(mediaId, variant), data, contentType),
     get: (mediaId, variant) => (MEDIA_ID.test(mediaId) ? bytes.read(key(mediaId, variant)) : undefined),
+    has: (mediaId, variant) => MEDIA_ID.test(mediaId) && bytes.has(key(mediaId, variant)),
     drop(mediaId) {
       if (MEDIA_ID.test(mediaId)) bytes.remove(mediaId.toLowerCase());
     },

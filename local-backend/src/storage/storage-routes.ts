@@ -6,7 +6,7 @@ import type { BackendContext } from '../server/context';
 import { byteRange } from './byte-range';
 import { type MediaVariant, mimeEssence } from './media-policy';
 import { mediaRowsOf } from './media-rows';
-import { digestOf, type StoredObject, type UploadGrant } from './object-store';
+import { holds, type StoredObject, type UploadGrant } from './object-store';
 
 const refuse = (status: number, error: string): Response => json({ error }, status);
 
@@ -44,7 +44,7 @@ const CONTENT_GUARDS = {
 };
 
 function objectAnswer(object: StoredObject, rangeHeader: string | undefined, maxAge: number): Response {
-  const size = object.bytes.byteLength;
+  const { size } = object;
   const headers: Record<string, string> = {
     'content-type': object.contentType,
     'cache-control': `private, max-age=${maxAge}`,
@@ -56,7 +56,7 @@ function objectAnswer(object: StoredObject, rangeHeader: string | undefined, max
     return new Response(null, { status: 416, headers: { ...headers, 'content-range': `bytes */${size}` } });
   }
   const { start, end } = range ?? { start: 0, end: size - 1 };
-  const part = object.bytes.subarray(start, end + 1);
+  const part = object.read(start, end + 1);
   headers['content-length'] = String(part.byteLength);
   if (range) headers['content-range'] = `bytes ${start}-${end}/${size}`;
   return new Response(part, { status: range ? 206 : 200, headers });
@@ -122,7 +122,7 @@ export function storageRoutes(ctx: BackendContext): Hono {
     const wanted = await objectsOf(c.req.raw, readObject);
     if (!wanted) return refuse(400, 'invalid_request');
     const urls = wanted.map(({ mediaId, variants }) => {
-      const stored = variants.find((variant) => objects.get(mediaId, variant));
+      const stored = variants.find((variant) => objects.has(mediaId, variant));
       return stored ? address('object', objects.grantRead(mediaId, stored, reader)) : null;
     });
     return json({ urls });
@@ -144,7 +144,7 @@ export function storageRoutes(ctx: BackendContext): Hono {
     // A retry after a lost answer sends the same bytes again and succeeds; other bytes are refused.
     const stored = objects.get(grant.mediaId, grant.variant);
     if (stored) {
-      return digestOf(stored.bytes) === digestOf(bytes) ? c.body(null, 200) : refuse(409, 'ticket_used');
+      return holds(stored, bytes) ? c.body(null, 200) : refuse(409, 'ticket_used');
     }
     // The medium may have gone while its bytes arrived.
     if (!(await media.exists(grant.mediaId))) return refuse(404, 'not_found');
@@ -159,12 +159,12 @@ export function storageRoutes(ctx: BackendContext): Hono {
     if (!grant) return refuse(404, 'not_found');
     const left = grant.expiresAt - clock.now();
     if (left <= 0) return refuse(403, 'address_expired');
-    if (!(await media.exists(grant.mediaId))) {
-      objects.drop(grant.mediaId);
+    // An address given before the medium left the reader's sight (a message deleted) reads nothing; the
+    // files of a medium that is gone go with it.
+    if (!(await media.readableBy(grant.mediaId, grant.reader))) {
+      if (!(await media.exists(grant.mediaId))) objects.drop(grant.mediaId);
       return refuse(404, 'not_found');
     }
-    // An address given before the medium left the reader's sight (a message deleted) reads nothing.
-    if (!(await media.readableBy(grant.mediaId, grant.reader))) return refuse(404, 'not_found');
     const object = objects.get(grant.mediaId, grant.variant);
     if (!object) return refuse(404, 'not_found');
     return objectAnswer(object, c.req.header('range'), Math.floor(left / 1000));
