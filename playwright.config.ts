@@ -39,6 +39,7 @@ export default defineConfig({
   },
   webServer: [
     {
+      // On the engine the environment chooses (HEARTHLY_BACKEND_ENGINE=postgres: PGlite in memory).
       command: 'npx tsx local-backend/src/main.ts --test',
       url: `${E2E_BACKEND_URL}/_dev/health`,
       env: {
