@@ -8,6 +8,7 @@ import { serviceRows } from '../server/service-rows';
 import { DbError } from '../store/errors';
 import type { Row } from '../store/schema';
 import type { FaultRule } from './faults';
+import { pushOutboxRoutes } from './push-outbox-routes';
 import { resetBackend } from './reset-backend';
 
 const isObject = (value: unknown): value is Record<string, unknown> =>
@@ -152,6 +153,7 @@ export function controlRoutes(ctx: BackendContext): Hono {
     ctx.aiDailyLimit.set(body.limit, body.userId);
     return json({ ok: true });
   });
+  app.route('/push-outbox', pushOutboxRoutes(ctx));
   app.post('/drop-sockets', () => {
     ctx.realtime.dropAll();
     return json({ ok: true });

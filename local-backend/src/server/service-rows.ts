@@ -18,6 +18,9 @@ export interface ServiceRows {
   save(table: string, rows: readonly Row[]): Promise<void>;
   /** Changes the rows whose columns equal `where`'s values. */
   update(table: string, where: Row, patch: Row): Promise<void>;
+  /** Deletes the rows whose columns equal `where`'s values. */
+  delete(table: string, where: Row): Promise<void>;
+  /** Instants read as ISO text in UTC (`…Z`), as either engine answers them. */
   rows(table: string, match?: (row: Row) => boolean): Promise<Row[]>;
   /** Empties every table of the app's data (accounts stay). */
   reset(): Promise<void>;
@@ -83,6 +86,9 @@ function storeRows(ctx: BackendContext): ServiceRows {
     update: async (table, where, patch) => {
       db.update(table, same(where), patch);
     },
+    delete: async (table, where) => {
+      db.delete(table, same(where));
+    },
     rows: async (table, match = () => true) => db.rows(table).filter(match),
     reset: async () => db.reset(),
     transaction: (fn) => fn(rows),
@@ -104,6 +110,20 @@ export function serviceRows(ctx: BackendContext): ServiceRows {
     if (!spec) throw noTable(table);
     return spec;
   };
+  const matching = (table: string, where: Row, p: Params) =>
+    Object.keys(where)
+      .map((c) => `_t.${ident(c)} is not distinct from ${p.typed(sql.catalog, table, c, where[c])}`)
+      .join(' and ') || 'true';
+  // JSON writes instants in the session's zone; the store's rows and the REST answers carry `Z`.
+  const isoInstants = (table: string, row: Row): Row => {
+    const out = { ...row };
+    for (const [name, column] of Object.entries(known(table).columns)) {
+      const value = out[name];
+      if (column.type === 'timestamptz' && typeof value === 'string')
+        out[name] = new Date(value).toISOString();
+    }
+    return out;
+  };
   type Run = <T>(fn: (tx: Sql) => Promise<T>) => Promise<T>;
   /** The rows, each statement in a transaction of its own, or all in the one `within` holds. */
   const on = (run: Run, within: boolean): ServiceRows => ({
@@ -120,7 +140,7 @@ export function serviceRows(ctx: BackendContext): ServiceRows {
           p.values,
         ),
       );
-      return JSON.parse(rows[0]?.row ?? '{}') as Row;
+      return isoInstants(table, JSON.parse(rows[0]?.row ?? '{}') as Row);
     },
     async save(table, input) {
       const spec = known(table);
@@ -152,15 +172,21 @@ export function serviceRows(ctx: BackendContext): ServiceRows {
       const set = Object.keys(patch)
         .filter((c) => Object.hasOwn(spec.columns, c))
         .map((c) => `${ident(c)} = _v.${ident(c)}`);
-      const test = Object.keys(where).map((c) => `_t.${ident(c)}::text = ${p.add(String(where[c]))}`);
       // The values take the columns' own types through a record of the table.
       await run((tx) =>
         tx.query(
           `update ${tableName(table)} _t set ${set.join(', ')}
              from json_populate_record(null::${tableName(table)}, ${values}::json) _v
-            where ${test.join(' and ') || 'true'}`,
+            where ${matching(table, where, p)}`,
           p.values,
         ),
+      );
+    },
+    async delete(table, where) {
+      known(table);
+      const p = new Params();
+      await run((tx) =>
+        tx.query(`delete from ${tableName(table)} _t where ${matching(table, where, p)}`, p.values),
       );
     },
     async reset() {
@@ -181,7 +207,7 @@ export function serviceRows(ctx: BackendContext): ServiceRows {
           `select coalesce(json_agg(_t), '[]'::json)::text as rows from ${tableName(table)} _t`,
         ),
       );
-      return (JSON.parse(rows[0]?.rows ?? '[]') as Row[]).filter(match);
+      return (JSON.parse(rows[0]?.rows ?? '[]') as Row[]).map((row) => isoInstants(table, row)).filter(match);
     },
     transaction(fn) {
       if (within) return fn(this);
