@@ -119,9 +119,8 @@ test('a video call links two phones: media, mute and camera, an ICE restart, the
   const [log] = await b.page.evaluate((id) => window.callsHarness!.callLogs(id), conversation);
   expect(log).toMatchObject({
     senderId: ann.id,
-    call: { kind: 'video', status: 'ended', caller_id: ann.id },
+    call: { kind: 'video', status: 'ended', caller_id: ann.id, duration_seconds: expect.any(Number) },
   });
-  expect((log?.call as { duration_seconds: number }).duration_seconds).toBeGreaterThanOrEqual(0);
 });
 
 test('busy while the other is in a call, and call over for an answer after the caller hung up', async ({

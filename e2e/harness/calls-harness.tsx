@@ -107,8 +107,8 @@ const harness: CallsHarness = {
       p_before_created_at: null,
       p_before_id: null,
       p_limit: 50,
-    })) as { sender_id: string; call: unknown }[];
-    return page.filter((m) => m.call !== null).map((m) => ({ senderId: m.sender_id, call: m.call }));
+    })) as { sender: { id: string } | null; call: unknown }[];
+    return page.filter((m) => m.call !== null).map((m) => ({ senderId: m.sender?.id ?? '', call: m.call }));
   },
   start: async (conversationId, kind) => {
     try {
