@@ -58,7 +58,10 @@ async function annAndBobOnCallPages(browser: Parameters<typeof annAndBob>[0]) {
   return { ann, bob, a, b: phone(bob.page), conversation: await a.openDirect(bob.id) };
 }
 
-test.beforeAll(() => {
+test.beforeAll(async () => {
+  // Calls live in the SQL engine's rules; the in-memory store has none (its outbox answers 501).
+  const outbox = await fetch(`${E2E_BACKEND_URL}/_dev/push-outbox`);
+  test.skip(outbox.status === 501, 'calls need the backend on the SQL engine');
   if (!iceConfined())
     console.log('ICE was not confined to loopback: these calls may gather other interfaces');
 });
