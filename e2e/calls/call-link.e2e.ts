@@ -1,67 +1,12 @@
-import { type BrowserContext, expect, type Page, test } from '@playwright/test';
-import { E2E_BACKEND_URL } from '../../scripts/e2e-settings.mjs';
-import type { CallOutcome } from '../harness/calls-harness-api';
-import { HARNESS_URL } from '../harness/harness-settings';
+import { expect, test } from '@playwright/test';
 import { expectAccessible } from '../support/axe';
-import { annAndBob, signedInOnBrowser } from '../support/backend';
+import { signedInOnBrowser } from '../support/backend';
 import { callBrowser, iceConfined } from './call-browser';
+import { annAndBobOnCallPages, callIdOf, openCalls, phone, pushesTo, skipWithoutCalls } from './call-pages';
 
 test.use(callBrowser);
-
-const PAGE = `${HARNESS_URL}/calls.html`;
-
-async function openCalls(context: BrowserContext, page: Page) {
-  await context.grantPermissions(['camera', 'microphone'], { origin: HARNESS_URL });
-  await page.goto(PAGE);
-  await expect(page.locator('body[data-ready="true"]')).toBeAttached();
-}
-
-/** The calls page's controls, run in the page. */
-const phone = (page: Page) => ({
-  page,
-  openDirect: (userId: string) => page.evaluate((id) => window.callsHarness!.openDirect(id), userId),
-  start: (conversationId: string, kind: 'audio' | 'video') =>
-    page.evaluate(([c, k]) => window.callsHarness!.start(c, k), [conversationId, kind] as const),
-  answer: (callId: string, kind: 'audio' | 'video') =>
-    page.evaluate(([c, k]) => window.callsHarness!.answer(c, k), [callId, kind] as const),
-  hangUp: () => page.evaluate(() => window.callsHarness!.hangUp()),
-  events: (type: string) =>
-    page.evaluate(
-      (t) =>
-        window
-          .callsHarness!.events()
-          .filter((e) => e.type === t)
-          .map((e) => e.detail),
-      type,
-    ),
-  frames: () => page.evaluate(() => window.callsHarness!.remoteFrames().count),
-  restarts: () => page.evaluate(() => window.callsHarness!.iceRestarts()),
-});
-
-const callIdOf = (outcome: CallOutcome): string => {
-  if (!('callId' in outcome)) throw new Error(`the call failed: ${outcome.failure}`);
-  return outcome.callId;
-};
-
-async function pushesTo(userId: string): Promise<Record<string, string>[]> {
-  const response = await fetch(`${E2E_BACKEND_URL}/_dev/push-outbox?user=${userId}`);
-  expect(response.ok).toBe(true);
-  return ((await response.json()) as { data: Record<string, string> }[]).map((push) => push.data);
-}
-
-/** Ann and Bob of one family, each on the calls page, and their direct conversation. */
-async function annAndBobOnCallPages(browser: Parameters<typeof annAndBob>[0]) {
-  const { ann, bob } = await annAndBob(browser, 'call');
-  await openCalls(ann.context, ann.page);
-  await openCalls(bob.context, bob.page);
-  const a = phone(ann.page);
-  return { ann, bob, a, b: phone(bob.page), conversation: await a.openDirect(bob.id) };
-}
-
 test.beforeAll(async () => {
-  // Calls live in the SQL engine's rules; the in-memory store has none (its outbox answers 501).
-  const outbox = await fetch(`${E2E_BACKEND_URL}/_dev/push-outbox`);
-  test.skip(outbox.status === 501, 'calls need the backend on the SQL engine');
+  await skipWithoutCalls();
   if (!iceConfined())
     console.log('ICE was not confined to loopback: these calls may gather other interfaces');
 });

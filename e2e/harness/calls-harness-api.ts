@@ -6,6 +6,12 @@ export interface CallEventRecord {
   readonly at: number;
 }
 
+/** What a test may change of the link: its own ICE servers, and relayed candidates only. */
+export interface LinkOptions {
+  readonly iceServers?: readonly Record<string, unknown>[];
+  readonly relayOnly?: boolean;
+}
+
 export type CallOutcome =
   { readonly callId: string; readonly peerName: string } | { readonly failure: string };
 
@@ -15,9 +21,13 @@ export interface CallsHarness {
   /** The call logs of a conversation's messages, oldest first, as the chat reads them. */
   callLogs(conversationId: string): Promise<readonly { readonly senderId: string; readonly call: unknown }[]>;
   /** Places a call and opens the caller's session. */
-  start(conversationId: string, kind: 'audio' | 'video'): Promise<CallOutcome>;
+  start(conversationId: string, kind: 'audio' | 'video', link?: LinkOptions): Promise<CallOutcome>;
   /** Answers and joins a call and opens the callee's session; `readyAt` is when it first said "ready". */
-  answer(callId: string, kind: 'audio' | 'video'): Promise<CallOutcome & { readyAt?: number }>;
+  answer(
+    callId: string,
+    kind: 'audio' | 'video',
+    link?: LinkOptions,
+  ): Promise<CallOutcome & { readyAt?: number }>;
   setMuted(muted: boolean): void;
   setCamera(on: boolean): Promise<void>;
   /** Reports a failed ICE link to the session, as the engine would. */
@@ -31,6 +41,8 @@ export interface CallsHarness {
   iceRestarts(): number;
   /** The addresses of the local ICE candidates gathered. */
   candidateAddresses(): readonly string[];
+  /** The kinds of the local ICE candidates gathered ("host", "relay", …). */
+  candidateTypes(): readonly string[];
   iceState(): string | null;
 }
 

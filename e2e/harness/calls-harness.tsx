@@ -11,7 +11,7 @@ import type { IceServerList } from '../../src/features/calls/domain/call-info';
 import type { CallSessionEvent } from '../../src/features/calls/domain/call-session-event';
 import { createWebPlatform } from '../../src/platform/create-platform';
 import type { WebRtcPort } from '../../src/platform/webrtc/webrtc-port';
-import type { CallEventRecord, CallOutcome, CallsHarness } from './calls-harness-api';
+import type { CallEventRecord, CallOutcome, CallsHarness, LinkOptions } from './calls-harness-api';
 
 const now = () => performance.timeOrigin + performance.now();
 
@@ -35,13 +35,14 @@ const client = initSupabase(scope, { url: buildSettings.backendUrl, anonKey: bui
 startSessionWatch(scope);
 const repository = new CallRepository(client, scope.platform.clock);
 const peers: WatchedPeer[] = [];
-const candidates: string[] = [];
+const candidates: RTCIceCandidate[] = [];
+let relayOnly = false;
 const webRtc: WebRtcPort = {
   getUserMedia: (constraints) => scope.platform.webRtc.getUserMedia(constraints),
   createPeerConnection: (configuration) => {
-    const peer = new WatchedPeer(configuration);
+    const peer = new WatchedPeer(relayOnly ? { ...configuration, iceTransportPolicy: 'relay' } : configuration);
     peer.addEventListener('icecandidate', ({ candidate }) => {
-      if (candidate?.address) candidates.push(candidate.address);
+      if (candidate) candidates.push(candidate);
     });
     peers.push(peer);
     return peer;
@@ -79,8 +80,16 @@ const detailOf = (event: CallSessionEvent): string => {
 let session: CallSession | null = null;
 let callId: string | null = null;
 
-async function openSession(id: string, iceServers: IceServerList, isCaller: boolean, withVideo: boolean) {
+async function openSession(
+  id: string,
+  served: IceServerList,
+  isCaller: boolean,
+  withVideo: boolean,
+  link: LinkOptions = {},
+) {
   callId = id;
+  relayOnly = link.relayOnly === true;
+  const iceServers = link.iceServers ?? served;
   session = new CallSession({
     callId: id,
     client,
@@ -110,20 +119,20 @@ const harness: CallsHarness = {
     })) as { sender: { id: string } | null; call: unknown }[];
     return page.filter((m) => m.call !== null).map((m) => ({ senderId: m.sender?.id ?? '', call: m.call }));
   },
-  start: async (conversationId, kind) => {
+  start: async (conversationId, kind, link) => {
     try {
       const { call, iceServers } = await repository.start(conversationId, kind);
-      await openSession(call.id, iceServers, true, kind === 'video');
+      await openSession(call.id, iceServers, true, kind === 'video', link);
       return { callId: call.id, peerName: call.peerName };
     } catch (error) {
       return failed(error);
     }
   },
-  answer: async (id, kind) => {
+  answer: async (id, kind, link) => {
     try {
       const call = await repository.answer(id);
       const iceServers = await repository.join(id);
-      await openSession(id, iceServers, false, kind === 'video');
+      await openSession(id, iceServers, false, kind === 'video', link);
       return { callId: call.id, peerName: call.peerName, readyAt: now() };
     } catch (error) {
       return failed(error);
@@ -147,7 +156,8 @@ const harness: CallsHarness = {
   events: () => [...events],
   remoteFrames: () => ({ ...frames }),
   iceRestarts: () => peers.reduce((sum, peer) => sum + Math.max(0, peer.fragments.length - 1), 0),
-  candidateAddresses: () => [...new Set(candidates)],
+  candidateAddresses: () => [...new Set(candidates.flatMap((c) => (c.address ? [c.address] : [])))],
+  candidateTypes: () => [...new Set(candidates.flatMap((c) => (c.type ? [c.type] : [])))],
   iceState: () => peers.at(-1)?.iceConnectionState ?? null,
 };
 window.callsHarness = harness;
