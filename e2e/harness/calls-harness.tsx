@@ -40,7 +40,9 @@ let relayOnly = false;
 const webRtc: WebRtcPort = {
   getUserMedia: (constraints) => scope.platform.webRtc.getUserMedia(constraints),
   createPeerConnection: (configuration) => {
-    const peer = new WatchedPeer(relayOnly ? { ...configuration, iceTransportPolicy: 'relay' } : configuration);
+    const peer = new WatchedPeer(
+      relayOnly ? { ...configuration, iceTransportPolicy: 'relay' } : configuration,
+    );
     peer.addEventListener('icecandidate', ({ candidate }) => {
       if (candidate) candidates.push(candidate);
     });
