@@ -23,6 +23,7 @@ import { FakeShare } from './share/fake-share';
 import { FakeSystemCallScreen } from './system-call-screen/fake-system-call-screen';
 import { FakeUrlLauncher } from './url-launcher/fake-url-launcher';
 import { FakeVideoCompressor } from './video-compressor/fake-video-compressor';
+import { FakeWebRtc } from './webrtc/fake-webrtc';
 
 /** The fakes of every port, typed as themselves so that tests reach their controls. */
 export interface FakePorts extends Platform {
@@ -50,6 +51,7 @@ export interface FakePorts extends Platform {
   readonly apkInstaller: FakeApkInstaller;
   readonly localNotifications: FakeLocalNotifications;
   readonly systemCallScreen: FakeSystemCallScreen;
+  readonly webRtc: FakeWebRtc;
 }
 
 export type FakePlatform<O extends Partial<Platform> = Record<never, never>> = Omit<FakePorts, keyof O> & O;
@@ -86,6 +88,7 @@ export function createFakePlatform<O extends Partial<Platform> = Record<never, n
     apkInstaller: new FakeApkInstaller(files),
     localNotifications: new FakeLocalNotifications(),
     systemCallScreen: new FakeSystemCallScreen(),
+    webRtc: new FakeWebRtc(),
   };
   return { ...fakes, ...overrides } as FakePlatform<O>;
 }

@@ -21,6 +21,7 @@ import type { SharePort } from './share/share-port';
 import type { SystemCallScreenPort } from './system-call-screen/system-call-screen-port';
 import type { UrlLauncherPort } from './url-launcher/url-launcher-port';
 import type { VideoCompressorPort } from './video-compressor/video-compressor-port';
+import type { WebRtcPort } from './webrtc/webrtc-port';
 
 /** Every device capability the app uses, one port each; start-up picks the implementations. */
 export interface Platform {
@@ -48,4 +49,5 @@ export interface Platform {
   readonly apkInstaller: ApkInstallerPort;
   readonly localNotifications: LocalNotificationsPort;
   readonly systemCallScreen: SystemCallScreenPort;
+  readonly webRtc: WebRtcPort;
 }

@@ -8,6 +8,7 @@ import {
 import { afterEach, beforeEach, expect } from 'vitest';
 import WebSocket from 'ws';
 import type { BackendContext } from '../server/context';
+import { type ServiceRows, serviceRows } from '../server/service-rows';
 import { startBackend } from '../server/start-backend';
 import { type AccountStore, accountStoreOf } from './accounts';
 import type { MailKind } from './mailbox';
@@ -22,6 +23,8 @@ export interface AuthBackend {
   anonKey: string;
   ctx: BackendContext;
   accounts: AccountStore;
+  /** Rows as the service sees them, on either engine. */
+  service: ServiceRows;
   /** Moves the backend's clock on (the client keeps the wall clock). */
   advance(ms: number): void;
   stop(): Promise<void>;
@@ -33,6 +36,7 @@ async function boot(): Promise<AuthBackend> {
   return {
     ...running,
     accounts: accountStoreOf(running.ctx.accounts),
+    service: serviceRows(running.ctx),
     advance: (ms) => {
       now += ms;
     },

@@ -156,9 +156,12 @@ describe('error codes reaching AuthApiError.code', () => {
   });
 
   it('answers an internal failure with a 500 the client treats as retryable, logging no password', async () => {
-    vi.spyOn(backend().ctx.db, 'insert').mockImplementation(() => {
+    const { sql, db } = backend().ctx;
+    const unavailable = () => {
       throw new Error('store unavailable');
-    });
+    };
+    if (sql) vi.spyOn(sql.db, 'query').mockImplementation(unavailable);
+    else vi.spyOn(db, 'insert').mockImplementation(unavailable);
     const logged = vi.spyOn(console, 'error').mockImplementation(() => {});
     const { error } = await client().auth.signUp({ email: 'bob@example.com', password: PASSWORD });
     expect(error).toMatchObject({ name: 'AuthRetryableFetchError', status: 500 });

@@ -6,6 +6,7 @@ import type { BackendContext } from '../server/context';
 import { DbError } from '../store/errors';
 import type { Row } from '../store/schema';
 import type { FaultRule } from './faults';
+import { pushOutboxRoutes } from './push-outbox-routes';
 import { seedRows } from './seed-rows';
 
 const isObject = (value: unknown): value is Record<string, unknown> =>
@@ -144,6 +145,7 @@ export function controlRoutes(ctx: BackendContext): Hono {
     ctx.aiDailyLimit.set(body.limit, body.userId);
     return json({ ok: true });
   });
+  app.route('/push-outbox', pushOutboxRoutes(ctx));
   app.post('/drop-sockets', () => {
     ctx.realtime.dropAll();
     return json({ ok: true });

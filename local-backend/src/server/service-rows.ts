@@ -11,6 +11,9 @@ export interface ServiceRows {
   insert(table: string, row: Row): Promise<Row>;
   /** Changes the rows whose columns equal `where`'s values. */
   update(table: string, where: Row, patch: Row): Promise<void>;
+  /** Deletes the rows whose columns equal `where`'s values. */
+  delete(table: string, where: Row): Promise<void>;
+  /** Instants read as ISO text in UTC (`…Z`), as either engine answers them. */
   rows(table: string, match?: (row: Row) => boolean): Promise<Row[]>;
   /** Empties every table of the app's data (accounts stay). */
   reset(): Promise<void>;
@@ -24,6 +27,9 @@ export function serviceRows(ctx: BackendContext): ServiceRows {
       insert: async (table, row) => ctx.db.insert(table, row),
       update: async (table, where, patch) => {
         ctx.db.update(table, same(where), patch);
+      },
+      delete: async (table, where) => {
+        ctx.db.delete(table, same(where));
       },
       rows: async (table, match = () => true) => ctx.db.rows(table).filter(match),
       reset: async () => ctx.db.reset(),
@@ -40,6 +46,20 @@ export function serviceRows(ctx: BackendContext): ServiceRows {
     if (!spec) throw new Error(`no table ${table}`);
     return spec;
   };
+  const matching = (table: string, where: Row, p: Params) =>
+    Object.keys(where)
+      .map((c) => `_t.${ident(c)} is not distinct from ${p.typed(sql.catalog, table, c, where[c])}`)
+      .join(' and ') || 'true';
+  // JSON writes instants in the session's zone; the store's rows and the REST answers carry `Z`.
+  const isoInstants = (table: string, row: Row): Row => {
+    const out = { ...row };
+    for (const [name, column] of Object.entries(known(table).columns)) {
+      const value = out[name];
+      if (column.type === 'timestamptz' && typeof value === 'string')
+        out[name] = new Date(value).toISOString();
+    }
+    return out;
+  };
   return {
     async insert(table, row) {
       const spec = known(table);
@@ -54,7 +74,7 @@ export function serviceRows(ctx: BackendContext): ServiceRows {
           p.values,
         ),
       );
-      return JSON.parse(rows[0]?.row ?? '{}') as Row;
+      return isoInstants(table, JSON.parse(rows[0]?.row ?? '{}') as Row);
     },
     async update(table, where, patch) {
       const spec = known(table);
@@ -63,15 +83,21 @@ export function serviceRows(ctx: BackendContext): ServiceRows {
       const set = Object.keys(patch)
         .filter((c) => Object.hasOwn(spec.columns, c))
         .map((c) => `${ident(c)} = _v.${ident(c)}`);
-      const test = Object.keys(where).map((c) => `_t.${ident(c)}::text = ${p.add(String(where[c]))}`);
       // The values take the columns' own types through a record of the table.
       await atBackendTime((tx) =>
         tx.query(
           `update ${tableName(table)} _t set ${set.join(', ')}
              from json_populate_record(null::${tableName(table)}, ${values}::json) _v
-            where ${test.join(' and ') || 'true'}`,
+            where ${matching(table, where, p)}`,
           p.values,
         ),
+      );
+    },
+    async delete(table, where) {
+      known(table);
+      const p = new Params();
+      await atBackendTime((tx) =>
+        tx.query(`delete from ${tableName(table)} _t where ${matching(table, where, p)}`, p.values),
       );
     },
     async reset() {
@@ -86,7 +112,7 @@ export function serviceRows(ctx: BackendContext): ServiceRows {
       const { rows } = await sql.db.query<{ rows: string }>(
         `select coalesce(json_agg(_t), '[]'::json)::text as rows from ${tableName(table)} _t`,
       );
-      return (JSON.parse(rows[0]?.rows ?? '[]') as Row[]).filter(match);
+      return (JSON.parse(rows[0]?.rows ?? '[]') as Row[]).map((row) => isoInstants(table, row)).filter(match);
     },
   };
 }
