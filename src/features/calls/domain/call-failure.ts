@@ -1,16 +1,12 @@
+import { enumeration } from '../../../core/json/enum-values';
+
 const FAILURES = ['busy', 'callOver', 'connection', 'network', 'notAllowed', 'permission'] as const;
 
 /** Why a one-to-one call could not go on. */
 export type CallFailure = (typeof FAILURES)[number];
 
 export const CallFailure = Object.freeze({
-  busy: 'busy',
-  callOver: 'callOver',
-  connection: 'connection',
-  network: 'network',
-  notAllowed: 'notAllowed',
-  permission: 'permission',
-  values: FAILURES,
+  ...enumeration(FAILURES),
   /** The server's refusal code as a failure; an unknown code or none is `network`. */
   fromServerCode(code: unknown): CallFailure {
     if (code === 'busy') return 'busy';

@@ -1,3 +1,4 @@
+import { enumeration } from '../../../core/json/enum-values';
 import type { CallStatus } from './call-enums';
 
 const LINK_STATES = ['connected', 'interrupted'] as const;
@@ -5,11 +6,7 @@ const LINK_STATES = ['connected', 'interrupted'] as const;
 /** Whether the media link between the phones holds. */
 export type CallLinkState = (typeof LINK_STATES)[number];
 
-export const CallLinkState = Object.freeze({
-  connected: 'connected',
-  interrupted: 'interrupted',
-  values: LINK_STATES,
-} as const);
+export const CallLinkState = enumeration(LINK_STATES);
 
 /** What a call session reports to its controller. */
 export type CallSessionEvent =
