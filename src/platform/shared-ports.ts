@@ -27,6 +27,13 @@ export const sharedPorts = () => ({
     evict: true,
     clear: true,
   }),
+  photoRender: lazyPort(
+    async () => (await import('./photo-render/web-photo-render')).createWebPhotoRender(),
+    {
+      open: true,
+      render: true,
+    },
+  ),
   clipboard: createWebClipboard(),
   share: createWebShare(),
   qrScanner: lazyPort(async () => (await import('./qr-scanner/web-qr-scanner')).createWebQrScanner(), {
