@@ -22,11 +22,9 @@ function Asking({ answers }: { answers: boolean[] }) {
 function AskingPage({ backs }: { backs: string[] }) {
   const dialogs = useDialogs();
   const open = () =>
-    dialogs.show<void>(
-      ({ open }) => (open ? <div role="dialog">Editor</div> : null),
-      undefined,
-      { onBack: () => backs.push('back') },
-    );
+    dialogs.show<void>(({ open }) => (open ? <div role="dialog">Editor</div> : null), undefined, {
+      onBack: () => backs.push('back'),
+    });
   return (
     <button type="button" onClick={open}>
       Open

@@ -57,7 +57,9 @@ const DialogStackContext = createContext<DialogStack | null>(null);
  */
 export function DialogHost({ children }: { children: ReactNode }) {
   const [entries, setEntries] = useState<readonly Entry[]>([]);
-  const pending = useRef(new Map<number, { readonly dismiss: () => void; readonly options?: DialogOptions }>());
+  const pending = useRef(
+    new Map<number, { readonly dismiss: () => void; readonly options?: DialogOptions }>(),
+  );
   const nextId = useRef(1);
 
   useEffect(() => {
