@@ -36,10 +36,9 @@ async function choose(page: Page, button: string, file: { name: string; mimeType
 }
 
 async function result(page: Page): Promise<EditedResult | 'none'> {
-  await page.waitForFunction(async () => (await window.statusEditorsHarness?.result()) !== null, null, {
-    timeout: 60_000,
-  });
-  const edited = await page.evaluate(() => window.statusEditorsHarness?.result());
+  const read = () => page.evaluate(() => window.statusEditorsHarness?.result() ?? null);
+  await expect.poll(read, { timeout: 60_000 }).not.toBeNull();
+  const edited = await read();
   if (!edited) throw new Error('no result');
   return edited;
 }
@@ -60,7 +59,7 @@ function samplingOf(head: readonly number[]): number[] {
 
 /** Drags across the picture, as a finger drawing a stroke. */
 async function strokeAcross(page: Page) {
-  const box = await page.getByRole('img', { name: /Edit the photo|Edit the video/ }).boundingBox();
+  const box = await page.getByRole('img', { name: /^(Edit the|Modifier la)/ }).boundingBox();
   if (!box) throw new Error('no picture');
   await page.mouse.move(box.x + box.width * 0.2, box.y + box.height * 0.3);
   await page.mouse.down();

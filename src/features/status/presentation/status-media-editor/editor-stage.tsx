@@ -284,6 +284,8 @@ export const EditorStage = forwardRef<EditorStageHandle, EditorStageProps>(funct
   return (
     <Box
       ref={box}
+      role="img"
+      aria-label={props.label}
       sx={{
         flex: 1,
         minHeight: 0,
@@ -297,8 +299,6 @@ export const EditorStage = forwardRef<EditorStageHandle, EditorStageProps>(funct
         <Stage
           width={size.width}
           height={size.height}
-          role="img"
-          aria-label={props.label}
           onPointerDown={(event) => {
             if (event.target === event.target.getStage()) props.onSelect?.(null);
             startStroke();

@@ -4,7 +4,6 @@ import VolumeUp from '@mui/icons-material/VolumeUp';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import IconButton from '@mui/material/IconButton';
-import List from '@mui/material/List';
 import ListItemButton from '@mui/material/ListItemButton';
 import ListItemText from '@mui/material/ListItemText';
 import { useTexts } from '../../../../core/l10n/texts-context';
@@ -70,9 +69,10 @@ export function MusicPanel({
   return (
     <>
       {tracks.length > 0 && (
-        <List dense aria-label={texts.music.tool} sx={{ py: 0 }}>
+        <Box role="group" aria-label={texts.music.tool}>
           {tracks.map((track) => (
             <ListItemButton
+              dense
               key={track.id}
               selected={track.id === selected?.id}
               aria-pressed={track.id === selected?.id}
@@ -86,7 +86,7 @@ export function MusicPanel({
               />
             </ListItemButton>
           ))}
-        </List>
+        </Box>
       )}
       {selected && (
         <>

@@ -1,5 +1,6 @@
 import Box from '@mui/material/Box';
 import Slider from '@mui/material/Slider';
+import { useRef } from 'react';
 import { useTexts } from '../../../../core/l10n/texts-context';
 import { formatDuration } from '../../../chat/presentation/chat-format';
 import { draggedSpan, type TrimSpan } from '../../domain/trim-span';
@@ -21,6 +22,7 @@ export function TrimBar({
   readonly onRelease: (span: TrimSpan) => void;
 }) {
   const t = useTexts();
+  const latest = useRef<TrimSpan | null>(null);
   const names = [t('Start of the clip', 'Début du clip'), t('End of the clip', 'Fin du clip')];
   const moved = (values: number[], thumb: number): TrimSpan => {
     const handle = thumb === 0 ? 'start' : 'end';
@@ -79,9 +81,14 @@ export function TrimBar({
         min={0}
         max={durationMs}
         step={100}
+        shiftStep={1000}
         disableSwap
-        onChange={(_event, values, thumb) => onMove(moved(values as number[], thumb))}
-        onChangeCommitted={() => onRelease(span)}
+        onChange={(_event, values, thumb) => {
+          latest.current = moved(values as number[], thumb);
+          onMove(latest.current);
+        }}
+        // The release comes in the same event as the last move, before the span shown has followed it.
+        onChangeCommitted={() => onRelease(latest.current ?? span)}
         getAriaLabel={(index) => names[index] ?? ''}
         getAriaValueText={(value) => formatDuration(value)}
         valueLabelDisplay="auto"
