@@ -20,6 +20,10 @@ for (const line of await benchStartUp({ root, executablePath, appPort: APP_PORT 
 // measured on the test-only media page (e2e/harness).
 const { benchMediaChain } = await import('../e2e/harness/media-bench.mjs');
 for (const line of await benchMediaChain({ root, executablePath })) console.log(line);
+// ─── Status editors ─────────────────────────────────────────────────────────────────────────────────
+// A 12-megapixel photo through the photo editor's result, and 10 s of 720p rendered with music.
+const { benchStatusEditors } = await import('../e2e/harness/status-editors-bench.mjs');
+for (const line of await benchStatusEditors({ root, executablePath })) console.log(line);
 spawnSync('npx', ['tsx', 'scripts/bench-tree-layout.ts'], { cwd: root, stdio: 'inherit' });
 spawnSync('node', ['scripts/bench-tree-canvas.mjs'], { cwd: root, stdio: 'inherit' });
 spawnSync('npx', ['tsx', 'scripts/bench-feed.ts'], { cwd: root, stdio: 'inherit' });

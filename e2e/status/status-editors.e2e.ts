@@ -2,6 +2,7 @@ import { expect, type Page, test } from '@playwright/test';
 import type { EditedResult } from '../harness/harness-api';
 import { HARNESS_URL } from '../harness/harness-settings';
 import { expectAccessible } from '../support/axe';
+import { contextOptions, SCREEN_SIZES, withSize } from '../support/reflow';
 
 const HARNESS_PAGE = `${HARNESS_URL}/status-editors.html`;
 
@@ -285,4 +286,50 @@ test('in French the editors show their French texts', async ({ page }) => {
   await expect(warning.getByRole('button', { name: 'Annuler' })).toBeVisible();
   await warning.getByRole('button', { name: 'Quitter' }).click();
   expect(await result(page)).toBe('none');
+});
+
+test.describe('the editors as a user sees them', () => {
+  test.describe.configure({ timeout: 120_000 });
+  for (const size of SCREEN_SIZES.filter((s) => s.name !== 'zoom-200')) {
+    for (const colorScheme of ['light', 'dark'] as const) {
+      test(`at ${size.name} in ${colorScheme}`, async ({ browser }, testInfo) => {
+        const context = await browser.newContext(contextOptions(size, colorScheme));
+        await withSize(context, size);
+        const page = await context.newPage();
+        await openHarness(page, colorScheme === 'dark' ? '?theme=dark' : '');
+        const shot = (name: string) =>
+          page.screenshot({ path: testInfo.outputPath(`${name}-${size.name}-${colorScheme}.png`) });
+        await choose(page, 'Edit a photo', {
+          name: 'photo.jpg',
+          mimeType: 'image/jpeg',
+          buffer: await fixture(page, 'photo', 1200, 900),
+        });
+        const tools = page.getByRole('toolbar', { name: 'Tools' });
+        await tools.getByRole('button', { name: 'Text' }).click();
+        await page.getByRole('textbox', { name: 'Type some text' }).fill('Hello');
+        await expectAccessible(page);
+        await shot('photo-text');
+        await page.keyboard.press('Enter');
+        await tools.getByRole('button', { name: 'Filters' }).click();
+        await page.getByRole('radio', { name: 'Vintage' }).click();
+        await expectAccessible(page);
+        await shot('photo-filters');
+        await page.getByRole('region', { name: 'Filters' }).getByRole('button', { name: 'Done' }).click();
+        await page.getByRole('button', { name: 'Close' }).click();
+        await expectAccessible(page);
+        await shot('photo-leave');
+        await page.getByRole('button', { name: 'Leave' }).click();
+        await choose(page, 'Edit a video', {
+          name: 'clip.mp4',
+          mimeType: 'video/mp4',
+          buffer: await fixture(page, 'clip', 4, 640, 360),
+        });
+        await expect(page.getByRole('slider', { name: 'End of the clip' })).toBeVisible({ timeout: 20_000 });
+        await page.getByRole('toolbar', { name: 'Tools' }).getByRole('button', { name: 'Crop' }).click();
+        await expectAccessible(page);
+        await shot('video-crop');
+        await context.close();
+      });
+    }
+  }
 });

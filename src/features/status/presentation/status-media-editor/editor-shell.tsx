@@ -95,15 +95,17 @@ export function EditorShell({
             </IconButton>
           </>
         )}
-        <Button
-          variant="contained"
-          startIcon={<Check />}
-          onClick={onDone}
-          disabled={doneDisabled || Boolean(busyText)}
-          sx={{ flexShrink: 0, mr: 0.5 }}
-        >
-          {texts.common.done}
-        </Button>
+        {!doneDisabled && (
+          <Button
+            variant="contained"
+            startIcon={<Check />}
+            onClick={onDone}
+            disabled={Boolean(busyText)}
+            sx={{ flexShrink: 0, mr: 0.5 }}
+          >
+            {texts.common.done}
+          </Button>
+        )}
       </Box>
       <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', position: 'relative' }}>
         {stage}

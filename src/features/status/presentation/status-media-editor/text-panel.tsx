@@ -67,16 +67,14 @@ export function TextPanel({
         >
           <FormatColorFill />
         </IconButton>
-        <Box sx={{ flex: 1 }}>
-          <LabelledSlider
-            label={texts.text.fontSize}
-            value={layer.fontSize}
-            min={24}
-            max={160}
-            onChange={(fontSize) => onChange({ ...layer, fontSize })}
-          />
-        </Box>
       </Box>
+      <LabelledSlider
+        label={texts.text.fontSize}
+        value={layer.fontSize}
+        min={24}
+        max={160}
+        onChange={(fontSize) => onChange({ ...layer, fontSize })}
+      />
     </>
   );
 }
