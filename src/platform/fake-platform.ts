@@ -25,6 +25,7 @@ import { FakeSystemCallScreen } from './system-call-screen/fake-system-call-scre
 import { FakeUrlLauncher } from './url-launcher/fake-url-launcher';
 import { FakeVideoCompressor } from './video-compressor/fake-video-compressor';
 import { FakeVideoRender } from './video-render/fake-video-render';
+import { FakeWebRtc } from './webrtc/fake-webrtc';
 
 /** The fakes of every port, typed as themselves so that tests reach their controls. */
 export interface FakePorts extends Platform {
@@ -54,6 +55,7 @@ export interface FakePorts extends Platform {
   readonly systemCallScreen: FakeSystemCallScreen;
   readonly photoRender: FakePhotoRender;
   readonly videoRender: FakeVideoRender;
+  readonly webRtc: FakeWebRtc;
 }
 
 export type FakePlatform<O extends Partial<Platform> = Record<never, never>> = Omit<FakePorts, keyof O> & O;
@@ -92,6 +94,7 @@ export function createFakePlatform<O extends Partial<Platform> = Record<never, n
     systemCallScreen: new FakeSystemCallScreen(),
     photoRender: new FakePhotoRender(),
     videoRender: new FakeVideoRender(files),
+    webRtc: new FakeWebRtc(),
   };
   return { ...fakes, ...overrides } as FakePlatform<O>;
 }

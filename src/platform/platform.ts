@@ -23,6 +23,7 @@ import type { SystemCallScreenPort } from './system-call-screen/system-call-scre
 import type { UrlLauncherPort } from './url-launcher/url-launcher-port';
 import type { VideoCompressorPort } from './video-compressor/video-compressor-port';
 import type { VideoRenderPort } from './video-render/video-render-port';
+import type { WebRtcPort } from './webrtc/webrtc-port';
 
 /** Every device capability the app uses, one port each; start-up picks the implementations. */
 export interface Platform {
@@ -52,4 +53,5 @@ export interface Platform {
   readonly systemCallScreen: SystemCallScreenPort;
   readonly photoRender: PhotoRenderPort;
   readonly videoRender: VideoRenderPort;
+  readonly webRtc: WebRtcPort;
 }

@@ -5,6 +5,7 @@ import { createWebLocales } from './locales/web-locales';
 import { createWebSyncPreferences } from './preferences/web-preferences';
 import { createWebShare } from './share/web-share';
 import { createWebUrlLauncher } from './url-launcher/web-url-launcher';
+import { createWebRtc } from './webrtc/web-webrtc';
 
 /** The ports the browser and the Android web view share. */
 export const sharedPorts = () => ({
@@ -36,6 +37,7 @@ export const sharedPorts = () => ({
   ),
   clipboard: createWebClipboard(),
   share: createWebShare(),
+  webRtc: createWebRtc(),
   qrScanner: lazyPort(async () => (await import('./qr-scanner/web-qr-scanner')).createWebQrScanner(), {
     start: true,
   }),

@@ -146,8 +146,7 @@ export function createAccounts(ctx: AccountsDeps): AccountStore {
       };
       if (ctx.authRows) {
         // The database makes the profile row from the account's (a trigger), with the sign-up's locale.
-        ctx.authRows.saveUser({ ...user, userMetadata: { ...metadata, locale } });
-        await ctx.authRows.flush();
+        await ctx.authRows.saveUser({ ...user, userMetadata: { ...metadata, locale } });
       } else {
         ctx.db.insert('profiles', { id, display_name: null, birth_date: null, locale });
       }

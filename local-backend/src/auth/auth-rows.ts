@@ -19,7 +19,8 @@ export interface StoredSession {
 export interface AuthRows {
   users(): Promise<UserRecord[]>;
   sessions(): Promise<StoredSession[]>;
-  saveUser(user: Readonly<UserRecord>): void;
+  /** Resolves once this change is written; rejects if it could not be. */
+  saveUser(user: Readonly<UserRecord>): Promise<void>;
   removeUser(userId: string): void;
   saveSession(sessionId: string, user: SessionUser): void;
   saveToken(sessionId: string, digest: string): void;
@@ -34,13 +35,11 @@ const iso = (value: unknown): string | null =>
 
 export function createAuthRows(db: Db): AuthRows {
   let queue = Promise.resolve();
-  const write = (text: string, params: unknown[]) => {
-    queue = queue
-      .then(() => db.query(text, params))
-      .then(
-        () => undefined,
-        (error: unknown) => console.error('auth: a change could not be kept', error),
-      );
+  // Each write waits for the ones before it; the caller may wait for its own, and learn it failed.
+  const write = (text: string, params: unknown[]): Promise<void> => {
+    const written = queue.then(() => db.query(text, params)).then(() => undefined);
+    queue = written.catch((error: unknown) => console.error('auth: a change could not be kept', error));
+    return written;
   };
   return {
     async users() {
@@ -80,7 +79,7 @@ export function createAuthRows(db: Db): AuthRows {
       }));
     },
     saveUser(user) {
-      write(
+      return write(
         `insert into auth.users (id, email, encrypted_password, signup_password, email_confirmed_at,
                                  raw_user_meta_data, created_at, updated_at, last_sign_in_at,
                                  confirmation_sent_at, recovery_sent_at)

@@ -15,7 +15,7 @@ describe('sign-up and confirmation', () => {
     expect(signUp.data.session).toBeNull();
     const userId = signUp.data.user?.id;
     expect(userId).toEqual(expect.any(String));
-    expect(backend().ctx.db.rows('profiles')).toContainEqual(
+    expect(await backend().service.rows('profiles')).toContainEqual(
       expect.objectContaining({ id: userId, locale: 'fr' }),
     );
 
@@ -39,7 +39,7 @@ describe('sign-up and confirmation', () => {
 
   it('leaves the locale empty when the sign-up carries none', async () => {
     const { data } = await client().auth.signUp({ email: 'bob@example.com', password: PASSWORD });
-    expect(backend().ctx.db.rows('profiles')).toContainEqual(
+    expect(await backend().service.rows('profiles')).toContainEqual(
       expect.objectContaining({ id: data.user?.id, locale: null }),
     );
   });
@@ -70,7 +70,7 @@ describe('sign-up and confirmation', () => {
     // An unconfirmed account gets a fresh code instead; the earlier one is void.
     const unconfirmed = await client().auth.signUp({ email: 'cat@example.com', password: PASSWORD });
     expect(unconfirmed.error).toBeNull();
-    expect(backend().ctx.db.rows('profiles')).toHaveLength(2);
+    expect(await backend().service.rows('profiles')).toHaveLength(2);
     const stale = await client().auth.verifyOtp({
       email: 'cat@example.com',
       token: firstCode,

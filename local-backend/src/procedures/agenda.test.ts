@@ -42,19 +42,28 @@ beforeAll(async () => {
     [ben, 'member'],
     [cleo, 'owner'],
   ]);
-  const { db } = kit.ctx;
-  db.update('profiles', (p) => p.id === ben.id, { birth_date: '1990-03-20' });
-  db.update('profiles', (p) => p.id === cleo.id, { birth_date: '1985-03-16' });
-  db.update('profiles', (p) => p.id === ada.id, { birth_date: '2000-02-29' });
-  db.insert('persons', { family_id: home, first_name: 'Mama', last_name: 'Ngo', birth_date: '1950-03-18' });
-  db.insert('persons', { family_id: home, first_name: 'Late', birth_date: '1930-03-18', deceased: true });
-  db.insert('persons', {
+  await kit.update('profiles', { id: ben.id }, { birth_date: '1990-03-20' });
+  await kit.update('profiles', { id: cleo.id }, { birth_date: '1985-03-16' });
+  await kit.update('profiles', { id: ada.id }, { birth_date: '2000-02-29' });
+  await kit.insert('persons', {
+    family_id: home,
+    first_name: 'Mama',
+    last_name: 'Ngo',
+    birth_date: '1950-03-18',
+  });
+  await kit.insert('persons', {
+    family_id: home,
+    first_name: 'Late',
+    birth_date: '1930-03-18',
+    deceased: true,
+  });
+  await kit.insert('persons', {
     family_id: home,
     first_name: 'Ben',
     birth_date: '1990-03-20',
     linked_user_id: ben.id,
   });
-  db.insert('persons', { family_id: away, first_name: 'Papa', birth_date: '1940-03-17' });
+  await kit.insert('persons', { family_id: away, first_name: 'Papa', birth_date: '1940-03-17' });
   const event = (user: KitUser, title: string, startsAt: string, families: string[]) =>
     rpc(user, 'create_event', {
       p_title: title,

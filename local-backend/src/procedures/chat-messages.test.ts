@@ -234,14 +234,13 @@ describe('forward_message and share_post', () => {
   });
 
   it('shares a post a reader sees in full, and as unavailable to a reader who cannot see it', async () => {
-    const { db } = chat.kit.ctx;
     const h = await chat.kit.family('H', [[a, 'owner']]);
-    const post = db.insert('posts', {
+    const post = await chat.kit.insert('posts', {
       author_id: a.id,
       body: 'Our trip',
       media_ids: [await medium(a, { family_ids: [h] })],
     });
-    db.insert('post_audiences', { post_id: post.id, family_id: h });
+    await chat.kit.insert('post_audiences', { post_id: post.id, family_id: h });
     const args = {
       p_post_id: post.id,
       p_conversation_ids: [fChat],

@@ -1,7 +1,6 @@
 import { createClient } from '@supabase/supabase-js';
 import WebSocket from 'ws';
-import { type KitUser, type RestKit, startRestKit } from '../rest/rest-test-kit';
-import type { Row } from '../store/schema';
+import { type KitUser, type RestKit, type RowChangeSeen, startRestKit } from '../rest/rest-test-kit';
 
 export interface ChatKit {
   kit: RestKit;
@@ -21,15 +20,8 @@ export interface ChatKit {
     extra?: Record<string, unknown>,
   ): Promise<Message>;
   familyChat(familyId: string): Promise<string>;
-  /** The changes the store emits while `fn` runs. */
-  changesDuring(fn: () => Promise<unknown>): Promise<StoreChange[]>;
-}
-
-export interface StoreChange {
-  table: string;
-  type: string;
-  /** The new row, or the old one of a deletion. */
-  row: Row;
+  /** The changes committed while `fn` runs. */
+  changesDuring(fn: () => Promise<unknown>): Promise<RowChangeSeen[]>;
 }
 
 export interface Message {
@@ -78,18 +70,7 @@ export async function startChatKit(): Promise<ChatKit> {
         throw new Error(JSON.stringify(answer));
       return answer as Message;
     },
-    async changesDuring(fn) {
-      const seen: StoreChange[] = [];
-      const stop = kit.ctx.db.onChange((ch) =>
-        seen.push({ table: ch.table, type: ch.type, row: (ch.record ?? ch.old)! }),
-      );
-      try {
-        await fn();
-      } finally {
-        stop();
-      }
-      return seen;
-    },
+    changesDuring: kit.changesDuring,
     async familyChat(familyId) {
       const chat = (
         await kit.rows('conversations', (r) => r.kind === 'family' && r.family_id === familyId)

@@ -45,7 +45,7 @@ describe('create_family', () => {
       created_by: joiner.id,
     });
     expect(await roleOf(answer.id, joiner)).toBe('owner');
-    kit.ctx.db.delete('families', (f) => f.id === answer.id);
+    await kit.delete('families', { id: answer.id });
   });
 
   it('refuses a 21st family, and a blank name', async () => {
@@ -88,7 +88,7 @@ describe('preview_invitation and accept_invitation', () => {
     expect(await rpc(joiner, 'accept_invitation', { p_code: code })).toEqual({ ok: true, family_id: family });
     expect((await kit.rows('invitations', (i) => i.code === code))[0]?.use_count).toBe(1);
     expect(await rpc(joiner, 'preview_invitation', { p_code: code })).toMatchObject({ already_member: true });
-    kit.ctx.db.delete('family_members', (m) => m.family_id === family && m.user_id === joiner.id);
+    await kit.delete('family_members', { family_id: family, user_id: joiner.id });
   });
 
   it.each<[string, () => Promise<string>, string]>([

@@ -17,48 +17,55 @@ beforeAll(async () => {
     [bob, 'member'],
   ]);
   const away = await kit.family('Away', [[cat, 'owner']]);
-  const { db } = kit.ctx;
-  const medium = (name: string, owner: KitUser, kind: string, minute: number, status = 'uploaded') => {
-    ids[name] = String(
-      db.insert('media', { owner_id: owner.id, kind, status, family_ids: [home], created_at: at(minute) }).id,
-    );
+  const medium = async (name: string, owner: KitUser, kind: string, minute: number, status = 'uploaded') => {
+    const row = await kit.insert('media', {
+      owner_id: owner.id,
+      kind,
+      status,
+      family_ids: [home],
+      created_at: at(minute),
+    });
+    ids[name] = String(row.id);
     return ids[name];
   };
-  const post = (minute: number, mediaIds: string[], familyId = home) => {
-    const row = db.insert('posts', { author_id: ann.id, media_ids: mediaIds, created_at: at(minute) });
-    db.insert('post_audiences', { post_id: row.id, family_id: familyId });
+  const post = async (minute: number, mediaIds: string[], familyId = home) => {
+    const row = await kit.insert('posts', { author_id: ann.id, media_ids: mediaIds, created_at: at(minute) });
+    await kit.insert('post_audiences', { post_id: row.id, family_id: familyId });
     return String(row.id);
   };
-  ids.post = post(1, [
-    medium('p1', ann, 'image', 1),
-    medium('p2', ann, 'image', 1),
-    medium('v', ann, 'video', 1),
+  ids.post = await post(1, [
+    await medium('p1', ann, 'image', 1),
+    await medium('p2', ann, 'image', 1),
+    await medium('v', ann, 'video', 1),
   ]);
-  post(2, [medium('never', ann, 'image', 2, 'pending')]);
-  post(3, [medium('elsewhere', cat, 'image', 3)], away);
-  const family = db.insert('conversations', { kind: 'family', family_id: home });
-  const secret = db.insert('conversations', { kind: 'group', family_id: home });
+  await post(2, [await medium('never', ann, 'image', 2, 'pending')]);
+  await post(3, [await medium('elsewhere', cat, 'image', 3)], away);
+  const family = await kit.insert('conversations', { kind: 'family', family_id: home });
+  const secret = await kit.insert('conversations', { kind: 'group', family_id: home });
   ids.conversation = String(family.id);
   for (const user of [ann, bob])
-    db.insert('conversation_members', { conversation_id: family.id, user_id: user.id });
-  db.insert('conversation_members', { conversation_id: secret.id, user_id: ann.id });
-  const message = (conversationId: unknown, minute: number, mediaIds: string[], extra = {}) =>
-    String(
-      db.insert('messages', {
-        conversation_id: conversationId,
-        sender_id: bob.id,
-        media_ids: mediaIds,
-        created_at: at(minute),
-        ...extra,
-      }).id,
-    );
-  ids.message = message(family.id, 4, [medium('doc', bob, 'file', 4), medium('voice', bob, 'audio', 4)]);
-  message(family.id, 5, [medium('gone', bob, 'image', 5)], { deleted: true });
-  message(secret.id, 6, [medium('private', ann, 'image', 6)]);
+    await kit.insert('conversation_members', { conversation_id: family.id, user_id: user.id });
+  await kit.insert('conversation_members', { conversation_id: secret.id, user_id: ann.id });
+  const message = async (conversationId: unknown, minute: number, mediaIds: string[], extra = {}) => {
+    const row = await kit.insert('messages', {
+      conversation_id: conversationId,
+      sender_id: bob.id,
+      media_ids: mediaIds,
+      created_at: at(minute),
+      ...extra,
+    });
+    return String(row.id);
+  };
+  ids.message = await message(family.id, 4, [
+    await medium('doc', bob, 'file', 4),
+    await medium('voice', bob, 'audio', 4),
+  ]);
+  await message(family.id, 5, [await medium('gone', bob, 'image', 5)], { deleted: true });
+  await message(secret.id, 6, [await medium('private', ann, 'image', 6)]);
   // Shared again in the chat later: listed once, where it was shared last.
-  message(family.id, 7, [ids.p2 ?? '']);
-  db.insert('persons', { family_id: home, photo_media_id: medium('face', ann, 'image', 8) });
-  db.update('families', (f) => f.id === home, { photo_media_id: medium('crest', ann, 'image', 9) });
+  await message(family.id, 7, [ids.p2 ?? '']);
+  await kit.insert('persons', { family_id: home, photo_media_id: await medium('face', ann, 'image', 8) });
+  await kit.update('families', { id: home }, { photo_media_id: await medium('crest', ann, 'image', 9) });
 });
 afterAll(() => kit.stop());
 

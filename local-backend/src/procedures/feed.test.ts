@@ -95,10 +95,14 @@ describe('get_feed', () => {
     const family = await kit.family('Pins', [[ada, 'owner']]);
     const pinned = await post(ada, 'pinned', [family]);
     await post(ada, 'plain', [family]);
-    kit.ctx.db.update('post_audiences', (a) => a.post_id === pinned, {
-      pinned_at: new Date(kit.ctx.clock.now()).toISOString(),
-      pinned_by: ada.id,
-    });
+    await kit.update(
+      'post_audiences',
+      { post_id: pinned },
+      {
+        pinned_at: new Date(kit.ctx.clock.now()).toISOString(),
+        pinned_by: ada.id,
+      },
+    );
     kit.advance(1000);
     const first = await feed(ada, { p_family_id: family });
     expect([first.pinned.map((p) => p.body), first.posts.map((p) => p.body)]).toEqual([
@@ -158,11 +162,7 @@ describe('create_post and set_post_audience', () => {
     });
     const own = await medium(ben);
     const reads = async (user: KitUser) =>
-      kit.ctx.db.canRead('media', (await kit.rows('media', (m) => m.id === own))[0] ?? {}, {
-        role: 'authenticated',
-        userId: user.id,
-        email: user.email,
-      });
+      ((await user.client.from('media').select('id').eq('id', own)).data ?? []).length === 1;
     const id = await post(ben, '', [home], [own]);
     const both = await kit.family('Both', [
       [ben, 'member'],
@@ -248,14 +248,14 @@ describe('polls', () => {
     ]);
     const votes = async () => await kit.rows('poll_votes', (v) => v.post_id === id && v.user_id === ben.id);
     const ago = (ms: number) => new Date(kit.ctx.clock.now() - ms).toISOString();
-    kit.ctx.db.update('poll_votes', (v) => v.post_id === id, { created_at: ago(59 * 60_000) });
+    await kit.update('poll_votes', { post_id: id }, { created_at: ago(59 * 60_000) });
     await rpc(ben, 'vote_poll', { p_post_id: id, p_option_ids: [soup] });
     expect((await votes()).map((v) => [v.option_id, v.created_at])).toEqual([[soup, ago(59 * 60_000)]]);
-    kit.ctx.db.update('poll_votes', (v) => v.post_id === id, { created_at: ago(60 * 60_000) });
+    await kit.update('poll_votes', { post_id: id }, { created_at: ago(60 * 60_000) });
     expect(await rpc(ben, 'vote_poll', { p_post_id: id, p_option_ids: [] })).toEqual({
       raised: 'vote_locked',
     });
-    kit.ctx.db.update('polls', (p) => p.post_id === id, { closes_at: ago(1) });
+    await kit.update('polls', { post_id: id }, { closes_at: ago(1) });
     expect(await rpc(ada, 'vote_poll', { p_post_id: id, p_option_ids: [pizza] })).toEqual({
       raised: 'poll_closed',
     });
@@ -335,7 +335,7 @@ describe('mark_posts_seen', () => {
     const mine = await post(ben, 'to see');
     const hidden = await post(cleo, 'hidden', [away]);
     const gone = await post(ben, 'gone');
-    kit.ctx.db.delete('posts', (p) => p.id === gone);
+    await kit.delete('posts', { id: gone });
     expect(await rpc(ben, 'mark_posts_seen', { p_post_ids: [mine, hidden, gone, mine] })).toBeNull();
     expect((await kit.rows('post_seen', (s) => s.user_id === ben.id)).map((s) => s.post_id)).toEqual([mine]);
     expect(await rpc(ben, 'mark_posts_seen', { p_post_ids: 'x' })).toEqual({ raised: 'invalid_input' });

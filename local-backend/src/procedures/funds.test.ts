@@ -1,7 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { type KitUser, type RestKit, startRestKit } from '../rest/rest-test-kit';
 import { DEMO_FAMILY_NAME, demoAccounts, seedDemo } from '../seed/demo-seed';
-import { fundProcedures } from './funds';
 
 let kit: RestKit;
 let ann: KitUser;
@@ -17,18 +16,22 @@ beforeAll(async () => {
     [bob, 'member'],
   ]);
   await kit.family('Away', [[cat, 'owner']]);
-  const { db } = kit.ctx;
-  const caisse = db.insert('funds', { family_id: home, kind: 'caisse', title: 'Caisse' });
-  const trip = db.insert('funds', { family_id: home, kind: 'cagnotte', title: 'Trip', goal_amount: 90_000 });
+  const caisse = await kit.insert('funds', { family_id: home, kind: 'caisse', title: 'Caisse' });
+  const trip = await kit.insert('funds', {
+    family_id: home,
+    kind: 'cagnotte',
+    title: 'Trip',
+    goal_amount: 90_000,
+  });
   for (const [fund, user, kind, amount] of [
     [caisse.id, ann.id, 'deposit', 40_000],
     [caisse.id, bob.id, 'deposit', 10_000],
     [caisse.id, null, 'withdrawal', -5_000],
     [trip.id, bob.id, 'deposit', 3_000],
   ] as const) {
-    db.insert('fund_entries', { fund_id: fund, user_id: user, kind, amount });
+    await kit.insert('fund_entries', { fund_id: fund, user_id: user, kind, amount });
   }
-  db.insert('fund_withdrawals', {
+  await kit.insert('fund_withdrawals', {
     fund_id: caisse.id,
     amount: 2_000,
     beneficiary_name: 'Shop',
@@ -74,12 +77,7 @@ describe('get_family_funds', () => {
     const owner = (
       await kit.rows('family_members', (m) => m.family_id === family?.id && m.role === 'owner')
     )[0];
-    const caller = { role: 'authenticated', userId: String(owner?.user_id), email: '' } as const;
-    const answer = fundProcedures.get_family_funds?.({
-      caller,
-      params: { p_family_id: family?.id },
-      ctx: kit.ctx,
-    });
+    const answer = await funds(await kit.existing(String(owner?.user_id)), String(family?.id));
     expect(answer).toMatchObject({ funds: [{ kind: 'caisse', balance: 75_000 }] });
   });
 });

@@ -18,20 +18,18 @@ let c: KitUser;
 beforeAll(async () => {
   chat = await startChatKit();
   ({ a, b, c } = chat);
-  const { db } = chat.kit.ctx;
   // C carries the same name as B, so only the family decides who is found.
-  db.update('profiles', (p) => p.id === b.id, { display_name: 'Hélène Dupont' });
-  db.update('profiles', (p) => p.id === c.id, { display_name: 'Hélène Martin' });
+  await chat.kit.update('profiles', { id: b.id }, { display_name: 'Hélène Dupont' });
+  await chat.kit.update('profiles', { id: c.id }, { display_name: 'Hélène Martin' });
 });
 afterAll(() => chat.kit.stop());
 
 const search = (user: KitUser, query: unknown) => chat.rpc(user, 'search', { p_query: query });
 const found = async (user: KitUser, query: string) => (await search(user, query)) as Answer;
 
-function post(author: KitUser, body: string, familyId: string): string {
-  const { db } = chat.kit.ctx;
-  const row = db.insert('posts', { author_id: author.id, body });
-  db.insert('post_audiences', { post_id: row.id, family_id: familyId });
+async function post(author: KitUser, body: string, familyId: string): Promise<string> {
+  const row = await chat.kit.insert('posts', { author_id: author.id, body });
+  await chat.kit.insert('post_audiences', { post_id: row.id, family_id: familyId });
   return String(row.id);
 }
 
@@ -41,8 +39,8 @@ describe('search', () => {
     const gChat = await chat.familyChat(chat.g);
     const inF = await chat.send(b, fChat, 'Rendez-vous à la PLAGE');
     await chat.send(c, gChat, 'plage de C');
-    const mine = post(a, 'Photos de la plage', chat.f);
-    post(c, 'La plage de G', chat.g);
+    const mine = await post(a, 'Photos de la plage', chat.f);
+    await post(c, 'La plage de G', chat.g);
 
     const answer = await found(a, '  helene ');
     expect(answer.people).toEqual([{ id: b.id, display_name: 'Hélène Dupont', avatar_media_id: null }]);
@@ -93,7 +91,7 @@ describe('search', () => {
     for (let i = 0; i < SEARCH_LIMIT + 2; i++) {
       chat.kit.advance(1000);
       sent.push((await chat.send(a, fChat, `walrus ${i}`)).id);
-      post(b, `walrus post ${i}`, chat.f);
+      await post(b, `walrus post ${i}`, chat.f);
     }
     const answer = await found(b, 'walrus');
     expect(answer.messages.map((m) => m.id)).toEqual(sent.reverse().slice(0, SEARCH_LIMIT));

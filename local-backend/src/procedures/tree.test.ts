@@ -273,15 +273,11 @@ describe('claims', () => {
 describe('changes and history', () => {
   it('writes the tree tables on every change and lists the history newest first to editors', async () => {
     const familyId = await newFamily();
-    const tables: string[] = [];
-    const stop = kit.ctx.db.onChange((change) => tables.push(change.table));
     const ada = (await save(owner, familyId, 'Ada')) as string;
     await addRelative(owner, ada, 'spouse', 'Bo');
     const cy = (await save(owner, familyId, 'Cy')) as string;
-    const before = tables.length;
-    await rpc(member, 'claim_person', { p_person_id: cy });
-    expect(tables.slice(before)).toContain('persons');
-    stop();
+    const claimed = await kit.changesDuring(() => rpc(member, 'claim_person', { p_person_id: cy }));
+    expect(claimed.map((change) => change.table)).toContain('persons');
 
     const history = (await rpc(admin, 'get_tree_history', {
       p_family_id: familyId,

@@ -2,6 +2,7 @@ import type { RealtimePostgresChangesPayload, SupabaseClient } from '@supabase/s
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import WebSocket from 'ws';
 import { sessionTokensOf } from '../auth/tokens';
+import { databaseEmptiedPerTest } from '../db/emptied-per-test';
 import type { Row } from '../store/schema';
 import {
   eventually,
@@ -28,15 +29,17 @@ function profileNames(client: SupabaseClient, topic: string) {
 let kit: RealtimeKit;
 let clock = Date.parse('2026-03-01T10:00:00Z');
 
+const database = databaseEmptiedPerTest();
+
 beforeEach(async () => {
   clock = Date.parse('2026-03-01T10:00:00Z');
-  kit = await startRealtimeKit(() => clock);
+  kit = await startRealtimeKit(() => clock, await database.emptied());
 });
 afterEach(() => kit.stop());
 
 describe('postgres_changes', () => {
   it('delivers what the row rules show, as filtered, with key-only old rows', async () => {
-    const { db } = kit.backend.ctx;
+    const db = kit.service;
     const [ann, bob, cat] = [await kit.user('ann'), await kit.user('bob'), await kit.user('cat')];
     const shared = await kit.family(ann, bob);
     const other = await kit.family(ann);
@@ -53,12 +56,12 @@ describe('postgres_changes', () => {
       );
     expect((await subscribed(channel)).status).toBe('SUBSCRIBED');
 
-    db.update('profiles', (r) => r.id === cat.id, { display_name: 'Cat' }); // shares no family with ann
-    db.insert('family_members', { family_id: other, user_id: bob.id }); // outside the filter
+    await db.update('profiles', { id: cat.id }, { display_name: 'Cat' }); // shares no family with ann
+    await db.insert('family_members', { family_id: other, user_id: bob.id }); // outside the filter
     const patch = await bob.client.from('profiles').update({ display_name: 'Bob' }).eq('id', bob.id);
     expect(patch.error).toBeNull();
-    db.insert('family_members', { family_id: shared, user_id: cat.id, role: 'guest' });
-    db.delete('family_members', (r) => r.family_id === shared && r.user_id === bob.id);
+    await db.insert('family_members', { family_id: shared, user_id: cat.id, role: 'guest' });
+    await db.delete('family_members', { family_id: shared, user_id: bob.id });
 
     await eventually(() => expect(changes).toHaveLength(3));
     expect(changes.map(summary)).toEqual([
@@ -195,7 +198,6 @@ describe('private channels', () => {
 
 describe('access tokens', () => {
   it('switches the caller on a new token, errs on an expired one and closes on a forged one', async () => {
-    const { db } = kit.backend.ctx;
     const ann = await kit.user('ann');
     const anon = kit.anonymous();
     const seen: unknown[] = [];
@@ -211,11 +213,11 @@ describe('access tokens', () => {
     const statuses = watchStatuses(channel);
     await eventually(() => expect(statuses).toEqual(['SUBSCRIBED']));
 
-    db.update('profiles', (r) => r.id === ann.id, { display_name: 'hidden' });
+    await kit.service.update('profiles', { id: ann.id }, { display_name: 'hidden' });
     await anon.realtime.setAuth(ann.token);
     // The acknowledged broadcast comes back after the server has read the token sent before it.
     expect(await channel.send({ type: 'broadcast', event: 'sync', payload: {} })).toBe('ok');
-    db.update('profiles', (r) => r.id === ann.id, { display_name: 'seen' });
+    await kit.service.update('profiles', { id: ann.id }, { display_name: 'seen' });
     await eventually(() => expect(seen).toEqual(['seen']));
 
     const shortLived = await kit.backend.ctx.tokens.issueAccessToken(ann, 60);
@@ -238,11 +240,11 @@ describe('access tokens', () => {
     await eventually(() => expect(statuses).toEqual(['SUBSCRIBED']));
 
     clock += 61_000;
-    ctx.db.update('profiles', (r) => r.id === ann.id, { display_name: 'after expiry' });
+    await kit.service.update('profiles', { id: ann.id }, { display_name: 'after expiry' });
     await eventually(() => expect(statuses).toEqual(['SUBSCRIBED', 'CHANNEL_ERROR']));
     await ann.client.realtime.setAuth(await ctx.tokens.issueAccessToken(ann));
     await eventually(() => expect(statuses.at(-1)).toBe('SUBSCRIBED'));
-    ctx.db.update('profiles', (r) => r.id === ann.id, { display_name: 'renewed' });
+    await kit.service.update('profiles', { id: ann.id }, { display_name: 'renewed' });
     await eventually(() => expect(seen).toEqual(['renewed']));
   });
 });
@@ -256,17 +258,16 @@ describe('rights that end', () => {
 
     sessionTokensOf(ctx.tokens).endUserSessions(ann.id);
     await eventually(() => expect(statuses).toContain('CLOSED'));
-    ctx.db.update('profiles', (r) => r.id === ann.id, { display_name: 'after sign-out' });
+    await kit.service.update('profiles', { id: ann.id }, { display_name: 'after sign-out' });
     const control = await kit.user('bob');
     const { names: controlSeen, statuses: controlStatuses } = profileNames(control.client, 'watch');
     await eventually(() => expect(controlStatuses).toEqual(['SUBSCRIBED']));
-    ctx.db.update('profiles', (r) => r.id === control.id, { display_name: 'Bob' });
+    await kit.service.update('profiles', { id: control.id }, { display_name: 'Bob' });
     await eventually(() => expect(controlSeen).toEqual(['Bob']));
     expect(seen).toEqual([]);
   });
 
   it('closes a private channel, presence included, once the membership that allowed it goes', async () => {
-    const { db } = kit.backend.ctx;
     const [ann, bob] = [await kit.user('ann'), await kit.user('bob')];
     const family = await kit.family(ann, bob);
     const join = (u: typeof ann) =>
@@ -283,7 +284,7 @@ describe('rights that end', () => {
       expect(Object.keys(annChannel.presenceState()).sort()).toEqual([ann.id, bob.id].sort()),
     );
 
-    db.delete('family_members', (m) => m.family_id === family && m.user_id === bob.id);
+    await kit.service.delete('family_members', { family_id: family, user_id: bob.id });
     await eventually(() => expect(bobStatuses).toContain('CLOSED'));
     await eventually(() => expect(Object.keys(annChannel.presenceState())).toEqual([ann.id]));
   });
@@ -331,7 +332,7 @@ describe('dropping sockets', () => {
     ctx.realtime.dropAll();
     await eventually(() => expect(statuses.filter((s) => s === 'SUBSCRIBED')).toHaveLength(2));
     expect(statuses).toContain('CHANNEL_ERROR');
-    ctx.db.update('profiles', (r) => r.id === ann.id, { display_name: 'back' });
+    await kit.service.update('profiles', { id: ann.id }, { display_name: 'back' });
     await eventually(() => expect(seen).toEqual(['back']));
   });
 });

@@ -1,7 +1,8 @@
 import { createClient, type RealtimeChannel, type SupabaseClient } from '@supabase/supabase-js';
 import { vi } from 'vitest';
 import WebSocket from 'ws';
-import { serviceRows } from '../server/service-rows';
+import type { Db } from '../db/db';
+import { type ServiceRows, serviceRows } from '../server/service-rows';
 import { type RunningBackend, startBackend } from '../server/start-backend';
 
 export interface TestUser {
@@ -13,6 +14,8 @@ export interface TestUser {
 
 export interface RealtimeKit {
   backend: RunningBackend;
+  /** Rows written as the service, as a server-side change would be. */
+  service: ServiceRows;
   /** A client without a session. */
   anonymous(): SupabaseClient;
   /** A new account and a client whose realtime (and REST) calls carry its token. */
@@ -22,10 +25,17 @@ export interface RealtimeKit {
   stop(): Promise<void>;
 }
 
-export async function startRealtimeKit(now?: () => number): Promise<RealtimeKit> {
-  const backend = await startBackend({ port: 0, mode: 'test', ...(now ? { now } : {}) });
+/** `database`: the PostgreSQL engine's (a test file's, emptied between tests), whatever engine the run chose. */
+export async function startRealtimeKit(now?: () => number, database?: Db): Promise<RealtimeKit> {
+  const backend = await startBackend({
+    port: 0,
+    mode: 'test',
+    ...(now ? { now } : {}),
+    ...(database ? { database } : {}),
+  });
   const { ctx } = backend;
   const clients: SupabaseClient[] = [];
+  const service = serviceRows(ctx);
 
   const client = (token?: string): SupabaseClient => {
     const made = createClient(backend.url, backend.anonKey, {
@@ -40,6 +50,7 @@ export async function startRealtimeKit(now?: () => number): Promise<RealtimeKit>
 
   return {
     backend,
+    service,
     anonymous: () => client(),
     async user(name) {
       const email = `${name}@example.test`;
@@ -50,7 +61,6 @@ export async function startRealtimeKit(now?: () => number): Promise<RealtimeKit>
       return { id: account.id, email, token, client: made };
     },
     async family(...members) {
-      const service = serviceRows(ctx);
       const family = await service.insert('families', { name: 'Family', created_by: members[0]?.id ?? null });
       for (const [i, member] of members.entries()) {
         await service.insert('family_members', {

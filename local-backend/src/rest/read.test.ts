@@ -138,7 +138,8 @@ describe('filters, order and paging', () => {
     ['in with a quoted value', (q) => q.in('category', ['a,b', 'events', 'nope']), ['a,b', 'events']],
     ['several ANDed', (q) => q.is('read_at', null).lt('created_at', '2026-03-01T10:00:00Z'), ['posts']],
   ])('%s', async (_name, build, expected) => {
-    expect(await titles(build)).toEqual(expected);
+    // Without an order the rows come in no promised order.
+    expect((await titles(build)).sort()).toEqual([...expected].sort());
   });
 
   it.each([

@@ -1,8 +1,10 @@
 import { createClient, type SupabaseClient } from '@supabase/supabase-js';
 import type { Hono } from 'hono';
 import WebSocket from 'ws';
+import { accountStoreOf } from '../auth/accounts';
+import type { Db } from '../db/db';
 import type { BackendContext } from '../server/context';
-import { serviceRows } from '../server/service-rows';
+import { type ServiceRows, serviceRows } from '../server/service-rows';
 import { type RunningBackend, startBackend } from '../server/start-backend';
 import type { Row } from '../store/schema';
 import type { Role } from '../store/tables/access';
@@ -23,17 +25,30 @@ export interface RestKit {
   anonymous(): SupabaseClient;
   /** A confirmed account with a named profile, and a client carrying its token. */
   user(name: string): Promise<KitUser>;
+  /** A client for an account the kit did not make (a seed's). */
+  existing(userId: string): Promise<KitUser>;
   /** A family with these members and roles, each joining one second after the one before. */
   family(name: string, members: [KitUser, Role][]): Promise<string>;
   /** A client for `token` whose requests go straight to `app` (for routes built with their own registry). */
   clientOn(app: Hono, token?: string): SupabaseClient;
   /** Rows of a table as the service sees them. */
-  rows(table: string, match?: (row: Row) => boolean): Promise<Row[]>;
-  /** A row written as the service. */
-  insert(table: string, row: Row): Promise<Row>;
+  rows: ServiceRows['rows'];
+  /** Rows written as the service. */
+  insert: ServiceRows['insert'];
+  update: ServiceRows['update'];
+  delete: ServiceRows['delete'];
   /** Empties the tables (accounts stay). */
   reset(): Promise<void>;
+  /** The changes committed while `fn` runs, in order. */
+  changesDuring(fn: () => Promise<unknown>): Promise<RowChangeSeen[]>;
   stop(): Promise<void>;
+}
+
+export interface RowChangeSeen {
+  table: string;
+  type: string;
+  /** The new row, or the old one of a deletion. */
+  row: Row;
 }
 
 const START = Date.parse('2026-03-01T09:00:00Z');
@@ -54,10 +69,12 @@ function makeClient(
   });
 }
 
-export async function startRestKit(): Promise<RestKit> {
+/** `database`: the PostgreSQL engine's, whatever engine the run chose. */
+export async function startRestKit(options: { database?: Db } = {}): Promise<RestKit> {
   let now = START;
-  const backend = await startBackend({ port: 0, mode: 'test', now: () => now });
+  const backend = await startBackend({ port: 0, mode: 'test', now: () => now, ...options });
   const { ctx } = backend;
+  const service = serviceRows(ctx);
   return {
     backend,
     ctx,
@@ -68,12 +85,16 @@ export async function startRestKit(): Promise<RestKit> {
     async user(name) {
       const email = `${name.toLowerCase()}@example.test`;
       const account = await ctx.accounts.create({ email, password: 'correct-horse-9', confirmed: true });
-      await serviceRows(ctx).update('profiles', { id: account.id }, { display_name: name });
+      await service.update('profiles', { id: account.id }, { display_name: name });
       const token = await ctx.tokens.issueAccessToken(account);
       return { id: account.id, email, token, client: makeClient(backend.url, backend.anonKey, token) };
     },
+    async existing(userId) {
+      const email = accountStoreOf(ctx.accounts).byId(userId)?.email ?? '';
+      const token = await ctx.tokens.issueAccessToken({ id: userId, email });
+      return { id: userId, email, token, client: makeClient(backend.url, backend.anonKey, token) };
+    },
     async family(name, members) {
-      const service = serviceRows(ctx);
       const family = await service.insert('families', { name });
       for (const [i, [member, role]] of members.entries()) {
         const joined_at = new Date(now + i * 1000).toISOString();
@@ -86,9 +107,54 @@ export async function startRestKit(): Promise<RestKit> {
         Promise.resolve(app.fetch(new Request(input, init)));
       return makeClient(backend.url, backend.anonKey, token, fetch);
     },
-    rows: (table, match) => serviceRows(ctx).rows(table, match),
-    insert: (table, row) => serviceRows(ctx).insert(table, row),
-    reset: () => serviceRows(ctx).reset(),
+    rows: service.rows,
+    insert: service.insert,
+    update: service.update,
+    delete: service.delete,
+    reset: service.reset,
+    changesDuring: (fn) => changesDuring(ctx, fn),
     stop: () => backend.stop(),
   };
+}
+
+async function changesDuring(ctx: BackendContext, fn: () => Promise<unknown>): Promise<RowChangeSeen[]> {
+  const seen: RowChangeSeen[] = [];
+  const { sql } = ctx;
+  if (!sql) {
+    const stop = ctx.db.onChange((ch) =>
+      seen.push({ table: ch.table, type: ch.type, row: (ch.record ?? ch.old)! }),
+    );
+    try {
+      await fn();
+    } finally {
+      stop();
+    }
+    return seen;
+  }
+  // Notifications come in commit order: once a mark sent after `fn` arrives, every change before it has.
+  const mark = crypto.randomUUID();
+  let marked = () => {};
+  const arrived = new Promise<void>((resolve) => {
+    marked = resolve;
+  });
+  const stop = await sql.db.listen('realtime_changes', (payload) => {
+    const body = JSON.parse(payload) as {
+      mark?: string;
+      table?: string;
+      type?: string;
+      record?: Row;
+      old_record?: Row;
+    };
+    if (body.mark === mark) marked();
+    else if (body.table && body.type)
+      seen.push({ table: body.table, type: body.type, row: (body.record ?? body.old_record)! });
+  });
+  try {
+    await fn();
+    await sql.db.query(`select pg_notify('realtime_changes', $1)`, [JSON.stringify({ mark })]);
+    await arrived;
+  } finally {
+    await stop();
+  }
+  return seen;
 }

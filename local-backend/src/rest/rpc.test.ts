@@ -1,34 +1,47 @@
-import { Hono } from 'hono';
+import type { SupabaseClient } from '@supabase/supabase-js';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { procedures } from '../procedures';
-import { type ProcedureRegistry, raise, userOf } from '../procedures/procedure';
-import { restRoutes } from './rest-routes';
+import { openTestDatabase, type TestDatabase } from '../db/test-database';
 import { type KitUser, type RestKit, startRestKit } from './rest-test-kit';
 
+let database: TestDatabase;
 let kit: RestKit;
 let user: KitUser;
-let app: Hono;
+let anonymous: SupabaseClient;
 
-const testProcedures: ProcedureRegistry = {
-  answer_scalar: () => 42,
-  answer_text: ({ params }) => `got ${String(params.p_x)}`,
-  answer_object: (call) => ({ id: userOf(call), params: call.params }),
-  answer_null: () => null,
-  answer_list: () => [{ n: 1 }, { n: 2 }, { n: 3 }],
-  answer_void: () => undefined,
-  write_then_fail: ({ ctx, params }) => {
-    ctx.db.insert('families', { name: String(params.p_name) });
-    raise('family_limit_reached');
-  },
-};
+// One function per kind of answer the layer must carry, made before the backend reads the catalog.
+const TEST_FUNCTIONS = `
+create function public.answer_scalar() returns int language sql as 'select 42';
+create function public.answer_text(p_x text default null) returns text language sql as $$select 'got ' || p_x$$;
+create function public.answer_object(
+  p_ids jsonb default null, p_at text default null, p_n int default null, p_flag boolean default null,
+  p_none text default null, p_obj jsonb default null
+) returns jsonb language sql as $$
+  select jsonb_build_object('id', app.require_user(), 'params', jsonb_build_object(
+    'p_ids', p_ids, 'p_at', p_at, 'p_n', p_n, 'p_flag', p_flag, 'p_none', p_none, 'p_obj', p_obj))
+$$;
+create function public.answer_null() returns jsonb language sql as 'select null::jsonb';
+create function public.answer_list() returns table (n int) language sql as 'select generate_series(1, 3)';
+create function public.answer_void() returns void language sql as 'select';
+create function public.write_then_fail(p_name text default null) returns void
+language plpgsql security definer set search_path = '' as $$
+begin
+  insert into public.families (name) values (p_name);
+  raise exception using errcode = 'P0001', message = 'family_limit_reached';
+end $$;
+`;
 
 beforeAll(async () => {
-  kit = await startRestKit();
+  database = await openTestDatabase();
+  await database.exec(TEST_FUNCTIONS);
+  kit = await startRestKit({ database });
   user = await kit.user('Ada');
-  app = new Hono().route('/rest/v1', restRoutes(kit.ctx, { ...procedures, ...testProcedures }));
+  anonymous = kit.anonymous();
 });
 
-afterAll(() => kit.stop());
+afterAll(async () => {
+  await kit.stop();
+  await database.close();
+});
 
 describe('remote procedures', () => {
   it.each<[string, Record<string, unknown>, unknown, number]>([
@@ -37,7 +50,7 @@ describe('remote procedures', () => {
     ['answer_list', {}, [{ n: 1 }, { n: 2 }, { n: 3 }], 200],
     ['answer_void', {}, null, 204],
   ])('%s answers its JSON', async (name, args, data, status) => {
-    const result = await kit.clientOn(app, user.token).rpc(name, args);
+    const result = await user.client.rpc(name, args);
     expect([result.data, result.status, result.error]).toEqual([data, status, null]);
   });
 
@@ -50,25 +63,25 @@ describe('remote procedures', () => {
       p_none: null,
       p_obj: { k: 1 },
     };
-    const { data } = await kit.clientOn(app, user.token).rpc('answer_object', args);
+    const { data } = await user.client.rpc('answer_object', args);
     expect(data).toEqual({ id: user.id, params: args });
   });
 
   it('takes GET arguments from the query and counts list answers', async () => {
-    const client = kit.clientOn(app, user.token);
+    const { client } = user;
     expect((await client.rpc('answer_text', { p_x: 'y z' }, { get: true })).data).toBe('got y z');
     expect((await client.rpc('answer_list', {}, { count: 'exact' })).count).toBe(3);
   });
 
   it('raises an app code as 400 P0001 and undoes the writes made before it', async () => {
-    const { error, status } = await kit.clientOn(app, user.token).rpc('write_then_fail', { p_name: 'Nope' });
+    const { error, status } = await user.client.rpc('write_then_fail', { p_name: 'Nope' });
     expect(status).toBe(400);
     expect(error).toEqual({ code: 'P0001', message: 'family_limit_reached', details: null, hint: null });
     expect(await kit.rows('families')).toEqual([]);
   });
 
   it('refuses an anonymous caller where a procedure needs a user', async () => {
-    const { error } = await kit.clientOn(app).rpc('answer_object', {});
+    const { error } = await anonymous.rpc('answer_object', {});
     expect(error?.message).toBe('not_allowed');
   });
 
@@ -77,7 +90,7 @@ describe('remote procedures', () => {
     expect([status, error?.code]).toEqual([404, 'PGRST202']);
   });
 
-  it('serves the registered procedures on the real server (touch_last_seen)', async () => {
+  it("serves the migrations' procedures (touch_last_seen)", async () => {
     const { status, error } = await user.client.rpc('touch_last_seen', {});
     expect([status, error]).toEqual([204, null]);
     kit.advance(60_000);

@@ -32,6 +32,9 @@ import { engineDatabase } from './engine';
 /** How often disappearing messages past their time are deleted, when no chat call did it first. */
 const EXPIRY_SWEEP_MS = 30_000;
 
+/** How long an idle kept connection stays open, as hosted backends' proxies keep them. */
+const KEEP_ALIVE_MS = 60_000;
+
 export const DEFAULT_ANON_KEY = 'hearthly-local-anon-key';
 
 export interface BackendOptions {
@@ -115,6 +118,10 @@ export async function startBackend(options: BackendOptions = {}): Promise<Runnin
   const server = await new Promise<ReturnType<typeof serve>>((resolve) => {
     const s = serve({ fetch: app.fetch, port: options.port ?? 0, hostname: host }, () => resolve(s));
   });
+  // A kept connection outlives any pause of the client's: the embedded database runs on this thread, and
+  // a long statement delays the timer that closes idle connections until a client has reused one,
+  // whose request then meets a reset instead of an answer.
+  (server as unknown as { keepAliveTimeout: number }).keepAliveTimeout = KEEP_ALIVE_MS;
   const { port } = server.address() as AddressInfo;
   publicUrl = `http://${host}:${port}`;
   realtime = attachRealtime(server, ctx);

@@ -1,4 +1,4 @@
-import { memberNamed } from '../json/enum-values';
+import { enumeration } from '../json/enum-values';
 import { type AppLocalizations, textFor } from '../l10n/app-localizations';
 
 /** Every kind of failure a user can see. Kinds are stored by name (the post outbox), so never rename one. */
@@ -50,13 +50,8 @@ export type AppFailure = (typeof KINDS)[keyof typeof KINDS];
 
 const FAILURES: readonly AppFailure[] = Object.freeze(Object.values(KINDS));
 
-export const AppFailure = Object.freeze({
-  ...KINDS,
-  /** The kinds in declaration order. */
-  values: FAILURES,
-  /** A stored kind; a missing or unknown name reads as `unknown`. */
-  fromName: (name: string | null | undefined): AppFailure => memberNamed(FAILURES, name, KINDS.unknown),
-});
+/** Its kinds, `values` in declaration order; `fromName` reads a missing or unknown name as `unknown`. */
+export const AppFailure = enumeration(FAILURES, KINDS.unknown);
 
 /** The kinds in declaration order. */
 export const APP_FAILURES: readonly AppFailure[] = AppFailure.values;

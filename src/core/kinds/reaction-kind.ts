@@ -1,4 +1,4 @@
-import { memberOrNull } from '../json/enum-values';
+import { enumeration } from '../json/enum-values';
 import { type AppLocalizations, textFor } from '../l10n/app-localizations';
 
 const REACTION_KINDS = ['love', 'like', 'haha', 'wow', 'sad', 'pray'] as const;
@@ -24,16 +24,9 @@ const REACTION_LABELS: Readonly<Record<ReactionKind, readonly [en: string, fr: s
   pray: ['Prayer', 'Prière'],
 };
 
+/** `fromName`: the kind of that name, or null for anything else. */
 export const ReactionKind = Object.freeze({
-  love: 'love',
-  like: 'like',
-  haha: 'haha',
-  wow: 'wow',
-  sad: 'sad',
-  pray: 'pray',
-  values: REACTION_KINDS,
-  /** The kind of that name, or null for anything else. */
-  fromName: (name: unknown): ReactionKind | null => memberOrNull(REACTION_KINDS, name),
+  ...enumeration(REACTION_KINDS, null),
   emoji: (kind: ReactionKind): string => EMOJI[kind],
 } as const);
 

@@ -1,20 +1,13 @@
 import { atom } from 'jotai';
-import { memberNamed } from '../json/enum-values';
+import { enumeration } from '../json/enum-values';
 
 const TABS = ['feed', 'messages', 'agenda', 'families'] as const;
 
 export type HomeTab = (typeof TABS)[number];
 
 /** The pages of the home screen, in page order. */
-export const HomeTab = Object.freeze({
-  feed: 'feed',
-  messages: 'messages',
-  agenda: 'agenda',
-  families: 'families',
-  values: TABS,
-  /** A tab by name; a missing or unknown one is the feed. */
-  fromName: (name: string | null | undefined): HomeTab => memberNamed(TABS, name, 'feed'),
-} as const);
+/** `fromName`: a tab by name; a missing or unknown one is the feed. */
+export const HomeTab = enumeration(TABS, 'feed');
 
 export const HOME_TABS: readonly HomeTab[] = HomeTab.values;
 

@@ -7,6 +7,7 @@ import {
   FunctionError,
   functionErrorFrom,
   NetworkError,
+  RequestTimeoutError,
 } from './backend-errors';
 
 describe('backendErrorFrom', () => {
@@ -67,6 +68,12 @@ describe('functionErrorFrom', () => {
     const thrown = await functionErrorFrom(new FunctionsFetchError(cause));
     expect(thrown).toBeInstanceOf(NetworkError);
     expect((thrown as NetworkError).cause).toBe(cause);
+  });
+
+  it('keeps a time-out apart from a call that was never delivered', async () => {
+    const timeout = new RequestTimeoutError('No answer within 20000 ms');
+    expect(await functionErrorFrom(new FunctionsFetchError(timeout))).toBe(timeout);
+    expect(failureFrom(timeout)).toBe('network');
   });
 
   it('passes other errors through, and reads an unreadable body as none', async () => {

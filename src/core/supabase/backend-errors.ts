@@ -38,6 +38,17 @@ export class NetworkError extends Error {
   }
 }
 
+/**
+ * A request whose answer did not come in time. Unlike a transport failure it may have reached the
+ * server and been carried out there, so it is not safe to send again blindly; it still reads as `network`.
+ */
+export class RequestTimeoutError extends NetworkError {
+  constructor(message: string, options?: ErrorOptions) {
+    super(message, options);
+    this.name = 'RequestTimeoutError';
+  }
+}
+
 /** A server function that answered with a status outside 2xx; `body` is its parsed JSON, or its text. */
 export class FunctionError extends Error {
   readonly status: number;
@@ -107,7 +118,11 @@ async function readBody(response: ResponseLike): Promise<unknown> {
  * `failureFrom` cannot wait for it. Errors of other kinds come back unchanged.
  */
 export async function functionErrorFrom(error: unknown): Promise<unknown> {
-  if (error instanceof FunctionsFetchError) return new NetworkError(error.message, { cause: error.context });
+  if (error instanceof FunctionsFetchError) {
+    // The time-out stays itself, so that a caller retrying unsent requests doesn't resend this one.
+    if (error.context instanceof RequestTimeoutError) return error.context;
+    return new NetworkError(error.message, { cause: error.context });
+  }
   if (error instanceof FunctionsHttpError || error instanceof FunctionsRelayError) {
     const response: unknown = error.context;
     if (isResponseLike(response)) {

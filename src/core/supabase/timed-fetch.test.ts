@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { NetworkError } from './backend-errors';
+import { NetworkError, RequestTimeoutError } from './backend-errors';
 import { timedFetch } from './timed-fetch';
 
 /** A fetch that never answers, but gives up when its signal aborts, as fetch does. */
@@ -13,11 +13,14 @@ describe('timedFetch', () => {
     const cause = new TypeError('fetch failed');
     const error = await timedFetch(1_000, async () => Promise.reject(cause))('http://x').catch((e) => e);
     expect(error).toBeInstanceOf(NetworkError);
+    expect(error).not.toBeInstanceOf(RequestTimeoutError);
     expect(error.cause).toBe(cause);
   });
 
-  it('gives up after its time-out with a NetworkError', async () => {
-    await expect(timedFetch(5, hanging)('http://x')).rejects.toBeInstanceOf(NetworkError);
+  it('gives up after its time-out with a RequestTimeoutError, which still reads as a NetworkError', async () => {
+    const error = await timedFetch(5, hanging)('http://x').catch((e) => e);
+    expect(error).toBeInstanceOf(RequestTimeoutError);
+    expect(error).toBeInstanceOf(NetworkError);
   });
 
   it("leaves the caller's own abort as it is", async () => {

@@ -1,4 +1,4 @@
-import { NetworkError } from './backend-errors';
+import { NetworkError, RequestTimeoutError } from './backend-errors';
 
 export const DEFAULT_REQUEST_TIMEOUT_MS = 20_000;
 
@@ -7,8 +7,8 @@ type Fetch = typeof fetch;
 const messageOf = (error: unknown): string => (error instanceof Error ? error.message : String(error));
 
 /**
- * A fetch that gives up after `timeoutMs` and reports a request that got no answer (transport failure
- * or time-out) as a `NetworkError`. The caller's own abort stays an abort.
+ * A fetch that gives up after `timeoutMs` with a `RequestTimeoutError` and reports a transport failure
+ * as a `NetworkError`. The caller's own abort stays an abort.
  */
 export function timedFetch(
   timeoutMs: number,
@@ -22,7 +22,8 @@ export function timedFetch(
       return await base(input, { ...init, signal });
     } catch (error) {
       if (own?.aborted) throw error;
-      if (timeout.aborted) throw new NetworkError(`No answer within ${timeoutMs} ms`, { cause: error });
+      if (timeout.aborted)
+        throw new RequestTimeoutError(`No answer within ${timeoutMs} ms`, { cause: error });
       throw new NetworkError(messageOf(error), { cause: error });
     }
   };

@@ -16,6 +16,8 @@ export interface Procedure {
   /** The input parameters in order, with their SQL types. */
   params: { name: string; type: string }[];
   returnsSet: boolean;
+  /** Declared `returns table (…)`: each row answers as an object, even with one column. */
+  returnsTable: boolean;
   /** The return type's name (`void`, `jsonb`, `record`…). */
   returns: string;
 }
@@ -85,6 +87,7 @@ export async function readCatalog(db: Db): Promise<Catalog> {
   );
   const functions = await db.query<Procedure>(
     `select p.proname as name, p.proretset as "returnsSet", pg_catalog.format_type(p.prorettype, null) as returns,
+            't' = any(coalesce(p.proargmodes, '{}')) as "returnsTable",
             coalesce(array(
               select json_build_object('name', coalesce(p.proargnames[i], ''), 'type', pg_catalog.format_type(t, null))
                 from unnest(p.proargtypes::oid[]) with ordinality u(t, i)

@@ -41,7 +41,8 @@ export async function rpcSql(
     procedure.returns === 'void'
       ? `select null::text as body, 0 as n from (select ${call}) _v`
       : procedure.returnsSet
-        ? `select coalesce(json_agg(_r), '[]'::json)::text as body, count(*)::int as n from ${call} _r`
+        ? `select coalesce(json_agg(_r), '[]'::json)::text as body, count(*)::int as n
+             from ${procedure.returnsTable ? `(select * from ${call}) _r` : `${call} _r`}`
         : `select to_json(${call})::text as body, 1 as n`;
   let row: { body: string | null; n: number } | undefined;
   try {

@@ -23,7 +23,7 @@ describe('messages', () => {
       await chat.rpc(b, 'set_message_reaction', { p_message_id: message.id, p_kind: 'love' });
     }
     const past = new Date(chat.kit.ctx.clock.now() - 1).toISOString();
-    chat.kit.ctx.db.update('messages', (m) => m.id === gone.id, { expires_at: past });
+    await chat.kit.update('messages', { id: gone.id }, { expires_at: past });
 
     const ids = async (table: string, column: string) => {
       const { data, error } = await b.client.from(table).select(column);
@@ -71,7 +71,7 @@ describe('messages', () => {
     await chat.rpc(a, 'delete_message', { p_message_id: secret.id });
     const brief = await chat.send(a, conversation, 'brief');
     const past = new Date(chat.kit.ctx.clock.now() - 1).toISOString();
-    chat.kit.ctx.db.update('messages', (m) => m.id === brief.id, { expires_at: past });
+    await chat.kit.update('messages', { id: brief.id }, { expires_at: past });
     await chat.rpc(a, 'get_conversations');
 
     const only = (id: string) => ({ id, conversation_id: conversation });

@@ -255,9 +255,13 @@ describe('poll votes', () => {
     expect(await votesSeenBy(ada, id)).toEqual([ben.id, dan.id].sort());
     expect(await votesSeenBy(cleo, id)).toEqual([]);
 
-    kit.ctx.db.update('polls', (p) => p.post_id === id, {
-      closes_at: new Date(kit.ctx.clock.now()).toISOString(),
-    });
+    await kit.update(
+      'polls',
+      { post_id: id },
+      {
+        closes_at: new Date(kit.ctx.clock.now()).toISOString(),
+      },
+    );
     expect(await votesSeenBy(dan, id)).toEqual([ben.id, dan.id].sort());
   });
 

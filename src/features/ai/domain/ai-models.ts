@@ -1,34 +1,23 @@
-import { memberNamed } from '../../../core/json/enum-values';
+import { enumeration } from '../../../core/json/enum-values';
 import { type JsonObject, readInstant, readOptionalText, readText } from '../../../core/json/json-readers';
 import { copyWith, sameValue } from '../../../core/json/value-equality';
 
 const STATUSES = ['sent', 'pending', 'failed'] as const;
 
-/** Where a message of the assistant chat stands. */
+/**
+ * Where a message of the assistant chat stands: read from the backend (sent), on its way with its
+ * answer awaited (pending), or failed, and the user may retry it.
+ */
 export type AiMessageStatus = (typeof STATUSES)[number];
 
-export const AiMessageStatus = Object.freeze({
-  /** Read from the backend. */
-  sent: 'sent',
-  /** On its way; its answer is awaited. */
-  pending: 'pending',
-  /** The exchange failed; the user may retry it. */
-  failed: 'failed',
-  values: STATUSES,
-  fromName: (name: string | null | undefined): AiMessageStatus => memberNamed(STATUSES, name, 'sent'),
-} as const);
+export const AiMessageStatus = enumeration(STATUSES, 'sent');
 
 const FAILURES = ['dailyLimit', 'unavailable'] as const;
 
 /** Why an exchange failed: the daily limit (status 429), or anything else. */
 export type AiFailure = (typeof FAILURES)[number];
 
-export const AiFailure = Object.freeze({
-  dailyLimit: 'dailyLimit',
-  unavailable: 'unavailable',
-  values: FAILURES,
-  fromName: (name: string | null | undefined): AiFailure => memberNamed(FAILURES, name, 'unavailable'),
-} as const);
+export const AiFailure = enumeration(FAILURES, 'unavailable');
 
 /** One message of the assistant chat, the user's or the assistant's. */
 export interface AiMessage {

@@ -1,5 +1,5 @@
+import { OutboxFolder } from '../../../core/outbox/outbox-folder';
 import type { AccountWipes } from '../../../core/storage/account-wipes';
-import { OutboxFolder } from '../../../core/storage/outbox-folder';
 import type { FilesPort } from '../../../platform/files/files-port';
 import { PreparedMedia } from '../../media/domain/prepared-media';
 import { type CopySizes, OutboxMessage } from '../domain/outbox-message';
@@ -9,24 +9,9 @@ import { type CopySizes, OutboxMessage } from '../domain/outbox-message';
  * documents root, and one folder per entry with media, named by its client id. Entries queued under
  * one account are never seen, sent or discarded under another.
  */
-export class MessageOutboxStore {
-  private readonly folder: OutboxFolder<OutboxMessage>;
-
-  constructor(
-    private readonly files: FilesPort,
-    userId: string,
-    wipes?: AccountWipes,
-  ) {
-    this.folder = new OutboxFolder(files, 'chat_outbox', userId, OutboxMessage, wipes);
-  }
-
-  /** The valid entries in queue order; a missing or unreadable index is an empty queue. */
-  load(): Promise<OutboxMessage[]> {
-    return this.folder.load();
-  }
-
-  save(entries: readonly OutboxMessage[]): Promise<void> {
-    return this.folder.save(entries);
+export class MessageOutboxStore extends OutboxFolder<OutboxMessage> {
+  constructor(files: FilesPort, userId: string, wipes?: AccountWipes) {
+    super(files, 'chat_outbox', userId, OutboxMessage, wipes);
   }
 
   /**
@@ -36,7 +21,7 @@ export class MessageOutboxStore {
   async keepMedia(clientId: string, media: readonly PreparedMedia[]): Promise<PreparedMedia[]> {
     if (media.length === 0) return [];
     try {
-      const copies = await this.folder.keepFiles(
+      const copies = await this.keepFiles(
         clientId,
         media.map((m) => ({ ...m, extension: PreparedMedia.extension(m) })),
       );
@@ -46,15 +31,6 @@ export class MessageOutboxStore {
       await this.deleteMedia(clientId).catch(() => undefined);
       throw error;
     }
-  }
-
-  deleteMedia(clientId: string): Promise<void> {
-    return this.folder.deleteFiles(clientId);
-  }
-
-  /** Removes the account's whole queue; what earlier holders still had under way is not written. */
-  wipe(): Promise<void> {
-    return this.folder.wipe();
   }
 
   /** The current length of each copy; null for one that is gone. */

@@ -1,43 +1,26 @@
-import { memberNamed } from '../../../core/json/enum-values';
+import { enumeration } from '../../../core/json/enum-values';
 
 const CONVERSATION_KINDS = ['family', 'group', 'direct'] as const;
 
 /** The chat of a whole family, a named group inside a family, or a one-to-one conversation. */
 export type ConversationKind = (typeof CONVERSATION_KINDS)[number];
 
-export const ConversationKind = Object.freeze({
-  family: 'family',
-  group: 'group',
-  direct: 'direct',
-  values: CONVERSATION_KINDS,
-  /** A missing or unknown text reads as a group. */
-  fromName: (name: string | null | undefined): ConversationKind =>
-    memberNamed(CONVERSATION_KINDS, name, 'group'),
-} as const);
+/** `fromName`: a missing or unknown text reads as a group. */
+export const ConversationKind = enumeration(CONVERSATION_KINDS, 'group');
 
 const MESSAGE_STATUSES = ['sent', 'pending', 'failed'] as const;
 
 /** Held by the backend, queued on the phone, or queued after an attempt that failed for good. */
 export type MessageStatus = (typeof MESSAGE_STATUSES)[number];
 
-export const MessageStatus = Object.freeze({
-  sent: 'sent',
-  pending: 'pending',
-  failed: 'failed',
-  values: MESSAGE_STATUSES,
-} as const);
+export const MessageStatus = enumeration(MESSAGE_STATUSES);
 
 const RECEIPTS = ['sent', 'delivered', 'read'] as const;
 
 /** The ticks of a message the user sent. */
 export type Receipt = (typeof RECEIPTS)[number];
 
-export const Receipt = Object.freeze({
-  sent: 'sent',
-  delivered: 'delivered',
-  read: 'read',
-  values: RECEIPTS,
-} as const);
+export const Receipt = enumeration(RECEIPTS);
 
 const MUTE_DURATIONS = ['eightHours', 'week', 'always'] as const;
 
@@ -52,10 +35,7 @@ const MUTE_SECONDS: Readonly<Record<Exclude<MuteDuration, 'always'>, number>> = 
 const FOREVER = Date.UTC(9999, 0, 1);
 
 export const MuteDuration = Object.freeze({
-  eightHours: 'eightHours',
-  week: 'week',
-  always: 'always',
-  values: MUTE_DURATIONS,
+  ...enumeration(MUTE_DURATIONS),
   /** When a mute started at `from` ends. */
   until: (duration: MuteDuration, from: Date): Date =>
     new Date(duration === 'always' ? FOREVER : from.getTime() + MUTE_SECONDS[duration] * 1000),
@@ -74,10 +54,7 @@ const EPHEMERAL_SECONDS: Readonly<Record<EphemeralDuration, number>> = {
 };
 
 export const EphemeralDuration = Object.freeze({
-  day: 'day',
-  week: 'week',
-  ninetyDays: 'ninetyDays',
-  values: EPHEMERAL_DURATIONS,
+  ...enumeration(EPHEMERAL_DURATIONS),
   seconds: (duration: EphemeralDuration): number => EPHEMERAL_SECONDS[duration],
   /** The member of exactly that many seconds; null for a missing value or any other number. */
   fromSeconds: (seconds: number | null | undefined): EphemeralDuration | null =>

@@ -1,4 +1,4 @@
-import { memberNamed } from '../../../core/json/enum-values';
+import { enumeration } from '../../../core/json/enum-values';
 import {
   type JsonObject,
   MalformedReplyError,
@@ -13,15 +13,8 @@ const WALLPAPER_KINDS = ['none', 'preset', 'image'] as const;
 /** The theme's plain surface, a painted preset, or a picture imported from the gallery. */
 export type WallpaperKind = (typeof WALLPAPER_KINDS)[number];
 
-export const WallpaperKind = Object.freeze({
-  none: 'none',
-  preset: 'preset',
-  image: 'image',
-  values: WALLPAPER_KINDS,
-  /** Anything missing or unknown reads as a preset. */
-  fromName: (name: unknown): WallpaperKind =>
-    memberNamed(WALLPAPER_KINDS, typeof name === 'string' ? name : null, 'preset'),
-} as const);
+/** `fromName`: anything missing or unknown reads as a preset. */
+export const WallpaperKind = enumeration(WALLPAPER_KINDS, 'preset');
 
 const WALLPAPER_PRESETS = [
   'doodle',
@@ -37,20 +30,8 @@ const WALLPAPER_PRESETS = [
 /** The patterns painted on the phone, in the picker's order. */
 export type WallpaperPreset = (typeof WALLPAPER_PRESETS)[number];
 
-export const WallpaperPreset = Object.freeze({
-  doodle: 'doodle',
-  sky: 'sky',
-  sunset: 'sunset',
-  forest: 'forest',
-  kente: 'kente',
-  night: 'night',
-  sand: 'sand',
-  lavender: 'lavender',
-  values: WALLPAPER_PRESETS,
-  /** Anything missing or unknown reads as the doodles. */
-  fromName: (name: unknown): WallpaperPreset =>
-    memberNamed(WALLPAPER_PRESETS, typeof name === 'string' ? name : null, 'doodle'),
-} as const);
+/** `fromName`: anything missing or unknown reads as the doodles. */
+export const WallpaperPreset = enumeration(WALLPAPER_PRESETS, 'doodle');
 
 /** What is drawn behind a conversation's messages. */
 export interface ChatWallpaper {

@@ -1,9 +1,6 @@
 import { atom } from 'jotai';
-import { AppException } from '../../../core/errors/app-exception';
-import { AppFailure } from '../../../core/errors/app-failure';
-import { Notifier } from '../../../core/presentation/notifier';
+import { AccountOutbox } from '../../../core/outbox/account-outbox';
 import type { JotaiStore } from '../../../core/scope/app-scope';
-import { type AsyncValue, data } from '../../../core/scope/async-value';
 import { platformProvider } from '../../../core/scope/platform-provider';
 import { accountWipesProvider } from '../../../core/storage/account-wipes';
 import { currentUserIdProvider } from '../../auth/presentation/session-providers';
@@ -16,36 +13,21 @@ type Entries = readonly OutboxMessage[];
 
 const EMPTY: Entries = Object.freeze([]);
 
-/**
- * The message outbox of the signed-in account: made on first use, then kept for the run. It is made
- * again for each account, so entries queued under one are never sent under another. Pending entries go
- * when the connection returns, when the application comes back, on their timer and when asked.
- */
-export class MessageOutboxNotifier extends Notifier<AsyncValue<Entries>> {
-  private queue: MessageOutboxQueue | null = null;
-  private online: boolean | null = null;
-  private readonly stops: (() => void)[] = [];
-
-  constructor(private readonly store: JotaiStore) {
-    super({ status: 'loading' });
-    const { connectivity, lifecycle } = store.get(platformProvider);
-    this.stops.push(
-      store.sub(currentUserIdProvider, () => this.build()),
-      connectivity.subscribe((online) => {
-        if (online === this.online) return;
-        this.online = online;
-        if (online) void this.flush();
-      }),
-      lifecycle.subscribe((state) => {
-        if (state === 'resumed') void this.flush();
-      }),
+/** The message outbox of the signed-in account, made on first use, then kept for the run. */
+export class MessageOutboxNotifier extends AccountOutbox<OutboxMessage, MessageOutboxQueue, Entries> {
+  constructor(store: JotaiStore) {
+    super(
+      store,
+      currentUserIdProvider,
+      EMPTY,
+      (userId, changed) =>
+        new MessageOutboxQueue(
+          messageOutboxStoreOf(store, userId),
+          store.get(platformProvider).clock,
+          outboxSender(store),
+          changed,
+        ),
     );
-    this.build();
-  }
-
-  /** A pass is under way. */
-  get running(): boolean {
-    return this.queue?.running ?? false;
   }
 
   /** The lengths of a queued entry's copies, read when it was loaded or queued. */
@@ -55,56 +37,12 @@ export class MessageOutboxNotifier extends Notifier<AsyncValue<Entries>> {
 
   /** Files for the signed-in account's queue; null when nobody is signed in. */
   get files(): MessageOutboxStore | null {
-    const userId = this.store.get(currentUserIdProvider);
+    const userId = this.userId;
     return userId === null ? null : messageOutboxStoreOf(this.store, userId);
-  }
-
-  async enqueue(entry: OutboxMessage): Promise<void> {
-    await this.active().enqueue(entry);
   }
 
   async retry(clientId: string): Promise<void> {
     await this.active().retry(clientId);
-  }
-
-  async discard(clientId: string): Promise<void> {
-    await this.active().discard(clientId);
-  }
-
-  /** One pass (and any asked for during it); nothing when signed out. */
-  flush(): Promise<void> {
-    return this.queue?.flush().catch(() => undefined) ?? Promise.resolve();
-  }
-
-  /** Stops listening and waiting; a pass under way sends nothing more. */
-  dispose(): void {
-    for (const stop of this.stops.splice(0)) stop();
-    this.queue?.end();
-    this.queue = null;
-  }
-
-  private build(): void {
-    this.queue?.end();
-    this.queue = null;
-    const files = this.files;
-    if (files === null) {
-      this.setState(data(EMPTY));
-      return;
-    }
-    this.setState({ status: 'loading' });
-    const { clock } = this.store.get(platformProvider);
-    const queue = new MessageOutboxQueue(files, clock, outboxSender(this.store), (entries) =>
-      this.setState(data(entries)),
-    );
-    this.queue = queue;
-    queue.start().catch((error: unknown) => {
-      if (this.queue === queue) this.setState({ status: 'error', error });
-    });
-  }
-
-  private active(): MessageOutboxQueue {
-    if (!this.queue) throw new AppException(AppFailure.notAllowed);
-    return this.queue;
   }
 }
 

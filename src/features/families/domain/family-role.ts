@@ -1,4 +1,4 @@
-import { memberNamed } from '../../../core/json/enum-values';
+import { enumeration } from '../../../core/json/enum-values';
 import { type AppLocalizations, textFor } from '../../../core/l10n/app-localizations';
 
 const ROLES = ['owner', 'admin', 'member', 'guest'] as const;
@@ -6,16 +6,11 @@ const ROLES = ['owner', 'admin', 'member', 'guest'] as const;
 /** A member's role in a family; the wire value is the member's name. */
 export type FamilyRole = (typeof ROLES)[number];
 
-export const FamilyRole = Object.freeze({
-  owner: 'owner',
-  admin: 'admin',
-  member: 'member',
-  guest: 'guest',
-  /** The roles in rank order. */
-  values: ROLES,
-  /** The role named exactly so; any other text (another case, unknown, empty) reads as a guest. */
-  fromName: (name: string | null | undefined): FamilyRole => memberNamed(ROLES, name, 'guest'),
-} as const);
+/**
+ * `values` in rank order; `fromName`: the role named exactly so, any other text (another case, unknown,
+ * empty) reads as a guest.
+ */
+export const FamilyRole = enumeration(ROLES, 'guest');
 
 const LABELS: Readonly<Record<FamilyRole, readonly [en: string, fr: string]>> = {
   owner: ['Owner', 'Propriétaire'],

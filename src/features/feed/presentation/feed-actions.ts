@@ -15,8 +15,7 @@ import { feedNotifierOf, invalidateFeed } from './feed-notifier';
 import { feedKeys } from './feed-providers';
 import { addRecentOwnPost } from './new-posts';
 import { outboxNotifierOf } from './outbox-notifier';
-import { sendPost } from './send-post';
-import type { UploadProgress } from './upload-post-media';
+import { type PostProgress, sendPost } from './send-post';
 
 /** How a publish ended: the post exists on the backend, or it waits in the outbox. */
 export type PostSendResult = 'published' | 'queued';
@@ -36,7 +35,7 @@ export class FeedActions {
     body: string,
     familyIds: readonly string[],
     picked: readonly PickedMedia[],
-    progress?: UploadProgress,
+    progress?: PostProgress,
   ): Promise<PostSendResult> {
     progress?.('preparing', 0, picked.length);
     const media = mediaActionsProvider(this.scope);
@@ -56,7 +55,7 @@ export class FeedActions {
     body: string,
     familyIds: readonly string[],
     media: readonly PreparedMedia[],
-    progress?: UploadProgress,
+    progress?: PostProgress,
   ): Promise<string> {
     return sendPost(this.scope, body, familyIds, media, progress);
   }
@@ -142,21 +141,27 @@ export class FeedActions {
     prepared: readonly PreparedMedia[],
   ): Promise<void> {
     const outbox = outboxNotifierOf(this.scope);
-    const store = outbox.store;
-    if (store === null) throw new Error('No outbox without a signed-in user');
+    const files = outbox.files;
+    if (files === null) throw new Error('No outbox without a signed-in user');
     const id = outbox.newEntryId();
-    const media = await store.keepMedia(id, prepared);
-    await outbox.enqueue(
-      Object.freeze({
-        id,
-        body,
-        familyIds: Object.freeze([...familyIds]),
-        media: Object.freeze(media),
-        createdAt: this.scope.platform.clock.now(),
-        attempts: 0,
-        error: null,
-      }),
-    );
+    const media = await files.keepMedia(id, prepared);
+    try {
+      await outbox.enqueue(
+        Object.freeze({
+          id,
+          body,
+          familyIds: Object.freeze([...familyIds]),
+          media: Object.freeze(media),
+          createdAt: this.scope.platform.clock.now(),
+          attempts: 0,
+          error: null,
+        }),
+      );
+    } catch (error) {
+      // Not queued, so its copies go too.
+      await files.deleteMedia(id).catch(() => undefined);
+      throw error;
+    }
   }
 
   /** The comment list, the post, every author's posts and the feed's copy of the post. */

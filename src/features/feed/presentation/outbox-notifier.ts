@@ -1,8 +1,8 @@
-import { AppException } from '../../../core/errors/app-exception';
-import { AppFailure } from '../../../core/errors/app-failure';
-import { Notifier, useNotifier } from '../../../core/presentation/notifier';
+import { AccountOutbox } from '../../../core/outbox/account-outbox';
+import { OutboxState } from '../../../core/outbox/outbox-state';
+import { useNotifier } from '../../../core/presentation/notifier';
 import type { AppScope } from '../../../core/scope/app-scope';
-import { type AsyncValue, data } from '../../../core/scope/async-value';
+import type { AsyncValue } from '../../../core/scope/async-value';
 import { useScope } from '../../../core/scope/scope-context';
 import { scopedObject } from '../../../core/scope/scoped-object';
 import { accountWipesProvider } from '../../../core/storage/account-wipes';
@@ -10,41 +10,30 @@ import { currentUserIdProvider } from '../../auth/presentation/session-providers
 import { PostOutboxStore } from '../data/post-outbox-store';
 import type { OutboxPost } from '../domain/outbox-post';
 import { OutboxSession, type SendEntry } from './outbox-session';
-import { OutboxState } from './outbox-state';
 import { sendPost } from './send-post';
 
-/**
- * The post outbox of the signed-in account. It is made again for each account: entries queued under
- * another account are neither shown, sent nor discarded until that account signs in again. Waiting
- * entries go when the connection returns, when the application comes back, on their timer and on
- * demand.
- */
-export class OutboxNotifier extends Notifier<AsyncValue<OutboxState>> {
-  private session: OutboxSession | null = null;
+type PostOutboxState = OutboxState<OutboxPost>;
+
+/** The post outbox of the signed-in account, with the ids of its new entries. */
+export class OutboxNotifier extends AccountOutbox<OutboxPost, OutboxSession, PostOutboxState> {
   private lastStamp = 0n;
-  private readonly stops: (() => void)[] = [];
 
   constructor(
     private readonly scope: AppScope,
-    private readonly send: SendEntry,
+    send: SendEntry,
   ) {
-    super({ status: 'loading' });
-    const { store, platform } = scope;
-    this.stops.push(
-      store.sub(currentUserIdProvider, () => this.build()),
-      platform.connectivity.subscribe((online) => {
-        if (online) void this.flush();
-      }),
-      platform.lifecycle.subscribe((state) => {
-        if (state === 'resumed') void this.flush();
-      }),
+    super(
+      scope.store,
+      currentUserIdProvider,
+      OutboxState.empty,
+      (userId, changed) =>
+        new OutboxSession(postOutboxStoreOf(scope, userId), scope.platform.clock, send, changed),
     );
-    this.build();
   }
 
   /** The files of the signed-in account's outbox; null when nobody is signed in. */
-  get store(): PostOutboxStore | null {
-    return this.session?.store ?? null;
+  get files(): PostOutboxStore | null {
+    return this.queue?.store ?? null;
   }
 
   /** A new entry id: the time in µs, above every id held, so that two queued at once differ. */
@@ -54,51 +43,6 @@ export class OutboxNotifier extends Notifier<AsyncValue<OutboxState>> {
     const stamp = [now, this.lastStamp + 1n, ...held.map((id) => id + 1n)].reduce((a, b) => (a > b ? a : b));
     this.lastStamp = stamp;
     return stamp.toString();
-  }
-
-  enqueue(entry: OutboxPost): Promise<void> {
-    return this.active().enqueue(entry);
-  }
-
-  flush(): Promise<void> {
-    return this.session?.flush() ?? Promise.resolve();
-  }
-
-  discard(entryId: string): Promise<void> {
-    return this.active().discard(entryId);
-  }
-
-  /** Stops listening and waiting; a flush under way sends nothing more. */
-  dispose(): void {
-    for (const stop of this.stops.splice(0)) stop();
-    this.session?.end();
-    this.session = null;
-  }
-
-  private build(): void {
-    this.session?.end();
-    this.session = null;
-    const userId = this.scope.store.get(currentUserIdProvider);
-    if (userId === null) {
-      this.setState(data(OutboxState.empty));
-      return;
-    }
-    this.setState({ status: 'loading' });
-    const session = new OutboxSession(
-      postOutboxStoreOf(this.scope, userId),
-      this.scope.platform.clock,
-      this.send,
-      (state) => this.setState(data(state)),
-    );
-    this.session = session;
-    session.start().catch((error: unknown) => {
-      if (this.session === session) this.setState({ status: 'error', error });
-    });
-  }
-
-  private active(): OutboxSession {
-    if (!this.session) throw new AppException(AppFailure.notAllowed);
-    return this.session;
   }
 }
 
@@ -115,6 +59,6 @@ export const outboxNotifierOf = scopedObject(
   (scope) => new OutboxNotifier(scope, (entry) => sendPost(scope, entry.body, entry.familyIds, entry.media)),
 );
 
-export function useOutbox(): AsyncValue<OutboxState> {
+export function useOutbox(): AsyncValue<PostOutboxState> {
   return useNotifier(outboxNotifierOf(useScope()));
 }

@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { AppException } from '../../../core/errors/app-exception';
 import { AppFailure } from '../../../core/errors/app-failure';
+import type { OutboxState } from '../../../core/outbox/outbox-state';
 import { AccountWipes } from '../../../core/storage/account-wipes';
 import { NetworkError } from '../../../core/supabase/backend-errors';
 import { FakeClock } from '../../../platform/clock/fake-clock';
@@ -8,7 +9,6 @@ import { FakeFiles } from '../../../platform/files/fake-files';
 import { PostOutboxStore } from '../data/post-outbox-store';
 import type { OutboxPost } from '../domain/outbox-post';
 import { OutboxSession } from './outbox-session';
-import type { OutboxState } from './outbox-state';
 
 const START = Date.UTC(2026, 0, 1, 9);
 const entry = (id: number, extra: Partial<OutboxPost> = {}): OutboxPost => ({

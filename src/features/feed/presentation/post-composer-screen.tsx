@@ -31,7 +31,7 @@ import { useFeedActions } from './feed-actions';
 import { feedFilterProvider } from './feed-filter';
 import { eventComposerSlot } from './feed-slots';
 import { PollComposerScreen } from './poll-composer-screen';
-import type { UploadStage } from './upload-post-media';
+import type { PostStage } from './send-post';
 import { useMediaAttach } from './use-media-attach';
 import { useMyFamilyList } from './use-my-families';
 import { POST_DRAFT_KEY, usePostDraft } from './use-post-draft';
@@ -39,7 +39,7 @@ import { AudiencePicker } from './widgets/audience-picker';
 import { MediaPreview } from './widgets/media-preview';
 
 interface Progress {
-  readonly stage: UploadStage;
+  readonly stage: PostStage;
   readonly done: number;
   readonly total: number;
 }

@@ -1,4 +1,4 @@
-import { memberNamed } from '../../../core/json/enum-values';
+import { enumeration } from '../../../core/json/enum-values';
 import {
   type JsonObject,
   MalformedReplyError,
@@ -15,13 +15,8 @@ const FUND_KINDS = ['caisse', 'cagnotte'] as const;
 /** A family's standing fund, or a collection opened for one purpose. */
 export type FundKind = (typeof FUND_KINDS)[number];
 
-export const FundKind = Object.freeze({
-  caisse: 'caisse',
-  cagnotte: 'cagnotte',
-  values: FUND_KINDS,
-  /** Only "cagnotte" names a collection; anything else is the standing fund. */
-  fromName: (name: string | null | undefined): FundKind => memberNamed(FUND_KINDS, name, 'caisse'),
-} as const);
+/** `fromName`: only "cagnotte" names a collection; anything else is the standing fund. */
+export const FundKind = enumeration(FUND_KINDS, 'caisse');
 
 /** Amounts are whole francs: any number loses its fraction, missing is 0, another type fails. */
 export const fundInt = (json: JsonObject, key: string): number => readOptionalInt(json, key) ?? 0;

@@ -1,4 +1,4 @@
-import { memberNamed, memberOrNull } from '../../../core/json/enum-values';
+import { enumeration, memberNamed } from '../../../core/json/enum-values';
 import { isJsonObject, type JsonObject } from '../../../core/json/json-readers';
 import { type AppLocalizations, textFor } from '../../../core/l10n/app-localizations';
 
@@ -7,11 +7,8 @@ const CATEGORIES = ['messages', 'posts', 'comments', 'events', 'birthdays', 'rem
 /** What a notification is about; the name is part of its channel id and names its flag in the prefs. */
 export type NotificationCategory = (typeof CATEGORIES)[number];
 
-export const NotificationCategory = Object.freeze({
-  values: CATEGORIES,
-  /** The category named exactly so, or null. */
-  fromName: (name: string | null | undefined): NotificationCategory | null => memberOrNull(CATEGORIES, name),
-} as const);
+/** `fromName`: the category named exactly so, or null. */
+export const NotificationCategory = enumeration(CATEGORIES, null);
 
 const SOUNDS = ['system', 'silent', 'doux', 'cloche', 'goutte', 'carillon', 'pop'] as const;
 
@@ -19,7 +16,7 @@ const SOUNDS = ['system', 'silent', 'doux', 'cloche', 'goutte', 'carillon', 'pop
 export type NotificationSound = (typeof SOUNDS)[number];
 
 export const NotificationSound = Object.freeze({
-  values: SOUNDS,
+  ...enumeration(SOUNDS),
   /** The stored and channel form: "default" for the phone's sound, else the name. */
   id: (sound: NotificationSound): string => (sound === 'system' ? 'default' : sound),
   /** "default", an unknown or a missing id all read as the phone's sound. */

@@ -1,4 +1,4 @@
-import { memberNamed } from '../../../core/json/enum-values';
+import { enumeration } from '../../../core/json/enum-values';
 import { type AppLocalizations, textFor } from '../../../core/l10n/app-localizations';
 
 const GENDERS = ['male', 'female', 'unknown'] as const;
@@ -6,14 +6,8 @@ const GENDERS = ['male', 'female', 'unknown'] as const;
 /** A card's gender; choices follow this order. */
 export type Gender = (typeof GENDERS)[number];
 
-export const Gender = Object.freeze({
-  male: 'male',
-  female: 'female',
-  unknown: 'unknown',
-  values: GENDERS,
-  /** Any other text, or none, reads as unknown. */
-  fromName: (name: string | null | undefined): Gender => memberNamed(GENDERS, name, 'unknown'),
-} as const);
+/** `fromName`: any other text, or none, reads as unknown. */
+export const Gender = enumeration(GENDERS, 'unknown');
 
 const RELATION_KINDS = ['union', 'parentChild'] as const;
 
@@ -21,9 +15,7 @@ const RELATION_KINDS = ['union', 'parentChild'] as const;
 export type RelationKind = (typeof RELATION_KINDS)[number];
 
 export const RelationKind = Object.freeze({
-  union: 'union',
-  parentChild: 'parentChild',
-  values: RELATION_KINDS,
+  ...enumeration(RELATION_KINDS),
   /** "union" is a couple; any other value, or none, a parent and child. */
   fromWire: (value: unknown): RelationKind => (value === 'union' ? 'union' : 'parentChild'),
 } as const);
@@ -33,13 +25,7 @@ const RELATIVE_KINDS = ['parent', 'child', 'spouse', 'sibling'] as const;
 /** How a new card is attached to an existing one; sent by name, choices follow this order. */
 export type RelativeKind = (typeof RELATIVE_KINDS)[number];
 
-export const RelativeKind = Object.freeze({
-  parent: 'parent',
-  child: 'child',
-  spouse: 'spouse',
-  sibling: 'sibling',
-  values: RELATIVE_KINDS,
-} as const);
+export const RelativeKind = enumeration(RELATIVE_KINDS);
 
 const RELATIVE_LABELS: Readonly<Record<RelativeKind, readonly [en: string, fr: string]>> = {
   parent: ['Parent', 'Parent'],

@@ -52,10 +52,11 @@ function LogLine({ content, mine, group }: { content: CallTileContent; mine: boo
         >
           {content.title}
         </Typography>
-        {(content.detail !== null || content.outgoing !== null) && (
+        {/* The arrow belongs to the second line: a call that has none shows no arrow either. */}
+        {content.detail !== null && (
           <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.5, opacity: 0.75 }}>
             {content.outgoing !== null && <Direction aria-hidden sx={{ fontSize: 14 }} />}
-            {content.detail !== null && <Typography variant="caption">{content.detail}</Typography>}
+            <Typography variant="caption">{content.detail}</Typography>
           </Box>
         )}
       </Box>

@@ -9,10 +9,10 @@ import { AppFailure, failureText, isAppFailure } from '../../../../core/errors/a
 import { type AppLocalizations, textFor } from '../../../../core/l10n/app-localizations';
 import { plural } from '../../../../core/l10n/plural';
 import { useAppLocalizations, useTexts } from '../../../../core/l10n/texts-context';
+import { OutboxState } from '../../../../core/outbox/outbox-state';
 import { useScope } from '../../../../core/scope/scope-context';
 import type { OutboxPost } from '../../domain/outbox-post';
 import { outboxNotifierOf, useOutbox } from '../outbox-notifier';
-import { OutboxState } from '../outbox-state';
 
 export const waitingText = (texts: AppLocalizations, count: number): string =>
   plural(texts, count, {

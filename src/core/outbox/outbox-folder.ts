@@ -1,7 +1,7 @@
 import type { FilesPort } from '../../platform/files/files-port';
 import { AppException } from '../errors/app-exception';
 import { AppFailure } from '../errors/app-failure';
-import { AccountWipes } from './account-wipes';
+import { AccountWipes } from '../storage/account-wipes';
 
 const INDEX = 'outbox.json';
 /** User ids and entry names become folder names; anything else is kept out of the path. */
@@ -35,7 +35,7 @@ export class OutboxFolder<E> {
   private readonly since: number;
 
   constructor(
-    private readonly files: FilesPort,
+    protected readonly files: FilesPort,
     private readonly folder: string,
     private readonly userId: string,
     private readonly codec: OutboxCodec<E>,
@@ -121,7 +121,7 @@ export class OutboxFolder<E> {
   }
 
   /** Removes the entry's folder with all it holds; a missing one is fine. */
-  async deleteFiles(entryName: string): Promise<void> {
+  async deleteMedia(entryName: string): Promise<void> {
     await this.files.remove(await this.entryFolder(entryName));
   }
 
