@@ -22,7 +22,9 @@ async function main(): Promise<void> {
     ...process.env,
     HEARTHLY_PGLITE_DIR: process.env.HEARTHLY_PGLITE_DIR || keptDir,
   });
-  const backend = await startBackend({ port, host, mode, ...(database ? { database } : {}) });
+  // Media files are kept beside the database, so a restart keeps both.
+  const mediaDir = process.env.HEARTHLY_MEDIA_DIR || join(DATA_DIR, 'media');
+  const backend = await startBackend({ port, host, mode, ...(database ? { database, mediaDir } : {}) });
   const lines = [`Hearthly local backend (${mode}) at ${backend.url}`, `anon key: ${backend.anonKey}`];
   if (database) lines.push(`database: ${database.engine}`);
   if (mode === 'demo') {

@@ -150,7 +150,7 @@ export function controlRoutes(ctx: BackendContext): Hono {
     }
     if (body.userId !== undefined && typeof body.userId !== 'string')
       throw new BadRequest('userId is a text');
-    ctx.aiDailyLimit.set(body.limit, body.userId);
+    await ctx.aiDailyLimit.set(body.limit, body.userId);
     return json({ ok: true });
   });
   app.route('/push-outbox', pushOutboxRoutes(ctx));

@@ -10,7 +10,7 @@ export async function resetBackend(ctx: BackendContext): Promise<void> {
   ctx.faults.reset();
   ctx.accounts.reset();
   ctx.objects.reset();
-  ctx.aiDailyLimit.reset();
+  await ctx.aiDailyLimit.reset();
   if (!ctx.sql) {
     ctx.db.reset();
     return;

@@ -1,5 +1,8 @@
 import { randomBytes } from 'node:crypto';
+import { mkdtempSync, rmSync } from 'node:fs';
 import type { AddressInfo } from 'node:net';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { serve } from '@hono/node-server';
 import { Hono } from 'hono';
 import { createAccounts } from '../auth/accounts';
@@ -7,7 +10,7 @@ import { authRoutes } from '../auth/auth-routes';
 import { createAuthRows } from '../auth/auth-rows';
 import { createAuthSettings } from '../auth/auth-settings';
 import { createMailbox } from '../auth/mailbox';
-import { createTokenService, sessionTokensOf } from '../auth/tokens';
+import { createTokenService, sessionTokensOf, signServiceRoleKey } from '../auth/tokens';
 import { controlGuard } from '../control/control-guard';
 import { controlRoutes } from '../control/control-routes';
 import { createFaultInjector, faultMiddleware } from '../control/faults';
@@ -37,6 +40,8 @@ const KEEP_ALIVE_MS = 60_000;
 
 export const DEFAULT_ANON_KEY = 'hearthly-local-anon-key';
 
+const temporaryDir = () => mkdtempSync(join(tmpdir(), 'hearthly-media-'));
+
 export interface BackendOptions {
   /** 0 picks a free port. */
   port?: number;
@@ -44,6 +49,12 @@ export interface BackendOptions {
   mode?: BackendMode;
   anonKey?: string;
   jwtSecret?: string;
+  /** The service role's key; a lasting token of that role signed with the secret without one. */
+  serviceRoleKey?: string;
+  /** Where media files are kept across restarts: in memory without one, in a folder of its own in a test. */
+  mediaDir?: string;
+  /** The settings server functions read; the environment's without them. */
+  settings?: Readonly<Record<string, string | undefined>>;
   /** Replaces the wall clock (code expiry, token lifetimes). */
   now?: () => number;
   /**
@@ -67,6 +78,13 @@ export async function startBackend(options: BackendOptions = {}): Promise<Runnin
   const jwtSecret =
     options.jwtSecret || process.env.HEARTHLY_JWT_SECRET || randomBytes(32).toString('base64url');
   const clock = { now: options.now ?? (() => Date.now()) };
+  const serviceRoleKey =
+    options.serviceRoleKey ||
+    process.env.HEARTHLY_SERVICE_ROLE_KEY ||
+    (await signServiceRoleKey(jwtSecret, clock.now()));
+  const givenMediaDir = options.mediaDir ?? process.env.HEARTHLY_MEDIA_DIR;
+  const temporaryMediaDir = givenMediaDir === undefined && mode === 'test' ? temporaryDir() : undefined;
+  const mediaDir = givenMediaDir ?? temporaryMediaDir;
   let publicUrl = '';
   let realtime: RealtimeControl = { dropAll() {}, publish() {} };
 
@@ -77,9 +95,11 @@ export async function startBackend(options: BackendOptions = {}): Promise<Runnin
   const ctx: BackendContext = {
     mode,
     anonKey,
+    serviceRoleKey,
+    settings: options.settings ?? process.env,
     publicUrl: () => publicUrl,
     db,
-    tokens: createTokenService({ secret: jwtSecret, anonKey, clock, rows: authRows }),
+    tokens: createTokenService({ secret: jwtSecret, anonKey, serviceRoleKey, clock, rows: authRows }),
     accounts: undefined as never,
     authSettings: createAuthSettings(mode),
     mailbox: createMailbox({ echo: mode === 'demo' }),
@@ -90,8 +110,8 @@ export async function startBackend(options: BackendOptions = {}): Promise<Runnin
       dropAll: () => realtime.dropAll(),
       publish: (topic, isPrivate, body) => realtime.publish(topic, isPrivate, body),
     },
-    objects: createObjectStore(clock),
-    aiDailyLimit: createAiDailyLimit(),
+    objects: createObjectStore(clock, { dir: mediaDir }),
+    aiDailyLimit: createAiDailyLimit(clock, database ?? undefined),
     ...(database ? { sql: { db: database, catalog: await readCatalog(database) } } : {}),
     ...(authRows ? { authRows } : {}),
   };
@@ -148,7 +168,12 @@ export async function startBackend(options: BackendOptions = {}): Promise<Runnin
         server.close(() => {
           // What the auth server changed last is written before the database closes.
           const flushed = authRows ? authRows.flush() : Promise.resolve();
-          flushed.then(() => opened?.close()).then(resolve, resolve);
+          flushed
+            .then(() => opened?.close())
+            .finally(() => {
+              if (temporaryMediaDir) rmSync(temporaryMediaDir, { recursive: true, force: true });
+            })
+            .then(resolve, resolve);
         });
         (server as unknown as { closeAllConnections?: () => void }).closeAllConnections?.();
       }),
