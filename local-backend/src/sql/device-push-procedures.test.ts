@@ -149,7 +149,7 @@ describe('notification actions', () => {
     ).toEqual({ raised: expect.stringContaining('permission denied') });
   });
 
-  it.each([
+  it.each<[string, Record<string, unknown>, string]>([
     ['a wrong key', { p_key: 'not-the-key' }, 'unauthorized'],
     ['another device’s token with this key', { p_token: 'phone-a' }, 'unauthorized'],
     ['no key', { p_key: null }, 'unauthorized'],
