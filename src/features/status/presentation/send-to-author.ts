@@ -2,10 +2,7 @@ import { AppException } from '../../../core/errors/app-exception';
 import { AppFailure } from '../../../core/errors/app-failure';
 import type { AppScope } from '../../../core/scope/app-scope';
 import { ChatActions } from '../../chat/presentation/chat-actions';
-import {
-  conversationProvider,
-  conversationSummaryProvider,
-} from '../../chat/presentation/conversation-providers';
+import { conversationProvider } from '../../chat/presentation/conversations-provider';
 
 /**
  * Queues `text` in the direct conversation with the author, found or made. Without a conversation to
@@ -14,9 +11,11 @@ import {
 export async function sendToAuthor(scope: AppScope, authorId: string, text: string): Promise<void> {
   const chat = new ChatActions(scope);
   const conversationId = await chat.openDirect(authorId);
-  const conversation =
-    scope.store.get(conversationSummaryProvider(conversationId)) ??
-    (await scope.queryClient.fetchQuery(conversationProvider(scope.store, conversationId)));
+  // The list's entry serves when it holds one (no read, offline too); else the conversation is read.
+  const conversation = await scope.queryClient.fetchQuery({
+    ...conversationProvider(scope.store, conversationId),
+    staleTime: Number.POSITIVE_INFINITY,
+  });
   if (conversation === null) throw new AppException(AppFailure.unknown);
   await chat.send(text, conversation);
 }
