@@ -124,13 +124,16 @@ test('a text status reaches the family live, plays on its clock, and its author 
   await stage.click({ position: { x: 20, y: box.height / 2 } });
   await expect(viewer.getByText('Sunday lunch at ours')).toBeVisible();
 
-  // A long press holds it past its 6 s; once let go it runs out.
+  // It runs 6 s on the page's clock; a long press holds it, and once let go it runs out its time.
+  await b.page.clock.runFor(2000);
   await b.page.mouse.move(box.x + box.width * 0.7, box.y + box.height / 2);
   await b.page.mouse.down();
-  await b.page.clock.runFor(7000);
+  await b.page.clock.runFor(10_000);
   await expect(viewer).toBeVisible();
   await b.page.mouse.up();
-  await b.page.clock.runFor(6000);
+  await b.page.clock.runFor(6000 - 2000 - 500 - 200);
+  await expect(viewer).toBeVisible();
+  await b.page.clock.runFor(400);
   await expect(viewer).toBeHidden();
   await expect(ringOf(b.page, 'Ann')).toHaveAttribute('data-seen', 'true');
 
