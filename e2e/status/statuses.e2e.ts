@@ -73,6 +73,43 @@ const jpegOf = async (page: Page): Promise<Buffer> =>
     'base64',
   );
 
+/** A 3-second WebM recorded by the page from a canvas. */
+const webmOf = async (page: Page): Promise<Buffer> =>
+  Buffer.from(
+    await page.evaluate(async () => {
+      const canvas = document.createElement('canvas');
+      canvas.width = 320;
+      canvas.height = 240;
+      const context = canvas.getContext('2d');
+      if (!context) throw new Error('no canvas');
+      const recorder = new MediaRecorder(canvas.captureStream(25), { mimeType: 'video/webm' });
+      const chunks: Blob[] = [];
+      recorder.ondataavailable = (event) => chunks.push(event.data);
+      const stopped = new Promise((resolve) => {
+        recorder.onstop = resolve;
+      });
+      recorder.start();
+      const started = performance.now();
+      await new Promise<void>((resolve) => {
+        const draw = () => {
+          const t = performance.now() - started;
+          context.fillStyle = `hsl(${(t / 10) % 360} 70% 50%)`;
+          context.fillRect(0, 0, 320, 240);
+          if (t < 3000) requestAnimationFrame(draw);
+          else resolve();
+        };
+        draw();
+      });
+      recorder.stop();
+      await stopped;
+      const bytes = new Uint8Array(await new Blob(chunks, { type: 'video/webm' }).arrayBuffer());
+      let text = '';
+      for (const byte of bytes) text += String.fromCharCode(byte);
+      return btoa(text);
+    }),
+    'base64',
+  );
+
 async function postPhoto(page: Page, caption: string) {
   const photo = await jpegOf(page);
   await page.getByRole('button', { name: 'Add a status' }).click();
@@ -235,4 +272,37 @@ test('the composer offers a guest-only user no family, and keeps a failed post f
   await b.page.reload();
   await messagesOf(b.page);
   await expect(bubble(b.page, 'Ann')).toBeVisible();
+});
+
+test('a video status plays from its read address for the video’s length', async ({ browser }) => {
+  test.setTimeout(120_000);
+  const { a, b } = await cast(browser);
+  await Promise.all([openMessages(a), openMessages(b)]);
+  const video = await webmOf(a.page);
+  await a.page.getByRole('button', { name: 'Add a status' }).click();
+  const chooser = a.page.waitForEvent('filechooser');
+  await a.page.getByRole('button', { name: 'Video', exact: true }).click();
+  await (await chooser).setFiles({ name: 'clip.webm', mimeType: 'video/webm', buffer: video });
+  const composer = a.page.getByRole('dialog', { name: 'New status' });
+  await expect(composer.getByText(/^0:0[23]$/)).toBeVisible({ timeout: 15_000 });
+  await composer.getByRole('button', { name: 'Post' }).click();
+  await expect(a.page.getByText('Status posted.')).toBeVisible({ timeout: 60_000 });
+
+  await b.page.reload();
+  await messagesOf(b.page);
+  const reads: string[] = [];
+  b.page.on('response', (response) => {
+    if (response.url().includes('/storage/v1/object/')) reads.push(response.url());
+  });
+  await b.page.clock.install();
+  await bubble(b.page, 'Ann').click();
+  const viewer = b.page.getByRole('dialog', { name: 'Statuses' });
+  await expect(viewer.locator('video')).toBeVisible({ timeout: 15_000 });
+  await expect.poll(() => reads.length).toBeGreaterThan(0);
+  const seconds = await viewer.locator('video').evaluate((element: HTMLVideoElement) => element.duration);
+  await b.page.clock.pauseAt(Date.now() + 100);
+  await b.page.clock.runFor(Math.round(seconds * 1000) - 400);
+  await expect(viewer).toBeVisible();
+  await b.page.clock.runFor(800);
+  await expect(viewer).toBeHidden();
 });
