@@ -190,6 +190,9 @@ test('a photo status takes a like and a reply, both reaching its author in the d
 
   await b.page.reload();
   await messagesOf(b.page);
+  // B's story stands still unless the test moves its clock, which also lets the snack bar's messages go.
+  await b.page.clock.install();
+  await b.page.clock.pauseAt(Date.now() + 1000);
   await bubble(b.page, 'Ann').click();
   const viewer = b.page.getByRole('dialog', { name: 'Statuses' });
   await expect(viewer.getByText('Our garden')).toBeVisible();
@@ -197,16 +200,20 @@ test('a photo status takes a like and a reply, both reaching its author in the d
   await viewer.getByRole('button', { name: 'Like', exact: true }).click();
   await expect(viewer.getByRole('button', { name: 'Unlike' })).toHaveAttribute('aria-pressed', 'true');
 
-  await viewer.getByRole('textbox', { name: 'Reply…' }).fill('Lovely roses');
+  const reply = viewer.getByRole('textbox', { name: 'Reply…' });
+  await reply.fill('Lovely roses');
   await viewer.getByRole('button', { name: 'Send' }).click();
   await expect(b.page.getByText('Reply sent as a private message.')).toBeVisible();
+  await reply.focus();
+  await b.page.clock.runFor(10_000);
+  await expect(b.page.getByText('Reply sent as a private message.')).toBeHidden();
 
   // With the backend out of reach the reply stays in the field.
   await b.context.setOffline(true);
-  await viewer.getByRole('textbox', { name: 'Reply…' }).fill('Still there?');
-  await viewer.getByRole('textbox', { name: 'Reply…' }).press('Enter');
+  await reply.fill('Still there?');
+  await reply.press('Enter');
   await expect(b.page.getByText('No connection. Check your network and try again.')).toBeVisible();
-  await expect(viewer.getByRole('textbox', { name: 'Reply…' })).toHaveValue('Still there?');
+  await expect(reply).toHaveValue('Still there?');
   await b.context.setOffline(false);
 
   await chatWith(a.page, 'Bob Marsh');
@@ -230,6 +237,7 @@ test('a photo status takes a like and a reply, both reaching its author in the d
     .click();
   await expect(own).toBeHidden();
 
+  await b.page.clock.resume();
   await openMessages(b);
   await expect(strip(b.page).getByRole('listitem')).toHaveCount(1);
 });
