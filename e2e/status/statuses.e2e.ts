@@ -110,12 +110,19 @@ const webmOf = async (page: Page): Promise<Buffer> =>
     'base64',
   );
 
+/** The editor the picked medium opens in, left as it came. */
+async function finishEditing(page: Page, title: string) {
+  await expect(page.getByRole('heading', { name: title })).toBeVisible({ timeout: 20_000 });
+  await page.getByRole('button', { name: 'Done', exact: true }).click();
+}
+
 async function postPhoto(page: Page, caption: string) {
   const photo = await jpegOf(page);
   await page.getByRole('button', { name: 'Add a status' }).click();
   const chooser = page.waitForEvent('filechooser');
   await page.getByRole('button', { name: 'Photo', exact: true }).click();
   await (await chooser).setFiles({ name: 'photo.jpg', mimeType: 'image/jpeg', buffer: photo });
+  await finishEditing(page, 'Edit the photo');
   const composer = page.getByRole('dialog', { name: 'New status' });
   await composer.getByRole('textbox', { name: 'Add a caption…' }).fill(caption);
   await composer.getByRole('button', { name: 'Post' }).click();
@@ -291,6 +298,7 @@ test('a video status plays from its read address for the video’s length', asyn
   const chooser = a.page.waitForEvent('filechooser');
   await a.page.getByRole('button', { name: 'Video', exact: true }).click();
   await (await chooser).setFiles({ name: 'clip.webm', mimeType: 'video/webm', buffer: video });
+  await finishEditing(a.page, 'Edit the video');
   const composer = a.page.getByRole('dialog', { name: 'New status' });
   await expect(composer.getByText(/^0:0[23]$/)).toBeVisible({ timeout: 15_000 });
   await composer.getByRole('button', { name: 'Post' }).click();
