@@ -2,7 +2,6 @@ import { randomUUID } from 'node:crypto';
 import { type Browser, expect, type Page, test } from '@playwright/test';
 import { E2E_BACKEND_URL } from '../../scripts/e2e-settings.mjs';
 import { homeTab } from '../support/app-pages';
-import { expectAccessible } from '../support/axe';
 import { seedTables, signedInOnBrowser } from '../support/backend';
 import { servesStatuses } from './status-backend';
 
