@@ -13,6 +13,8 @@ const chromium = process.env.HEARTHLY_CHROMIUM ?? '/usr/bin/chromium';
 export default defineConfig({
   testDir: 'e2e',
   testMatch: '**/*.e2e.ts',
+  // scripts/test.mjs runs the calls on their own, in a network namespace with loopback only.
+  testIgnore: process.env.HEARTHLY_E2E_WITHOUT_CALLS === '1' ? ['calls/**'] : [],
   outputDir: 'test-results/e2e',
   timeout: 30_000,
   expect: { timeout: 7_000 },
@@ -39,6 +41,7 @@ export default defineConfig({
   },
   webServer: [
     {
+      // On the engine the environment chooses (HEARTHLY_BACKEND_ENGINE=postgres: PGlite in memory).
       command: 'npx tsx local-backend/src/main.ts --test',
       url: `${E2E_BACKEND_URL}/_dev/health`,
       env: {

@@ -18,12 +18,9 @@ const rssBefore = process.memoryUsage().rss;
 const backend = await startBackend({ port: 0, mode: 'demo' });
 const { url, anonKey } = backend;
 const gc = () => (globalThis as { gc?: () => void }).gc?.();
-// The demo seed writes through the in-memory store's own interface.
-if (engine === 'memory') {
-  await seedDemo(backend.ctx, demoAccounts());
-  gc();
-  console.log(`backend_memory_rss_after_demo_seed: ${megabytes(process.memoryUsage().rss)} MB`);
-}
+await seedDemo(backend.ctx, demoAccounts());
+gc();
+console.log(`backend_${engine}_rss_after_demo_seed: ${megabytes(process.memoryUsage().rss)} MB`);
 
 async function signIn(email: string, password: string): Promise<{ token: string; id: string }> {
   const answer = await fetch(`${url}/auth/v1/token?grant_type=password`, {

@@ -7,6 +7,7 @@ import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium, type Page } from '@playwright/test';
 import { seedLongThread } from '../local-backend/src/seed/long-thread';
+import { serviceRows } from '../local-backend/src/server/service-rows';
 import { startBackend } from '../local-backend/src/server/start-backend';
 import { ensureChromium } from './ensure-chromium.mjs';
 import { startServer } from './process-group.mjs';
@@ -21,6 +22,7 @@ const appPort = Number(process.env.HEARTHLY_BENCH_APP_PORT ?? 4197);
 
 const backend = await startBackend({ port: backendPort, mode: 'test' });
 const { ctx } = backend;
+const rows = serviceRows(ctx);
 const password = 'bench-password-1';
 const people = await Promise.all(
   ['Rea Bench', 'Wes Bench', 'Ida Bench'].map(async (name, i) => {
@@ -30,25 +32,29 @@ const people = await Promise.all(
       confirmed: true,
       locale: 'en',
     });
-    const fields = { display_name: name, birth_date: '1990-01-01' };
-    if (ctx.db.update('profiles', (row) => row.id === account.id, fields).length === 0)
-      ctx.db.insert('profiles', { id: account.id, ...fields });
+    await rows.save('profiles', [{ id: account.id, display_name: name, birth_date: '1990-01-01' }]);
     return String(account.id);
   }),
 );
 const [reader = ''] = people;
-const family = ctx.db.insert('families', { name: 'Bench', created_by: reader });
-for (const [i, userId] of people.entries())
-  ctx.db.insert('family_members', {
-    family_id: family.id,
-    user_id: userId,
-    role: i === 0 ? 'owner' : 'member',
-  });
-const chat = ctx.db.insert('conversations', { kind: 'group', family_id: family.id, title: 'Bench thread' });
-for (const userId of people)
-  ctx.db.insert('conversation_members', { conversation_id: chat.id, user_id: userId });
+const family = await rows.insert('families', { name: 'Bench', created_by: reader });
+await rows.save(
+  'family_members',
+  people.map((userId, i) => ({ family_id: family.id, user_id: userId, role: i === 0 ? 'owner' : 'member' })),
+);
+const chat = await rows.insert('conversations', {
+  kind: 'group',
+  family_id: family.id,
+  title: 'Bench thread',
+});
+await rows.save(
+  'conversation_members',
+  people.map((userId) => ({ conversation_id: chat.id, user_id: userId })),
+);
 const seedStart = performance.now();
-const { oldestMessageId } = seedLongThread(ctx, String(chat.id), MESSAGES);
+const thread = await seedLongThread(ctx, String(chat.id), MESSAGES);
+if (typeof thread === 'string') throw new Error(`the long thread was not seeded: ${thread}`);
+const { oldestMessageId } = thread;
 const seedMs = performance.now() - seedStart;
 
 const built = spawnSync('npx', ['vite', 'build', '--outDir', '.bench/chat-dist', '--emptyOutDir'], {

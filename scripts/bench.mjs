@@ -6,6 +6,7 @@ import { fileURLToPath } from 'node:url';
 import { benchStartUp } from './bench-start-up.mjs';
 import { ensureChromium } from './ensure-chromium.mjs';
 import { ensureDeps } from './ensure-deps.mjs';
+import { runInLoopbackNamespace } from './loopback-namespace.mjs';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 // Settable so that two checkouts can run their benchmarks at once.
@@ -20,6 +21,13 @@ for (const line of await benchStartUp({ root, executablePath, appPort: APP_PORT 
 // measured on the test-only media page (e2e/harness).
 const { benchMediaChain } = await import('../e2e/harness/media-bench.mjs');
 for (const line of await benchMediaChain({ root, executablePath })) console.log(line);
+// ─── Calls ──────────────────────────────────────────────────────────────────────────────────────────
+// Two pages linking a video call through the backend; ICE on loopback only where a namespace can be made.
+const callBench = ['scripts/bench-calls.mjs'];
+if (runInLoopbackNamespace('node', callBench, { cwd: root }) === null) {
+  console.log('call link: no loopback-only namespace here (needs root); ICE may use every interface');
+  spawnSync('node', callBench, { cwd: root, stdio: 'inherit' });
+}
 spawnSync('npx', ['tsx', 'scripts/bench-tree-layout.ts'], { cwd: root, stdio: 'inherit' });
 spawnSync('node', ['scripts/bench-tree-canvas.mjs'], { cwd: root, stdio: 'inherit' });
 spawnSync('npx', ['tsx', 'scripts/bench-feed.ts'], { cwd: root, stdio: 'inherit' });

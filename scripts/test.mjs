@@ -7,6 +7,7 @@ import { fileURLToPath } from 'node:url';
 import { E2E_ANON_KEY, E2E_BACKEND_URL, E2E_DOWNLOAD_BUILD_ENV } from './e2e-settings.mjs';
 import { ensureChromium } from './ensure-chromium.mjs';
 import { ensureDeps } from './ensure-deps.mjs';
+import { runInLoopbackNamespace } from './loopback-namespace.mjs';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const results = join(root, 'test-results');
@@ -111,19 +112,34 @@ const harnessBuilt = run(
 check('harness build', harnessBuilt);
 const built = appBuilt && harnessBuilt;
 
-if (built) {
-  const pwJson = join(results, 'playwright.json');
-  const pwOk = run('End-to-end tests (Chromium)', 'npx', ['playwright', 'test'], {
-    HEARTHLY_CHROMIUM: chromium,
-    PLAYWRIGHT_JSON_OUTPUT_NAME: pwJson,
-  });
-  const pw = existsSync(pwJson) ? readJson(pwJson) : null;
+/** Adds a Playwright run's counts from its JSON report. */
+function tallyPlaywright(label, ok, jsonPath) {
+  const pw = existsSync(jsonPath) ? readJson(jsonPath) : null;
   if (pw?.stats) {
     tally.passed += pw.stats.expected + pw.stats.flaky;
     tally.failed += pw.stats.unexpected;
-    if (pw.stats.unexpected > 0) failures.push(`${pw.stats.unexpected} end-to-end test(s)`);
-    if (!pwOk && pw.stats.unexpected === 0) check('playwright run (errors)', false);
-  } else check('playwright run', false);
+    if (pw.stats.unexpected > 0) failures.push(`${pw.stats.unexpected} ${label}(s)`);
+    if (!ok && pw.stats.unexpected === 0) check(`${label} run (errors)`, false);
+  } else check(`${label} run`, false);
+}
+
+if (built) {
+  const e2eEnv = { HEARTHLY_CHROMIUM: chromium };
+  // The calls run where loopback is the only interface, so ICE stays on it; without root they run
+  // with the rest and say that ICE was not confined.
+  const callsJson = join(results, 'playwright-calls.json');
+  const callsStatus = runInLoopbackNamespace('npx', ['playwright', 'test', 'e2e/calls'], {
+    cwd: root,
+    env: { ...process.env, ...e2eEnv, PLAYWRIGHT_JSON_OUTPUT_NAME: callsJson },
+  });
+  const pwJson = join(results, 'playwright.json');
+  const pwOk = run('End-to-end tests (Chromium)', 'npx', ['playwright', 'test'], {
+    ...e2eEnv,
+    PLAYWRIGHT_JSON_OUTPUT_NAME: pwJson,
+    ...(callsStatus === null ? {} : { HEARTHLY_E2E_WITHOUT_CALLS: '1' }),
+  });
+  tallyPlaywright('end-to-end test', pwOk, pwJson);
+  if (callsStatus !== null) tallyPlaywright('call test (loopback only)', callsStatus === 0, callsJson);
 }
 
 if (failures.length) console.log(`\nFailed: ${failures.join(', ')}`);

@@ -4,7 +4,7 @@ import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vite';
 import { HARNESS_DIST, HARNESS_PORT } from './harness-settings.ts';
 
-// The test-only pages (media, message outbox, chat, message bubbles, composer, message actions, notifications), built from the app's own modules: `vite build --config e2e/harness/vite.config.ts`.
+// The test-only pages (media, message outbox, chat, message bubbles, composer, message actions, notifications, calls), built from the app's own modules: `vite build --config e2e/harness/vite.config.ts`.
 const here = dirname(fileURLToPath(import.meta.url));
 const projectRoot = join(here, '..', '..');
 
@@ -31,6 +31,7 @@ export default defineConfig({
         actions: join(here, 'actions.html'),
         forward: join(here, 'forward.html'),
         notifications: join(here, 'notifications.html'),
+        calls: join(here, 'calls.html'),
       },
     },
   },

@@ -1,19 +1,18 @@
 import { fill } from '../core/presentation/slot';
 import { appScopeProvider, type JotaiStore } from '../core/scope/app-scope';
-import { jsonCacheProvider } from '../core/storage/json-cache-provider';
+import { type UnsentWork, wipeAccountData } from '../core/storage/account-wipe-registry';
 import {
   authRepositoryProvider,
   currentUserIdProvider,
 } from '../features/auth/presentation/session-providers';
-import { wipeMessageOutbox } from '../features/chat/presentation/message-outbox-notifier';
-import { wipePostOutbox } from '../features/feed/presentation/outbox-notifier';
-import { POST_DRAFT_KEY } from '../features/feed/presentation/use-post-draft';
-import { mediaActionsProvider } from '../features/media/presentation/media-actions';
+import { chatAccountWipe } from '../features/chat/presentation/chat-account-wipe';
+import { feedAccountWipe } from '../features/feed/presentation/feed-account-wipe';
+import { mediaAccountWipe } from '../features/media/presentation/media-account-wipe';
 import { pushControllerProvider } from '../features/notifications/presentation/push-providers';
 import { accountEndSlot } from '../features/profile/presentation/profile-slots';
 
-/** Whether the account's unsent posts and messages go with the rest of its data. */
-type Outboxes = 'keep' | 'remove';
+/** Every feature's entry of the account wipes; a store kept on the phone joins here. */
+const ACCOUNT_WIPE_ENTRIES = Object.freeze([mediaAccountWipe, feedAccountWipe, chatAccountWipe]);
 
 /**
  * An action that ends the user's data on this phone: once it has succeeded, nothing of theirs stays:
@@ -24,27 +23,13 @@ type Outboxes = 'keep' | 'remove';
 export function thenClearCache(
   store: JotaiStore,
   action: () => Promise<void>,
-  outboxes: Outboxes,
+  unsent: UnsentWork,
 ): () => Promise<void> {
   const userId = store.get(currentUserIdProvider);
-  const cache = store.get(jsonCacheProvider);
   const scope = store.get(appScopeProvider);
-  const { imageCache, asyncPreferences } = scope.platform;
   return async () => {
     await action();
-    const queued =
-      userId === null || outboxes === 'keep'
-        ? []
-        : [wipePostOutbox(scope, userId), wipeMessageOutbox(store, userId)];
-    const ofUser = userId === null ? [] : [cache.clear(userId), ...queued];
-    // Each store goes on its own, so one that fails stops none of the others.
-    await Promise.allSettled([
-      ...ofUser,
-      imageCache.clear(),
-      mediaActionsProvider(scope).clearDownloadedDocuments(),
-      // The unsent post text is the user's own words, kept under one key for whoever is signed in.
-      asyncPreferences.remove(POST_DRAFT_KEY),
-    ]);
+    await wipeAccountData(scope, ACCOUNT_WIPE_ENTRIES, userId, unsent);
   };
 }
 

@@ -46,23 +46,22 @@ create table auth.users (
   signup_password text
 );
 
+-- Without a `set search_path` (every name is qualified), so a row rule calling them gets them inlined
+-- instead of a function call that saves and restores the setting for every row it checks.
 create function auth.jwt() returns jsonb
 language sql stable
-set search_path = ''
 as $$
   select coalesce(nullif(pg_catalog.current_setting('request.jwt.claims', true), ''), '{}')::jsonb
 $$;
 
 create function auth.uid() returns uuid
 language sql stable
-set search_path = ''
 as $$
   select nullif(auth.jwt() ->> 'sub', '')::uuid
 $$;
 
 create function auth.role() returns text
 language sql stable
-set search_path = ''
 as $$
   select nullif(auth.jwt() ->> 'role', '')
 $$;

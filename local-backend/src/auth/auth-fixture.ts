@@ -7,6 +7,8 @@ import {
 } from '@supabase/supabase-js';
 import { afterEach, beforeEach, expect } from 'vitest';
 import WebSocket from 'ws';
+import { databaseEmptiedPerTest } from '../db/emptied-per-test';
+import type { TestDatabase } from '../db/test-database';
 import type { BackendContext } from '../server/context';
 import { type ServiceRows, serviceRows } from '../server/service-rows';
 import { startBackend } from '../server/start-backend';
@@ -30,9 +32,9 @@ export interface AuthBackend {
   stop(): Promise<void>;
 }
 
-async function boot(): Promise<AuthBackend> {
+async function boot(database: TestDatabase): Promise<AuthBackend> {
   let now = Date.now();
-  const running = await startBackend({ port: 0, mode: 'test', now: () => now });
+  const running = await startBackend({ port: 0, mode: 'test', now: () => now, database });
   return {
     ...running,
     accounts: accountStoreOf(running.ctx.accounts),
@@ -50,9 +52,10 @@ export function expectAuthCode(error: AuthError | null, code: string, status: nu
 
 /** Starts a fresh backend before each test of the calling file and stops it after. */
 export function authBackendPerTest() {
+  const database = databaseEmptiedPerTest();
   let current: AuthBackend | undefined;
   beforeEach(async () => {
-    current = await boot();
+    current = await boot(await database.emptied());
   });
   afterEach(async () => {
     await current?.stop();

@@ -91,6 +91,7 @@ export async function signedIn(c: Context, deps: AuthDeps): Promise<SignedIn | R
     case 'none':
       return authError(401, 'no_authorization', 'This endpoint requires a valid Bearer token');
     case 'anon':
+    case 'service':
     case 'invalid':
     case 'expired':
       return authError(

@@ -156,19 +156,21 @@ describe('error codes reaching AuthApiError.code', () => {
   });
 
   it('answers an internal failure with a 500 the client treats as retryable, logging no password', async () => {
-    const { sql, db } = backend().ctx;
-    const unavailable = () => {
+    // The database is the test file's, so the failure must end with the test.
+    const failing = vi.spyOn(backend().ctx.sql!.db, 'query').mockImplementation(() => {
       throw new Error('store unavailable');
-    };
-    if (sql) vi.spyOn(sql.db, 'query').mockImplementation(unavailable);
-    else vi.spyOn(db, 'insert').mockImplementation(unavailable);
+    });
     const logged = vi.spyOn(console, 'error').mockImplementation(() => {});
-    const { error } = await client().auth.signUp({ email: 'bob@example.com', password: PASSWORD });
-    expect(error).toMatchObject({ name: 'AuthRetryableFetchError', status: 500 });
-    expect(logged).toHaveBeenCalledWith('[auth] store unavailable');
-    expect(JSON.stringify(logged.mock.calls)).not.toContain(PASSWORD);
-    expect(backend().accounts.byEmail('bob@example.com')).toBeUndefined();
-    logged.mockRestore();
+    try {
+      const { error } = await client().auth.signUp({ email: 'bob@example.com', password: PASSWORD });
+      expect(error).toMatchObject({ name: 'AuthRetryableFetchError', status: 500 });
+      expect(logged).toHaveBeenCalledWith('[auth] store unavailable');
+      expect(JSON.stringify(logged.mock.calls)).not.toContain(PASSWORD);
+      expect(backend().accounts.byEmail('bob@example.com')).toBeUndefined();
+    } finally {
+      failing.mockRestore();
+      logged.mockRestore();
+    }
   });
 
   it('marks every answer with the API version, errors and unknown paths included', async () => {

@@ -1,6 +1,7 @@
 import { Hono } from 'hono';
 import { boundedBody, MAX_JSON_BODY_BYTES, REQUEST_TOO_LARGE } from '../server/body-bound';
 import type { BackendContext } from '../server/context';
+import { adminRoutes } from './admin-routes';
 import { API_VERSION, API_VERSION_HEADER, authDeps, authError } from './auth-http';
 import { sessionRoutes } from './session-routes';
 import { signupRoutes } from './signup-routes';
@@ -29,6 +30,7 @@ export function authRoutes(ctx: BackendContext): Hono {
   });
   signupRoutes(app, deps);
   sessionRoutes(app, deps);
+  adminRoutes(app, deps);
   app.all('*', () => authError(404, 'not_found', 'Not found'));
   return app;
 }

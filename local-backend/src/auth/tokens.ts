@@ -1,6 +1,6 @@
 import { errors, jwtVerify, SignJWT } from 'jose';
 import type { Clock } from '../server/clock';
-import type { Caller } from '../store/schema';
+import { type Caller, SERVICE_CALLER } from '../store/schema';
 import type { SessionUser } from './auth-records';
 import type { AuthRows, StoredSession } from './auth-rows';
 import { createSessionRegistry } from './sessions';
@@ -16,6 +16,7 @@ export const ACCESS_TOKEN_LIFETIME_S = 3600;
 const AUDIENCE = 'authenticated';
 
 export const ANON_CALLER: Caller = { role: 'anon', userId: null, email: null };
+export const SERVICE_ROLE = 'service_role';
 
 /** A signed-in session as handed to the client. */
 export interface SessionGrant {
@@ -32,6 +33,8 @@ export interface SessionGrant {
 export type TokenCheck =
   | { kind: 'none' }
   | { kind: 'anon' }
+  /** The service role key: past every row rule. */
+  | { kind: 'service' }
   | { kind: 'invalid' }
   /** Well signed, but past its lifetime. */
   | { kind: 'expired' }
@@ -70,12 +73,35 @@ export function sessionTokensOf(tokens: TokenService): SessionTokens {
 export interface TokenServiceOptions {
   secret: string;
   anonKey: string;
+  /** Accepted as the service caller; no other token is, whatever role it claims. */
+  serviceRoleKey?: string;
   clock: Clock;
   /** Where sessions are kept across restarts; in memory only without. */
   rows?: AuthRows | undefined;
 }
 
-export function createTokenService({ secret, anonKey, clock, rows }: TokenServiceOptions): SessionTokens {
+/** A lasting key of role `service_role` signed with `secret`, as a hosted backend hands its server. */
+export function signServiceRoleKey(secret: string, now: number): Promise<string> {
+  const issuedAt = Math.floor(now / 1000);
+  return new SignJWT({ role: SERVICE_ROLE })
+    .setProtectedHeader({ alg: 'HS256', typ: 'JWT' })
+    .setIssuedAt(issuedAt)
+    .setExpirationTime(issuedAt + SERVICE_KEY_LIFETIME_S)
+    .sign(new TextEncoder().encode(secret));
+}
+
+const SERVICE_KEY_LIFETIME_S = 10 * 365 * 24 * 3600;
+
+const hasAudience = (aud: unknown): boolean =>
+  aud === AUDIENCE || (Array.isArray(aud) && aud.includes(AUDIENCE));
+
+export function createTokenService({
+  secret,
+  anonKey,
+  serviceRoleKey,
+  clock,
+  rows,
+}: TokenServiceOptions): SessionTokens {
   const key = new TextEncoder().encode(secret);
   const sessions = createSessionRegistry(clock, rows);
   const nowSeconds = () => Math.floor(clock.now() / 1000);
@@ -105,18 +131,18 @@ export function createTokenService({ secret, anonKey, clock, rows }: TokenServic
   const check = async (token: string | null | undefined): Promise<TokenCheck> => {
     if (!token) return { kind: 'none' };
     if (token === anonKey) return { kind: 'anon' };
+    if (serviceRoleKey !== undefined && token === serviceRoleKey) return { kind: 'service' };
     try {
       const { payload } = await jwtVerify(token, key, {
         algorithms: ['HS256'],
-        audience: AUDIENCE,
         currentDate: new Date(clock.now()),
-        requiredClaims: ['exp', 'sub'],
+        requiredClaims: ['exp'],
       });
-      const { sub, email, role, session_id: sessionId, exp } = payload;
+      const { sub, email, role, session_id: sessionId, exp, aud } = payload;
       if (typeof sub !== 'string' || typeof email !== 'string' || typeof sessionId !== 'string') {
         return { kind: 'invalid' };
       }
-      if (role !== 'authenticated') return { kind: 'invalid' };
+      if (role !== 'authenticated' || !hasAudience(aud)) return { kind: 'invalid' };
       if (sessions.userOf(sessionId)?.id !== sub) return { kind: 'ended' };
       return { kind: 'user', userId: sub, email, sessionId, expiresAt: Number(exp) * 1000 };
     } catch (error) {
@@ -136,6 +162,8 @@ export function createTokenService({ secret, anonKey, clock, rows }: TokenServic
           return ANON_CALLER;
         case 'user':
           return { role: 'authenticated', userId: result.userId, email: result.email };
+        case 'service':
+          return SERVICE_CALLER;
         default:
           return null;
       }

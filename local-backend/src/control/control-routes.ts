@@ -1,18 +1,27 @@
 import { Hono } from 'hono';
 import { json } from '../rest/respond';
+import { restFailure } from '../rest/sql/sql-errors';
 import { LONG_THREAD_MAX, seedLongThread } from '../seed/long-thread';
 import { boundedBody, REQUEST_TOO_LARGE } from '../server/body-bound';
 import type { BackendContext } from '../server/context';
+import { serviceRows } from '../server/service-rows';
 import { DbError } from '../store/errors';
 import type { Row } from '../store/schema';
 import type { FaultRule } from './faults';
 import { pushOutboxRoutes } from './push-outbox-routes';
-import { seedRows } from './seed-rows';
+import { resetBackend } from './reset-backend';
 
 const isObject = (value: unknown): value is Record<string, unknown> =>
   value !== null && typeof value === 'object' && !Array.isArray(value);
 
-class BadRequest extends Error {}
+class BadRequest extends Error {
+  constructor(
+    message: string,
+    readonly status: 400 | 404 = 400,
+  ) {
+    super(message);
+  }
+}
 
 function faultRule(body: unknown): FaultRule {
   if (!isObject(body) || typeof body.pathPrefix !== 'string') throw new BadRequest('pathPrefix is required');
@@ -71,8 +80,10 @@ async function readJson(request: Request): Promise<unknown> {
 export function controlRoutes(ctx: BackendContext): Hono {
   const app = new Hono();
   app.onError((error) => {
-    if (error instanceof BadRequest) return json({ error: error.message }, 400);
-    if (error instanceof DbError) return json({ error: error.message, code: error.code }, error.status);
+    if (error instanceof BadRequest) return json({ error: error.message }, error.status);
+    const failure = restFailure(error);
+    if (failure instanceof DbError)
+      return json({ error: failure.message, code: failure.code }, failure.status);
     console.error('local backend: control call failed', error);
     return json({ error: 'internal_error' }, 500);
   });
@@ -82,13 +93,8 @@ export function controlRoutes(ctx: BackendContext): Hono {
     boundedBody(() => json({ error: REQUEST_TOO_LARGE }, 413)),
   );
   app.get('/health', () => json({ ok: true, mode: ctx.mode }));
-  app.post('/reset', () => {
-    ctx.db.reset();
-    ctx.mailbox.reset();
-    ctx.faults.reset();
-    ctx.accounts.reset();
-    ctx.objects.reset();
-    ctx.aiDailyLimit.reset();
+  app.post('/reset', async () => {
+    await resetBackend(ctx);
     return json({ ok: true });
   });
   app.post('/seed', async (c) => {
@@ -100,8 +106,8 @@ export function controlRoutes(ctx: BackendContext): Hono {
     const tables = seedTables(body.tables);
     const created: { id: string; email: string }[] = [];
     for (const account of accounts) created.push(await ctx.accounts.create(account));
-    ctx.db.transaction(() => {
-      for (const [name, rows] of tables) seedRows(ctx.db, name, rows);
+    await serviceRows(ctx).transaction(async (rows) => {
+      for (const [name, list] of tables) await rows.save(name, list);
     });
     return json({ accounts: created });
   });
@@ -113,7 +119,9 @@ export function controlRoutes(ctx: BackendContext): Hono {
     const count = body.count ?? LONG_THREAD_MAX;
     if (typeof count !== 'number' || !Number.isInteger(count) || count < 1 || count > LONG_THREAD_MAX)
       throw new BadRequest(`count is a whole number from 1 to ${LONG_THREAD_MAX}`);
-    const thread = seedLongThread(ctx, body.conversation_id, count);
+    const thread = await seedLongThread(ctx, body.conversation_id, count);
+    if (thread === 'no_conversation') throw new BadRequest('no such conversation', 404);
+    if (thread === 'no_members') throw new BadRequest('the conversation has no members');
     return json({
       count: thread.count,
       oldest_message_id: thread.oldestMessageId,
@@ -142,7 +150,7 @@ export function controlRoutes(ctx: BackendContext): Hono {
     }
     if (body.userId !== undefined && typeof body.userId !== 'string')
       throw new BadRequest('userId is a text');
-    ctx.aiDailyLimit.set(body.limit, body.userId);
+    await ctx.aiDailyLimit.set(body.limit, body.userId);
     return json({ ok: true });
   });
   app.route('/push-outbox', pushOutboxRoutes(ctx));

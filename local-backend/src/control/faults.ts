@@ -1,5 +1,6 @@
 import { IncomingMessage } from 'node:http';
 import type { MiddlewareHandler } from 'hono';
+import { FUNCTION_CLIENT_INFO } from '../../../supabase/functions/_shared/clients.ts';
 
 /** A request matcher for fault injection: method and path prefix (for example `POST /rest/v1/rpc/get_feed`). */
 export interface FaultRule {
@@ -71,7 +72,9 @@ function dropConnection(env: unknown): Response {
  */
 export function faultMiddleware(faults: FaultInjector, sleep: Sleep = realSleep): MiddlewareHandler {
   return async (c, next) => {
-    if (c.req.path.startsWith('/_dev/')) return next();
+    // Faults stand for the app's network: a server function's own calls to the backend never meet them.
+    if (c.req.path.startsWith('/_dev/') || c.req.header('x-client-info') === FUNCTION_CLIENT_INFO)
+      return next();
     const rule = faults.take(c.req.method, c.req.path);
     if (!rule) return next();
     if (rule.delayMs) await sleep(rule.delayMs);

@@ -1,8 +1,8 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { cannedAnswer } from '../../../supabase/functions/ai-chat/canned-answer.ts';
 import { type KitUser, type RestKit, startRestKit } from '../rest/rest-test-kit';
 import { invokeRaw } from '../storage/media-test-kit';
 import { AI_MESSAGE_MAX_LENGTH } from '../store/tables/text-limits';
-import { cannedAnswer } from './ai-chat';
 
 let kit: RestKit;
 let ada: KitUser;
@@ -86,7 +86,7 @@ describe('ai-chat', () => {
   it('gives the same answer for the same message, bounded however long the message, in the profile’s language', async () => {
     expect(cannedAnswer('Hello')).toBe(cannedAnswer('Hello'));
     expect(cannedAnswer('x'.repeat(AI_MESSAGE_MAX_LENGTH)).length).toBeLessThan(400);
-    kit.ctx.db.update('profiles', (p) => p.id === bob.id, { locale: 'fr' });
+    await kit.update('profiles', { id: bob.id }, { locale: 'fr' });
     expect((await exchange(bob, 'Bonjour'))[1]?.content).toBe(cannedAnswer('Bonjour', 'fr'));
     expect(cannedAnswer('Bonjour', 'fr')).toMatch(/^Merci pour votre message/);
   });

@@ -1,10 +1,12 @@
-import { aiChat } from './ai-chat';
-import { deleteAccount } from './delete-account';
-import { mediaReadUrl } from './media-read-url';
-import { mediaUploadUrl } from './media-upload-url';
-import type { FunctionRegistry } from './server-function';
+import type { FunctionHandler } from '../../../supabase/functions/_shared/function-handler.ts';
+import { handler as aiChat } from '../../../supabase/functions/ai-chat/index.ts';
+import { handler as deleteAccount } from '../../../supabase/functions/delete-account/index.ts';
+import { handler as mediaReadUrl } from '../../../supabase/functions/media-read-url/index.ts';
+import { handler as mediaUploadUrl } from '../../../supabase/functions/media-upload-url/index.ts';
 
-/** Every server function by name; each lives in its own module. */
+export type FunctionRegistry = Readonly<Record<string, FunctionHandler>>;
+
+/** Every server function by name; each lives in its folder under supabase/functions. */
 export const functions: FunctionRegistry = {
   'ai-chat': aiChat,
   'delete-account': deleteAccount,

@@ -164,10 +164,10 @@ describe('media-upload-url', () => {
     // A message's pictures are a guest's to send.
     expect((await ask('message', [visited])).status).toBe(200);
 
-    kit.ctx.db.delete('family_members', (m) => m.family_id === home && m.user_id === gus.id);
+    await kit.delete('family_members', { family_id: home, user_id: gus.id });
     expect(await ask('post', null)).toEqual({ status: 403, json: { error: 'not_allowed' } });
     // Someone in no family yet is no guest.
-    kit.ctx.db.delete('family_members', (m) => m.user_id === gus.id);
+    await kit.delete('family_members', { user_id: gus.id });
     expect((await ask('post', null)).status).toBe(200);
   });
 

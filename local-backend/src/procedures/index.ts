@@ -1,3 +1,4 @@
+import { accountDeletionProcedures } from './account-deletion';
 import { agendaProcedures } from './agenda';
 import { assistantProcedures } from './assistant';
 import { chatProcedures } from './chat';
@@ -6,12 +7,14 @@ import { familyMediaProcedures } from './family-media';
 import { feedProcedures } from './feed';
 import { fundProcedures } from './funds';
 import { mediaProcedures } from './media';
+import { mediaUploadProcedures } from './media-uploads';
 import type { ProcedureRegistry } from './procedure';
 import { searchProcedures } from './search';
 import { treeProcedures } from './tree';
 
 /** Every remote procedure by name; each feature's module adds its own. */
 export const procedures: ProcedureRegistry = {
+  ...accountDeletionProcedures,
   ...agendaProcedures,
   ...assistantProcedures,
   ...chatProcedures,
@@ -20,6 +23,7 @@ export const procedures: ProcedureRegistry = {
   ...familyMediaProcedures,
   ...fundProcedures,
   ...mediaProcedures,
+  ...mediaUploadProcedures,
   ...searchProcedures,
   ...treeProcedures,
 };

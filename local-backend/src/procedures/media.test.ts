@@ -46,7 +46,7 @@ describe('picture procedures', () => {
   });
 
   it('set_profile_avatar clears an old lasting address', async () => {
-    kit.ctx.db.update('profiles', (p) => p.id === admin.id, { avatar_url: 'https://old.example/a.jpg' });
+    await kit.update('profiles', { id: admin.id }, { avatar_url: 'https://old.example/a.jpg' });
     await call(admin, 'set_profile_avatar', { p_media_id: media.avatar });
     expect(await row('profiles', admin.id)).toMatchObject({
       avatar_media_id: media.avatar,

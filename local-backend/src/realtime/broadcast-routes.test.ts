@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { databaseEmptiedPerTest } from '../db/emptied-per-test';
 import {
   eventually,
   type RealtimeKit,
@@ -8,8 +9,9 @@ import {
 } from './realtime-test-kit';
 
 let kit: RealtimeKit;
+const database = databaseEmptiedPerTest();
 beforeEach(async () => {
-  kit = await startRealtimeKit();
+  kit = await startRealtimeKit(undefined, await database.emptied());
 });
 afterEach(() => kit.stop());
 

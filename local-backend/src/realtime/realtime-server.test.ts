@@ -2,6 +2,7 @@ import type { RealtimePostgresChangesPayload, SupabaseClient } from '@supabase/s
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import WebSocket from 'ws';
 import { sessionTokensOf } from '../auth/tokens';
+import { databaseEmptiedPerTest } from '../db/emptied-per-test';
 import type { Row } from '../store/schema';
 import {
   eventually,
@@ -28,9 +29,11 @@ function profileNames(client: SupabaseClient, topic: string) {
 let kit: RealtimeKit;
 let clock = Date.parse('2026-03-01T10:00:00Z');
 
+const database = databaseEmptiedPerTest();
+
 beforeEach(async () => {
   clock = Date.parse('2026-03-01T10:00:00Z');
-  kit = await startRealtimeKit(() => clock);
+  kit = await startRealtimeKit(() => clock, await database.emptied());
 });
 afterEach(() => kit.stop());
 

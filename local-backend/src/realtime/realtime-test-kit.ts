@@ -1,6 +1,7 @@
 import { createClient, type RealtimeChannel, type SupabaseClient } from '@supabase/supabase-js';
 import { vi } from 'vitest';
 import WebSocket from 'ws';
+import type { Db } from '../db/db';
 import { type ServiceRows, serviceRows } from '../server/service-rows';
 import { type RunningBackend, startBackend } from '../server/start-backend';
 
@@ -24,8 +25,14 @@ export interface RealtimeKit {
   stop(): Promise<void>;
 }
 
-export async function startRealtimeKit(now?: () => number): Promise<RealtimeKit> {
-  const backend = await startBackend({ port: 0, mode: 'test', ...(now ? { now } : {}) });
+/** `database`: the PostgreSQL engine's (a test file's, emptied between tests), whatever engine the run chose. */
+export async function startRealtimeKit(now?: () => number, database?: Db): Promise<RealtimeKit> {
+  const backend = await startBackend({
+    port: 0,
+    mode: 'test',
+    ...(now ? { now } : {}),
+    ...(database ? { database } : {}),
+  });
   const { ctx } = backend;
   const clients: SupabaseClient[] = [];
   const service = serviceRows(ctx);

@@ -1,31 +1,32 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { familyMediaProcedures } from '../procedures/family-media';
-import type { ProcedureCall } from '../procedures/procedure';
-import { type RunningBackend, startBackend } from '../server/start-backend';
 import { chimeWav, onePagePdf } from './demo-chat-media';
-import { demoAccounts, seedDemo } from './demo-seed';
+import { type DemoKit, startDemoKit } from './demo-test-kit';
 
 describe('the demo family’s media library', () => {
-  let backend: RunningBackend;
+  let demo: DemoKit;
   beforeAll(async () => {
-    backend = await startBackend({ port: 0, mode: 'test' });
-    await seedDemo(backend.ctx, demoAccounts());
+    demo = await startDemoKit();
   });
-  afterAll(() => backend.stop());
+  afterAll(() => demo.stop());
 
-  it('holds the feed’s photos, and a voice note and a document of the family chat with their bytes', () => {
-    const { db, objects } = backend.ctx;
-    const bob = db.rows('profiles').find((u) => u.display_name === 'Bob Martin')?.id as string;
-    const familyId = db.rows('families')[0]?.id;
-    const call = (name: 'get_family_media' | 'get_family_media_counts', params: Record<string, unknown>) =>
-      familyMediaProcedures[name]?.({
-        ctx: backend.ctx,
-        caller: { role: 'authenticated', userId: bob, email: null },
-        params: { p_family_id: familyId, ...params },
-      } as unknown as ProcedureCall);
-    expect(call('get_family_media_counts', {})).toMatchObject({ photos: 2, audio: 1, documents: 1 });
-    const [voice] = call('get_family_media', { p_category: 'audio' }) as { media: { id: string } }[];
-    const [doc] = call('get_family_media', { p_category: 'documents' }) as { media: { id: string } }[];
+  it('holds the feed’s photos, and a voice note and a document of the family chat with their bytes', async () => {
+    const { objects } = demo.backend.ctx;
+    const call = (name: string, params: Record<string, unknown>) =>
+      demo.rpc('Bob Martin', name, {
+        p_family_id: demo.familyId,
+        p_category: null,
+        p_before_at: null,
+        p_before_id: null,
+        p_limit: 30,
+        ...params,
+      });
+    expect(
+      await demo.rpc('Bob Martin', 'get_family_media_counts', { p_family_id: demo.familyId }),
+    ).toMatchObject({ photos: 2, audio: 1, documents: 1 });
+    const [voice] = (await call('get_family_media', { p_category: 'audio' })) as { media: { id: string } }[];
+    const [doc] = (await call('get_family_media', { p_category: 'documents' })) as {
+      media: { id: string };
+    }[];
     expect(doc).toMatchObject({ source: 'message', media: { file_name: 'Sunday lunch.pdf' } });
     expect(objects.get(String(voice?.media.id), 'full')?.contentType).toBe('audio/wav');
     expect(objects.get(String(doc?.media.id), 'full')?.contentType).toBe('application/pdf');

@@ -1,5 +1,6 @@
 import type { BackendContext } from '../server/context';
-import { familyChatOf } from '../store/tables/chat-membership';
+import type { ServiceRows } from '../server/service-rows';
+import { familyChatOf } from './demo-chats';
 
 const MINUTE_MS = 60_000;
 const SAMPLE_RATE = 8_000;
@@ -61,18 +62,21 @@ interface DemoChatPeople {
 }
 
 /** A voice note and a document in the demo family's chat, so its media library has more than photos. */
-export function seedDemoChatMedia(ctx: BackendContext, { familyId, alice, bob }: DemoChatPeople): void {
-  const { db } = ctx;
-  const chat = familyChatOf(db, familyId);
-  if (!chat) return;
+export async function seedDemoChatMedia(
+  ctx: BackendContext,
+  db: ServiceRows,
+  { familyId, alice, bob }: DemoChatPeople,
+): Promise<void> {
+  const chat = await familyChatOf(db, familyId);
+  if (chat === undefined) return;
   const now = ctx.clock.now();
-  const stored = (
+  const stored = async (
     ownerId: string,
     fields: Record<string, unknown>,
     bytes: Uint8Array<ArrayBuffer>,
     type: string,
   ) => {
-    const medium = db.insert('media', {
+    const medium = await db.insert('media', {
       owner_id: ownerId,
       purpose: 'message',
       mime_type: type,
@@ -84,24 +88,25 @@ export function seedDemoChatMedia(ctx: BackendContext, { familyId, alice, bob }:
     ctx.objects.put(String(medium.id), 'full', bytes, type);
     return String(medium.id);
   };
-  const send = (senderId: string, minutesAgo: number, mediaId: string, body = '') => {
+  const send = async (senderId: string, minutesAgo: number, mediaId: string, body = '') => {
     const created_at = new Date(now - minutesAgo * MINUTE_MS).toISOString();
-    db.insert('messages', {
-      conversation_id: chat.id,
+    await db.insert('messages', {
+      conversation_id: chat,
       sender_id: senderId,
       body,
       media_ids: [mediaId],
       created_at,
     });
-    db.update('conversations', (c) => c.id === chat.id, { last_message_at: created_at });
+    await db.update('conversations', { id: chat }, { last_message_at: created_at });
   };
   const voice = chimeWav(3);
-  send(bob ?? alice, 50, stored(bob ?? alice, { kind: 'audio', duration_ms: 3_000 }, voice, 'audio/wav'));
+  const speaker = bob ?? alice;
+  await send(speaker, 50, await stored(speaker, { kind: 'audio', duration_ms: 3_000 }, voice, 'audio/wav'));
   const pdf = onePagePdf('Sunday lunch: who brings what');
-  send(
+  await send(
     alice,
     40,
-    stored(alice, { kind: 'file', file_name: 'Sunday lunch.pdf' }, pdf, 'application/pdf'),
+    await stored(alice, { kind: 'file', file_name: 'Sunday lunch.pdf' }, pdf, 'application/pdf'),
     'The list for Sunday',
   );
 }

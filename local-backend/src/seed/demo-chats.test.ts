@@ -1,7 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { chatProcedures } from '../procedures/chat';
-import { type RunningBackend, startBackend } from '../server/start-backend';
-import { demoAccounts, seedDemo } from './demo-seed';
+import { type DemoKit, startDemoKit } from './demo-test-kit';
 
 interface Listed {
   kind: string;
@@ -13,21 +11,16 @@ interface Listed {
 }
 
 describe('the demo family’s chats', () => {
-  let backend: RunningBackend;
+  let demo: DemoKit;
   beforeAll(async () => {
-    backend = await startBackend({ port: 0, mode: 'test' });
-    await seedDemo(backend.ctx, demoAccounts());
+    demo = await startDemoKit();
   });
-  afterAll(() => backend.stop());
+  afterAll(() => demo.stop());
 
-  const listOf = (name: string): Listed[] => {
-    const userId = backend.ctx.db.rows('profiles').find((u) => u.display_name === name)?.id as string;
-    const call = { caller: { role: 'authenticated', userId }, params: {}, ctx: backend.ctx } as never;
-    return chatProcedures.get_conversations?.(call) as Listed[];
-  };
+  const listOf = async (name: string) => (await demo.rpc(name, 'get_conversations')) as Listed[];
 
-  it('shows the owner one of each kind of row, newest first', () => {
-    const rows = listOf('Alice Martin').map((c) => ({
+  it('shows the owner one of each kind of row, newest first', async () => {
+    const rows = (await listOf('Alice Martin')).map((c) => ({
       kind: c.kind,
       title: c.title,
       unread: c.unread_count,
@@ -43,8 +36,8 @@ describe('the demo family’s chats', () => {
     ]);
   });
 
-  it('gives the member unread messages of their own, and nothing to the account without a family', () => {
-    expect(listOf('Bob Martin').map((c) => c.unread_count)).toEqual([0, 0, 1, 0]);
-    expect(listOf('Claire Dubois')).toEqual([]);
+  it('gives the member unread messages of their own, and nothing to the account without a family', async () => {
+    expect((await listOf('Bob Martin')).map((c) => c.unread_count)).toEqual([0, 0, 1, 0]);
+    expect(await listOf('Claire Dubois')).toEqual([]);
   });
 });

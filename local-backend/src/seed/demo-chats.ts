@@ -1,5 +1,5 @@
 import type { BackendContext } from '../server/context';
-import { familyChatOf } from '../store/tables/chat-membership';
+import type { ServiceRows } from '../server/service-rows';
 
 const MINUTE_MS = 60_000;
 const HOUR_MS = 60 * MINUTE_MS;
@@ -11,21 +11,25 @@ interface DemoChatPeople {
   readonly bob: string;
 }
 
-type Db = BackendContext['db'];
+/** The family chat that the family's creation opened. */
+export async function familyChatOf(db: ServiceRows, familyId: string): Promise<string | undefined> {
+  const [chat] = await db.rows('conversations', (c) => c.kind === 'family' && c.family_id === familyId);
+  return chat === undefined ? undefined : String(chat.id);
+}
 
 /** Writes the messages in order, each `minutesAgo` before now, and moves the conversation's last time. */
-function talk(
-  db: Db,
+async function talk(
+  db: ServiceRows,
   now: number,
   conversationId: unknown,
   lines: readonly { from: string; minutesAgo: number; body?: string; call?: Record<string, unknown> }[],
   lifetimeSeconds: number | null = null,
-): void {
+): Promise<void> {
   let last = 0;
   for (const { from, minutesAgo, body = '', call } of lines) {
     const time = now - minutesAgo * MINUTE_MS;
     last = Math.max(last, time);
-    db.insert('messages', {
+    await db.insert('messages', {
       conversation_id: conversationId,
       sender_id: from,
       body,
@@ -34,30 +38,40 @@ function talk(
       expires_at: lifetimeSeconds === null ? null : new Date(time + lifetimeSeconds * 1000).toISOString(),
     });
   }
-  db.update('conversations', (c) => c.id === conversationId, {
-    last_message_at: new Date(last).toISOString(),
-  });
+  await db.update('conversations', { id: conversationId }, { last_message_at: new Date(last).toISOString() });
 }
 
 /** Each member has read up to `minutesAgo` before now; later messages of the others are unread. */
-function readUpTo(db: Db, now: number, conversationId: unknown, reads: Record<string, number>): void {
+async function readUpTo(
+  db: ServiceRows,
+  now: number,
+  conversationId: unknown,
+  reads: Record<string, number>,
+): Promise<void> {
   for (const [userId, minutesAgo] of Object.entries(reads)) {
     const at = new Date(now - minutesAgo * MINUTE_MS).toISOString();
-    db.update('conversation_members', (m) => m.conversation_id === conversationId && m.user_id === userId, {
-      last_read_at: at,
-      last_delivered_at: at,
-    });
+    await db.update(
+      'conversation_members',
+      { conversation_id: conversationId, user_id: userId },
+      { last_read_at: at, last_delivered_at: at },
+    );
   }
 }
 
-function openConversation(
-  db: Db,
+async function openConversation(
+  db: ServiceRows,
   fields: Record<string, unknown>,
   members: Record<string, 'admin' | 'member'>,
-) {
-  const conversation = db.insert('conversations', fields);
-  for (const [userId, role] of Object.entries(members))
-    db.insert('conversation_members', { conversation_id: conversation.id, user_id: userId, role });
+): Promise<unknown> {
+  const conversation = await db.insert('conversations', fields);
+  await db.save(
+    'conversation_members',
+    Object.entries(members).map(([userId, role]) => ({
+      conversation_id: conversation.id,
+      user_id: userId,
+      role,
+    })),
+  );
   return conversation.id;
 }
 
@@ -65,36 +79,41 @@ function openConversation(
  * The demo family's chats, one of each kind of row: the family chat with unread messages, a muted
  * group, a group with disappearing messages, and a direct chat ending on a missed call.
  */
-export function seedDemoChats(ctx: BackendContext, { familyId, alice, bob }: DemoChatPeople): void {
-  const { db } = ctx;
+export async function seedDemoChats(
+  ctx: BackendContext,
+  db: ServiceRows,
+  { familyId, alice, bob }: DemoChatPeople,
+): Promise<void> {
   const now = ctx.clock.now();
-  const family = familyChatOf(db, familyId)?.id;
+  const family = await familyChatOf(db, familyId);
   if (family !== undefined) {
-    talk(db, now, family, [
+    await talk(db, now, family, [
       { from: alice, minutesAgo: 26 * 60, body: 'Bienvenue dans la discussion de la famille !' },
       { from: bob, minutesAgo: 50, body: 'Who is coming on Sunday?' },
       { from: bob, minutesAgo: 12, body: 'I can bring the dessert 🍰' },
     ]);
-    readUpTo(db, now, family, { [alice]: 60, [bob]: 0 });
+    await readUpTo(db, now, family, { [alice]: 60, [bob]: 0 });
   }
 
-  const cousins = openConversation(
+  const cousins = await openConversation(
     db,
     { kind: 'group', family_id: familyId, title: 'Cousins', created_by: alice },
     { [alice]: 'admin', [bob]: 'member' },
   );
-  talk(db, now, cousins, [
+  await talk(db, now, cousins, [
     { from: bob, minutesAgo: 3 * 24 * 60, body: 'Photos from the wedding are in the family media' },
     { from: alice, minutesAgo: 2 * 24 * 60 + 30, body: 'Merci !' },
     { from: bob, minutesAgo: 5 * 60, body: 'Anyone up for a call tonight?' },
   ]);
-  readUpTo(db, now, cousins, { [alice]: 2 * 24 * 60, [bob]: 0 });
-  db.update('conversation_members', (m) => m.conversation_id === cousins && m.user_id === alice, {
-    muted_until: new Date(now + 7 * 24 * HOUR_MS).toISOString(),
-  });
+  await readUpTo(db, now, cousins, { [alice]: 2 * 24 * 60, [bob]: 0 });
+  await db.update(
+    'conversation_members',
+    { conversation_id: cousins, user_id: alice },
+    { muted_until: new Date(now + 7 * 24 * HOUR_MS).toISOString() },
+  );
 
   const lifetime = 7 * DAY_S;
-  const trip = openConversation(
+  const trip = await openConversation(
     db,
     {
       kind: 'group',
@@ -107,7 +126,7 @@ export function seedDemoChats(ctx: BackendContext, { familyId, alice, bob }: Dem
     },
     { [bob]: 'admin', [alice]: 'member' },
   );
-  talk(
+  await talk(
     db,
     now,
     trip,
@@ -117,14 +136,14 @@ export function seedDemoChats(ctx: BackendContext, { familyId, alice, bob }: Dem
     ],
     lifetime,
   );
-  readUpTo(db, now, trip, { [alice]: 0, [bob]: 85 });
+  await readUpTo(db, now, trip, { [alice]: 0, [bob]: 85 });
 
-  const direct = openConversation(
+  const direct = await openConversation(
     db,
     { kind: 'direct', family_id: familyId, created_by: alice },
     { [alice]: 'member', [bob]: 'member' },
   );
-  talk(db, now, direct, [
+  await talk(db, now, direct, [
     { from: alice, minutesAgo: 6 * 24 * 60, body: 'Tu as les clés de la voiture ?' },
     { from: bob, minutesAgo: 6 * 24 * 60 - 5, body: 'Yes, on the table' },
     {
@@ -133,5 +152,5 @@ export function seedDemoChats(ctx: BackendContext, { familyId, alice, bob }: Dem
       call: { kind: 'video', status: 'missed', caller_id: bob, duration_seconds: null },
     },
   ]);
-  readUpTo(db, now, direct, { [alice]: 40, [bob]: 0 });
+  await readUpTo(db, now, direct, { [alice]: 40, [bob]: 0 });
 }

@@ -1,4 +1,5 @@
 import type { BackendContext } from '../server/context';
+import type { ServiceRows } from '../server/service-rows';
 import { gradientPng } from './demo-picture';
 
 const HOUR_MS = 3_600_000;
@@ -10,17 +11,18 @@ interface DemoPeople {
 }
 
 /** A stored photo of the demo, its full size and thumbnail alike. */
-export function demoPhoto(
+export async function demoPhoto(
   ctx: BackendContext,
+  db: ServiceRows,
   ownerId: string,
   familyId: string,
   colours: [[number, number, number], [number, number, number]],
   width: number,
   height: number,
   purpose: 'post' | 'message' = 'post',
-): string {
+): Promise<string> {
   const bytes = gradientPng(width, height, colours[0], colours[1]);
-  const medium = ctx.db.insert('media', {
+  const medium = await db.insert('media', {
     owner_id: ownerId,
     purpose,
     kind: 'image',
@@ -38,27 +40,35 @@ export function demoPhoto(
   return id;
 }
 
-function post(db: BackendContext['db'], familyId: string, fields: Record<string, unknown>): string {
-  const row = db.insert('posts', { media_ids: [], ...fields });
-  db.insert('post_audiences', { post_id: row.id, family_id: familyId });
+async function post(db: ServiceRows, familyId: string, fields: Record<string, unknown>): Promise<string> {
+  const row = await db.insert('posts', { media_ids: [], ...fields });
+  await db.insert('post_audiences', { post_id: row.id, family_id: familyId });
   return String(row.id);
 }
 
 /** A living feed for the demo family: text, photos, a poll, an event and a birthday. */
-export function seedDemoPosts(ctx: BackendContext, { familyId, alice, bob }: DemoPeople): void {
-  const { db } = ctx;
+export async function seedDemoPosts(
+  ctx: BackendContext,
+  db: ServiceRows,
+  { familyId, alice, bob }: DemoPeople,
+): Promise<void> {
   const now = ctx.clock.now();
   const ago = (hours: number) => new Date(now - hours * HOUR_MS).toISOString();
   const other = bob ?? alice;
 
-  post(db, familyId, {
+  await post(db, familyId, {
     author_id: other,
     kind: 'birthday',
     subject_user_id: other,
     created_at: ago(30),
   });
-  const eventPost = post(db, familyId, { author_id: alice, kind: 'event', body: '', created_at: ago(20) });
-  db.insert('events', {
+  const eventPost = await post(db, familyId, {
+    author_id: alice,
+    kind: 'event',
+    body: '',
+    created_at: ago(20),
+  });
+  await db.insert('events', {
     post_id: eventPost,
     title: "Sunday lunch at grandma's",
     description: 'Bring a dessert!',
@@ -66,17 +76,24 @@ export function seedDemoPosts(ctx: BackendContext, { familyId, alice, bob }: Dem
     starts_at: new Date(now + 4 * 24 * HOUR_MS).toISOString(),
     created_by: alice,
   });
-  const pollPost = post(db, familyId, {
+  const pollPost = await post(db, familyId, {
     author_id: other,
     body: 'Where shall we go this summer?',
     created_at: ago(8),
   });
-  db.insert('polls', { post_id: pollPost, closes_at: new Date(now + 3 * 24 * HOUR_MS).toISOString() });
-  for (const [position, label] of ['Kribi beach', 'Mount Cameroon', 'Stay home'].entries())
-    db.insert('poll_options', { post_id: pollPost, label, position });
+  await db.insert('polls', { post_id: pollPost, closes_at: new Date(now + 3 * 24 * HOUR_MS).toISOString() });
+  await db.save(
+    'poll_options',
+    ['Kribi beach', 'Mount Cameroon', 'Stay home'].map((label, position) => ({
+      post_id: pollPost,
+      label,
+      position,
+    })),
+  );
   const photos = [
-    demoPhoto(
+    await demoPhoto(
       ctx,
+      db,
       alice,
       familyId,
       [
@@ -86,8 +103,9 @@ export function seedDemoPosts(ctx: BackendContext, { familyId, alice, bob }: Dem
       1200,
       900,
     ),
-    demoPhoto(
+    await demoPhoto(
       ctx,
+      db,
       alice,
       familyId,
       [
@@ -98,20 +116,20 @@ export function seedDemoPosts(ctx: BackendContext, { familyId, alice, bob }: Dem
       1200,
     ),
   ];
-  const photoPost = post(db, familyId, {
+  const photoPost = await post(db, familyId, {
     author_id: alice,
     body: 'First photos of the garden this year 🌱',
     media_ids: photos,
     created_at: ago(3),
   });
-  db.insert('post_reactions', { post_id: photoPost, user_id: other, kind: 'love' });
-  db.insert('post_comments', {
+  await db.insert('post_reactions', { post_id: photoPost, user_id: other, kind: 'love' });
+  await db.insert('post_comments', {
     post_id: photoPost,
     body: 'Beautiful!',
     author_id: other,
     created_at: ago(2),
   });
-  post(db, familyId, {
+  await post(db, familyId, {
     author_id: other,
     body: 'Welcome to the family space! Share news, photos and plans here. https://example.org',
     created_at: ago(1),

@@ -1,4 +1,5 @@
 import type { BackendContext } from '../server/context';
+import { serviceRows } from '../server/service-rows';
 import { seedDemoChatMedia } from './demo-chat-media';
 import { seedDemoChats } from './demo-chats';
 import { seedDemoPosts } from './demo-posts';
@@ -47,6 +48,28 @@ export function demoAccounts(password: string = DEFAULT_DEMO_PASSWORD): DemoAcco
   ];
 }
 
+/** True while nobody has an account: a database in use is never seeded again. */
+async function holdsNoAccount(ctx: BackendContext): Promise<boolean> {
+  if (!ctx.sql) return ctx.db.rows('profiles').length === 0;
+  const { rows } = await ctx.sql.db.query<{ empty: boolean }>(
+    'select not exists (select 1 from auth.users) as empty',
+  );
+  return rows[0]?.empty === true;
+}
+
+/**
+ * The demo seed for a database that holds no account yet; a database in use keeps what its family did.
+ * Answers whether it seeded.
+ */
+export async function seedDemoIfEmpty(
+  ctx: BackendContext,
+  accounts: readonly DemoAccount[],
+): Promise<boolean> {
+  if (!(await holdsNoAccount(ctx))) return false;
+  await seedDemo(ctx, accounts);
+  return true;
+}
+
 /** Confirmed demo accounts with complete profiles, and one family holding the first two. */
 export async function seedDemo(ctx: BackendContext, accounts: readonly DemoAccount[]): Promise<void> {
   const created: { id: string; account: DemoAccount }[] = [];
@@ -59,40 +82,42 @@ export async function seedDemo(ctx: BackendContext, accounts: readonly DemoAccou
     });
     created.push({ id, account });
   }
-  const { db } = ctx;
-  db.transaction(() => {
+  await serviceRows(ctx).transaction(async (db) => {
     for (const { id, account } of created) {
       const profile = {
         display_name: account.displayName,
         birth_date: account.birthDate,
         locale: account.locale,
       };
-      if (db.update('profiles', (row) => row.id === id, profile).length === 0)
-        db.insert('profiles', { id, ...profile });
+      await db.save('profiles', [{ id, ...profile }]);
     }
     const members = created.filter(({ account }) => account.familyRole !== null);
     const owner = members.find(({ account }) => account.familyRole === 'owner');
     if (!owner) return;
-    const family = db.insert('families', { name: DEMO_FAMILY_NAME, created_by: owner.id });
-    for (const { id, account } of members) {
-      db.insert('family_members', { family_id: family.id, user_id: id, role: account.familyRole });
-    }
+    const family = await db.insert('families', { name: DEMO_FAMILY_NAME, created_by: owner.id });
+    const familyId = String(family.id);
+    await db.save(
+      'family_members',
+      members.map(({ id, account }) => ({ family_id: familyId, user_id: id, role: account.familyRole })),
+    );
     const member = members.find(({ account }) => account.familyRole === 'member');
-    const fund = db.insert('funds', {
-      family_id: family.id,
+    const fund = await db.insert('funds', {
+      family_id: familyId,
       kind: 'caisse',
       title: 'Caisse familiale',
       created_by: owner.id,
     });
-    for (const [user, amount] of [
-      [owner.id, 50_000],
-      [member?.id ?? owner.id, 25_000],
-    ] as const) {
-      db.insert('fund_entries', { fund_id: fund.id, kind: 'deposit', amount, user_id: user });
-    }
-    seedDemoTree(db, family.id, owner.id, { alice: owner.id, ...(member ? { bob: member.id } : {}) });
-    seedDemoPosts(ctx, { familyId: String(family.id), alice: owner.id, bob: member?.id });
-    seedDemoChatMedia(ctx, { familyId: String(family.id), alice: owner.id, bob: member?.id });
-    if (member) seedDemoChats(ctx, { familyId: String(family.id), alice: owner.id, bob: member.id });
+    await db.save(
+      'fund_entries',
+      [
+        [owner.id, 50_000],
+        [member?.id ?? owner.id, 25_000],
+      ].map(([user, amount]) => ({ fund_id: fund.id, kind: 'deposit', amount, user_id: user })),
+    );
+    await seedDemoTree(db, familyId, owner.id, { alice: owner.id, ...(member ? { bob: member.id } : {}) });
+    const people = { familyId, alice: owner.id, bob: member?.id };
+    await seedDemoPosts(ctx, db, people);
+    await seedDemoChatMedia(ctx, db, people);
+    if (member) await seedDemoChats(ctx, db, { ...people, bob: member.id });
   });
 }

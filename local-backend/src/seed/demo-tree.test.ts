@@ -1,23 +1,16 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { treeAnswer } from '../procedures/tree-answer';
-import { treeRights } from '../procedures/tree-rows';
-import { type RunningBackend, startBackend } from '../server/start-backend';
-import { demoAccounts, seedDemo } from './demo-seed';
+import { type DemoKit, startDemoKit } from './demo-test-kit';
 
 describe('the demo family’s tree', () => {
-  let backend: RunningBackend;
+  let demo: DemoKit;
   beforeAll(async () => {
-    backend = await startBackend({ port: 0, mode: 'test' });
-    await seedDemo(backend.ctx, demoAccounts());
+    demo = await startDemoKit();
   });
-  afterAll(() => backend.stop());
+  afterAll(() => demo.stop());
 
-  it('holds four generations, the owner on her card, the member claiming his and proposing cards', () => {
-    const { db } = backend.ctx;
-    const userOf = (name: string) => db.rows('profiles').find((u) => u.display_name === name)?.id as string;
-    const [alice, bob] = [userOf('Alice Martin'), userOf('Bob Martin')];
-    const familyId = db.rows('families')[0]?.id;
-    const tree = treeAnswer(db, treeRights(db, familyId, bob)) as {
+  it('holds four generations, the owner on her card, the member claiming his and proposing cards', async () => {
+    const [alice, bob] = [demo.idOf('Alice Martin'), demo.idOf('Bob Martin')];
+    const tree = (await demo.rpc('Bob Martin', 'get_tree', { p_family_id: demo.familyId })) as {
       persons: {
         id: string;
         first_name: string;
@@ -29,6 +22,7 @@ describe('the demo family’s tree', () => {
       relationships: { kind: string; person_a: string; person_b: string; ended: boolean; status: string }[];
       my_person_id: string | null;
     };
+    expect(bob).not.toBe(alice);
     const parentsOf = (id: string) =>
       tree.relationships.filter((r) => r.kind === 'parent' && r.person_b === id).map((r) => r.person_a);
     const level = (id: string): number => Math.max(0, ...parentsOf(id).map((p) => level(p) + 1));

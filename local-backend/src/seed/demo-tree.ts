@@ -1,4 +1,5 @@
-import type { Database, Row } from '../store/schema';
+import type { ServiceRows } from '../server/service-rows';
+import type { Row } from '../store/schema';
 
 type Card = Row & { key: string; proposed?: boolean };
 
@@ -74,18 +75,18 @@ const LINKS = [
  * The demo family's tree: the owner's card linked to her account, the member's card claimed by his and
  * waiting for the owner's review, and two cards with their links proposed by the member.
  */
-export function seedDemoTree(
-  db: Database,
+export async function seedDemoTree(
+  db: ServiceRows,
   familyId: unknown,
   ownerId: string,
   linked: Readonly<Record<string, string>>,
-) {
+): Promise<void> {
   const ids = new Map<string, unknown>();
   const member = linked.bob;
   // Without a member the proposals are the owner's, made directly.
   const proposer = member ?? ownerId;
   for (const { key, proposed, ...card } of CARDS) {
-    const row = db.insert('persons', {
+    const row = await db.insert('persons', {
       ...card,
       family_id: familyId,
       created_by: proposed ? proposer : ownerId,
@@ -94,12 +95,12 @@ export function seedDemoTree(
     });
     ids.set(key, row.id);
   }
-  if (member) db.insert('person_claims', { person_id: ids.get('bob'), user_id: member });
+  if (member) await db.insert('person_claims', { person_id: ids.get('bob'), user_id: member });
   for (const text of LINKS) {
     const union = text.includes('+');
     const proposed = text.includes('?');
     const [a, b] = text.replace(/[?~]/g, '').split(union ? '+' : '>') as [string, string];
-    db.insert('relationships', {
+    await db.insert('relationships', {
       family_id: familyId,
       kind: union ? 'union' : 'parent',
       person_a: ids.get(a),

@@ -22,6 +22,7 @@ describe('the long thread of the control surface', () => {
   });
   afterAll(() => chat.kit.stop());
 
+  // Ten thousand rows through every trigger take seconds on the embedded engine of a loaded machine.
   it('fills a conversation with 10,000 messages of texts, photos, quotes and reactions, newest last', async () => {
     const conversationId = await chat.familyChat(chat.f);
     const answer = await dev({ conversation_id: conversationId });
@@ -42,7 +43,7 @@ describe('the long thread of the control surface', () => {
       last_message: { id: string };
     }[];
     expect(list.find((c) => c.id === conversationId)?.last_message.id).toBe(seeded.newest_message_id);
-  });
+  }, 30_000);
 
   it.each<[string, Record<string, unknown>]>([
     ['no conversation', { count: 5 }],

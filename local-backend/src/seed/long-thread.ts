@@ -1,7 +1,6 @@
 import type { BackendContext } from '../server/context';
-import { DbError } from '../store/errors';
+import { serviceRows } from '../server/service-rows';
 import type { Row } from '../store/schema';
-import { findRow } from '../store/tables/access';
 import { demoPhoto } from './demo-posts';
 
 export const LONG_THREAD_MAX = 10_000;
@@ -29,21 +28,23 @@ export interface LongThread {
  * Fills a conversation with `count` messages from its members, oldest first and one minute apart up
  * to now: texts of every length, a photo every tenth, a quote every seventh, reactions every fourth.
  */
-export function seedLongThread(ctx: BackendContext, conversationId: string, count: number): LongThread {
-  const { db } = ctx;
-  const conversation = findRow(db, 'conversations', conversationId);
-  if (!conversation) throw new DbError(404, 'PGRST116', 'no such conversation');
-  const members = db
-    .rows('conversation_members')
-    .filter((m) => m.conversation_id === conversationId)
-    .map((m) => String(m.user_id));
-  const [first] = members;
-  if (first === undefined) throw new DbError(400, '23514', 'the conversation has no members');
-  const now = ctx.clock.now();
-  const ids: string[] = [];
-  db.transaction(() => {
-    const photo = demoPhoto(
+export async function seedLongThread(
+  ctx: BackendContext,
+  conversationId: string,
+  count: number,
+): Promise<LongThread | 'no_conversation' | 'no_members'> {
+  return serviceRows(ctx).transaction(async (db) => {
+    const [conversation] = await db.rows('conversations', (c) => c.id === conversationId);
+    if (!conversation) return 'no_conversation';
+    const members = (await db.rows('conversation_members', (m) => m.conversation_id === conversationId)).map(
+      (m) => String(m.user_id),
+    );
+    const [first] = members;
+    if (first === undefined) return 'no_members';
+    const now = ctx.clock.now();
+    const photo = await demoPhoto(
       ctx,
+      db,
       first,
       String(conversation.family_id),
       [
@@ -72,12 +73,17 @@ export function seedLongThread(ctx: BackendContext, conversationId: string, coun
       for (const [n, userId] of members.slice(0, 1 + (i % 3)).entries())
         reactions.push({ message_id: id, user_id: userId, kind: REACTIONS[(i + n) % REACTIONS.length] });
     }
-    db.insertAll('messages', messages);
-    db.insertAll('message_reactions', reactions);
-    ids.push(...messages.map((m) => String(m.id)));
-    db.update('conversations', (c) => c.id === conversationId, {
-      last_message_at: new Date(now - MINUTE_MS).toISOString(),
-    });
+    await db.save('messages', messages);
+    await db.save('message_reactions', reactions);
+    await db.update(
+      'conversations',
+      { id: conversationId },
+      { last_message_at: new Date(now - MINUTE_MS).toISOString() },
+    );
+    return {
+      count,
+      oldestMessageId: String(messages[0]?.id ?? ''),
+      newestMessageId: String(messages.at(-1)?.id ?? ''),
+    };
   });
-  return { count, oldestMessageId: ids[0] ?? '', newestMessageId: ids.at(-1) ?? '' };
 }

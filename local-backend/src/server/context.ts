@@ -29,6 +29,10 @@ export type ChannelRule = (topic: string, caller: Caller, db: Database) => boole
 export interface BackendContext {
   mode: BackendMode;
   anonKey: string;
+  /** The key of the service role, which passes every row rule: for the server functions only, never logged. */
+  serviceRoleKey: string;
+  /** Named settings the server functions may read (`FunctionEnv.setting`). */
+  settings: Readonly<Record<string, string | undefined>>;
   /** The address the server answers on, known once it listens (for upload and read addresses). */
   publicUrl: () => string;
   db: Database;

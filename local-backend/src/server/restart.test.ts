@@ -3,6 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, expect, it } from 'vitest';
 import { openDatabase } from '../db/open-database';
+import { demoAccounts, seedDemoIfEmpty } from '../seed/demo-seed';
 import { startBackend } from './start-backend';
 
 const dir = mkdtempSync(join(tmpdir(), 'hearthly-restart-'));
@@ -43,4 +44,34 @@ it('keeps accounts, sessions and profiles across a restart of the embedded engin
   // Refresh tokens are kept as digests only.
   expect(stored.rows.map((row) => row.token_hash)).not.toContain(first.body.refresh_token);
   expect(profile.rows).toEqual([{ id, locale: 'en' }]);
+}, 60_000);
+
+it('seeds the demo into an empty database only, and keeps its families, posts and messages across a restart', async () => {
+  const kept = mkdtempSync(join(dir, 'demo-'));
+  const counts = async (db: Awaited<ReturnType<typeof openDatabase>>) =>
+    (
+      await db.query(
+        `select (select count(*)::int from auth.users) as accounts,
+                (select count(*)::int from public.families) as families,
+                (select count(*)::int from public.posts) as posts,
+                (select count(*)::int from public.messages) as messages,
+                (select count(*)::int from public.media) as media`,
+      )
+    ).rows[0];
+  let db = await openDatabase({ dataDir: kept });
+  let backend = await startBackend({ port: 0, mode: 'demo', database: db });
+  expect(await seedDemoIfEmpty(backend.ctx, demoAccounts())).toBe(true);
+  const seeded = await counts(db);
+  await backend.stop();
+  await db.close();
+
+  db = await openDatabase({ dataDir: kept });
+  backend = await startBackend({ port: 0, mode: 'demo', database: db });
+  const seededAgain = await seedDemoIfEmpty(backend.ctx, demoAccounts());
+  const after = await counts(db);
+  await backend.stop();
+  await db.close();
+
+  expect(seeded).toEqual({ accounts: 3, families: 1, posts: 5, messages: 13, media: 4 });
+  expect([seededAgain, after]).toEqual([false, seeded]);
 }, 60_000);

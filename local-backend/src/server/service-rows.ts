@@ -1,6 +1,8 @@
 import type { Sql } from '../db/db';
 import { ident, Params, tableName } from '../rest/sql/sql-text';
+import { DbError } from '../store/errors';
 import type { Row } from '../store/schema';
+import { sameValue, toColumnValue } from '../store/values';
 import type { BackendContext } from './context';
 
 /**
@@ -9,6 +11,11 @@ import type { BackendContext } from './context';
  */
 export interface ServiceRows {
   insert(table: string, row: Row): Promise<Row>;
+  /**
+   * Writes many rows at once, in batches of rows naming the same columns; a row whose primary key is
+   * held already updates it (a seed fills in the profile an account's creation made).
+   */
+  save(table: string, rows: readonly Row[]): Promise<void>;
   /** Changes the rows whose columns equal `where`'s values. */
   update(table: string, where: Row, patch: Row): Promise<void>;
   /** Deletes the rows whose columns equal `where`'s values. */
@@ -17,24 +24,81 @@ export interface ServiceRows {
   rows(table: string, match?: (row: Row) => boolean): Promise<Row[]>;
   /** Empties every table of the app's data (accounts stay). */
   reset(): Promise<void>;
+  /**
+   * Runs `fn` with rows whose writes commit together or not at all (on the in-memory store each write
+   * holds on its own).
+   */
+  transaction<T>(fn: (rows: ServiceRows) => Promise<T>): Promise<T>;
+}
+
+const noTable = (table: string) => new DbError(404, '42P01', `relation "public.${table}" does not exist`);
+
+/** Consecutive rows that name the same columns, each run one statement. */
+function runsOfSameColumns(rows: readonly Row[]): Row[][] {
+  const runs: Row[][] = [];
+  let shape = '';
+  for (const row of rows) {
+    const next = Object.keys(row).sort().join(',');
+    if (next !== shape || runs.length === 0) runs.push([]);
+    shape = next;
+    runs.at(-1)?.push(row);
+  }
+  return runs;
+}
+
+function storeRows(ctx: BackendContext): ServiceRows {
+  const { db } = ctx;
+  const same = (where: Row) => (row: Row) => Object.entries(where).every(([k, v]) => row[k] === v);
+  const rows: ServiceRows = {
+    insert: async (table, row) => db.insert(table, row),
+    async save(table, input) {
+      const def = db.spec(table);
+      if (!def) throw noTable(table);
+      const key = def.primaryKey;
+      const keyOf = (row: Row): string | null => {
+        if (!key.every((column) => row[column] !== undefined && row[column] !== null)) return null;
+        return JSON.stringify(key.map((column) => toColumnValue(def.columns[column]!.type, row[column])));
+      };
+      const held = new Set(db.rows(table).map(keyOf));
+      // New rows go in as batches: one at a time, each insert copies and scans the table.
+      let batch: Row[] = [];
+      const flush = () => {
+        if (batch.length > 0) db.insertAll(table, batch);
+        batch = [];
+      };
+      for (const row of input) {
+        const text = keyOf(row);
+        if (text === null || !held.has(text)) {
+          batch.push(row);
+          if (text !== null) held.add(text);
+          continue;
+        }
+        flush();
+        const wanted = JSON.parse(text) as unknown[];
+        db.update(
+          table,
+          (other) => key.every((column, i) => sameValue(def.columns[column]!.type, other[column], wanted[i])),
+          row,
+        );
+      }
+      flush();
+    },
+    update: async (table, where, patch) => {
+      db.update(table, same(where), patch);
+    },
+    delete: async (table, where) => {
+      db.delete(table, same(where));
+    },
+    rows: async (table, match = () => true) => db.rows(table).filter(match),
+    reset: async () => db.reset(),
+    transaction: (fn) => fn(rows),
+  };
+  return rows;
 }
 
 export function serviceRows(ctx: BackendContext): ServiceRows {
   const { sql } = ctx;
-  if (!sql) {
-    const same = (where: Row) => (row: Row) => Object.entries(where).every(([k, v]) => row[k] === v);
-    return {
-      insert: async (table, row) => ctx.db.insert(table, row),
-      update: async (table, where, patch) => {
-        ctx.db.update(table, same(where), patch);
-      },
-      delete: async (table, where) => {
-        ctx.db.delete(table, same(where));
-      },
-      rows: async (table, match = () => true) => ctx.db.rows(table).filter(match),
-      reset: async () => ctx.db.reset(),
-    };
-  }
+  if (!sql) return storeRows(ctx);
   // Server-made stamps (`app.now()`) follow the backend's clock, which tests move.
   const atBackendTime = <T>(fn: (tx: Sql) => Promise<T>) =>
     sql.db.transaction(async (tx) => {
@@ -43,7 +107,7 @@ export function serviceRows(ctx: BackendContext): ServiceRows {
     });
   const known = (table: string) => {
     const spec = sql.catalog.spec(table);
-    if (!spec) throw new Error(`no table ${table}`);
+    if (!spec) throw noTable(table);
     return spec;
   };
   const matching = (table: string, where: Row, p: Params) =>
@@ -60,14 +124,16 @@ export function serviceRows(ctx: BackendContext): ServiceRows {
     }
     return out;
   };
-  return {
+  type Run = <T>(fn: (tx: Sql) => Promise<T>) => Promise<T>;
+  /** The rows, each statement in a transaction of its own, or all in the one `within` holds. */
+  const on = (run: Run, within: boolean): ServiceRows => ({
     async insert(table, row) {
       const spec = known(table);
       const columns = Object.keys(row).filter((c) => Object.hasOwn(spec.columns, c));
       const p = new Params();
       const names = columns.map(ident).join(', ');
       const source = `json_populate_record(null::${tableName(table)}, ${p.add(JSON.stringify(row))}::json)`;
-      const { rows } = await atBackendTime((tx) =>
+      const { rows } = await run((tx) =>
         tx.query<{ row: string }>(
           `with _w as (insert into ${tableName(table)} (${names}) select ${names} from ${source} returning *)
            select row_to_json(_w)::text as row from _w`,
@@ -75,6 +141,29 @@ export function serviceRows(ctx: BackendContext): ServiceRows {
         ),
       );
       return isoInstants(table, JSON.parse(rows[0]?.row ?? '{}') as Row);
+    },
+    async save(table, input) {
+      const spec = known(table);
+      const key = spec.primaryKey;
+      for (const batch of runsOfSameColumns(input)) {
+        const columns = Object.keys(batch[0] ?? {}).filter((c) => Object.hasOwn(spec.columns, c));
+        const names = columns.map(ident).join(', ');
+        const others = columns.filter((c) => !key.includes(c));
+        const onHeld = !key.every((c) => columns.includes(c))
+          ? ''
+          : others.length === 0
+            ? ` on conflict do nothing`
+            : ` on conflict (${key.map(ident).join(', ')}) do update set ${others
+                .map((c) => `${ident(c)} = excluded.${ident(c)}`)
+                .join(', ')}`;
+        await run((tx) =>
+          tx.query(
+            `insert into ${tableName(table)} (${names})
+             select ${names} from json_populate_recordset(null::${tableName(table)}, $1::json)${onHeld}`,
+            [JSON.stringify(batch)],
+          ),
+        );
+      }
     },
     async update(table, where, patch) {
       const spec = known(table);
@@ -84,7 +173,7 @@ export function serviceRows(ctx: BackendContext): ServiceRows {
         .filter((c) => Object.hasOwn(spec.columns, c))
         .map((c) => `${ident(c)} = _v.${ident(c)}`);
       // The values take the columns' own types through a record of the table.
-      await atBackendTime((tx) =>
+      await run((tx) =>
         tx.query(
           `update ${tableName(table)} _t set ${set.join(', ')}
              from json_populate_record(null::${tableName(table)}, ${values}::json) _v
@@ -96,23 +185,34 @@ export function serviceRows(ctx: BackendContext): ServiceRows {
     async delete(table, where) {
       known(table);
       const p = new Params();
-      await atBackendTime((tx) =>
+      await run((tx) =>
         tx.query(`delete from ${tableName(table)} _t where ${matching(table, where, p)}`, p.values),
       );
     },
     async reset() {
-      const { rows } = await sql.db.query<{ name: string }>(
-        `select format('%I.%I', schemaname, tablename) as name from pg_catalog.pg_tables where schemaname = 'public'`,
+      const { rows } = await run((tx) =>
+        tx.query<{ name: string }>(
+          `select format('%I.%I', schemaname, tablename) as name from pg_catalog.pg_tables where schemaname = 'public'`,
+        ),
       );
       if (rows.length > 0)
-        await sql.db.query(`truncate ${rows.map((r) => r.name).join(', ')} restart identity cascade`);
+        await run((tx) =>
+          tx.query(`truncate ${rows.map((r) => r.name).join(', ')} restart identity cascade`),
+        );
     },
     async rows(table, match = () => true) {
       known(table);
-      const { rows } = await sql.db.query<{ rows: string }>(
-        `select coalesce(json_agg(_t), '[]'::json)::text as rows from ${tableName(table)} _t`,
+      const { rows } = await run((tx) =>
+        tx.query<{ rows: string }>(
+          `select coalesce(json_agg(_t), '[]'::json)::text as rows from ${tableName(table)} _t`,
+        ),
       );
       return (JSON.parse(rows[0]?.rows ?? '[]') as Row[]).map((row) => isoInstants(table, row)).filter(match);
     },
-  };
+    transaction(fn) {
+      if (within) return fn(this);
+      return atBackendTime((tx) => fn(on((step) => step(tx), true)));
+    },
+  });
+  return on(atBackendTime, false);
 }

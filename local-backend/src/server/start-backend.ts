@@ -1,5 +1,8 @@
 import { randomBytes } from 'node:crypto';
+import { mkdtempSync, rmSync } from 'node:fs';
 import type { AddressInfo } from 'node:net';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { serve } from '@hono/node-server';
 import { Hono } from 'hono';
 import { createAccounts } from '../auth/accounts';
@@ -7,7 +10,7 @@ import { authRoutes } from '../auth/auth-routes';
 import { createAuthRows } from '../auth/auth-rows';
 import { createAuthSettings } from '../auth/auth-settings';
 import { createMailbox } from '../auth/mailbox';
-import { createTokenService, sessionTokensOf } from '../auth/tokens';
+import { createTokenService, sessionTokensOf, signServiceRoleKey } from '../auth/tokens';
 import { controlGuard } from '../control/control-guard';
 import { controlRoutes } from '../control/control-routes';
 import { createFaultInjector, faultMiddleware } from '../control/faults';
@@ -32,7 +35,12 @@ import { engineDatabase } from './engine';
 /** How often disappearing messages past their time are deleted, when no chat call did it first. */
 const EXPIRY_SWEEP_MS = 30_000;
 
+/** How long an idle kept connection stays open, as hosted backends' proxies keep them. */
+const KEEP_ALIVE_MS = 60_000;
+
 export const DEFAULT_ANON_KEY = 'hearthly-local-anon-key';
+
+const temporaryDir = () => mkdtempSync(join(tmpdir(), 'hearthly-media-'));
 
 export interface BackendOptions {
   /** 0 picks a free port. */
@@ -41,6 +49,12 @@ export interface BackendOptions {
   mode?: BackendMode;
   anonKey?: string;
   jwtSecret?: string;
+  /** The service role's key; a lasting token of that role signed with the secret without one. */
+  serviceRoleKey?: string;
+  /** Where media files are kept across restarts: in memory without one, in a folder of its own in a test. */
+  mediaDir?: string;
+  /** The settings server functions read; the environment's without them. */
+  settings?: Readonly<Record<string, string | undefined>>;
   /** Replaces the wall clock (code expiry, token lifetimes). */
   now?: () => number;
   /**
@@ -64,6 +78,13 @@ export async function startBackend(options: BackendOptions = {}): Promise<Runnin
   const jwtSecret =
     options.jwtSecret || process.env.HEARTHLY_JWT_SECRET || randomBytes(32).toString('base64url');
   const clock = { now: options.now ?? (() => Date.now()) };
+  const serviceRoleKey =
+    options.serviceRoleKey ||
+    process.env.HEARTHLY_SERVICE_ROLE_KEY ||
+    (await signServiceRoleKey(jwtSecret, clock.now()));
+  const givenMediaDir = options.mediaDir ?? process.env.HEARTHLY_MEDIA_DIR;
+  const temporaryMediaDir = givenMediaDir === undefined && mode === 'test' ? temporaryDir() : undefined;
+  const mediaDir = givenMediaDir ?? temporaryMediaDir;
   let publicUrl = '';
   let realtime: RealtimeControl = { dropAll() {}, publish() {} };
 
@@ -74,9 +95,11 @@ export async function startBackend(options: BackendOptions = {}): Promise<Runnin
   const ctx: BackendContext = {
     mode,
     anonKey,
+    serviceRoleKey,
+    settings: options.settings ?? process.env,
     publicUrl: () => publicUrl,
     db,
-    tokens: createTokenService({ secret: jwtSecret, anonKey, clock, rows: authRows }),
+    tokens: createTokenService({ secret: jwtSecret, anonKey, serviceRoleKey, clock, rows: authRows }),
     accounts: undefined as never,
     authSettings: createAuthSettings(mode),
     mailbox: createMailbox({ echo: mode === 'demo' }),
@@ -87,8 +110,8 @@ export async function startBackend(options: BackendOptions = {}): Promise<Runnin
       dropAll: () => realtime.dropAll(),
       publish: (topic, isPrivate, body) => realtime.publish(topic, isPrivate, body),
     },
-    objects: createObjectStore(clock),
-    aiDailyLimit: createAiDailyLimit(),
+    objects: createObjectStore(clock, { dir: mediaDir }),
+    aiDailyLimit: createAiDailyLimit(clock, database ?? undefined),
     ...(database ? { sql: { db: database, catalog: await readCatalog(database) } } : {}),
     ...(authRows ? { authRows } : {}),
   };
@@ -115,6 +138,10 @@ export async function startBackend(options: BackendOptions = {}): Promise<Runnin
   const server = await new Promise<ReturnType<typeof serve>>((resolve) => {
     const s = serve({ fetch: app.fetch, port: options.port ?? 0, hostname: host }, () => resolve(s));
   });
+  // A kept connection outlives any pause of the client's: the embedded database runs on this thread, and
+  // a long statement delays the timer that closes idle connections until a client has reused one,
+  // whose request then meets a reset instead of an answer.
+  (server as unknown as { keepAliveTimeout: number }).keepAliveTimeout = KEEP_ALIVE_MS;
   const { port } = server.address() as AddressInfo;
   publicUrl = `http://${host}:${port}`;
   realtime = attachRealtime(server, ctx);
@@ -141,7 +168,12 @@ export async function startBackend(options: BackendOptions = {}): Promise<Runnin
         server.close(() => {
           // What the auth server changed last is written before the database closes.
           const flushed = authRows ? authRows.flush() : Promise.resolve();
-          flushed.then(() => opened?.close()).then(resolve, resolve);
+          flushed
+            .then(() => opened?.close())
+            .finally(() => {
+              if (temporaryMediaDir) rmSync(temporaryMediaDir, { recursive: true, force: true });
+            })
+            .then(resolve, resolve);
         });
         (server as unknown as { closeAllConnections?: () => void }).closeAllConnections?.();
       }),

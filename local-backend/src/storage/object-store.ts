@@ -1,14 +1,29 @@
 import { createHash, randomBytes } from 'node:crypto';
+import {
+  closeSync,
+  existsSync,
+  mkdirSync,
+  openSync,
+  readFileSync,
+  readSync,
+  renameSync,
+  rmSync,
+  statSync,
+  writeFileSync,
+} from 'node:fs';
+import { join } from 'node:path';
 import type { Clock } from '../server/clock';
 import type { Caller } from '../store/schema';
 import { type MediaVariant, READ_ADDRESS_TTL_MS, UPLOAD_TICKET_TTL_MS } from './media-policy';
 
 export interface StoredObject {
-  readonly bytes: Uint8Array<ArrayBuffer>;
+  readonly size: number;
   readonly contentType: string;
-  /** SHA-256 of the bytes, to tell a retried upload from a different one. */
-  readonly digest: string;
+  /** The bytes from `start` up to, not including, `end`: a range is read without the rest. */
+  read(start: number, end: number): Uint8Array<ArrayBuffer>;
 }
+
+const everything = (object: StoredObject) => object.read(0, object.size);
 
 /** The right to PUT one variant of one medium, once. */
 export interface UploadGrant {
@@ -37,13 +52,9 @@ export interface ObjectStore {
   /** The grant of a token, expired or not; undefined when unknown or long gone. */
   uploadGrant(token: string): UploadGrant | undefined;
   readGrant(token: string): ReadGrant | undefined;
-  put(
-    mediaId: string,
-    variant: MediaVariant,
-    bytes: Uint8Array<ArrayBuffer>,
-    contentType: string,
-  ): StoredObject;
+  put(mediaId: string, variant: MediaVariant, bytes: Uint8Array<ArrayBuffer>, contentType: string): void;
   get(mediaId: string, variant: MediaVariant): StoredObject | undefined;
+  has(mediaId: string, variant: MediaVariant): boolean;
   /** Forgets every variant of a medium. */
   drop(mediaId: string): void;
   reset(): void;
@@ -51,22 +62,112 @@ export interface ObjectStore {
 
 export const digestOf = (bytes: Uint8Array): string => createHash('sha256').update(bytes).digest('hex');
 
+/** Whether the object holds exactly these bytes (a retried upload). */
+export const holds = (object: StoredObject, bytes: Uint8Array): boolean =>
+  object.size === bytes.byteLength && digestOf(everything(object)) === digestOf(bytes);
+
 const newToken = (): string => randomBytes(32).toString('base64url');
 
 const SWEEP_EVERY_MS = 60_000;
 
-export function createObjectStore(
-  clock: Clock,
-  lifetimes: { uploadMs?: number; readMs?: number } = {},
-): ObjectStore {
-  const uploadMs = lifetimes.uploadMs ?? UPLOAD_TICKET_TTL_MS;
-  const readMs = lifetimes.readMs ?? READ_ADDRESS_TTL_MS;
+// Media ids name folders: only the form the database gives them is ever a path.
+const MEDIA_ID = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/i;
+
+interface Bytes {
+  write(key: string, bytes: Uint8Array<ArrayBuffer>, contentType: string): void;
+  read(key: string): StoredObject | undefined;
+  has(key: string): boolean;
+  remove(mediaId: string): void;
+  clear(): void;
+}
+
+function bytesInMemory(): Bytes {
   const objects = new Map<string, StoredObject>();
+  return {
+    write(key, bytes, contentType) {
+      objects.set(key, {
+        size: bytes.byteLength,
+        contentType,
+        read: (start, end) => bytes.subarray(start, end),
+      });
+    },
+    read: (key) => objects.get(key),
+    has: (key) => objects.has(key),
+    remove(mediaId) {
+      for (const key of objects.keys()) if (key.startsWith(`${mediaId}/`)) objects.delete(key);
+    },
+    clear: () => objects.clear(),
+  };
+}
+
+function readPart(path: string, start: number, end: number): Uint8Array<ArrayBuffer> {
+  const part = new Uint8Array(Math.max(0, end - start));
+  const fd = openSync(path, 'r');
+  try {
+    let at = 0;
+    while (at < part.byteLength) {
+      const read = readSync(fd, part, at, part.byteLength - at, start + at);
+      if (read === 0) break;
+      at += read;
+    }
+    return at === part.byteLength ? part : part.slice(0, at);
+  } finally {
+    closeSync(fd);
+  }
+}
+
+/**
+ * One file per variant, `<dir>/<media id>/<variant>`, written whole before it takes its name, its type
+ * beside it (`<variant>.type`, written first: a file is stored once it has its name).
+ */
+function bytesOnDisk(dir: string): Bytes {
+  mkdirSync(dir, { recursive: true });
+  return {
+    write(key, bytes, contentType) {
+      const path = join(dir, key);
+      mkdirSync(join(path, '..'), { recursive: true });
+      writeFileSync(`${path}.type`, contentType);
+      writeFileSync(`${path}.part`, bytes);
+      renameSync(`${path}.part`, path);
+    },
+    read(key) {
+      const path = join(dir, key);
+      try {
+        const { size } = statSync(path);
+        const contentType = readFileSync(`${path}.type`, 'utf8');
+        return { size, contentType, read: (start, end) => readPart(path, start, end) };
+      } catch {
+        return undefined;
+      }
+    },
+    has: (key) => existsSync(join(dir, key)),
+    remove: (mediaId) => rmSync(join(dir, mediaId), { recursive: true, force: true }),
+    clear() {
+      rmSync(dir, { recursive: true, force: true });
+      mkdirSync(dir, { recursive: true });
+    },
+  };
+}
+
+export interface ObjectStoreOptions {
+  uploadMs?: number;
+  readMs?: number;
+  /** Where the bytes are kept across restarts; in memory without one. */
+  dir?: string | undefined;
+}
+
+export function createObjectStore(clock: Clock, options: ObjectStoreOptions = {}): ObjectStore {
+  const uploadMs = options.uploadMs ?? UPLOAD_TICKET_TTL_MS;
+  const readMs = options.readMs ?? READ_ADDRESS_TTL_MS;
+  const bytes = options.dir === undefined ? bytesInMemory() : bytesOnDisk(options.dir);
   const uploads = new Map<string, UploadGrant>();
   const reads = new Map<string, ReadGrant>();
   let sweptAt = clock.now();
 
-  const key = (mediaId: string, variant: MediaVariant) => `${mediaId}/${variant}`;
+  const key = (mediaId: string, variant: MediaVariant) => {
+    if (!MEDIA_ID.test(mediaId)) throw new Error('not a media id');
+    return `${mediaId.toLowerCase()}/${variant}`;
+  };
 
   // Expired grants are forgotten now and then, so a long run does not keep every address it ever gave.
   function sweep(now: number): void {
@@ -96,18 +197,14 @@ export function createObjectStore(
     },
     uploadGrant: (token) => uploads.get(token),
     readGrant: (token) => reads.get(token),
-    put(mediaId, variant, bytes, contentType) {
-      const object: StoredObject = { bytes, contentType, digest: digestOf(bytes) };
-      objects.set(key(mediaId, variant), object);
-      return object;
-    },
-    get: (mediaId, variant) => objects.get(key(mediaId, variant)),
+    put: (mediaId, variant, data, contentType) => bytes.write(key(mediaId, variant), data, contentType),
+    get: (mediaId, variant) => (MEDIA_ID.test(mediaId) ? bytes.read(key(mediaId, variant)) : undefined),
+    has: (mediaId, variant) => MEDIA_ID.test(mediaId) && bytes.has(key(mediaId, variant)),
     drop(mediaId) {
-      objects.delete(key(mediaId, 'full'));
-      objects.delete(key(mediaId, 'thumb'));
+      if (MEDIA_ID.test(mediaId)) bytes.remove(mediaId.toLowerCase());
     },
     reset() {
-      objects.clear();
+      bytes.clear();
       uploads.clear();
       reads.clear();
     },

@@ -143,7 +143,7 @@ describe('refused uploads and expired addresses', () => {
   it('stops serving a medium once its row is gone', async () => {
     const id = await uploadImage(ada, 'post', [family]);
     const url = (await readUrls(ada, [id], 'full'))[id] ?? '';
-    kit.ctx.db.delete('media', (m) => m.id === id);
+    await kit.delete('media', { id });
     expect((await fetch(url)).status).toBe(404);
   });
 

@@ -1,4 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
+import type { LiveRefreshes } from '../../core/realtime/live-refreshes';
 import { createAppScope } from '../../core/scope/app-scope';
 import { supabaseClientProvider } from '../../core/supabase/supabase-client-provider';
 import type { EventInfo } from '../../features/feed/domain/event-info';
@@ -6,7 +7,6 @@ import { FeedPost } from '../../features/feed/domain/feed-post';
 import type { Poll } from '../../features/feed/domain/poll';
 import { createFakePlatform, type FakePlatform } from '../../platform/fake-platform';
 import { LIVE_TABLES, type LiveTable, openLiveChannel } from './live-channel';
-import type { LiveRefreshes } from './live-refreshes';
 
 type Handler = (change: { new: Record<string, unknown>; old: Record<string, unknown> }) => void;
 

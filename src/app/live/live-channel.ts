@@ -1,9 +1,10 @@
 import type { RealtimePostgresChangesPayload } from '@supabase/supabase-js';
 import { KeyedLater } from '../../core/realtime/keyed-later';
+import type { LiveRefreshes } from '../../core/realtime/live-refreshes';
 import type { AppScope } from '../../core/scope/app-scope';
 import { supabaseClientProvider } from '../../core/supabase/supabase-client-provider';
 import type { LifecycleState } from '../../platform/lifecycle/lifecycle-port';
-import { type LiveRefreshes, liveRefreshes } from './live-refreshes';
+import { liveRefreshes } from './live-refreshes';
 
 /** The tables whose changes reach the open app, in the order they are subscribed. */
 export const LIVE_TABLES = [

@@ -105,7 +105,7 @@ describe('a message medium', () => {
       'expired, before any sweep',
       async (message) => {
         const past = new Date(kit.ctx.clock.now() - 1000).toISOString();
-        kit.ctx.db.update('messages', (m) => m.id === message, { expires_at: past });
+        await kit.update('messages', { id: message }, { expires_at: past });
       },
     ],
   ])('is no one’s but its owner’s once its message is %s, old addresses included', async (_name, end) => {

@@ -12,8 +12,7 @@ import type { ChatMessage } from '../domain/chat-message';
 import type { Conversation } from '../domain/conversation';
 import type { MessagePreview } from '../domain/message-preview';
 import { chatThreadProvider } from './chat-thread-provider';
-import { conversationKeys } from './conversation-providers';
-import { ConversationsNotifier } from './conversations-provider';
+import { ConversationsNotifier, conversationKeys } from './conversations-provider';
 import { messageOutboxProvider } from './message-outbox-notifier';
 
 /**

@@ -9,7 +9,7 @@ import { ChatActions } from './chat-actions';
 import { chatRepo, startChatCast } from './chat-test-kit';
 import { READ_MARK_DELAY_MS } from './chat-thread-notifier';
 import { liveChatThread, watchChatThread } from './chat-thread-provider';
-import { conversationsProvider } from './conversations-provider';
+import { conversationsValueProvider } from './conversations-provider';
 
 /** A and B share F; C is only in G. */
 let harness: LocalBackendHarness;
@@ -33,9 +33,9 @@ const rows = (table: string, match: (row: Record<string, unknown>) => boolean) =
 
 /** The member's list as the home screen holds it, once loaded. */
 async function listOf(member: Member): Promise<readonly Conversation[]> {
-  member.scope.store.sub(conversationsProvider, () => {});
-  await vi.waitFor(() => expect(member.scope.store.get(conversationsProvider).status).toBe('data'));
-  return member.scope.store.get(conversationsProvider).value ?? [];
+  member.scope.store.sub(conversationsValueProvider, () => {});
+  await vi.waitFor(() => expect(member.scope.store.get(conversationsValueProvider).status).toBe('data'));
+  return member.scope.store.get(conversationsValueProvider).value ?? [];
 }
 
 describe('chat between two members of a family', () => {
@@ -70,9 +70,9 @@ describe('chat between two members of a family', () => {
     const stop = watchChatThread(b.scope.store, group, () => {});
     const thread = () => liveChatThread(b.scope.store, group)?.state;
     await vi.waitFor(() => expect(thread()?.value?.messages.map((m) => m.body)).toEqual(['two', 'one']));
-    expect(b.scope.store.get(conversationsProvider).value?.find((cv) => cv.id === group)?.unreadCount).toBe(
-      0,
-    );
+    expect(
+      b.scope.store.get(conversationsValueProvider).value?.find((cv) => cv.id === group)?.unreadCount,
+    ).toBe(0);
     const bobRead = () =>
       Date.parse(
         String(

@@ -5,8 +5,7 @@ import type { AppScope } from '../../../core/scope/app-scope';
 import { useScope } from '../../../core/scope/scope-context';
 import type { TimerHandle } from '../../../platform/clock/clock-port';
 import { liveChatThread } from './chat-thread-provider';
-import { conversationKeys } from './conversation-providers';
-import { ConversationsNotifier } from './conversations-provider';
+import { ConversationsNotifier, conversationKeys } from './conversations-provider';
 import { signedInClient } from './signed-in-client';
 
 /** A burst of changes reads the list once, this long after the last one. */

@@ -7,8 +7,7 @@ import { type Member, seedFamily } from '../../families/presentation/family-test
 import { chatRealtimeProvider, DETAIL_REFRESH_MS, LIST_REFRESH_MS } from './chat-realtime-provider';
 import { chatRepo, chatScope, startChatCast, T0 } from './chat-test-kit';
 import { liveChatThread, watchChatThread } from './chat-thread-provider';
-import { conversationProvider } from './conversation-providers';
-import { conversationsProvider } from './conversations-provider';
+import { conversationProvider, conversationsValueProvider } from './conversations-provider';
 
 let harness: LocalBackendHarness;
 let a: Member;
@@ -24,8 +23,8 @@ beforeAll(async () => {
     [c, 'member'],
   ]);
   familyChat = (await chatRepo(a).fetchConversations())[0]?.id as string;
-  b.scope.store.sub(conversationsProvider, () => {});
-  await vi.waitFor(() => expect(b.scope.store.get(conversationsProvider).status).toBe('data'));
+  b.scope.store.sub(conversationsValueProvider, () => {});
+  await vi.waitFor(() => expect(b.scope.store.get(conversationsValueProvider).status).toBe('data'));
   chatRealtimeProvider(b.scope);
   await vi.waitFor(() => expect(b.client.getChannels()[0]?.state).toBe('joined'));
 });
@@ -49,7 +48,7 @@ describe('chat live updates between two members', () => {
     b.platform.clock.advance(1);
     await vi.waitFor(() => expect(list).toHaveBeenCalledTimes(1));
     await vi.waitFor(() =>
-      expect(b.scope.store.get(conversationsProvider).value?.[0]?.lastMessage?.body).toBe('m9'),
+      expect(b.scope.store.get(conversationsValueProvider).value?.[0]?.lastMessage?.body).toBe('m9'),
     );
 
     // A deletion reaches the open thread too.
@@ -66,7 +65,7 @@ describe('chat live updates between two members', () => {
     await chatRepo(a).sendMessage(familyChat, crypto.randomUUID(), 'unseen', null, []);
     await vi.waitFor(() => {
       b.platform.clock.advance(LIST_REFRESH_MS);
-      expect(b.scope.store.get(conversationsProvider).value?.[0]?.lastMessage?.body).toBe('unseen');
+      expect(b.scope.store.get(conversationsValueProvider).value?.[0]?.lastMessage?.body).toBe('unseen');
     });
     expect(fetchMessage).not.toHaveBeenCalled();
     fetchMessage.mockRestore();

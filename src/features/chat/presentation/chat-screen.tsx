@@ -22,8 +22,7 @@ import type { Conversation } from '../domain/conversation';
 import { useOpenChatInfo } from './chat-info-navigation';
 import { useChatMessages } from './chat-messages-provider';
 import { useChatRealtime } from './chat-realtime-provider';
-import { conversationProvider, conversationSummaryProvider } from './conversation-providers';
-import { conversationsProvider } from './conversations-provider';
+import { conversationProvider, conversationsValueProvider } from './conversations-provider';
 import { useOnlineUsers } from './online-users-provider';
 import { useTyping } from './typing-notifier';
 import { useChatScreenState } from './use-chat-screen-state';
@@ -71,10 +70,10 @@ export function ChatScreen({
   const { store } = useScope();
   useChatRealtime();
   useOnlineUsers();
+  // The list's entry shows at once, and stays when the full read fails.
   const full = useQuery(conversationProvider(store, conversationId));
-  const summary = useAtomValue(useMemo(() => conversationSummaryProvider(conversationId), [conversationId]));
-  const conversation = full.data ?? summary;
-  const list = useAtomValue(conversationsProvider);
+  const conversation = full.data ?? null;
+  const list = useAtomValue(conversationsValueProvider);
   if (conversation === null) {
     const loading = full.isPending || list.status === 'loading';
     const error = full.error ?? (list.status === 'error' ? list.error : null);

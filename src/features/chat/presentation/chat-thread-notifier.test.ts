@@ -6,7 +6,7 @@ import type { ChatThreadState } from '../domain/chat-thread-state';
 import { chatScope, conversation, message, settle } from './chat-test-kit';
 import { READ_MARK_DELAY_MS } from './chat-thread-notifier';
 import { chatThreadProvider, liveChatThread, watchChatThread } from './chat-thread-provider';
-import { ConversationsNotifier, conversationsProvider } from './conversations-provider';
+import { ConversationsNotifier, conversationsValueProvider } from './conversations-provider';
 
 /** `count` messages, newest first, the newest `top` seconds after T0. */
 const page = (count: number, top = 100): ChatMessage[] =>
@@ -218,10 +218,12 @@ describe('ChatThreadNotifier', () => {
     const { scope, repository, platform } = chatScope();
     vi.spyOn(repository, 'fetchConversations').mockResolvedValue([conversation('c1', { unread_count: 3 })]);
     vi.spyOn(repository, 'fetchMessages').mockResolvedValue([message(1)]);
-    scope.store.sub(conversationsProvider, () => {});
-    await vi.waitFor(() => expect(scope.store.get(conversationsProvider).value).toHaveLength(1));
+    scope.store.sub(conversationsValueProvider, () => {});
+    await vi.waitFor(() => expect(scope.store.get(conversationsValueProvider).value).toHaveLength(1));
     const stop = watchChatThread(scope.store, 'c1', () => {});
-    await vi.waitFor(() => expect(scope.store.get(conversationsProvider).value?.[0]?.unreadCount).toBe(0));
+    await vi.waitFor(() =>
+      expect(scope.store.get(conversationsValueProvider).value?.[0]?.unreadCount).toBe(0),
+    );
     platform.clock.advance(READ_MARK_DELAY_MS - 1);
     expect(repository.markRead).not.toHaveBeenCalled();
     platform.clock.advance(1);

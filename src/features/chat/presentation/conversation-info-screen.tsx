@@ -26,7 +26,7 @@ import { CentredProgress } from '../../../core/widgets/centred-progress';
 import { PageFrame } from '../../../core/widgets/page-frame';
 import { currentUserIdProvider } from '../../auth/presentation/session-providers';
 import type { Conversation } from '../domain/conversation';
-import { conversationProvider } from './conversation-providers';
+import { conversationProvider, readInFull } from './conversations-provider';
 import { useGroupManagement } from './use-group-management';
 import { ConversationAvatar } from './widgets/conversation-avatar';
 import { ConversationMemberList } from './widgets/conversation-member-list';
@@ -154,7 +154,8 @@ export function ConversationInfoScreen({ conversationId }: { readonly conversati
   const texts = useAppLocalizations();
   const { store } = useScope();
   const query = useQuery(conversationProvider(store, conversationId));
-  const { data } = query;
+  // The list's entry lacks the members: the page waits for the conversation read in full.
+  const data = readInFull(query) ? query.data : undefined;
   let body: ReactNode;
   // What is held stays on screen while it reloads, and after a failed reload.
   if (data) body = <InfoBody conversation={data} />;

@@ -17,7 +17,7 @@ import { useDialogs } from '../../../core/widgets/dialog-host';
 import { PullToRefresh } from '../../../core/widgets/pull-to-refresh';
 import { useMyFamilies } from '../../families/presentation/family-providers';
 import { chatFilterProvider } from './chat-providers';
-import { ConversationsNotifier, conversationsProvider } from './conversations-provider';
+import { ConversationsNotifier, conversationsValueProvider } from './conversations-provider';
 import { assistantEntrySlot, storiesSlot } from './messages-tab-slots';
 import { ConversationList } from './widgets/conversation-list';
 import { showNewChatSheet } from './widgets/new-chat-sheet';
@@ -61,7 +61,7 @@ function ChatButtons() {
 export function ConversationsView() {
   const texts = useAppLocalizations();
   const scope = useScope();
-  const conversations = useAtomValue(conversationsProvider);
+  const conversations = useAtomValue(conversationsValueProvider);
   const [filter, setFilter] = useAtom(chatFilterProvider);
   const families = useMyFamilies().data ?? [];
   const stories = useSlot(storiesSlot);

@@ -18,7 +18,7 @@ import { useScope } from '../../../core/scope/scope-context';
 import { AvatarCircle } from '../../../core/widgets/avatar-circle';
 import { Conversation } from '../../chat/domain/conversation';
 import { conversationTime } from '../../chat/presentation/conversation-time';
-import { conversationsProvider } from '../../chat/presentation/conversations-provider';
+import { conversationsValueProvider } from '../../chat/presentation/conversations-provider';
 import { ConversationAvatar } from '../../chat/presentation/widgets/conversation-avatar';
 import { MyFamily } from '../../families/domain/my-family';
 import { useMyFamilies } from '../../families/presentation/family-providers';
@@ -69,7 +69,7 @@ export function SearchResultsView({ query }: { query: string }) {
   const { clock } = useScope().platform;
   const family = useOpenFamily();
   const families = (useMyFamilies().data ?? []).filter((f) => matchesSearch(f.name, query));
-  const conversations = (useAtomValue(conversationsProvider).value ?? []).filter((c) =>
+  const conversations = (useAtomValue(conversationsValueProvider).value ?? []).filter((c) =>
     matchesSearch(Conversation.name(c), query),
   );
   const server = useSearchResults(query);

@@ -13,7 +13,7 @@ const MANY_PX = 110;
 type Read = { readonly path: string; readonly blob: Blob | null };
 
 /** The bytes of a file on the phone; null once the read failed (the copy is gone). */
-function useLocalFile(path: string): Blob | null | undefined {
+export function useLocalFile(path: string): Blob | null | undefined {
   const { files } = useScope().platform;
   const [read, setRead] = useState<Read | null>(null);
   useEffect(() => {

@@ -19,7 +19,7 @@ import { useKeyboardInset } from '../../../../core/presentation/use-keyboard-ins
 import { useStillShown } from '../../../../core/presentation/use-still-shown';
 import { MESSAGE_MAX_LENGTH } from '../../domain/composer-limits';
 import type { Conversation } from '../../domain/conversation';
-import { conversationsProvider } from '../conversations-provider';
+import { conversationsValueProvider } from '../conversations-provider';
 import { sentText, shareCandidates, toggledTargets, tooManyTargetsText } from '../share-targets';
 import { ShareTargetRow } from './share-target-row';
 
@@ -41,7 +41,7 @@ export function ShareTargetSheet({
   const t = useTexts();
   const stillShown = useStillShown();
   const keyboard = useKeyboardInset();
-  const conversations = useAtomValue(conversationsProvider).value ?? [];
+  const conversations = useAtomValue(conversationsValueProvider).value ?? [];
   const [query, setQuery] = useState('');
   const [comment, setComment] = useState('');
   const [chosen, setChosen] = useState<readonly string[]>([]);

@@ -19,7 +19,7 @@ import { openEventComposer } from '../../../agenda/presentation/open-event-compo
 import { currentUserIdProvider } from '../../../auth/presentation/session-providers';
 import { lastMessageLine } from '../../../chat/presentation/chat-format';
 import { chatFilterProvider } from '../../../chat/presentation/chat-providers';
-import { conversationsProvider } from '../../../chat/presentation/conversations-provider';
+import { conversationsValueProvider } from '../../../chat/presentation/conversations-provider';
 import type { MyFamily } from '../../../families/domain/my-family';
 import { memberCountText } from '../../../families/presentation/family-texts';
 import { useFamilyMediaCounts } from '../../../family_media/presentation/family-media-providers';
@@ -40,7 +40,7 @@ export function FamilyShortcuts({ family }: { readonly family: MyFamily }) {
   const setFeedFilter = useSetAtom(feedFilterProvider);
   const setChatFilter = useSetAtom(chatFilterProvider);
   const userId = useAtomValue(currentUserIdProvider);
-  const conversations = useAtomValue(conversationsProvider).value;
+  const conversations = useAtomValue(conversationsValueProvider).value;
   const upcoming = useUpcoming().data;
   const unread = useAtomValue(inboxUnreadProvider);
   const mediaCounts = useFamilyMediaCounts(family.id).data;

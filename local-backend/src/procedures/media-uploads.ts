@@ -1,5 +1,4 @@
 import { isObject } from '../auth/auth-http';
-import type { BackendContext } from '../server/context';
 import {
   isMediaKind,
   MAX_THUMBNAIL_BYTES,
@@ -8,13 +7,12 @@ import {
   mimeTypeFor,
   type PurposeRule,
   purposeRule,
-  THUMBNAIL_TYPE,
 } from '../storage/media-policy';
-import type { Database, Row } from '../store/schema';
+import type { Database } from '../store/schema';
 import { familyIdsOf, isMember, roleIn } from '../store/tables/access';
-import { fail, requireUser, type ServerFunction } from './server-function';
+import { type ProcedureRegistry, raise, userOf } from './procedure';
 
-const invalid = (): never => fail(400, 'invalid_media');
+const invalid = (): never => raise('invalid_media');
 
 /** A whole number from 0 to `max`; fractions are cut like every other reader of numbers. */
 function size(value: unknown, max: number): number {
@@ -24,7 +22,7 @@ function size(value: unknown, max: number): number {
 }
 
 const optionalSize = (value: unknown): number | null =>
-  value === null || value === undefined ? null : size(value, Number.MAX_SAFE_INTEGER);
+  value === null || value === undefined ? null : size(value, 2147483647);
 
 interface UploadItem {
   kind: MediaKind;
@@ -68,58 +66,29 @@ function mayPublish(db: Database, ids: readonly string[], userId: string): boole
 }
 
 /** The families a medium is shared to; each must be one of the caller's. */
-function readFamilies(ctx: BackendContext, value: unknown, rule: PurposeRule, userId: string): string[] {
+function readFamilies(db: Database, value: unknown, rule: PurposeRule, userId: string): string[] {
   const listed = value === null || value === undefined ? [] : value;
   if (!Array.isArray(listed) || !listed.every((id) => typeof id === 'string')) return invalid();
   const ids = rule.withFamilies ? [...new Set(listed)] : [];
-  if (!ids.every((id) => isMember(ctx.db, id, userId))) fail(403, 'not_allowed');
-  if (rule.publishing && !mayPublish(ctx.db, ids, userId)) fail(403, 'not_allowed');
+  if (!ids.every((id) => isMember(db, id, userId))) raise('not_allowed');
+  if (rule.publishing && !mayPublish(db, ids, userId)) raise('not_allowed');
   return ids;
 }
 
-function ticket(ctx: BackendContext, medium: Row, item: UploadItem) {
-  const mediaId = String(medium.id);
-  const address = (token: string) => `${ctx.publicUrl()}/storage/v1/upload/${token}`;
-  const upload = ctx.objects.grantUpload({
-    mediaId,
-    variant: 'full',
-    contentType: item.mimeType,
-    sizeBytes: item.sizeBytes,
-  });
-  const entry = {
-    id: mediaId,
-    upload: { url: address(upload), headers: { 'content-type': item.mimeType } },
-  };
-  if (item.thumbSizeBytes === 0) return entry;
-  const thumb = ctx.objects.grantUpload({
-    mediaId,
-    variant: 'thumb',
-    contentType: THUMBNAIL_TYPE,
-    sizeBytes: item.thumbSizeBytes,
-  });
-  return { ...entry, thumb_upload: { url: address(thumb) } };
-}
-
-/**
- * Upload tickets: one pending medium per item, answered in request order, each with the address and
- * headers for its file and, for an image or video with a preview, an address for the thumbnail.
- */
-export const mediaUploadUrl: ServerFunction = (call) => {
-  const userId = requireUser(call);
-  const { ctx, body } = call;
-  if (!isObject(body)) return invalid();
-  const rule = purposeRule(body.purpose) ?? invalid();
-  const { items } = body;
-  if (!Array.isArray(items) || items.length === 0 || items.length > rule.maxItems) return invalid();
-  const described = items.map((item) => readItem(item, rule));
-  const familyIds = readFamilies(ctx, body.family_ids, rule, userId);
-
-  const media = ctx.db.transaction(() =>
-    described.map((item) => ({
-      item,
-      row: ctx.db.insert('media', {
+// The in-memory store's twin of the SQL procedure of the same name, until the store goes.
+export const mediaUploadProcedures: ProcedureRegistry = {
+  request_media_uploads(call) {
+    const userId = userOf(call);
+    const { db } = call.ctx;
+    const { p_purpose: purpose, p_family_ids: familyIdsIn, p_items: items } = call.params;
+    const rule = purposeRule(purpose) ?? invalid();
+    if (!Array.isArray(items) || items.length === 0 || items.length > rule.maxItems) return invalid();
+    const described = items.map((item) => readItem(item, rule));
+    const familyIds = readFamilies(db, familyIdsIn, rule, userId);
+    return described.map((item) => {
+      const row = db.insert('media', {
         owner_id: userId,
-        purpose: body.purpose,
+        purpose,
         kind: item.kind,
         mime_type: item.mimeType,
         size_bytes: item.sizeBytes,
@@ -130,8 +99,13 @@ export const mediaUploadUrl: ServerFunction = (call) => {
         file_name: item.fileName,
         family_ids: familyIds,
         status: 'pending',
-      }),
-    })),
-  );
-  return { media: media.map(({ item, row }) => ticket(ctx, row, item)) };
+      });
+      return {
+        id: row.id,
+        mime_type: row.mime_type,
+        size_bytes: row.size_bytes,
+        thumb_size_bytes: row.thumb_size_bytes,
+      };
+    });
+  },
 };

@@ -1,6 +1,6 @@
 import type { Database, Row } from '../store/schema';
 import { compareValues } from '../store/values';
-import { requireUser, type ServerFunction } from './server-function';
+import { type ProcedureRegistry, userOf } from './procedure';
 
 const HANDOVER_ORDER = ['admin', 'member', 'guest'];
 
@@ -25,15 +25,14 @@ function handOverFamilies(db: Database, userId: string): void {
   }
 }
 
-/** Deletes the caller's account: families handed over (or deleted when alone), memberships, profile. */
-export const deleteAccount: ServerFunction = (call) => {
-  const userId = requireUser(call);
-  const { ctx } = call;
-  ctx.db.transaction(() => {
-    handOverFamilies(ctx.db, userId);
-    ctx.db.delete('family_members', (m) => m.user_id === userId);
-    ctx.db.delete('profiles', (p) => p.id === userId);
-  });
-  ctx.accounts.remove(userId);
-  return { deleted: true };
+// The in-memory store's twin of the SQL procedure of the same name, until the store goes.
+export const accountDeletionProcedures: ProcedureRegistry = {
+  delete_account(call) {
+    const userId = userOf(call);
+    const { db } = call.ctx;
+    handOverFamilies(db, userId);
+    db.delete('family_members', (m) => m.user_id === userId);
+    db.delete('profiles', (p) => p.id === userId);
+    return undefined;
+  },
 };

@@ -1,0 +1,42 @@
+import { asCaller } from '../db/as-caller';
+import type { BackendContext } from '../server/context';
+import { type Caller, SERVICE_CALLER } from '../store/schema';
+import { findRow } from '../store/tables/access';
+
+/** What storage asks of the media table, on whichever engine holds it. */
+export interface MediaRows {
+  exists(mediaId: string): Promise<boolean>;
+  /** Whether the reader may read the medium now, under the media table's row rule. */
+  readableBy(mediaId: string, reader: Caller): Promise<boolean>;
+  /** The medium's file has come. */
+  markUploaded(mediaId: string): Promise<void>;
+}
+
+export function mediaRowsOf(ctx: BackendContext): MediaRows {
+  const { sql, db, clock } = ctx;
+  if (!sql) {
+    return {
+      exists: async (mediaId) => findRow(db, 'media', mediaId) !== undefined,
+      async readableBy(mediaId, reader) {
+        const medium = findRow(db, 'media', mediaId);
+        return medium !== undefined && db.canRead('media', medium, reader);
+      },
+      async markUploaded(mediaId) {
+        db.update('media', (m) => m.id === mediaId, { status: 'uploaded' });
+      },
+    };
+  }
+  const one = async (caller: Caller, text: string, mediaId: string) =>
+    (await asCaller(sql.db, caller, clock.now(), (tx) => tx.query(text, [mediaId]))).rows.length > 0;
+  return {
+    exists: (mediaId) => one(SERVICE_CALLER, 'select 1 from public.media where id = $1::uuid', mediaId),
+    readableBy: (mediaId, reader) => one(reader, 'select 1 from public.media where id = $1::uuid', mediaId),
+    async markUploaded(mediaId) {
+      await one(
+        SERVICE_CALLER,
+        `update public.media set status = 'uploaded' where id = $1::uuid returning 1`,
+        mediaId,
+      );
+    },
+  };
+}

@@ -1,0 +1,7 @@
+import type { AccountWipeEntry } from '../../../core/storage/account-wipe-registry';
+import { wipeMessageOutbox } from './message-outbox-notifier';
+
+/** The unsent messages with their files. */
+export const chatAccountWipe: AccountWipeEntry = {
+  unsent: (scope, userId) => wipeMessageOutbox(scope.store, userId),
+};

@@ -1,0 +1,7 @@
+import type { LiveRefreshEntry } from '../../../core/realtime/live-refreshes';
+import { invalidateFamilyFunds } from './family-funds-provider';
+
+/** The family funds, read again on return to the app. */
+export const fundsLiveRefreshes: LiveRefreshEntry = ({ queryClient }) => ({
+  resume: () => invalidateFamilyFunds(queryClient),
+});
