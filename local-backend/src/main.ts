@@ -22,9 +22,10 @@ async function main(): Promise<void> {
     ...process.env,
     HEARTHLY_PGLITE_DIR: process.env.HEARTHLY_PGLITE_DIR || keptDir,
   });
-  // Media files are kept beside the database, so a restart keeps both.
-  const mediaDir = process.env.HEARTHLY_MEDIA_DIR || join(DATA_DIR, 'media');
-  const backend = await startBackend({ port, host, mode, ...(database ? { database, mediaDir } : {}) });
+  // Media files are kept beside the database, so a restart keeps both; the browser tests' go with their run.
+  const mediaDir = process.env.HEARTHLY_MEDIA_DIR || (mode === 'test' ? undefined : join(DATA_DIR, 'media'));
+  const kept = database ? { database, ...(mediaDir ? { mediaDir } : {}) } : {};
+  const backend = await startBackend({ port, host, mode, ...kept });
   const lines = [`Hearthly local backend (${mode}) at ${backend.url}`, `anon key: ${backend.anonKey}`];
   if (database) lines.push(`database: ${database.engine}`);
   if (mode === 'demo') {

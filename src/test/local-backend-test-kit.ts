@@ -2,6 +2,12 @@ import type { SupabaseClient } from '@supabase/supabase-js';
 import WebSocket from 'ws';
 import type { MailKind } from '../../local-backend/src/auth/mailbox';
 import type { FaultRule } from '../../local-backend/src/control/faults';
+import {
+  type RowChangeWatch,
+  type SeenChange,
+  watchRowChanges,
+} from '../../local-backend/src/server/row-changes';
+import { type ServiceRows, serviceRows } from '../../local-backend/src/server/service-rows';
 import { type RunningBackend, startBackend } from '../../local-backend/src/server/start-backend';
 import { type AppScope, createAppScope } from '../core/scope/app-scope';
 import { initSupabase, type RealtimeTransport } from '../core/supabase/init-supabase';
@@ -27,6 +33,10 @@ export interface HarnessScope {
 export interface LocalBackendHarness {
   readonly backend: RunningBackend;
   readonly url: string;
+  /** Rows read and written as the service, on whichever engine the backend runs. */
+  readonly service: ServiceRows;
+  /** Calls `listener` with each committed row change until the watch stops. */
+  watchChanges(listener: (change: SeenChange) => void): Promise<RowChangeWatch>;
   /**
    * A fresh scope on fake ports (or on `platform`, to find what an earlier scope stored), with its
    * backend client made by `initSupabase`.
@@ -83,6 +93,8 @@ export async function startLocalBackendHarness(): Promise<LocalBackendHarness> {
   return {
     backend,
     url: backend.url,
+    service: serviceRows(backend.ctx),
+    watchChanges: (listener) => watchRowChanges(backend.ctx, listener),
     newScope: (options = {}) => {
       const platform: FakePlatform = options.platform ?? createFakePlatform();
       const scope = createAppScope(platform);

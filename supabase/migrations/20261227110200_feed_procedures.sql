@@ -211,7 +211,10 @@ begin
         from public.post_audiences a
        where p_author_id is null
          and a.pinned_at <= snapshot
-         and (case when p_family_id is null then app.is_member(a.family_id) else a.family_id = p_family_id end)
+         -- Membership read in the join, not by a definer call for every audience row.
+         and (case when p_family_id is null
+                   then exists (select 1 from public.family_members m where m.family_id = a.family_id and m.user_id = me)
+                   else a.family_id = p_family_id end)
        group by a.post_id
     ) x;
   return json_build_object(

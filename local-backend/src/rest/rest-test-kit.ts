@@ -4,6 +4,7 @@ import WebSocket from 'ws';
 import { accountStoreOf } from '../auth/accounts';
 import type { Db } from '../db/db';
 import type { BackendContext } from '../server/context';
+import { watchRowChanges } from '../server/row-changes';
 import { type ServiceRows, serviceRows } from '../server/service-rows';
 import { type RunningBackend, startBackend } from '../server/start-backend';
 import type { Row } from '../store/schema';
@@ -119,42 +120,14 @@ export async function startRestKit(options: { database?: Db } = {}): Promise<Res
 
 async function changesDuring(ctx: BackendContext, fn: () => Promise<unknown>): Promise<RowChangeSeen[]> {
   const seen: RowChangeSeen[] = [];
-  const { sql } = ctx;
-  if (!sql) {
-    const stop = ctx.db.onChange((ch) =>
-      seen.push({ table: ch.table, type: ch.type, row: (ch.record ?? ch.old)! }),
-    );
-    try {
-      await fn();
-    } finally {
-      stop();
-    }
-    return seen;
-  }
-  // Notifications come in commit order: once a mark sent after `fn` arrives, every change before it has.
-  const mark = crypto.randomUUID();
-  let marked = () => {};
-  const arrived = new Promise<void>((resolve) => {
-    marked = resolve;
-  });
-  const stop = await sql.db.listen('realtime_changes', (payload) => {
-    const body = JSON.parse(payload) as {
-      mark?: string;
-      table?: string;
-      type?: string;
-      record?: Row;
-      old_record?: Row;
-    };
-    if (body.mark === mark) marked();
-    else if (body.table && body.type)
-      seen.push({ table: body.table, type: body.type, row: (body.record ?? body.old_record)! });
-  });
+  const watch = await watchRowChanges(ctx, (change) =>
+    seen.push({ table: change.table, type: change.type, row: (change.record ?? change.old)! }),
+  );
   try {
     await fn();
-    await sql.db.query(`select pg_notify('realtime_changes', $1)`, [JSON.stringify({ mark })]);
-    await arrived;
+    await watch.settled();
   } finally {
-    await stop();
+    await watch.stop();
   }
   return seen;
 }

@@ -109,6 +109,22 @@ describe('get_feed', () => {
     expect((await feed(ada, { p_family_id: family, ...nextPage(first) })).pinned).toEqual([]);
   });
 
+  it('pins a post shared with two families only for the members of the family that pinned it', async () => {
+    const shared = await post(ada, 'pinned away', [home, away]);
+    await kit.db.query(
+      'update post_audiences set pinned_at = $3, pinned_by = $4 where post_id = $1 and family_id = $2',
+      [shared, away, iso(clock), ada],
+    );
+    advance(1000);
+    const [benFeed, cleoFeed] = [await feed(ben), await feed(cleo)];
+    expect(benFeed.pinned.map((p) => p.id)).not.toContain(shared);
+    expect(benFeed.posts.map((p) => p.id)).toContain(shared);
+    expect(cleoFeed.pinned.map((p) => p.id)).toContain(shared);
+    await kit.db.query('update post_audiences set pinned_at = null, pinned_by = null where post_id = $1', [
+      shared,
+    ]);
+  });
+
   it('shows a member only the posts of their families, and only the families they share', async () => {
     const onlyAway = await post(cleo, 'away only', [away]);
     expect((await feed(cleo)).posts.map((p) => p.id)).toContain(onlyAway);

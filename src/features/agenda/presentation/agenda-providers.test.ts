@@ -45,7 +45,7 @@ describe('the agenda against the local backend', () => {
     await eventActionsProvider(cleo.scope).create(draft('Elsewhere', now + 72 * HOUR), [away]);
     const today = new Date(now);
     const birth = `1990-${String(today.getUTCMonth() + 1).padStart(2, '0')}-${String(today.getUTCDate()).padStart(2, '0')}`;
-    setup.harness.backend.ctx.db.update('profiles', (p) => p.id === ben.id, { birth_date: birth });
+    await setup.harness.service.update('profiles', { id: ben.id }, { birth_date: birth });
 
     const items = await upcoming(ben);
     expect(titles(items).sort()).toEqual(['Soon', 'Still on', '🎂 Ben']);

@@ -51,9 +51,8 @@ describe('AiRepository against the local backend', () => {
   it('reads the history in pages of 40 before a time, and each user only their own', async () => {
     const [ada, bob] = [await signedInMember(harness, 'Ada'), await signedInMember(harness, 'Bob')];
     const start = Date.parse('2026-02-01T10:00:00Z');
-    const { db } = harness.backend.ctx;
     for (let i = 0; i < 45; i++) {
-      db.insert('ai_messages', {
+      await harness.service.insert('ai_messages', {
         user_id: ada.id,
         role: i % 2 === 0 ? 'user' : 'assistant',
         content: `Row ${i}`,

@@ -11,7 +11,7 @@ let family: string;
 beforeAll(async () => {
   harness = await startLocalBackendHarness();
   a = await signedInMember(harness, 'Ann');
-  family = seedFamily(harness, 'F', [[a, 'owner']]);
+  family = await seedFamily(harness, 'F', [[a, 'owner']]);
 });
 afterAll(() => harness.stop());
 
@@ -46,7 +46,8 @@ describe('a message’s attachments on the local backend', () => {
       MediaPurpose.message,
       { familyIds: [family] },
     );
-    const stored = ids.map((id) => harness.backend.ctx.db.rows('media').find((m) => m.id === id));
+    const media = await harness.service.rows('media');
+    const stored = ids.map((id) => media.find((m) => m.id === id));
     expect(stored.map((m) => [m?.mime_type, m?.file_name ?? null, m?.status])).toEqual(
       ATTACHMENTS.map(([media, type]) => [type, media.fileName ?? null, 'uploaded']),
     );

@@ -19,17 +19,17 @@ let c: Member;
 let f: string;
 beforeAll(async () => {
   ({ harness, a, b, c } = await startChatCast());
-  f = seedFamily(harness, 'F', [
+  f = await seedFamily(harness, 'F', [
     [a, 'owner'],
     [b, 'member'],
   ]);
-  seedFamily(harness, 'G', [[c, 'owner']]);
+  await seedFamily(harness, 'G', [[c, 'owner']]);
 });
 afterAll(() => harness.stop());
 
 const actions = (member: Member) => new ChatActions(member.scope);
 const rows = (table: string, match: (row: Record<string, unknown>) => boolean) =>
-  harness.backend.ctx.db.rows(table).filter(match);
+  harness.service.rows(table, match);
 
 /** The member's list as the home screen holds it, once loaded. */
 async function listOf(member: Member): Promise<readonly Conversation[]> {
@@ -73,15 +73,15 @@ describe('chat between two members of a family', () => {
     expect(
       b.scope.store.get(conversationsValueProvider).value?.find((cv) => cv.id === group)?.unreadCount,
     ).toBe(0);
-    const bobRead = () =>
+    const bobRead = async () =>
       Date.parse(
         String(
-          rows('conversation_members', (m) => m.conversation_id === group && m.user_id === b.id)[0]
+          (await rows('conversation_members', (m) => m.conversation_id === group && m.user_id === b.id))[0]
             ?.last_read_at,
         ),
       );
     // Nothing goes out before the second is up.
-    expect(bobRead()).toBeLessThan(last.createdAt.getTime());
+    expect(await bobRead()).toBeLessThan(last.createdAt.getTime());
     b.platform.clock.advance(READ_MARK_DELAY_MS);
     await vi.waitFor(async () => {
       const full = (await chatRepo(a).fetchConversation(group)) as Conversation;
@@ -105,7 +105,7 @@ describe('chat between two members of a family', () => {
     const first = await chatRepo(a).sendMessage(group, clientId, 'once', null, []);
     const again = await chatRepo(a).sendMessage(group, clientId, 'once', null, []);
     expect(again.id).toBe(first.id);
-    expect(rows('messages', (m) => m.client_id === clientId)).toHaveLength(1);
+    expect(await rows('messages', (m) => m.client_id === clientId)).toHaveLength(1);
   });
 
   it('gives C nothing of F: null, not_a_member, and no change on its chat channel', async () => {

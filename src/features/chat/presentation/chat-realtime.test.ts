@@ -17,7 +17,7 @@ let family: string;
 let familyChat: string;
 beforeAll(async () => {
   ({ harness, a, b, c } = await startChatCast());
-  family = seedFamily(harness, 'F', [
+  family = await seedFamily(harness, 'F', [
     [a, 'owner'],
     [b, 'member'],
     [c, 'member'],

@@ -20,11 +20,11 @@ beforeAll(async () => {
     await signedInMember(harness, 'Bob'),
     await signedInMember(harness, 'Cat'),
   ];
-  f = seedFamily(harness, 'F', [
+  f = await seedFamily(harness, 'F', [
     [a, 'owner'],
     [b, 'member'],
   ]);
-  seedFamily(harness, 'G', [[c, 'owner']]);
+  await seedFamily(harness, 'G', [[c, 'owner']]);
 });
 afterAll(() => harness.stop());
 
@@ -61,9 +61,10 @@ describe('message info through the backend', () => {
   });
 
   it('gives none to someone outside the conversation and for a deleted message', async () => {
-    const family = harness.backend.ctx.db
-      .rows('conversations')
-      .find((row) => row.kind === 'family' && row.family_id === f);
+    const [family] = await harness.service.rows(
+      'conversations',
+      (row) => row.kind === 'family' && row.family_id === f,
+    );
     const sent = await repo(a).sendMessage(String(family?.id), crypto.randomUUID(), 'Family news', null, []);
     expect(await repo(c).fetchMessageInfo(sent.id)).toBeNull();
     await repo(a).deleteMessage(sent.id);

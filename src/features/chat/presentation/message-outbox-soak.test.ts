@@ -52,7 +52,7 @@ describe('message outbox soak', () => {
     };
     let device = await launch();
     platform.clock.setNow(Date.now());
-    const familyId = seedFamily(harness, 'Soak home', [
+    const familyId = await seedFamily(harness, 'Soak home', [
       [{ id: userId } as Member, 'owner'],
       [other, 'member'],
     ]);
@@ -128,15 +128,23 @@ describe('message outbox soak', () => {
     expect(outbox.state.value).toHaveLength(MESSAGES);
     ctx.faults.reset();
 
-    const mine = () => ctx.db.rows('messages').filter((m) => m.sender_id === userId);
+    // Messages in the order they were stored, as their changes come (commit order).
+    const stored: Record<string, unknown>[] = [];
+    const mine = async () => {
+      await watch.settled();
+      return stored;
+    };
     const pending = () => (outbox.state.value ?? []).filter((e) => e.error === null).length;
     const restartAt = [MESSAGES / 4, MESSAGES / 2, (3 * MESSAGES) / 4];
     let refusals = 0;
     // The network is back, unreliable: after a message is stored, the next calls may be dropped,
     // answered late, have their answers lost after the message is stored, or be refused once.
-    const stopWatch = ctx.db.onChange((change) => {
+    let unreliable = true;
+    const watch = await harness.watchChanges((change) => {
       if (change.table !== 'messages' || change.type !== 'INSERT' || change.record?.sender_id !== userId)
         return;
+      stored.push(change.record);
+      if (!unreliable) return;
       const roll = next();
       if (roll < 0.04) ctx.faults.add({ pathPrefix: '/', drop: true, times: 1 + Math.floor(next() * 3) });
       else if (roll < 0.06) ctx.faults.add({ pathPrefix: '/rest/v1/rpc/send_message', delayMs: LATE_MS });
@@ -152,7 +160,7 @@ describe('message outbox soak', () => {
       if (roll < 0.12) figures.spells += 1;
     });
     while (pending() > 0 && performance.now() - started < WALL_BUDGET_MS) {
-      if (restartAt.length > 0 && mine().length >= (restartAt[0] ?? 0)) {
+      if (restartAt.length > 0 && (await mine()).length >= (restartAt[0] ?? 0)) {
         restartAt.shift();
         // The app starts again midway, from its files; the sign-in itself is not faulted.
         ctx.faults.reset();
@@ -162,7 +170,7 @@ describe('message outbox soak', () => {
       platform.clock.advance(outbox.running ? 1_000 : 300_000);
       for (let i = 0; i < 10; i++) await yieldToIo();
     }
-    stopWatch();
+    unreliable = false;
     ctx.faults.reset();
     await vi.waitFor(() => expect(outbox.running).toBe(false));
     const sentAt = performance.now();
@@ -171,20 +179,21 @@ describe('message outbox soak', () => {
     expect(failed.length).toBeGreaterThan(0);
     expect(failed.length).toBeLessThanOrEqual(REFUSALS);
     expect((outbox.state.value ?? []).every((e) => e.error === 'notAllowed')).toBe(true);
-    const byClient = () => {
+    const byClient = async () => {
       const counts = new Map<string, number>();
-      for (const m of mine()) counts.set(String(m.client_id), (counts.get(String(m.client_id)) ?? 0) + 1);
+      for (const m of await mine())
+        counts.set(String(m.client_id), (counts.get(String(m.client_id)) ?? 0) + 1);
       return counts;
     };
-    expect([...byClient().values()].every((n) => n === 1)).toBe(true);
-    expect(mine().map((m) => m.client_id)).toEqual(queueOrder.filter((id) => !failed.includes(id)));
+    expect([...(await byClient()).values()].every((n) => n === 1)).toBe(true);
+    expect((await mine()).map((m) => m.client_id)).toEqual(queueOrder.filter((id) => !failed.includes(id)));
 
     for (const clientId of failed) await outbox.retry(clientId);
     await vi.waitFor(() => expect(outbox.state.value).toEqual([]), { timeout: 10_000 });
-    const counts = byClient();
+    const counts = await byClient();
     expect(counts.size).toBe(MESSAGES);
     expect(queueOrder.every((id) => counts.get(id) === 1)).toBe(true);
-    const withMedia = mine().filter((m) => Array.isArray(m.media_ids) && m.media_ids.length > 0);
+    const withMedia = (await mine()).filter((m) => Array.isArray(m.media_ids) && m.media_ids.length > 0);
     expect(withMedia).toHaveLength(105);
     const root = `${await platform.files.rootPath('documents')}/chat_outbox/${userId}`;
     expect(await platform.files.list(root)).toEqual(['outbox.json']);
@@ -197,6 +206,7 @@ describe('message outbox soak', () => {
         `${figures.passes} passes, ${figures.sends} send attempts, ${figures.uploads} media uploaded or tried, ` +
         `${figures.spells} fault spells, ${failed.length} refused then retried, ${figures.restarts} restarts`,
     );
+    await watch.stop();
     outbox.dispose();
   });
 });

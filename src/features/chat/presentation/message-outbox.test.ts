@@ -19,7 +19,7 @@ let chat: Conversation;
 beforeAll(async () => {
   harness = await startLocalBackendHarness();
   ann = await signedInMember(harness, 'Ann');
-  seedFamily(harness, 'Home', [[ann, 'owner']]);
+  await seedFamily(harness, 'Home', [[ann, 'owner']]);
   const [family] = await ann.scope.store.get(chatRepositoryProvider).fetchConversations();
   if (!family) throw new Error('no family chat');
   chat = family;
@@ -27,8 +27,7 @@ beforeAll(async () => {
 afterAll(() => harness.stop());
 
 const sendRpc = '/rest/v1/rpc/send_message';
-const stored = (clientId: string) =>
-  harness.backend.ctx.db.rows('messages').filter((m) => m.client_id === clientId);
+const stored = (clientId: string) => harness.service.rows('messages', (m) => m.client_id === clientId);
 
 /** The thread as the chat screen shows it, opened for the test once it and the user are loaded. */
 async function openThread(member: Member) {
@@ -64,7 +63,7 @@ describe('sending through the message outbox', () => {
 
     // The answer is lost after the backend stored the message; the next try is dropped unheard.
     await vi.waitFor(() => expect(outbox.state.value?.[0]?.attempts).toBe(1));
-    expect(stored(queued.clientId)).toHaveLength(1);
+    expect(await stored(queued.clientId)).toHaveLength(1);
     const mediaIds = outbox.state.value?.[0]?.uploadedMediaIds;
     expect(mediaIds).toHaveLength(1);
     ann.platform.clock.advance(5_000);
@@ -75,8 +74,8 @@ describe('sending through the message outbox', () => {
     ann.platform.connectivity.setOnline(true);
     await vi.waitFor(() => expect(outbox.state.value).toEqual([]));
     expect(thread.shown().map((m) => [m.clientId, m.status])).toEqual([[queued.clientId, 'sent']]);
-    expect(stored(queued.clientId)).toHaveLength(1);
-    expect(stored(queued.clientId)[0]?.media_ids).toEqual(mediaIds);
+    expect(await stored(queued.clientId)).toHaveLength(1);
+    expect((await stored(queued.clientId))[0]?.media_ids).toEqual(mediaIds);
     const folder = `${await ann.platform.files.rootPath('documents')}/chat_outbox/${ann.id}`;
     expect(await ann.platform.files.list(folder)).toEqual(['outbox.json']);
     thread.stop();
@@ -99,7 +98,7 @@ describe('sending through the message outbox', () => {
     await vi.waitFor(() => expect(thread.shown()[0]).toMatchObject({ id: clientId, status: 'failed' }));
     await messageOutboxProvider(later.scope.store).retry(clientId);
     await vi.waitFor(() => expect(thread.shown()[0]).toMatchObject({ clientId, status: 'sent' }));
-    expect(stored(clientId)).toHaveLength(1);
+    expect(await stored(clientId)).toHaveLength(1);
     thread.stop();
     messageOutboxProvider(later.scope.store).dispose();
   });

@@ -20,7 +20,7 @@ let familyChat: string;
 beforeAll(async () => {
   harness = await startLocalBackendHarness();
   [a, b] = [await signedInMember(harness, 'Ann'), await signedInMember(harness, 'Bob')];
-  f = seedFamily(harness, 'F', [
+  f = await seedFamily(harness, 'F', [
     [a, 'owner'],
     [b, 'member'],
   ]);
@@ -94,8 +94,8 @@ describe('typing between two members', () => {
 
 describe('presence in the families’ channels', () => {
   it('tracks B once over three families, shows A online while shown and not once hidden, stamping last seen', async () => {
-    seedFamily(harness, 'G', [[b, 'owner']]);
-    seedFamily(harness, 'H', [[b, 'owner']]);
+    await seedFamily(harness, 'G', [[b, 'owner']]);
+    await seedFamily(harness, 'H', [[b, 'owner']]);
     const stamps = vi.spyOn(a.scope.store.get(chatRepositoryProvider), 'touchLastSeen');
     const online = (member: Member) => member.scope.store.get(onlineUsersProvider);
     for (const member of [a, b]) member.scope.store.sub(onlineUsersProvider, () => {});
@@ -116,8 +116,8 @@ describe('presence in the families’ channels', () => {
     a.platform.lifecycle.moveTo('resumed');
     await vi.waitFor(() => expect(online(b)).toEqual(new Set([a.id, b.id])));
     expect(stamps).toHaveBeenCalledTimes(3);
-    await vi.waitFor(() =>
-      expect(harness.backend.ctx.db.rows('user_last_seen').some((r) => r.user_id === a.id)).toBe(true),
+    await vi.waitFor(async () =>
+      expect((await harness.service.rows('user_last_seen')).some((r) => r.user_id === a.id)).toBe(true),
     );
   });
 });

@@ -19,9 +19,9 @@ describe('FamilyRepository against the local backend', () => {
   afterAll(() => harness.stop());
 
   const rows = (table: string, match: (row: Record<string, unknown>) => boolean) =>
-    harness.backend.ctx.db.rows(table).filter(match);
-  const roleOf = (familyId: string, member: Member) =>
-    rows('family_members', (m) => m.family_id === familyId && m.user_id === member.id)[0]?.role;
+    harness.service.rows(table, match);
+  const roleOf = async (familyId: string, member: Member) =>
+    (await rows('family_members', (m) => m.family_id === familyId && m.user_id === member.id))[0]?.role;
 
   /** Owner, admin, member and guest of one family, the guest being the newest. */
   async function household() {
@@ -31,7 +31,7 @@ describe('FamilyRepository against the local backend', () => {
       await signedInMember(harness, 'Mia'),
       await signedInMember(harness, 'Gus'),
     ];
-    const familyId = seedFamily(harness, 'Famille Tendel', [
+    const familyId = await seedFamily(harness, 'Famille Tendel', [
       [owner, 'owner'],
       [admin, 'admin'],
       [member, 'member'],
@@ -43,13 +43,11 @@ describe('FamilyRepository against the local backend', () => {
   describe('reading', () => {
     it('lists the user’s families newest membership first, with their member counts', async () => {
       const { owner, member, familyId } = await household();
-      const other = seedFamily(harness, 'Solo', [[member, 'owner']]);
-      harness.backend.ctx.db.update(
+      const other = await seedFamily(harness, 'Solo', [[member, 'owner']]);
+      await harness.service.update(
         'family_members',
-        (m) => m.family_id === familyId && m.user_id === member.id,
-        {
-          nickname: 'Mimi',
-        },
+        { family_id: familyId, user_id: member.id },
+        { nickname: 'Mimi' },
       );
       const families = await member.families.fetchMyFamilies(member.id);
       expect(families.map((f) => [f.name, f.myRole, f.myNickname, f.memberCount])).toEqual([
@@ -108,7 +106,7 @@ describe('FamilyRepository against the local backend', () => {
         ['Adam', 'admin'],
         ['Olga', 'owner'],
       ]);
-      seedFamily(harness, 'Private', [[guest, 'owner']]);
+      await seedFamily(harness, 'Private', [[guest, 'owner']]);
       expect(await member.families.fetchSharedFamilies(guest.id)).toEqual([
         { id: familyId, name: 'Famille Tendel' },
       ]);
@@ -119,13 +117,13 @@ describe('FamilyRepository against the local backend', () => {
     it('creates a family with the trimmed name, the caller as owner', async () => {
       const ada = await signedInMember(harness);
       const familyId = await ada.families.createFamily('  Lovelace  ');
-      expect(rows('families', (f) => f.id === familyId)[0]?.name).toBe('Lovelace');
-      expect(roleOf(familyId, ada)).toBe('owner');
+      expect((await rows('families', (f) => f.id === familyId))[0]?.name).toBe('Lovelace');
+      expect(await roleOf(familyId, ada)).toBe('owner');
     });
 
     it('refuses a 21st family', async () => {
       const ada = await signedInMember(harness);
-      for (let i = 0; i < 20; i++) seedFamily(harness, `F${i}`, [[ada, 'member']]);
+      for (let i = 0; i < 20; i++) await seedFamily(harness, `F${i}`, [[ada, 'member']]);
       expect(failureFrom(await caught(ada.families.createFamily('One more')))).toBe(
         AppFailure.familyLimitReached,
       );
@@ -138,7 +136,7 @@ describe('FamilyRepository against the local backend', () => {
       const invitation = await admin.families.createInvitation(familyId, 5, 'guest', 7 * 86_400_000);
       expect(invitation).toMatchObject({ role: 'guest', maxUses: 5, useCount: 0 });
       expect(invitation.expiresAt.getTime()).toBe(now + 7 * 86_400_000);
-      expect(rows('invitations', (i) => i.id === invitation.id)[0]).toMatchObject({
+      expect((await rows('invitations', (i) => i.id === invitation.id))[0]).toMatchObject({
         created_by: admin.id,
         expires_at: new Date(now + 7 * 86_400_000).toISOString(),
       });
@@ -156,7 +154,7 @@ describe('FamilyRepository against the local backend', () => {
         alreadyMember: false,
       });
       expect(await joiner.families.acceptInvitation(typed)).toBe(familyId);
-      expect(roleOf(familyId, joiner)).toBe('guest');
+      expect(await roleOf(familyId, joiner)).toBe('guest');
       expect((await admin.families.fetchInvitations(familyId))[0]?.useCount).toBe(1);
     });
 
@@ -166,7 +164,7 @@ describe('FamilyRepository against the local backend', () => {
     ])('refuses %s', async (_name, fields, failure) => {
       const { owner, familyId } = await household();
       const joiner = await signedInMember(harness);
-      const { code } = harness.backend.ctx.db.insert('invitations', {
+      const { code } = await harness.service.insert('invitations', {
         family_id: familyId,
         expires_at: new Date(Date.now() + 3_600_000).toISOString(),
         created_by: owner.id,
@@ -209,22 +207,22 @@ describe('FamilyRepository against the local backend', () => {
     it('renames with the trimmed name, and stores a blank nickname as none', async () => {
       const { admin, member, familyId } = await household();
       await admin.families.renameFamily(familyId, '  Tendel  ');
-      expect(rows('families', (f) => f.id === familyId)[0]?.name).toBe('Tendel');
+      expect((await rows('families', (f) => f.id === familyId))[0]?.name).toBe('Tendel');
       await member.families.updateNickname(familyId, member.id, ' Mimi ');
-      expect(rows('family_members', (m) => m.user_id === member.id)[0]?.nickname).toBe('Mimi');
+      expect((await rows('family_members', (m) => m.user_id === member.id))[0]?.nickname).toBe('Mimi');
       await admin.families.updateNickname(familyId, member.id, '   ');
-      expect(rows('family_members', (m) => m.user_id === member.id)[0]?.nickname).toBeNull();
+      expect((await rows('family_members', (m) => m.user_id === member.id))[0]?.nickname).toBeNull();
     });
 
     it('lets the owner and admins manage roles and members as their rights say', async () => {
       const { owner, admin, member, guest, familyId } = await household();
       await admin.families.updateRole(familyId, member.id, 'guest');
-      expect(roleOf(familyId, member)).toBe('guest');
+      expect(await roleOf(familyId, member)).toBe('guest');
       await owner.families.updateRole(familyId, member.id, 'admin');
-      expect(roleOf(familyId, member)).toBe('admin');
+      expect(await roleOf(familyId, member)).toBe('admin');
       await owner.families.removeMember(familyId, member.id);
       await admin.families.removeMember(familyId, guest.id);
-      expect(rows('family_members', (m) => m.family_id === familyId)).toHaveLength(2);
+      expect(await rows('family_members', (m) => m.family_id === familyId)).toHaveLength(2);
     });
 
     it.each<[string, (h: Awaited<ReturnType<typeof household>>) => Promise<void>]>([
@@ -243,29 +241,29 @@ describe('FamilyRepository against the local backend', () => {
         'an admin revoking another family’s invitation',
         async (h) => {
           const other = await signedInMember(harness);
-          const elsewhere = seedFamily(harness, 'Elsewhere', [[other, 'owner']]);
+          const elsewhere = await seedFamily(harness, 'Elsewhere', [[other, 'owner']]);
           const invitation = await other.families.createInvitation(elsewhere, 1, 'member', 60_000);
           await h.admin.families.revokeInvitation(invitation.id);
         },
       ],
     ])('refuses %s with notAllowed', async (_name, write) => {
       const h = await household();
-      const before = rows('family_members', (m) => m.family_id === h.familyId);
+      const before = await rows('family_members', (m) => m.family_id === h.familyId);
       expect(await caught(write(h))).toEqual(notAllowed);
-      expect(rows('family_members', (m) => m.family_id === h.familyId)).toEqual(before);
-      expect(rows('families', (f) => f.id === h.familyId)[0]?.name).toBe('Famille Tendel');
+      expect(await rows('family_members', (m) => m.family_id === h.familyId)).toEqual(before);
+      expect((await rows('families', (f) => f.id === h.familyId))[0]?.name).toBe('Famille Tendel');
     });
 
     it('lets a member leave, but not the owner before handing the family over', async () => {
       const { owner, guest, familyId } = await household();
       await guest.families.removeMember(familyId, guest.id);
-      expect(roleOf(familyId, guest)).toBeUndefined();
+      expect(await roleOf(familyId, guest)).toBeUndefined();
       const refused = await caught(owner.families.removeMember(familyId, owner.id));
       expect([failureFrom(refused), (refused as Error).message]).toEqual([
         AppFailure.notAllowed,
         'ownership_transfer_required',
       ]);
-      expect(roleOf(familyId, owner)).toBe('owner');
+      expect(await roleOf(familyId, owner)).toBe('owner');
     });
 
     it('refuses a change of a field that may not change', async () => {
@@ -285,10 +283,10 @@ describe('FamilyRepository against the local backend', () => {
         AppFailure.notAllowed,
       );
       await owner.families.transferOwnership(familyId, member.id);
-      expect([roleOf(familyId, owner), roleOf(familyId, member)]).toEqual(['admin', 'owner']);
+      expect([await roleOf(familyId, owner), await roleOf(familyId, member)]).toEqual(['admin', 'owner']);
       await owner.families.removeMember(familyId, owner.id);
       await member.families.deleteFamily(familyId);
-      expect(rows('families', (f) => f.id === familyId)).toEqual([]);
+      expect(await rows('families', (f) => f.id === familyId)).toEqual([]);
     });
 
     it('lists invitations newest first, and revokes one', async () => {

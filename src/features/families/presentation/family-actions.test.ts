@@ -43,7 +43,7 @@ describe('FamilyActions against the local backend', () => {
 
   it('joins with a code, shows and selects the family; a refused code changes nothing', async () => {
     const [owner, jo] = [await signedInMember(harness), await signedInMember(harness)];
-    const familyId = seedFamily(harness, 'Tendel', [[owner, 'owner']]);
+    const familyId = await seedFamily(harness, 'Tendel', [[owner, 'owner']]);
     const invitation = await owner.families.createInvitation(familyId, null, 'member', 3_600_000);
     const preview = await actionsOf(jo).preview(invitation.code.toLowerCase());
     expect(preview.familyName).toBe('Tendel');
@@ -60,8 +60,8 @@ describe('FamilyActions against the local backend', () => {
   it('after leaving the selected family, clears the selection and falls back to the newest membership', async () => {
     const [owner, ada] = [await signedInMember(harness), await signedInMember(harness)];
     const now = Date.now();
-    seedFamily(harness, 'Older', [[ada, 'owner']], now - 2000);
-    const left = seedFamily(
+    await seedFamily(harness, 'Older', [[ada, 'owner']], now - 2000);
+    const left = await seedFamily(
       harness,
       'Left',
       [
@@ -70,7 +70,7 @@ describe('FamilyActions against the local backend', () => {
       ],
       now - 1000,
     );
-    seedFamily(harness, 'Newest', [[ada, 'owner']], now);
+    await seedFamily(harness, 'Newest', [[ada, 'owner']], now);
     await actionsOf(ada).select(left);
     await readMyFamilies(ada.scope.store);
     expect(current(ada)).toBe('Left');
@@ -84,7 +84,7 @@ describe('FamilyActions against the local backend', () => {
 
   it('fails a refused delete with notAllowed and leaves the selection alone', async () => {
     const [owner, admin] = [await signedInMember(harness), await signedInMember(harness)];
-    const familyId = seedFamily(harness, 'Kept', [
+    const familyId = await seedFamily(harness, 'Kept', [
       [owner, 'owner'],
       [admin, 'admin'],
     ]);
@@ -101,7 +101,7 @@ describe('FamilyActions against the local backend', () => {
 
   it('reloads the members and the families after a member change', async () => {
     const [owner, mia] = [await signedInMember(harness), await signedInMember(harness)];
-    const familyId = seedFamily(harness, 'Tendel', [
+    const familyId = await seedFamily(harness, 'Tendel', [
       [owner, 'owner'],
       [mia, 'member'],
     ]);
@@ -127,7 +127,7 @@ describe('FamilyActions against the local backend', () => {
 
   it('makes and revokes invitations, reloading that family’s list', async () => {
     const owner = await signedInMember(harness);
-    const familyId = seedFamily(harness, 'Tendel', [[owner, 'owner']]);
+    const familyId = await seedFamily(harness, 'Tendel', [[owner, 'owner']]);
     const invalidated = vi.spyOn(owner.scope.queryClient, 'invalidateQueries');
     const invitation = await actionsOf(owner).createInvitation(familyId, 1, 'guest', 86_400_000);
     await actionsOf(owner).revokeInvitation(familyId, invitation.id);
@@ -142,7 +142,7 @@ describe('FamilyActions against the local backend', () => {
 
   it('renames and sets or removes the photo, each shown once it completes', async () => {
     const owner = await signedInMember(harness);
-    const familyId = seedFamily(harness, 'Tendel', [[owner, 'owner']]);
+    const familyId = await seedFamily(harness, 'Tendel', [[owner, 'owner']]);
     const { store } = owner.scope;
     const media = store.get(mediaRepositoryProvider);
     const prepared = { kind: 'image', file: '/temp/photo.jpg' } as const;
@@ -151,9 +151,13 @@ describe('FamilyActions against the local backend', () => {
     const request = vi.spyOn(media, 'requestUploads').mockResolvedValue([ticket]);
     const upload = vi.spyOn(media, 'upload').mockResolvedValue();
     const attach = vi.spyOn(media, 'setFamilyPhoto').mockImplementation(async (id, mediaId) => {
-      harness.backend.ctx.db.update('families', (f) => f.id === id, {
-        photo_url: mediaId && `/p/${mediaId}`,
-      });
+      await harness.service.update(
+        'families',
+        { id },
+        {
+          photo_url: mediaId && `/p/${mediaId}`,
+        },
+      );
     });
 
     await actionsOf(owner).rename(familyId, ' Tendel North ');

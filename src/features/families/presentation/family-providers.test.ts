@@ -44,7 +44,7 @@ describe('family providers against the local backend', () => {
   it('reads the families with their counts, and the stored list when the network fails', async () => {
     const ada = await signedInMember(harness);
     const grace = await signedInMember(harness, 'Grace');
-    seedFamily(harness, 'Lovelace', [
+    await seedFamily(harness, 'Lovelace', [
       [grace, 'owner'],
       [ada, 'member'],
     ]);
@@ -64,7 +64,7 @@ describe('family providers against the local backend', () => {
     expect(failureFrom(await caught(readMyFamilies(ada.scope.store)))).toBe(AppFailure.network);
     expect(ada.scope.store.get(myFamiliesValueProvider).status).toBe('error');
 
-    const familyId = seedFamily(harness, 'Babbage', [[ada, 'owner']]);
+    const familyId = await seedFamily(harness, 'Babbage', [[ada, 'owner']]);
     const [babbage] = await refreshMyFamilies(ada.scope.store);
     expect(babbage?.id).toBe(familyId);
     const fetch = vi.spyOn(ada.families, 'fetchMyFamilies').mockRejectedValueOnce(refused);
@@ -76,7 +76,7 @@ describe('family providers against the local backend', () => {
   it('reads again for the next user, never showing the last one’s list', async () => {
     const ada = await signedInMember(harness);
     const grace = await signedInMember(harness);
-    seedFamily(harness, 'Ada’s', [[ada, 'owner']]);
+    await seedFamily(harness, 'Ada’s', [[ada, 'owner']]);
     expect(await readMyFamilies(ada.scope.store)).toHaveLength(1);
     ada.scope.store.set(sessionProvider, data(grace.session));
     expect(ada.scope.store.get(myFamiliesValueProvider).value).toBeUndefined();
@@ -86,7 +86,7 @@ describe('family providers against the local backend', () => {
   it('reads a family’s members and the families shared with another user', async () => {
     const ada = await signedInMember(harness, 'Ada');
     const grace = await signedInMember(harness, 'Grace');
-    const familyId = seedFamily(harness, 'Lovelace', [
+    const familyId = await seedFamily(harness, 'Lovelace', [
       [ada, 'owner'],
       [grace, 'member'],
     ]);

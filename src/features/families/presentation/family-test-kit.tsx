@@ -44,7 +44,7 @@ async function signIn(harness: LocalBackendHarness, email: string, platform?: Fa
 export async function signedInMember(harness: LocalBackendHarness, name = 'Ada'): Promise<Member> {
   const email = harness.newEmail(name.toLowerCase());
   const { id } = await harness.createAccount(email, PASSWORD);
-  harness.backend.ctx.db.update('profiles', (p) => p.id === id, { display_name: name });
+  await harness.service.update('profiles', { id }, { display_name: name });
   return signIn(harness, email);
 }
 
@@ -56,19 +56,19 @@ export const restarted = (harness: LocalBackendHarness, member: Member): Promise
  * A family made straight in the backend with these members, one second apart, the last one joining
  * at `lastJoinedAt` (by default now, so it is the newest membership).
  */
-export function seedFamily(
+export async function seedFamily(
   harness: LocalBackendHarness,
   name: string,
   members: readonly (readonly [Member, FamilyRole])[],
   lastJoinedAt = Date.now(),
-): string {
-  const { db } = harness.backend.ctx;
-  const family = db.insert('families', { name });
+): Promise<string> {
+  const { service } = harness;
+  const family = await service.insert('families', { name });
   const start = lastJoinedAt - (members.length - 1) * 1000;
-  members.forEach(([member, role], i) => {
+  for (const [i, [member, role]] of members.entries()) {
     const joined_at = new Date(start + i * 1000).toISOString();
-    db.insert('family_members', { family_id: family.id, user_id: member.id, role, joined_at });
-  });
+    await service.insert('family_members', { family_id: family.id, user_id: member.id, role, joined_at });
+  }
   return String(family.id);
 }
 

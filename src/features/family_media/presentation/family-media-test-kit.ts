@@ -6,19 +6,19 @@ import { type Member, seedFamily, signedInMember } from '../../families/presenta
  * a document and a voice note in a message of its chat when `chat` is given. Answers the photo ids,
  * newest first.
  */
-export function seedLibrary(
+export async function seedLibrary(
   harness: LocalBackendHarness,
   familyId: string,
   authorId: string,
   count: number,
   chat?: { readonly memberIds: readonly string[] },
-): string[] {
-  const { db } = harness.backend.ctx;
+): Promise<string[]> {
+  const db = harness.service;
   const start = Date.UTC(2026, 0, 1, 9);
   const at = (minute: number) => new Date(start + minute * 60_000).toISOString();
   const ids: string[] = [];
   for (let i = 0; i < count; i++) {
-    const medium = db.insert('media', {
+    const medium = await db.insert('media', {
       owner_id: authorId,
       kind: 'image',
       status: 'uploaded',
@@ -27,22 +27,34 @@ export function seedLibrary(
       height: 600,
       created_at: at(i),
     });
-    const post = db.insert('posts', { author_id: authorId, media_ids: [medium.id], created_at: at(i) });
-    db.insert('post_audiences', { post_id: post.id, family_id: familyId });
+    const post = await db.insert('posts', { author_id: authorId, media_ids: [medium.id], created_at: at(i) });
+    await db.insert('post_audiences', { post_id: post.id, family_id: familyId });
     ids.unshift(String(medium.id));
   }
   if (chat) {
-    const conversation = db.insert('conversations', { kind: 'family', family_id: familyId });
+    const conversation = await db.insert('conversations', { kind: 'family', family_id: familyId });
     for (const userId of chat.memberIds)
-      db.insert('conversation_members', { conversation_id: conversation.id, user_id: userId });
-    const shared = (fields: Record<string, unknown>) =>
-      db.insert('media', { owner_id: authorId, status: 'uploaded', family_ids: [familyId], ...fields }).id;
-    db.insert('messages', {
+      await db.insert('conversation_members', { conversation_id: conversation.id, user_id: userId });
+    const shared = async (fields: Record<string, unknown>) =>
+      (
+        await db.insert('media', {
+          owner_id: authorId,
+          status: 'uploaded',
+          family_ids: [familyId],
+          ...fields,
+        })
+      ).id;
+    await db.insert('messages', {
       conversation_id: conversation.id,
       sender_id: authorId,
       media_ids: [
-        shared({ kind: 'file', file_name: 'budget.xlsx', size_bytes: 49_152, mime_type: 'application/pdf' }),
-        shared({ kind: 'audio', duration_ms: 65_000, mime_type: 'audio/mp4' }),
+        await shared({
+          kind: 'file',
+          file_name: 'budget.xlsx',
+          size_bytes: 49_152,
+          mime_type: 'application/pdf',
+        }),
+        await shared({ kind: 'audio', duration_ms: 65_000, mime_type: 'audio/mp4' }),
       ],
       created_at: at(count),
     });
@@ -62,7 +74,7 @@ export interface LibraryWorld {
 export async function startLibraryWorld({ chat = false } = {}): Promise<LibraryWorld> {
   const harness = await startLocalBackendHarness();
   const ann = await signedInMember(harness, 'Ann');
-  const familyId = seedFamily(harness, 'Home', [[ann, 'owner']]);
-  const photos = seedLibrary(harness, familyId, ann.id, 61, chat ? { memberIds: [ann.id] } : undefined);
+  const familyId = await seedFamily(harness, 'Home', [[ann, 'owner']]);
+  const photos = await seedLibrary(harness, familyId, ann.id, 61, chat ? { memberIds: [ann.id] } : undefined);
   return { harness, ann, familyId, photos };
 }

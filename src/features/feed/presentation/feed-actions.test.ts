@@ -25,8 +25,7 @@ async function photo(member: Member, name: string): Promise<PickedMedia> {
 describe('FeedActions against the local backend', () => {
   const setup = feedCastForFile();
 
-  const postsOf = (member: Member) =>
-    setup.harness.backend.ctx.db.rows('posts').filter((p) => p.author_id === member.id);
+  const postsOf = (member: Member) => setup.harness.service.rows('posts', (p) => p.author_id === member.id);
   const outboxItems = (member: Member) => outboxNotifierOf(member.scope).state.value?.items ?? [];
 
   it('publishes two photos, telling each step, and records the post as its own', async () => {
@@ -45,14 +44,14 @@ describe('FeedActions against the local backend', () => {
       ['uploading', 1, 2],
       ['uploading', 2, 2],
     ]);
-    const [row] = postsOf(ada);
+    const [row] = await postsOf(ada);
     expect(ada.scope.store.get(recentOwnPostsProvider).has(String(row?.id))).toBe(true);
     expect((await feedOf(ben).fetchPost(String(row?.id)))?.media).toHaveLength(2);
   });
 
   it('queues a post without a network, refuses what the backend refuses, and stops a long video early', async () => {
     const { ben, home } = setup.cast;
-    const before = postsOf(ben).length;
+    const before = (await postsOf(ben)).length;
     await setup.harness.fault({ method: 'POST', pathPrefix: '/rest/v1/rpc/create_post', drop: true });
     await vi.waitFor(() => expect(outboxNotifierOf(ben.scope).state.status).toBe('data'));
     expect(await feedActionsOf(ben.scope).createPost('offline', [home], [await photo(ben, 'c')])).toBe(
@@ -62,7 +61,7 @@ describe('FeedActions against the local backend', () => {
     expect(entry).toMatchObject({ body: 'offline', familyIds: [home], attempts: 0, error: null });
     const folder = `${await ben.platform.files.rootPath('documents')}/outbox/${ben.id}/${entry?.id}`;
     expect((await ben.platform.files.list(folder)).sort()).toEqual(['0.jpg', '0_thumb.jpg']);
-    expect(postsOf(ben)).toHaveLength(before);
+    expect(await postsOf(ben)).toHaveLength(before);
 
     const refused = await caught(feedActionsOf(ben.scope).createPost('  ', [home], []));
     expect(failureFrom(refused)).toBe(AppFailure.emptyPost);
@@ -78,7 +77,7 @@ describe('FeedActions against the local backend', () => {
 
     ben.platform.clock.advance(15_000);
     await vi.waitFor(() => expect(outboxItems(ben)).toEqual([]));
-    expect(postsOf(ben).map((p) => p.body)).toContain('offline');
+    expect((await postsOf(ben)).map((p) => p.body)).toContain('offline');
     expect(await ben.platform.files.exists(folder)).toBe(false);
   });
 

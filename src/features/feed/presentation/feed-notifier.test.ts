@@ -137,9 +137,13 @@ describe('FeedNotifier against the local backend', () => {
       options: [{ voted: true, votes: 1 }, { votes: 0 }],
     });
     expect(find((p) => p.id === party.id)?.event).toMatchObject({ yesCount: 1, myRsvp: 'yes' });
-    setup.harness.backend.ctx.db.update('polls', (p) => p.post_id === pollId, {
-      closes_at: new Date(Date.now() - 1000).toISOString(),
-    });
+    await setup.harness.service.update(
+      'polls',
+      { post_id: pollId },
+      {
+        closes_at: new Date(Date.now() - 1000).toISOString(),
+      },
+    );
     const voted = find((p) => p.id === pollId);
     if (!voted) throw new Error('not shown');
     const refused = feed(ben).vote(voted, new Set());

@@ -20,11 +20,11 @@ export async function feedCast(harness: LocalBackendHarness): Promise<FeedCast> 
     signedInMember(harness, 'Ben'),
     signedInMember(harness, 'Cleo'),
   ]);
-  const home = seedFamily(harness, 'Home', [
+  const home = await seedFamily(harness, 'Home', [
     [ada, 'owner'],
     [ben, 'member'],
   ]);
-  const away = seedFamily(harness, 'Away', [[cleo, 'owner']]);
+  const away = await seedFamily(harness, 'Away', [[cleo, 'owner']]);
   return { ada, ben, cleo, home, away };
 }
 

@@ -29,7 +29,7 @@ describe('post outbox soak', () => {
     const { ctx } = harness.backend;
     const next = seededRandom(2026);
     let device: Member = await signedInMember(harness, 'Soak');
-    const home = seedFamily(harness, 'Soak home', [[device, 'owner']]);
+    const home = await seedFamily(harness, 'Soak home', [[device, 'owner']]);
     const figures = { spells: 0, droppedPlanned: 0, clockSteps: 0, networkFailures: 0, restarts: 0 };
     const attempts = new Map<string, number>();
     let outbox = null as unknown as OutboxNotifier;
@@ -68,7 +68,7 @@ describe('post outbox soak', () => {
         expect(await actions.createPost(`soak ${i}`, [home], await photo(i))).toBe('queued');
       }
     };
-    const published = () => ctx.db.rows('posts').filter((p) => p.author_id === device.id);
+    const published = () => harness.service.rows('posts', (p) => p.author_id === device.id);
 
     const started = performance.now();
     await open(device);
@@ -77,13 +77,17 @@ describe('post outbox soak', () => {
     expect(outbox.state.value?.items).toHaveLength(POSTS / 2);
     await queue(POSTS / 2, POSTS);
     const queuedAt = performance.now();
-    expect(published()).toEqual([]);
+    expect(await published()).toEqual([]);
 
     // The network comes back in spells: each step may drop the next few requests of any kind; one
     // spell falls right after the hundredth post, so that the second restart finds half of them left.
     let restartedMidway = false;
-    const stopWatch = ctx.db.onChange((change) => {
-      if (change.table === 'posts' && change.type === 'INSERT' && published().length === POSTS / 2) {
+    let stored = 0;
+    const watch = await harness.watchChanges((change) => {
+      if (change.table !== 'posts' || change.type !== 'INSERT' || change.record?.author_id !== device.id)
+        return;
+      stored += 1;
+      if (stored === POSTS / 2) {
         ctx.faults.add({ pathPrefix: '/', drop: true, times: 3 });
         figures.spells += 1;
         figures.droppedPlanned += 3;
@@ -109,14 +113,16 @@ describe('post outbox soak', () => {
       figures.clockSteps += 1;
       await idle();
     }
-    stopWatch();
+    await watch.stop();
     ctx.faults.reset();
     const doneAt = performance.now();
 
-    const bodies = published().map((p) => String(p.body));
+    const bodies = (await published()).map((p) => String(p.body));
     const counts = new Map<string, number>();
     for (const body of bodies) counts.set(body, (counts.get(body) ?? 0) + 1);
-    const withPhotos = published().filter((p) => Array.isArray(p.media_ids) && p.media_ids.length === 1);
+    const withPhotos = (await published()).filter(
+      (p) => Array.isArray(p.media_ids) && p.media_ids.length === 1,
+    );
     console.info(
       `soak: ${POSTS} posts (${withPhotos.length} with a photo) queued in ${Math.round(queuedAt - started)} ms, ` +
         `all sent ${Math.round(doneAt - queuedAt)} ms later over ${figures.clockSteps} clock steps of 16 s; ` +

@@ -17,10 +17,10 @@ let home: string;
 beforeAll(async () => {
   harness = await startLocalBackendHarness();
   [ann, cat] = [await signedInMember(harness, 'Ann'), await signedInMember(harness, 'Cat')];
-  home = seedFamily(harness, 'Home', [[ann, 'owner']]);
-  const { db } = harness.backend.ctx;
-  const fund = db.insert('funds', { family_id: home, kind: 'caisse', title: 'Caisse' });
-  db.insert('fund_entries', { fund_id: fund.id, kind: 'deposit', amount: 12_500, user_id: ann.id });
+  home = await seedFamily(harness, 'Home', [[ann, 'owner']]);
+  const db = harness.service;
+  const fund = await db.insert('funds', { family_id: home, kind: 'caisse', title: 'Caisse' });
+  await db.insert('fund_entries', { fund_id: fund.id, kind: 'deposit', amount: 12_500, user_id: ann.id });
 });
 afterAll(() => harness.stop());
 

@@ -131,16 +131,16 @@ describe('MediaRepository against the local backend', () => {
 
   it("sends a family's id with its photo, and sets the photo", async () => {
     const d = await device();
-    const { db } = harness.backend.ctx;
-    const family = String(db.insert('families', { name: 'Home', created_by: d.userId }).id);
-    db.insert('family_members', { family_id: family, user_id: d.userId, role: 'owner' });
+    const db = harness.service;
+    const family = String((await db.insert('families', { name: 'Home', created_by: d.userId })).id);
+    await db.insert('family_members', { family_id: family, user_id: d.userId, role: 'owner' });
     const avatarSized: PreparedMedia = { kind: 'image', file: PHOTO.file, width: 512, height: 512 };
 
     const [ticket] = await d.repo.requestUploads([avatarSized], 'family_photo', { familyIds: [family] });
     expect(bodyOf(d, 0)).toMatchObject({ family_ids: [family], items: [{ thumb_size_bytes: 0 }] });
     await d.repo.upload(ticket!, avatarSized);
     await d.repo.setFamilyPhoto(family, ticket!.id);
-    expect(db.rows('families').find((f) => f.id === family)?.photo_media_id).toBe(ticket!.id);
+    expect((await db.rows('families', (f) => f.id === family))[0]?.photo_media_id).toBe(ticket!.id);
 
     const refused = await caught(d.repo.setFamilyPhoto(crypto.randomUUID(), ticket!.id));
     expect(failureFrom(refused)).toBe(AppFailure.notAllowed);

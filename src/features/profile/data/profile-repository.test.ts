@@ -51,10 +51,10 @@ describe('ProfileRepository against the local backend', () => {
     };
   }
 
-  function shareFamily(...members: Member[]): void {
-    const { db } = harness.backend.ctx;
-    const family = db.insert('families', { name: 'Lovelace' });
-    for (const { id } of members) db.insert('family_members', { family_id: family.id, user_id: id });
+  async function shareFamily(...members: Member[]): Promise<void> {
+    const family = await harness.service.insert('families', { name: 'Lovelace' });
+    for (const { id } of members)
+      await harness.service.insert('family_members', { family_id: family.id, user_id: id });
   }
 
   it('reads the own profile as the backend made it', async () => {
@@ -66,7 +66,7 @@ describe('ProfileRepository against the local backend', () => {
 
   it("reads another member's profile only when they share a family", async () => {
     const [ada, grace, stranger] = [await member(), await member(), await member()];
-    shareFamily(ada, grace);
+    await shareFamily(ada, grace);
     await grace.profiles.update({
       displayName: 'Grace',
       birthDate: new Date(1906, 11, 9),
@@ -86,7 +86,7 @@ describe('ProfileRepository against the local backend', () => {
 
   it('saves the form and the default audience, trimmed, and a refused write goes unnoticed', async () => {
     const [ada, grace] = [await member(), await member()];
-    shareFamily(ada, grace);
+    await shareFamily(ada, grace);
     await ada.profiles.update({
       displayName: '  Ada Lovelace ',
       birthDate: new Date(1815, 11, 10, 23, 30),

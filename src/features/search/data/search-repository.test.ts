@@ -25,20 +25,20 @@ beforeAll(async () => {
     await signedInMember(harness, 'Benoît Dupont'),
     await signedInMember(harness, 'Benoît Martin'),
   ];
-  f = seedFamily(harness, 'École Dupont', [
+  f = await seedFamily(harness, 'École Dupont', [
     [a, 'owner'],
     [b, 'member'],
   ]);
-  g = seedFamily(harness, 'Gare', [[c, 'owner']]);
+  g = await seedFamily(harness, 'Gare', [[c, 'owner']]);
 });
 afterAll(() => harness.stop());
 
 const search = (member: Member, query: string): Promise<SearchResults> =>
   member.scope.store.get(searchRepositoryProvider).search(query);
 
-const familyChat = (familyId: string): string =>
+const familyChat = async (familyId: string): Promise<string> =>
   String(
-    harness.backend.ctx.db.rows('conversations').find((c) => c.kind === 'family' && c.family_id === familyId)
+    (await harness.service.rows('conversations', (c) => c.kind === 'family' && c.family_id === familyId))[0]
       ?.id,
   );
 
@@ -48,25 +48,24 @@ async function send(member: Member, conversationId: string, body: string) {
     .sendMessage(conversationId, crypto.randomUUID(), body, null, []);
 }
 
-function post(author: Member, body: string, familyId: string): string {
-  const { db } = harness.backend.ctx;
-  const row = db.insert('posts', { author_id: author.id, body });
-  db.insert('post_audiences', { post_id: row.id, family_id: familyId });
+async function post(author: Member, body: string, familyId: string): Promise<string> {
+  const row = await harness.service.insert('posts', { author_id: author.id, body });
+  await harness.service.insert('post_audiences', { post_id: row.id, family_id: familyId });
   return String(row.id);
 }
 
 describe('SearchRepository against the local backend', () => {
   it('finds the people, messages and posts of the caller’s families, and nothing of another', async () => {
-    const inF = await send(b, familyChat(f), 'Réunion à l’ÉCOLE lundi');
-    await send(c, familyChat(g), 'école de C');
-    const mine = post(b, 'Kermesse de l’école', f);
-    post(c, 'École de la gare', g);
+    const inF = await send(b, await familyChat(f), 'Réunion à l’ÉCOLE lundi');
+    await send(c, await familyChat(g), 'école de C');
+    const mine = await post(b, 'Kermesse de l’école', f);
+    await post(c, 'École de la gare', g);
 
     const found = await search(a, '  ecole ');
     expect(found.messages).toEqual([
       {
         id: inF.id,
-        conversationId: familyChat(f),
+        conversationId: await familyChat(f),
         senderName: 'Benoît Dupont',
         body: 'Réunion à l’ÉCOLE lundi',
         createdAt: inF.createdAt,

@@ -104,8 +104,8 @@ export function StatusComposerScreen({ media, onClose }: StatusComposerScreenPro
       sx={{
         width: '100%',
         ...white,
-        fontSize: 24,
-        lineHeight: '32px',
+        fontSize: '1.5rem',
+        lineHeight: 1.33,
         fontWeight: 700,
         '& textarea': { textAlign: 'center' },
         '& textarea::placeholder': { color: 'rgba(255, 255, 255, 0.7)', opacity: 1 },
@@ -192,7 +192,7 @@ export function StatusComposerScreen({ media, onClose }: StatusComposerScreenPro
               }}
             />
           )}
-          <Typography sx={{ mt: 1, mb: 0.75, fontSize: 13, color: 'rgba(255, 255, 255, 0.7)' }}>
+          <Typography sx={{ mt: 1, mb: 0.75, fontSize: '0.8125rem', color: 'rgba(255, 255, 255, 0.7)' }}>
             {t('Visible for 24 h to', 'Visible 24 h par')}
           </Typography>
           <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5 }}>

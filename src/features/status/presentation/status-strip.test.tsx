@@ -1,4 +1,4 @@
-import { screen, within } from '@testing-library/react';
+import { screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it, vi } from 'vitest';
 import { AppLocalizationsFr } from '../../../core/l10n/app-localizations';
@@ -7,10 +7,15 @@ import { renderWidget } from '../../../test/render-widget';
 import { profileRepositoryProvider } from '../../profile/data/profile-repository';
 import { Profile } from '../../profile/domain/profile';
 import { openStatusComposer, openStatusViewer } from './open-status-pages';
+import { editStatusMedia } from './status-media-editor/edit-status-media';
 import { StatusStrip } from './status-strip';
 import { group, item, statusScope } from './status-test-kit';
 
 vi.mock('./open-status-pages', () => ({ openStatusViewer: vi.fn(), openStatusComposer: vi.fn() }));
+// The editors draw on a canvas this test's page has none of: an edit hands the picked medium on.
+vi.mock('./status-media-editor/edit-status-media', () => ({
+  editStatusMedia: vi.fn(async (_dialogs: unknown, picked: unknown) => picked),
+}));
 
 function showStrip(groups: ReturnType<typeof group>[] = [], french = false) {
   const kit = statusScope('me');
@@ -31,7 +36,7 @@ describe('StatusStrip', () => {
     expect(container).toBeEmptyDOMElement();
     profile.resolve(Profile.of({ id: 'me', displayName: 'Ada Tendel' }));
     const strip = await screen.findByRole('list', { name: 'Statuts' });
-    expect(strip).toHaveStyle({ height: '104px' });
+    expect(strip).toHaveStyle({ minHeight: '104px' });
     expect(bubbles()).toHaveLength(1);
     expect(segments(bubbles()[0] as HTMLElement)).toEqual([]);
     await user.click(screen.getByRole('button', { name: 'Mon statut' }));
@@ -47,12 +52,9 @@ describe('StatusStrip', () => {
     const { profile, user } = showStrip([ben, own, cleo, dan]);
     profile.resolve(Profile.of({ id: 'me', displayName: 'Ada' }));
     await vi.waitFor(() => expect(bubbles()).toHaveLength(4));
-    expect(bubbles().map((b) => within(b).getAllByRole('button')[0]?.getAttribute('aria-label'))).toEqual([
-      'My status',
-      'Ben',
-      'Cleo',
-      'Dan',
-    ]);
+    ['My status', 'Ben', 'Cleo', 'Dan'].forEach((name, i) => {
+      expect(bubbles()[i]).toContainElement(screen.getByRole('button', { name }));
+    });
     expect(bubbles().map((b) => segments(b))).toEqual([[true, true], [false], [true, false, false], [true]]);
     await user.click(screen.getByRole('button', { name: 'Cleo' }));
     expect(openStatusViewer).toHaveBeenLastCalledWith(expect.anything(), [own, ben, cleo, dan], 2);
@@ -91,6 +93,7 @@ describe('StatusStrip', () => {
       } else {
         const [method, ...args] = pick;
         expect(method === 'pickVideo' ? video : image).toHaveBeenCalledWith(...args);
+        expect(editStatusMedia).toHaveBeenLastCalledWith(expect.anything(), { path: '/picked', kind });
         expect(openStatusComposer).toHaveBeenCalledWith(expect.anything(), { path: '/picked', kind });
       }
     },

@@ -48,7 +48,7 @@ export function StatusStrip() {
     <Box
       role="list"
       aria-label={t('Statuses', 'Statuts')}
-      sx={{ height: STATUS_STRIP_HEIGHT, display: 'flex', alignItems: 'center', px: 1, overflowX: 'auto' }}
+      sx={{ minHeight: STATUS_STRIP_HEIGHT, display: 'flex', alignItems: 'center', px: 1, overflowX: 'auto' }}
     >
       <StatusBubble
         label={myStatusText(texts)}

@@ -32,11 +32,11 @@ describe('the tree of a family, three users against the local backend', () => {
       await signedInMember(harness, 'Bo'),
       await signedInMember(harness, 'Cy'),
     ];
-    familyId = seedFamily(harness, 'Tendel', [
+    familyId = await seedFamily(harness, 'Tendel', [
       [ada, 'owner'],
       [bo, 'member'],
     ]);
-    otherFamilyId = seedFamily(harness, 'Elsewhere', [
+    otherFamilyId = await seedFamily(harness, 'Elsewhere', [
       [cy, 'owner'],
       [bo, 'member'],
     ]);
@@ -91,8 +91,7 @@ describe('the tree of a family, three users against the local backend', () => {
     const [first, second, third] = tree.persons;
     expect(first?.birthDate?.getDate()).toBe(14);
     expect(first?.birthYear).toBeNull();
-    const { db } = harness.backend.ctx;
-    const photo = db.rows('media').find((m) => m.id === first?.photoMediaId);
+    const [photo] = await harness.service.rows('media', (m) => m.id === first?.photoMediaId);
     expect(photo).toMatchObject({
       purpose: 'person_photo',
       family_ids: [familyId],

@@ -334,8 +334,8 @@ export function GroupStory({ group, active, isOwn, onNextGroup, onPreviousGroup,
         linkStyle={{ color: '#fff', textDecoration: 'underline' }}
         style={
           item.kind === StatusKind.text
-            ? { ...white, fontWeight: 700, fontSize: 24, lineHeight: '32px' }
-            : { ...white, fontSize: 16 }
+            ? { ...white, fontWeight: 700, fontSize: '1.5rem', lineHeight: 1.33 }
+            : { ...white, fontSize: '1rem' }
         }
       />
     );
@@ -449,7 +449,7 @@ export function GroupStory({ group, active, isOwn, onNextGroup, onPreviousGroup,
             <Typography component="h2" noWrap sx={{ ...white, fontWeight: 700 }}>
               {isOwn ? myStatusText(texts) : group.author.displayName}
             </Typography>
-            <Typography noWrap sx={{ color: 'rgba(255, 255, 255, 0.7)', fontSize: 12 }}>
+            <Typography noWrap sx={{ color: 'rgba(255, 255, 255, 0.7)', fontSize: '0.75rem' }}>
               {timeAgo(texts, texts.localeName, item.createdAt, now)}
             </Typography>
           </Box>

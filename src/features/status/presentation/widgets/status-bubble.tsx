@@ -28,7 +28,6 @@ export function StatusBubble({ label, user, seen, onOpen, add }: StatusBubblePro
     <Box role="listitem" sx={{ position: 'relative', width: BUBBLE_WIDTH, flexShrink: 0 }}>
       <ButtonBase
         onClick={onOpen}
-        aria-label={label}
         sx={{
           width: '100%',
           borderRadius: '16px',
@@ -39,7 +38,7 @@ export function StatusBubble({ label, user, seen, onOpen, add }: StatusBubblePro
           gap: 0.75,
         }}
       >
-        <Box sx={{ position: 'relative', width: RING_SIZE, height: RING_SIZE }}>
+        <Box aria-hidden sx={{ position: 'relative', width: RING_SIZE, height: RING_SIZE }}>
           <StatusRing seen={seen} size={RING_SIZE} />
           <Box sx={{ position: 'absolute', inset: RING_INSET }}>
             <UserAvatar
@@ -52,7 +51,7 @@ export function StatusBubble({ label, user, seen, onOpen, add }: StatusBubblePro
         </Box>
         <Typography
           noWrap
-          sx={{ maxWidth: '100%', px: 0.5, fontSize: 12, fontWeight: 500, lineHeight: '16px' }}
+          sx={{ maxWidth: '100%', px: 0.5, fontSize: '0.75rem', fontWeight: 500, lineHeight: 1.33 }}
         >
           {label}
         </Typography>

@@ -85,7 +85,7 @@ export function VideoPreview({ path }: { path: string }) {
               borderRadius: '8px',
               color: '#fff',
               backgroundColor: 'rgba(0, 0, 0, 0.54)',
-              fontSize: 13,
+              fontSize: '0.8125rem',
             }}
           >
             {formatDuration(durationMs)}
