@@ -47,7 +47,7 @@ describe('NotificationPrefsNotifier', () => {
 
   it('shows each change at once, applies each saved value to the channels, and flips a failed one back', async () => {
     const server = backend({ failing: [1] });
-    const push = new PushService(true);
+    const push = new PushService({ enabled: true });
     const applied = vi.spyOn(push, 'applyPrefs').mockResolvedValue();
     const notifier = await loaded(server.repository, push);
 
