@@ -21,6 +21,10 @@ for (const line of await benchStartUp({ root, executablePath, appPort: APP_PORT 
 // measured on the test-only media page (e2e/harness).
 const { benchMediaChain } = await import('../e2e/harness/media-bench.mjs');
 for (const line of await benchMediaChain({ root, executablePath })) console.log(line);
+// ─── Status editors ─────────────────────────────────────────────────────────────────────────────────
+// A 12-megapixel photo through the photo editor's result, and 10 s of 720p rendered with music.
+const { benchStatusEditors } = await import('../e2e/harness/status-editors-bench.mjs');
+for (const line of await benchStatusEditors({ root, executablePath })) console.log(line);
 // ─── Calls ──────────────────────────────────────────────────────────────────────────────────────────
 // Two pages linking a video call through the backend; ICE on loopback only where a namespace can be made.
 const callBench = ['scripts/bench-calls.mjs'];

@@ -62,6 +62,42 @@ export interface MediaHarness {
   showMany(ids: readonly string[]): void;
 }
 
+/** What an edit gave back, read in the page. */
+export interface EditedResult {
+  readonly kind: string;
+  readonly path: string;
+  readonly durationMs: number | null;
+  readonly bytes: number;
+  /** The file's first bytes (a JPEG's header). */
+  readonly head: readonly number[];
+  /** A video's tracks and length; null for a photo. */
+  readonly clip: ClipReport | null;
+  /** A video's length as a video element reads it, once it has played; null for a photo. */
+  readonly playedSeconds: number | null;
+  /** A photo's size as the browser decodes it; null for a video. */
+  readonly decoded: { readonly width: number; readonly height: number } | null;
+}
+
+/** The status editors' test page: fixtures made in the page, and the last edit's result. */
+export interface StatusEditorsHarness {
+  /** A photo-like JPEG, as base64, for the file chooser. */
+  photo(width: number, height: number): Promise<string>;
+  /** An MP4 clip with sound, as base64. */
+  clip(seconds: number, width: number, height: number): Promise<string>;
+  /** A sound file (Opus in WebM) of a tone, as base64. */
+  tone(seconds: number): Promise<string>;
+  /** Null until an edit has ended; 'none' when it ended without a result. */
+  result(): Promise<EditedResult | 'none' | null>;
+  /** The clip's current position in seconds, while the video editor is open. */
+  position(): number | null;
+  /** The volumes of the clip and of the music player, as last set. */
+  volumes(): { readonly clip: number | null; readonly music: number | null };
+  /** Times a photo of the given size from opening to the saved JPEG, as the editor does it, without a tap. */
+  benchPhoto(width: number, height: number): Promise<{ ms: number; longestTaskMs: number; bytes: number }>;
+  /** Times a render of `seconds` of a 720p clip with music. */
+  benchRender(seconds: number): Promise<{ ms: number; seconds: number; bitrate: number }>;
+}
+
 /** One queued message as the outbox page reports it. */
 export interface QueuedMessage {
   readonly clientId: string;
@@ -157,6 +193,7 @@ export interface NotificationsHarness {
 
 declare global {
   interface Window {
+    statusEditorsHarness?: StatusEditorsHarness;
     notificationsHarness?: NotificationsHarness;
     bubbleHarness?: BubbleHarness;
     mediaHarness?: MediaHarness;

@@ -3,7 +3,7 @@ import { ThemeProvider } from '@mui/material/styles';
 import type { ReactNode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { buildSettings } from '../../src/core/config/build-settings';
-import { AppLocalizationsEn } from '../../src/core/l10n/app-localizations';
+import { type AppLocalizations, AppLocalizationsEn } from '../../src/core/l10n/app-localizations';
 import { TextsProvider } from '../../src/core/l10n/texts-context';
 import { createAppScope } from '../../src/core/scope/app-scope';
 import { ScopeProvider } from '../../src/core/scope/scope-context';
@@ -14,16 +14,22 @@ import { createWebPlatform } from '../../src/platform/create-platform';
 
 /**
  * Shows a test page in the app's own roots: one scope on the device's ports, the backend client, the
- * session; in the dark theme when asked.
+ * session; in the dark theme and in French when asked.
  */
-export function mountHarness(page: ReactNode, { dark = false }: { readonly dark?: boolean } = {}): void {
+export function mountHarness(
+  page: ReactNode,
+  {
+    dark = false,
+    texts = new AppLocalizationsEn(),
+  }: { readonly dark?: boolean; readonly texts?: AppLocalizations } = {},
+): void {
   const scope = createAppScope(createWebPlatform());
   initSupabase(scope, { url: buildSettings.backendUrl, anonKey: buildSettings.anonKey });
   startSessionWatch(scope);
   createRoot(document.getElementById('root') as HTMLElement).render(
     <ScopeProvider scope={scope}>
       <ThemeProvider theme={dark ? AppTheme.dark : AppTheme.light}>
-        <TextsProvider texts={new AppLocalizationsEn()}>
+        <TextsProvider texts={texts}>
           <CssBaseline />
           {page}
         </TextsProvider>

@@ -25,7 +25,7 @@ export function createWebPlatform(): Platform {
     // Picked files are copied through the same (stateless) files as the rest of the app reads.
     mediaPicker: lazyPort(
       async () => (await import('./media-picker/web-media-picker')).createWebMediaPicker(createWebFiles()),
-      { pickImage: true, pickImages: true, pickVideo: true, pickDocument: true },
+      { pickImage: true, pickImages: true, pickVideo: true, pickDocument: true, pickAudio: true },
     ),
     gallerySaver: lazyPort(
       async () => (await import('./gallery-saver/web-gallery-saver')).createWebGallerySaver(createWebFiles()),
@@ -39,6 +39,10 @@ export function createWebPlatform(): Platform {
     ),
     audioPlayer: createWebAudioPlayer(createWebFiles()),
     fileOpener,
+    videoRender: lazyPort(
+      async () => (await import('./video-render/web-video-render')).createWebVideoRender(createWebFiles()),
+      { metadata: true, render: true, onProgress: 'listen' },
+    ),
     apkInstaller: createWebApkInstaller(fileOpener),
     localNotifications: lazyPort(
       async () =>

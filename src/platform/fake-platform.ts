@@ -16,6 +16,7 @@ import { FakeLocales } from './locales/fake-locales';
 import { FakeMediaPicker } from './media-picker/fake-media-picker';
 import { createFakePackageInfo } from './package-info/fake-package-info';
 import type { PackageInfoPort } from './package-info/package-info-port';
+import { FakePhotoRender } from './photo-render/fake-photo-render';
 import type { Platform } from './platform';
 import { FakeAsyncPreferences, FakeSyncPreferences } from './preferences/fake-preferences';
 import { FakeQrScanner } from './qr-scanner/fake-qr-scanner';
@@ -23,6 +24,7 @@ import { FakeShare } from './share/fake-share';
 import { FakeSystemCallScreen } from './system-call-screen/fake-system-call-screen';
 import { FakeUrlLauncher } from './url-launcher/fake-url-launcher';
 import { FakeVideoCompressor } from './video-compressor/fake-video-compressor';
+import { FakeVideoRender } from './video-render/fake-video-render';
 import { FakeWebRtc } from './webrtc/fake-webrtc';
 
 /** The fakes of every port, typed as themselves so that tests reach their controls. */
@@ -51,6 +53,8 @@ export interface FakePorts extends Platform {
   readonly apkInstaller: FakeApkInstaller;
   readonly localNotifications: FakeLocalNotifications;
   readonly systemCallScreen: FakeSystemCallScreen;
+  readonly photoRender: FakePhotoRender;
+  readonly videoRender: FakeVideoRender;
   readonly webRtc: FakeWebRtc;
 }
 
@@ -88,6 +92,8 @@ export function createFakePlatform<O extends Partial<Platform> = Record<never, n
     apkInstaller: new FakeApkInstaller(files),
     localNotifications: new FakeLocalNotifications(),
     systemCallScreen: new FakeSystemCallScreen(),
+    photoRender: new FakePhotoRender(),
+    videoRender: new FakeVideoRender(files),
     webRtc: new FakeWebRtc(),
   };
   return { ...fakes, ...overrides } as FakePlatform<O>;

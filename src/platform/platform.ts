@@ -15,12 +15,14 @@ import type { LocalNotificationsPort } from './local-notifications/local-notific
 import type { LocalesPort } from './locales/locales-port';
 import type { MediaPickerPort } from './media-picker/media-picker-port';
 import type { PackageInfoPort } from './package-info/package-info-port';
+import type { PhotoRenderPort } from './photo-render/photo-render-port';
 import type { AsyncPreferences, SyncPreferences } from './preferences/preferences-port';
 import type { QrScannerPort } from './qr-scanner/qr-scanner-port';
 import type { SharePort } from './share/share-port';
 import type { SystemCallScreenPort } from './system-call-screen/system-call-screen-port';
 import type { UrlLauncherPort } from './url-launcher/url-launcher-port';
 import type { VideoCompressorPort } from './video-compressor/video-compressor-port';
+import type { VideoRenderPort } from './video-render/video-render-port';
 import type { WebRtcPort } from './webrtc/webrtc-port';
 
 /** Every device capability the app uses, one port each; start-up picks the implementations. */
@@ -49,5 +51,7 @@ export interface Platform {
   readonly apkInstaller: ApkInstallerPort;
   readonly localNotifications: LocalNotificationsPort;
   readonly systemCallScreen: SystemCallScreenPort;
+  readonly photoRender: PhotoRenderPort;
+  readonly videoRender: VideoRenderPort;
   readonly webRtc: WebRtcPort;
 }

@@ -2,12 +2,15 @@ import { asCaller } from '../db/as-caller';
 import type { BackendContext } from '../server/context';
 import { type Caller, SERVICE_CALLER } from '../store/schema';
 import { findRow } from '../store/tables/access';
+import { MEDIA_ID } from './object-store';
 
 /** What storage asks of the media table, on whichever engine holds it. */
 export interface MediaRows {
   exists(mediaId: string): Promise<boolean>;
   /** Whether the reader may read the medium now, under the media table's row rule. */
   readableBy(mediaId: string, reader: Caller): Promise<boolean>;
+  /** Those of the media the reader may read now. */
+  readableAmong(mediaIds: readonly string[], reader: Caller): Promise<Set<string>>;
   /** The medium's file has come. */
   markUploaded(mediaId: string): Promise<void>;
 }
@@ -21,6 +24,10 @@ export function mediaRowsOf(ctx: BackendContext): MediaRows {
         const medium = findRow(db, 'media', mediaId);
         return medium !== undefined && db.canRead('media', medium, reader);
       },
+      async readableAmong(mediaIds, reader) {
+        const rows = mediaIds.map((id) => findRow(db, 'media', id));
+        return new Set(rows.flatMap((m) => (m && db.canRead('media', m, reader) ? [String(m.id)] : [])));
+      },
       async markUploaded(mediaId) {
         db.update('media', (m) => m.id === mediaId, { status: 'uploaded' });
       },
@@ -31,6 +38,13 @@ export function mediaRowsOf(ctx: BackendContext): MediaRows {
   return {
     exists: (mediaId) => one(SERVICE_CALLER, 'select 1 from public.media where id = $1::uuid', mediaId),
     readableBy: (mediaId, reader) => one(reader, 'select 1 from public.media where id = $1::uuid', mediaId),
+    async readableAmong(mediaIds, reader) {
+      const ids = mediaIds.filter((id) => MEDIA_ID.test(id));
+      const { rows } = await asCaller(sql.db, reader, clock.now(), (tx) =>
+        tx.query<{ id: string }>('select id::text as id from public.media where id = any($1::uuid[])', [ids]),
+      );
+      return new Set(rows.map((row) => row.id));
+    },
     async markUploaded(mediaId) {
       await one(
         SERVICE_CALLER,

@@ -70,8 +70,8 @@ const newToken = (): string => randomBytes(32).toString('base64url');
 
 const SWEEP_EVERY_MS = 60_000;
 
-// Media ids name folders: only the form the database gives them is ever a path.
-const MEDIA_ID = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/i;
+/** A media id as the database writes it; media ids name folders, so only this form is ever a path. */
+export const MEDIA_ID = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/i;
 
 interface Bytes {
   write(key: string, bytes: Uint8Array<ArrayBuffer>, contentType: string): void;

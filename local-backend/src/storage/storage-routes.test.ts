@@ -161,3 +161,28 @@ describe('refused uploads and expired addresses', () => {
     expect(await mediumStatus(ticket.id)).toBe('uploaded');
   });
 });
+
+describe('signing addresses', () => {
+  const sign = (path: string, token: string, objects: unknown[]) =>
+    fetch(`${kit.backend.url}/storage/v1/sign/${path}`, {
+      method: 'POST',
+      headers: { apikey: kit.backend.anonKey, authorization: `Bearer ${token}` },
+      body: JSON.stringify({ objects }),
+    });
+
+  it('gives a reader asking storage itself no address for a medium out of its sight, nor a ticket', async () => {
+    const id = await uploadImage(ada, 'post', [family]);
+    const stranger = await kit.user(`stranger${users}`);
+    const asked = [{ media_id: id, variants: ['full'] }];
+    const answers = await Promise.all([
+      sign('object', stranger.token, asked),
+      sign('object', ada.token, asked),
+    ]);
+    const urls = await Promise.all(answers.map(async (a) => ((await a.json()) as { urls: unknown[] }).urls));
+    expect(urls[0]).toEqual([null]);
+    expect(urls[1]?.[0]).toMatch(/\/storage\/v1\/object\//);
+    const ticket = [{ media_id: id, variant: 'full', content_type: 'image/jpeg', size_bytes: 1 }];
+    expect((await sign('upload', ada.token, ticket)).status).toBe(403);
+    expect((await sign('object', kit.backend.anonKey, asked)).status).toBe(401);
+  });
+});

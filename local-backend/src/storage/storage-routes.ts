@@ -121,8 +121,15 @@ export function storageRoutes(ctx: BackendContext): Hono {
     if (reader?.role !== 'authenticated') return refuse(401, 'unauthorized');
     const wanted = await objectsOf(c.req.raw, readObject);
     if (!wanted) return refuse(400, 'invalid_request');
+    // As the read through it will be, the address is given only for what the reader may read now.
+    const readable = await media.readableAmong(
+      wanted.map((object) => object.mediaId),
+      reader,
+    );
     const urls = wanted.map(({ mediaId, variants }) => {
-      const stored = variants.find((variant) => objects.has(mediaId, variant));
+      const stored = readable.has(mediaId)
+        ? variants.find((variant) => objects.has(mediaId, variant))
+        : undefined;
       return stored ? address('object', objects.grantRead(mediaId, stored, reader)) : null;
     });
     return json({ urls });

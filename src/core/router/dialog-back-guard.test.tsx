@@ -18,7 +18,21 @@ function Asking({ answers }: { answers: boolean[] }) {
   );
 }
 
-function renderTwoPages() {
+/** A page over the route that answers the back action itself. */
+function AskingPage({ backs }: { backs: string[] }) {
+  const dialogs = useDialogs();
+  const open = () =>
+    dialogs.show<void>(({ open }) => (open ? <div role="dialog">Editor</div> : null), undefined, {
+      onBack: () => backs.push('back'),
+    });
+  return (
+    <button type="button" onClick={open}>
+      Open
+    </button>
+  );
+}
+
+function renderTwoPages(second = (answers: boolean[]) => <Asking answers={answers} />) {
   const answers: boolean[] = [];
   const router = createMemoryRouter(
     [
@@ -26,7 +40,7 @@ function renderTwoPages() {
         Component: RouteFrame,
         children: [
           { path: '/first', element: <p>First page</p> },
-          { path: '/second', element: <Asking answers={answers} /> },
+          { path: '/second', element: second(answers) },
         ],
       },
     ],
@@ -49,6 +63,17 @@ describe('DialogBackGuard', () => {
 
     await router.navigate(-1);
     expect(await screen.findByText('First page')).toBeTruthy();
+  });
+
+  it('hands the back action to a dialog that answers it, which stays open', async () => {
+    const backs: string[] = [];
+    const { router } = renderTwoPages(() => <AskingPage backs={backs} />);
+    await userEvent.click(screen.getByRole('button', { name: 'Open' }));
+    await screen.findByRole('dialog');
+    await router.navigate(-1);
+    await waitFor(() => expect(backs).toEqual(['back']));
+    expect(screen.getByRole('dialog')).toBeTruthy();
+    expect(router.state.location.pathname).toBe('/second');
   });
 
   it('lets a page go back right after its dialog answered', async () => {

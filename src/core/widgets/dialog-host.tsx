@@ -23,9 +23,15 @@ export type DialogRender<T> = (controls: DialogControls<T>) => ReactNode;
 export interface Dialogs {
   /**
    * Shows a dialog; completes with what it is closed with, or `dismissed` if the host goes first. A
-   * `held` dialog stays under the back action (it closes only through `close`).
+   * `held` dialog stays under the back action (it closes only through `close`); one with `onBack` hears
+   * the back action instead of being dismissed by it (a page that asks before its changes are lost).
    */
-  show<T>(render: DialogRender<T>, dismissed: T, options?: { readonly held?: boolean }): Promise<T>;
+  show<T>(render: DialogRender<T>, dismissed: T, options?: DialogOptions): Promise<T>;
+}
+
+export interface DialogOptions {
+  readonly held?: boolean;
+  readonly onBack?: () => void;
 }
 
 interface Entry {
@@ -51,7 +57,9 @@ const DialogStackContext = createContext<DialogStack | null>(null);
  */
 export function DialogHost({ children }: { children: ReactNode }) {
   const [entries, setEntries] = useState<readonly Entry[]>([]);
-  const pending = useRef(new Map<number, { readonly dismiss: () => void; readonly held: boolean }>());
+  const pending = useRef(
+    new Map<number, { readonly dismiss: () => void; readonly options?: DialogOptions }>(),
+  );
   const nextId = useRef(1);
 
   useEffect(() => {
@@ -64,7 +72,7 @@ export function DialogHost({ children }: { children: ReactNode }) {
 
   const dialogs = useMemo<Dialogs>(
     () => ({
-      show: <T,>(render: DialogRender<T>, dismissed: T, options?: { readonly held?: boolean }) =>
+      show: <T,>(render: DialogRender<T>, dismissed: T, options?: DialogOptions) =>
         new Promise<T>((resolve) => {
           const id = nextId.current++;
           const settle = (result: T) => {
@@ -72,7 +80,7 @@ export function DialogHost({ children }: { children: ReactNode }) {
             resolve(result);
             setEntries((all) => all.map((entry) => (entry.id === id ? { ...entry, open: false } : entry)));
           };
-          pending.current.set(id, { dismiss: () => settle(dismissed), held: options?.held === true });
+          pending.current.set(id, { dismiss: () => settle(dismissed), ...(options ? { options } : {}) });
           const view = (open: boolean, onExited: () => void) => render({ open, close: settle, onExited });
           setEntries((all) => [...all, { id, open: true, view }]);
         }),
@@ -86,7 +94,8 @@ export function DialogHost({ children }: { children: ReactNode }) {
       hasOpen: () => pending.current.size > 0,
       dismissTop: () => {
         const top = [...pending.current.values()].at(-1);
-        if (top !== undefined && !top.held) top.dismiss();
+        if (top?.options?.onBack) top.options.onBack();
+        else if (top !== undefined && top.options?.held !== true) top.dismiss();
       },
     }),
     [],

@@ -11,12 +11,16 @@ export interface AudioPlayerState {
 
 /** One sound; every method is harmless once released. */
 export interface AudioPlayer {
-  /** Loads the sound; rejects when it can't be loaded. */
-  setSource(source: AudioSource): Promise<void>;
+  /** Loads the sound and answers its length in milliseconds (null when unknown); rejects when it can't be loaded. */
+  setSource(source: AudioSource): Promise<number | null>;
   /** Rejects when the platform refuses to play. */
   play(): Promise<void>;
   pause(): void;
   seek(positionMs: number): void;
+  /** Whether the sound starts again from its beginning when it ends. */
+  setRepeat(repeat: boolean): void;
+  /** From 0 (silent) to 1 (full); values outside are clamped. */
+  setVolume(volume: number): void;
   /** Calls `listener` with the position in milliseconds as it moves; answers the unsubscribe. */
   onPosition(listener: (positionMs: number) => void): () => void;
   onState(listener: (state: AudioPlayerState) => void): () => void;

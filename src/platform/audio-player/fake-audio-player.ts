@@ -6,6 +6,7 @@ import type {
   AudioProcessing,
   AudioSource,
 } from './audio-player-port';
+import { clampVolume } from './audio-volume';
 
 /**
  * A player that plays nothing: tests move it with `advanceTo`, `complete` and `breakDown`. A file
@@ -17,13 +18,15 @@ export class FakeAudioPlayer implements AudioPlayer {
   processing: AudioProcessing = 'loading';
   positionMs = 0;
   released = false;
+  repeat = false;
+  volume = 1;
   readonly seeks: number[] = [];
   private readonly positions = new Set<(positionMs: number) => void>();
   private readonly states = new Set<(state: AudioPlayerState) => void>();
 
   constructor(private readonly port: FakeAudioPlayers) {}
 
-  async setSource(source: AudioSource): Promise<void> {
+  async setSource(source: AudioSource): Promise<number | null> {
     const failure = this.port.sourceFailure;
     this.port.sourceFailure = null;
     if (failure !== null) throw failure;
@@ -31,6 +34,15 @@ export class FakeAudioPlayer implements AudioPlayer {
       throw new Error(`No file at ${source.filePath}`);
     this.source = source;
     this.processing = 'ready';
+    return this.port.durationMs;
+  }
+
+  setRepeat(repeat: boolean): void {
+    this.repeat = repeat;
+  }
+
+  setVolume(volume: number): void {
+    this.volume = clampVolume(volume);
   }
 
   async play(): Promise<void> {
@@ -99,6 +111,8 @@ export class FakeAudioPlayers implements AudioPlayerPort {
   readonly created: FakeAudioPlayer[] = [];
   sourceFailure: unknown = null;
   playFailure: unknown = null;
+  /** The length every loaded sound answers. */
+  durationMs: number | null = null;
 
   constructor(readonly files: FilesPort | null = null) {}
 

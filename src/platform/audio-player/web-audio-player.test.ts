@@ -11,6 +11,9 @@ class StubAudio extends EventTarget {
   ended = false;
   readyState = 0;
   currentTime = 0;
+  duration = Number.NaN;
+  loop = false;
+  volume = 1;
   error: { code: number } | null = null;
   load = vi.fn();
   play = vi.fn(async () => {
@@ -46,6 +49,25 @@ afterEach(() => {
 });
 
 describe('web audio player', () => {
+  it('answers the loaded length, repeats on request, and keeps the volume within 0 to 1', async () => {
+    const { audio, player } = await rig();
+    audio.duration = 12.3456;
+    const loading = player.setSource({ url: 'https://media.test/song' });
+    audio.emit('loadedmetadata');
+    expect(await loading).toBe(12346);
+    player.setRepeat(true);
+    expect(audio.loop).toBe(true);
+    const volumes = [-0.5, 0.25, 3, Number.NaN].map((v) => {
+      player.setVolume(v);
+      return audio.volume;
+    });
+    expect(volumes).toEqual([0, 0.25, 1, 1]);
+    audio.duration = Number.POSITIVE_INFINITY;
+    const stream = player.setSource({ url: 'https://media.test/live' });
+    audio.emit('loadedmetadata');
+    expect(await stream).toBeNull();
+  });
+
   it('plays a file from an object address, reports its end, and frees the address when released', async () => {
     vi.spyOn(URL, 'createObjectURL').mockReturnValue('blob:voice');
     const revoke = vi.spyOn(URL, 'revokeObjectURL').mockImplementation(() => {});

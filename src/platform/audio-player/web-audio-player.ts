@@ -1,6 +1,7 @@
 import type { FilesPort } from '../files/files-port';
 import { createWebFiles } from '../files/web-files';
 import type { AudioPlayer, AudioPlayerPort, AudioPlayerState, AudioSource } from './audio-player-port';
+import { clampVolume } from './audio-volume';
 
 type Listener<T> = (value: T) => void;
 
@@ -46,12 +47,12 @@ class WebAudioPlayer implements AudioPlayer {
     };
   }
 
-  async setSource(source: AudioSource): Promise<void> {
+  async setSource(source: AudioSource): Promise<number | null> {
     let url: string;
     if ('url' in source) url = source.url;
     else {
       const bytes = await this.files.readBytes(source.filePath);
-      if (this.released) return;
+      if (this.released) return null;
       this.objectUrl = URL.createObjectURL(bytes);
       url = this.objectUrl;
     }
@@ -72,6 +73,8 @@ class WebAudioPlayer implements AudioPlayer {
     });
     // Only errors after loading count as playback failures.
     this.broken = false;
+    const seconds = audio.duration;
+    return Number.isFinite(seconds) && seconds > 0 ? Math.round(seconds * 1000) : null;
   }
 
   async play(): Promise<void> {
@@ -84,6 +87,14 @@ class WebAudioPlayer implements AudioPlayer {
 
   seek(positionMs: number): void {
     if (!this.released) this.audio.currentTime = positionMs / 1000;
+  }
+
+  setRepeat(repeat: boolean): void {
+    if (!this.released) this.audio.loop = repeat;
+  }
+
+  setVolume(volume: number): void {
+    if (!this.released) this.audio.volume = clampVolume(volume);
   }
 
   onPosition(listener: Listener<number>): () => void {

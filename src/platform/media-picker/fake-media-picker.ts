@@ -54,6 +54,10 @@ export class FakeMediaPicker implements MediaPickerPort {
     return this.answer('file', null, filter === undefined ? {} : { filter });
   }
 
+  pickAudio(): Promise<PickedFile | null> {
+    return this.answer('audio', null);
+  }
+
   private async answer(
     kind: PickedKind,
     source: PickSource | null,

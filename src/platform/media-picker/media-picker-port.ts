@@ -2,7 +2,7 @@
 export type PickSource = 'gallery' | 'camera';
 
 /** What was picked, by the kind the media processor prepares it as. */
-export type PickedKind = 'image' | 'video' | 'file';
+export type PickedKind = 'image' | 'video' | 'audio' | 'file';
 
 /** A picked file, copied into the temporary directory so that it can be read like any other file. */
 export interface PickedFile {
@@ -33,6 +33,8 @@ export interface MediaPickerPort {
   pickVideo(source: PickSource, maxDurationMs?: number): Promise<PickedFile | null>;
   /** One document, of the filter's kinds where the device's chooser can limit them, else of any kind. */
   pickDocument(filter?: DocumentFilter): Promise<PickedFile | null>;
+  /** One sound file (music for a clip), of any audio type the device's chooser offers. */
+  pickAudio(): Promise<PickedFile | null>;
 }
 
 /** The images of a pick of several: those kept, and how many more were chosen past the limit. */

@@ -75,6 +75,7 @@ describe('web media picker', () => {
       'video/*',
     ],
     ['any document', (web: ReturnType<typeof createWebMediaPicker>) => web.pickDocument(), ''],
+    ['a sound file', (web: ReturnType<typeof createWebMediaPicker>) => web.pickAudio(), 'audio/*'],
     [
       'documents of given kinds',
       (web: ReturnType<typeof createWebMediaPicker>) =>

@@ -88,5 +88,6 @@ export function createWebMediaPicker(
         kind: 'file',
         ...(filter ? { accept: [...filter.extensions, ...filter.mimeTypes].join(',') } : {}),
       }),
+    pickAudio: () => pick({ kind: 'audio', accept: 'audio/*' }),
   };
 }

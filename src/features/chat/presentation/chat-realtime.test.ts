@@ -7,7 +7,7 @@ import { type Member, seedFamily } from '../../families/presentation/family-test
 import { chatRealtimeProvider, DETAIL_REFRESH_MS, LIST_REFRESH_MS } from './chat-realtime-provider';
 import { chatRepo, chatScope, startChatCast, T0 } from './chat-test-kit';
 import { liveChatThread, watchChatThread } from './chat-thread-provider';
-import { conversationProvider, conversationsValueProvider } from './conversations-provider';
+import { conversationProvider, conversationsValueProvider, readInFull } from './conversations-provider';
 
 let harness: LocalBackendHarness;
 let a: Member;
@@ -88,8 +88,9 @@ describe('chat live updates between two members', () => {
 
     const shown = new QueryObserver(b.scope.queryClient, conversationProvider(b.scope.store, group));
     const seen: number[] = [];
+    // The list's entry may show first; only what was read in full counts here.
     const stop = shown.subscribe((result) => {
-      if (result.data) seen.push(result.data.memberCount);
+      if (result.data && readInFull(result)) seen.push(result.data.memberCount);
     });
     await vi.waitFor(() => expect(seen).toEqual([2]));
     const fetchGroup = vi.spyOn(chatRepo(b), 'fetchConversation');

@@ -128,10 +128,6 @@ export const readInFull = (query: { readonly dataUpdatedAt: number }): boolean =
 export class ConversationsNotifier {
   constructor(private readonly store: JotaiStore) {}
 
-  get state(): AsyncValue<List> {
-    return this.store.get(conversationsValueProvider);
-  }
-
   private get queryKey() {
     return conversationsKeys.of(this.store.get(currentUserIdProvider));
   }

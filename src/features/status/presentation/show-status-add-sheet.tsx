@@ -11,8 +11,8 @@ import { SheetEntry, showBottomSheet } from '../../../core/widgets/bottom-sheet'
 import type { Dialogs } from '../../../core/widgets/dialog-host';
 import type { MediaPickerPort } from '../../../platform/media-picker/media-picker-port';
 import type { PickedMedia } from '../../media/domain/prepared-media';
-import { editStatusMedia } from './edit-status-media';
 import { openStatusComposer } from './open-status-pages';
+import { editStatusMedia } from './status-media-editor/edit-status-media';
 
 /** A camera recording for a status lasts at most this long. */
 export const STATUS_VIDEO_MAX_MS = 30_000;

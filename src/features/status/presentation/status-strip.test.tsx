@@ -7,10 +7,15 @@ import { renderWidget } from '../../../test/render-widget';
 import { profileRepositoryProvider } from '../../profile/data/profile-repository';
 import { Profile } from '../../profile/domain/profile';
 import { openStatusComposer, openStatusViewer } from './open-status-pages';
+import { editStatusMedia } from './status-media-editor/edit-status-media';
 import { StatusStrip } from './status-strip';
 import { group, item, statusScope } from './status-test-kit';
 
 vi.mock('./open-status-pages', () => ({ openStatusViewer: vi.fn(), openStatusComposer: vi.fn() }));
+// The editors draw on a canvas this test's page has none of: an edit hands the picked medium on.
+vi.mock('./status-media-editor/edit-status-media', () => ({
+  editStatusMedia: vi.fn(async (_dialogs: unknown, picked: unknown) => picked),
+}));
 
 function showStrip(groups: ReturnType<typeof group>[] = [], french = false) {
   const kit = statusScope('me');
@@ -88,6 +93,7 @@ describe('StatusStrip', () => {
       } else {
         const [method, ...args] = pick;
         expect(method === 'pickVideo' ? video : image).toHaveBeenCalledWith(...args);
+        expect(editStatusMedia).toHaveBeenLastCalledWith(expect.anything(), { path: '/picked', kind });
         expect(openStatusComposer).toHaveBeenCalledWith(expect.anything(), { path: '/picked', kind });
       }
     },

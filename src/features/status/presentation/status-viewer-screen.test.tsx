@@ -6,11 +6,13 @@ import { AppFailure } from '../../../core/errors/app-failure';
 import { LONG_PRESS_MS } from '../../../core/presentation/use-long-press';
 import { renderWidget } from '../../../test/render-widget';
 import { chatRepositoryProvider } from '../../chat/data/chat-repository';
+import { ChatUser } from '../../chat/domain/chat-user';
 import { ChatActions } from '../../chat/presentation/chat-actions';
 import { conversation } from '../../chat/presentation/chat-test-kit';
 import type { StatusGroup } from '../domain/status-group';
+import { StatusViewer } from '../domain/status-viewer';
 import { StatusActions } from './status-actions';
-import { group, item, statusScope } from './status-test-kit';
+import { group, item, statusScope, T0 } from './status-test-kit';
 import { StatusViewerScreen } from './status-viewer-screen';
 import { STORY_ITEM_MS } from './story-timer';
 
@@ -140,8 +142,14 @@ describe('StatusViewerScreen', () => {
 
   it('shows one’s own counts, and deletes after confirming, closing the viewer', async () => {
     const v = showViewer([group('me', 'Ada', item('s1', { body: 'Mine' }))]);
+    const viewers = vi
+      .spyOn(v.repository, 'fetchViewers')
+      .mockResolvedValue([StatusViewer.of(ChatUser.of('ben', 'Ben Tendel'), new Date(T0), true)]);
     await v.user.click(await screen.findByRole('button', { name: 'No views · No likes' }));
-    expect(await screen.findByRole('dialog', { name: 'Viewed by' })).toBeInTheDocument();
+    const sheet = await screen.findByRole('dialog', { name: 'Viewed by' });
+    expect(await within(sheet).findByText('Ben Tendel')).toBeInTheDocument();
+    expect(within(sheet).getByRole('img', { name: 'Like' })).toBeInTheDocument();
+    expect(viewers).toHaveBeenCalledWith('s1');
     expect(v.actions.markViewed).not.toHaveBeenCalled();
     await v.user.keyboard('{Escape}');
     await waitFor(() => expect(screen.queryByRole('dialog', { name: 'Viewed by' })).toBeNull());

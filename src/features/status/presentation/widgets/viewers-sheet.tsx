@@ -44,11 +44,7 @@ function ViewersList({ statusId }: { statusId: string }) {
           key={viewer.user.id}
           secondaryAction={
             viewer.liked ? (
-              <Favorite
-                role="img"
-                aria-label={t('Like', "J'aime")}
-                sx={(theme) => ({ color: theme.scheme.error })}
-              />
+              <Favorite titleAccess={t('Like', "J'aime")} sx={(theme) => ({ color: theme.scheme.error })} />
             ) : undefined
           }
         >
