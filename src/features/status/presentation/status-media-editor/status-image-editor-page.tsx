@@ -80,10 +80,8 @@ export function StatusImageEditorPage({ path, titleId, close, onLeaveRequest }: 
     setBusy(true);
     try {
       const { frame, layers, filter } = editing.doc;
-      const out = fitWithin(
-        FrameEdit.croppedSize(frame, photo.width, photo.height).width,
-        FrameEdit.croppedSize(frame, photo.width, photo.height).height,
-      );
+      const cropped = FrameEdit.croppedSize(frame, photo.width, photo.height);
+      const out = fitWithin(cropped.width, cropped.height);
       const overlay = layers.length > 0 ? ((await stage.current?.layersImage(out.width)) ?? null) : null;
       const jpeg = await platform.photoRender.render({
         source: bytes,
