@@ -1,17 +1,13 @@
 import Box from '@mui/material/Box';
 import List from '@mui/material/List';
-import ListItemAvatar from '@mui/material/ListItemAvatar';
-import ListItemButton from '@mui/material/ListItemButton';
-import ListItemText from '@mui/material/ListItemText';
 import Typography from '@mui/material/Typography';
 import { type PointerEvent, useRef, useState } from 'react';
 import { useTexts } from '../../../../core/l10n/texts-context';
-import { PersonSummary } from '../../../../core/people/person-summary';
 import { CentredProgress } from '../../../../core/widgets/centred-progress';
 import type { EventAttendee } from '../../../feed/domain/event-attendee';
 import type { RsvpAnswer } from '../../../feed/domain/feed-enums';
 import { useEventRsvps } from '../../../feed/presentation/feed-providers';
-import { UserAvatar } from '../../../media/presentation/widgets/user-avatar';
+import { PersonRow } from '../../../media/presentation/widgets/person-row';
 
 /** The three answers in their order, with their texts. */
 export const RSVP_CHOICES: readonly {
@@ -63,17 +59,14 @@ function Group({
       </Typography>
       <List dense disablePadding>
         {people.map(({ user }) => (
-          <ListItemButton key={user.id} onClick={() => onOpenProfile(user.id)} sx={{ px: 3 }}>
-            <ListItemAvatar sx={{ minWidth: 48 }}>
-              <UserAvatar
-                initials={PersonSummary.initials(user)}
-                mediaId={user.avatarMediaId}
-                radius={18}
-                userId={user.id}
-              />
-            </ListItemAvatar>
-            <ListItemText primary={user.displayName} />
-          </ListItemButton>
+          <PersonRow
+            key={user.id}
+            person={user}
+            radius={18}
+            avatarWidth={48}
+            onOpen={() => onOpenProfile(user.id)}
+            sx={{ px: 3 }}
+          />
         ))}
       </List>
     </>

@@ -1,16 +1,12 @@
 import PersonRemove from '@mui/icons-material/PersonRemove';
 import IconButton from '@mui/material/IconButton';
 import List from '@mui/material/List';
-import ListItem from '@mui/material/ListItem';
-import ListItemAvatar from '@mui/material/ListItemAvatar';
-import ListItemButton from '@mui/material/ListItemButton';
-import ListItemText from '@mui/material/ListItemText';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import { useId } from 'react';
 import { useTexts } from '../../../../core/l10n/texts-context';
-import { UserAvatar } from '../../../media/presentation/widgets/user-avatar';
-import { ChatUser } from '../../domain/chat-user';
+import { PersonRow } from '../../../media/presentation/widgets/person-row';
+import type { ChatUser } from '../../domain/chat-user';
 import type { Conversation } from '../../domain/conversation';
 
 interface ConversationMemberListProps {
@@ -53,10 +49,14 @@ export function ConversationMemberList({
           const isMe = user.id === myId;
           const removable = isGroup && conversation.isAdmin && !isMe;
           return (
-            <ListItem
+            <PersonRow
               key={user.id}
-              disablePadding
-              secondaryAction={
+              person={user}
+              you={isMe}
+              secondary={isGroup && isAdmin ? t('Admin', 'Administrateur') : null}
+              onOpen={() => onOpenProfile(user)}
+              sx={{ minHeight: 64, px: 2.5 }}
+              action={
                 removable && (
                   <Tooltip title={removeLabel}>
                     <IconButton
@@ -70,23 +70,7 @@ export function ConversationMemberList({
                   </Tooltip>
                 )
               }
-            >
-              <ListItemButton onClick={() => onOpenProfile(user)} sx={{ minHeight: 64, px: 2.5 }}>
-                <ListItemAvatar>
-                  <UserAvatar
-                    initials={ChatUser.initials(user)}
-                    mediaId={user.avatarMediaId}
-                    radius={20}
-                    userId={user.id}
-                  />
-                </ListItemAvatar>
-                <ListItemText
-                  primary={isMe ? `${user.displayName} (${t('You', 'Vous')})` : user.displayName}
-                  secondary={isGroup && isAdmin ? t('Admin', 'Administrateur') : null}
-                  slotProps={{ primary: { sx: { overflowWrap: 'anywhere' } } }}
-                />
-              </ListItemButton>
-            </ListItem>
+            />
           );
         })}
       </List>

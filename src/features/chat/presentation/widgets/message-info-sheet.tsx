@@ -3,9 +3,6 @@ import Done from '@mui/icons-material/Done';
 import DoneAll from '@mui/icons-material/DoneAll';
 import Box from '@mui/material/Box';
 import List from '@mui/material/List';
-import ListItem from '@mui/material/ListItem';
-import ListItemAvatar from '@mui/material/ListItemAvatar';
-import ListItemText from '@mui/material/ListItemText';
 import { useTheme } from '@mui/material/styles';
 import Typography from '@mui/material/Typography';
 import { type PointerEvent, type ReactNode, useRef, useState } from 'react';
@@ -14,8 +11,8 @@ import { type PickText, useTexts } from '../../../../core/l10n/texts-context';
 import { showBottomSheet } from '../../../../core/widgets/bottom-sheet';
 import type { Dialogs } from '../../../../core/widgets/dialog-host';
 import { QueryView } from '../../../../core/widgets/query-view';
-import { UserAvatar } from '../../../media/presentation/widgets/user-avatar';
-import { ChatUser } from '../../domain/chat-user';
+import { PersonRow } from '../../../media/presentation/widgets/person-row';
+import type { ChatUser } from '../../domain/chat-user';
 import { MessageInfo, type MessageReactor } from '../../domain/message-info';
 import { useMessageInfo } from '../message-info-provider';
 
@@ -53,22 +50,6 @@ function Nobody({ text }: { text: string }) {
   );
 }
 
-function UserRow({ user, radius, end }: { user: ChatUser; radius: number; end?: ReactNode }) {
-  return (
-    <ListItem dense sx={{ px: 3 }} secondaryAction={end}>
-      <ListItemAvatar>
-        <UserAvatar
-          initials={ChatUser.initials(user)}
-          mediaId={user.avatarMediaId}
-          radius={radius}
-          userId={user.id}
-        />
-      </ListItemAvatar>
-      <ListItemText primary={user.displayName} />
-    </ListItem>
-  );
-}
-
 interface SectionProps {
   readonly icon: ReactNode;
   readonly colour: string;
@@ -88,7 +69,7 @@ function Section({ icon, colour, title, users, hideWhenEmpty = false }: SectionP
       ) : (
         <List disablePadding>
           {users.map((user) => (
-            <UserRow key={user.id} user={user} radius={18} />
+            <PersonRow key={user.id} person={user} radius={18} dense sx={{ px: 3 }} />
           ))}
         </List>
       )}
@@ -112,11 +93,12 @@ function Reactions({ reactions }: { reactions: readonly MessageReactor[] }) {
       ) : (
         <List disablePadding>
           {reactions.map((reactor) => (
-            <UserRow
+            <PersonRow
               key={`${reactor.user.id}-${reactor.kind}`}
-              user={reactor.user}
-              radius={20}
-              end={<span style={{ fontSize: 24 }}>{ReactionKind.emoji(reactor.kind)}</span>}
+              person={reactor.user}
+              dense
+              sx={{ px: 3 }}
+              action={<span style={{ fontSize: 24 }}>{ReactionKind.emoji(reactor.kind)}</span>}
             />
           ))}
         </List>

@@ -1,18 +1,14 @@
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import List from '@mui/material/List';
-import ListItem from '@mui/material/ListItem';
-import ListItemAvatar from '@mui/material/ListItemAvatar';
-import ListItemText from '@mui/material/ListItemText';
 import ListSubheader from '@mui/material/ListSubheader';
 import Typography from '@mui/material/Typography';
 import { type AppLocalizations, textFor } from '../../../../core/l10n/app-localizations';
 import { useTexts } from '../../../../core/l10n/texts-context';
 import { showBottomSheet } from '../../../../core/widgets/bottom-sheet';
 import type { Dialogs } from '../../../../core/widgets/dialog-host';
-import { UserAvatar } from '../../../media/presentation/widgets/user-avatar';
+import { PersonRow } from '../../../media/presentation/widgets/person-row';
 import type { PollVoters } from '../../domain/poll-voters';
-import { PostAuthor } from '../../domain/post-author';
 import { usePollVoters } from '../feed-providers';
 
 function VoterGroups({ groups }: { groups: readonly PollVoters[] }) {
@@ -25,17 +21,7 @@ function VoterGroups({ groups }: { groups: readonly PollVoters[] }) {
               {`${group.label} · ${group.voters.length}`}
             </ListSubheader>
             {group.voters.map((voter) => (
-              <ListItem key={voter.id} sx={{ px: 3 }}>
-                <ListItemAvatar sx={{ minWidth: 48 }}>
-                  <UserAvatar
-                    initials={PostAuthor.initials(voter)}
-                    mediaId={voter.avatarMediaId}
-                    radius={18}
-                    userId={voter.id}
-                  />
-                </ListItemAvatar>
-                <ListItemText primary={voter.displayName} />
-              </ListItem>
+              <PersonRow key={voter.id} person={voter} radius={18} avatarWidth={48} sx={{ px: 3 }} />
             ))}
           </ul>
         </li>

@@ -1,9 +1,9 @@
-import PhotoCameraOutlined from '@mui/icons-material/PhotoCameraOutlined';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import { useEffect, useState } from 'react';
 import { useTexts } from '../../../../core/l10n/texts-context';
 import { useScope } from '../../../../core/scope/scope-context';
+import { CameraBadge } from '../../../../core/widgets/camera-badge';
 import { InitialsAvatar } from '../../../../core/widgets/initials-avatar';
 import { MediaImage } from '../../../media/presentation/media-image';
 
@@ -76,25 +76,7 @@ export function PersonFormPhoto({
       >
         {picture}
       </Box>
-      <Box
-        aria-hidden
-        sx={(theme) => ({
-          position: 'absolute',
-          right: 0,
-          bottom: 0,
-          width: 30,
-          height: 30,
-          borderRadius: '50%',
-          display: 'flex',
-          alignItems: 'center',
-          justifyContent: 'center',
-          backgroundColor: theme.scheme.primaryContainer,
-          color: theme.scheme.onPrimaryContainer,
-          border: `2px solid ${theme.palette.background.default}`,
-        })}
-      >
-        <PhotoCameraOutlined sx={{ fontSize: 16 }} />
-      </Box>
+      <CameraBadge size={30} iconSize={16} tonal />
     </ButtonBase>
   );
 }
