@@ -1,4 +1,5 @@
-import { atom } from 'jotai';
+import { useAtomValue } from 'jotai';
+import { useState } from 'react';
 import { Notifier } from '../../../core/presentation/notifier';
 import { type AsyncValue, data } from '../../../core/scope/async-value';
 import { currentUserIdProvider } from '../../auth/presentation/session-providers';
@@ -88,13 +89,16 @@ export class NotificationPrefsNotifier extends Notifier<AsyncValue<NotificationP
   }
 }
 
-/** Made again for each user; the screen fetches what its user chose. */
-export const notificationPrefsProvider = atom(
-  (get) =>
-    new NotificationPrefsNotifier(
-      get(currentUserIdProvider),
-      get(notificationRepositoryProvider),
-      get(pushServiceProvider),
-    ),
-);
-notificationPrefsProvider.debugLabel = 'notificationPrefsProvider';
+/** The notifier of the screen that shows it: made when the screen opens, so each opening fetches afresh. */
+export function useNotificationPrefs(): NotificationPrefsNotifier {
+  const userId = useAtomValue(currentUserIdProvider);
+  const repository = useAtomValue(notificationRepositoryProvider);
+  const push = useAtomValue(pushServiceProvider);
+  const make = () => ({ userId, notifier: new NotificationPrefsNotifier(userId, repository, push) });
+  const [held, setHeld] = useState(make);
+  // Another account signed in under the open screen has choices of its own.
+  if (held.userId === userId) return held.notifier;
+  const next = make();
+  setHeld(next);
+  return next.notifier;
+}
