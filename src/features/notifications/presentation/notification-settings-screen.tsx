@@ -165,9 +165,9 @@ export function NotificationSettingsScreen() {
   else {
     const shown = prefs.value;
     body = (
-      <List disablePadding>
+      <>
         {!push.enabled && (
-          <ListItem sx={{ ...rowSx, gap: 1 }}>
+          <ListItem component="div" sx={{ ...rowSx, gap: 1 }}>
             <ListItemIcon sx={{ minWidth: 32 }}>
               <NotificationsOff />
             </ListItemIcon>
@@ -181,68 +181,74 @@ export function NotificationSettingsScreen() {
         )}
         <FailureBanner failure={failure} />
         <Heading>{t('Sounds', 'Sons')}</Heading>
-        {[true, false].map((messages) => (
-          <ButtonRow
-            key={String(messages)}
-            icon={<MusicNote />}
-            title={soundTitle(messages)}
-            subtitle={NotificationNames.sound(texts, soundOf(shown, messages))}
-            disabled={busy}
-            onClick={() => void chooseSound(shown, messages)}
-          />
-        ))}
-        <SwitchRow
-          icon={<Vibration />}
-          title="Vibration"
-          checked={shown.vibrate}
-          disabled={busy}
-          onChange={(on) => void runAction(() => notifier.setVibrate(on))}
-        />
-        <Heading>{t('What you are alerted about', 'Ce qui vous est signalé')}</Heading>
-        {NotificationCategory.values.map((category) => {
-          const [icon, en, fr] = CATEGORY_ROWS[category];
-          return (
-            <SwitchRow
-              key={category}
-              icon={icon}
-              title={NotificationNames.category(texts, category)}
-              subtitle={t(en, fr)}
-              checked={shown[category]}
-              // Saves queue one after another, so a category may change while another change saves.
-              onChange={(on) => void runAction(() => notifier.toggle(category, on))}
+        <List disablePadding>
+          {[true, false].map((messages) => (
+            <ButtonRow
+              key={String(messages)}
+              icon={<MusicNote />}
+              title={soundTitle(messages)}
+              subtitle={NotificationNames.sound(texts, soundOf(shown, messages))}
+              disabled={busy}
+              onClick={() => void chooseSound(shown, messages)}
             />
-          );
-        })}
+          ))}
+          <SwitchRow
+            icon={<Vibration />}
+            title="Vibration"
+            checked={shown.vibrate}
+            disabled={busy}
+            onChange={(on) => void runAction(() => notifier.setVibrate(on))}
+          />
+        </List>
+        <Heading>{t('What you are alerted about', 'Ce qui vous est signalé')}</Heading>
+        <List disablePadding>
+          {NotificationCategory.values.map((category) => {
+            const [icon, en, fr] = CATEGORY_ROWS[category];
+            return (
+              <SwitchRow
+                key={category}
+                icon={icon}
+                title={NotificationNames.category(texts, category)}
+                subtitle={t(en, fr)}
+                checked={shown[category]}
+                // Saves queue one after another, so a category may change while another change saves.
+                onChange={(on) => void runAction(() => notifier.toggle(category, on))}
+              />
+            );
+          })}
+        </List>
         {push.enabled && (
           <>
             <Heading>{t('On this phone', 'Sur ce téléphone')}</Heading>
-            <ButtonRow
-              icon={battery === false ? <BatteryAlert color="error" /> : <BatteryFull />}
-              title={t('Background activity', 'Fonctionnement en arrière-plan')}
-              subtitle={
-                battery === false
-                  ? t(
-                      'Limited by battery saver: tap to allow Hearthly, otherwise some notifications may not arrive',
-                      "Limité par l'économie de batterie : touchez pour autoriser Hearthly, sinon des notifications peuvent ne pas arriver",
-                    )
-                  : t(
-                      'Allowed: notifications arrive even when the app is closed',
-                      'Autorisé : les notifications arrivent même app fermée',
-                    )
-              }
-              end={<OpenInNew aria-hidden sx={{ color: 'text.secondary' }} />}
-              onClick={() => void push.openBatterySettings()}
-            />
-            <ButtonRow
-              icon={<NotificationsOff sx={{ visibility: 'hidden' }} />}
-              title={t('Android notification settings', 'Réglages Android des notifications')}
-              subtitle={t('Lock screen, badges, priority…', 'Écran verrouillé, pastilles, priorité…')}
-              end={<OpenInNew aria-hidden sx={{ color: 'text.secondary' }} />}
-              onClick={() => void push.openNotificationSettings()}
-            />
+            <List disablePadding>
+              <ButtonRow
+                icon={battery === false ? <BatteryAlert color="error" /> : <BatteryFull />}
+                title={t('Background activity', 'Fonctionnement en arrière-plan')}
+                subtitle={
+                  battery === false
+                    ? t(
+                        'Limited by battery saver: tap to allow Hearthly, otherwise some notifications may not arrive',
+                        "Limité par l'économie de batterie : touchez pour autoriser Hearthly, sinon des notifications peuvent ne pas arriver",
+                      )
+                    : t(
+                        'Allowed: notifications arrive even when the app is closed',
+                        'Autorisé : les notifications arrivent même app fermée',
+                      )
+                }
+                end={<OpenInNew aria-hidden sx={{ color: 'text.secondary' }} />}
+                onClick={() => void push.openBatterySettings()}
+              />
+              <ButtonRow
+                icon={<NotificationsOff sx={{ visibility: 'hidden' }} />}
+                title={t('Android notification settings', 'Réglages Android des notifications')}
+                subtitle={t('Lock screen, badges, priority…', 'Écran verrouillé, pastilles, priorité…')}
+                end={<OpenInNew aria-hidden sx={{ color: 'text.secondary' }} />}
+                onClick={() => void push.openNotificationSettings()}
+              />
+            </List>
           </>
         )}
-      </List>
+      </>
     );
   }
   return <PageFrame title="Notifications">{body}</PageFrame>;
