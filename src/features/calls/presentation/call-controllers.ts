@@ -1,13 +1,15 @@
 import { atom } from 'jotai';
 import { Notifier } from '../../../core/presentation/notifier';
+import { appScopeProvider } from '../../../core/scope/app-scope';
 import { platformProvider } from '../../../core/scope/platform-provider';
 import { supabaseClientProvider } from '../../../core/supabase/supabase-client-provider';
-import { CallKit } from '../data/call-kit';
 import { callRepositoryProvider } from '../data/call-repository';
 import type { CallKind } from '../domain/call-enums';
 import type { RoomInfo, RoomState } from '../domain/room-info';
+import { activeCallProvider } from './active-call-provider';
 import { activeRoomsProvider } from './active-rooms-provider';
 import { CallController } from './call-controller';
+import { callKitProvider } from './call-kit-provider';
 
 export type { CallState } from '../domain/call-state';
 export { CallController };
@@ -38,18 +40,18 @@ export class RoomController extends Notifier<RoomState | null> {
 /** The run's one call controller; it lives as long as the scope. */
 export const callControllerProvider = atom((get) => {
   const platform = get(platformProvider);
-  return new CallController({
+  const { store } = get(appScopeProvider);
+  const controller = new CallController({
     repository: get(callRepositoryProvider),
     client: get(supabaseClientProvider),
     webRtc: platform.webRtc,
     clock: platform.clock,
     audioRouting: platform.audioRouting,
     systemCallScreen: platform.systemCallScreen,
-    // The controller shows outgoing calls only; live notices are the push handlers' own.
-    callKit: new CallKit(platform, async () => {
-      throw new Error('The call controller shows no notices');
-    }),
+    callKit: get(callKitProvider),
   });
+  controller.subscribe((state) => store.set(activeCallProvider, state));
+  return controller;
 });
 callControllerProvider.debugLabel = 'callControllerProvider';
 
