@@ -1,20 +1,10 @@
 import { expect, type Page, test } from '@playwright/test';
-import { E2E_BACKEND_URL } from '../../scripts/e2e-settings.mjs';
 import { openFromHome } from '../support/app-pages';
 import { expectAccessible } from '../support/axe';
-import { createAccountWithProfile, newEmail, signInSession, storeSession } from '../support/backend';
+import { createAccountWithProfile, fault, newEmail, signInSession, storeSession } from '../support/backend';
 import { contextOptions, expectNoSidewaysScroll, SCREEN_SIZES, withSize } from '../support/reflow';
 
 // The browser build has no push service: the screen says so and keeps only what the account saves.
-
-async function fault(rule: Record<string, unknown>) {
-  const answer = await fetch(`${E2E_BACKEND_URL}/_dev/faults`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify(rule),
-  });
-  expect(answer.status).toBe(200);
-}
 
 const category = (page: Page, name: string) => page.getByRole('switch', { name: new RegExp(`^${name}`) });
 
