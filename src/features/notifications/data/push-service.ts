@@ -1,10 +1,54 @@
-/** Push messaging on this device; `ready` is false where it could not be brought up. */
-export class PushService {
-  constructor(readonly ready: boolean = false) {}
+import {
+  type SystemSettingsPort,
+  webSystemSettings,
+} from '../../../platform/system-settings/system-settings-port';
+import type { NotificationPrefs } from '../domain/notification-models';
+import type { LocalNotifications } from './local-notifications';
 
-  /**
-   * Takes a conversation's notifications away once its screen opens. Push messaging keeps no
-   * notifications of its own yet, so there is nothing to clear whether or not it is ready.
-   */
-  async clearConversation(_conversationId: string): Promise<void> {}
+export interface PushServiceParts {
+  /** Whether push messaging came up; without it nothing here touches the phone's notifications. */
+  readonly enabled?: boolean;
+  readonly notifications?: LocalNotifications | null;
+  readonly systemSettings?: SystemSettingsPort;
+}
+
+/** Push messaging on this device, and the Android settings that decide whether pushes arrive. */
+export class PushService {
+  readonly enabled: boolean;
+  private readonly notifications: LocalNotifications | null;
+  private readonly systemSettings: SystemSettingsPort;
+
+  constructor(parts: PushServiceParts = {}) {
+    this.enabled = parts.enabled ?? false;
+    this.notifications = parts.notifications ?? null;
+    this.systemSettings = parts.systemSettings ?? webSystemSettings;
+  }
+
+  /** Takes a conversation's notifications away once its screen opens. */
+  async clearConversation(conversationId: string): Promise<void> {
+    if (this.enabled) await this.notifications?.clearConversation(conversationId);
+  }
+
+  /** Rebuilds the phone's channels for the user's choices. */
+  async applyPrefs(prefs: NotificationPrefs): Promise<void> {
+    if (this.enabled) await this.notifications?.applyPrefs(prefs);
+  }
+
+  /** Null without push, or when the platform fails to answer. */
+  async isIgnoringBatteryOptimizations(): Promise<boolean | null> {
+    if (!this.enabled) return null;
+    try {
+      return await this.systemSettings.isIgnoringBatteryOptimizations();
+    } catch {
+      return null;
+    }
+  }
+
+  openNotificationSettings(): Promise<boolean> {
+    return this.systemSettings.openNotificationSettings();
+  }
+
+  openBatterySettings(): Promise<boolean> {
+    return this.systemSettings.openBatterySettings();
+  }
 }

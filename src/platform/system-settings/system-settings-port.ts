@@ -1,0 +1,16 @@
+/** The three Android settings the app reaches ("hearthly/system_settings" on the phone). */
+export interface SystemSettingsPort {
+  /** Whether Android exempts the app from battery optimisation; null where the platform can't tell. */
+  isIgnoringBatteryOptimizations(): Promise<boolean | null>;
+  /** Opens the system's notification settings of the app; answers whether it opened. */
+  openNotificationSettings(): Promise<boolean>;
+  /** Opens the system screen that exempts the app from battery optimisation; answers whether it opened. */
+  openBatterySettings(): Promise<boolean>;
+}
+
+/** A browser has none of them. */
+export const webSystemSettings: SystemSettingsPort = Object.freeze({
+  isIgnoringBatteryOptimizations: async () => null,
+  openNotificationSettings: async () => false,
+  openBatterySettings: async () => false,
+});
