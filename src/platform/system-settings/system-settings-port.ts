@@ -7,10 +7,3 @@ export interface SystemSettingsPort {
   /** Opens the system screen that exempts the app from battery optimisation; answers whether it opened. */
   openBatterySettings(): Promise<boolean>;
 }
-
-/** A browser has none of them. */
-export const webSystemSettings: SystemSettingsPort = Object.freeze({
-  isIgnoringBatteryOptimizations: async () => null,
-  openNotificationSettings: async () => false,
-  openBatterySettings: async () => false,
-});

@@ -1,7 +1,4 @@
-import {
-  type SystemSettingsPort,
-  webSystemSettings,
-} from '../../../platform/system-settings/system-settings-port';
+import type { SystemSettingsPort } from '../../../platform/system-settings/system-settings-port';
 import type { NotificationPrefs } from '../domain/notification-models';
 import type { LocalNotifications } from './local-notifications';
 
@@ -9,19 +6,20 @@ export interface PushServiceParts {
   /** Whether push messaging came up; without it nothing here touches the phone's notifications. */
   readonly enabled?: boolean;
   readonly notifications?: LocalNotifications | null;
-  readonly systemSettings?: SystemSettingsPort;
+  /** None in a browser, which has none of these settings. */
+  readonly systemSettings?: SystemSettingsPort | null;
 }
 
 /** Push messaging on this device, and the Android settings that decide whether pushes arrive. */
 export class PushService {
   readonly enabled: boolean;
   private readonly notifications: LocalNotifications | null;
-  private readonly systemSettings: SystemSettingsPort;
+  private readonly systemSettings: SystemSettingsPort | null;
 
   constructor(parts: PushServiceParts = {}) {
     this.enabled = parts.enabled ?? false;
     this.notifications = parts.notifications ?? null;
-    this.systemSettings = parts.systemSettings ?? webSystemSettings;
+    this.systemSettings = parts.systemSettings ?? null;
   }
 
   /** Takes a conversation's notifications away once its screen opens. */
@@ -38,17 +36,17 @@ export class PushService {
   async isIgnoringBatteryOptimizations(): Promise<boolean | null> {
     if (!this.enabled) return null;
     try {
-      return await this.systemSettings.isIgnoringBatteryOptimizations();
+      return (await this.systemSettings?.isIgnoringBatteryOptimizations()) ?? null;
     } catch {
       return null;
     }
   }
 
-  openNotificationSettings(): Promise<boolean> {
-    return this.systemSettings.openNotificationSettings();
+  async openNotificationSettings(): Promise<boolean> {
+    return (await this.systemSettings?.openNotificationSettings()) ?? false;
   }
 
-  openBatterySettings(): Promise<boolean> {
-    return this.systemSettings.openBatterySettings();
+  async openBatterySettings(): Promise<boolean> {
+    return (await this.systemSettings?.openBatterySettings()) ?? false;
   }
 }
