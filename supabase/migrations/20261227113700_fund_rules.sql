@@ -83,7 +83,7 @@ declare
   me uuid := app.require_user();
 begin
   if not app.is_member(p_family_id) then
-    return null;
+    raise exception using errcode = 'P0001', message = 'not_a_member';
   end if;
   return json_build_object(
     'funds', coalesce((

@@ -113,7 +113,7 @@ describe('funds and roles', () => {
     expect((await view(cat))?.funds[0]?.is_validator).toBe(false);
     expect((await view(cat))?.can_create).toBe(true);
     expect((await view(gil))?.can_create).toBe(false);
-    expect(await view(dan)).toBeNull();
+    expect(await view(dan)).toEqual({ raised: 'not_a_member' });
     expect(await fund(dan)).toBeNull();
     expect(await withdrawals(dan)).toEqual([]);
   });

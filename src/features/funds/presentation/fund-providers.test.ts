@@ -8,7 +8,7 @@ import {
 } from '../../../test/local-backend-test-kit';
 import { type Member, seedFamily, signedInMember } from '../../families/presentation/family-test-kit';
 import { FamilyFunds } from '../domain/family-funds';
-import { familyFundsProvider } from './family-funds-provider';
+import { familyFundsProvider } from './fund-providers';
 
 let harness: LocalBackendHarness;
 let ann: Member;
