@@ -20,6 +20,22 @@ end
 $$;
 create trigger families_standing_fund after insert on public.families
   for each row execute function app.make_standing_fund();
+-- One standing fund per family: one put in its place (the seeds do) replaces the unused one it was given.
+create function app.replace_unused_standing_fund() returns trigger
+language plpgsql security definer
+set search_path = ''
+as $$
+begin
+  delete from public.funds f
+   where f.family_id = new.family_id and f.kind = 'caisse'
+     and not exists (select 1 from public.fund_entries e where e.fund_id = f.id)
+     and not exists (select 1 from public.fund_withdrawals w where w.fund_id = f.id)
+     and not exists (select 1 from public.fund_deposits d where d.fund_id = f.id);
+  return new;
+end
+$$;
+create trigger funds_one_standing_fund before insert on public.funds
+  for each row when (new.kind = 'caisse') execute function app.replace_unused_standing_fund();
 insert into public.funds (family_id, kind, created_by)
   select f.id, 'caisse', f.created_by from public.families f
    where not exists (select 1 from public.funds x where x.family_id = f.id and x.kind = 'caisse');
@@ -563,7 +579,7 @@ create trigger fund_withdrawals_touch_fund after insert or update on public.fund
 create trigger fund_deposits_touch_fund after insert or update of status on public.fund_deposits
   for each row execute function app.touch_fund();
 
-revoke all on function app.make_standing_fund(), app.is_fund_validator(uuid, uuid), app.fund_fee(integer, integer),
+revoke all on function app.make_standing_fund(), app.replace_unused_standing_fund(), app.is_fund_validator(uuid, uuid), app.fund_fee(integer, integer),
   app.pin_digest(text, text), app.check_fund_pin(uuid, text), app.touch_fund()
   from public, anon, authenticated;
 revoke all on function public.get_fund(uuid), public.get_fund_entries(uuid, text, integer),
