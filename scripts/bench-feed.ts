@@ -6,6 +6,7 @@ import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium } from '@playwright/test';
 import { gradientPng } from '../local-backend/src/seed/demo-picture';
+import { serviceRows } from '../local-backend/src/server/service-rows';
 import { startBackend } from '../local-backend/src/server/start-backend';
 import { longTasks, passwordSession, servedApp, signedInPhone, watchLongTasks } from './bench-app';
 import { ensureChromium } from './ensure-chromium.mjs';
@@ -31,22 +32,20 @@ const writer = await ctx.accounts.create({
   confirmed: true,
   locale: 'en',
 });
-for (const [id, name] of [
-  [reader.id, 'Rea Bench'],
-  [writer.id, 'Wes Bench'],
-] as const) {
-  if (
-    ctx.db.update('profiles', (row) => row.id === id, { display_name: name, birth_date: '1990-01-01' })
-      .length === 0
-  )
-    ctx.db.insert('profiles', { id, display_name: name, birth_date: '1990-01-01' });
-}
-const family = ctx.db.insert('families', { name: 'Bench', created_by: writer.id });
-ctx.db.insert('family_members', { family_id: family.id, user_id: writer.id, role: 'owner' });
-ctx.db.insert('family_members', { family_id: family.id, user_id: reader.id, role: 'member' });
-const photos = Array.from({ length: PHOTOS }, (_, i) => {
+const rows = serviceRows(ctx);
+await rows.save('profiles', [
+  { id: reader.id, display_name: 'Rea Bench', birth_date: '1990-01-01' },
+  { id: writer.id, display_name: 'Wes Bench', birth_date: '1990-01-01' },
+]);
+const family = await rows.insert('families', { name: 'Bench', created_by: writer.id });
+await rows.save('family_members', [
+  { family_id: family.id, user_id: writer.id, role: 'owner' },
+  { family_id: family.id, user_id: reader.id, role: 'member' },
+]);
+const photos: string[] = [];
+for (let i = 0; i < PHOTOS; i++) {
   const bytes = gradientPng(480, 360, [40 * i, 120, 200], [200, 60, 30 * i]);
-  const medium = ctx.db.insert('media', {
+  const medium = await rows.insert('media', {
     owner_id: writer.id,
     kind: 'image',
     mime_type: 'image/png',
@@ -58,17 +57,17 @@ const photos = Array.from({ length: PHOTOS }, (_, i) => {
   });
   ctx.objects.put(String(medium.id), 'full', bytes, 'image/png');
   ctx.objects.put(String(medium.id), 'thumb', bytes, 'image/png');
-  return String(medium.id);
-});
+  photos.push(String(medium.id));
+}
 const now = Date.now();
 for (let i = 0; i < POSTS; i++) {
-  const post = ctx.db.insert('posts', {
+  const post = await rows.insert('posts', {
     author_id: writer.id,
     body: `Post ${i + 1}: news of the day, with a few words to wrap on a phone's width.`,
     media_ids: i % 2 === 0 ? [photos[i % PHOTOS], photos[(i + 1) % PHOTOS]] : [photos[i % PHOTOS]],
     created_at: new Date(now - (i + 1) * 60_000).toISOString(),
   });
-  ctx.db.insert('post_audiences', { post_id: post.id, family_id: family.id });
+  await rows.insert('post_audiences', { post_id: post.id, family_id: family.id });
 }
 
 const app = await servedApp(root, '.bench/feed-dist', appPort, backend);

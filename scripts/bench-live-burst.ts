@@ -5,6 +5,7 @@
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium } from '@playwright/test';
+import { serviceRows } from '../local-backend/src/server/service-rows';
 import { startBackend } from '../local-backend/src/server/start-backend';
 import { longTasks, passwordSession, servedApp, signedInPhone, watchLongTasks } from './bench-app';
 import { ensureChromium } from './ensure-chromium.mjs';
@@ -20,28 +21,30 @@ const password = 'bench-password-1';
 
 const backend = await startBackend({ port: backendPort, mode: 'test' });
 const { ctx } = backend;
+const rows = serviceRows(ctx);
 const member = async (email: string, name: string) => {
   const { id } = await ctx.accounts.create({ email, password, confirmed: true, locale: 'en' });
-  const profile = { display_name: name, birth_date: '1990-01-01' };
-  if (ctx.db.update('profiles', (row) => row.id === id, profile).length === 0)
-    ctx.db.insert('profiles', { id, ...profile });
+  await rows.save('profiles', [{ id, display_name: name, birth_date: '1990-01-01' }]);
   return id;
 };
 const reader = await member('reader@live.test', 'Rea Live');
 const other = await member('other@live.test', 'Oto Live');
-const family = ctx.db.insert('families', { name: 'Live', created_by: reader });
-ctx.db.insert('family_members', { family_id: family.id, user_id: reader, role: 'owner' });
-ctx.db.insert('family_members', { family_id: family.id, user_id: other, role: 'member' });
+const family = await rows.insert('families', { name: 'Live', created_by: reader });
+await rows.save('family_members', [
+  { family_id: family.id, user_id: reader, role: 'owner' },
+  { family_id: family.id, user_id: other, role: 'member' },
+]);
 const now = Date.now();
-const posts = Array.from({ length: POSTS }, (_, i) => {
-  const post = ctx.db.insert('posts', {
+const posts: string[] = [];
+for (let i = 0; i < POSTS; i++) {
+  const post = await rows.insert('posts', {
     author_id: reader,
     body: `Post ${i + 1}`,
     created_at: new Date(now - (i + 1) * 60_000).toISOString(),
   });
-  ctx.db.insert('post_audiences', { post_id: post.id, family_id: family.id });
-  return String(post.id);
-});
+  await rows.insert('post_audiences', { post_id: post.id, family_id: family.id });
+  posts.push(String(post.id));
+}
 
 const app = await servedApp(root, '.bench/live-dist', appPort, backend);
 const stopServer = app.stop;
@@ -67,11 +70,9 @@ try {
     const postId = posts[i % POSTS] as string;
     if (i % 2 === 0) {
       const kind = REACTIONS[(i / 2) % REACTIONS.length];
-      const mine = (row: Record<string, unknown>) => row.post_id === postId && row.user_id === other;
-      if (ctx.db.update('post_reactions', mine, { kind }).length === 0)
-        ctx.db.insert('post_reactions', { post_id: postId, user_id: other, kind });
+      await rows.save('post_reactions', [{ post_id: postId, user_id: other, kind }]);
     } else {
-      ctx.db.insert('post_comments', { post_id: postId, author_id: other, body: `Comment ${i}` });
+      await rows.insert('post_comments', { post_id: postId, author_id: other, body: `Comment ${i}` });
     }
     await new Promise((r) => setTimeout(r, BURST_MS / CHANGES));
   }

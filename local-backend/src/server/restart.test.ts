@@ -46,8 +46,9 @@ it('keeps accounts, sessions and profiles across a restart of the embedded engin
   expect(profile.rows).toEqual([{ id, locale: 'en' }]);
 }, 60_000);
 
-it('seeds the demo into an empty database only, and keeps its families, posts and messages across a restart', async () => {
+it('seeds the demo into an empty database only, and keeps its families, posts, messages and media across a restart', async () => {
   const kept = mkdtempSync(join(dir, 'demo-'));
+  const mediaDir = join(kept, 'media');
   const counts = async (db: Awaited<ReturnType<typeof openDatabase>>) =>
     (
       await db.query(
@@ -58,20 +59,23 @@ it('seeds the demo into an empty database only, and keeps its families, posts an
                 (select count(*)::int from public.media) as media`,
       )
     ).rows[0];
-  let db = await openDatabase({ dataDir: kept });
-  let backend = await startBackend({ port: 0, mode: 'demo', database: db });
+  let db = await openDatabase({ dataDir: join(kept, 'pglite') });
+  let backend = await startBackend({ port: 0, mode: 'demo', database: db, mediaDir });
   expect(await seedDemoIfEmpty(backend.ctx, demoAccounts())).toBe(true);
   const seeded = await counts(db);
   await backend.stop();
   await db.close();
 
-  db = await openDatabase({ dataDir: kept });
-  backend = await startBackend({ port: 0, mode: 'demo', database: db });
+  db = await openDatabase({ dataDir: join(kept, 'pglite') });
+  backend = await startBackend({ port: 0, mode: 'demo', database: db, mediaDir });
   const seededAgain = await seedDemoIfEmpty(backend.ctx, demoAccounts());
   const after = await counts(db);
+  const media = await db.query<{ id: string; size_bytes: number }>('select id, size_bytes from public.media');
+  const bytes = media.rows.map((m) => [backend.ctx.objects.get(m.id, 'full')?.size, m.size_bytes]);
   await backend.stop();
   await db.close();
 
   expect(seeded).toEqual({ accounts: 3, families: 1, posts: 5, messages: 13, media: 4 });
   expect([seededAgain, after]).toEqual([false, seeded]);
+  expect(bytes.every(([stored, size]) => stored === size && (size ?? 0) > 0)).toBe(true);
 }, 60_000);
