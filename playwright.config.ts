@@ -41,7 +41,7 @@ export default defineConfig({
   },
   webServer: [
     {
-      // On the engine the environment chooses (HEARTHLY_BACKEND_ENGINE=postgres: PGlite in memory).
+      // PGlite in memory, started empty each run.
       command: 'npx tsx local-backend/src/main.ts --test',
       url: `${E2E_BACKEND_URL}/_dev/health`,
       env: {

@@ -1,7 +1,7 @@
 // The local backend over HTTP, in process: the feed's first page, sending a message, a page of 50
 // messages and a REST select with an embed (median and p95 of sequential calls), then 20 users sending at
 // once, and the process's memory. The world is made through the wire, the same on either engine
-// (`HEARTHLY_BACKEND_ENGINE=postgres` for PostgreSQL); a call the engine can't answer yet is reported as such.
+// (`HEARTHLY_BACKEND_ENGINE=memory` for the in-memory store); a call the engine can't answer is reported as such.
 // Prints one "name: value unit" line per figure.
 import { randomUUID } from 'node:crypto';
 import { demoAccounts, seedDemo } from '../local-backend/src/seed/demo-seed';
@@ -11,7 +11,7 @@ const RUNS = 200;
 const SENDERS = 20;
 const ROUNDS = 10;
 const POSTS = 40;
-const engine = process.env.HEARTHLY_BACKEND_ENGINE === 'postgres' ? 'postgres' : 'memory';
+const engine = process.env.HEARTHLY_BACKEND_ENGINE === 'memory' ? 'memory' : 'postgres';
 
 const megabytes = (bytes: number) => Math.round(bytes / 1024 / 1024);
 const rssBefore = process.memoryUsage().rss;

@@ -16,6 +16,7 @@ import { FrameEdit } from '../../src/features/status/domain/frame-edit';
 import { MusicTrack } from '../../src/features/status/domain/music-track';
 import { videoRenderRequest } from '../../src/features/status/domain/video-render-request';
 import { editStatusMedia } from '../../src/features/status/presentation/status-media-editor/edit-status-media';
+import { editorPorts } from '../../src/platform/editor-ports';
 import { describeClip, makeClip } from './clip-tools';
 import type { EditedResult } from './harness-api';
 import { mountHarness } from './harness-root';
@@ -130,12 +131,12 @@ function Harness() {
         const path = await write('bench-photo.jpg', await photoLikeJpeg(width, height));
         const run = await timed(async () => {
           const bytes = await files.readBytes(path);
-          const opened = await platform.photoRender.open(bytes, PHOTO_LONGER_SIDE);
+          const opened = await editorPorts(platform).photoRender.open(bytes, PHOTO_LONGER_SIDE);
           if (!opened) throw new Error('unreadable');
           opened.preview.close();
           const frame = FrameEdit.withRatio(FrameEdit.initial, '4*3', opened.width, opened.height);
           const size = FrameEdit.croppedSize(frame, opened.width, opened.height);
-          const jpeg = await platform.photoRender.render({
+          const jpeg = await editorPorts(platform).photoRender.render({
             source: bytes,
             transform: FrameEdit.toTransform(frame, opened.width, opened.height),
             ...fitWithin(size.width, size.height),
@@ -154,7 +155,7 @@ function Harness() {
           await makeClip({ container: 'mp4', width: 1280, height: 720, seconds: seconds + 2, audio: true }),
         );
         const song = await write('bench-song.webm', await tone(seconds + 2));
-        const metadata = await platform.videoRender.metadata(clip);
+        const metadata = await editorPorts(platform).videoRender.metadata(clip);
         const { request } = videoRenderRequest({
           completion: {
             trimStartMs: 1000,
@@ -175,7 +176,7 @@ function Harness() {
         });
         const output = `${await files.rootPath('temp')}/bench-out.mp4`;
         const start = performance.now();
-        await platform.videoRender.render(output, request);
+        await editorPorts(platform).videoRender.render(output, request);
         const ms = performance.now() - start;
         const made = await files.readBytes(output);
         const report = await describeClip(made);

@@ -39,10 +39,6 @@ export function createWebPlatform(): Platform {
     ),
     audioPlayer: createWebAudioPlayer(createWebFiles()),
     fileOpener,
-    videoRender: lazyPort(
-      async () => (await import('./video-render/web-video-render')).createWebVideoRender(createWebFiles()),
-      { metadata: true, render: true, onProgress: 'listen' },
-    ),
     apkInstaller: createWebApkInstaller(fileOpener),
     localNotifications: lazyPort(
       async () =>

@@ -6,7 +6,6 @@ import { createWebFileOpener } from './file-opener/web-file-opener';
 import { createNativeFiles } from './files/native-files';
 import { createWebGallerySaver } from './gallery-saver/web-gallery-saver';
 import { createNativeHaptics } from './haptics/native-haptics';
-import { lazyPort } from './lazy-port';
 import { createNativeLifecycle } from './lifecycle/native-lifecycle';
 import { createNativeLocalNotifications } from './local-notifications/native-local-notifications';
 import { createWebMediaPicker } from './media-picker/web-media-picker';
@@ -34,9 +33,5 @@ export function createNativePlatform(): Platform {
     apkInstaller: createNativeApkInstaller(createNativeFiles()),
     localNotifications: createNativeLocalNotifications(),
     systemCallScreen: createNativeSystemCallScreen(),
-    videoRender: lazyPort(
-      async () => (await import('./video-render/web-video-render')).createWebVideoRender(createNativeFiles()),
-      { metadata: true, render: true, onProgress: 'listen' },
-    ),
   };
 }

@@ -51,7 +51,11 @@ export interface Platform {
   readonly apkInstaller: ApkInstallerPort;
   readonly localNotifications: LocalNotificationsPort;
   readonly systemCallScreen: SystemCallScreenPort;
-  readonly photoRender: PhotoRenderPort;
-  readonly videoRender: VideoRenderPort;
+  /**
+   * The editors' renderers; absent on the device's platforms, whose renderers `editorPorts` makes with
+   * the first edit so that none of them weighs on the first screen. Tests give fakes here.
+   */
+  readonly photoRender?: PhotoRenderPort;
+  readonly videoRender?: VideoRenderPort;
   readonly webRtc: WebRtcPort;
 }

@@ -28,13 +28,6 @@ export const sharedPorts = () => ({
     evict: true,
     clear: true,
   }),
-  photoRender: lazyPort(
-    async () => (await import('./photo-render/web-photo-render')).createWebPhotoRender(),
-    {
-      open: true,
-      render: true,
-    },
-  ),
   clipboard: createWebClipboard(),
   share: createWebShare(),
   webRtc: createWebRtc(),

@@ -7,13 +7,13 @@ import { openDatabase } from '../db/open-database';
 export const DATA_DIR = join(import.meta.dirname, '../../../.data');
 
 /**
- * The PostgreSQL engine's database when the environment asks for it: `HEARTHLY_DATABASE_URL` for a
- * server, else PGlite in `HEARTHLY_PGLITE_DIR` (in memory when empty; a test run's
- * backends start from its migrated dump, `HEARTHLY_MIGRATED_DUMP`). Null while the in-memory store
- * is the default and `HEARTHLY_BACKEND_ENGINE` isn't `postgres`.
+ * The backend's database: `HEARTHLY_DATABASE_URL` for a server, else PGlite in `HEARTHLY_PGLITE_DIR`
+ * (in memory when empty; a test run's backends start from its migrated dump, `HEARTHLY_MIGRATED_DUMP`).
+ * Null only for `HEARTHLY_BACKEND_ENGINE=memory`, the in-memory store kept until it is removed, so the
+ * benchmark can still compare the two.
  */
 export async function engineDatabase(env: NodeJS.ProcessEnv = process.env): Promise<Db | null> {
-  if (env.HEARTHLY_BACKEND_ENGINE !== 'postgres' && !env.HEARTHLY_DATABASE_URL) return null;
+  if (env.HEARTHLY_BACKEND_ENGINE === 'memory' && !env.HEARTHLY_DATABASE_URL) return null;
   const dump = env.HEARTHLY_MIGRATED_DUMP;
   return openDatabase({
     url: env.HEARTHLY_DATABASE_URL || undefined,

@@ -1,5 +1,7 @@
 import { decodeJwt, SignJWT } from 'jose';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { databaseEmptiedPerTest } from '../db/emptied-per-test';
+import type { TestDatabase } from '../db/test-database';
 import { type RunningBackend, startBackend } from './start-backend';
 
 // The value that used to be built in, and so is known to anyone who has read the code.
@@ -7,7 +9,10 @@ const PUBLISHED_SECRET = 'hearthly-local-jwt-secret-change-me-0123456789';
 
 let saved: string | undefined;
 const running: RunningBackend[] = [];
-beforeEach(() => {
+const database = databaseEmptiedPerTest();
+let db: TestDatabase;
+beforeEach(async () => {
+  db = await database.emptied();
   saved = process.env.HEARTHLY_JWT_SECRET;
   delete process.env.HEARTHLY_JWT_SECRET;
 });
@@ -16,11 +21,12 @@ afterEach(async () => {
   await Promise.all(running.splice(0).map((backend) => backend.stop()));
 });
 
-async function demoBackendWithUser() {
-  const backend = await startBackend({ port: 0, mode: 'demo' });
+/** The backends of one test share its database, so each makes an account of its own. */
+async function demoBackendWithUser(email = 'ann@example.test') {
+  const backend = await startBackend({ port: 0, mode: 'demo', database: db });
   running.push(backend);
   const user = await backend.ctx.accounts.create({
-    email: 'ann@example.test',
+    email,
     password: 'pw-123456',
     confirmed: true,
   });
@@ -29,7 +35,8 @@ async function demoBackendWithUser() {
 
 describe('the token secret', () => {
   it('is drawn at random without HEARTHLY_JWT_SECRET, so no known secret signs a token', async () => {
-    const [first, second] = [await demoBackendWithUser(), await demoBackendWithUser()];
+    const first = await demoBackendWithUser();
+    const second = await demoBackendWithUser('bob@example.test');
     expect(await first.backend.ctx.tokens.verify(first.token)).toMatchObject({ role: 'authenticated' });
     const forged = await new SignJWT(decodeJwt(first.token))
       .setProtectedHeader({ alg: 'HS256', typ: 'JWT' })

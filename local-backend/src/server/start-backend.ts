@@ -58,8 +58,8 @@ export interface BackendOptions {
   /** Replaces the wall clock (code expiry, token lifetimes). */
   now?: () => number;
   /**
-   * The PostgreSQL engine's database, brought up to the migrations. Without it the in-memory store
-   * serves, unless `HEARTHLY_BACKEND_ENGINE=postgres` asks for the engine (see `engineDatabase`).
+   * The database, brought up to the migrations; without it the backend opens the one the environment
+   * names (see `engineDatabase`).
    */
   database?: Db;
 }

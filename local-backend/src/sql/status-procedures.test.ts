@@ -206,6 +206,9 @@ describe('get_statuses', () => {
     expect(raised(await rpc(ben, 'like_status', { p_status_id: id, p_liked: true }))).toBe('not_allowed');
     expect(await readsMedium(ben, medium)).toBe(false);
     expect(await readsMedium(ada, medium)).toBe(true);
+    const row = 'select id from statuses where id = $1';
+    expect(await kit.rows(ben, row, [id])).toEqual([]);
+    expect(await kit.rows(ada, row, [id])).toEqual([{ id }]);
   });
 });
 

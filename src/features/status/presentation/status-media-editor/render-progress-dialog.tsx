@@ -5,6 +5,7 @@ import Typography from '@mui/material/Typography';
 import { useEffect, useState } from 'react';
 import { useTexts } from '../../../../core/l10n/texts-context';
 import { useScope } from '../../../../core/scope/scope-context';
+import { editorPorts } from '../../../../platform/editor-ports';
 
 /** While the clip renders: a bar and the share done of the render under `taskId`. */
 export function RenderProgressDialog({ taskId, open }: { readonly taskId: string; readonly open: boolean }) {
@@ -14,7 +15,7 @@ export function RenderProgressDialog({ taskId, open }: { readonly taskId: string
   useEffect(() => {
     if (!open) return;
     setFraction(0);
-    return platform.videoRender.onProgress((progress) => {
+    return editorPorts(platform).videoRender.onProgress((progress) => {
       if (progress.taskId === taskId) setFraction(progress.fraction);
     });
   }, [platform, taskId, open]);

@@ -4,6 +4,7 @@ import Typography from '@mui/material/Typography';
 import { useEffect, useRef, useState } from 'react';
 import { useAppLocalizations, useTexts } from '../../../../core/l10n/texts-context';
 import { useScope } from '../../../../core/scope/scope-context';
+import { editorPorts } from '../../../../platform/editor-ports';
 import type { PhotoPreview } from '../../../../platform/photo-render/photo-render-port';
 import type { PickedMedia } from '../../../media/domain/prepared-media';
 import {
@@ -51,7 +52,7 @@ export function StatusImageEditorPage({ path, titleId, close, onLeaveRequest }: 
       try {
         const bytes = await platform.files.readBytes(path);
         source.current = bytes;
-        const opened = await platform.photoRender.open(bytes, PHOTO_LONGER_SIDE);
+        const opened = await editorPorts(platform).photoRender.open(bytes, PHOTO_LONGER_SIDE);
         if (!shown) return opened?.preview.close();
         if (!opened) return setUnreadable(true);
         setPhoto(opened);
@@ -80,12 +81,10 @@ export function StatusImageEditorPage({ path, titleId, close, onLeaveRequest }: 
     setBusy(true);
     try {
       const { frame, layers, filter } = editing.doc;
-      const out = fitWithin(
-        FrameEdit.croppedSize(frame, photo.width, photo.height).width,
-        FrameEdit.croppedSize(frame, photo.width, photo.height).height,
-      );
+      const cropped = FrameEdit.croppedSize(frame, photo.width, photo.height);
+      const out = fitWithin(cropped.width, cropped.height);
       const overlay = layers.length > 0 ? ((await stage.current?.layersImage(out.width)) ?? null) : null;
-      const jpeg = await platform.photoRender.render({
+      const jpeg = await editorPorts(platform).photoRender.render({
         source: bytes,
         transform: FrameEdit.toTransform(frame, photo.width, photo.height),
         ...out,

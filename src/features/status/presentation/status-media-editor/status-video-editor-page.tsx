@@ -9,6 +9,7 @@ import Typography from '@mui/material/Typography';
 import { useEffect, useRef, useState } from 'react';
 import { useAppLocalizations, useTexts } from '../../../../core/l10n/texts-context';
 import { useScope } from '../../../../core/scope/scope-context';
+import { editorPorts } from '../../../../platform/editor-ports';
 import { renderSize } from '../../../../platform/video-render/render-settings';
 import type { VideoMetadata } from '../../../../platform/video-render/video-render-port';
 import { microsecondsOf, renderedVideoPath } from '../../domain/edited-media-rules';
@@ -80,7 +81,7 @@ export function StatusVideoEditorPage({ path, titleId, close, onLeaveRequest }: 
     let opened: OpenedClip | null = null;
     void (async () => {
       try {
-        const metadata = await platform.videoRender.metadata(path);
+        const metadata = await editorPorts(platform).videoRender.metadata(path);
         const { durationMs, width, height } = metadata;
         if (!durationMs || !width || !height) throw new Error('The clip tells no length or size');
         const address = URL.createObjectURL(await platform.files.readBytes(path));
@@ -261,7 +262,7 @@ export function StatusVideoEditorPage({ path, titleId, close, onLeaveRequest }: 
         taskId,
       });
       const output = renderedVideoPath(await platform.files.rootPath('temp'), platform.clock.now().getTime());
-      const written = await platform.videoRender.render(output, request);
+      const written = await editorPorts(platform).videoRender.render(output, request);
       music.pause();
       close({ path: written, kind: 'video', durationMs: clipMs });
     } catch {
