@@ -73,7 +73,7 @@ export function HearthlyApp() {
         <SlotFills fills={ROOT_FILLS}>
           <FeedbackHost>
             <DialogHost>
-              <CallLayer>
+              <CallLayer router={router}>
                 <RouterProvider router={router} />
               </CallLayer>
             </DialogHost>

@@ -39,7 +39,7 @@ const guardedRouterProvider = atom((get) => {
 });
 
 /** What the guard knows of the profile: whether it is complete; a new value only when the profile's is. */
-const profileCompletionProvider = atom((get): AsyncValue<CompletableProfile | null> => {
+export const profileCompletionProvider = atom((get): AsyncValue<CompletableProfile | null> => {
   const state = get(currentProfileValueProvider);
   if (state.value === undefined) return state as AsyncValue<CompletableProfile | null>;
   return { ...state, value: state.value === null ? null : { isComplete: Profile.isComplete(state.value) } };

@@ -1,6 +1,7 @@
 import { FakeApkInstaller } from './apk-installer/fake-apk-installer';
 import { FakeAudioPlayers } from './audio-player/fake-audio-player';
 import { FakeAudioRecorder } from './audio-recorder/fake-audio-recorder';
+import { FakeAudioRouting } from './audio-routing/fake-audio-routing';
 import { FakeClipboard } from './clipboard/fake-clipboard';
 import { FakeClock } from './clock/fake-clock';
 import { FakeConnectivity } from './connectivity/fake-connectivity';
@@ -56,6 +57,7 @@ export interface FakePorts extends Platform {
   readonly photoRender: FakePhotoRender;
   readonly videoRender: FakeVideoRender;
   readonly webRtc: FakeWebRtc;
+  readonly audioRouting: FakeAudioRouting;
 }
 
 export type FakePlatform<O extends Partial<Platform> = Record<never, never>> = Omit<FakePorts, keyof O> & O;
@@ -95,6 +97,7 @@ export function createFakePlatform<O extends Partial<Platform> = Record<never, n
     photoRender: new FakePhotoRender(),
     videoRender: new FakeVideoRender(files),
     webRtc: new FakeWebRtc(),
+    audioRouting: new FakeAudioRouting(),
   };
   return { ...fakes, ...overrides } as FakePlatform<O>;
 }

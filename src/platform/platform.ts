@@ -1,6 +1,7 @@
 import type { ApkInstallerPort } from './apk-installer/apk-installer-port';
 import type { AudioPlayerPort } from './audio-player/audio-player-port';
 import type { AudioRecorderPort } from './audio-recorder/audio-recorder-port';
+import type { AudioRoutingPort } from './audio-routing/audio-routing-port';
 import type { ClipboardPort } from './clipboard/clipboard-port';
 import type { ClockPort } from './clock/clock-port';
 import type { ConnectivityPort } from './connectivity/connectivity-port';
@@ -58,4 +59,5 @@ export interface Platform {
   readonly photoRender?: PhotoRenderPort;
   readonly videoRender?: VideoRenderPort;
   readonly webRtc: WebRtcPort;
+  readonly audioRouting: AudioRoutingPort;
 }

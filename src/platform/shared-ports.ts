@@ -1,3 +1,4 @@
+import { createWebAudioRouting } from './audio-routing/web-audio-routing';
 import { createWebClipboard } from './clipboard/web-clipboard';
 import { createWebClock } from './clock/web-clock';
 import { lazyPort } from './lazy-port';
@@ -31,6 +32,8 @@ export const sharedPorts = () => ({
   clipboard: createWebClipboard(),
   share: createWebShare(),
   webRtc: createWebRtc(),
+  // Android's own routing plugin is not built yet: there too the request is only kept.
+  audioRouting: createWebAudioRouting(),
   qrScanner: lazyPort(async () => (await import('./qr-scanner/web-qr-scanner')).createWebQrScanner(), {
     start: true,
   }),

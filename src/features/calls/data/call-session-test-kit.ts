@@ -51,6 +51,23 @@ export class FakeChannel {
   }
 }
 
+/** A backend client whose channels are fakes, kept in the order they were made. */
+export function fakeRealtimeClient() {
+  const channels: FakeChannel[] = [];
+  const client = {
+    channel: (name: string, opts: unknown) => {
+      const channel = new FakeChannel(name, opts);
+      channels.push(channel);
+      return channel;
+    },
+    removeChannel: async (channel: FakeChannel) => {
+      channel.removed = true;
+      return 'ok';
+    },
+  } as unknown as Pick<SupabaseClient, 'channel' | 'removeChannel'>;
+  return { client, channels };
+}
+
 /** Lets the promise chains that signals started run out. */
 export const settle = () => new Promise<void>((resolve) => setImmediate(resolve));
 
@@ -67,18 +84,7 @@ export interface SessionRig {
 export function sessionRig(options: { isCaller: boolean; video?: boolean; clock?: FakeClock }): SessionRig {
   const clock = options.clock ?? new FakeClock();
   const webRtc = new FakeWebRtc();
-  const channels: FakeChannel[] = [];
-  const client = {
-    channel: (name: string, opts: unknown) => {
-      const channel = new FakeChannel(name, opts);
-      channels.push(channel);
-      return channel;
-    },
-    removeChannel: async (channel: FakeChannel) => {
-      channel.removed = true;
-      return 'ok';
-    },
-  } as unknown as Pick<SupabaseClient, 'channel' | 'removeChannel'>;
+  const { client, channels } = fakeRealtimeClient();
   const session = new CallSession({
     callId: 'call-1',
     client,

@@ -32,6 +32,16 @@ async function linkedCallee(options: { video?: boolean } = {}) {
 const lastMedia = (channel: FakeChannel) => channel.signals('media').at(-1);
 
 describe('CallSession opening', () => {
+  it('captures the microphone muted when muted before opening, and says so with the first offer', async () => {
+    const rig = sessionRig({ isCaller: false });
+    rig.session.setMuted(true);
+    await rig.open();
+    expect(rig.webRtc.streams[0]?.tracks.map((t) => t.enabled)).toEqual([false]);
+    rig.channel().deliver({ kind: 'offer', sdp: 'offer-1' });
+    await settle();
+    expect(lastMedia(rig.channel())).toEqual({ kind: 'media', video: false, muted: true });
+  });
+
   it('captures the microphone, offers audio and a video line, and joins the call’s private channel', async () => {
     const rig = sessionRig({ isCaller: true });
     await rig.open();

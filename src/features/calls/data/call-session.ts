@@ -109,6 +109,8 @@ export class CallSession {
       throw new CallException(CallFailure.permission, { cause: error });
     }
     this.localStream = localStream;
+    // A mute asked before the capture holds from the first sound on.
+    for (const track of localStream.getAudioTracks()) track.enabled = !this.muted;
     // The server's ICE servers go in as they came; the app does not read them.
     const iceServers = [...this.options.iceServers] as unknown as RTCIceServer[];
     const peer = webRtc.createPeerConnection({

@@ -1,34 +1,18 @@
 import { atom } from 'jotai';
 import { Notifier } from '../../../core/presentation/notifier';
+import { appScopeProvider } from '../../../core/scope/app-scope';
+import { platformProvider } from '../../../core/scope/platform-provider';
+import { supabaseClientProvider } from '../../../core/supabase/supabase-client-provider';
+import { callRepositoryProvider } from '../data/call-repository';
 import type { CallKind } from '../domain/call-enums';
 import type { RoomInfo, RoomState } from '../domain/room-info';
+import { activeCallProvider } from './active-call-provider';
 import { activeRoomsProvider } from './active-rooms-provider';
+import { CallController } from './call-controller';
+import { callKitProvider } from './call-kit-provider';
 
-/** The one-to-one call under way, as far as chat needs it. */
-export interface CallState {
-  readonly conversationId: string;
-  readonly kind: CallKind;
-}
-
-/**
- * The current one-to-one call. Until the call engine is in place no call can be placed: starting one
- * leaves the controller idle.
- */
-export class CallController extends Notifier<CallState | null> {
-  constructor() {
-    super(null);
-  }
-
-  /** Starts a call from a direct conversation; ignored while another call is busy. */
-  async start(
-    _conversationId: string,
-    _kind: CallKind,
-    _otherAvatarMediaId: string | null,
-    _otherDisplayName: string,
-  ): Promise<void> {
-    // No call engine yet: nothing starts.
-  }
-}
+export type { CallState } from '../domain/call-state';
+export { CallController };
 
 /** The room the user is in (null when idle). Until rooms run, starting or joining one leaves it idle. */
 export class RoomController extends Notifier<RoomState | null> {
@@ -53,7 +37,22 @@ export class RoomController extends Notifier<RoomState | null> {
   }
 }
 
-export const callControllerProvider = atom(() => new CallController());
+/** The run's one call controller; it lives as long as the scope. */
+export const callControllerProvider = atom((get) => {
+  const platform = get(platformProvider);
+  const { store } = get(appScopeProvider);
+  const controller = new CallController({
+    repository: get(callRepositoryProvider),
+    client: get(supabaseClientProvider),
+    webRtc: platform.webRtc,
+    clock: platform.clock,
+    audioRouting: platform.audioRouting,
+    systemCallScreen: platform.systemCallScreen,
+    callKit: get(callKitProvider),
+  });
+  controller.subscribe((state) => store.set(activeCallProvider, state));
+  return controller;
+});
 callControllerProvider.debugLabel = 'callControllerProvider';
 
 export const roomControllerProvider = atom(() => new RoomController());

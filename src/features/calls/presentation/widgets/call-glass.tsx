@@ -1,0 +1,93 @@
+import Box from '@mui/material/Box';
+import ButtonBase from '@mui/material/ButtonBase';
+import type { ReactNode } from 'react';
+
+export const CALL_INDIGO = '#1E2A8A';
+
+/** The frosted bar of a call's controls: what lies behind it shows through, blurred. */
+export function GlassBar({ children }: { children: ReactNode }) {
+  return (
+    <Box
+      role="toolbar"
+      sx={{
+        mx: 2,
+        px: 1,
+        py: 1.25,
+        borderRadius: '36px',
+        backdropFilter: 'blur(18px)',
+        WebkitBackdropFilter: 'blur(18px)',
+        bgcolor: 'rgba(255,255,255,0.14)',
+        border: '1px solid rgba(255,255,255,0.18)',
+        display: 'flex',
+        justifyContent: 'space-evenly',
+        alignItems: 'center',
+      }}
+    >
+      {children}
+    </Box>
+  );
+}
+
+export interface GlassButtonProps {
+  readonly icon: ReactNode;
+  /** Its name and tooltip; not drawn. */
+  readonly label: string;
+  /** Absent: dimmed, and taps do nothing. */
+  readonly onTap?: (() => void) | undefined;
+  readonly active?: boolean;
+  readonly color?: string | undefined;
+}
+
+/** A round button of the call's bar: white when active, a colour of its own when given. */
+export function GlassButton({ icon, label, onTap, active = false, color }: GlassButtonProps) {
+  const size = color ? 60 : 52;
+  return (
+    <ButtonBase
+      aria-label={label}
+      title={label}
+      aria-pressed={color ? undefined : active}
+      disabled={!onTap}
+      onClick={(event) => {
+        event.stopPropagation();
+        onTap?.();
+      }}
+      sx={{
+        width: size,
+        height: size,
+        borderRadius: '50%',
+        overflow: 'hidden',
+        bgcolor: color ?? (active ? '#fff' : 'rgba(255,255,255,0.16)'),
+        color: active && !color ? CALL_INDIGO : '#fff',
+        opacity: onTap ? 1 : 0.4,
+        '& svg': { fontSize: 26, transition: 'opacity 150ms' },
+        '&.Mui-focusVisible': { outline: '2px solid #fff', outlineOffset: 2 },
+      }}
+    >
+      {icon}
+    </ButtonBase>
+  );
+}
+
+/** A small pill with an icon and a label, over a call's picture. */
+export function StatusChip({ label, icon, color }: { label: string; icon?: ReactNode; color?: string }) {
+  return (
+    <Box
+      sx={{
+        display: 'inline-flex',
+        alignItems: 'center',
+        gap: 0.5,
+        px: 1.25,
+        py: 0.625,
+        borderRadius: 999,
+        bgcolor: color ?? 'rgba(0,0,0,0.35)',
+        color: '#fff',
+        fontSize: 12,
+        fontWeight: 600,
+        '& svg': { fontSize: 14 },
+      }}
+    >
+      {icon}
+      {label}
+    </Box>
+  );
+}
