@@ -4,6 +4,7 @@ import { handler as call } from '../../../supabase/functions/call/index.ts';
 import { handler as deleteAccount } from '../../../supabase/functions/delete-account/index.ts';
 import { handler as mediaReadUrl } from '../../../supabase/functions/media-read-url/index.ts';
 import { handler as mediaUploadUrl } from '../../../supabase/functions/media-upload-url/index.ts';
+import { handler as notificationAction } from '../../../supabase/functions/notification-action/index.ts';
 
 export type FunctionRegistry = Readonly<Record<string, FunctionHandler>>;
 
@@ -14,4 +15,5 @@ export const functions: FunctionRegistry = {
   'delete-account': deleteAccount,
   'media-upload-url': mediaUploadUrl,
   'media-read-url': mediaReadUrl,
+  'notification-action': notificationAction,
 };
