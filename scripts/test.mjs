@@ -66,21 +66,18 @@ if (vitest) {
   if (!vitestOk && vitest.numFailedTests === 0) check('vitest run (suite errors)', false);
 } else check('vitest run', false);
 
-// The database layer again on a throw-away server PostgreSQL (Debian's), where the machine has one; the
-// set-up prints which engine ran.
+// The backend's tests again on a throw-away server PostgreSQL (Debian's), where the machine has one: each
+// backend a test starts gets a copy of the run's migrated database there. The set-up prints which ran.
 const serverJson = join(results, 'vitest-server-postgres.json');
 const serverOk = run(
-  'Database tests on a server PostgreSQL',
+  'Backend tests on a server PostgreSQL',
   'npx',
   [
     'vitest',
     'run',
     '--project',
     'unit',
-    'local-backend/src/db',
-    'local-backend/src/rest/sql',
-    'local-backend/src/realtime/sql-changes.test.ts',
-    'local-backend/src/sql',
+    'local-backend',
     '--reporter=default',
     '--reporter=json',
     `--outputFile=${serverJson}`,

@@ -34,7 +34,7 @@ async function main(): Promise<void> {
   const pushReady = await initFirebase();
   const themeMode = await loadThemeMode(platform.asyncPreferences);
   scope.store.set(initialThemeModeProvider, themeMode);
-  scope.store.set(pushServiceProvider, new PushService(pushReady));
+  scope.store.set(pushServiceProvider, new PushService({ enabled: pushReady }));
   startSessionWatch(scope);
   root.render(
     <StrictMode>

@@ -4,6 +4,7 @@ import { openFromHome } from '../support/app-pages';
 import { expectAccessible } from '../support/axe';
 import {
   createAccountWithProfile,
+  fault,
   newEmail,
   seedTables,
   signInSession,
@@ -31,15 +32,6 @@ async function setDailyLimit(userId: string, limit: number) {
     method: 'POST',
     headers: { 'content-type': 'application/json' },
     body: JSON.stringify({ userId, limit }),
-  });
-  expect(answer.status).toBe(200);
-}
-
-async function fault(rule: Record<string, unknown>) {
-  const answer = await fetch(`${E2E_BACKEND_URL}/_dev/faults`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify(rule),
   });
   expect(answer.status).toBe(200);
 }

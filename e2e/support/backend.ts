@@ -139,3 +139,13 @@ const INVITE_ALPHABET = 'ABCDEFGHJKLMNPQRSTUVWXYZ23456789';
 /** A fresh invitation code, so seeded invitations of tests running together never clash. */
 export const newInviteCode = (): string =>
   Array.from({ length: 6 }, () => INVITE_ALPHABET[randomInt(INVITE_ALPHABET.length)]).join('');
+
+/** Makes the backend's next matching request fail or wait as the rule says (`/_dev/faults`). */
+export async function fault(rule: Readonly<Record<string, unknown>>) {
+  const answer = await fetch(`${E2E_BACKEND_URL}/_dev/faults`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify(rule),
+  });
+  if (answer.status !== 200) throw new Error(`the fault was refused: ${answer.status}`);
+}

@@ -58,6 +58,7 @@ export default async function setup(project: TestProject): Promise<() => void> {
   process.env.HEARTHLY_MIGRATED_DUMP = file;
   const server = process.env.HEARTHLY_TEST_DATABASE === 'server' ? await migratedServer() : null;
   project.provide('migratedServerTemplate', server?.template ?? null);
+  if (server) process.env.HEARTHLY_MIGRATED_SERVER_TEMPLATE = server.template;
   return () => {
     server?.stop();
     rmSync(folder, { recursive: true, force: true });

@@ -5,6 +5,7 @@ import { handler as deleteAccount } from '../../../supabase/functions/delete-acc
 import { handler as fundDeposit } from '../../../supabase/functions/fund-deposit/index.ts';
 import { handler as mediaReadUrl } from '../../../supabase/functions/media-read-url/index.ts';
 import { handler as mediaUploadUrl } from '../../../supabase/functions/media-upload-url/index.ts';
+import { handler as notificationAction } from '../../../supabase/functions/notification-action/index.ts';
 
 export type FunctionRegistry = Readonly<Record<string, FunctionHandler>>;
 
@@ -16,4 +17,5 @@ export const functions: FunctionRegistry = {
   'fund-deposit': fundDeposit,
   'media-upload-url': mediaUploadUrl,
   'media-read-url': mediaReadUrl,
+  'notification-action': notificationAction,
 };

@@ -28,7 +28,8 @@ export function CallOngoingBar({ state, onTap }: { state: CallState; onTap: () =
         px: 2,
         pt: 'calc(6px + env(safe-area-inset-top))',
         pb: '6px',
-        bgcolor: '#2EB872',
+        // The system call screen's green, darkened until white text reads on it.
+        bgcolor: '#1E8449',
         color: '#fff',
         justifyContent: 'flex-start',
         '& svg': { fontSize: 20 },

@@ -7,11 +7,11 @@ import Typography from '@mui/material/Typography';
 import { useAtomValue } from 'jotai';
 import { useEffect, useRef, useState } from 'react';
 import { useTexts } from '../../../core/l10n/texts-context';
-import { useNotifier } from '../../../core/presentation/notifier';
 import { useScope } from '../../../core/scope/scope-context';
 import { InitialsAvatar } from '../../../core/widgets/initials-avatar';
 import { callInitialsOf } from '../domain/call-duration';
 import type { CallState } from '../domain/call-state';
+import { activeCallProvider } from './active-call-provider';
 import type { CallController } from './call-controller';
 import { callControllerProvider } from './call-controllers';
 import { CallControls } from './call-controls';
@@ -65,7 +65,7 @@ function useControlsShown(video: boolean) {
 /** The full-screen view of the one-to-one call; it drives the controller and holds no call logic. */
 export function CallScreen({ onMinimize }: { onMinimize: () => void }) {
   const controller = useAtomValue(callControllerProvider);
-  const state = useNotifier(controller);
+  const state = useAtomValue(activeCallProvider);
   if (!state) return null;
   return <CallView state={state} controller={controller} onMinimize={onMinimize} />;
 }

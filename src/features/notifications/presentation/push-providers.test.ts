@@ -15,7 +15,7 @@ describe('pushControllerProvider', () => {
 
   it('follows the service start-up sets', () => {
     const { store } = createAppScope(createFakePlatform());
-    store.set(pushServiceProvider, new PushService(true));
+    store.set(pushServiceProvider, new PushService({ enabled: true }));
     expect(store.get(pushControllerProvider).active).toBe(true);
   });
 });

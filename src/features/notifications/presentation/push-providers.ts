@@ -13,7 +13,7 @@ export class PushController {
   constructor(private readonly service: PushService) {}
 
   get active(): boolean {
-    return this.service.ready;
+    return this.service.enabled;
   }
 
   /** Forgets this device on the backend before a sign-out; never fails. */
