@@ -9,13 +9,13 @@ import type { Conversation } from '../../src/features/chat/domain/conversation';
 import { canReplyTo } from '../../src/features/chat/domain/message-action';
 import type { MessagePreview } from '../../src/features/chat/domain/message-preview';
 import { receiptOf } from '../../src/features/chat/domain/message-receipt';
-import { useChatMessages } from '../../src/features/chat/presentation/chat-messages-provider';
 import { useChatRealtime } from '../../src/features/chat/presentation/chat-realtime-provider';
 import { chatMeProvider } from '../../src/features/chat/presentation/conversation-providers';
-import { useMessageActions } from '../../src/features/chat/presentation/show-message-actions';
-import { ChatComposer } from '../../src/features/chat/presentation/widgets/chat-composer';
-import { MessageBubble } from '../../src/features/chat/presentation/widgets/message-bubble';
-import { SwipeToReply } from '../../src/features/chat/presentation/widgets/swipe-to-reply';
+import { useChatMessages } from '../../src/features/chat/presentation/thread/chat-messages-provider';
+import { useMessageActions } from '../../src/features/chat/presentation/thread/show-message-actions';
+import { ChatComposer } from '../../src/features/chat/presentation/thread/widgets/chat-composer';
+import { MessageBubble } from '../../src/features/chat/presentation/thread/widgets/message-bubble';
+import { SwipeToReply } from '../../src/features/chat/presentation/thread/widgets/swipe-to-reply';
 import { readFamilyChat } from './harness-chat';
 import { mountHarness } from './harness-root';
 

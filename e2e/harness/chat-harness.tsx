@@ -6,8 +6,8 @@ import { chatRepositoryProvider } from '../../src/features/chat/data/chat-reposi
 import { chatMeProvider } from '../../src/features/chat/presentation/conversation-providers';
 import { useOnlineUsers } from '../../src/features/chat/presentation/online-users-provider';
 import { PresenceBadge } from '../../src/features/chat/presentation/presence-badge';
-import { useTyping } from '../../src/features/chat/presentation/typing-notifier';
-import { TypingBubble } from '../../src/features/chat/presentation/widgets/typing-bubble';
+import { useTyping } from '../../src/features/chat/presentation/thread/typing-notifier';
+import { TypingBubble } from '../../src/features/chat/presentation/thread/widgets/typing-bubble';
 import { mountHarness } from './harness-root';
 
 /** The family chat's composer field and typing bubble, as the chat screen will hold them. */

@@ -9,7 +9,7 @@ import { ChatActions } from '../../src/features/chat/presentation/chat-actions';
 import {
   type MessageOutboxNotifier,
   messageOutboxProvider,
-} from '../../src/features/chat/presentation/message-outbox-notifier';
+} from '../../src/features/chat/presentation/outbox/message-outbox-notifier';
 import { createWebPlatform } from '../../src/platform/create-platform';
 import type { OutboxHarness } from './harness-api';
 import { pickedFile, readFamilyChat } from './harness-chat';

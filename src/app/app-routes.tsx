@@ -164,7 +164,8 @@ export function appRoutes(guard: LoaderFunction): RouteObject[] {
           path: AppRoutes.chatWallpaper,
           lazy: lazyScreen(async () =>
             routed(
-              (await import('../features/chat/presentation/chat-wallpaper-screen')).ChatWallpaperScreen,
+              (await import('../features/chat/presentation/wallpaper/chat-wallpaper-screen'))
+                .ChatWallpaperScreen,
               ({ query }) => ({
                 conversationId: query.get('conversation'),
               }),
@@ -218,14 +219,16 @@ export function appRoutes(guard: LoaderFunction): RouteObject[] {
         {
           path: AppRoutes.newGroup,
           lazy: lazyScreen(
-            async () => (await import('../features/chat/presentation/new-group-screen')).NewGroupScreen,
+            async () =>
+              (await import('../features/chat/presentation/groups/new-group-screen')).NewGroupScreen,
           ),
         },
         {
           path: '/chats/:conversationId/info',
           lazy: lazyScreen(async () =>
             routed(
-              (await import('../features/chat/presentation/conversation-info-screen')).ConversationInfoScreen,
+              (await import('../features/chat/presentation/groups/conversation-info-screen'))
+                .ConversationInfoScreen,
               ({ params }) => ({
                 conversationId: param(params, 'conversationId'),
               }),
@@ -236,7 +239,7 @@ export function appRoutes(guard: LoaderFunction): RouteObject[] {
           path: '/chats/:conversationId',
           lazy: lazyScreen(async () =>
             routed(
-              (await import('../features/chat/presentation/chat-screen')).ChatScreen,
+              (await import('../features/chat/presentation/thread/chat-screen')).ChatScreen,
               ({ params, query }) => ({
                 conversationId: param(params, 'conversationId'),
                 messageId: query.get('message'),

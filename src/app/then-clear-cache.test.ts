@@ -6,7 +6,7 @@ import { currentUserIdProvider, startSessionWatch } from '../features/auth/prese
 import { chatRepositoryProvider } from '../features/chat/data/chat-repository';
 import { MessageOutboxStore } from '../features/chat/data/message-outbox-store';
 import { ChatMessage } from '../features/chat/domain/chat-message';
-import { messageOutboxProvider } from '../features/chat/presentation/message-outbox-notifier';
+import { messageOutboxProvider } from '../features/chat/presentation/outbox/message-outbox-notifier';
 import { SELECTED_FAMILY_KEY } from '../features/families/data/selected-family-store';
 import { feedRepositoryProvider } from '../features/feed/data/feed-repository';
 import { PostOutboxStore } from '../features/feed/data/post-outbox-store';

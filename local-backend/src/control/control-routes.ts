@@ -8,6 +8,7 @@ import { serviceRows } from '../server/service-rows';
 import { DbError } from '../store/errors';
 import type { Row } from '../store/schema';
 import type { FaultRule } from './faults';
+import { fundOperatorRoute } from './fund-operator-route';
 import { pushOutboxRoutes } from './push-outbox-routes';
 import { resetBackend } from './reset-backend';
 
@@ -154,6 +155,7 @@ export function controlRoutes(ctx: BackendContext): Hono {
     return json({ ok: true });
   });
   app.route('/push-outbox', pushOutboxRoutes(ctx));
+  app.route('/fund-operator', fundOperatorRoute(ctx));
   app.post('/drop-sockets', () => {
     ctx.realtime.dropAll();
     return json({ ok: true });

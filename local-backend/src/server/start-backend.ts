@@ -32,7 +32,10 @@ import type { BackendContext, RealtimeControl } from './context';
 import { corsMiddleware } from './cors';
 import { engineDatabase } from './engine';
 
-/** How often disappearing messages past their time are deleted, when no chat call did it first. */
+/**
+ * How often disappearing messages past their time are deleted, when no chat call did it first, and
+ * approved withdrawals whose time has come leave the fund.
+ */
 const EXPIRY_SWEEP_MS = 30_000;
 
 /** How long an idle kept connection stays open, as hosted backends' proxies keep them. */
@@ -150,6 +153,10 @@ export async function startBackend(options: BackendOptions = {}): Promise<Runnin
     await database.transaction(async (sql) => {
       await sql.query(`select set_config('app.now', $1, true)`, [new Date(clock.now()).toISOString()]);
       await sql.query('select app.purge_expired_messages()');
+      // Approved withdrawals whose 24 h have passed leave; the setting makes their sending fail.
+      await sql.query('select public.execute_due_withdrawals(p_fail => $1)', [
+        ctx.settings.FUND_PAYOUTS_FAIL === '1',
+      ]);
     });
   };
   const sweep = setInterval(() => {

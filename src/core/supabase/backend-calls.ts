@@ -1,5 +1,6 @@
 import type { SupabaseClient } from '@supabase/supabase-js';
 import { backendErrorFrom, functionErrorFrom, type PostgrestErrorLike } from './backend-errors';
+import { callTimeLimit } from './timed-fetch';
 
 /** A table or procedure answer of supabase-js. */
 export interface BackendResult<T> {
@@ -29,13 +30,18 @@ export async function callRpc(
 /**
  * Calls a server function, with a JSON body when one is given. A refusal is thrown as a
  * `FunctionError` carrying the status and the parsed body; no answer as a `NetworkError`.
+ * `timeLimitMs` replaces the client's time limit for this call alone.
  */
 export async function invokeFunction(
   client: SupabaseClient,
   name: string,
   body?: Readonly<Record<string, unknown>>,
+  options: { readonly timeLimitMs?: number } = {},
 ): Promise<unknown> {
-  const { data, error } = await client.functions.invoke(name, body === undefined ? {} : { body });
+  const { data, error } = await client.functions.invoke(name, {
+    ...(body === undefined ? {} : { body }),
+    ...(options.timeLimitMs === undefined ? {} : { signal: callTimeLimit(options.timeLimitMs) }),
+  });
   if (error) throw await functionErrorFrom(error);
   return data;
 }

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { NetworkError, RequestTimeoutError } from './backend-errors';
-import { timedFetch } from './timed-fetch';
+import { callTimeLimit, timedFetch } from './timed-fetch';
 
 /** A fetch that never answers, but gives up when its signal aborts, as fetch does. */
 const hanging: typeof fetch = (_input, init) =>
@@ -21,6 +21,22 @@ describe('timedFetch', () => {
     const error = await timedFetch(5, hanging)('http://x').catch((e) => e);
     expect(error).toBeInstanceOf(RequestTimeoutError);
     expect(error).toBeInstanceOf(NetworkError);
+  });
+
+  it('lets one call wait longer, or shorter, than the client with a signal of callTimeLimit', async () => {
+    const answering: typeof fetch = (_input, init) =>
+      new Promise((resolve, reject) => {
+        const timer = setTimeout(() => resolve(new Response('{}')), 40);
+        init?.signal?.addEventListener('abort', () => {
+          clearTimeout(timer);
+          reject(init.signal?.reason);
+        });
+      });
+    const slow = await timedFetch(5, answering)('http://x', { signal: callTimeLimit(2_000) });
+    expect(slow.status).toBe(200);
+    const error = await timedFetch(60_000, hanging)('http://x', { signal: callTimeLimit(5) }).catch((e) => e);
+    expect(error).toBeInstanceOf(RequestTimeoutError);
+    expect(error.message).toContain('5 ms');
   });
 
   it("leaves the caller's own abort as it is", async () => {

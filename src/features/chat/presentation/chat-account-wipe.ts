@@ -1,5 +1,5 @@
 import type { AccountWipeEntry } from '../../../core/storage/account-wipe-registry';
-import { wipeMessageOutbox } from './message-outbox-notifier';
+import { wipeMessageOutbox } from './outbox/message-outbox-notifier';
 
 /** The unsent messages with their files. */
 export const chatAccountWipe: AccountWipeEntry = {

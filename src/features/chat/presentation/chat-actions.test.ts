@@ -3,7 +3,7 @@ import { AppLocalizationsEn } from '../../../core/l10n/app-localizations';
 import { BackendError } from '../../../core/supabase/backend-errors';
 import { ChatActions } from './chat-actions';
 import { chatScope, message } from './chat-test-kit';
-import { ConversationsNotifier, conversationKeys } from './conversations-provider';
+import { ConversationsNotifier, conversationKeys } from './list/conversations-provider';
 import { openDirectChat } from './open-direct-chat';
 
 afterEach(() => {

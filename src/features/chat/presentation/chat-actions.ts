@@ -11,9 +11,9 @@ import type { EphemeralDuration, MuteDuration } from '../domain/chat-enums';
 import type { ChatMessage } from '../domain/chat-message';
 import type { Conversation } from '../domain/conversation';
 import type { MessagePreview } from '../domain/message-preview';
-import { chatThreadProvider } from './chat-thread-provider';
-import { ConversationsNotifier, conversationKeys } from './conversations-provider';
-import { messageOutboxProvider } from './message-outbox-notifier';
+import { ConversationsNotifier, conversationKeys } from './list/conversations-provider';
+import { messageOutboxProvider } from './outbox/message-outbox-notifier';
+import { chatThreadProvider } from './thread/chat-thread-provider';
 
 /**
  * The user's chat actions. Each calls the backend, then brings the phone's state up to date: the list is

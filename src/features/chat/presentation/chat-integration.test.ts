@@ -7,9 +7,9 @@ import type { Conversation } from '../domain/conversation';
 import { receiptOf } from '../domain/message-receipt';
 import { ChatActions } from './chat-actions';
 import { chatRepo, startChatCast } from './chat-test-kit';
-import { READ_MARK_DELAY_MS } from './chat-thread-notifier';
-import { liveChatThread, watchChatThread } from './chat-thread-provider';
-import { conversationsValueProvider } from './conversations-provider';
+import { conversationsValueProvider } from './list/conversations-provider';
+import { READ_MARK_DELAY_MS } from './thread/chat-thread-notifier';
+import { liveChatThread, watchChatThread } from './thread/chat-thread-provider';
 
 /** A and B share F; C is only in G. */
 let harness: LocalBackendHarness;

@@ -1,5 +1,5 @@
 import type { LiveRefreshEntry } from '../../../core/realtime/live-refreshes';
-import { ConversationsNotifier } from './conversations-provider';
+import { ConversationsNotifier } from './list/conversations-provider';
 
 /** The conversations show people's names and pictures, and are read again on return to the app. */
 export const chatLiveRefreshes: LiveRefreshEntry = ({ store }) => {

@@ -4,9 +4,9 @@ import { useEffect } from 'react';
 import type { AppScope } from '../../../core/scope/app-scope';
 import { useScope } from '../../../core/scope/scope-context';
 import type { TimerHandle } from '../../../platform/clock/clock-port';
-import { liveChatThread } from './chat-thread-provider';
-import { ConversationsNotifier, conversationKeys } from './conversations-provider';
+import { ConversationsNotifier, conversationKeys } from './list/conversations-provider';
 import { signedInClient } from './signed-in-client';
+import { liveChatThread } from './thread/chat-thread-provider';
 
 /** A burst of changes reads the list once, this long after the last one. */
 export const LIST_REFRESH_MS = 400;

@@ -6,8 +6,8 @@ import { signIn } from '../../../test/sign-in';
 import { type Member, seedFamily } from '../../families/presentation/family-test-kit';
 import { chatRealtimeProvider, DETAIL_REFRESH_MS, LIST_REFRESH_MS } from './chat-realtime-provider';
 import { chatRepo, chatScope, startChatCast, T0 } from './chat-test-kit';
-import { liveChatThread, watchChatThread } from './chat-thread-provider';
-import { conversationProvider, conversationsValueProvider, readInFull } from './conversations-provider';
+import { conversationProvider, conversationsValueProvider, readInFull } from './list/conversations-provider';
+import { liveChatThread, watchChatThread } from './thread/chat-thread-provider';
 
 let harness: LocalBackendHarness;
 let a: Member;

@@ -1,7 +1,7 @@
 import { atom } from 'jotai';
 import { currentProfileValueProvider } from '../../profile/presentation/profile-providers';
 import { ChatUser } from '../domain/chat-user';
-import { conversationsValueProvider } from './conversations-provider';
+import { conversationsValueProvider } from './list/conversations-provider';
 
 /** Unread messages over the loaded list, for the Messages tab. */
 export const totalUnreadProvider = atom((get) =>

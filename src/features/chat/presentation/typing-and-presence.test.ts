@@ -10,7 +10,7 @@ import {
 import { chatRepositoryProvider } from '../data/chat-repository';
 import { ChatUser } from '../domain/chat-user';
 import { onlineUsersProvider } from './online-users-provider';
-import { TYPER_SHOWN_MS, TYPING_ANNOUNCE_MS, typingProvider, watchTyping } from './typing-notifier';
+import { TYPER_SHOWN_MS, TYPING_ANNOUNCE_MS, typingProvider, watchTyping } from './thread/typing-notifier';
 
 let harness: LocalBackendHarness;
 let a: Member;

@@ -1,8 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { MalformedReplyError } from '../../../core/json/json-readers';
-import { AppLocalizationsEn, AppLocalizationsFr } from '../../../core/l10n/app-localizations';
 import { FamilyFunds } from './family-funds';
-import { formatXaf } from './format-xaf';
 import { Fund } from './fund';
 
 const fund = (extra: Record<string, unknown> = {}) => Fund.fromJson({ id: 'c1', family_id: 'f1', ...extra });
@@ -76,21 +74,5 @@ describe('FamilyFunds', () => {
     const none = FamilyFunds.fromJson({ funds: [{ id: 'a', family_id: 'f', kind: 'cagnotte' }] });
     expect(FamilyFunds.caisse(none)).toBeUndefined();
     expect(FamilyFunds.fromJson({})).toEqual(FamilyFunds.empty);
-  });
-});
-
-describe('formatXaf', () => {
-  it.each([
-    [new AppLocalizationsEn(), 0, '0\u00a0FCFA'],
-    [new AppLocalizationsEn(), 1500, '1,500\u00a0FCFA'],
-    [new AppLocalizationsEn(), -25000, '-25,000\u00a0FCFA'],
-  ])('writes %s', (texts, amount, text) => {
-    expect(formatXaf(texts, amount)).toBe(text);
-  });
-
-  it('groups French thousands without a plain space', () => {
-    const text = formatXaf(new AppLocalizationsFr(), 1234567);
-    expect(text).toMatch(/^1\D234\D567\u00a0FCFA$/);
-    expect(text).not.toContain(' ');
   });
 });

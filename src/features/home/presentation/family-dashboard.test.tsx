@@ -19,7 +19,7 @@ import type { FamilyRole } from '../../families/domain/family-role';
 import { familyOf, renderFamilyScreen } from '../../families/presentation/family-test-kit';
 import { familyMediaRepositoryProvider } from '../../family_media/data/family-media-repository';
 import { feedFilterProvider } from '../../feed/presentation/feed-filter';
-import { fundsRepositoryProvider } from '../../funds/data/funds-repository';
+import { fundRepositoryProvider } from '../../funds/data/fund-repository';
 import { FamilyFunds } from '../../funds/domain/family-funds';
 import { inboxUnreadProvider } from '../../notifications/presentation/inbox-provider';
 import { mediaCountsText } from './dashboard-texts';
@@ -59,7 +59,7 @@ function showDashboard({
       vi.spyOn(store.get(chatRepositoryProvider), 'fetchConversations').mockResolvedValue(conversations);
       vi.spyOn(store.get(chatRepositoryProvider), 'markDelivered').mockResolvedValue();
       vi.spyOn(store.get(agendaRepositoryProvider), 'fetch').mockResolvedValue([...upcoming]);
-      vi.spyOn(store.get(fundsRepositoryProvider), 'fetchFamilyFunds').mockResolvedValue(
+      vi.spyOn(store.get(fundRepositoryProvider), 'familyFunds').mockResolvedValue(
         funds ?? FamilyFunds.empty,
       );
       prepare?.(scope);

@@ -18,7 +18,7 @@ import { useScope } from '../../../core/scope/scope-context';
 import { AvatarCircle } from '../../../core/widgets/avatar-circle';
 import { Conversation } from '../../chat/domain/conversation';
 import { conversationTime } from '../../chat/presentation/conversation-time';
-import { conversationsValueProvider } from '../../chat/presentation/conversations-provider';
+import { conversationsValueProvider } from '../../chat/presentation/list/conversations-provider';
 import { ConversationAvatar } from '../../chat/presentation/widgets/conversation-avatar';
 import { MyFamily } from '../../families/domain/my-family';
 import { useMyFamilies } from '../../families/presentation/family-providers';

@@ -2,7 +2,7 @@ import { AppException } from '../../../core/errors/app-exception';
 import { AppFailure } from '../../../core/errors/app-failure';
 import type { AppScope } from '../../../core/scope/app-scope';
 import { ChatActions } from '../../chat/presentation/chat-actions';
-import { conversationProvider } from '../../chat/presentation/conversations-provider';
+import { conversationProvider } from '../../chat/presentation/list/conversations-provider';
 
 /**
  * Queues `text` in the direct conversation with the author, found or made. Without a conversation to

@@ -20,7 +20,7 @@ import { ChoiceChips, useChosenIds } from '../../../core/widgets/choice-chips';
 import type { Dialogs } from '../../../core/widgets/dialog-host';
 import { showFullScreenPage, useFullScreenPageTitleId } from '../../../core/widgets/full-screen-page';
 import { VISUALLY_HIDDEN } from '../../../core/widgets/visually-hidden';
-import { useLocalFile } from '../../chat/presentation/widgets/local-media';
+import { useLocalFile } from '../../chat/presentation/thread/widgets/local-media';
 import { useMyFamilies } from '../../families/presentation/family-providers';
 import { MediaKind } from '../../media/domain/media-enums';
 import type { PickedMedia } from '../../media/domain/prepared-media';

@@ -6,7 +6,7 @@ import { useStillShown } from '../../../core/presentation/use-still-shown';
 import { useScope } from '../../../core/scope/scope-context';
 import { useDialogs } from '../../../core/widgets/dialog-host';
 import { chatMeProvider } from '../../chat/presentation/conversation-providers';
-import { storiesSlot } from '../../chat/presentation/messages-tab-slots';
+import { storiesSlot } from '../../chat/presentation/list/messages-tab-slots';
 import type { StatusGroup } from '../domain/status-group';
 import { openStatusViewer } from './open-status-pages';
 import { showStatusAddSheet } from './show-status-add-sheet';

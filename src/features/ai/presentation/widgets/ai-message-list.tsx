@@ -1,7 +1,7 @@
 import Box from '@mui/material/Box';
 import type { Ref } from 'react';
 import { useTexts } from '../../../../core/l10n/texts-context';
-import { TypingBubble } from '../../../chat/presentation/widgets/typing-bubble';
+import { TypingBubble } from '../../../chat/presentation/thread/widgets/typing-bubble';
 import type { AiChatState } from '../../domain/ai-chat-state';
 import type { AiMessage } from '../../domain/ai-models';
 import { AiBubble } from './ai-bubble';

@@ -3,7 +3,7 @@ import Tooltip from '@mui/material/Tooltip';
 import { useNavigate } from 'react-router';
 import { fill } from '../../../../core/presentation/slot';
 import { AppRoutes } from '../../../../core/router/app-paths';
-import { assistantEntrySlot } from '../../../chat/presentation/messages-tab-slots';
+import { assistantEntrySlot } from '../../../chat/presentation/list/messages-tab-slots';
 import { AiLogo } from './ai-logo';
 
 /** The Messages tab's way to the assistant. */

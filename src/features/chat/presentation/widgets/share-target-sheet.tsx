@@ -19,7 +19,7 @@ import { useKeyboardInset } from '../../../../core/presentation/use-keyboard-ins
 import { useStillShown } from '../../../../core/presentation/use-still-shown';
 import { MESSAGE_MAX_LENGTH } from '../../domain/composer-limits';
 import type { Conversation } from '../../domain/conversation';
-import { conversationsValueProvider } from '../conversations-provider';
+import { conversationsValueProvider } from '../list/conversations-provider';
 import { sentText, shareCandidates, toggledTargets, tooManyTargetsText } from '../share-targets';
 import { ShareTargetRow } from './share-target-row';
 

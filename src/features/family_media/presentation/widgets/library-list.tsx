@@ -8,8 +8,8 @@ import Typography from '@mui/material/Typography';
 import { Fragment } from 'react';
 import { formatSkeleton } from '../../../../core/l10n/date-format';
 import { useAppLocalizations, useTexts } from '../../../../core/l10n/texts-context';
-import { FileAttachment } from '../../../chat/presentation/widgets/file-attachment';
-import { VoicePlayer } from '../../../chat/presentation/widgets/voice-player';
+import { FileAttachment } from '../../../chat/presentation/thread/widgets/file-attachment';
+import { VoicePlayer } from '../../../chat/presentation/thread/widgets/voice-player';
 import type { FamilyMediaItem } from '../../domain/family-media-item';
 
 interface LibraryListProps {

@@ -10,7 +10,8 @@ import { useAppLocalizations, useTexts } from '../../../../core/l10n/texts-conte
 import { AppRoutes } from '../../../../core/router/app-paths';
 import { FamilyFunds } from '../../../funds/domain/family-funds';
 import { formatXaf } from '../../../funds/domain/format-xaf';
-import { useFamilyFunds, useFundsLive } from '../../../funds/presentation/family-funds-provider';
+import { useFamilyFunds } from '../../../funds/presentation/fund-providers';
+import { useFundsLive } from '../../../funds/presentation/funds-live-provider';
 
 /** The family fund's balance, with the withdrawals waiting for this member; opens the funds. */
 export function FamilyCaisseBanner({ familyId }: { readonly familyId: string }) {

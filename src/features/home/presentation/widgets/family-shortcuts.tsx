@@ -19,7 +19,7 @@ import { openEventComposer } from '../../../agenda/presentation/open-event-compo
 import { currentUserIdProvider } from '../../../auth/presentation/session-providers';
 import { lastMessageLine } from '../../../chat/presentation/chat-format';
 import { chatFilterProvider } from '../../../chat/presentation/chat-providers';
-import { conversationsValueProvider } from '../../../chat/presentation/conversations-provider';
+import { conversationsValueProvider } from '../../../chat/presentation/list/conversations-provider';
 import type { MyFamily } from '../../../families/domain/my-family';
 import { memberCountText } from '../../../families/presentation/family-texts';
 import { useFamilyMediaCounts } from '../../../family_media/presentation/family-media-providers';

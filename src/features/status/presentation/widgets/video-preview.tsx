@@ -5,7 +5,7 @@ import { useEffect, useRef, useState } from 'react';
 import { useTexts } from '../../../../core/l10n/texts-context';
 import { useObjectUrl } from '../../../../core/presentation/use-object-url';
 import { formatDuration } from '../../../chat/presentation/chat-format';
-import { useLocalFile } from '../../../chat/presentation/widgets/local-media';
+import { useLocalFile } from '../../../chat/presentation/thread/widgets/local-media';
 
 /** The picked video on a loop, tapped to pause and play, with its length in the corner. */
 export function VideoPreview({ path }: { path: string }) {
