@@ -20,6 +20,9 @@ export default defineConfig({
           environment: 'node',
           include: ['src/**/*.test.ts', 'local-backend/**/*.test.ts'],
           globalSetup: ['local-backend/src/db/migrated-once.global.ts'],
+          // Most of these start an embedded database, whose start-up slows many times over on a busy machine.
+          hookTimeout: 30_000,
+          testTimeout: 15_000,
         },
       },
       {

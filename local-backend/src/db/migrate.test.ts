@@ -53,6 +53,11 @@ describe('migrate', () => {
     write('2026_bad.sql', 'select 1;');
     await expect(migrate(db, { dir })).rejects.toThrow(/2026_bad\.sql is not named/);
     rmSync(join(dir, 'migrations', '2026_bad.sql'));
+    write('20260105000000_next.sql', 'insert into public.steps values (4);');
+    write('20260105000000_twin.sql', 'insert into public.steps values (5);');
+    await expect(migrate(db, { dir })).rejects.toThrow(/share the version 20260105000000/);
+    rmSync(join(dir, 'migrations', '20260105000000_twin.sql'));
+    expect(await migrate(db, { dir })).toEqual(['20260105000000_next.sql']);
   });
 
   it('reports the changes of published tables after commit, large ones through the change table', async () => {

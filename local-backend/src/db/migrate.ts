@@ -32,6 +32,14 @@ function migrationsIn(dir: string, hosted: boolean): Migration[] {
     if (!match) throw new Error(`migration ${file} is not named <YYYYMMDDHHMMSS>_<snake_name>.sql`);
     return { version: match[1]!, name: file, path: join(dir, 'migrations', file) };
   });
+  // The record of what was applied is keyed by version: a twin would fail or be skipped by chance.
+  const seen = new Map<string, string>();
+  for (const { version, name } of found) {
+    const twin = seen.get(version);
+    if (twin)
+      throw new Error(`migrations ${twin} and ${name} share the version ${version}; give one its own`);
+    seen.set(version, name);
+  }
   const all = hosted ? found : [{ ...PLATFORM, path: join(dir, PLATFORM.name) }, ...found];
   return all.map(({ version, name, path }) => {
     const text = readFileSync(path, 'utf8');
