@@ -1,17 +1,14 @@
 import { atom } from 'jotai';
 import { createBrowserRouter, createMemoryRouter, type RouteObject } from 'react-router';
-import type { CompletableProfile } from '../core/router/auth-status';
 import { type GuardAccess, type GuardInputs, RouteGuard } from '../core/router/route-guard';
-import type { AsyncValue } from '../core/scope/async-value';
 import { sessionProvider } from '../features/auth/presentation/session-providers';
 import { InviteLink } from '../features/families/domain/invite-link';
 import {
   pendingInviteCodeNotifierProvider,
   pendingInviteCodeProvider,
 } from '../features/families/presentation/pending-invite-code-provider';
-import { Profile } from '../features/profile/domain/profile';
-import { currentProfileValueProvider } from '../features/profile/presentation/profile-providers';
 import { appRoutes } from './app-routes';
+import { profileCompletionProvider } from './profile-completion-provider';
 
 export type AppRouter = ReturnType<typeof createBrowserRouter>;
 
@@ -36,13 +33,6 @@ const guardedRouterProvider = atom((get) => {
   const router = get(routerFactoryProvider).create(appRoutes(guard.loader));
   guard.bind(router);
   return { guard, router };
-});
-
-/** What the guard knows of the profile: whether it is complete; a new value only when the profile's is. */
-export const profileCompletionProvider = atom((get): AsyncValue<CompletableProfile | null> => {
-  const state = get(currentProfileValueProvider);
-  if (state.value === undefined) return state as AsyncValue<CompletableProfile | null>;
-  return { ...state, value: state.value === null ? null : { isComplete: Profile.isComplete(state.value) } };
 });
 
 const guardInputsProvider = atom(

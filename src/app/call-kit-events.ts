@@ -9,7 +9,7 @@ import { CallKind } from '../features/calls/domain/call-enums';
 import { type CallController, callControllerProvider } from '../features/calls/presentation/call-controllers';
 import { callKitProvider } from '../features/calls/presentation/call-kit-provider';
 import type { SystemCall } from '../platform/system-call-screen/system-call-screen-port';
-import { profileCompletionProvider } from './app-router-provider';
+import { profileCompletionProvider } from './profile-completion-provider';
 
 const isGroupCall = (call: SystemCall) => call.extra.type === 'group_call';
 
