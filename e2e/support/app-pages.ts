@@ -28,7 +28,8 @@ export async function openInApp(page: Page, path: string) {
 /** Starts the app at home, then opens `path` from there. */
 export async function openFromHome(page: Page, path: string) {
   await page.goto('/');
-  await expect(page.locator('[data-first-screen]')).toBeVisible();
+  // A loaded machine can hold the splash for a while; how fast it goes is the start-up bench's to say.
+  await expect(page.locator('[data-first-screen]')).toBeVisible({ timeout: 15_000 });
   await openInApp(page, path);
 }
 
