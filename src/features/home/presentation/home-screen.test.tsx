@@ -20,6 +20,8 @@ import { inboxUnreadProvider } from '../../notifications/presentation/inbox-prov
 import { profileRepositoryProvider } from '../../profile/data/profile-repository';
 import { Profile } from '../../profile/domain/profile';
 import { HomeScreen } from './home-screen';
+// Loaded up front: the home fetches it after its first frame, which a short test can outlive.
+import '../../updates/presentation/update-prompt-watcher';
 import { PAGE_ANIMATION, pageMove } from './widgets/home-pager';
 
 const USER = 'u1';
