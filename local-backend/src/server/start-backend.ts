@@ -21,6 +21,7 @@ import { broadcastRoutes } from '../realtime/broadcast-routes';
 import { attachRealtime } from '../realtime/realtime-server';
 import { restRoutes } from '../rest/rest-routes';
 import { readCatalog } from '../rest/sql/catalog';
+import { withRoomHub } from '../room-hub/hub-settings';
 import { createObjectStore } from '../storage/object-store';
 import { storageRoutes } from '../storage/storage-routes';
 import type { BackendMode } from './backend-mode';
@@ -95,7 +96,7 @@ export async function startBackend(options: BackendOptions = {}): Promise<Runnin
     mode,
     anonKey,
     serviceRoleKey,
-    settings: options.settings ?? process.env,
+    settings: withRoomHub(mode, options.settings ?? process.env),
     publicUrl: () => publicUrl,
     tokens: createTokenService({ secret: jwtSecret, anonKey, serviceRoleKey, clock, rows: authRows }),
     accounts: undefined as never,
