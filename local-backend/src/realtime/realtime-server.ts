@@ -7,7 +7,7 @@ import type { BackendContext, RealtimeControl } from '../server/context';
 import { type ChannelSession, createChannelSession } from './channel-session';
 import { decodeFrame } from './frames';
 import { createRealtimeHub } from './realtime-hub';
-import { callerMaySelect, followSqlChanges } from './sql-changes';
+import { callersMaySelect, followSqlChanges } from './sql-changes';
 
 export const REALTIME_PATH = '/realtime/v1/websocket';
 const PROTOCOL_VERSION = '2.0.0';
@@ -42,7 +42,7 @@ export function attachRealtime(server: ServerType, ctx: BackendContext): Realtim
         const spec = sql.catalog.spec(change.table);
         if (!spec) return;
         const now = ctx.clock.now();
-        await hub.deliverVisible(change, spec, (caller) => callerMaySelect(sql, caller, now, change));
+        await hub.deliverVisible(change, spec, (callers) => callersMaySelect(sql, callers, now, change));
       })
     : null;
   const stopChanges = ctx.db.onChange((change) => {
