@@ -33,6 +33,7 @@ function faultRule(body: unknown): FaultRule {
   if (typeof body.delayMs === 'number') rule.delayMs = body.delayMs;
   if (body.drop === true) rule.drop = true;
   if (body.dropAnswer === true) rule.dropAnswer = true;
+  if (typeof body.holdAnswerMs === 'number') rule.holdAnswerMs = body.holdAnswerMs;
   if (typeof body.times === 'number') rule.times = body.times;
   return rule;
 }

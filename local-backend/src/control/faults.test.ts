@@ -71,25 +71,39 @@ describe('fault injection', () => {
     expect(await kit.rows('messages', (m) => m.client_id === clientId)).toHaveLength(1);
   });
 
-  it('delays a call by the time asked, then handles it', async () => {
+  /** A faulted app whose sleeps wait for `release`; `handled` counts the requests that reached it. */
+  function heldApp(rule: object) {
     const faults = createFaultInjector();
-    faults.add({ pathPrefix: '/slow', delayMs: 1500 });
+    faults.add({ pathPrefix: '/slow', ...rule });
     const waits: number[] = [];
     let release = () => {};
+    let handled = 0;
     const sleep = (ms: number) => {
       waits.push(ms);
       return new Promise<void>((resolve) => {
         release = resolve;
       });
     };
-    const app = new Hono().use(faultMiddleware(faults, sleep)).get('/slow', (c) => c.text('done'));
+    const app = new Hono().use(faultMiddleware(faults, sleep)).get('/slow', (c) => {
+      handled += 1;
+      return c.text('done');
+    });
     let settled = false;
     const answer = Promise.resolve(app.request('/slow')).finally(() => {
       settled = true;
     });
-    await vi.waitFor(() => expect(waits).toEqual([1500]));
-    expect(settled).toBe(false);
-    release();
-    expect(await (await answer).text()).toBe('done');
+    return { answer, waits, release: () => release(), handled: () => handled, settled: () => settled };
+  }
+
+  it.each([
+    ['delays a call by the time asked, then handles it', { delayMs: 1500 }, 0],
+    ['handles a call at once, then holds its answer by the time asked', { holdAnswerMs: 1500 }, 1],
+  ])('%s', async (_, rule, handledWhileHeld) => {
+    const call = heldApp(rule);
+    await vi.waitFor(() => expect(call.waits).toEqual([1500]));
+    expect([call.settled(), call.handled()]).toEqual([false, handledWhileHeld]);
+    call.release();
+    expect(await (await call.answer).text()).toBe('done');
+    expect(call.handled()).toBe(1);
   });
 });

@@ -15,6 +15,11 @@ export interface FaultRule {
   drop?: boolean;
   /** Handle the request, then close the connection before its answer: done, but never told. */
   dropAnswer?: boolean;
+  /**
+   * Handle the request, then hold its answer this long (ms): done at once, told late, or never when
+   * the caller gave up first.
+   */
+  holdAnswerMs?: number;
   /** How many matching calls it applies to (default 1). */
   times?: number;
 }
@@ -67,7 +72,8 @@ function dropConnection(env: unknown): Response {
 
 /**
  * Applies the next matching fault: wait, answer with a status, close the connection unanswered, or
- * handle the request and then close it, so that its effect stays while its answer is lost. The control
+ * handle the request and then close it or hold its answer, so that its effect stays while its answer
+ * is lost or late. The control
  * surface itself is never faulted, so a test can always clean up.
  */
 export function faultMiddleware(faults: FaultInjector, sleep: Sleep = realSleep): MiddlewareHandler {
@@ -82,6 +88,11 @@ export function faultMiddleware(faults: FaultInjector, sleep: Sleep = realSleep)
     if (rule.dropAnswer) {
       await next();
       c.res = dropConnection(c.env);
+      return;
+    }
+    if (rule.holdAnswerMs) {
+      await next();
+      await sleep(rule.holdAnswerMs);
       return;
     }
     if (rule.status === undefined) return next();
