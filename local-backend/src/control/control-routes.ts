@@ -28,6 +28,7 @@ function faultRule(body: unknown): FaultRule {
   if (!isObject(body) || typeof body.pathPrefix !== 'string') throw new BadRequest('pathPrefix is required');
   const rule: FaultRule = { pathPrefix: body.pathPrefix };
   if (typeof body.method === 'string') rule.method = body.method;
+  if (typeof body.bodyIncludes === 'string') rule.bodyIncludes = body.bodyIncludes;
   if (typeof body.status === 'number') rule.status = body.status;
   if (body.body !== undefined) rule.body = body.body;
   if (typeof body.delayMs === 'number') rule.delayMs = body.delayMs;

@@ -38,6 +38,15 @@ describe('fault injection', () => {
     expect((await user.client.from('profiles').update({ locale: 'en' }).eq('id', user.id)).status).toBe(418);
   });
 
+  it('matches only a request whose body holds the text asked for', async () => {
+    await addFault({ pathPrefix: '/rest/v1/rpc/get_family_funds', bodyIncludes: 'f-9', status: 503 });
+    const call = (id: string) => user.client.rpc('get_family_funds', { p_family_id: id });
+    const other = crypto.randomUUID();
+    expect((await call(other)).status).not.toBe(503);
+    expect((await call('f-9')).status).toBe(503);
+    expect((await call('f-9')).status).not.toBe(503);
+  });
+
   it('drops the connection without an answer', async () => {
     await addFault({ pathPrefix: '/functions/v1/delete-account', drop: true });
     await expect(

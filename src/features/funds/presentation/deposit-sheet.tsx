@@ -58,8 +58,15 @@ function OperatorChips() {
   const t = useTexts();
   return (
     <Box sx={{ display: 'flex', gap: 1, flexWrap: 'wrap' }}>
-      <Chip label="MTN Mobile Money" color="primary" aria-pressed="true" />
-      <Chip label={t('Orange Money (soon)', 'Orange Money (bientôt)')} variant="outlined" disabled />
+      {/* The one operator offered stays chosen whatever is tapped. */}
+      <Chip label="MTN Mobile Money" color="primary" aria-pressed="true" onClick={() => {}} />
+      <Chip
+        label={t('Orange Money (soon)', 'Orange Money (bientôt)')}
+        variant="outlined"
+        aria-pressed="false"
+        onClick={() => {}}
+        disabled
+      />
     </Box>
   );
 }
