@@ -21,7 +21,7 @@ test('the withdrawal button waits for 100 FCFA available', async ({ browser }) =
   const world = await fundWorld(99);
   const a = await onBrowser(browser, world.a);
   await openFromHome(a.page, `/funds/${world.caisse}`);
-  await expect(a.page.getByText('99 FCFA')).toBeVisible();
+  await expect(a.page.getByText('99 FCFA', { exact: true })).toBeVisible();
   await expect(a.page.getByRole('button', { name: 'Request a withdrawal' })).toBeDisabled();
 });
 
