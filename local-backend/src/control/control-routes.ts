@@ -8,6 +8,7 @@ import { serviceRows } from '../server/service-rows';
 import { DbError } from '../store/errors';
 import type { Row } from '../store/schema';
 import type { FaultRule } from './faults';
+import { dailyNoticesRoute } from './daily-notices-route';
 import { fundOperatorRoute } from './fund-operator-route';
 import { pushOutboxRoutes } from './push-outbox-routes';
 import { resetBackend } from './reset-backend';
@@ -156,6 +157,7 @@ export function controlRoutes(ctx: BackendContext): Hono {
   });
   app.route('/push-outbox', pushOutboxRoutes(ctx));
   app.route('/fund-operator', fundOperatorRoute(ctx));
+  app.route('/daily-notices', dailyNoticesRoute(ctx));
   app.post('/drop-sockets', () => {
     ctx.realtime.dropAll();
     return json({ ok: true });
