@@ -2,6 +2,26 @@
 -- polls, events and collections, comments and replies, and a fund's withdrawals each tell the people
 -- concerned, never the one who acted; a category the recipient turned off tells them nothing.
 
+-- No two rows of a user share an instant: the inbox pages strictly before the last row's time, so a
+-- row sharing it would never be read. A row made at an instant already taken moves a millisecond on.
+create function app.distinct_inbox_stamp() returns trigger
+language plpgsql volatile security definer
+set search_path = ''
+as $$
+begin
+  while exists (
+    select 1 from public.notifications n where n.user_id = new.user_id and n.created_at = new.created_at
+  ) loop
+    new.created_at := new.created_at + interval '1 millisecond';
+  end loop;
+  return new;
+end
+$$;
+revoke execute on function app.distinct_inbox_stamp() from public, anon, authenticated;
+
+create trigger notifications_distinct_stamp before insert on public.notifications
+  for each row execute function app.distinct_inbox_stamp();
+
 -- The recipient's text, in their language: "en" reads English, anything else French.
 create function app.in_language(recipient uuid, en text, fr text) returns text
 language sql stable security definer

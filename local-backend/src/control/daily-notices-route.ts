@@ -9,8 +9,11 @@ export function dailyNoticesRoute(ctx: BackendContext): Hono {
   app.post('/', async () => {
     const { sql } = ctx;
     if (sql === undefined) return json({ error: 'the notices run on the PostgreSQL engine only' }, 409);
-    const { rows } = await asCaller(sql.db, { role: 'service', userId: null, email: null }, ctx.clock.now(), (tx) =>
-      tx.query<{ written: number }>('select public.send_daily_notices() as written'),
+    const { rows } = await asCaller(
+      sql.db,
+      { role: 'service', userId: null, email: null },
+      ctx.clock.now(),
+      (tx) => tx.query<{ written: number }>('select public.send_daily_notices() as written'),
     );
     return json({ written: rows[0]?.written ?? 0 });
   });

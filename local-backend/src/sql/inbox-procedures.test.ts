@@ -30,12 +30,13 @@ interface Row {
   data: Record<string, string>;
   read_at: string | null;
 }
-// In the order they were told: the clock stands still, the pushes are numbered.
+// In the order they were told (the pushes are numbered), then seeded rows by time.
 const rows = () =>
   k.query(
     `select n.* from notifications n
-      order by n.created_at, (select o.id from push_outbox o where o.data ->> 'notification_id' = n.id::text), n.title`,
-  ) as Promise<Row[]>;
+      order by (select o.id from push_outbox o where o.data ->> 'notification_id' = n.id::text) nulls last,
+               n.created_at`,
+  ) as unknown as Promise<Row[]>;
 const pushes = () =>
   k.query('select recipient_id, data, notification from push_outbox order by id') as Promise<
     { recipient_id: string; data: Record<string, string>; notification: Record<string, string> | null }[]
@@ -142,6 +143,20 @@ describe('inbox rows written with the pushes', () => {
 });
 
 describe('reading and marking the inbox', () => {
+  it('never gives two rows of a user one instant, so a page ending on it loses none', async () => {
+    await k.query(
+      `insert into notifications (user_id, title, created_at)
+       select u, 'same', '2026-05-01T08:00:00Z' from unnest(array[$1, $1, $1, $2]::uuid[]) u`,
+      [ann, bob],
+    );
+    const stamps = async (user: string) =>
+      (await k.query('select created_at from notifications where user_id = $1 order by 1', [user])).map((r) =>
+        (r.created_at as Date).toISOString(),
+      );
+    expect(await stamps(ann)).toEqual(['00.000', '00.001', '00.002'].map((s) => `2026-05-01T08:00:${s}Z`));
+    expect(await stamps(bob)).toEqual(['2026-05-01T08:00:00.000Z']);
+  });
+
   const seed = async (user: string, n: number, readAt: string | null = null) => {
     await k.query(
       `insert into notifications (user_id, title, read_at, created_at)
