@@ -6,6 +6,7 @@ import { handler as fundDeposit } from '../../../supabase/functions/fund-deposit
 import { handler as mediaReadUrl } from '../../../supabase/functions/media-read-url/index.ts';
 import { handler as mediaUploadUrl } from '../../../supabase/functions/media-upload-url/index.ts';
 import { handler as notificationAction } from '../../../supabase/functions/notification-action/index.ts';
+import { handler as room } from '../../../supabase/functions/room/index.ts';
 
 export type FunctionRegistry = Readonly<Record<string, FunctionHandler>>;
 
@@ -18,4 +19,5 @@ export const functions: FunctionRegistry = {
   'media-upload-url': mediaUploadUrl,
   'media-read-url': mediaReadUrl,
   'notification-action': notificationAction,
+  room,
 };

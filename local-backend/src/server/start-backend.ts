@@ -23,6 +23,7 @@ import { realtimeChannelRules } from '../realtime/channel-rules';
 import { attachRealtime } from '../realtime/realtime-server';
 import { restRoutes } from '../rest/rest-routes';
 import { readCatalog } from '../rest/sql/catalog';
+import { withRoomHub } from '../room-hub/hub-settings';
 import { createObjectStore } from '../storage/object-store';
 import { storageRoutes } from '../storage/storage-routes';
 import { createDatabase } from '../store/database';
@@ -99,7 +100,7 @@ export async function startBackend(options: BackendOptions = {}): Promise<Runnin
     mode,
     anonKey,
     serviceRoleKey,
-    settings: options.settings ?? process.env,
+    settings: withRoomHub(mode, options.settings ?? process.env),
     publicUrl: () => publicUrl,
     db,
     tokens: createTokenService({ secret: jwtSecret, anonKey, serviceRoleKey, clock, rows: authRows }),

@@ -1,36 +1,40 @@
 import type { SupabaseClient } from '@supabase/supabase-js';
 import { atom } from 'jotai';
-import { isJsonObject, type JsonObject } from '../../../core/json/json-readers';
+import type { JsonObject } from '../../../core/json/json-readers';
 import { platformProvider } from '../../../core/scope/platform-provider';
-import { callRpc, invokeFunction } from '../../../core/supabase/backend-calls';
-import { FunctionError, NetworkError, RequestTimeoutError } from '../../../core/supabase/backend-errors';
+import { callRpc } from '../../../core/supabase/backend-calls';
 import { supabaseClientProvider } from '../../../core/supabase/supabase-client-provider';
 import type { ClockPort } from '../../../platform/clock/clock-port';
 import type { CallKind } from '../domain/call-enums';
 import { CallException, CallFailure } from '../domain/call-failure';
 import { CallInfo, type IceServerList, iceServersOf } from '../domain/call-info';
-
-/** Tries of a request that could not be sent: the first, then after waits of 1, 2, 3 and 4 s. */
-const MAX_RETRIES = 4;
+import { deliver, type FunctionDelivery } from './function-delivery';
 
 export interface StartedCall {
   readonly call: CallInfo;
   readonly iceServers: IceServerList;
 }
 
-const describe = (error: unknown): string =>
-  error instanceof Error ? `${error.name}: ${error.message}` : String(error);
-
 /**
  * The one-to-one call engine's way to the server function `call` and the heartbeat. Every failure of
  * the function leaves as a `CallException`; only a request that never reached the server is sent again.
  */
 export class CallRepository {
+  private readonly delivery: FunctionDelivery;
+
   constructor(
     private readonly client: SupabaseClient,
-    private readonly clock: ClockPort,
+    clock: ClockPort,
     private readonly newClientId: () => string = () => crypto.randomUUID(),
-  ) {}
+  ) {
+    this.delivery = {
+      client,
+      clock,
+      name: 'call',
+      label: 'Appel',
+      failure: (code, cause) => new CallException(CallFailure.fromServerCode(code), { cause }),
+    };
+  }
 
   /**
    * Places a call. Its `client_id` is the same on every try, so a start whose answer was lost is
@@ -63,37 +67,8 @@ export class CallRepository {
     await callRpc(this.client, 'call_heartbeat', { p_call_id: callId });
   }
 
-  private async invoke(body: JsonObject & { action: string }): Promise<JsonObject> {
-    const { action } = body;
-    for (let tries = 0; ; tries++) {
-      let data: unknown;
-      try {
-        data = await invokeFunction(this.client, 'call', body);
-      } catch (error) {
-        if (error instanceof NetworkError && !(error instanceof RequestTimeoutError)) {
-          console.debug(`Appel : « ${action} » non envoyé : ${describe(error.cause ?? error)}`);
-          if (tries >= MAX_RETRIES) throw new CallException(CallFailure.network, { cause: error });
-          await this.wait((tries + 1) * 1000);
-          continue;
-        }
-        if (error instanceof FunctionError) {
-          console.debug(`Appel : « ${action} » refusé (${error.status}) : ${JSON.stringify(error.body)}`);
-          const code = isJsonObject(error.body) ? error.body.error : undefined;
-          throw new CallException(CallFailure.fromServerCode(code), { cause: error });
-        }
-        console.debug(`Appel : « ${action} » échoué : ${describe(error)}`);
-        throw new CallException(CallFailure.network, { cause: error });
-      }
-      if (!isJsonObject(data)) {
-        console.debug(`Appel : « ${action} » échoué : ${describe(data)}`);
-        throw new CallException(CallFailure.network);
-      }
-      return data;
-    }
-  }
-
-  private wait(ms: number): Promise<void> {
-    return new Promise((resolve) => this.clock.setTimeout(resolve, ms));
+  private invoke(body: JsonObject & { action: string }): Promise<JsonObject> {
+    return deliver(this.delivery, body);
   }
 }
 

@@ -9,7 +9,7 @@ import { location } from '../../../test/render-screen';
 import { agendaRepositoryProvider } from '../../agenda/data/agenda-repository';
 import { AgendaItem } from '../../agenda/domain/agenda-item';
 import { eventOf } from '../../agenda/presentation/agenda-test-kit';
-import type { RoomInfo } from '../../calls/domain/room-info';
+import { RoomInfo } from '../../calls/domain/room-info';
 import { activeRoomsNotifierProvider } from '../../calls/presentation/active-rooms-provider';
 import { roomControllerProvider } from '../../calls/presentation/call-controllers';
 import { chatRepositoryProvider } from '../../chat/data/chat-repository';
@@ -110,17 +110,16 @@ describe('FamiliesPage', () => {
   });
 
   it('lets a guest watch a running live of the family', async () => {
-    const live: RoomInfo = {
+    const live = RoomInfo.of({
       id: 'room-1',
-      conversationId: null,
       media: 'video',
       participantCount: 3,
       maxParticipants: 50,
       kind: 'live',
       familyId: FAMILY,
       title: 'Wedding',
-      starterName: 'Owen',
-    };
+      startedByName: 'Owen',
+    });
     const { scope, user } = showDashboard({
       role: 'guest',
       prepare: ({ store }) => {

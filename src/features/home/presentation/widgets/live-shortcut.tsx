@@ -21,7 +21,7 @@ export function LiveShortcut({ family }: { readonly family: MyFamily }) {
   const live = useAtomValue(useMemo(() => familyLiveProvider(family.id), [family.id]));
 
   if (live !== null) {
-    const starter = live.starterName;
+    const starter = live.startedByName;
     return (
       <Shortcut
         icon={<LiveTv />}

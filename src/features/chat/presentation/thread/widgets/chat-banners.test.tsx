@@ -2,22 +2,20 @@ import { act, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it, vi } from 'vitest';
 import { renderWidget } from '../../../../../test/render-widget';
-import type { RoomInfo, RoomState } from '../../../../calls/domain/room-info';
+import { RoomInfo, type RoomState } from '../../../../calls/domain/room-info';
 import { activeRoomsNotifierProvider } from '../../../../calls/presentation/active-rooms-provider';
 import { roomControllerProvider } from '../../../../calls/presentation/call-controllers';
 import { RoomBanner } from './chat-banners';
 
-const ROOM: RoomInfo = {
+const ROOM = RoomInfo.of({
   id: 'r1',
   conversationId: 'c1',
   media: 'video',
   participantCount: 3,
   maxParticipants: 8,
-  kind: 'call',
   familyId: 'f1',
-  title: null,
-  starterName: 'Bob Marsh',
-};
+  startedByName: 'Bob Marsh',
+});
 
 /** The call layer's notifiers hold their state themselves; the test stands in for the call engine. */
 const put = (notifier: object, state: unknown) =>
