@@ -3,9 +3,29 @@ import { AppRoutes } from '../../../core/router/app-paths';
 import { AuthStatus } from '../../../core/router/auth-status';
 import { homeTabProvider } from '../../../core/router/home-tab-provider';
 import type { JotaiStore } from '../../../core/scope/app-scope';
-import { PushTarget } from '../domain/push-target';
+import {
+  type PushChat,
+  type PushFund,
+  type PushPost,
+  PushTarget,
+  type PushTree,
+} from '../domain/push-target';
 import { InboxUnreadNotifier } from './inbox-provider';
-import type { PushLinks } from './push-links';
+import type { PushRouteLinks } from './push-route-links';
+
+/** The page a target opens on top of the one shown. */
+function pagePath(target: PushChat | PushPost | PushTree | PushFund): string {
+  switch (target.kind) {
+    case 'chat':
+      return AppRoutes.chat(target.conversationId, target.messageId);
+    case 'post':
+      return AppRoutes.postDetail(target.postId, target.focusComment);
+    case 'tree':
+      return AppRoutes.tree(target.familyId);
+    case 'fund':
+      return AppRoutes.fund(target.fundId);
+  }
+}
 
 /**
  * What opened notifications lead to: a tap waits, as the pending target, until the user is fully
@@ -18,15 +38,14 @@ export class PushRouting {
 
   constructor(
     private readonly store: JotaiStore,
-    private readonly links: () => PushLinks,
+    private readonly links: () => PushRouteLinks,
   ) {
     this.stop = links().onAuthChange(() => this.openPending());
   }
 
   onTap(data: JsonObject): void {
     const rowId = data.notification_id;
-    if (typeof rowId === 'string')
-      new InboxUnreadNotifier(this.store).markRead(rowId).catch(() => undefined);
+    if (typeof rowId === 'string') new InboxUnreadNotifier(this.store).markRead(rowId).catch(() => undefined);
     this.pending = PushTarget.fromData(data);
     this.openPending();
   }
@@ -41,28 +60,23 @@ export class PushRouting {
   open(target: PushTarget): void {
     const { navigation, joinRoom } = this.links();
     if (navigation.path() === AppRoutes.splash) navigation.go(AppRoutes.home);
-    switch (target.kind) {
-      case 'chat':
-        return navigation.push(AppRoutes.chat(target.conversationId, target.messageId));
-      case 'post':
-        return navigation.push(AppRoutes.postDetail(target.postId, target.focusComment));
-      case 'agenda':
-        this.store.set(homeTabProvider, 'agenda');
-        return navigation.go(AppRoutes.home);
-      case 'tree':
-        return navigation.push(AppRoutes.tree(target.familyId));
-      case 'live':
-        joinRoom(target.roomId).catch(() => undefined);
-        return;
-      case 'fund':
-        return navigation.push(AppRoutes.fund(target.fundId));
+    if (target.kind === 'live') {
+      // The call layer shows the room; its controller reports its own failure.
+      joinRoom(target.roomId).catch(() => undefined);
+    } else if (target.kind === 'agenda') {
+      this.store.set(homeTabProvider, 'agenda');
+      navigation.go(AppRoutes.home);
+    } else {
+      navigation.push(pagePath(target));
     }
   }
 
   /** A foreground push shows unless it is a message of the chat on screen, on whatever message. */
   shouldShow(data: JsonObject): boolean {
     const target = PushTarget.fromData(data);
-    return target?.kind !== 'chat' || this.links().navigation.path() !== AppRoutes.chat(target.conversationId);
+    return (
+      target?.kind !== 'chat' || this.links().navigation.path() !== AppRoutes.chat(target.conversationId)
+    );
   }
 
   dispose(): void {

@@ -27,7 +27,13 @@ const ICONS: Readonly<Record<NotificationCategory, ComponentType<{ sx?: object }
 };
 
 /** One row of the inbox: tinted with a dot while unread; a tap opens it. */
-export function InboxTile({ item, onOpen }: { readonly item: InboxNotification; readonly onOpen: () => void }) {
+export function InboxTile({
+  item,
+  onOpen,
+}: {
+  readonly item: InboxNotification;
+  readonly onOpen: () => void;
+}) {
   const t = useTexts();
   const texts = useAppLocalizations();
   const now = useScope().platform.clock.now();
