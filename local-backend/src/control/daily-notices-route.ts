@@ -1,5 +1,6 @@
 import { Hono } from 'hono';
 import { asCaller } from '../db/as-caller';
+import { SERVICE_CALLER } from '../db/rows';
 import { json } from '../rest/respond';
 import type { BackendContext } from '../server/context';
 
@@ -7,13 +8,8 @@ import type { BackendContext } from '../server/context';
 export function dailyNoticesRoute(ctx: BackendContext): Hono {
   const app = new Hono();
   app.post('/', async () => {
-    const { sql } = ctx;
-    if (sql === undefined) return json({ error: 'the notices run on the PostgreSQL engine only' }, 409);
-    const { rows } = await asCaller(
-      sql.db,
-      { role: 'service', userId: null, email: null },
-      ctx.clock.now(),
-      (tx) => tx.query<{ written: number }>('select public.send_daily_notices() as written'),
+    const { rows } = await asCaller(ctx.sql.db, SERVICE_CALLER, ctx.clock.now(), (tx) =>
+      tx.query<{ written: number }>('select public.send_daily_notices() as written'),
     );
     return json({ written: rows[0]?.written ?? 0 });
   });
