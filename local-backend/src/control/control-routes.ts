@@ -7,6 +7,7 @@ import { LONG_THREAD_MAX, seedLongThread } from '../seed/long-thread';
 import { boundedBody, REQUEST_TOO_LARGE } from '../server/body-bound';
 import type { BackendContext } from '../server/context';
 import { serviceRows } from '../server/service-rows';
+import { dailyNoticesRoute } from './daily-notices-route';
 import type { FaultRule } from './faults';
 import { fundOperatorRoute } from './fund-operator-route';
 import { pushOutboxRoutes } from './push-outbox-routes';
@@ -28,11 +29,13 @@ function faultRule(body: unknown): FaultRule {
   if (!isObject(body) || typeof body.pathPrefix !== 'string') throw new BadRequest('pathPrefix is required');
   const rule: FaultRule = { pathPrefix: body.pathPrefix };
   if (typeof body.method === 'string') rule.method = body.method;
+  if (typeof body.bodyIncludes === 'string') rule.bodyIncludes = body.bodyIncludes;
   if (typeof body.status === 'number') rule.status = body.status;
   if (body.body !== undefined) rule.body = body.body;
   if (typeof body.delayMs === 'number') rule.delayMs = body.delayMs;
   if (body.drop === true) rule.drop = true;
   if (body.dropAnswer === true) rule.dropAnswer = true;
+  if (typeof body.holdAnswerMs === 'number') rule.holdAnswerMs = body.holdAnswerMs;
   if (typeof body.times === 'number') rule.times = body.times;
   return rule;
 }
@@ -156,6 +159,7 @@ export function controlRoutes(ctx: BackendContext): Hono {
   });
   app.route('/push-outbox', pushOutboxRoutes(ctx));
   app.route('/fund-operator', fundOperatorRoute(ctx));
+  app.route('/daily-notices', dailyNoticesRoute(ctx));
   app.post('/drop-sockets', () => {
     ctx.realtime.dropAll();
     return json({ ok: true });
