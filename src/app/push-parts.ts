@@ -5,10 +5,10 @@ import { callKitProvider, callNoticeProvider } from '../features/calls/presentat
 import {
   type CallPushScreen,
   firebaseBackgroundHandler,
+  type PushParts,
 } from '../features/notifications/data/background-push';
 import { LocalNotifications } from '../features/notifications/data/local-notifications';
 import { NotificationActions } from '../features/notifications/data/notification-actions';
-import type { PushParts } from '../features/notifications/data/push-service';
 import type { Platform } from '../platform/platform';
 import type { PushMessage } from '../platform/push-messaging/push-messaging-port';
 
