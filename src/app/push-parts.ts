@@ -1,6 +1,6 @@
 import { buildSettings } from '../core/config/build-settings';
 import { scopedObject } from '../core/scope/scoped-object';
-import { CallKit, type ShowSimpleNotification } from '../features/calls/data/call-kit';
+import { CallKit } from '../features/calls/data/call-kit';
 import { callKitProvider, callNoticeProvider } from '../features/calls/presentation/call-kit-provider';
 import {
   type CallPushScreen,
@@ -50,10 +50,9 @@ export function pushPartsOver(
  */
 export const appPushParts = scopedObject('appPushParts', ({ platform, store }) => {
   const notifications = new LocalNotifications(platform);
-  const notice: ShowSimpleNotification = (title, body, data, tag) =>
-    notifications.showSimple(title, body, data, tag);
-  // A function is kept as the value, not run as an update of the one before.
-  store.set(callNoticeProvider, () => notice);
+  store.set(callNoticeProvider, {
+    show: (title, body, data, tag) => notifications.showSimple(title, body, data, tag),
+  });
   return pushPartsOver(platform, notifications, store.get(callKitProvider));
 });
 
