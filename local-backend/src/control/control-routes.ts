@@ -1,12 +1,12 @@
 import { Hono } from 'hono';
+import { DbError } from '../db/db-error';
+import type { Row } from '../db/rows';
 import { json } from '../rest/respond';
 import { restFailure } from '../rest/sql/sql-errors';
 import { LONG_THREAD_MAX, seedLongThread } from '../seed/long-thread';
 import { boundedBody, REQUEST_TOO_LARGE } from '../server/body-bound';
 import type { BackendContext } from '../server/context';
 import { serviceRows } from '../server/service-rows';
-import { DbError } from '../store/errors';
-import type { Row } from '../store/schema';
 import type { FaultRule } from './faults';
 import { fundOperatorRoute } from './fund-operator-route';
 import { pushOutboxRoutes } from './push-outbox-routes';

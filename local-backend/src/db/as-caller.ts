@@ -1,5 +1,5 @@
-import type { Caller } from '../store/schema';
 import type { Db, Sql } from './db';
+import type { Caller } from './rows';
 
 const ROLES = { anon: 'anon', authenticated: 'authenticated', service: 'service_role' } as const;
 

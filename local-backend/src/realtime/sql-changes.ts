@@ -1,7 +1,7 @@
 import { becomeCaller } from '../db/as-caller';
+import type { Caller, ChangeType, Row, RowChange } from '../db/rows';
 import type { SqlTables } from '../rest/sql/catalog';
 import { ident, Params, tableName } from '../rest/sql/sql-text';
-import type { Caller, ChangeType, Row, RowChange } from '../store/schema';
 import { oldRecordOf } from './postgres-changes';
 
 interface CapturedChange {

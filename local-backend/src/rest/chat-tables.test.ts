@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { type ChatKit, startChatKit } from '../../procedures/chat-test-kit';
-import { eventually, subscribed } from '../../realtime/realtime-test-kit';
+import { type ChatKit, startChatKit } from '../procedures/chat-test-kit';
+import { eventually, subscribed } from '../realtime/realtime-test-kit';
 
 // The messages table as a member meets it: what it serves past a message's time, what its change events
 // carry, and client ids repeated in other letter cases.

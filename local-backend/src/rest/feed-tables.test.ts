@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { eventually, subscribed } from '../../realtime/realtime-test-kit';
-import { type KitUser, type RestKit, startRestKit } from '../../rest/rest-test-kit';
+import { eventually, subscribed } from '../realtime/realtime-test-kit';
+import { type KitUser, type RestKit, startRestKit } from './rest-test-kit';
 
 // The feed's row rules as a hostile member meets them through the real client: texts past the app's
 // bounds, stamps and thread links chosen by the client, and votes of a poll whose results are hidden.

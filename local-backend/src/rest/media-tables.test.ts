@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { eventually, subscribed } from '../../realtime/realtime-test-kit';
-import { type KitUser, type RestKit, startRestKit } from '../../rest/rest-test-kit';
-import { readUrls, uploadImage } from '../../storage/media-test-kit';
+import { eventually, subscribed } from '../realtime/realtime-test-kit';
+import { readUrls, uploadImage } from '../storage/media-test-kit';
+import { type KitUser, type RestKit, startRestKit } from './rest-test-kit';
 
 // Who reads a medium of a message or a post, through the three ways in: the media table, read addresses
 // (and an address given earlier) and the live channel.

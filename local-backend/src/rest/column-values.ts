@@ -1,5 +1,5 @@
-import { DbError } from './errors';
-import type { ColumnSpec } from './schema';
+import { DbError } from '../db/db-error';
+import type { ColumnSpec } from './sql/catalog';
 
 const UUID = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/i;
 const DATE = /^(\d{4})-(\d{2})-(\d{2})/;
@@ -83,19 +83,4 @@ export function toColumnValue(type: ColumnSpec['type'], value: unknown): unknown
     case 'text[]':
       return toArray(value, toText, 'text[]');
   }
-}
-
-/** Orders two non-null stored values of one column type (instants as instants). */
-export function compareValues(type: ColumnSpec['type'], a: unknown, b: unknown): number {
-  if (type === 'timestamptz') return Date.parse(String(a)) - Date.parse(String(b));
-  if (typeof a === 'number' && typeof b === 'number') return a - b;
-  if (typeof a === 'boolean' && typeof b === 'boolean') return Number(a) - Number(b);
-  const x = typeof a === 'string' ? a : JSON.stringify(a);
-  const y = typeof b === 'string' ? b : JSON.stringify(b);
-  return x < y ? -1 : x > y ? 1 : 0;
-}
-
-export function sameValue(type: ColumnSpec['type'], a: unknown, b: unknown): boolean {
-  if (a === null || b === null || a === undefined || b === undefined) return a == null && b == null;
-  return compareValues(type, a, b) === 0;
 }
