@@ -49,12 +49,13 @@ export interface RealtimeHub {
   presenceState(join: ChannelJoin): PresenceState;
   /**
    * A change the database reported, to the channels that listen for it: `spec` describes its table and
-   * `visibleTo` answers whether a caller may select the row (asked once per caller).
+   * `visibleAmong` answers, in their order, which of the listening callers may select the row (each
+   * caller asked once).
    */
   deliverVisible(
     change: RowChange,
     spec: TableSpec,
-    visibleTo: (caller: Caller) => Promise<boolean>,
+    visibleAmong: (callers: readonly Caller[]) => Promise<boolean[]>,
   ): Promise<void>;
 }
 
@@ -132,22 +133,21 @@ export function createRealtimeHub(): RealtimeHub {
     presenceState(join) {
       return groupOf(join)?.presence.state() ?? {};
     },
-    async deliverVisible(change, spec, visibleTo) {
-      const answers = new Map<string, Promise<boolean>>();
+    async deliverVisible(change, spec, visibleAmong) {
+      const listeners = [...groups.values()]
+        .flatMap((group) =>
+          [...group.joins].map((join) => ({ join, ids: matchingIds(join.bindings, change) })),
+        )
+        .filter(({ ids }) => ids.length > 0);
+      if (listeners.length === 0) return;
+      const callers = new Map<string, Caller>();
+      const keyOf = (caller: Caller) => `${caller.role}|${caller.userId}`;
+      for (const { join } of listeners) callers.set(keyOf(join.caller), join.caller);
+      const keys = [...callers.keys()];
+      const answers = await visibleAmong([...callers.values()]);
+      const visible = new Set(keys.filter((_, i) => answers[i] === true));
       const data = changeData(change, spec);
-      const listeners = [...groups.values()].flatMap((group) =>
-        [...group.joins].map((join) => ({ join, ids: matchingIds(join.bindings, change) })),
-      );
-      for (const { join, ids } of listeners) {
-        if (ids.length === 0) continue;
-        const key = `${join.caller.role}|${join.caller.userId}`;
-        let visible = answers.get(key);
-        if (!visible) {
-          visible = visibleTo(join.caller);
-          answers.set(key, visible);
-        }
-        if (await visible) sendChange(join, ids, data);
-      }
+      for (const { join, ids } of listeners) if (visible.has(keyOf(join.caller))) sendChange(join, ids, data);
     },
   };
 }

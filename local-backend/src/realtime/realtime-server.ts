@@ -7,7 +7,7 @@ import type { BackendContext, RealtimeControl } from '../server/context';
 import { type ChannelSession, createChannelSession } from './channel-session';
 import { decodeFrame } from './frames';
 import { createRealtimeHub } from './realtime-hub';
-import { callerMaySelect, followSqlChanges } from './sql-changes';
+import { callersMaySelect, followSqlChanges } from './sql-changes';
 
 export const REALTIME_PATH = '/realtime/v1/websocket';
 const PROTOCOL_VERSION = '2.0.0';
@@ -43,7 +43,7 @@ export function attachRealtime(server: ServerType, ctx: BackendContext): Realtim
     const spec = sql.catalog.spec(change.table);
     if (!spec) return;
     const now = ctx.clock.now();
-    await hub.deliverVisible(change, spec, (caller) => callerMaySelect(sql, caller, now, change));
+    await hub.deliverVisible(change, spec, (callers) => callersMaySelect(sql, callers, now, change));
   });
   const stopSessionEnds = sessionTokensOf(ctx.tokens).onSessionEnded((sessionId) => {
     for (const session of sessions) session.endSession(sessionId);

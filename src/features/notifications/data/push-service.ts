@@ -89,11 +89,17 @@ export class PushService {
     preferences.setString(PushIdentityKeys.meName, meName);
   }
 
-  /** At sign-out: the device's token goes, then every notification and history with the identity. */
+  /**
+   * At sign-out: the device's token goes, then every notification and history with the identity; these
+   * go also when the token can't (offline), and that failure is thrown after.
+   */
   async deleteToken(): Promise<void> {
     if (!this.enabled || !this.messaging) return;
-    await this.messaging.deleteToken();
-    await (await this.parts())?.notifications.clearAll();
+    try {
+      await this.messaging.deleteToken();
+    } finally {
+      await (await this.parts())?.notifications.clearAll();
+    }
   }
 
   /** Takes a conversation's notifications away once its screen opens. */
