@@ -24,6 +24,8 @@ import { attachRealtime } from '../realtime/realtime-server';
 import { restRoutes } from '../rest/rest-routes';
 import { readCatalog } from '../rest/sql/catalog';
 import { withRoomHub } from '../room-hub/hub-settings';
+import { attachRoomHub } from '../room-hub/room-hub';
+import { roomHubRoutes } from '../room-hub/room-hub-routes';
 import { createObjectStore } from '../storage/object-store';
 import { storageRoutes } from '../storage/storage-routes';
 import { createDatabase } from '../store/database';
@@ -137,6 +139,11 @@ export async function startBackend(options: BackendOptions = {}): Promise<Runnin
   app.route('/storage/v1', storageRoutes(ctx));
   app.route('/realtime/v1', broadcastRoutes(ctx));
   if (mode !== 'plain') app.route('/_dev', controlRoutes(ctx));
+  if (mode !== 'plain')
+    app.route(
+      '/_dev/rooms',
+      roomHubRoutes(() => roomHub, ctx),
+    );
 
   const host = options.host ?? '127.0.0.1';
   const server = await new Promise<ReturnType<typeof serve>>((resolve) => {
@@ -149,6 +156,7 @@ export async function startBackend(options: BackendOptions = {}): Promise<Runnin
   const { port } = server.address() as AddressInfo;
   publicUrl = `http://${host}:${port}`;
   realtime = attachRealtime(server, ctx);
+  const roomHub = mode === 'plain' ? null : attachRoomHub(server, ctx);
   const sweepOnce = async () => {
     if (!database) return purgeExpiredMessages(db, clock.now());
     await database.transaction(async (sql) => {
@@ -173,6 +181,7 @@ export async function startBackend(options: BackendOptions = {}): Promise<Runnin
       new Promise<void>((resolve) => {
         clearInterval(sweep);
         realtime.dropAll();
+        roomHub?.close();
         server.close(() => {
           // What the auth server changed last is written before the database closes.
           const flushed = authRows ? authRows.flush() : Promise.resolve();
