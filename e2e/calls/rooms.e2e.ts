@@ -76,13 +76,16 @@ test('a video group call: pushed, seen running, joined up to its places, and end
   const { a, b, c, d, conversation } = await family(browser);
   await a.startCall(conversation, 'video');
   const roomId = String((await a.state())?.roomId);
-  expect(await pushesTo(b.id)).toContainEqual({
+  const push = (await pushesTo(b.id)).find((p) => p.type === 'group_call');
+  expect(push).toEqual({
     type: 'group_call',
     room_id: roomId,
     media: 'video',
     starter_name: 'Ann Lee',
     title: 'Cousins',
   });
+  await b.page.evaluate((data) => window.roomsHarness!.ring(data), push ?? {});
+  await expect(b.page.getByRole('dialog', { name: 'Cousins' })).toBeVisible();
   // Cat's running rooms learn of it from the change, without a reload.
   await expect.poll(() => c.conversationRoom(conversation), { timeout: 1000 }).toBe(roomId);
 

@@ -24,6 +24,8 @@ export interface RoomStateView {
 
 /** The room engine on a page: one room controller over the hub, and the user's running rooms. */
 export interface RoomsHarness {
+  /** Rings a group call's push on the system call screen, as the push would on a phone. */
+  ring(push: Readonly<Record<string, string>>): Promise<void>;
   createGroup(familyId: string, title: string, memberIds: readonly string[]): Promise<string>;
   startCall(conversationId: string, media: 'audio' | 'video'): Promise<void>;
   startLive(familyId: string, title: string): Promise<void>;

@@ -8,6 +8,7 @@ import {
   currentUserIdProvider,
   startSessionWatch,
 } from '../../src/features/auth/presentation/session-providers';
+import { CallKit } from '../../src/features/calls/data/call-kit';
 import { RoomRepository } from '../../src/features/calls/data/room-repository';
 import type { RoomState } from '../../src/features/calls/domain/room-state';
 import { ActiveRoomsNotifier } from '../../src/features/calls/presentation/active-rooms-provider';
@@ -72,7 +73,10 @@ const view = (state: RoomState | null): RoomStateView | null =>
     reactions: state.reactions.map((r) => r.emoji),
   };
 
+const callKit = new CallKit(scope.platform, async () => undefined);
+
 const harness: RoomsHarness = {
+  ring: (push) => callKit.showGroupIncoming(push),
   createGroup: async (familyId, title, memberIds) =>
     String(
       await callRpc(client, 'create_group', {

@@ -109,10 +109,11 @@ export class LocalMediaRoom implements MediaRoom {
         } else this.receive(message);
       };
       socket.onclose = () => {
+        // A connection closed before the hub let it in fails, also when the phone itself closed it.
+        if (!joined) reject(new Error('ConnectionError: the room hub refused or closed the connection'));
         if (this.socket !== socket) return;
         this.socket = null;
-        if (!joined) reject(new Error('ConnectionError: the room hub refused or closed the connection'));
-        else if (!this.leaving) void this.comeBack();
+        if (joined && !this.leaving) void this.comeBack();
       };
       socket.onerror = () => undefined;
     });
