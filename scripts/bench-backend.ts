@@ -1,7 +1,6 @@
 // The local backend over HTTP, in process: the feed's first page, sending a message, a page of 50
 // messages and a REST select with an embed (median and p95 of sequential calls), then 20 users sending at
-// once, and the process's memory. The world is made through the wire, the same on either engine
-// (`HEARTHLY_BACKEND_ENGINE=memory` for the in-memory store); a call the engine can't answer is reported as such.
+// once, and the process's memory. The world is made through the wire.
 // Prints one "name: value unit" line per figure.
 import { randomUUID } from 'node:crypto';
 import { demoAccounts, seedDemo } from '../local-backend/src/seed/demo-seed';
@@ -11,7 +10,6 @@ const RUNS = 200;
 const SENDERS = 20;
 const ROUNDS = 10;
 const POSTS = 40;
-const engine = process.env.HEARTHLY_BACKEND_ENGINE === 'memory' ? 'memory' : 'postgres';
 
 const megabytes = (bytes: number) => Math.round(bytes / 1024 / 1024);
 const rssBefore = process.memoryUsage().rss;
@@ -20,7 +18,7 @@ const { url, anonKey } = backend;
 const gc = () => (globalThis as { gc?: () => void }).gc?.();
 await seedDemo(backend.ctx, demoAccounts());
 gc();
-console.log(`backend_${engine}_rss_after_demo_seed: ${megabytes(process.memoryUsage().rss)} MB`);
+console.log(`backend_rss_after_demo_seed: ${megabytes(process.memoryUsage().rss)} MB`);
 
 async function signIn(email: string, password: string): Promise<{ token: string; id: string }> {
   const answer = await fetch(`${url}/auth/v1/token?grant_type=password`, {
@@ -57,8 +55,8 @@ function quantile(sorted: number[], q: number): number {
 function report(name: string, times: number[]): void {
   const sorted = [...times].sort((a, b) => a - b);
   const fixed = (ms: number) => ms.toFixed(2);
-  console.log(`backend_${engine}_${name}_median: ${fixed(quantile(sorted, 0.5))} ms`);
-  console.log(`backend_${engine}_${name}_p95: ${fixed(quantile(sorted, 0.95))} ms`);
+  console.log(`backend_${name}_median: ${fixed(quantile(sorted, 0.5))} ms`);
+  console.log(`backend_${name}_p95: ${fixed(quantile(sorted, 0.95))} ms`);
 }
 
 async function timed(runs: number, run: (i: number) => Promise<unknown>): Promise<number[]> {
@@ -108,19 +106,7 @@ for (let i = 0; i < POSTS; i++) {
 gc();
 const afterSeed = process.memoryUsage();
 
-/** Runs `figure` unless the engine lacks a procedure it calls (404), which is then reported. */
-async function unlessMissing(name: string, figure: () => Promise<void>): Promise<void> {
-  try {
-    await figure();
-  } catch (error) {
-    if (!String(error).includes(': 404 ')) throw error;
-    console.log(
-      `backend_${engine}_${name}: not on this engine yet (${/rpc\/\w+/.exec(String(error))?.[0] ?? 'a call'} answered 404)`,
-    );
-  }
-}
-
-const conversations = await rpc(alice.token, 'get_conversations', {}).catch(() => []);
+const conversations = await rpc(alice.token, 'get_conversations', {});
 const chat = (conversations as { id: string; kind: string }[]).find((c) => c.kind === 'family');
 
 const send = (token: string, i: number) =>
@@ -146,20 +132,16 @@ report(
     }),
   ),
 );
-await unlessMissing('send_message', async () =>
-  report('send_message', await timed(RUNS, (i) => send(alice.token, i))),
-);
-await unlessMissing('get_messages_50', async () =>
-  report(
-    'get_messages_50',
-    await timed(RUNS, () =>
-      rpc(alice.token, 'get_messages', {
-        p_conversation_id: chat?.id,
-        p_before_created_at: null,
-        p_before_id: null,
-        p_limit: 50,
-      }),
-    ),
+report('send_message', await timed(RUNS, (i) => send(alice.token, i)));
+report(
+  'get_messages_50',
+  await timed(RUNS, () =>
+    rpc(alice.token, 'get_messages', {
+      p_conversation_id: chat?.id,
+      p_before_created_at: null,
+      p_before_id: null,
+      p_limit: 50,
+    }),
   ),
 );
 report(
@@ -174,7 +156,7 @@ report(
 );
 
 // Twenty members, each sending ROUNDS messages, all at once.
-await unlessMissing(`send_message_${SENDERS}_at_once`, async () => {
+{
   const start = performance.now();
   const times = (
     await Promise.all(senders.map((sender) => timed(ROUNDS, (i) => send(sender.token, i))))
@@ -182,11 +164,11 @@ await unlessMissing(`send_message_${SENDERS}_at_once`, async () => {
   const wall = performance.now() - start;
   report(`send_message_${SENDERS}_at_once`, times);
   console.log(
-    `backend_${engine}_send_message_${SENDERS}_at_once_throughput: ${Math.round((times.length * 1000) / wall)} per s`,
+    `backend_send_message_${SENDERS}_at_once_throughput: ${Math.round((times.length * 1000) / wall)} per s`,
   );
-});
+}
 
-console.log(`backend_${engine}_rss_after_seed: ${megabytes(afterSeed.rss)} MB`);
-console.log(`backend_${engine}_rss_growth_for_backend_and_seed: ${megabytes(afterSeed.rss - rssBefore)} MB`);
-console.log(`backend_${engine}_heap_after_seed: ${megabytes(afterSeed.heapUsed)} MB`);
+console.log(`backend_rss_after_seed: ${megabytes(afterSeed.rss)} MB`);
+console.log(`backend_rss_growth_for_backend_and_seed: ${megabytes(afterSeed.rss - rssBefore)} MB`);
+console.log(`backend_heap_after_seed: ${megabytes(afterSeed.heapUsed)} MB`);
 await backend.stop();

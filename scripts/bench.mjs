@@ -40,15 +40,9 @@ spawnSync('npx', ['tsx', 'scripts/bench-chat.ts'], { cwd: root, stdio: 'inherit'
 // ─── App updates ────────────────────────────────────────────────────────────────────────────────────
 // A 50 MB APK downloaded and verified from the local download host, with the page's heap meanwhile.
 spawnSync('npx', ['tsx', 'scripts/bench-update-download.ts'], { cwd: root, stdio: 'inherit' });
-// The backend on each engine; the collector is exposed so that memory is read after a collection.
-for (const engine of ['memory', 'postgres']) {
-  spawnSync('npx', ['tsx', 'scripts/bench-backend.ts'], {
-    cwd: root,
-    stdio: 'inherit',
-    env: {
-      ...process.env,
-      HEARTHLY_BACKEND_ENGINE: engine,
-      NODE_OPTIONS: `${process.env.NODE_OPTIONS ?? ''} --expose-gc`,
-    },
-  });
-}
+// The backend's calls; the collector is exposed so that memory is read after a collection.
+spawnSync('npx', ['tsx', 'scripts/bench-backend.ts'], {
+  cwd: root,
+  stdio: 'inherit',
+  env: { ...process.env, NODE_OPTIONS: `${process.env.NODE_OPTIONS ?? ''} --expose-gc` },
+});

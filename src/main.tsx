@@ -31,10 +31,22 @@ async function main(): Promise<void> {
     root.render(<StartupFailureScreen error={error} texts={texts} />);
     return;
   }
-  const pushReady = await initFirebase();
+  // What handles pushes comes with the first push or the first signed-in user, after the first frame.
+  const pushParts = () => import('./app/push-parts');
+  const pushReady = await initFirebase(platform.pushMessaging, async (message) =>
+    (await pushParts()).backgroundPush(platform, message),
+  );
   const themeMode = await loadThemeMode(platform.asyncPreferences);
   scope.store.set(initialThemeModeProvider, themeMode);
-  scope.store.set(pushServiceProvider, new PushService({ enabled: pushReady }));
+  scope.store.set(
+    pushServiceProvider,
+    new PushService({
+      enabled: pushReady,
+      messaging: platform.pushMessaging,
+      preferences: platform.preferences,
+      parts: async () => (await pushParts()).appPushParts(scope),
+    }),
+  );
   startSessionWatch(scope);
   root.render(
     <StrictMode>

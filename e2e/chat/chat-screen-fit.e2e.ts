@@ -168,6 +168,10 @@ for (const language of ['en', 'fr'] as const) {
     await page.getByRole('button', { name: texts.send }).click();
     await expect(page.locator('[data-message-id]', { hasText: 'First' })).toBeVisible();
     await expect.soft(field).toBeFocused();
+    // A send pressed while the last one is still being stored is dropped: the next waits for it to leave.
+    await expect(
+      page.locator('[data-message-id]', { hasText: 'First' }).locator('[data-state]'),
+    ).toHaveAttribute('data-state', /^(sent|delivered|read)$/, { timeout: 15_000 });
     await field.fill('Second');
     await page.keyboard.press('Tab');
     await expect(page.getByRole('button', { name: texts.send })).toBeFocused();

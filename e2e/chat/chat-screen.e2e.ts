@@ -43,10 +43,7 @@ test('A writes to B: ticks go from sent to delivered to read, B sees it at once,
   await expectAccessible(bob);
 });
 
-// Set aside: about one full run in two, the second member's page waits on the splash for over 15 s with
-// its profile read unanswered by the database backend, after the first member's two sends. Kept here
-// so the hang is found and mended, then this test runs again.
-test.fixme('in a group, "Seen by 1" stands under A’s newest message once one of two others reads it', async ({
+test('in a group, "Seen by 1" stands under A’s newest message once one of two others reads it', async ({
   browser,
 }) => {
   const world = await chatWorld();

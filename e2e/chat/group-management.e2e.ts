@@ -1,6 +1,6 @@
 import { randomUUID } from 'node:crypto';
 import { type Browser, type BrowserContextOptions, expect, type Page, test } from '@playwright/test';
-import { openFromHome, openInApp } from '../support/app-pages';
+import { openFromHome, openInApp, startOn } from '../support/app-pages';
 import { expectAccessible } from '../support/axe';
 import { createAccountWithProfile, newEmail, seedTables, signedInOnBrowser } from '../support/backend';
 
@@ -108,8 +108,9 @@ test('A renames the group, adds Dan and removes Eve; B sees it and leaves for th
   await expect(b.page).not.toHaveURL(/\/chats\//);
 
   // The group lives on without B.
-  await a.page.reload();
-  await expect(a.page.getByRole('heading', { name: 'Members · 2' })).toBeVisible();
+  await startOn(a.page, infoPath(groupId), a.page.getByRole('heading', { name: 'Members · 2' }), {
+    reload: true,
+  });
 });
 
 test('A makes a group in École Dupont, chosen over the newer Maison Lee, and lands in its chat', async ({

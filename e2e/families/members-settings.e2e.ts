@@ -1,7 +1,7 @@
 import { randomUUID } from 'node:crypto';
 import { type Browser, expect, type Page, test } from '@playwright/test';
 import { E2E_ANON_KEY, E2E_BACKEND_URL } from '../../scripts/e2e-settings.mjs';
-import { openInApp } from '../support/app-pages';
+import { openInApp, startOn } from '../support/app-pages';
 import { createAccountWithProfile, newEmail, signInSession, storePreferences } from '../support/backend';
 import { openInApp as openFromHome } from './family-pages';
 
@@ -56,20 +56,9 @@ const HEADINGS: Readonly<Record<string, RegExp>> = {
   '/family/members': /^Members/,
 };
 
-/**
- * Starts the app on a family page. A start waits on the splash page while the session and the profile
- * are not known yet, and then opens home whatever page was asked for: the page is then opened from
- * there, as the family dashboard does.
- */
-async function start(page: Page, path: string, reload = false) {
-  if (reload) await page.reload();
-  else await page.goto(path);
-  const heading = page.getByRole('heading', { name: HEADINGS[path] ?? path });
-  await expect(async () => {
-    if (new URL(page.url()).pathname !== path) await openInApp(page, path);
-    await expect(heading).toBeVisible({ timeout: 1000 });
-  }).toPass();
-}
+/** Starts the app on a family page, or again with `reload`. */
+const start = (page: Page, path: string, reload = false) =>
+  startOn(page, path, page.getByRole('heading', { name: HEADINGS[path] ?? path }), { reload });
 
 /** Runs an entry of a member's sheet. */
 async function onMember(page: Page, label: RegExp, entry: string) {

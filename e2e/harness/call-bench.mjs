@@ -132,7 +132,6 @@ export async function benchCallLink({ root, executablePath }) {
   if (build.status !== 0) throw new Error('the calls page did not build');
   const stopBackend = startServer(root, 'npx', ['tsx', 'local-backend/src/main.ts', '--test'], {
     HEARTHLY_BACKEND_PORT: String(BACKEND_PORT),
-    HEARTHLY_BACKEND_ENGINE: process.env.HEARTHLY_BACKEND_ENGINE ?? 'postgres',
   });
   const pageUrl = `http://127.0.0.1:${PAGE_PORT}/calls.html`;
   const stopPage = startServer(root, 'npx', [

@@ -1,5 +1,5 @@
 import { expect, type Page, test } from '@playwright/test';
-import { openFromHome } from '../support/app-pages';
+import { openFromHome, startOn } from '../support/app-pages';
 import { expectAccessible } from '../support/axe';
 import { createAccountWithProfile, fault, newEmail, signInSession, storeSession } from '../support/backend';
 import { contextOptions, expectNoSidewaysScroll, SCREEN_SIZES, withSize } from '../support/reflow';
@@ -29,7 +29,7 @@ test('without push the settings say so, and changes save, a failed one flipping 
   await expect(category(page, 'Posts')).toBeChecked();
 
   // What was saved is what the next opening shows.
-  await page.reload();
+  await startOn(page, '/settings/notifications', category(page, 'Messages'), { reload: true });
   await expect(category(page, 'Messages')).not.toBeChecked();
   await expect(category(page, 'Posts')).toBeChecked();
   await context.close();

@@ -1,4 +1,4 @@
-import { type Browser, type BrowserContextOptions, expect, type Page } from '@playwright/test';
+import { type Browser, type BrowserContextOptions, expect, type Locator, type Page } from '@playwright/test';
 import { signInSession, storePreferences } from './backend';
 
 /** A page of its own for one user, signed in before the app starts. */
@@ -31,6 +31,21 @@ export async function openFromHome(page: Page, path: string) {
   // A loaded machine can hold the splash for a while; how fast it goes is the start-up bench's to say.
   await expect(page.locator('[data-first-screen]')).toBeVisible({ timeout: 15_000 });
   await openInApp(page, path);
+}
+
+/**
+ * Starts the app on `path` (again, with `reload`) until `shown` is seen there. A start that meets the
+ * session or the profile not yet known holds the splash, which then leads home whatever was asked for:
+ * the page is opened from there, as a tap would.
+ */
+export async function startOn(page: Page, path: string, shown: Locator, { reload = false } = {}) {
+  if (reload) await page.reload();
+  else await page.goto(path);
+  await expect(async () => {
+    const { pathname, search } = new URL(page.url());
+    if (pathname + search !== path) await openInApp(page, path);
+    await expect(shown).toBeVisible({ timeout: 1000 });
+  }).toPass({ timeout: 20_000 });
 }
 
 /**

@@ -1,6 +1,6 @@
 import { expect, type Locator, type Page, test } from '@playwright/test';
 import { E2E_DOWNLOAD_URL } from '../../scripts/e2e-settings.mjs';
-import { openInApp } from '../support/app-pages';
+import { openInApp, startOn } from '../support/app-pages';
 import { expectAccessible } from '../support/axe';
 import { watchThemeChange } from '../support/theme-change';
 import { memberReading, newChannel, openHome, updateSheet } from './update-world';
@@ -154,14 +154,11 @@ test('with the data saver on a new build stays available until asked for', async
   expect(await updateFiles()).toEqual([]);
 });
 
-// Set aside: about one full run in three, opening "/profile" straight from the address lands on home
-// instead (a cold start losing its deep link). Kept here so that is found and mended, then this runs again.
-test.fixme('a mandatory update refuses every way of closing its sheet', async ({ browser }) => {
+test('a mandatory update refuses every way of closing its sheet', async ({ browser }) => {
   const channel = await newChannel();
   const { page, versionReads } = await memberReading(browser, channel.id);
   // Home is reached from another page, so the back action stays in the app.
-  await page.goto('/profile');
-  await expect(page.getByRole('button', { name: /Check for updates/ })).toBeVisible();
+  await startOn(page, '/profile', page.getByRole('button', { name: /Check for updates/ }));
   await openInApp(page, '/');
   await expect(page.locator('[data-first-screen]')).toBeVisible();
   await expect.poll(versionReads).toBe(1);

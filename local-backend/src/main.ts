@@ -15,8 +15,8 @@ async function main(): Promise<void> {
   const mode = modeFrom(process.argv.slice(2));
   const port = Number(process.env.HEARTHLY_BACKEND_PORT ?? 54321);
   const host = process.env.HEARTHLY_BACKEND_HOST ?? '127.0.0.1';
-  // The PostgreSQL engine keeps its database in the project's data folder unless told otherwise; the
-  // browser tests' backend starts empty each run.
+  // The database is kept in the project's data folder unless told otherwise; the browser tests' backend
+  // starts empty each run.
   const keptDir = mode === 'test' ? '' : join(DATA_DIR, 'pglite');
   const database = await engineDatabase({
     ...process.env,
@@ -24,10 +24,9 @@ async function main(): Promise<void> {
   });
   // Media files are kept beside the database, so a restart keeps both; the browser tests' go with their run.
   const mediaDir = process.env.HEARTHLY_MEDIA_DIR || (mode === 'test' ? undefined : join(DATA_DIR, 'media'));
-  const kept = database ? { database, ...(mediaDir ? { mediaDir } : {}) } : {};
-  const backend = await startBackend({ port, host, mode, ...kept });
+  const backend = await startBackend({ port, host, mode, database, ...(mediaDir ? { mediaDir } : {}) });
   const lines = [`Hearthly local backend (${mode}) at ${backend.url}`, `anon key: ${backend.anonKey}`];
-  if (database) lines.push(`database: ${database.engine}`);
+  lines.push(`database: ${database.engine}`);
   if (mode === 'demo') {
     const accounts = demoAccounts(process.env.HEARTHLY_DEMO_PASSWORD || undefined);
     if (await seedDemoIfEmpty(backend.ctx, accounts)) {
@@ -49,7 +48,7 @@ async function main(): Promise<void> {
   console.log(lines.join('\n'));
   const stop = () => {
     Promise.all([backend.stop(), downloads?.stop()])
-      .then(() => database?.close())
+      .then(() => database.close())
       .then(
         () => process.exit(0),
         () => process.exit(1),

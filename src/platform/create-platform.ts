@@ -8,7 +8,32 @@ import { createWebLifecycle } from './lifecycle/web-lifecycle';
 import { createWebPackageInfo } from './package-info/web-package-info';
 import type { Platform } from './platform';
 import { createWebAsyncPreferences } from './preferences/web-preferences';
+import type { PushMessagingPort } from './push-messaging/push-messaging-port';
+import { createWebPushMessaging } from './push-messaging/web-push-messaging';
 import { sharedPorts } from './shared-ports';
+
+/**
+ * A build for the browser tests (`VITE_PUSH_TEST_PORT=1`) gives a page that asked for it before loading
+ * (`window.hearthlyPushRequest`) push messaging the test drives; other builds carry none of that code.
+ */
+function webPushMessaging(): PushMessagingPort {
+  if (import.meta.env.VITE_PUSH_TEST_PORT !== '1' || !('hearthlyPushRequest' in globalThis)) {
+    return createWebPushMessaging();
+  }
+  return lazyPort<PushMessagingPort>(
+    async () => (await import('./push-messaging/page-push-messaging')).createPagePushMessaging(),
+    {
+      initialise: true,
+      token: true,
+      deleteToken: true,
+      requestPermission: true,
+      initialMessage: true,
+      onTokenRefresh: 'listen',
+      onMessage: 'listen',
+      onMessageOpened: 'listen',
+    },
+  );
+}
 
 export function createWebPlatform(): Platform {
   const fileOpener = lazyPort(
@@ -56,6 +81,7 @@ export function createWebPlatform(): Platform {
         onResponse: 'listen',
       },
     ),
+    pushMessaging: webPushMessaging(),
     systemCallScreen: lazyPort(
       async () => (await import('./system-call-screen/web-system-call-screen')).createWebSystemCallScreen(),
       {

@@ -21,6 +21,7 @@ import type { PackageInfoPort } from './package-info/package-info-port';
 import { FakePhotoRender } from './photo-render/fake-photo-render';
 import type { Platform } from './platform';
 import { FakeAsyncPreferences, FakeSyncPreferences } from './preferences/fake-preferences';
+import { FakePushMessaging } from './push-messaging/fake-push-messaging';
 import { FakeQrScanner } from './qr-scanner/fake-qr-scanner';
 import { FakeShare } from './share/fake-share';
 import { FakeSystemCallScreen } from './system-call-screen/fake-system-call-screen';
@@ -55,6 +56,7 @@ export interface FakePorts extends Platform {
   readonly apkInstaller: FakeApkInstaller;
   readonly localNotifications: FakeLocalNotifications;
   readonly systemCallScreen: FakeSystemCallScreen;
+  readonly pushMessaging: FakePushMessaging;
   readonly photoRender: FakePhotoRender;
   readonly videoRender: FakeVideoRender;
   readonly webRtc: FakeWebRtc;
@@ -96,6 +98,7 @@ export function createFakePlatform<O extends Partial<Platform> = Record<never, n
     apkInstaller: new FakeApkInstaller(files),
     localNotifications: new FakeLocalNotifications(),
     systemCallScreen: new FakeSystemCallScreen(),
+    pushMessaging: new FakePushMessaging(),
     photoRender: new FakePhotoRender(),
     videoRender: new FakeVideoRender(files),
     webRtc: new FakeWebRtc(),

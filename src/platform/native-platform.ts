@@ -12,6 +12,7 @@ import { createWebMediaPicker } from './media-picker/web-media-picker';
 import { createNativePackageInfo } from './package-info/native-package-info';
 import type { Platform } from './platform';
 import { createNativeAsyncPreferences } from './preferences/native-preferences';
+import { createWebPushMessaging } from './push-messaging/web-push-messaging';
 import { sharedPorts } from './shared-ports';
 import { createNativeSystemCallScreen } from './system-call-screen/native-system-call-screen';
 
@@ -33,5 +34,7 @@ export function createNativePlatform(): Platform {
     apkInstaller: createNativeApkInstaller(createNativeFiles()),
     localNotifications: createNativeLocalNotifications(),
     systemCallScreen: createNativeSystemCallScreen(),
+    // No push service's plugin is in the shell yet: the phone runs with push off, as the browser does.
+    pushMessaging: createWebPushMessaging(),
   };
 }

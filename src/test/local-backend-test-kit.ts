@@ -33,7 +33,7 @@ export interface HarnessScope {
 export interface LocalBackendHarness {
   readonly backend: RunningBackend;
   readonly url: string;
-  /** Rows read and written as the service, on whichever engine the backend runs. */
+  /** Rows read and written as the service. */
   readonly service: ServiceRows;
   /** Calls `listener` with each committed row change until the watch stops. */
   watchChanges(listener: (change: SeenChange) => void): Promise<RowChangeWatch>;

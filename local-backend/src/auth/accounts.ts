@@ -1,7 +1,7 @@
 import { randomUUID } from 'node:crypto';
+import type { Row } from '../db/rows';
 import type { BackendMode } from '../server/backend-mode';
 import type { Clock } from '../server/clock';
-import type { Database, Row } from '../store/schema';
 import type { UserRecord } from './auth-records';
 import type { AuthRows } from './auth-rows';
 import { type AuthSettings, createAuthSettings } from './auth-settings';
@@ -32,13 +32,12 @@ export interface Accounts {
 /** What the accounts need of the backend; `authSettings` is optional until the server provides it. */
 export interface AccountsDeps {
   mode: BackendMode;
-  db: Database;
   tokens: TokenService;
   mailbox: Mailbox;
   clock: Clock;
   authSettings?: AuthSettings;
-  /** Where accounts are kept across restarts (the PostgreSQL engine); in memory only without. */
-  authRows?: AuthRows;
+  /** Where accounts are kept across restarts. */
+  authRows: AuthRows;
 }
 
 export type NewAccount = Parameters<Accounts['create']>[0] & { metadata?: Row };
@@ -108,7 +107,7 @@ export function createAccounts(ctx: AccountsDeps): AccountStore {
     if (!user) throw new Error(`no account ${userId}`);
     change(user);
     user.updatedAt = nowIso();
-    ctx.authRows?.saveUser(user);
+    ctx.authRows.saveUser(user);
   };
 
   const sendCode = (userId: string, kind: MailKind): void => {
@@ -118,7 +117,7 @@ export function createAccounts(ctx: AccountsDeps): AccountStore {
     const sentAt = nowIso();
     if (kind === 'signup') user.confirmationSentAt = sentAt;
     else user.recoverySentAt = sentAt;
-    ctx.authRows?.saveUser(user);
+    ctx.authRows.saveUser(user);
     ctx.mailbox.send({ email: user.email, kind, code, sent_at: sentAt });
   };
 
@@ -144,12 +143,8 @@ export function createAccounts(ctx: AccountsDeps): AccountStore {
         confirmationSentAt: null,
         recoverySentAt: null,
       };
-      if (ctx.authRows) {
-        // The database makes the profile row from the account's (a trigger), with the sign-up's locale.
-        await ctx.authRows.saveUser({ ...user, userMetadata: { ...metadata, locale } });
-      } else {
-        ctx.db.insert('profiles', { id, display_name: null, birth_date: null, locale });
-      }
+      // The database makes the profile row from the account's (a trigger), with the sign-up's locale.
+      await ctx.authRows.saveUser({ ...user, userMetadata: { ...metadata, locale } });
       users.set(id, user);
       idsByEmail.set(address, id);
       return { id, email: address };
@@ -158,7 +153,7 @@ export function createAccounts(ctx: AccountsDeps): AccountStore {
       const user = users.get(userId);
       if (user) idsByEmail.delete(user.email);
       users.delete(userId);
-      ctx.authRows?.removeUser(userId);
+      ctx.authRows.removeUser(userId);
       codes.forget(userId);
       sessionTokensOf(ctx.tokens).endUserSessions(userId);
     },

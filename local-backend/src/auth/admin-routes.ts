@@ -14,7 +14,7 @@ export function adminRoutes(app: Hono, deps: AuthDeps): void {
     const user = accounts.byId(c.req.param('id'));
     if (!user) return authError(404, 'user_not_found', 'User not found');
     accounts.remove(user.id);
-    await ctx.authRows?.flush();
+    await ctx.authRows.flush();
     return json(userJson(user));
   });
 }

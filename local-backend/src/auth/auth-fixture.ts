@@ -25,7 +25,7 @@ export interface AuthBackend {
   anonKey: string;
   ctx: BackendContext;
   accounts: AccountStore;
-  /** Rows as the service sees them, on either engine. */
+  /** Rows as the service sees them. */
   service: ServiceRows;
   /** Moves the backend's clock on (the client keeps the wall clock). */
   advance(ms: number): void;

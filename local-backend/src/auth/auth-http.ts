@@ -1,6 +1,6 @@
 import type { Context } from 'hono';
+import type { Row } from '../db/rows';
 import type { BackendContext } from '../server/context';
-import type { Row } from '../store/schema';
 import { type AccountStore, accountStoreOf } from './accounts';
 import type { UserRecord } from './auth-records';
 import { MIN_PASSWORD_LENGTH } from './passwords';

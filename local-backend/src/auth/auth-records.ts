@@ -1,4 +1,4 @@
-import type { Row } from '../store/schema';
+import type { Row } from '../db/rows';
 
 /** An account as the auth server keeps it. */
 export interface UserRecord {

@@ -13,8 +13,7 @@ export interface StoredSession {
 }
 
 /**
- * The auth server's rows in the database's `auth` tables, under the PostgreSQL engine: read once at the
- * start, then every change written through in order, so a restart finds every account and session.
+ * The auth server's rows in the database's `auth` tables: read once at the start, then every change written through in order, so a restart finds every account and session.
  */
 export interface AuthRows {
   users(): Promise<UserRecord[]>;

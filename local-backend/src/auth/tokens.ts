@@ -1,6 +1,6 @@
 import { errors, jwtVerify, SignJWT } from 'jose';
+import { type Caller, SERVICE_CALLER } from '../db/rows';
 import type { Clock } from '../server/clock';
-import { type Caller, SERVICE_CALLER } from '../store/schema';
 import type { SessionUser } from './auth-records';
 import type { AuthRows, StoredSession } from './auth-rows';
 import { createSessionRegistry } from './sessions';
@@ -57,7 +57,7 @@ export interface SessionTokens extends TokenService {
   /** Called with each session that ends (sign-out, password change, reused refresh token, removal). */
   onSessionEnded(listener: (sessionId: string) => void): () => void;
   reset(): void;
-  /** Takes back the sessions the database kept (under the PostgreSQL engine). */
+  /** Takes back the sessions the database kept. */
   restore(sessions: readonly StoredSession[]): void;
 }
 

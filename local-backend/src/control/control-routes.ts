@@ -1,12 +1,13 @@
 import { Hono } from 'hono';
+import { DbError } from '../db/db-error';
+import type { Row } from '../db/rows';
 import { json } from '../rest/respond';
 import { restFailure } from '../rest/sql/sql-errors';
 import { LONG_THREAD_MAX, seedLongThread } from '../seed/long-thread';
 import { boundedBody, REQUEST_TOO_LARGE } from '../server/body-bound';
 import type { BackendContext } from '../server/context';
 import { serviceRows } from '../server/service-rows';
-import { DbError } from '../store/errors';
-import type { Row } from '../store/schema';
+import { dailyNoticesRoute } from './daily-notices-route';
 import type { FaultRule } from './faults';
 import { fundOperatorRoute } from './fund-operator-route';
 import { pushOutboxRoutes } from './push-outbox-routes';
@@ -156,6 +157,7 @@ export function controlRoutes(ctx: BackendContext): Hono {
   });
   app.route('/push-outbox', pushOutboxRoutes(ctx));
   app.route('/fund-operator', fundOperatorRoute(ctx));
+  app.route('/daily-notices', dailyNoticesRoute(ctx));
   app.post('/drop-sockets', () => {
     ctx.realtime.dropAll();
     return json({ ok: true });

@@ -1,8 +1,8 @@
 import { Hono } from 'hono';
 import { asCaller } from '../db/as-caller';
+import { SERVICE_CALLER } from '../db/rows';
 import { json } from '../rest/respond';
 import type { BackendContext } from '../server/context';
-import { SERVICE_CALLER } from '../store/schema';
 
 const NEXT = ['succeed', 'fail', 'unavailable'] as const;
 
@@ -26,9 +26,7 @@ export function fundOperatorRoute(ctx: BackendContext): Hono {
     const plan = operatorPlan(await c.req.raw.json().catch(() => null));
     if (plan === null)
       return json({ error: 'next is succeed (with checks, 1 or more), fail or unavailable' }, 400);
-    const { sql } = ctx;
-    if (sql === undefined) return json({ error: 'the fund runs on the PostgreSQL engine only' }, 409);
-    await asCaller(sql.db, SERVICE_CALLER, ctx.clock.now(), (tx) =>
+    await asCaller(ctx.sql.db, SERVICE_CALLER, ctx.clock.now(), (tx) =>
       tx.query('select public.set_fund_operator(p_next => $1, p_checks => $2)', [plan.next, plan.checks]),
     );
     return json({ ok: true });

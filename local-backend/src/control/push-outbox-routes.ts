@@ -12,8 +12,7 @@ const COLUMNS = `id::int as id, recipient_id, tokens, data, notification, app.is
 export function pushOutboxRoutes(ctx: BackendContext): Hono {
   const app = new Hono();
   const list = async (user: string | undefined, take: boolean) => {
-    const db = ctx.sql?.db;
-    if (!db) return json({ error: 'the push outbox needs the SQL engine' }, 501);
+    const { db } = ctx.sql;
     if (user !== undefined && !UUID.test(user)) return json({ error: 'user is not an id' }, 400);
     const where = `where $1::uuid is null or recipient_id = $1::uuid`;
     const { rows } = take

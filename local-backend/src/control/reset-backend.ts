@@ -11,13 +11,9 @@ export async function resetBackend(ctx: BackendContext): Promise<void> {
   ctx.accounts.reset();
   ctx.objects.reset();
   await ctx.aiDailyLimit.reset();
-  if (!ctx.sql) {
-    ctx.db.reset();
-    return;
-  }
   const { db } = ctx.sql;
   // What the auth server still had to write must not land after the tables are emptied.
-  await ctx.authRows?.flush();
+  await ctx.authRows.flush();
   let empty = emptiers.get(db);
   if (!empty) {
     empty = dataEmptier(db);

@@ -1,7 +1,10 @@
-import type { Caller } from '../store/schema';
 import type { Db, Sql } from './db';
+import type { Caller } from './rows';
 
 const ROLES = { anon: 'anon', authenticated: 'authenticated', service: 'service_role' } as const;
+
+/** The database role a caller's statements run as. */
+export const roleOf = (caller: Caller): string => ROLES[caller.role];
 
 /** The claims a caller's statements see through `auth.jwt()` and `auth.uid()`. */
 export function claimsOf(caller: Caller): Record<string, unknown> {
@@ -26,6 +29,6 @@ export async function becomeCaller(sql: Sql, caller: Caller, now: number): Promi
   await sql.query(
     `select set_config('request.jwt.claims', $1, true), set_config('role', $2, true),
             set_config('app.now', $3, true)`,
-    [JSON.stringify(claimsOf(caller)), ROLES[caller.role], new Date(now).toISOString()],
+    [JSON.stringify(claimsOf(caller)), roleOf(caller), new Date(now).toISOString()],
   );
 }

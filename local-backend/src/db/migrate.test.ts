@@ -30,6 +30,7 @@ describe('migrate', () => {
     write('20260101000000_first.sql', 'create table public.steps (n int);');
     expect(await migrate(db, { dir })).toEqual([
       'local/platform.sql',
+      'local/00000000000001_realtime_probe.sql',
       '20260101000000_first.sql',
       '20260102000000_second.sql',
     ]);

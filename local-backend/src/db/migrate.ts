@@ -32,19 +32,32 @@ function migrationsIn(dir: string, hosted: boolean): Migration[] {
     if (!match) throw new Error(`migration ${file} is not named <YYYYMMDDHHMMSS>_<snake_name>.sql`);
     return { version: match[1]!, name: file, path: join(dir, 'migrations', file) };
   });
+  const all = hosted
+    ? found
+    : [{ ...PLATFORM, path: join(dir, PLATFORM.name) }, ...localExtras(dir), ...found];
   // The record of what was applied is keyed by version: a twin would fail or be skipped by chance.
   const seen = new Map<string, string>();
-  for (const { version, name } of found) {
+  for (const { version, name } of all) {
     const twin = seen.get(version);
     if (twin)
       throw new Error(`migrations ${twin} and ${name} share the version ${version}; give one its own`);
     seen.set(version, name);
   }
-  const all = hosted ? found : [{ ...PLATFORM, path: join(dir, PLATFORM.name) }, ...found];
   return all.map(({ version, name, path }) => {
     const text = readFileSync(path, 'utf8');
     return { version, name, text, checksum: createHash('sha256').update(text).digest('hex') };
   });
+}
+
+/** Local-only files after the platform, named as migrations with versions below every migration's. */
+function localExtras(dir: string): { version: string; name: string; path: string }[] {
+  const folder = join(dir, 'local');
+  return (existsSync(folder) ? readdirSync(folder) : [])
+    .flatMap((file) => {
+      const match = MIGRATION_NAME.exec(file);
+      return match ? [{ version: match[1]!, name: `local/${file}`, path: join(folder, file) }] : [];
+    })
+    .sort((a, b) => a.version.localeCompare(b.version));
 }
 
 const quoted = (value: string) => `'${value.replaceAll("'", "''")}'`;

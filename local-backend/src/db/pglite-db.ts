@@ -9,6 +9,10 @@ export interface PgliteOptions {
   load?: Blob;
 }
 
+// PGlite answers in microtasks alone: without a turn of the event loop before each statement, a long run
+// of them (realtime judging a burst of changes for every listener) keeps every waiting request unread.
+const turn = () => new Promise<void>((resolve) => setImmediate(resolve));
+
 /** PGlite: PostgreSQL in this process. One session, so statements queue behind each other. */
 export async function openPgliteDb(options: PgliteOptions = {}): Promise<Db & { dump(): Promise<Blob> }> {
   if (options.dataDir !== undefined) mkdirSync(options.dataDir, { recursive: true });
@@ -22,6 +26,7 @@ export async function openPgliteDb(options: PgliteOptions = {}): Promise<Db & { 
     text: string,
     params: readonly unknown[] = [],
   ): Promise<SqlResult<T>> => {
+    await turn();
     const result = await target.query<T>(text, params as unknown[]);
     return { rows: result.rows, rowCount: result.affectedRows ?? 0 };
   };

@@ -2,7 +2,9 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { cannedAnswer } from '../../../supabase/functions/ai-chat/canned-answer.ts';
 import { type KitUser, type RestKit, startRestKit } from '../rest/rest-test-kit';
 import { invokeRaw } from '../storage/media-test-kit';
-import { AI_MESSAGE_MAX_LENGTH } from '../store/tables/text-limits';
+
+/** The longest message to the assistant, as the app's field bounds it. */
+const AI_MESSAGE_MAX_LENGTH = 2000;
 
 let kit: RestKit;
 let ada: KitUser;

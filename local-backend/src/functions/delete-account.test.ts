@@ -1,6 +1,5 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { type KitUser, type RestKit, startRestKit } from '../rest/rest-test-kit';
-import type { Role } from '../store/tables/access';
+import { type KitUser, type RestKit, type Role, startRestKit } from '../rest/rest-test-kit';
 
 let kit: RestKit;
 

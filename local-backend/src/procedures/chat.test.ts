@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Row } from '../db/rows';
 import type { KitUser } from '../rest/rest-test-kit';
-import type { Row } from '../store/schema';
 import { type ChatKit, startChatKit } from './chat-test-kit';
 
 let chat: ChatKit;

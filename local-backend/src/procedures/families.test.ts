@@ -1,6 +1,10 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { type KitUser, type RestKit, startRestKit } from '../rest/rest-test-kit';
-import { FAMILY_LIMIT, WRONG_CODE_LIMIT, WRONG_CODE_WINDOW_MS } from './families';
+
+// The families a user may belong to, and the wrong invitation codes that lock joining for a while.
+const FAMILY_LIMIT = 20;
+const WRONG_CODE_LIMIT = 5;
+const WRONG_CODE_WINDOW_MS = 15 * 60 * 1000;
 
 let kit: RestKit;
 let owner: KitUser;
@@ -26,7 +30,7 @@ const roleOf = async (familyId: string, user: KitUser) =>
   (await kit.rows('family_members', (m) => m.family_id === familyId && m.user_id === user.id))[0]?.role;
 const HOUR = 3_600_000;
 
-/** An invitation of the family made straight in the store. */
+/** An invitation of the family written straight to the database. */
 async function invitation(fields: Record<string, unknown> = {}) {
   return await kit.insert('invitations', {
     family_id: family,

@@ -1,14 +1,16 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { KitUser } from '../rest/rest-test-kit';
-import { SEARCH_QUERY_MAX_LENGTH } from '../store/tables/text-limits';
 import { type ChatKit, startChatKit } from './chat-test-kit';
-import { foldForSearch, SEARCH_LIMIT } from './search';
 
 interface Answer {
   people: { id: string; display_name: string }[];
   posts: { id: string; body: string }[];
   messages: { id: string; conversation_id: string; sender_name: string; body: string }[];
 }
+
+/** The most hits of each kind, and the longest query. */
+const SEARCH_LIMIT = 20;
+const SEARCH_QUERY_MAX_LENGTH = 200;
 
 /** A and B share F; C is only in G. */
 let chat: ChatKit;
@@ -116,9 +118,5 @@ describe('search', () => {
     expect(error?.message).toBe('not_allowed');
     const huge = await a.client.rpc('search', { p_query: 'x'.repeat(1 << 20) });
     expect(huge.status).toBe(413);
-  });
-
-  it('folds only the accented letters the app folds', () => {
-    expect(foldForSearch('ÀÂÄÁ Ç ÉÈÊË ÎÏÍ ÔÖÓ ÙÛÜÚ Ÿ Ñ Œ ø')).toBe('aaaa c eeee iii ooo uuuu y n œ ø');
   });
 });

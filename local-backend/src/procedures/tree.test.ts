@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Row } from '../db/rows';
 import { type KitUser, type RestKit, startRestKit } from '../rest/rest-test-kit';
-import type { Row } from '../store/schema';
 
 let kit: RestKit;
 let owner: KitUser;

@@ -1,4 +1,4 @@
-import type { Row } from '../store/schema';
+import type { Row } from '../db/rows';
 
 /** The `postgres_changes` filter: `col=op.value` conditions joined by commas, all of which must hold. */
 export type ChangeFilter = (row: Row) => boolean;

@@ -1,7 +1,7 @@
 import { ANON_CALLER, sessionTokensOf } from '../auth/tokens';
 import { asCaller } from '../db/as-caller';
+import type { Caller } from '../db/rows';
 import type { BackendContext } from '../server/context';
-import type { Caller } from '../store/schema';
 
 /** Who a channel acts for, the sign-in session behind its token and when that token expires (epoch ms). */
 export interface Authorization {
@@ -29,29 +29,15 @@ export async function authorizationOf(ctx: BackendContext, token: string): Promi
 }
 
 /**
- * May the caller join this private topic (without its `realtime:` prefix)? A failing rule refuses. Under
- * the PostgreSQL engine the database's `app.may_join_topic` answers, asked with the caller's claims.
+ * May the caller join this private topic (without its `realtime:` prefix)? The database's
+ * `app.may_join_topic` answers, asked with the caller's claims; a failing rule refuses.
  */
-export function mayJoinTopic(
-  ctx: BackendContext,
-  subTopic: string,
-  caller: Caller,
-): boolean | Promise<boolean> {
+export async function mayJoinTopic(ctx: BackendContext, subTopic: string, caller: Caller): Promise<boolean> {
   if (caller.role === 'service') return true;
-  const { sql } = ctx;
-  if (sql) {
-    return asCaller(sql.db, caller, ctx.clock.now(), async (tx) => {
-      const { rows } = await tx.query<{ ok: boolean }>('select app.may_join_topic($1) as ok', [subTopic]);
-      return rows[0]?.ok === true;
-    }).catch(() => false);
-  }
-  return ctx.channelRules.some((rule) => {
-    try {
-      return rule(subTopic, caller, ctx.db);
-    } catch {
-      return false;
-    }
-  });
+  return asCaller(ctx.sql.db, caller, ctx.clock.now(), async (tx) => {
+    const { rows } = await tx.query<{ ok: boolean }>('select app.may_join_topic($1) as ok', [subTopic]);
+    return rows[0]?.ok === true;
+  }).catch(() => false);
 }
 
 // The app's own topic carries what the server sends it; no client may speak there.

@@ -88,8 +88,8 @@ export function createChannelSession(outlet: Outlet, deps: SessionDeps): Channel
   };
 
   /**
-   * False once the join has been stopped for an expired token or a right it lost. Synchronous where the
-   * rights are (the store's rules), so a change that ends a right ends it before the change is sent.
+   * False once the join has been stopped for an expired token or a right it lost. Synchronous when no
+   * right needs asking of the database.
    */
   const stillAllowed = (join: ChannelJoin, rights = true): boolean | Promise<boolean> => {
     if (join.expiresAt !== null && join.expiresAt <= ctx.clock.now()) {
@@ -102,8 +102,7 @@ export function createChannelSession(outlet: Outlet, deps: SessionDeps): Channel
       if (joins.get(join.topic) === join) stop(join, unauthorizedTopic(join.subTopic));
       return false;
     };
-    const allowed = mayJoinTopic(ctx, join.subTopic, join.caller);
-    return typeof allowed === 'boolean' ? settle(allowed) : allowed.then(settle);
+    return mayJoinTopic(ctx, join.subTopic, join.caller).then(settle);
   };
 
   async function join(message: Message): Promise<void> {
@@ -124,7 +123,7 @@ export function createChannelSession(outlet: Outlet, deps: SessionDeps): Channel
     const { caller } = authorization;
     if (isPrivate && !(await mayJoinTopic(ctx, subTopic, caller)))
       return reply(message, 'error', { reason: unauthorizedTopic(subTopic) });
-    const read = readBindings(config.postgres_changes, deps.nextBindingId, ctx.sql?.catalog ?? ctx.db);
+    const read = readBindings(config.postgres_changes, deps.nextBindingId, ctx.sql.catalog);
     if (!read) return reply(message, 'error', { reason: 'Invalid postgres_changes configuration' });
 
     const previous = joins.get(message.topic);

@@ -1,5 +1,6 @@
+import type { ChangeType, Row, RowChange } from '../db/rows';
 import type { TableSource } from '../rest/projection';
-import type { ChangeType, ColumnSpec, Row, RowChange, TableSpec } from '../store/schema';
+import type { ColumnSpec, TableSpec } from '../rest/sql/catalog';
 import { type ChangeFilter, parseChangeFilter } from './change-filter';
 
 /** One `postgres_changes` listener of a joined channel. */
@@ -55,7 +56,7 @@ export function readBindings(raw: unknown, nextId: () => number, db: TableSource
 }
 
 /** The row a change is judged by: the new row, or the old one for a deletion. */
-export const changedRow = (change: RowChange): Row | null =>
+const changedRow = (change: RowChange): Row | null =>
   change.type === 'DELETE' ? change.old : (change.record ?? change.old);
 
 export function matchingIds(bindings: ChangeBinding[], change: RowChange): number[] {

@@ -1,6 +1,7 @@
-import type { Caller, Database, Row, RowChange, TableSpec } from '../store/schema';
+import type { Caller, RowChange } from '../db/rows';
+import type { TableSpec } from '../rest/sql/catalog';
 import { type BroadcastBody, encodeBroadcast, encodeMessage } from './frames';
-import { type ChangeBinding, changeData, changedRow, matchingIds, oldRecordOf } from './postgres-changes';
+import { type ChangeBinding, changeData, matchingIds } from './postgres-changes';
 import {
   createPresenceTracker,
   type PresenceDiff,
@@ -46,32 +47,23 @@ export interface RealtimeHub {
   track(join: ChannelJoin, payload: Record<string, unknown>): void;
   untrack(join: ChannelJoin): void;
   presenceState(join: ChannelJoin): PresenceState;
-  deliver(change: RowChange): void;
   /**
-   * The same for a change the database reported: `spec` describes its table and `visibleTo` answers
-   * whether a caller may select the row (asked once per caller).
+   * A change the database reported, to the channels that listen for it: `spec` describes its table and
+   * `visibleAmong` answers, in their order, which of the listening callers may select the row (each
+   * caller asked once).
    */
   deliverVisible(
     change: RowChange,
     spec: TableSpec,
-    visibleTo: (caller: Caller) => Promise<boolean>,
+    visibleAmong: (callers: readonly Caller[]) => Promise<boolean[]>,
   ): Promise<void>;
-}
-
-// A faulty row rule must not break the write that triggered the change: it hides the row.
-function mayRead(db: Database, table: string, row: Row, caller: Caller): boolean {
-  try {
-    return db.canRead(table, row, caller);
-  } catch {
-    return false;
-  }
 }
 
 // A private topic and a public one of the same name never share messages.
 const keyOf = (isPrivate: boolean, topic: string) => `${isPrivate ? 'private' : 'public'}|${topic}`;
 const groupKey = (join: ChannelJoin) => keyOf(join.isPrivate, join.topic);
 
-export function createRealtimeHub(db: Database): RealtimeHub {
+export function createRealtimeHub(): RealtimeHub {
   const groups = new Map<string, Group>();
   let presenceRefs = 0;
   const nextPresenceRef = () => `P${(++presenceRefs).toString(36)}`;
@@ -141,39 +133,21 @@ export function createRealtimeHub(db: Database): RealtimeHub {
     presenceState(join) {
       return groupOf(join)?.presence.state() ?? {};
     },
-    deliver(change) {
-      const spec = db.spec(change.table);
-      const changed = changedRow(change);
-      if (!spec || !changed) return;
-      // A deletion that carries the row's identity reaches whoever may read a row of that identity; a
-      // key alone names no reader, so other deletions are judged by the whole row that went.
-      const row = change.type === 'DELETE' && spec.replicaIdentity ? oldRecordOf(change, spec) : changed;
-      let data: Record<string, unknown> | undefined;
-      for (const group of groups.values()) {
-        for (const join of group.joins) {
-          const ids = matchingIds(join.bindings, change);
-          if (ids.length === 0 || !mayRead(db, change.table, row, join.caller)) continue;
-          data ??= changeData(change, spec);
-          sendChange(join, ids, data);
-        }
-      }
-    },
-    async deliverVisible(change, spec, visibleTo) {
-      const answers = new Map<string, Promise<boolean>>();
+    async deliverVisible(change, spec, visibleAmong) {
+      const listeners = [...groups.values()]
+        .flatMap((group) =>
+          [...group.joins].map((join) => ({ join, ids: matchingIds(join.bindings, change) })),
+        )
+        .filter(({ ids }) => ids.length > 0);
+      if (listeners.length === 0) return;
+      const callers = new Map<string, Caller>();
+      const keyOf = (caller: Caller) => `${caller.role}|${caller.userId}`;
+      for (const { join } of listeners) callers.set(keyOf(join.caller), join.caller);
+      const keys = [...callers.keys()];
+      const answers = await visibleAmong([...callers.values()]);
+      const visible = new Set(keys.filter((_, i) => answers[i] === true));
       const data = changeData(change, spec);
-      const listeners = [...groups.values()].flatMap((group) =>
-        [...group.joins].map((join) => ({ join, ids: matchingIds(join.bindings, change) })),
-      );
-      for (const { join, ids } of listeners) {
-        if (ids.length === 0) continue;
-        const key = `${join.caller.role}|${join.caller.userId}`;
-        let visible = answers.get(key);
-        if (!visible) {
-          visible = visibleTo(join.caller);
-          answers.set(key, visible);
-        }
-        if (await visible) sendChange(join, ids, data);
-      }
+      for (const { join, ids } of listeners) if (visible.has(keyOf(join.caller))) sendChange(join, ids, data);
     },
   };
 }

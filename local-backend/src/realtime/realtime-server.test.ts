@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import WebSocket from 'ws';
 import { sessionTokensOf } from '../auth/tokens';
 import { databaseEmptiedPerTest } from '../db/emptied-per-test';
-import type { Row } from '../store/schema';
+import type { Row } from '../db/rows';
 import {
   eventually,
   type RealtimeKit,

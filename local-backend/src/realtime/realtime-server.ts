@@ -8,7 +8,7 @@ import type { BackendContext, RealtimeControl } from '../server/context';
 import { type ChannelSession, createChannelSession } from './channel-session';
 import { decodeFrame } from './frames';
 import { createRealtimeHub } from './realtime-hub';
-import { callerMaySelect, followSqlChanges } from './sql-changes';
+import { callersMaySelect, followSqlChanges } from './sql-changes';
 
 export const REALTIME_PATH = '/realtime/v1/websocket';
 const PROTOCOL_VERSION = '2.0.0';
@@ -26,7 +26,7 @@ function refuse(socket: Duplex, status: string): void {
 export function attachRealtime(server: ServerType, ctx: BackendContext): RealtimeControl {
   const httpServer = server as Server;
   const wss = new WebSocketServer({ noServer: true });
-  const hub = createRealtimeHub(ctx.db);
+  const hub = createRealtimeHub();
   const sockets = new Set<WebSocket>();
   const sessions = new Set<ChannelSession>();
   let bindingIds = 0;
@@ -36,27 +36,15 @@ export function attachRealtime(server: ServerType, ctx: BackendContext): Realtim
   };
 
   const { sql } = ctx;
-  // The database's changes, under the PostgreSQL engine: each reaches those whose claims may select it.
-  const stopSqlChanges = sql
-    ? followSqlChanges(sql, async (change) => {
-        recheckAll(RIGHTS_TABLES.has(change.table));
-        const spec = sql.catalog.spec(change.table);
-        if (!spec) return;
-        const now = ctx.clock.now();
-        await hub.deliverVisible(change, spec, (caller) => callerMaySelect(sql, caller, now, change));
-      })
-    : null;
-  const stopChanges = ctx.db.onChange((change) => {
-    try {
-      // Rights first: a change that removes a membership ends what it allowed before anything is sent.
-      // Only these tables decide who may join a topic: reading them again for every join on every
-      // message inserted held the backend up when a test seeded a long thread.
-      recheckAll(RIGHTS_TABLES.has(change.table));
-      hub.deliver(change);
-    } catch (error) {
-      // The write itself has happened; a failed delivery must not turn it into an error.
-      console.error('realtime: change delivery failed', error);
-    }
+  // The database's changes: each reaches those whose claims may select it. Rights first: a change that
+  // removes a membership ends what it allowed before anything is sent. Only these tables decide who may
+  // join a topic, so other changes leave the joins unchecked.
+  const stopSqlChanges = followSqlChanges(sql, async (change) => {
+    recheckAll(RIGHTS_TABLES.has(change.table));
+    const spec = sql.catalog.spec(change.table);
+    if (!spec) return;
+    const now = ctx.clock.now();
+    await hub.deliverVisible(change, spec, (callers) => callersMaySelect(sql, callers, now, change));
   });
   const stopSessionEnds = sessionTokensOf(ctx.tokens).onSessionEnded((sessionId) => {
     for (const session of sessions) session.endSession(sessionId);
@@ -64,8 +52,7 @@ export function attachRealtime(server: ServerType, ctx: BackendContext): Realtim
   const sweep = setInterval(() => recheckAll(), EXPIRY_SWEEP_MS);
   sweep.unref();
   httpServer.on('close', () => {
-    stopChanges();
-    stopSqlChanges?.then((stop) => stop()).catch(() => undefined);
+    stopSqlChanges.then((stop) => stop()).catch(() => undefined);
     stopSessionEnds();
     clearInterval(sweep);
   });

@@ -25,7 +25,7 @@ export interface RealtimeKit {
   stop(): Promise<void>;
 }
 
-/** `database`: the PostgreSQL engine's (a test file's, emptied between tests), whatever engine the run chose. */
+/** `database`: a test file's own (emptied between tests); without it the backend opens the run's. */
 export async function startRealtimeKit(now?: () => number, database?: Db): Promise<RealtimeKit> {
   const backend = await startBackend({
     port: 0,

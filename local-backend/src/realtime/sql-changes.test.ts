@@ -11,6 +11,15 @@ create table public.rt_notes (id uuid primary key, owner_id uuid not null, body 
 alter table public.rt_notes enable row level security;
 create policy rt_notes_read on public.rt_notes for select to authenticated using (owner_id = auth.uid());
 alter publication supabase_realtime add table public.rt_notes;
+create table public.rt_board (id uuid primary key, body text not null);
+alter table public.rt_board enable row level security;
+create function public.rt_board_open() returns boolean language plpgsql stable as $$
+begin
+  if auth.jwt() ->> 'email' = 'cid@example.test' then raise exception 'a broken rule'; end if;
+  return true;
+end $$;
+create policy rt_board_read on public.rt_board for select to authenticated using (public.rt_board_open());
+alter publication supabase_realtime add table public.rt_board;
 `;
 
 type Change = RealtimePostgresChangesPayload<Record<string, unknown>>;
@@ -19,6 +28,7 @@ let db: TestDatabase;
 let backend: RunningBackend;
 const ann = { id: randomUUID(), email: 'ann@example.test' };
 const bob = { id: randomUUID(), email: 'bob@example.test' };
+const cid = { id: randomUUID(), email: 'cid@example.test' };
 
 async function clientOf(user: { id: string; email: string }) {
   const token = await backend.ctx.tokens.issueAccessToken(user);
@@ -31,14 +41,14 @@ async function clientOf(user: { id: string; email: string }) {
   return client;
 }
 
-/** The changes of `rt_notes` that reach `user`'s channel. */
-async function listen(user: { id: string; email: string }): Promise<Change[]> {
+/** The changes of `table` that reach `user`'s channel. */
+async function listen(user: { id: string; email: string }, table = 'rt_notes'): Promise<Change[]> {
   const client = await clientOf(user);
   const heard: Change[] = [];
   await new Promise<void>((resolve, reject) => {
     client
-      .channel(`notes-${user.id}`)
-      .on('postgres_changes', { event: '*', schema: 'public', table: 'rt_notes' }, (change) => {
+      .channel(`${table}-${user.id}`)
+      .on('postgres_changes', { event: '*', schema: 'public', table }, (change) => {
         heard.push(change);
       })
       .subscribe((status) => {
@@ -82,6 +92,19 @@ describe('changes from the database', () => {
     expect((await db.query('select count(*)::int as n from realtime_local.changes')).rows).toEqual([
       { n: 0 },
     ]);
+  });
+
+  it('hide a row from the one listener whose rule fails, and from no one after it', async () => {
+    const heard = [
+      await listen(ann, 'rt_board'),
+      await listen(cid, 'rt_board'),
+      await listen(bob, 'rt_board'),
+    ];
+    await db.query(`insert into public.rt_board values ($1, 'for all')`, [randomUUID()]);
+    await vi.waitFor(() => expect(heard.map((changes) => changes.length)).toEqual([1, 0, 1]));
+    // The row a later change brings is judged afresh: the failure left no role or claims behind.
+    await db.query(`insert into public.rt_board values ($1, 'again')`, [randomUUID()]);
+    await vi.waitFor(() => expect(heard.map((changes) => changes.length)).toEqual([2, 0, 2]));
   });
 });
 

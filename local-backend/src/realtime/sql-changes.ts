@@ -1,7 +1,7 @@
-import { becomeCaller } from '../db/as-caller';
+import { claimsOf, roleOf } from '../db/as-caller';
+import type { Caller, ChangeType, Row, RowChange } from '../db/rows';
 import type { SqlTables } from '../rest/sql/catalog';
 import { ident, Params, tableName } from '../rest/sql/sql-text';
-import type { Caller, ChangeType, Row, RowChange } from '../store/schema';
 import { oldRecordOf } from './postgres-changes';
 
 interface CapturedChange {
@@ -69,30 +69,32 @@ export async function followSqlChanges(
   });
 }
 
-/** Thrown to roll back the probe transaction of a deleted row. */
+/** Thrown to roll back the probe transaction, carrying what it found. */
 class Probed extends Error {
-  constructor(readonly visible: boolean) {
+  constructor(readonly visible: boolean[]) {
     super('probed');
   }
 }
 
 /**
- * Whether `caller` may select the changed row under the table's policies. The row is judged as the change
- * left it (or, for a deletion, as it was), not as it may be by the time the change is delivered: that
- * image is put in its place, with triggers and keys off, in a transaction that is always rolled back.
- * A deletion that carries the row's identity is judged by that identity alone (the other columns take
- * their defaults), as its event shows it: an expired message's purge still reaches its conversation.
+ * Which of `callers` may select the changed row under the table's policies, in their order. The row is
+ * judged as the change left it (or, for a deletion, as it was), not as it may be by the time the change
+ * is delivered: that image is put in its place, with triggers and keys off, in a transaction that is
+ * always rolled back, and every caller is judged there by one statement. A deletion that carries the
+ * row's identity is judged by that identity alone (the other columns take their defaults), as its event
+ * shows it: an expired message's purge still reaches its conversation.
  */
-export async function callerMaySelect(
+export async function callersMaySelect(
   sql: SqlTables,
-  caller: Caller,
+  callers: readonly Caller[],
   now: number,
   change: RowChange,
-): Promise<boolean> {
+): Promise<boolean[]> {
+  const hidden = callers.map(() => false);
   const spec = sql.catalog.spec(change.table);
   const identity = change.type === 'DELETE' && spec?.replicaIdentity ? oldRecordOf(change, spec) : null;
   const row = identity ?? (change.type === 'DELETE' ? change.old : change.record);
-  if (!spec || !row || spec.primaryKey.length === 0) return false;
+  if (!spec || !row || spec.primaryKey.length === 0 || callers.length === 0) return hidden;
   const columns = Object.keys(identity ?? spec.columns)
     .map((column) => ident(column))
     .join(', ');
@@ -101,26 +103,44 @@ export async function callerMaySelect(
     .map((column) => `${ident(column)} = ${p.typed(sql.catalog, spec.name, column, row[column])}`)
     .join(' and ');
   const table = tableName(spec.name);
+  const image = JSON.stringify(row);
+  // The probe reads its key from the image, the one value each caller's run is given.
+  const imageKey = spec.primaryKey.map((column) => `_t.${ident(column)} = _i.${ident(column)}`).join(' and ');
+  const probe = `select exists(select 1 from ${table} _t, json_populate_record(null::${table}, $1) _i where ${imageKey})`;
+  const judge = 'realtime_local.visible_to($2, $1::json, $3::jsonb)';
+  const judged = [
+    image,
+    probe,
+    JSON.stringify(callers.map((caller) => ({ role: roleOf(caller), claims: claimsOf(caller) }))),
+  ];
   try {
     await sql.db.transaction(async (tx) => {
+      await tx.query(`select set_config('app.now', $1, true)`, [new Date(now).toISOString()]);
+      // Most rows are still as their change left them: then they are judged where they stand.
+      if (change.type !== 'DELETE') {
+        const { rows } = await tx.query<{ seen: boolean[] | null }>(
+          `select case when exists(select 1 from ${table} _t, json_populate_record(null::${table}, $1::json) _i
+                                    where ${imageKey} and _t::text = _i::text)
+                  then ${judge} end as seen`,
+          judged,
+        );
+        const seen = rows[0]?.seen;
+        if (seen) throw new Probed(seen);
+      }
       await tx.query('set local session_replication_role = replica');
       await tx.query(`delete from ${table} where ${byKey}`, p.values);
       await tx.query(
         `insert into ${table} (${columns}) select ${columns} from json_populate_record(null::${table}, $1::json)`,
-        [JSON.stringify(row)],
+        [image],
       );
       await tx.query('set local session_replication_role = origin');
-      await becomeCaller(tx, caller, now);
-      const { rows } = await tx.query<{ visible: boolean }>(
-        `select exists(select 1 from ${table} where ${byKey}) as visible`,
-        p.values,
-      );
-      throw new Probed(rows[0]?.visible === true);
+      const { rows } = await tx.query<{ seen: boolean[] }>(`select ${judge} as seen`, judged);
+      throw new Probed(rows[0]?.seen ?? hidden);
     });
-    return false;
+    return hidden;
   } catch (error) {
-    if (error instanceof Probed) return error.visible;
+    if (error instanceof Probed) return callers.map((_, i) => error.visible[i] === true);
     // A rule that fails hides the row rather than breaking delivery to everyone else.
-    return false;
+    return hidden;
   }
 }

@@ -1,5 +1,5 @@
+import type { Caller } from '../db/rows';
 import type { BackendContext } from '../server/context';
-import type { Caller } from '../store/schema';
 
 /**
  * The caller of a request: the bearer token, or the `apikey` header when there is no Authorization (the

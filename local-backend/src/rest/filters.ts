@@ -1,7 +1,6 @@
-import { DbError } from '../store/errors';
-import type { Row } from '../store/schema';
-import type { TableDef } from '../store/table-def';
-import { compareValues, toColumnValue } from '../store/values';
+import { DbError } from '../db/db-error';
+import { toColumnValue } from './column-values';
+import type { TableSpec } from './sql/catalog';
 
 type Operator = 'eq' | 'neq' | 'lt' | 'gt' | 'lte' | 'gte' | 'is' | 'in';
 const OPERATORS: readonly string[] = ['eq', 'neq', 'lt', 'gt', 'lte', 'gte', 'is', 'in'];
@@ -28,7 +27,7 @@ export const RESERVED_PARAMS: readonly string[] = [
 const badFilter = (key: string, raw: string, why: string) =>
   new DbError(400, 'PGRST100', `"failed to parse filter (${raw})" (line 1, column 1)`, `${key}: ${why}`);
 
-export function columnOf(table: TableDef, name: string) {
+export function columnOf(table: TableSpec, name: string) {
   const column = Object.hasOwn(table.columns, name) ? table.columns[name] : undefined;
   if (!column) throw new DbError(400, '42703', `column ${table.name}.${name} does not exist`);
   return column;
@@ -60,7 +59,7 @@ function parseList(key: string, raw: string, text: string): string[] {
 
 const IS_VALUES: Record<string, unknown> = { null: null, true: true, false: false, unknown: null };
 
-export function parseFilter(table: TableDef, key: string, raw: string): Filter {
+export function parseFilter(table: TableSpec, key: string, raw: string): Filter {
   if (key.includes('.') || key === 'or' || key === 'and') throw badFilter(key, raw, 'not supported');
   const column = columnOf(table, key);
   let rest = raw;
@@ -81,41 +80,9 @@ export function parseFilter(table: TableDef, key: string, raw: string): Filter {
   return { column: key, op, negate, values: texts.map((text) => toColumnValue(column.type, text)) };
 }
 
-export function parseFilters(table: TableDef, params: URLSearchParams): Filter[] {
+export function parseFilters(table: TableSpec, params: URLSearchParams): Filter[] {
   const filters: Filter[] = [];
   for (const [key, raw] of params)
     if (!RESERVED_PARAMS.includes(key)) filters.push(parseFilter(table, key, raw));
   return filters;
-}
-
-/** SQL's three-valued answer: null when the row's value is null (the row is left out either way). */
-function test(table: TableDef, filter: Filter, row: Row): boolean | null {
-  const value = row[filter.column] ?? null;
-  if (filter.op === 'is') return value === filter.values[0];
-  if (value === null) return null;
-  const type = table.columns[filter.column]!.type;
-  const cmp = (other: unknown) => compareValues(type, value, other);
-  switch (filter.op) {
-    case 'eq':
-      return cmp(filter.values[0]) === 0;
-    case 'neq':
-      return cmp(filter.values[0]) !== 0;
-    case 'lt':
-      return cmp(filter.values[0]) < 0;
-    case 'gt':
-      return cmp(filter.values[0]) > 0;
-    case 'lte':
-      return cmp(filter.values[0]) <= 0;
-    case 'gte':
-      return cmp(filter.values[0]) >= 0;
-    case 'in':
-      return filter.values.some((other) => cmp(other) === 0);
-  }
-}
-
-export function matchesAll(table: TableDef, filters: readonly Filter[], row: Row): boolean {
-  return filters.every((filter) => {
-    const result = test(table, filter, row);
-    return result !== null && result !== filter.negate;
-  });
 }

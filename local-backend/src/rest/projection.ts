@@ -1,11 +1,10 @@
-import { DbError } from '../store/errors';
-import type { Caller, Database, Row } from '../store/schema';
-import type { TableDef } from '../store/table-def';
+import { DbError } from '../db/db-error';
 import { columnOf } from './filters';
 import type { SelectItem } from './select-parser';
+import type { Catalog, TableSpec } from './sql/catalog';
 
 interface Join {
-  target: TableDef;
+  target: TableSpec;
   /** Many-to-one gives an object or null; one-to-many an array. */
   toMany: boolean;
   localColumns: string[];
@@ -16,22 +15,22 @@ type Field =
   | { kind: 'column'; key: string; column: string }
   | { kind: 'embed'; key: string; join: Join; plan: Plan | 'count' };
 
-/** Where a request's tables are declared: the store, or the database's catalog. */
-export type TableSource = Pick<Database, 'spec'>;
+/** Where a request's tables are declared. */
+export type TableSource = Pick<Catalog, 'spec'>;
 
 export interface Plan {
-  table: TableDef;
+  table: TableSpec;
   fields: Field[];
 }
 
-function tableOf(db: TableSource, name: string): TableDef {
-  const def = db.spec(name) as TableDef | undefined;
+function tableOf(db: TableSource, name: string): TableSpec {
+  const def = db.spec(name);
   if (!def) throw new DbError(404, '42P01', `relation "public.${name}" does not exist`);
   return def;
 }
 
 /** Finds the foreign key behind an embed; a hint names the constraint or the referencing column. */
-function resolveJoin(db: TableSource, parent: TableDef, targetName: string, hint: string | null): Join {
+function resolveJoin(db: TableSource, parent: TableSpec, targetName: string, hint: string | null): Join {
   const target = db.spec(targetName);
   const candidates: (Join & { name: string })[] = [];
   if (target) {
@@ -80,14 +79,14 @@ function resolveJoin(db: TableSource, parent: TableDef, targetName: string, hint
   return join;
 }
 
-const isCountOnly = (table: TableDef, items: SelectItem[]): boolean =>
+const isCountOnly = (table: TableSpec, items: SelectItem[]): boolean =>
   items.length === 1 &&
   items[0]?.kind === 'column' &&
   items[0].name === 'count' &&
   !Object.hasOwn(table.columns, 'count');
 
 /** Checks every name of a select list against the declared tables and relations. */
-export function buildPlan(db: TableSource, table: TableDef, items: SelectItem[]): Plan {
+export function buildPlan(db: TableSource, table: TableSpec, items: SelectItem[]): Plan {
   const fields = items.flatMap((item): Field[] => {
     if (item.kind === 'star')
       return Object.keys(table.columns).map((column) => ({ kind: 'column', key: column, column }));
@@ -101,43 +100,4 @@ export function buildPlan(db: TableSource, table: TableDef, items: SelectItem[])
     return [{ kind: 'embed', key: item.alias, join, plan }];
   });
   return { table, fields };
-}
-
-const keyOf = (row: Row, columns: readonly string[]): string | null =>
-  columns.some((c) => row[c] === null || row[c] === undefined)
-    ? null
-    : JSON.stringify(columns.map((c) => row[c]));
-
-/**
- * Makes the function that shapes rows for the answer. Embedded rows follow the caller's row rules: a hidden
- * parent embeds as null and counts cover visible rows. Each embedded table is read once per answer.
- */
-export function projector(db: Database, caller: Caller, plan: Plan): (row: Row) => Row {
-  const parts = plan.fields.map((field): ((row: Row) => [string, unknown]) => {
-    if (field.kind === 'column') return (row) => [field.key, row[field.column] ?? null];
-    const { join } = field;
-    let index: Map<string, Row[]> | null = null;
-    const related = (row: Row): Row[] => {
-      if (!index) {
-        index = new Map();
-        for (const other of db.visibleRows(join.target.name, caller)) {
-          const key = keyOf(other, join.remoteColumns);
-          if (key === null) continue;
-          const group = index.get(key);
-          if (group) group.push(other);
-          else index.set(key, [other]);
-        }
-      }
-      const key = keyOf(row, join.localColumns);
-      return key === null ? [] : (index.get(key) ?? []);
-    };
-    if (field.plan === 'count') return (row) => [field.key, [{ count: related(row).length }]];
-    const shape = projector(db, caller, field.plan);
-    if (join.toMany) return (row) => [field.key, related(row).map(shape)];
-    return (row) => {
-      const [first] = related(row);
-      return [field.key, first ? shape(first) : null];
-    };
-  });
-  return (row) => Object.fromEntries(parts.map((part) => part(row)));
 }

@@ -21,6 +21,8 @@ beforeAll(async () => {
     [bob, 'member'],
   ]);
   const familyC = await kit.family('Dubois', [[carol, 'owner']]);
+  // Alice's inbox holds only the rows below: the comments tell her nothing.
+  await kit.insert('notification_settings', { user_id: alice.id, comments: false });
   postId = String((await kit.insert('posts', { author_id: alice.id, body: 'hello' })).id);
   await kit.insert('post_audiences', { post_id: postId, family_id: familyA });
   await kit.insert('post_audiences', { post_id: postId, family_id: familyC });

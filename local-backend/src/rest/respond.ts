@@ -1,14 +1,10 @@
-import { DbError } from '../store/errors';
-import type { Row } from '../store/schema';
+import { DbError } from '../db/db-error';
 
 const JSON_TYPE = { 'content-type': 'application/json; charset=utf-8' };
 
 export function json(body: unknown, status = 200, headers: Record<string, string> = {}): Response {
   return new Response(JSON.stringify(body), { status, headers: { ...JSON_TYPE, ...headers } });
 }
-
-export const noContent = (status = 204, headers: Record<string, string> = {}): Response =>
-  new Response(null, { status, headers });
 
 /** PostgREST's JSON error for anything thrown while answering. */
 export function errorResponse(error: unknown): Response {
@@ -38,14 +34,4 @@ export function singleRow<T>(rows: readonly T[]): T {
 export function contentRange(offset: number, shown: number, total: number | null): string {
   const of = total === null ? '*' : String(total);
   return shown === 0 ? `*/${of}` : `${offset}-${offset + shown - 1}/${of}`;
-}
-
-/** The answer for rows: an array, or one object when the request asks for it. */
-export function rowsAnswer(
-  request: Request,
-  rows: readonly Row[],
-  options: { status: number; range?: string },
-): Response {
-  const headers: Record<string, string> = options.range ? { 'content-range': options.range } : {};
-  return json(wantsObject(request) ? singleRow(rows) : rows, options.status, headers);
 }

@@ -3,12 +3,14 @@ import type { Hono } from 'hono';
 import WebSocket from 'ws';
 import { accountStoreOf } from '../auth/accounts';
 import type { Db } from '../db/db';
+import type { Row } from '../db/rows';
 import type { BackendContext } from '../server/context';
 import { watchRowChanges } from '../server/row-changes';
 import { type ServiceRows, serviceRows } from '../server/service-rows';
 import { type RunningBackend, startBackend } from '../server/start-backend';
-import type { Row } from '../store/schema';
-import type { Role } from '../store/tables/access';
+
+/** A member's role in a family. */
+export type Role = 'owner' | 'admin' | 'member' | 'guest';
 
 export interface KitUser {
   id: string;
@@ -70,7 +72,7 @@ function makeClient(
   });
 }
 
-/** `database`: the PostgreSQL engine's, whatever engine the run chose. */
+/** `database`: a test file's own; without it the backend opens the run's. */
 export async function startRestKit(options: { database?: Db } = {}): Promise<RestKit> {
   let now = START;
   const backend = await startBackend({ port: 0, mode: 'test', now: () => now, ...options });

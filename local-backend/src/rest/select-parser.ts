@@ -1,4 +1,4 @@
-import { DbError } from '../store/errors';
+import { DbError } from '../db/db-error';
 
 export type SelectItem =
   | { kind: 'star' }

@@ -50,7 +50,6 @@ export function demoAccounts(password: string = DEFAULT_DEMO_PASSWORD): DemoAcco
 
 /** True while nobody has an account: a database in use is never seeded again. */
 async function holdsNoAccount(ctx: BackendContext): Promise<boolean> {
-  if (!ctx.sql) return ctx.db.rows('profiles').length === 0;
   const { rows } = await ctx.sql.db.query<{ empty: boolean }>(
     'select not exists (select 1 from auth.users) as empty',
   );

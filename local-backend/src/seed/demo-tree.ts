@@ -1,5 +1,5 @@
+import type { Row } from '../db/rows';
 import type { ServiceRows } from '../server/service-rows';
-import type { Row } from '../store/schema';
 
 type Card = Row & { key: string; proposed?: boolean };
 

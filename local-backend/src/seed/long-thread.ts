@@ -1,6 +1,6 @@
+import type { Row } from '../db/rows';
 import type { BackendContext } from '../server/context';
 import { serviceRows } from '../server/service-rows';
-import type { Row } from '../store/schema';
 import { demoPhoto } from './demo-posts';
 
 export const LONG_THREAD_MAX = 10_000;

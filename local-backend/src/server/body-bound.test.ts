@@ -1,8 +1,11 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { type KitUser, type RestKit, startRestKit } from '../rest/rest-test-kit';
 import { imageItem, invokeRaw, put, requestTickets } from '../storage/media-test-kit';
-import { NAME_MAX_LENGTH, NICKNAME_MAX_LENGTH } from '../store/tables/text-limits';
 import { MAX_JSON_BODY_BYTES } from './body-bound';
+
+// The database's bounds on the texts people name things with, in UTF-16 code units.
+const NAME_MAX_LENGTH = 80;
+const NICKNAME_MAX_LENGTH = 40;
 
 let kit: RestKit;
 let owner: KitUser;

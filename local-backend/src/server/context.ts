@@ -7,7 +7,6 @@ import type { FaultInjector } from '../control/faults';
 import type { AiDailyLimit } from '../functions/ai-daily-limit';
 import type { SqlTables } from '../rest/sql/catalog';
 import type { ObjectStore } from '../storage/object-store';
-import type { Caller, Database } from '../store/schema';
 import type { BackendMode } from './backend-mode';
 import type { Clock } from './clock';
 
@@ -23,9 +22,6 @@ export interface RealtimeControl {
   publish(topic: string, isPrivate: boolean, body: { event: string; payload: unknown }): void;
 }
 
-/** Per-topic rule for private channels: may this caller join the topic (without the `realtime:` prefix)? */
-export type ChannelRule = (topic: string, caller: Caller, db: Database) => boolean;
-
 export interface BackendContext {
   mode: BackendMode;
   anonKey: string;
@@ -35,7 +31,6 @@ export interface BackendContext {
   settings: Readonly<Record<string, string | undefined>>;
   /** The address the server answers on, known once it listens (for upload and read addresses). */
   publicUrl: () => string;
-  db: Database;
   tokens: TokenService;
   accounts: Accounts;
   /** E-mail interval and sign-in limits, adjustable by the control surface. */
@@ -43,14 +38,13 @@ export interface BackendContext {
   mailbox: Mailbox;
   faults: FaultInjector;
   clock: Clock;
-  channelRules: ChannelRule[];
   realtime: RealtimeControl;
   /** Media bytes and their upload and read addresses. */
   objects: ObjectStore;
   /** The assistant's exchanges per user and day, and their limits. */
   aiDailyLimit: AiDailyLimit;
-  /** The PostgreSQL engine, when the backend runs on it: REST goes to the database. */
-  sql?: SqlTables;
-  /** The auth server's accounts and sessions in the database, under the PostgreSQL engine. */
-  authRows?: AuthRows;
+  /** The database that holds the rows, their rules and the procedures, with its catalog. */
+  sql: SqlTables;
+  /** The auth server's accounts and sessions, kept in the database. */
+  authRows: AuthRows;
 }

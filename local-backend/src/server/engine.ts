@@ -11,11 +11,8 @@ export const DATA_DIR = join(import.meta.dirname, '../../../.data');
  * The backend's database: `HEARTHLY_DATABASE_URL` for a server, else PGlite in `HEARTHLY_PGLITE_DIR`
  * (in memory when empty; a test run's backends start from its migrated dump, `HEARTHLY_MIGRATED_DUMP`,
  * or on a server run from a copy of its template, `HEARTHLY_MIGRATED_SERVER_TEMPLATE`).
- * Null only for `HEARTHLY_BACKEND_ENGINE=memory`, the in-memory store kept until it is removed, so the
- * benchmark can still compare the two.
  */
-export async function engineDatabase(env: NodeJS.ProcessEnv = process.env): Promise<Db | null> {
-  if (env.HEARTHLY_BACKEND_ENGINE === 'memory' && !env.HEARTHLY_DATABASE_URL) return null;
+export async function engineDatabase(env: NodeJS.ProcessEnv = process.env): Promise<Db> {
   const dump = env.HEARTHLY_MIGRATED_DUMP;
   // A test run on a server PostgreSQL: each backend gets a copy of the run's migrated database.
   const template = env.HEARTHLY_MIGRATED_SERVER_TEMPLATE;

@@ -1,4 +1,4 @@
-import type { Row } from '../store/schema';
+import type { Row } from '../db/rows';
 import type { BackendContext } from './context';
 
 /** A committed write as tests and seeds watch it: the new row, or the old one of a deletion. */
@@ -24,20 +24,14 @@ interface Notified {
 }
 
 /**
- * Calls `listener` with each committed row change, on whichever engine the backend runs. On PostgreSQL
- * they come from the capture trigger's notifications, after the commit: `settled` waits for them.
+ * Calls `listener` with each committed row change. They come from the capture trigger's notifications,
+ * after the commit: `settled` waits for them.
  */
 export async function watchRowChanges(
   ctx: BackendContext,
   listener: (change: SeenChange) => void,
 ): Promise<RowChangeWatch> {
   const { sql } = ctx;
-  if (!sql) {
-    const stop = ctx.db.onChange((ch) =>
-      listener({ table: ch.table, type: ch.type, record: ch.record, old: ch.old }),
-    );
-    return { settled: async () => {}, stop: async () => stop() };
-  }
   const waiting = new Map<string, () => void>();
   const stop = await sql.db.listen('realtime_changes', (payload) => {
     const body = JSON.parse(payload) as Notified;

@@ -1,13 +1,12 @@
 import type { Sql } from '../db/db';
+import { DbError } from '../db/db-error';
+import type { Row } from '../db/rows';
 import { ident, Params, tableName } from '../rest/sql/sql-text';
-import { DbError } from '../store/errors';
-import type { Row } from '../store/schema';
-import { sameValue, toColumnValue } from '../store/values';
 import type { BackendContext } from './context';
 
 /**
- * Rows written and read as the service (no row rules), on whichever engine the backend runs: for seeds
- * and tests that set up a world before the calls they try.
+ * Rows written and read as the service (no row rules): for seeds and tests that set up a world before
+ * the calls they try.
  */
 export interface ServiceRows {
   insert(table: string, row: Row): Promise<Row>;
@@ -20,14 +19,11 @@ export interface ServiceRows {
   update(table: string, where: Row, patch: Row): Promise<void>;
   /** Deletes the rows whose columns equal `where`'s values. */
   delete(table: string, where: Row): Promise<void>;
-  /** Instants read as ISO text in UTC (`…Z`), as either engine answers them. */
+  /** Instants read as ISO text in UTC (`…Z`), as the REST answers carry them. */
   rows(table: string, match?: (row: Row) => boolean): Promise<Row[]>;
   /** Empties every table of the app's data (accounts stay). */
   reset(): Promise<void>;
-  /**
-   * Runs `fn` with rows whose writes commit together or not at all (on the in-memory store each write
-   * holds on its own).
-   */
+  /** Runs `fn` with rows whose writes commit together or not at all. */
   transaction<T>(fn: (rows: ServiceRows) => Promise<T>): Promise<T>;
 }
 
@@ -46,59 +42,8 @@ function runsOfSameColumns(rows: readonly Row[]): Row[][] {
   return runs;
 }
 
-function storeRows(ctx: BackendContext): ServiceRows {
-  const { db } = ctx;
-  const same = (where: Row) => (row: Row) => Object.entries(where).every(([k, v]) => row[k] === v);
-  const rows: ServiceRows = {
-    insert: async (table, row) => db.insert(table, row),
-    async save(table, input) {
-      const def = db.spec(table);
-      if (!def) throw noTable(table);
-      const key = def.primaryKey;
-      const keyOf = (row: Row): string | null => {
-        if (!key.every((column) => row[column] !== undefined && row[column] !== null)) return null;
-        return JSON.stringify(key.map((column) => toColumnValue(def.columns[column]!.type, row[column])));
-      };
-      const held = new Set(db.rows(table).map(keyOf));
-      // New rows go in as batches: one at a time, each insert copies and scans the table.
-      let batch: Row[] = [];
-      const flush = () => {
-        if (batch.length > 0) db.insertAll(table, batch);
-        batch = [];
-      };
-      for (const row of input) {
-        const text = keyOf(row);
-        if (text === null || !held.has(text)) {
-          batch.push(row);
-          if (text !== null) held.add(text);
-          continue;
-        }
-        flush();
-        const wanted = JSON.parse(text) as unknown[];
-        db.update(
-          table,
-          (other) => key.every((column, i) => sameValue(def.columns[column]!.type, other[column], wanted[i])),
-          row,
-        );
-      }
-      flush();
-    },
-    update: async (table, where, patch) => {
-      db.update(table, same(where), patch);
-    },
-    delete: async (table, where) => {
-      db.delete(table, same(where));
-    },
-    rows: async (table, match = () => true) => db.rows(table).filter(match),
-    reset: async () => db.reset(),
-    transaction: (fn) => fn(rows),
-  };
-  return rows;
-}
-
 export function serviceRows(ctx: BackendContext): ServiceRows {
   const { sql } = ctx;
-  if (!sql) return storeRows(ctx);
   // Server-made stamps (`app.now()`) follow the backend's clock, which tests move.
   const atBackendTime = <T>(fn: (tx: Sql) => Promise<T>) =>
     sql.db.transaction(async (tx) => {
@@ -114,7 +59,7 @@ export function serviceRows(ctx: BackendContext): ServiceRows {
     Object.keys(where)
       .map((c) => `_t.${ident(c)} is not distinct from ${p.typed(sql.catalog, table, c, where[c])}`)
       .join(' and ') || 'true';
-  // JSON writes instants in the session's zone; the store's rows and the REST answers carry `Z`.
+  // JSON writes instants in the session's zone; the REST answers carry `Z`.
   const isoInstants = (table: string, row: Row): Row => {
     const out = { ...row };
     for (const [name, column] of Object.entries(known(table).columns)) {

@@ -17,9 +17,7 @@ import { createFaultInjector, faultMiddleware } from '../control/faults';
 import type { Db } from '../db/db';
 import { createAiDailyLimit } from '../functions/ai-daily-limit';
 import { functionRoutes } from '../functions/function-routes';
-import { purgeExpiredMessages } from '../procedures/chat-access';
 import { broadcastRoutes } from '../realtime/broadcast-routes';
-import { realtimeChannelRules } from '../realtime/channel-rules';
 import { attachRealtime } from '../realtime/realtime-server';
 import { restRoutes } from '../rest/rest-routes';
 import { readCatalog } from '../rest/sql/catalog';
@@ -28,8 +26,6 @@ import { attachRoomHub } from '../room-hub/room-hub';
 import { roomHubRoutes } from '../room-hub/room-hub-routes';
 import { createObjectStore } from '../storage/object-store';
 import { storageRoutes } from '../storage/storage-routes';
-import { createDatabase } from '../store/database';
-import { tables } from '../store/tables';
 import type { BackendMode } from './backend-mode';
 import type { BackendContext, RealtimeControl } from './context';
 import { corsMiddleware } from './cors';
@@ -94,39 +90,35 @@ export async function startBackend(options: BackendOptions = {}): Promise<Runnin
   let publicUrl = '';
   let realtime: RealtimeControl = { dropAll() {}, publish() {} };
 
-  const db = createDatabase(tables, clock);
+  // A database given by the caller is the caller's to close.
   const opened = options.database ? null : await engineDatabase();
-  const database = options.database ?? opened;
-  const authRows = database ? createAuthRows(database) : undefined;
+  const database = options.database ?? (opened as Db);
+  const authRows = createAuthRows(database);
   const ctx: BackendContext = {
     mode,
     anonKey,
     serviceRoleKey,
     settings: withRoomHub(mode, options.settings ?? process.env),
     publicUrl: () => publicUrl,
-    db,
     tokens: createTokenService({ secret: jwtSecret, anonKey, serviceRoleKey, clock, rows: authRows }),
     accounts: undefined as never,
     authSettings: createAuthSettings(mode),
     mailbox: createMailbox({ echo: mode === 'demo' }),
     faults: createFaultInjector(),
     clock,
-    channelRules: realtimeChannelRules,
     realtime: {
       dropAll: () => realtime.dropAll(),
       publish: (topic, isPrivate, body) => realtime.publish(topic, isPrivate, body),
     },
     objects: createObjectStore(clock, { dir: mediaDir }),
-    aiDailyLimit: createAiDailyLimit(clock, database ?? undefined),
-    ...(database ? { sql: { db: database, catalog: await readCatalog(database) } } : {}),
-    ...(authRows ? { authRows } : {}),
+    aiDailyLimit: createAiDailyLimit(clock, database),
+    sql: { db: database, catalog: await readCatalog(database) },
+    authRows,
   };
   const accounts = createAccounts(ctx);
   ctx.accounts = accounts;
-  if (authRows) {
-    accounts.restore(await authRows.users());
-    sessionTokensOf(ctx.tokens).restore(await authRows.sessions());
-  }
+  accounts.restore(await authRows.users());
+  sessionTokensOf(ctx.tokens).restore(await authRows.sessions());
 
   const app = new Hono();
   // Before CORS, so no page is ever told it may read the control surface.
@@ -158,7 +150,6 @@ export async function startBackend(options: BackendOptions = {}): Promise<Runnin
   realtime = attachRealtime(server, ctx);
   const roomHub = mode === 'plain' ? null : attachRoomHub(server, ctx);
   const sweepOnce = async () => {
-    if (!database) return purgeExpiredMessages(db, clock.now());
     await database.transaction(async (sql) => {
       await sql.query(`select set_config('app.now', $1, true)`, [new Date(clock.now()).toISOString()]);
       await sql.query('select app.purge_expired_messages()');
@@ -184,8 +175,8 @@ export async function startBackend(options: BackendOptions = {}): Promise<Runnin
         roomHub?.close();
         server.close(() => {
           // What the auth server changed last is written before the database closes.
-          const flushed = authRows ? authRows.flush() : Promise.resolve();
-          flushed
+          authRows
+            .flush()
             .then(() => opened?.close())
             .finally(() => {
               if (temporaryMediaDir) rmSync(temporaryMediaDir, { recursive: true, force: true });

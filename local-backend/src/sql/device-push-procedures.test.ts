@@ -70,6 +70,7 @@ describe('message pushes', () => {
           text: 'Hello Bob',
           sent_at: sent.created_at,
           conversation_kind: 'direct',
+          notification_id: expect.any(String),
         },
       },
     ]);

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { asCaller } from '../db/as-caller';
-import { SERVICE_CALLER } from '../store/schema';
+import { SERVICE_CALLER } from '../db/rows';
 import { type SqlKit, startSqlKit } from './sql-test-kit';
 
 // The procedures behind the server functions: what may be uploaded for whom, the assistant's daily

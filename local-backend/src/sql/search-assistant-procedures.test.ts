@@ -124,6 +124,13 @@ describe('search', () => {
     expect(await kit.rpc(a, 'search', { p_query: 'h'.repeat(201) })).toEqual({ raised: 'invalid_input' });
     expect(await kit.rpc(null, 'search', { p_query: 'helene' })).toEqual({ raised: 'not_allowed' });
   });
+
+  it('folds only the accented letters the app folds', async () => {
+    const [row] = await kit.rows(null, 'select app.fold_for_search($1) as folded', [
+      'ÀÂÄÁ Ç ÉÈÊË ÎÏÍ ÔÖÓ ÙÛÜÚ Ÿ Ñ Œ ø',
+    ]);
+    expect(row?.folded).toBe('aaaa c eeee iii ooo uuuu y n œ ø');
+  });
 });
 
 describe('clear_ai_chat', () => {

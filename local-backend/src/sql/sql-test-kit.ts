@@ -1,7 +1,7 @@
 import { asCaller } from '../db/as-caller';
 import type { Sql } from '../db/db';
+import type { Caller } from '../db/rows';
 import { openTestDatabase, type TestDatabase } from '../db/test-database';
-import type { Caller } from '../store/schema';
 
 export interface SqlKit {
   db: TestDatabase;

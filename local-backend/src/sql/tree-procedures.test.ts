@@ -118,6 +118,22 @@ describe('tree rights', () => {
 });
 
 describe('proposals and their review', () => {
+  it('takes only the card’s own fields from the data, whatever else it names', async () => {
+    const [familyId, elsewhere] = [await newFamily(), await newFamily()];
+    const chosen = '00000000-0000-4000-8000-00000000c0de';
+    const id = (await save(member, familyId, 'Ada', null, {
+      id: chosen,
+      family_id: elsewhere,
+      status: 'approved',
+      created_by: owner,
+      linked_user_id: owner,
+    })) as string;
+    expect(id).not.toBe(chosen);
+    expect(
+      await rows('select family_id, status, created_by, linked_user_id from persons where id = $1', [id]),
+    ).toEqual([{ family_id: familyId, status: 'pending', created_by: member, linked_user_id: null }]);
+  });
+
   it('applies an editor’s card at once and keeps a member’s pending, seen by editors and its author', async () => {
     const familyId = await newFamily();
     const root = (await save(owner, familyId, ' Ada ', null, {

@@ -1,10 +1,9 @@
 import { asCaller } from '../db/as-caller';
+import { type Caller, SERVICE_CALLER } from '../db/rows';
 import type { BackendContext } from '../server/context';
-import { type Caller, SERVICE_CALLER } from '../store/schema';
-import { findRow } from '../store/tables/access';
 import { MEDIA_ID } from './object-store';
 
-/** What storage asks of the media table, on whichever engine holds it. */
+/** What storage asks of the media table. */
 export interface MediaRows {
   exists(mediaId: string): Promise<boolean>;
   /** Whether the reader may read the medium now, under the media table's row rule. */
@@ -16,23 +15,7 @@ export interface MediaRows {
 }
 
 export function mediaRowsOf(ctx: BackendContext): MediaRows {
-  const { sql, db, clock } = ctx;
-  if (!sql) {
-    return {
-      exists: async (mediaId) => findRow(db, 'media', mediaId) !== undefined,
-      async readableBy(mediaId, reader) {
-        const medium = findRow(db, 'media', mediaId);
-        return medium !== undefined && db.canRead('media', medium, reader);
-      },
-      async readableAmong(mediaIds, reader) {
-        const rows = mediaIds.map((id) => findRow(db, 'media', id));
-        return new Set(rows.flatMap((m) => (m && db.canRead('media', m, reader) ? [String(m.id)] : [])));
-      },
-      async markUploaded(mediaId) {
-        db.update('media', (m) => m.id === mediaId, { status: 'uploaded' });
-      },
-    };
-  }
+  const { sql, clock } = ctx;
   const one = async (caller: Caller, text: string, mediaId: string) =>
     (await asCaller(sql.db, caller, clock.now(), (tx) => tx.query(text, [mediaId]))).rows.length > 0;
   return {

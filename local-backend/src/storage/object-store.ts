@@ -12,8 +12,8 @@ import {
   writeFileSync,
 } from 'node:fs';
 import { join } from 'node:path';
+import type { Caller } from '../db/rows';
 import type { Clock } from '../server/clock';
-import type { Caller } from '../store/schema';
 import { type MediaVariant, READ_ADDRESS_TTL_MS, UPLOAD_TICKET_TTL_MS } from './media-policy';
 
 export interface StoredObject {

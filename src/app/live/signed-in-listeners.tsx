@@ -1,6 +1,6 @@
 import { useChatRealtime } from '../../features/chat/presentation/chat-realtime-provider';
 import { useOnlineUsers } from '../../features/chat/presentation/online-users-provider';
-import { useInboxRealtime } from '../../features/notifications/presentation/inbox-provider';
+import { useInboxRealtime } from '../../features/notifications/presentation/inbox-realtime';
 import { useCallKitEvents } from '../call-kit-events';
 import { useLiveUpdates } from './live-updates-provider';
 

@@ -1,10 +1,37 @@
 import type { Db } from '../../db/db';
-import type { ColumnSpec } from '../../store/schema';
-import type { TableDef } from '../../store/table-def';
+
+/** A column as requests are checked and values typed against it. */
+export interface ColumnSpec {
+  type: 'uuid' | 'text' | 'int' | 'bool' | 'timestamptz' | 'date' | 'jsonb' | 'uuid[]' | 'text[]';
+  nullable?: boolean;
+}
+
+export interface RelationSpec {
+  /** The foreign-key constraint name, usable as an embed hint (`profiles!posts_author_id_fkey`). */
+  name: string;
+  /** Column(s) of this table. */
+  columns: string[];
+  /** The referenced table and its column(s). */
+  references: { table: string; columns: string[] };
+}
+
+export interface TableSpec {
+  name: string;
+  columns: Record<string, ColumnSpec>;
+  primaryKey: string[];
+  /** Other unique keys, for upserts (`on_conflict`). */
+  uniqueKeys: string[][];
+  relations: RelationSpec[];
+  /**
+   * The columns an update's or deletion's old row carries in realtime besides the key (by default the key
+   * alone); a deletion of such a row is judged by what its event carries.
+   */
+  replicaIdentity?: readonly string[];
+}
 
 /** The tables of `public` as PostgreSQL describes them: what REST requests are checked against. */
 export interface Catalog {
-  spec(table: string): TableDef | undefined;
+  spec(table: string): TableSpec | undefined;
   /** The column's SQL type (`uuid`, `timestamp with time zone`, `text[]`), for casting parameters. */
   sqlType(table: string, column: string): string;
   /** A function of `public` callable by name (one per name: calls name their parameters). */
@@ -108,12 +135,12 @@ export async function readCatalog(db: Db): Promise<Catalog> {
       where n.nspname = 'public' and c.relreplident = 'i' and i.indisreplident`,
   );
   const procedures = new Map(functions.rows.map((f) => [f.name, f]));
-  const tables = new Map<string, TableDef>();
+  const tables = new Map<string, TableSpec>();
   const sqlTypes = new Map<string, string>();
   for (const row of columns.rows) {
     let table = tables.get(row.table_name);
     if (!table) {
-      table = { name: row.table_name, columns: {}, primaryKey: [], uniqueKeys: [], relations: [], rules: {} };
+      table = { name: row.table_name, columns: {}, primaryKey: [], uniqueKeys: [], relations: [] };
       tables.set(row.table_name, table);
     }
     table.columns[row.column_name] = {
@@ -132,9 +159,9 @@ export async function readCatalog(db: Db): Promise<Catalog> {
     const table = tables.get(key.table_name);
     if (!table) continue;
     if (key.kind === 'p') table.primaryKey = key.columns;
-    else if (key.kind === 'u') table.uniqueKeys?.push(key.columns);
+    else if (key.kind === 'u') table.uniqueKeys.push(key.columns);
     else if (key.ref_table !== null && tables.has(key.ref_table)) {
-      table.relations?.push({
+      table.relations.push({
         name: key.name,
         columns: key.columns,
         references: { table: key.ref_table, columns: key.ref_columns ?? [] },

@@ -1,5 +1,5 @@
 import { sqlFailure } from '../../db/db';
-import { DbError } from '../../store/errors';
+import { DbError } from '../../db/db-error';
 
 /** HTTP statuses of SQLSTATEs, as PostgREST answers them; classes by their first two characters. */
 const STATUSES: Record<string, number> = {

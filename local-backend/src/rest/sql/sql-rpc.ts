@@ -1,13 +1,29 @@
 import { asCaller } from '../../db/as-caller';
+import { DbError } from '../../db/db-error';
+import type { Caller } from '../../db/rows';
 import type { BackendContext } from '../../server/context';
-import { DbError } from '../../store/errors';
-import type { Caller } from '../../store/schema';
 import { parsePrefer } from '../prefer';
 import { contentRange, singleRow, wantsObject } from '../respond';
-import { paramsOf } from '../rpc';
 import type { SqlTables } from './catalog';
 import { restFailure } from './sql-errors';
 import { ident, Params } from './sql-text';
+
+/** A call's named arguments: the query of a GET, the JSON object of a POST. */
+async function paramsOf(request: Request): Promise<Record<string, unknown>> {
+  if (request.method !== 'POST') return Object.fromEntries(new URL(request.url).searchParams);
+  const text = await request.text();
+  if (text.trim() === '') return {};
+  let body: unknown;
+  try {
+    body = JSON.parse(text);
+  } catch {
+    throw new DbError(400, 'PGRST102', 'Empty or invalid json');
+  }
+  if (body === null || typeof body !== 'object' || Array.isArray(body)) {
+    throw new DbError(400, 'PGRST102', 'A procedure takes a JSON object of named arguments');
+  }
+  return { ...body };
+}
 
 const JSON_TYPE = { 'content-type': 'application/json; charset=utf-8' };
 

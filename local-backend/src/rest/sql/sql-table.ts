@@ -1,7 +1,7 @@
 import { asCaller } from '../../db/as-caller';
 import type { Sql } from '../../db/db';
-import { DbError } from '../../store/errors';
-import type { Row } from '../../store/schema';
+import { DbError } from '../../db/db-error';
+import type { Row } from '../../db/rows';
 import { columnOf } from '../filters';
 import { parseOrder } from '../order';
 import { contentRange, singleRow, wantsObject } from '../respond';

@@ -1,8 +1,9 @@
 import type { RealtimePostgresChangesPayload, SupabaseClient } from '@supabase/supabase-js';
-import { atom } from 'jotai';
 import { useEffect } from 'react';
+import { ChannelPerUser } from '../../../core/realtime/channel-per-user';
 import type { AppScope } from '../../../core/scope/app-scope';
 import { useScope } from '../../../core/scope/scope-context';
+import { scopedObject } from '../../../core/scope/scoped-object';
 import type { TimerHandle } from '../../../platform/clock/clock-port';
 import { ConversationsNotifier, conversationKeys } from './list/conversations-provider';
 import { signedInClient } from './signed-in-client';
@@ -105,37 +106,14 @@ class ChatChannel {
 }
 
 /** The chat's live updates of one scope: a channel for each signed-in user, replaced when the user or client changes. */
-export class ChatRealtime {
-  private current: ChatChannel | null = null;
-  private readonly stop: () => void;
-
-  constructor(private readonly scope: AppScope) {
-    this.stop = scope.store.sub(signedInClient, () => this.rebuild());
-    this.rebuild();
-  }
-
-  private rebuild(): void {
-    const inputs = this.scope.store.get(signedInClient);
-    this.current?.dispose();
-    this.current = inputs === null ? null : new ChatChannel(this.scope, inputs.client, inputs.userId);
-  }
-
-  /** Only for tests and the end of a scope: the channel goes and no timer fires. */
-  dispose(): void {
-    this.stop();
-    this.current?.dispose();
-    this.current = null;
-  }
-}
-
-const held = atom(() => ({ realtime: null as ChatRealtime | null }));
+export type ChatRealtime = ChannelPerUser<{ userId: string; client: SupabaseClient }, ChatChannel>;
 
 /** Starts the chat's live updates for the rest of the run on first call; later calls answer the same. */
-export function chatRealtimeProvider(scope: AppScope): ChatRealtime {
-  const box = scope.store.get(held);
-  box.realtime ??= new ChatRealtime(scope);
-  return box.realtime;
-}
+export const chatRealtimeProvider = scopedObject(
+  'chatRealtimeProvider',
+  (scope): ChatRealtime =>
+    new ChannelPerUser(scope, signedInClient, ({ client, userId }) => new ChatChannel(scope, client, userId)),
+);
 
 /** Keeps the chat's live updates running once the calling screen has shown. */
 export function useChatRealtime(): void {

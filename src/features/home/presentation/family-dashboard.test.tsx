@@ -21,7 +21,7 @@ import { familyMediaRepositoryProvider } from '../../family_media/data/family-me
 import { feedFilterProvider } from '../../feed/presentation/feed-filter';
 import { fundRepositoryProvider } from '../../funds/data/fund-repository';
 import { FamilyFunds } from '../../funds/domain/family-funds';
-import { inboxUnreadProvider } from '../../notifications/presentation/inbox-provider';
+import { setInboxUnread } from '../../notifications/presentation/notifications-test-kit';
 import { mediaCountsText } from './dashboard-texts';
 import { FamiliesPage } from './family-dashboard';
 
@@ -141,7 +141,7 @@ describe('FamiliesPage', () => {
     [1, '1 unread notification', '1'],
     [120, '120 unread notifications', '99+'],
   ])('with %i unread notifications: "%s" and the badge %s', async (count, subtitle, badge) => {
-    showDashboard({ prepare: ({ store }) => store.set(inboxUnreadProvider, count) });
+    showDashboard({ prepare: ({ store }) => setInboxUnread(store, count) });
     const card = (await screen.findByRole('heading', { name: 'Notifications' })).closest(
       'button',
     ) as HTMLElement;

@@ -16,7 +16,7 @@ import { agendaRepositoryProvider } from '../../agenda/data/agenda-repository';
 import { chatRepositoryProvider } from '../../chat/data/chat-repository';
 import { Conversation } from '../../chat/domain/conversation';
 import { familyRepositoryProvider } from '../../families/data/family-repository';
-import { inboxUnreadProvider } from '../../notifications/presentation/inbox-provider';
+import { setInboxUnread } from '../../notifications/presentation/notifications-test-kit';
 import { profileRepositoryProvider } from '../../profile/data/profile-repository';
 import { Profile } from '../../profile/domain/profile';
 import { HomeScreen } from './home-screen';
@@ -187,7 +187,7 @@ describe('HomeScreen', () => {
     const bell = screen.getByRole('button', { name: 'Notifications' });
     expect(bell.querySelector('[data-bell="empty"]')).not.toBeNull();
     expect(bell.querySelector('[data-count-badge]')).toBeNull();
-    act(() => scope.store.set(inboxUnreadProvider, 100));
+    act(() => setInboxUnread(scope.store, 100));
     expect(bell.querySelector('[data-bell="empty"]')).toBeNull();
     expect(bell.querySelector('[data-count-badge]')).toHaveTextContent('99+');
   });

@@ -1,19 +1,18 @@
-/** The device's push-messaging client, where the platform has one configured. */
-export interface PushMessagingClient {
-  /** Sets the client up and registers the handler of messages received in the background. */
-  initialize(): Promise<void>;
-}
+import type {
+  BackgroundPushHandler,
+  PushMessagingPort,
+} from '../../../platform/push-messaging/push-messaging-port';
 
 /**
- * Brings push messaging up; answers whether it works on this device. Without a client (the web build,
- * or a device without a configured one) it answers false at once; a failed set-up is logged and
- * answers false too. Never fails.
+ * Brings push messaging up with the handler of background pushes; answers whether it works on this
+ * device (never on the plain web build). A failed set-up is logged and answers false. Never fails.
  */
-export async function initFirebase(client: PushMessagingClient | null = null): Promise<boolean> {
-  if (!client) return false;
+export async function initFirebase(
+  messaging: PushMessagingPort,
+  background: BackgroundPushHandler,
+): Promise<boolean> {
   try {
-    await client.initialize();
-    return true;
+    return await messaging.initialise(background);
   } catch (error) {
     console.debug(`Firebase indisponible : ${String(error)}`);
     return false;

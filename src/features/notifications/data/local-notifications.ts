@@ -21,13 +21,11 @@ import {
   NotificationChannels,
 } from '../domain/notification-channels';
 import { NotificationNames, type NotificationPrefs, NotificationSound } from '../domain/notification-models';
+import { PushIdentityKeys, SIGNED_IN_IDENTITY_KEYS } from '../domain/push-identity';
 import { CHAT_ID, chatNotification, SUMMARY_ID, SUMMARY_TAG, summaryNotification } from './chat-notification';
 
 /** The channel chat notifications are drawn on, as the user's choices last set it. */
 export const MESSAGES_CHANNEL_KEY = 'push.messages_channel';
-export const ME_NAME_KEY = 'push.me_name';
-/** The push identity, forgotten with the histories at sign-out. */
-const IDENTITY_KEYS = ['push.action_key', 'push.token'] as const;
 /** Android's default small icon of the app's notifications (a drawable of the package). */
 const SMALL_ICON = 'ic_notification';
 
@@ -125,7 +123,7 @@ export class LocalNotifications {
   async clearAll(): Promise<void> {
     const { preferences } = this.ports;
     for (const key of this.historyKeys()) preferences.remove(key);
-    for (const key of IDENTITY_KEYS) preferences.remove(key);
+    for (const key of SIGNED_IN_IDENTITY_KEYS) preferences.remove(key);
     await this.ports.localNotifications.cancelAll();
   }
 
@@ -147,12 +145,17 @@ export class LocalNotifications {
         history,
         texts,
         channelId,
-        meName: this.ports.preferences.getString(ME_NAME_KEY),
+        meName: this.ports.preferences.getString(PushIdentityKeys.meName),
         alert,
         now: this.ports.clock.now().getTime(),
       }),
     );
     await this.renderSummary(texts, channelId);
+  }
+
+  /** The tap or action that started the app, if a notification did. */
+  launchDetails(): Promise<NotificationResponse | null> {
+    return this.ports.localNotifications.launchDetails();
   }
 
   /** A conversation's stored history. */

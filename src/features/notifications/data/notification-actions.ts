@@ -1,10 +1,9 @@
 import { isJsonObject } from '../../../core/json/json-readers';
 import type { NotificationResponse } from '../../../platform/local-notifications/local-notifications-port';
 import { ConversationHistory, pushText } from '../domain/conversation-history';
+import { PushIdentityKeys } from '../domain/push-identity';
 import type { LocalNotifications, LocalNotificationsPorts } from './local-notifications';
 
-const TOKEN_KEY = 'push.token';
-const ACTION_KEY_KEY = 'push.action_key';
 const TIME_LIMIT_MS = 20_000;
 
 /** Where a notification's actions go, and how: a plain request, no backend client, no user token. */
@@ -65,8 +64,8 @@ export class NotificationActions {
     body?: string,
     clientId?: string,
   ): Promise<boolean> {
-    const token = this.ports.preferences.getString(TOKEN_KEY);
-    const key = this.ports.preferences.getString(ACTION_KEY_KEY);
+    const token = this.ports.preferences.getString(PushIdentityKeys.token);
+    const key = this.ports.preferences.getString(PushIdentityKeys.actionKey);
     if (token === null || key === null) return false;
     try {
       const response = await (this.backend.fetch ?? globalThis.fetch)(

@@ -1,7 +1,21 @@
 import { describe, expect, it } from 'vitest';
-import { PERSON_CARD_COLUMNS } from '../../../../local-backend/src/procedures/tree-rows';
 import { card } from '../domain/tree-test-kit';
 import { type PersonFields, personData } from './person-data';
+
+/** The fields of a card that `save_person` reads from its data. */
+const PERSON_CARD_COLUMNS = [
+  'first_name',
+  'last_name',
+  'nickname',
+  'gender',
+  'birth_date',
+  'birth_year',
+  'deceased',
+  'death_date',
+  'death_year',
+  'birth_place',
+  'notes',
+];
 
 const BASE: PersonFields = card('p', { firstName: 'Ada', lastName: 'Tendel', gender: 'female' });
 

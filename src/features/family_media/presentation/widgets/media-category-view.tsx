@@ -1,8 +1,9 @@
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
-import { useEffect, useMemo } from 'react';
+import { useMemo } from 'react';
 import { failureMessage } from '../../../../core/errors/failure-message';
 import { useAppLocalizations, useTexts } from '../../../../core/l10n/texts-context';
+import { useNearPageEnd } from '../../../../core/presentation/use-near-page-end';
 import { useScope } from '../../../../core/scope/scope-context';
 import { CentredProgress } from '../../../../core/widgets/centred-progress';
 import { PullToRefresh } from '../../../../core/widgets/pull-to-refresh';
@@ -15,18 +16,6 @@ import { CATEGORY_LOOKS } from './media-category-look';
 
 /** How close to the end of the page (px) the next page is asked for. */
 export const LOAD_AHEAD_PX = 600;
-
-/** Calls `onNear` at each scroll of the page that leaves less than `LOAD_AHEAD_PX` below the view. */
-function useNearPageEnd(onNear: () => void) {
-  useEffect(() => {
-    const onScroll = () => {
-      const page = document.scrollingElement ?? document.documentElement;
-      if (page.scrollHeight - (page.scrollTop + window.innerHeight) < LOAD_AHEAD_PX) onNear();
-    };
-    window.addEventListener('scroll', onScroll, { passive: true });
-    return () => window.removeEventListener('scroll', onScroll);
-  }, [onNear]);
-}
 
 function Centred({ children }: { children: React.ReactNode }) {
   return (
@@ -63,7 +52,7 @@ export function MediaCategoryView({ familyId, category, onOpen, onOrigin }: Medi
   const key = useMemo(() => ({ category, familyId }), [category, familyId]);
   const query = useFamilyMedia(key);
   const loadMore = useMemo(() => () => void loadMoreFamilyMedia(scope, key), [scope, key]);
-  useNearPageEnd(loadMore);
+  useNearPageEnd(loadMore, LOAD_AHEAD_PX);
 
   const state = query.data;
   if (state === undefined) {
