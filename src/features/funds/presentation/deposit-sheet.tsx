@@ -1,3 +1,4 @@
+import Check from '@mui/icons-material/Check';
 import CheckCircleOutline from '@mui/icons-material/CheckCircleOutlined';
 import ErrorOutline from '@mui/icons-material/ErrorOutlineOutlined';
 import HourglassEmpty from '@mui/icons-material/HourglassEmpty';
@@ -59,7 +60,13 @@ function OperatorChips() {
   return (
     <Box sx={{ display: 'flex', gap: 1, flexWrap: 'wrap' }}>
       {/* The one operator offered stays chosen whatever is tapped. */}
-      <Chip label="MTN Mobile Money" color="primary" aria-pressed="true" onClick={() => {}} />
+      <Chip
+        label="MTN Mobile Money"
+        icon={<Check />}
+        color="primary"
+        aria-pressed="true"
+        onClick={() => {}}
+      />
       <Chip
         label={t('Orange Money (soon)', 'Orange Money (bientôt)')}
         variant="outlined"
