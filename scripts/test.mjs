@@ -96,6 +96,8 @@ const backendBuildEnv = {
   VITE_BACKEND_URL: E2E_BACKEND_URL,
   VITE_BACKEND_ANON_KEY: E2E_ANON_KEY,
   ...E2E_DOWNLOAD_BUILD_ENV,
+  // A page that asks for it before loading gets push messaging the test drives.
+  VITE_PUSH_TEST_PORT: '1',
 };
 const appBuilt = run('Build for the browser tests', 'npx', ['vite', 'build'], backendBuildEnv);
 check('build', appBuilt);
