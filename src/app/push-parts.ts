@@ -52,8 +52,7 @@ export const appPushParts = scopedObject('appPushParts', ({ platform, store }) =
   const notifications = new LocalNotifications(platform);
   const notice: ShowSimpleNotification = (title, body, data, tag) =>
     notifications.showSimple(title, body, data, tag);
-  // A function is kept as the value, not run as an update of the one before.
-  store.set(callNoticeProvider, () => notice);
+  store.set(callNoticeProvider, { show: notice });
   return pushPartsOver(platform, notifications, store.get(callKitProvider));
 });
 
