@@ -1,7 +1,7 @@
 import { expect, type Page, test } from '@playwright/test';
 import { E2E_BACKEND_URL } from '../../scripts/e2e-settings.mjs';
 import { pathOf, pickBirthDate, signIn } from '../auth/auth-pages';
-import { openInApp } from '../support/app-pages';
+import { openFromHome, openInApp } from '../support/app-pages';
 import { sendAs } from '../support/rpc';
 import { familyOf, inboxMember, pushKeys, tapPush, withPush } from './inbox-kit';
 
@@ -96,4 +96,35 @@ test('signing out with the backend unreachable still clears push off the phone; 
   const direct = String(await ann.rpc('open_direct', { p_user_id: cat.id }));
   await sendAs(ann.rpc, direct, 'Welcome');
   await expect.poll(async () => (await pushesTo(cat.id)).map((p) => p.tokens)).toEqual([['c-phone']]);
+});
+
+test('a message push stays hidden while its chat is open; one from another chat shows', async ({
+  browser,
+}) => {
+  const [ann, bob] = [await inboxMember(browser, 'Ann Lee'), await inboxMember(browser, 'Bob Marsh')];
+  const cat = await inboxMember(browser, 'Cat Ngo');
+  await familyOf(ann, bob, cat);
+  const withAnn = String(await ann.rpc('open_direct', { p_user_id: bob.id }));
+  const withCat = String(await cat.rpc('open_direct', { p_user_id: bob.id }));
+  await bob.context.grantPermissions(['notifications']);
+  await withPush(bob);
+  await openFromHome(bob.page, `/chats/${withAnn}`);
+  await registered(bob.page);
+
+  // The pushes the backend sent B, as the push service hands them over.
+  await sendAs(ann.rpc, withAnn, 'Are you there?');
+  await sendAs(cat.rpc, withCat, 'Hello from Cat');
+  const sent = await pushesTo(bob.id);
+  expect(sent.map((p) => p.data.conversation_id)).toEqual([withAnn, withCat]);
+  for (const { data } of sent)
+    await bob.page.evaluate(
+      (d) => window.hearthlyPush?.receive({ data: d, collapseKey: null, notification: null }),
+      data,
+    );
+
+  const shownTitles = () =>
+    bob.page.evaluate(async () =>
+      (await (await navigator.serviceWorker.ready).getNotifications()).map((n) => n.title),
+    );
+  await expect.poll(shownTitles).toEqual(['Cat Ngo']);
 });
