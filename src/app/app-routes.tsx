@@ -174,9 +174,7 @@ export function appRoutes(guard: LoaderFunction): RouteObject[] {
         },
         {
           path: AppRoutes.familyFunds,
-          lazy: lazyScreen(
-            async () => (await import('../features/funds/presentation/funds-screen')).FundsScreen,
-          ),
+          lazy: lazyScreen(async () => (await import('./routes/funds-route')).FundsRoute),
         },
         {
           path: '/funds/:fundId',

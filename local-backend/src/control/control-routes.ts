@@ -29,11 +29,13 @@ function faultRule(body: unknown): FaultRule {
   if (!isObject(body) || typeof body.pathPrefix !== 'string') throw new BadRequest('pathPrefix is required');
   const rule: FaultRule = { pathPrefix: body.pathPrefix };
   if (typeof body.method === 'string') rule.method = body.method;
+  if (typeof body.bodyIncludes === 'string') rule.bodyIncludes = body.bodyIncludes;
   if (typeof body.status === 'number') rule.status = body.status;
   if (body.body !== undefined) rule.body = body.body;
   if (typeof body.delayMs === 'number') rule.delayMs = body.delayMs;
   if (body.drop === true) rule.drop = true;
   if (body.dropAnswer === true) rule.dropAnswer = true;
+  if (typeof body.holdAnswerMs === 'number') rule.holdAnswerMs = body.holdAnswerMs;
   if (typeof body.times === 'number') rule.times = body.times;
   return rule;
 }

@@ -38,6 +38,15 @@ describe('fault injection', () => {
     expect((await user.client.from('profiles').update({ locale: 'en' }).eq('id', user.id)).status).toBe(418);
   });
 
+  it('matches only a request whose body holds the text asked for', async () => {
+    await addFault({ pathPrefix: '/rest/v1/rpc/get_family_funds', bodyIncludes: 'f-9', status: 503 });
+    const call = (id: string) => user.client.rpc('get_family_funds', { p_family_id: id });
+    const other = crypto.randomUUID();
+    expect((await call(other)).status).not.toBe(503);
+    expect((await call('f-9')).status).toBe(503);
+    expect((await call('f-9')).status).not.toBe(503);
+  });
+
   it('drops the connection without an answer', async () => {
     await addFault({ pathPrefix: '/functions/v1/delete-account', drop: true });
     await expect(
@@ -71,25 +80,39 @@ describe('fault injection', () => {
     expect(await kit.rows('messages', (m) => m.client_id === clientId)).toHaveLength(1);
   });
 
-  it('delays a call by the time asked, then handles it', async () => {
+  /** A faulted app whose sleeps wait for `release`; `handled` counts the requests that reached it. */
+  function heldApp(rule: object) {
     const faults = createFaultInjector();
-    faults.add({ pathPrefix: '/slow', delayMs: 1500 });
+    faults.add({ pathPrefix: '/slow', ...rule });
     const waits: number[] = [];
     let release = () => {};
+    let handled = 0;
     const sleep = (ms: number) => {
       waits.push(ms);
       return new Promise<void>((resolve) => {
         release = resolve;
       });
     };
-    const app = new Hono().use(faultMiddleware(faults, sleep)).get('/slow', (c) => c.text('done'));
+    const app = new Hono().use(faultMiddleware(faults, sleep)).get('/slow', (c) => {
+      handled += 1;
+      return c.text('done');
+    });
     let settled = false;
     const answer = Promise.resolve(app.request('/slow')).finally(() => {
       settled = true;
     });
-    await vi.waitFor(() => expect(waits).toEqual([1500]));
-    expect(settled).toBe(false);
-    release();
-    expect(await (await answer).text()).toBe('done');
+    return { answer, waits, release: () => release(), handled: () => handled, settled: () => settled };
+  }
+
+  it.each([
+    ['delays a call by the time asked, then handles it', { delayMs: 1500 }, 0],
+    ['handles a call at once, then holds its answer by the time asked', { holdAnswerMs: 1500 }, 1],
+  ])('%s', async (_, rule, handledWhileHeld) => {
+    const call = heldApp(rule);
+    await vi.waitFor(() => expect(call.waits).toEqual([1500]));
+    expect([call.settled(), call.handled()]).toEqual([false, handledWhileHeld]);
+    call.release();
+    expect(await (await call.answer).text()).toBe('done');
+    expect(call.handled()).toBe(1);
   });
 });

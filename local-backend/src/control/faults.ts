@@ -6,6 +6,8 @@ import { FUNCTION_CLIENT_INFO } from '../../../supabase/functions/_shared/client
 export interface FaultRule {
   method?: string;
   pathPrefix: string;
+  /** Only a request whose body holds this text (an id of the test's own), so tests running together keep apart. */
+  bodyIncludes?: string;
   /** Answer with this status and body instead of handling the request. */
   status?: number;
   body?: unknown;
@@ -15,6 +17,11 @@ export interface FaultRule {
   drop?: boolean;
   /** Handle the request, then close the connection before its answer: done, but never told. */
   dropAnswer?: boolean;
+  /**
+   * Handle the request, then hold its answer this long (ms): done at once, told late, or never when
+   * the caller gave up first.
+   */
+  holdAnswerMs?: number;
   /** How many matching calls it applies to (default 1). */
   times?: number;
 }
@@ -22,7 +29,9 @@ export interface FaultRule {
 export interface FaultInjector {
   add(rule: FaultRule): void;
   /** The rule that applies to this request, consumed once; undefined when none. */
-  take(method: string, path: string): FaultRule | undefined;
+  take(method: string, path: string, body?: string): FaultRule | undefined;
+  /** Whether a rule looks into bodies, so that only then are they read. */
+  readsBodies(): boolean;
   reset(): void;
 }
 
@@ -32,16 +41,20 @@ export function createFaultInjector(): FaultInjector {
     add(rule) {
       rules.push({ rule, left: rule.times ?? 1 });
     },
-    take(method, path) {
+    take(method, path, body) {
       const entry = rules.find(
         ({ rule }) =>
           (!rule.method || rule.method.toUpperCase() === method.toUpperCase()) &&
-          path.startsWith(rule.pathPrefix),
+          path.startsWith(rule.pathPrefix) &&
+          (rule.bodyIncludes === undefined || (body ?? '').includes(rule.bodyIncludes)),
       );
       if (!entry) return undefined;
       entry.left -= 1;
       if (entry.left <= 0) rules = rules.filter((other) => other !== entry);
       return entry.rule;
+    },
+    readsBodies() {
+      return rules.some(({ rule }) => rule.bodyIncludes !== undefined);
     },
     reset() {
       rules = [];
@@ -67,7 +80,8 @@ function dropConnection(env: unknown): Response {
 
 /**
  * Applies the next matching fault: wait, answer with a status, close the connection unanswered, or
- * handle the request and then close it, so that its effect stays while its answer is lost. The control
+ * handle the request and then close it or hold its answer, so that its effect stays while its answer
+ * is lost or late. The control
  * surface itself is never faulted, so a test can always clean up.
  */
 export function faultMiddleware(faults: FaultInjector, sleep: Sleep = realSleep): MiddlewareHandler {
@@ -75,13 +89,19 @@ export function faultMiddleware(faults: FaultInjector, sleep: Sleep = realSleep)
     // Faults stand for the app's network: a server function's own calls to the backend never meet them.
     if (c.req.path.startsWith('/_dev/') || c.req.header('x-client-info') === FUNCTION_CLIENT_INFO)
       return next();
-    const rule = faults.take(c.req.method, c.req.path);
+    const body = faults.readsBodies() ? await c.req.raw.clone().text() : undefined;
+    const rule = faults.take(c.req.method, c.req.path, body);
     if (!rule) return next();
     if (rule.delayMs) await sleep(rule.delayMs);
     if (rule.drop) return dropConnection(c.env);
     if (rule.dropAnswer) {
       await next();
       c.res = dropConnection(c.env);
+      return;
+    }
+    if (rule.holdAnswerMs) {
+      await next();
+      await sleep(rule.holdAnswerMs);
       return;
     }
     if (rule.status === undefined) return next();

@@ -78,6 +78,6 @@ describe('get_family_funds', () => {
       await kit.rows('family_members', (m) => m.family_id === family?.id && m.role === 'owner')
     )[0];
     const answer = await funds(await kit.existing(String(owner?.user_id)), String(family?.id));
-    expect(answer).toMatchObject({ funds: [{ kind: 'caisse', balance: 75_000 }] });
+    expect(answer).toMatchObject({ funds: [{ kind: 'caisse', balance: 75_000 }, { kind: 'cagnotte' }] });
   });
 });

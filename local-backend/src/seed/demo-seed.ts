@@ -2,6 +2,7 @@ import type { BackendContext } from '../server/context';
 import { serviceRows } from '../server/service-rows';
 import { seedDemoChatMedia } from './demo-chat-media';
 import { seedDemoChats } from './demo-chats';
+import { seedDemoFunds } from './demo-funds';
 import { seedDemoPosts } from './demo-posts';
 import { seedDemoTree } from './demo-tree';
 
@@ -100,19 +101,7 @@ export async function seedDemo(ctx: BackendContext, accounts: readonly DemoAccou
       members.map(({ id, account }) => ({ family_id: familyId, user_id: id, role: account.familyRole })),
     );
     const member = members.find(({ account }) => account.familyRole === 'member');
-    const fund = await db.insert('funds', {
-      family_id: familyId,
-      kind: 'caisse',
-      title: 'Caisse familiale',
-      created_by: owner.id,
-    });
-    await db.save(
-      'fund_entries',
-      [
-        [owner.id, 50_000],
-        [member?.id ?? owner.id, 25_000],
-      ].map(([user, amount]) => ({ fund_id: fund.id, kind: 'deposit', amount, user_id: user })),
-    );
+    await seedDemoFunds(db, ctx.clock.now(), { familyId, alice: owner.id, bob: member?.id });
     await seedDemoTree(db, familyId, owner.id, { alice: owner.id, ...(member ? { bob: member.id } : {}) });
     const people = { familyId, alice: owner.id, bob: member?.id };
     await seedDemoPosts(ctx, db, people);

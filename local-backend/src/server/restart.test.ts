@@ -75,7 +75,7 @@ it('seeds the demo into an empty database only, and keeps its families, posts, m
   await backend.stop();
   await db.close();
 
-  expect(seeded).toEqual({ accounts: 3, families: 1, posts: 5, messages: 13, media: 4 });
+  expect(seeded).toEqual({ accounts: 3, families: 1, posts: 6, messages: 13, media: 4 });
   expect([seededAgain, after]).toEqual([false, seeded]);
   expect(bytes.every(([stored, size]) => stored === size && (size ?? 0) > 0)).toBe(true);
 }, 60_000);

@@ -7,7 +7,6 @@ import { CallKit, type ShowSimpleNotification } from '../data/call-kit';
  * How the run's `CallKit` raises a live's notice: the notifications feature's, set at start-up, as
  * calls stand beside it. Until then a notice fails rather than vanish unseen.
  */
-// Held in an object: an atom given a function takes it for its read, and could not be set.
 export const callNoticeProvider = atom<{ readonly show: ShowSimpleNotification }>({
   show: async () => {
     throw new Error('No notifications to show a live notice with');

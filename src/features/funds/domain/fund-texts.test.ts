@@ -30,7 +30,8 @@ describe('fundName', () => {
     const fund = (extra: Record<string, unknown>) => Fund.fromJson({ id: 'f', family_id: 'h', ...extra });
     expect([fundName(en, fund({})), fundName(fr, fund({}))]).toEqual(['Family fund', 'Caisse familiale']);
     expect(fundName(fr, fund({ title: 'Trip' }))).toBe('Trip');
-    expect(fundName(en, fund({ title: '' }))).toBe('');
+    expect(fundName(en, fund({ kind: 'cagnotte', title: '' }))).toBe('');
+    expect(fundName(en, fund({ title: '' }))).toBe('Family fund');
   });
 });
 

@@ -6,9 +6,13 @@ import type { FundWithdrawal, WithdrawalStatus } from './fund-withdrawal';
 
 const fr = (texts: AppLocalizations) => texts.localeName === 'fr';
 
-/** A collection's own title; the standing fund has none. */
+/**
+ * A collection's own title, even empty; the standing fund's, or its kind's name when it has none (the
+ * backend keeps an empty title for it).
+ */
 export const fundName = (texts: AppLocalizations, fund: Fund): string =>
-  fund.title ?? (fr(texts) ? 'Caisse familiale' : 'Family fund');
+  (fund.kind === 'caisse' ? fund.title || undefined : fund.title) ??
+  (fr(texts) ? 'Caisse familiale' : 'Family fund');
 
 /** What a line of a fund's history was. */
 export function entryLabel(texts: AppLocalizations, entry: FundEntry): string {

@@ -1,40 +1,33 @@
 import Savings from '@mui/icons-material/Savings';
+import VolunteerActivism from '@mui/icons-material/VolunteerActivism';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Chip from '@mui/material/Chip';
 import LinearProgress from '@mui/material/LinearProgress';
 import Typography from '@mui/material/Typography';
 import { useNavigate } from 'react-router';
-import { type AppLocalizations, textFor } from '../../../core/l10n/app-localizations';
-import { formatSkeleton } from '../../../core/l10n/date-format';
-import { plural } from '../../../core/l10n/plural';
 import { useAppLocalizations, useTexts } from '../../../core/l10n/texts-context';
 import { AppRoutes } from '../../../core/router/app-paths';
-import { formatXaf } from '../domain/format-xaf';
+import { useDialogs } from '../../../core/widgets/dialog-host';
 import { Fund } from '../domain/fund';
+import { showDepositSheet } from './deposit-sheet';
+import { collectedText, collectionDetails } from './fund-labels';
+import { useFund } from './fund-providers';
+import { useFundsLive } from './funds-live-provider';
 
-export function contributorsText(texts: AppLocalizations, count: number): string {
-  return plural(texts, count, {
-    zero: textFor(texts, 'No contributor', 'Aucun participant'),
-    one: textFor(texts, '1 contributor', '1 participant'),
-    other: textFor(texts, `${count} contributors`, `${count} participants`),
-  });
-}
-
-/** The collection a feed post announces: what it has gathered towards its goal, and the way to it. */
-export function CagnottePostCard({ fund }: { fund: Fund }) {
+/**
+ * The collection a feed post announces, as fresh as the fund's live value (the post's own values until
+ * it comes, or when it can't be read): what it gathered, a way to give while it is open, and a way to it.
+ */
+export function CagnottePostCard({ fund: posted }: { fund: Fund }) {
   const t = useTexts();
   const texts = useAppLocalizations();
   const navigate = useNavigate();
+  const dialogs = useDialogs();
+  useFundsLive();
+  const fund = useFund(posted.id).data ?? posted;
   const progress = Fund.progress(fund);
-  const collected = formatXaf(texts, fund.collected);
-  const amount =
-    fund.goalAmount === undefined
-      ? collected
-      : `${collected}${t(' of ', ' sur ')}${formatXaf(texts, fund.goalAmount)}`;
-  const details = [contributorsText(texts, fund.contributors)];
-  if (fund.deadline)
-    details.push(t('Until ', "Jusqu'au ") + formatSkeleton(fund.deadline, 'yMMMd', texts.localeName));
+  const amount = collectedText(texts, fund);
   return (
     <Box
       data-cagnotte={fund.id}
@@ -48,17 +41,17 @@ export function CagnottePostCard({ fund }: { fund: Fund }) {
     >
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
         <Savings />
-        <Typography variant="titleMedium" sx={{ flex: 1, minWidth: 0 }}>
+        <Typography variant="titleMedium" sx={{ flex: 1, minWidth: 0, overflowWrap: 'anywhere' }}>
           {fund.title ?? ''}
         </Typography>
         {!fund.isOpen && <Chip size="small" label={t('Closed', 'Clôturée')} />}
       </Box>
-      {fund.description !== undefined && (
-        <Typography variant="body2" sx={{ mt: 0.5 }}>
+      {fund.description !== undefined && fund.description !== '' && (
+        <Typography variant="body2" sx={{ mt: 0.5, color: 'inherit', overflowWrap: 'anywhere' }}>
           {fund.description}
         </Typography>
       )}
-      <Typography variant="body1" sx={{ mt: 1.5, fontWeight: 600 }}>
+      <Typography variant="body1" sx={{ mt: 1.5, fontWeight: 600, color: 'inherit' }}>
         {amount}
       </Typography>
       {progress !== undefined && (
@@ -70,9 +63,18 @@ export function CagnottePostCard({ fund }: { fund: Fund }) {
         />
       )}
       <Typography variant="caption" component="p" sx={{ mt: 0.75, color: 'inherit' }}>
-        {details.join(' · ')}
+        {collectionDetails(texts, fund)}
       </Typography>
       <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: 1, mt: 1.5 }}>
+        {fund.isOpen && (
+          <Button
+            variant="contained"
+            startIcon={<VolunteerActivism />}
+            onClick={() => void showDepositSheet(dialogs, texts, t, fund)}
+          >
+            {t('Contribute', 'Contribuer')}
+          </Button>
+        )}
         <Button variant="outlined" color="inherit" onClick={() => void navigate(AppRoutes.fund(fund.id))}>
           {t('View the collection', 'Voir la cagnotte')}
         </Button>

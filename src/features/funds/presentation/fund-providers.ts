@@ -61,3 +61,7 @@ export const useFund = (fundId: string) => useQuery(fundProvider(useScope().stor
 export const useFundEntries = (fundId: string) => useQuery(fundEntriesProvider(useScope().store, fundId));
 export const useFundWithdrawals = (fundId: string) =>
   useQuery(fundWithdrawalsProvider(useScope().store, fundId));
+
+/** The page of a fund's history before the line written at `before` (its raw `created_at`). */
+export const readOlderEntries = (store: JotaiStore, fundId: string, before: string) =>
+  repository(store).entries(fundId, { before });
