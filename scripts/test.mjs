@@ -95,6 +95,7 @@ if (server) {
 const backendBuildEnv = {
   VITE_BACKEND_URL: E2E_BACKEND_URL,
   VITE_BACKEND_ANON_KEY: E2E_ANON_KEY,
+  VITE_MEDIA_ROOM: 'hub',
   ...E2E_DOWNLOAD_BUILD_ENV,
 };
 const appBuilt = run('Build for the browser tests', 'npx', ['vite', 'build'], backendBuildEnv);
