@@ -194,7 +194,6 @@ test('the media server’s client, against an address where nothing listens, fai
     failure: 'network',
     left: ['room-closed'],
   });
-  console.log(
-    `media server client at a closed port: ${outcome.errorName}, reason ${outcome.reason}, after ${Math.round(outcome.failedAfterMs)} ms`,
-  );
+  // It gives up at once rather than after its own retries.
+  expect(outcome.failedAfterMs).toBeLessThan(5000);
 });
