@@ -1,5 +1,5 @@
 // Figures for the performance budgets, one "name: value unit" line each: the start-up of the home
-// screen, the media chain, the tree, the feed, the live updates and the local backend's calls.
+// screen, the media chain, the tree, the feed, the live updates, the rooms and the local backend's calls.
 import { spawnSync } from 'node:child_process';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -32,6 +32,8 @@ if (runInLoopbackNamespace('node', callBench, { cwd: root }) === null) {
   console.log('call link: no loopback-only namespace here (needs root); ICE may use every interface');
   spawnSync('node', callBench, { cwd: root, stdio: 'inherit' });
 }
+// Group calls over the backend's room hub: a join until connected, and a live comment from A to B.
+spawnSync('npx', ['tsx', 'scripts/bench-rooms.ts'], { cwd: root, stdio: 'inherit' });
 spawnSync('npx', ['tsx', 'scripts/bench-tree-layout.ts'], { cwd: root, stdio: 'inherit' });
 spawnSync('node', ['scripts/bench-tree-canvas.mjs'], { cwd: root, stdio: 'inherit' });
 spawnSync('npx', ['tsx', 'scripts/bench-feed.ts'], { cwd: root, stdio: 'inherit' });

@@ -13,3 +13,5 @@ export const E2E_DOWNLOAD_BUILD_ENV = {
   VITE_DOWNLOAD_HOST: `127.0.0.1:${E2E_DOWNLOAD_PORT}`,
   VITE_DOWNLOAD_SCHEME: 'http',
 };
+/** What the app is built with so that a browser test may drive a page's pushes itself. */
+export const E2E_PUSH_BUILD_ENV = { VITE_PUSH_TEST_PORT: '1' };

@@ -4,7 +4,12 @@ import { spawnSync } from 'node:child_process';
 import { existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { E2E_ANON_KEY, E2E_BACKEND_URL, E2E_DOWNLOAD_BUILD_ENV } from './e2e-settings.mjs';
+import {
+  E2E_ANON_KEY,
+  E2E_BACKEND_URL,
+  E2E_DOWNLOAD_BUILD_ENV,
+  E2E_PUSH_BUILD_ENV,
+} from './e2e-settings.mjs';
 import { ensureChromium } from './ensure-chromium.mjs';
 import { ensureDeps } from './ensure-deps.mjs';
 import { runInLoopbackNamespace } from './loopback-namespace.mjs';
@@ -96,6 +101,7 @@ const backendBuildEnv = {
   VITE_BACKEND_URL: E2E_BACKEND_URL,
   VITE_BACKEND_ANON_KEY: E2E_ANON_KEY,
   ...E2E_DOWNLOAD_BUILD_ENV,
+  ...E2E_PUSH_BUILD_ENV,
 };
 const appBuilt = run('Build for the browser tests', 'npx', ['vite', 'build'], backendBuildEnv);
 check('build', appBuilt);

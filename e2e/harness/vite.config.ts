@@ -4,7 +4,7 @@ import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vite';
 import { HARNESS_DIST, HARNESS_PORT } from './harness-settings.ts';
 
-// The test-only pages (media, message outbox, chat, message bubbles, composer, message actions, notifications, calls, status editors), built from the app's own modules: `vite build --config e2e/harness/vite.config.ts`.
+// The test-only pages (media, message outbox, chat, message bubbles, composer, message actions, notifications, calls, rooms, status editors), built from the app's own modules: `vite build --config e2e/harness/vite.config.ts`.
 const here = dirname(fileURLToPath(import.meta.url));
 const projectRoot = join(here, '..', '..');
 
@@ -32,6 +32,7 @@ export default defineConfig({
         forward: join(here, 'forward.html'),
         notifications: join(here, 'notifications.html'),
         calls: join(here, 'calls.html'),
+        rooms: join(here, 'rooms.html'),
         statusEditors: join(here, 'status-editors.html'),
       },
     },

@@ -94,7 +94,7 @@ export async function signedInOnBrowser(
   const id = await createAccountWithProfile(email, { displayName });
   const context = await browser.newContext(options);
   await storeSession(context, await signInSession(email));
-  return { id, context, page: await context.newPage() };
+  return { id, email, context, page: await context.newPage() };
 }
 
 /** Ann Lee, owner, and Bob Marsh, member, of one new family, each signed in on a browser of their own. */

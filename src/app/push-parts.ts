@@ -1,14 +1,14 @@
 import { buildSettings } from '../core/config/build-settings';
 import { scopedObject } from '../core/scope/scoped-object';
-import { CallKit, type ShowSimpleNotification } from '../features/calls/data/call-kit';
+import { CallKit } from '../features/calls/data/call-kit';
 import { callKitProvider, callNoticeProvider } from '../features/calls/presentation/call-kit-provider';
 import {
   type CallPushScreen,
   firebaseBackgroundHandler,
+  type PushParts,
 } from '../features/notifications/data/background-push';
 import { LocalNotifications } from '../features/notifications/data/local-notifications';
 import { NotificationActions } from '../features/notifications/data/notification-actions';
-import type { PushParts } from '../features/notifications/data/push-service';
 import type { Platform } from '../platform/platform';
 import type { PushMessage } from '../platform/push-messaging/push-messaging-port';
 
@@ -50,10 +50,9 @@ export function pushPartsOver(
  */
 export const appPushParts = scopedObject('appPushParts', ({ platform, store }) => {
   const notifications = new LocalNotifications(platform);
-  const notice: ShowSimpleNotification = (title, body, data, tag) =>
-    notifications.showSimple(title, body, data, tag);
-  // A function is kept as the value, not run as an update of the one before.
-  store.set(callNoticeProvider, () => notice);
+  store.set(callNoticeProvider, {
+    show: (title, body, data, tag) => notifications.showSimple(title, body, data, tag),
+  });
   return pushPartsOver(platform, notifications, store.get(callKitProvider));
 });
 

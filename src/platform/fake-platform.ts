@@ -15,6 +15,7 @@ import { FakeLifecycle } from './lifecycle/fake-lifecycle';
 import { FakeLocalNotifications } from './local-notifications/fake-local-notifications';
 import { FakeLocales } from './locales/fake-locales';
 import { FakeMediaPicker } from './media-picker/fake-media-picker';
+import { FakeMediaRooms } from './media-room/fake-media-room';
 import { createFakePackageInfo } from './package-info/fake-package-info';
 import type { PackageInfoPort } from './package-info/package-info-port';
 import { FakePhotoRender } from './photo-render/fake-photo-render';
@@ -60,6 +61,7 @@ export interface FakePorts extends Platform {
   readonly videoRender: FakeVideoRender;
   readonly webRtc: FakeWebRtc;
   readonly audioRouting: FakeAudioRouting;
+  readonly mediaRooms: FakeMediaRooms;
 }
 
 export type FakePlatform<O extends Partial<Platform> = Record<never, never>> = Omit<FakePorts, keyof O> & O;
@@ -101,6 +103,7 @@ export function createFakePlatform<O extends Partial<Platform> = Record<never, n
     videoRender: new FakeVideoRender(files),
     webRtc: new FakeWebRtc(),
     audioRouting: new FakeAudioRouting(),
+    mediaRooms: new FakeMediaRooms(),
   };
   return { ...fakes, ...overrides } as FakePlatform<O>;
 }

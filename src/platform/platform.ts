@@ -15,6 +15,7 @@ import type { LifecyclePort } from './lifecycle/lifecycle-port';
 import type { LocalNotificationsPort } from './local-notifications/local-notifications-port';
 import type { LocalesPort } from './locales/locales-port';
 import type { MediaPickerPort } from './media-picker/media-picker-port';
+import type { MediaRoomPort } from './media-room/media-room-port';
 import type { PackageInfoPort } from './package-info/package-info-port';
 import type { PhotoRenderPort } from './photo-render/photo-render-port';
 import type { AsyncPreferences, SyncPreferences } from './preferences/preferences-port';
@@ -62,4 +63,5 @@ export interface Platform {
   readonly videoRender?: VideoRenderPort;
   readonly webRtc: WebRtcPort;
   readonly audioRouting: AudioRoutingPort;
+  readonly mediaRooms: MediaRoomPort;
 }

@@ -3,6 +3,7 @@ import { createWebClipboard } from './clipboard/web-clipboard';
 import { createWebClock } from './clock/web-clock';
 import { lazyPort } from './lazy-port';
 import { createWebLocales } from './locales/web-locales';
+import { createWebMediaRooms } from './media-room/web-media-rooms';
 import { createWebSyncPreferences } from './preferences/web-preferences';
 import { createWebShare } from './share/web-share';
 import { createWebUrlLauncher } from './url-launcher/web-url-launcher';
@@ -34,6 +35,7 @@ export const sharedPorts = () => ({
   webRtc: createWebRtc(),
   // Android's own routing plugin is not built yet: there too the request is only kept.
   audioRouting: createWebAudioRouting(),
+  mediaRooms: createWebMediaRooms(),
   qrScanner: lazyPort(async () => (await import('./qr-scanner/web-qr-scanner')).createWebQrScanner(), {
     start: true,
   }),

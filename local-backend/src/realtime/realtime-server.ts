@@ -2,6 +2,7 @@ import type { IncomingMessage, Server } from 'node:http';
 import type { Duplex } from 'node:stream';
 import type { ServerType } from '@hono/node-server';
 import { WebSocket, WebSocketServer } from 'ws';
+import { ROOM_HUB_PATH } from '../../../supabase/functions/room/index.ts';
 import { sessionTokensOf } from '../auth/tokens';
 import type { BackendContext, RealtimeControl } from '../server/context';
 import { type ChannelSession, createChannelSession } from './channel-session';
@@ -81,6 +82,8 @@ export function attachRealtime(server: ServerType, ctx: BackendContext): Realtim
 
   httpServer.on('upgrade', (req: IncomingMessage, socket: Duplex, head: Buffer) => {
     const url = new URL(req.url ?? '/', 'http://localhost');
+    // The room hub answers its own path.
+    if (url.pathname === ROOM_HUB_PATH) return;
     if (url.pathname !== REALTIME_PATH) return refuse(socket, '404 Not Found');
     const apikey = url.searchParams.get('apikey');
     if (apikey !== ctx.anonKey) return refuse(socket, '403 Forbidden');

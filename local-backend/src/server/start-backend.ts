@@ -22,6 +22,8 @@ import { attachRealtime } from '../realtime/realtime-server';
 import { restRoutes } from '../rest/rest-routes';
 import { readCatalog } from '../rest/sql/catalog';
 import { withRoomHub } from '../room-hub/hub-settings';
+import { attachRoomHub } from '../room-hub/room-hub';
+import { roomHubRoutes } from '../room-hub/room-hub-routes';
 import { createObjectStore } from '../storage/object-store';
 import { storageRoutes } from '../storage/storage-routes';
 import type { BackendMode } from './backend-mode';
@@ -129,6 +131,11 @@ export async function startBackend(options: BackendOptions = {}): Promise<Runnin
   app.route('/storage/v1', storageRoutes(ctx));
   app.route('/realtime/v1', broadcastRoutes(ctx));
   if (mode !== 'plain') app.route('/_dev', controlRoutes(ctx));
+  if (mode !== 'plain')
+    app.route(
+      '/_dev/rooms',
+      roomHubRoutes(() => roomHub, ctx),
+    );
 
   const host = options.host ?? '127.0.0.1';
   const server = await new Promise<ReturnType<typeof serve>>((resolve) => {
@@ -141,6 +148,7 @@ export async function startBackend(options: BackendOptions = {}): Promise<Runnin
   const { port } = server.address() as AddressInfo;
   publicUrl = `http://${host}:${port}`;
   realtime = attachRealtime(server, ctx);
+  const roomHub = mode === 'plain' ? null : attachRoomHub(server, ctx);
   const sweepOnce = async () => {
     await database.transaction(async (sql) => {
       await sql.query(`select set_config('app.now', $1, true)`, [new Date(clock.now()).toISOString()]);
@@ -164,6 +172,7 @@ export async function startBackend(options: BackendOptions = {}): Promise<Runnin
       new Promise<void>((resolve) => {
         clearInterval(sweep);
         realtime.dropAll();
+        roomHub?.close();
         server.close(() => {
           // What the auth server changed last is written before the database closes.
           authRows

@@ -105,8 +105,3 @@ export const RoomAccess = Object.freeze({
     });
   },
 });
-
-/** The room the user is in. */
-export interface RoomState {
-  readonly room: RoomInfo;
-}

@@ -1,3 +1,4 @@
+import type { NotificationResponse } from '../../../platform/local-notifications/local-notifications-port';
 import type { PushMessage } from '../../../platform/push-messaging/push-messaging-port';
 import { type PushData, pushText } from '../domain/conversation-history';
 import type { LocalNotifications } from './local-notifications';
@@ -18,6 +19,12 @@ export interface CallPushScreen {
 export interface PushHandling {
   readonly notifications: LocalNotifications;
   readonly calls: CallPushScreen;
+}
+
+/** What the app's own context draws, rings and answers with, joined by the app layer. */
+export interface PushParts extends PushHandling {
+  /** A chat notification's "reply" or "read", taken as the background would. */
+  readonly handleAction: (response: NotificationResponse) => Promise<void>;
 }
 
 /** Rings, ends or announces a call; answers false for a push of any other type. */

@@ -85,8 +85,6 @@ describe('PushService', () => {
 
   it('shows foreground pushes by kind, rings calls, and hides what the filter refuses', async () => {
     const { service, platform, port, calls, notifications } = setUp();
-    // The service loads the handling of pushes with the first one; loaded here, each push settles in a turn.
-    await import('./background-push');
     await service.start();
     service.showFilter = (data) => data.conversation_id !== 'open';
     const receive = async (message: PushMessage) => {

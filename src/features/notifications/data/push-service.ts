@@ -1,19 +1,11 @@
-import { isJsonObject } from '../../../core/json/json-readers';
 import { Listeners } from '../../../platform/listeners';
-import type { NotificationResponse } from '../../../platform/local-notifications/local-notifications-port';
 import type { SyncPreferences } from '../../../platform/preferences/preferences-port';
-import type { PushMessage, PushMessagingPort } from '../../../platform/push-messaging/push-messaging-port';
+import type { PushMessagingPort } from '../../../platform/push-messaging/push-messaging-port';
 import type { SystemSettingsPort } from '../../../platform/system-settings/system-settings-port';
 import type { PushData } from '../domain/conversation-history';
 import type { NotificationPrefs } from '../domain/notification-models';
 import { PushIdentityKeys } from '../domain/push-identity';
-import type { PushHandling } from './background-push';
-
-/** What the service draws and rings with, joined by the app layer and loaded with its first use. */
-export interface PushParts extends PushHandling {
-  /** A chat notification's "reply" or "read", taken as the background would. */
-  readonly handleAction: (response: NotificationResponse) => Promise<void>;
-}
+import type { PushParts } from './background-push';
 
 export interface PushServiceParts {
   /** Whether push messaging came up; without it nothing here touches the phone's notifications. */
@@ -26,17 +18,6 @@ export interface PushServiceParts {
 }
 
 const none = () => () => undefined;
-
-/** A notification's payload as data, or null for none or one that is not a JSON object. */
-function payloadData(payload: string | null): PushData | null {
-  if (payload === null || payload === '') return null;
-  try {
-    const data: unknown = JSON.parse(payload);
-    return isJsonObject(data) ? data : null;
-  } catch {
-    return null;
-  }
-}
 
 /**
  * Push messaging on this device, and the Android settings that decide whether pushes arrive. Idle
@@ -71,49 +52,13 @@ export class PushService {
     if (!this.enabled || this.started) return;
     this.started = true;
     const parts = await this.parts();
-    const messaging = this.messaging;
-    if (!parts || !messaging) return;
-    await parts.notifications.init((response) => {
-      if (response.actionId !== null) {
-        parts.handleAction(response).catch((error: unknown) => console.debug(`Action : ${String(error)}`));
-        return;
-      }
-      this.tap(response.payload);
+    if (!parts || !this.messaging) return;
+    // Loaded with the first signed-in user, as the parts are: the first screen carries none of it.
+    const { startForeground } = await import('./foreground-push');
+    await startForeground(parts, this.messaging, {
+      tap: (data) => this.taps.emit(data),
+      shows: (data) => this.showFilter(data),
     });
-    messaging.onMessage((message) => {
-      this.showForeground(parts, message).catch((error: unknown) =>
-        console.debug(`Notification impossible : ${String(error)}`),
-      );
-    });
-    messaging.onMessageOpened((message) => this.taps.emit(message.data));
-    const initial = await messaging.initialMessage();
-    if (initial) this.taps.emit(initial.data);
-    const launch = await parts.notifications.launchDetails();
-    if (launch && launch.actionId === null) this.tap(launch.payload);
-  }
-
-  private tap(payload: string | null): void {
-    const data = payloadData(payload);
-    if (data) this.taps.emit(data);
-  }
-
-  private async showForeground(parts: PushParts, message: PushMessage): Promise<void> {
-    // Loaded with the first push, as the parts are: the first screen carries none of it.
-    const { handleCallPush } = await import('./background-push');
-    if (await handleCallPush(message.data, parts)) return;
-    if (!this.showFilter(message.data)) return;
-    const visible = message.notification;
-    if (visible === null) {
-      if (message.data.type === 'message') await parts.notifications.showMessage(message.data);
-      return;
-    }
-    await parts.notifications.showSimple(
-      visible.title ?? '',
-      visible.body ?? '',
-      message.data,
-      message.collapseKey,
-      visible.channelId,
-    );
   }
 
   /** Each opened notification's data; returns the removal. */

@@ -2,7 +2,8 @@ import { act, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it, vi } from 'vitest';
 import { renderWidget } from '../../../../../test/render-widget';
-import { RoomInfo, type RoomState } from '../../../../calls/domain/room-info';
+import { RoomInfo } from '../../../../calls/domain/room-info';
+import { RoomState } from '../../../../calls/domain/room-state';
 import { activeRoomsNotifierProvider } from '../../../../calls/presentation/active-rooms-provider';
 import { roomControllerProvider } from '../../../../calls/presentation/call-controllers';
 import { RoomBanner } from './chat-banners';
@@ -37,7 +38,7 @@ describe('room banner', () => {
     await userEvent.click(screen.getByText('Join'));
     expect(join).toHaveBeenCalledWith('r1');
 
-    const inside: RoomState = { room: ROOM };
+    const inside = RoomState.entering(ROOM);
     put(controller, inside);
     expect(banner()).toBeNull();
     put(controller, null);
