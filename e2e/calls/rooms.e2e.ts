@@ -177,3 +177,23 @@ test('a hub drop reconnects, and a leave during a delayed connection publishes n
   expect(participants.participants.map((p: { identity: string }) => p.identity)).toEqual([a.id]);
   await a.endForAll();
 });
+
+test('the media server’s client, against an address where nothing listens, fails as a lost connection', async ({
+  browser,
+}) => {
+  const page = await (await browser.newContext()).newPage();
+  await page.goto(`${HARNESS_URL}/rooms.html`);
+  await expect(page.locator('body[data-ready="true"]')).toBeAttached();
+  // Port 9 (discard) is closed on these machines: the socket is refused at once.
+  const outcome = await page.evaluate(() => window.roomsHarness!.closedMediaServer('ws://127.0.0.1:9'));
+  expect(outcome).toMatchObject({
+    errorName: 'ConnectionError',
+    reason: 1,
+    phase: 'ended',
+    endReason: 'failed',
+    failure: 'network',
+    left: ['room-closed'],
+  });
+  // It gives up at once rather than after its own retries.
+  expect(outcome.failedAfterMs).toBeLessThan(5000);
+});
