@@ -100,6 +100,11 @@ test('a video group call: pushed, seen running, joined up to its places, and end
     expect(names(await who.state())[0]).toBe(own);
   }
   await expect(c.page.getByRole('list', { name: 'Members' }).getByRole('listitem')).toHaveCount(3);
+  // No media crosses the hub: Ann's camera reaches Cat as a drawn picture.
+  expect((await c.state())?.members.find((m) => m.name === 'Ann Lee')).toMatchObject({
+    micOn: true,
+    video: true,
+  });
   await expectAccessible(c.page);
 
   await control(`${roomId}/max-participants`, { max: 3 });
