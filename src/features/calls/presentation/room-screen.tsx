@@ -49,7 +49,8 @@ export function RoomScreen({ onMinimize }: { onMinimize: () => void }) {
       role="dialog"
       aria-modal
       aria-label={live ? t('Live', 'Live') : t('Group call', 'Appel de groupe')}
-      sx={{ position: 'fixed', inset: 0, zIndex: 1350, bgcolor: '#000', color: '#fff', overflow: 'hidden' }}
+      // Over the pages' bars, under the room's own menu, sheet and dialogs.
+      sx={{ position: 'fixed', inset: 0, zIndex: 1150, bgcolor: '#000', color: '#fff', overflow: 'hidden' }}
     >
       {state.phase === 'ended' ? (
         <Ended state={state} />
