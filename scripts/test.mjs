@@ -100,6 +100,7 @@ if (server) {
 const backendBuildEnv = {
   VITE_BACKEND_URL: E2E_BACKEND_URL,
   VITE_BACKEND_ANON_KEY: E2E_ANON_KEY,
+  VITE_MEDIA_ROOM: 'hub',
   ...E2E_DOWNLOAD_BUILD_ENV,
   ...E2E_PUSH_BUILD_ENV,
 };

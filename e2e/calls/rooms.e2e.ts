@@ -76,6 +76,9 @@ test('a video group call: pushed, seen running, joined up to its places, and end
   const { a, b, c, d, conversation } = await family(browser);
   await a.startCall(conversation, 'video');
   const roomId = String((await a.state())?.roomId);
+  // Cat's running rooms learn of it from the change, without a reload: within a second, given twice
+  // that on a loaded machine.
+  await expect.poll(() => c.conversationRoom(conversation), { timeout: 2000 }).toBe(roomId);
   const push = (await pushesTo(b.id)).find((p) => p.type === 'group_call');
   expect(push).toEqual({
     type: 'group_call',
@@ -86,8 +89,6 @@ test('a video group call: pushed, seen running, joined up to its places, and end
   });
   await b.page.evaluate((data) => window.roomsHarness!.ring(data), push ?? {});
   await expect(b.page.getByRole('dialog', { name: 'Cousins' })).toBeVisible();
-  // Cat's running rooms learn of it from the change, without a reload.
-  await expect.poll(() => c.conversationRoom(conversation), { timeout: 1000 }).toBe(roomId);
 
   await b.join(roomId);
   await c.join(roomId);
@@ -100,6 +101,11 @@ test('a video group call: pushed, seen running, joined up to its places, and end
     expect(names(await who.state())[0]).toBe(own);
   }
   await expect(c.page.getByRole('list', { name: 'Members' }).getByRole('listitem')).toHaveCount(3);
+  // No media crosses the hub: Ann's camera reaches Cat as a drawn picture.
+  expect((await c.state())?.members.find((m) => m.name === 'Ann Lee')).toMatchObject({
+    micOn: true,
+    video: true,
+  });
   await expectAccessible(c.page);
 
   await control(`${roomId}/max-participants`, { max: 3 });
@@ -176,4 +182,24 @@ test('a hub drop reconnects, and a leave during a delayed connection publishes n
   );
   expect(participants.participants.map((p: { identity: string }) => p.identity)).toEqual([a.id]);
   await a.endForAll();
+});
+
+test('the media server’s client, against an address where nothing listens, fails as a lost connection', async ({
+  browser,
+}) => {
+  const page = await (await browser.newContext()).newPage();
+  await page.goto(`${HARNESS_URL}/rooms.html`);
+  await expect(page.locator('body[data-ready="true"]')).toBeAttached();
+  // Port 9 (discard) is closed on these machines: the socket is refused at once.
+  const outcome = await page.evaluate(() => window.roomsHarness!.closedMediaServer('ws://127.0.0.1:9'));
+  expect(outcome).toMatchObject({
+    errorName: 'ConnectionError',
+    reason: 1,
+    phase: 'ended',
+    endReason: 'failed',
+    failure: 'network',
+    left: ['room-closed'],
+  });
+  // It gives up at once rather than after its own retries.
+  expect(outcome.failedAfterMs).toBeLessThan(5000);
 });

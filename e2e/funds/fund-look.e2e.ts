@@ -6,6 +6,8 @@ import { fundWorld, onBrowser, person, requestWithdrawal, setPin } from './fund-
 
 const LOOKS = [
   { locale: 'en', colorScheme: 'light' },
+  { locale: 'en', colorScheme: 'dark' },
+  { locale: 'fr', colorScheme: 'light' },
   { locale: 'fr', colorScheme: 'dark' },
 ] as const;
 

@@ -24,6 +24,16 @@ export interface RoomStateView {
 
 /** The room engine on a page: one room controller over the hub, and the user's running rooms. */
 export interface RoomsHarness {
+  /** The media server's client against an address where nothing listens. */
+  closedMediaServer(url: string): Promise<{
+    readonly errorName: string | null;
+    readonly reason: number | null;
+    readonly failedAfterMs: number;
+    readonly phase: string | null;
+    readonly endReason: string | null;
+    readonly failure: string | null;
+    readonly left: readonly string[];
+  }>;
   /** Rings a group call's push on the system call screen, as the push would on a phone. */
   ring(push: Readonly<Record<string, string>>): Promise<void>;
   createGroup(familyId: string, title: string, memberIds: readonly string[]): Promise<string>;

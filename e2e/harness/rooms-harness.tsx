@@ -10,6 +10,7 @@ import {
 } from '../../src/features/auth/presentation/session-providers';
 import { CallKit } from '../../src/features/calls/data/call-kit';
 import { RoomRepository } from '../../src/features/calls/data/room-repository';
+import { RoomInfo } from '../../src/features/calls/domain/room-info';
 import type { RoomState } from '../../src/features/calls/domain/room-state';
 import { ActiveRoomsNotifier } from '../../src/features/calls/presentation/active-rooms-provider';
 import { RoomController } from '../../src/features/calls/presentation/room-controller';
@@ -73,9 +74,56 @@ const view = (state: RoomState | null): RoomStateView | null =>
     reactions: state.reactions.map((r) => r.emoji),
   };
 
+/** A room of the media server's client at an address where nothing listens: how it fails, and the state. */
+async function closedMediaServer(url: string) {
+  const { LivekitMediaRoom } = await import('../../src/platform/media-room/livekit-media-room');
+  const startedAt = performance.now();
+  const error = await new LivekitMediaRoom().connect(url, 'a-token').then(
+    () => null,
+    (e: unknown) => e as { name?: string; reason?: unknown },
+  );
+  const failedAfterMs = performance.now() - startedAt;
+  const left: string[] = [];
+  const access = {
+    room: RoomInfo.of({ id: 'room-closed', endsAt: new Date(Date.now() + 60_000) }),
+    url,
+    token: 't',
+  };
+  const probe = new RoomController({
+    repository: () => ({
+      join: async () => access,
+      startCall: async () => access,
+      startLive: async () => access,
+      end: async () => ({}),
+      leave: async (id) => {
+        left.push(id);
+        return {};
+      },
+    }),
+    mediaRooms: { open: async () => new LivekitMediaRoom() },
+    clock,
+    audioRouting: scope.platform.audioRouting,
+    systemCallScreen: { end: async () => undefined },
+    showOngoing: async () => undefined,
+  });
+  await probe.join('room-closed');
+  const state = probe.state;
+  probe.dispose();
+  return {
+    errorName: error?.name ?? null,
+    reason: typeof error?.reason === 'number' ? error.reason : null,
+    failedAfterMs,
+    phase: state?.phase ?? null,
+    endReason: state?.endReason ?? null,
+    failure: state?.failure ?? null,
+    left,
+  };
+}
+
 const callKit = new CallKit(scope.platform, async () => undefined);
 
 const harness: RoomsHarness = {
+  closedMediaServer,
   ring: (push) => callKit.showGroupIncoming(push),
   createGroup: async (familyId, title, memberIds) =>
     String(

@@ -12,13 +12,17 @@ interface OutboxPush {
 
 /**
  * Gives the context's pages push messaging the test drives (the build for the browser tests carries
- * it) with a device token of their own, and lets them show notifications. Answers the token.
+ * it) with a device token of their own, and lets them show notifications; `initial` is the push whose
+ * notification starts the app. Answers the token.
  */
-export async function withTestPush(context: BrowserContext): Promise<string> {
+export async function withTestPush(context: BrowserContext, initial?: PushMessage): Promise<string> {
   const token = `e2e-${randomUUID()}`;
-  await context.addInitScript((t) => {
-    window.hearthlyPushRequest = { token: t };
-  }, token);
+  await context.addInitScript(
+    ({ t, first }) => {
+      window.hearthlyPushRequest = first === null ? { token: t } : { token: t, initial: first };
+    },
+    { t: token, first: initial ?? null },
+  );
   await context.grantPermissions(['notifications'], { origin: E2E_APP_URL });
   return token;
 }

@@ -32,8 +32,8 @@ import { corsMiddleware } from './cors';
 import { engineDatabase } from './engine';
 
 /**
- * How often disappearing messages past their time are deleted, when no chat call did it first, and
- * approved withdrawals whose time has come leave the fund.
+ * How often disappearing messages past their time are deleted, when no chat call did it first,
+ * approved withdrawals whose time has come leave the fund, and rooms out of time close.
  */
 const EXPIRY_SWEEP_MS = 30_000;
 
@@ -153,6 +153,7 @@ export async function startBackend(options: BackendOptions = {}): Promise<Runnin
     await database.transaction(async (sql) => {
       await sql.query(`select set_config('app.now', $1, true)`, [new Date(clock.now()).toISOString()]);
       await sql.query('select app.purge_expired_messages()');
+      await sql.query('select public.close_due_rooms()');
       // Approved withdrawals whose 24 h have passed leave; the setting makes their sending fail.
       await sql.query('select public.execute_due_withdrawals(p_fail => $1)', [
         ctx.settings.FUND_PAYOUTS_FAIL === '1',

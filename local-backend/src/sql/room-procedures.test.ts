@@ -176,6 +176,32 @@ describe('group calls', () => {
   });
 });
 
+it('closes the rooms out of time, with a group call’s log for its whole hour', async () => {
+  const call = await startCall(chat.a);
+  await act(chat.b, 'room_join', call.id);
+  const live = await startLive(chat.a);
+  chat.advance(3_600_000);
+  const close = () =>
+    chat.kit.as(null, async (sql) => {
+      await sql.query('set local role service_role');
+      return (await sql.query<{ n: number }>('select public.close_due_rooms() as n')).rows[0]?.n;
+    });
+  expect(await close()).toBe(1);
+  expect(
+    await chat.query(
+      `select count(*)::int as n from room_participants where room_id = $1 and left_at is null`,
+      [call.id],
+    ),
+  ).toEqual([{ n: 0 }]);
+  expect((await chat.query(`select room from messages where room is not null`))[0]?.room).toMatchObject({
+    duration_seconds: 3600,
+  });
+  expect((await active(chat.b)).map((r) => r.id)).toEqual([live.id]);
+  expect((await chat.rpc(chat.a, 'close_due_rooms')) as { raised?: string }).toMatchObject({
+    raised: expect.stringContaining('permission denied'),
+  });
+});
+
 describe('lives', () => {
   it('is one per family, broadcast by its starter alone, pushed to the family', async () => {
     const clientId = crypto.randomUUID();

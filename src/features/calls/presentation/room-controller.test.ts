@@ -232,6 +232,17 @@ describe('a running room', () => {
     expect(repository.leave).not.toHaveBeenCalled();
   });
 
+  it('flips the loudspeaker through the routing, and the camera between front and back', async () => {
+    const { controller, mediaRooms, audioRouting, enter } = rig();
+    await enter(access({ media: 'video' }));
+    await controller.toggleSpeaker();
+    expect(audioRouting.requests).toEqual([true, false]);
+    expect(controller.state?.speakerOn).toBe(false);
+    await controller.switchCamera();
+    await controller.switchCamera();
+    expect(mediaRooms.last?.actions.slice(-2)).toEqual(['switch back', 'switch front']);
+  });
+
   it('keeps a camera failure as permission until the state clears', async () => {
     const { controller, mediaRooms, clock, enter } = rig();
     await enter(access({ media: 'audio' }));

@@ -97,6 +97,9 @@ function WithdrawalSheet({ fund, onClose }: { fund: Fund; onClose: () => void })
         onChange={(event) => setReason(event.target.value)}
         error={Boolean(errors.reason)}
         helperText={errors.reason ?? `${reason.length}/${REASON_MAX_LENGTH}`}
+        multiline
+        minRows={1}
+        maxRows={4}
         fullWidth
         slotProps={{
           inputLabel: { shrink: true },

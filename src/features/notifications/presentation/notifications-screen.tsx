@@ -3,12 +3,11 @@ import NotificationsNone from '@mui/icons-material/NotificationsNone';
 import SettingsOutlined from '@mui/icons-material/SettingsOutlined';
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
-import Divider from '@mui/material/Divider';
 import List from '@mui/material/List';
 import Typography from '@mui/material/Typography';
 import useScrollTrigger from '@mui/material/useScrollTrigger';
 import { useAtomValue } from 'jotai';
-import { Fragment, useMemo } from 'react';
+import { useMemo } from 'react';
 import { useNavigate } from 'react-router';
 import { useTexts } from '../../../core/l10n/texts-context';
 import { useNearPageEnd } from '../../../core/presentation/use-near-page-end';
@@ -49,12 +48,9 @@ function InboxList({ state, onOpen }: { state: InboxState; onOpen: (item: InboxN
   return (
     <List disablePadding aria-busy={state.loadingMore}>
       {state.items.map((item, i) => (
-        <Fragment key={item.id}>
-          {i > 0 && <Divider component="li" aria-hidden sx={{ ml: '72px' }} />}
-          <li>
-            <InboxTile item={item} onOpen={() => onOpen(item)} />
-          </li>
-        </Fragment>
+        <li key={item.id}>
+          <InboxTile item={item} onOpen={() => onOpen(item)} divided={i > 0} />
+        </li>
       ))}
       {state.loadingMore && (
         <Box component="li" sx={{ display: 'flex', justifyContent: 'center', p: 2 }}>

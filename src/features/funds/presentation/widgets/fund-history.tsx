@@ -11,6 +11,7 @@ import Typography from '@mui/material/Typography';
 import { type ReactElement, useState } from 'react';
 import { formatSkeleton } from '../../../../core/l10n/date-format';
 import { useAppLocalizations, useTexts } from '../../../../core/l10n/texts-context';
+import { useOneAtATime } from '../../../../core/presentation/use-one-at-a-time';
 import { useStillShown } from '../../../../core/presentation/use-still-shown';
 import { useScope } from '../../../../core/scope/scope-context';
 import { QueryView } from '../../../../core/widgets/query-view';
@@ -93,24 +94,26 @@ export function FundHistory({ fundId }: { fundId: string }) {
   // What "Show more" loaded, for the first page it followed: a new first page (a refresh, another
   // member's change) leaves it behind.
   const [more, setMore] = useState<OlderEntries | null>(null);
-  const [loading, setLoading] = useState(false);
+  const { busy: loading, run } = useOneAtATime();
 
-  const loadMore = async (first: readonly FundEntry[]) => {
-    const held = more?.after === first ? more : { after: first, entries: [], exhausted: false };
-    const last = held.entries.at(-1) ?? first.at(-1);
-    if (last === undefined || loading) return;
-    setLoading(true);
-    try {
-      const page = await readOlderEntries(store, fundId, last.createdAtText);
-      if (!stillShown()) return;
-      // Shown only while `first` is still the first page.
-      setMore({ after: first, entries: [...held.entries, ...page], exhausted: page.length < ENTRIES_PAGE });
-    } catch {
-      // A failed page leaves the list as it was; the button stays for another try.
-    } finally {
-      if (stillShown()) setLoading(false);
-    }
-  };
+  const loadMore = (first: readonly FundEntry[]) =>
+    run(async () => {
+      const held = more?.after === first ? more : { after: first, entries: [], exhausted: false };
+      const last = held.entries.at(-1) ?? first.at(-1);
+      if (last === undefined) return;
+      try {
+        const page = await readOlderEntries(store, fundId, last.createdAtText);
+        // Shown only while `first` is still the first page.
+        if (stillShown())
+          setMore({
+            after: first,
+            entries: [...held.entries, ...page],
+            exhausted: page.length < ENTRIES_PAGE,
+          });
+      } catch {
+        // A failed page leaves the list as it was; the button stays for another try.
+      }
+    });
 
   return (
     <QueryView query={firstPage} dense>

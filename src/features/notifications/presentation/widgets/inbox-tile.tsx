@@ -26,14 +26,15 @@ const ICONS: Readonly<Record<NotificationCategory, ComponentType<{ sx?: object }
   reminders: Alarm,
 };
 
-/** One row of the inbox: tinted with a dot while unread; a tap opens it. */
-export function InboxTile({
-  item,
-  onOpen,
-}: {
+interface InboxTileProps {
   readonly item: InboxNotification;
   readonly onOpen: () => void;
-}) {
+  /** A line over the row, from the text's edge: the row above keeps its own tint. */
+  readonly divided: boolean;
+}
+
+/** One row of the inbox: tinted with a dot while unread; a tap opens it. */
+export function InboxTile({ item, onOpen, divided }: InboxTileProps) {
   const t = useTexts();
   const texts = useAppLocalizations();
   const now = useScope().platform.clock.now();
@@ -49,6 +50,17 @@ export function InboxTile({
         py: 1.5,
         px: 2,
         backgroundColor: unread ? alpha(theme.scheme.primaryContainer, 0.35) : 'transparent',
+        ...(divided && {
+          '&::before': {
+            content: '""',
+            position: 'absolute',
+            top: 0,
+            left: 72,
+            right: 0,
+            height: '1px',
+            backgroundColor: theme.palette.divider,
+          },
+        }),
       })}
     >
       <ListItemAvatar sx={{ mt: 0.25 }}>
