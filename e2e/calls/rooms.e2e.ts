@@ -6,10 +6,9 @@ import type { RoomStateView } from '../harness/rooms-harness-api';
 import { expectAccessible } from '../support/axe';
 import { seedTables, signedInOnBrowser } from '../support/backend';
 import { callBrowser } from './call-browser';
-import { pushesTo, skipWithoutCalls } from './call-pages';
+import { pushesTo } from './call-pages';
 
 test.use(callBrowser);
-test.beforeAll(skipWithoutCalls);
 
 /** The rooms page's controls, run in the page. */
 const member = (page: Page) => ({
