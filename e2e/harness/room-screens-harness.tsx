@@ -125,4 +125,5 @@ mountHarness(
   <DialogHost>
     <Harness />
   </DialogHost>,
+  { dark: new URLSearchParams(location.search).has('dark') },
 );
