@@ -3,19 +3,45 @@ import OpenInFull from '@mui/icons-material/OpenInFull';
 import Videocam from '@mui/icons-material/Videocam';
 import ButtonBase from '@mui/material/ButtonBase';
 import Typography from '@mui/material/Typography';
+import { useLayoutEffect, useRef } from 'react';
 import { useTexts } from '../../../core/l10n/texts-context';
+import { TOP_BAR_ROOM } from '../../../core/presentation/full-height';
 import { callDurationOf } from '../domain/call-duration';
 import type { CallState } from '../domain/call-state';
 import { useCallTicker } from './use-call-ticker';
 
-/** The slim green bar of a minimised call, over the page; a tap opens the call again. */
+/** Gives the bar's height, as its text sets it, to the pages that fill the screen, for as long as it shows. */
+function useTopBarRoom() {
+  const ref = useRef<HTMLButtonElement>(null);
+  useLayoutEffect(() => {
+    const bar = ref.current;
+    if (!bar) return;
+    const root = document.documentElement.style;
+    const take = () => root.setProperty(TOP_BAR_ROOM, `${bar.offsetHeight}px`);
+    take();
+    const watch = new ResizeObserver(take);
+    watch.observe(bar);
+    return () => {
+      watch.disconnect();
+      root.removeProperty(TOP_BAR_ROOM);
+    };
+  }, []);
+  return ref;
+}
+
+/**
+ * The slim green bar of a minimised call, over the page, which it shortens by its own height so a
+ * page that fills the screen still ends at its bottom; a tap opens the call again.
+ */
 export function CallOngoingBar({ state, onTap }: { state: CallState; onTap: () => void }) {
   const t = useTexts();
+  const ref = useTopBarRoom();
   const now = useCallTicker();
   const duration = state.phase === 'connected' ? ` · ${callDurationOf(state, now)}` : '';
   const text = `${t('Ongoing call', 'Appel en cours')} — ${state.call.peerName}${duration}`;
   return (
     <ButtonBase
+      ref={ref}
       onClick={onTap}
       aria-label={`${text}. ${t('Open the call', 'Ouvrir l’appel')}`}
       sx={{
