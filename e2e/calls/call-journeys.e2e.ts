@@ -1,5 +1,6 @@
 import { randomUUID } from 'node:crypto';
 import { expect, type Page, test } from '@playwright/test';
+import { openFromHome } from '../support/app-pages';
 import { expectAccessible } from '../support/axe';
 import { createAccountWithProfile, fault, newEmail, seedTables } from '../support/backend';
 import { annAndBobInApp, microphonesEnabled, WAIT } from './app-calls';
@@ -158,4 +159,48 @@ test('a failed link reads "Weak network, reconnecting…" and the call comes bac
   expect(await seconds(annCall)).toBeGreaterThanOrEqual(before);
   await annCall.getByRole('button', { name: 'Hang up' }).click();
   for (const call of [annCall, bobCall]) await expect(call).toHaveCount(0, WAIT);
+});
+
+test('a call answered on the call screen before the app started is answered once Bob is signed in, and once only', async ({
+  browser,
+}) => {
+  test.setTimeout(90_000);
+  const { ann, bob, annCall, ringBob } = await annAndBobInApp(browser, 'cold');
+  await ann.page.getByRole('button', { name: 'Voice call' }).click();
+  const { callId } = await ringBob();
+  // Bob's app was closed: the phone's call screen took the answer, and the app starts with it.
+  await bob.page.close();
+  await bob.context.addInitScript((id) => {
+    window.hearthlyCallScreenRequest = {
+      active: [
+        {
+          id,
+          callerName: 'Ann Lee',
+          appName: 'Hearthly',
+          handle: 'Voice call',
+          video: false,
+          ringMs: null,
+          accepted: true,
+          extra: { type: 'call', call_id: id, caller_name: 'Ann Lee', kind: 'audio' },
+          missedNotice: null,
+          ongoingNotice: null,
+          android: null,
+        },
+      ],
+    };
+  }, callId);
+  const page = await bob.context.newPage();
+  const answers: string[] = [];
+  page.on('request', (request) => {
+    if (request.url().includes('/functions/v1/call') && request.postData()?.includes('"answer"')) {
+      answers.push(request.postData()!);
+    }
+  });
+  await openFromHome(page, '/');
+  const bobCall = page.getByRole('dialog', { name: 'Call with Ann Lee' });
+  for (const call of [annCall, bobCall]) await expect(call.getByText(/^0:\d\d$/)).toBeVisible(WAIT);
+  expect(answers).toHaveLength(1);
+  await bobCall.getByRole('button', { name: 'Hang up' }).click();
+  for (const call of [annCall, bobCall]) await expect(call).toHaveCount(0, WAIT);
+  expect(answers).toHaveLength(1);
 });

@@ -11,10 +11,13 @@ import { createWebAsyncPreferences } from './preferences/web-preferences';
 import type { PushMessagingPort } from './push-messaging/push-messaging-port';
 import { createWebPushMessaging } from './push-messaging/web-push-messaging';
 import { sharedPorts } from './shared-ports';
+import type { PageCallScreenRequest } from './system-call-screen/page-call-screen-request';
+import type { SystemCall } from './system-call-screen/system-call-screen-port';
 
 /**
- * A build for the browser tests (`VITE_PUSH_TEST_PORT=1`) gives a page that asked for it before loading
- * (`window.hearthlyPushRequest`) push messaging the test drives; other builds carry none of that code.
+ * A build for the browser tests (`VITE_PUSH_TEST_PORT=1`, which also lets a test fill the call screen)
+ * gives a page that asked for it before loading (`window.hearthlyPushRequest`) push messaging the test
+ * drives; other builds carry none of that code.
  */
 function webPushMessaging(): PushMessagingPort {
   if (import.meta.env.VITE_PUSH_TEST_PORT !== '1' || !('hearthlyPushRequest' in globalThis)) {
@@ -32,6 +35,18 @@ function webPushMessaging(): PushMessagingPort {
       onMessage: 'listen',
       onMessageOpened: 'listen',
     },
+  );
+}
+
+/**
+ * The calls a page of the browser tests' build starts with on its call screen, when the test left them
+ * (`window.hearthlyCallScreenRequest`): an answer given before the app started.
+ */
+function pageActiveCalls(): readonly SystemCall[] {
+  if (import.meta.env.VITE_PUSH_TEST_PORT !== '1') return [];
+  return (
+    (globalThis as { hearthlyCallScreenRequest?: PageCallScreenRequest }).hearthlyCallScreenRequest?.active ??
+    []
   );
 }
 
@@ -83,7 +98,12 @@ export function createWebPlatform(): Platform {
     ),
     pushMessaging: webPushMessaging(),
     systemCallScreen: lazyPort(
-      async () => (await import('./system-call-screen/web-system-call-screen')).createWebSystemCallScreen(),
+      async () =>
+        (await import('./system-call-screen/web-system-call-screen')).createWebSystemCallScreen(
+          undefined,
+          undefined,
+          pageActiveCalls(),
+        ),
       {
         showIncoming: true,
         startOutgoing: true,
