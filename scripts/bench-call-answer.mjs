@@ -21,7 +21,7 @@ const WAIT = { timeout: 20_000 };
 
 /** A member's page of the app, signed in before it loads; Bob's with pushes this script hands over. */
 async function appPage(browser, appOrigin, session, withPush) {
-  const context = await browser.newContext({ viewport: { width: 360, height: 800 } });
+  const context = await browser.newContext({ viewport: { width: 360, height: 800 }, locale: 'en-GB' });
   await context.grantPermissions(['camera', 'microphone', 'notifications'], { origin: appOrigin });
   await context.addInitScript(
     ([value, push]) => {
@@ -60,8 +60,11 @@ const durationShown = (page) =>
   page
     .waitForFunction(
       () => {
-        const status = document.querySelector('[role="dialog"][aria-label^="Call with"] [role="status"]');
-        return /^\d+:\d\d$/.test(status?.textContent ?? '') && performance.timeOrigin + performance.now();
+        const screen = document.querySelector('[role="dialog"][aria-label^="Call with"]');
+        const running = [...(screen?.querySelectorAll('*') ?? [])].some(
+          (node) => node.childElementCount === 0 && /^\d+:\d\d$/.test(node.textContent ?? ''),
+        );
+        return running && performance.timeOrigin + performance.now();
       },
       undefined,
       { polling: 'raf', ...WAIT },
@@ -113,6 +116,7 @@ export async function benchCallAnswer({ root, executablePath }) {
       },
       body: JSON.stringify({ p_user_id: bobMember.id }),
     });
+    if (!direct.ok) throw new Error(`open_direct answered ${direct.status}: ${await direct.text()}`);
     const conversation = await direct.json();
     await open(bob, pageOrigin, '/settings/notifications');
     await bob.waitForFunction(
@@ -121,7 +125,13 @@ export async function benchCallAnswer({ root, executablePath }) {
       WAIT,
     );
     await open(ann, pageOrigin, `/chats/${conversation}`);
-    await ann.getByRole('button', { name: 'Video call' }).waitFor(WAIT);
+    await ann
+      .getByRole('button', { name: 'Video call' })
+      .waitFor(WAIT)
+      .catch(async (error) => {
+        await ann.screenshot({ path: '/tmp/house26-bench-ann.png' });
+        throw new Error(`${ann.url()} ${conversation}: ${error}`);
+      });
     const runs = [];
     for (let run = 0; run < RUNS; run++) runs.push(await timeOneAnswer(ann, bob, backendUrl, bobMember.id));
     return [

@@ -35,7 +35,13 @@ export async function twoMembers(backendUrl) {
   }));
   const familyId = randomUUID();
   await post(`${backendUrl}/_dev/seed`, {
-    accounts: people.map(({ email, id }) => ({ email, password: 'Hearth2026!', confirmed: true, id })),
+    accounts: people.map(({ email, id }) => ({
+      email,
+      password: 'Hearth2026!',
+      confirmed: true,
+      id,
+      locale: 'en',
+    })),
     tables: {
       profiles: people.map(({ id, name }) => ({ id, display_name: name, birth_date: '1990-05-12' })),
       families: [{ id: familyId, name: 'Lee', created_by: people[0].id }],
