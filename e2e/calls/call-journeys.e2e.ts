@@ -5,10 +5,8 @@ import { expectAccessible } from '../support/axe';
 import { createAccountWithProfile, fault, newEmail, seedTables } from '../support/backend';
 import { annAndBobInApp, microphonesEnabled, WAIT } from './app-calls';
 import { callBrowser } from './call-browser';
-import { skipWithoutCalls } from './call-pages';
 
 test.use(callBrowser);
-test.beforeAll(skipWithoutCalls);
 
 /**
  * A peer connection whose ICE state the test can force to "failed" once, as a dropped link would; the

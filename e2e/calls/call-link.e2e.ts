@@ -2,11 +2,10 @@ import { expect, test } from '@playwright/test';
 import { expectAccessible } from '../support/axe';
 import { signedInOnBrowser } from '../support/backend';
 import { callBrowser, iceConfined } from './call-browser';
-import { annAndBobOnCallPages, callIdOf, openCalls, phone, pushesTo, skipWithoutCalls } from './call-pages';
+import { annAndBobOnCallPages, callIdOf, openCalls, phone, pushesTo } from './call-pages';
 
 test.use(callBrowser);
-test.beforeAll(async () => {
-  await skipWithoutCalls();
+test.beforeAll(() => {
   if (!iceConfined())
     console.log('ICE was not confined to loopback: these calls may gather other interfaces');
 });

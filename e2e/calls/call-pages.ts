@@ -1,4 +1,4 @@
-import { type BrowserContext, expect, type Page, test } from '@playwright/test';
+import { type BrowserContext, expect, type Page } from '@playwright/test';
 import { E2E_BACKEND_URL } from '../../scripts/e2e-settings.mjs';
 import type { CallOutcome, LinkOptions } from '../harness/calls-harness-api';
 import { HARNESS_URL } from '../harness/harness-settings';
@@ -52,10 +52,4 @@ export async function annAndBobOnCallPages(browser: Parameters<typeof annAndBob>
   await openCalls(bob.context, bob.page);
   const a = phone(ann.page);
   return { ann, bob, a, b: phone(bob.page), conversation: await a.openDirect(bob.id) };
-}
-
-/** Skips the file's tests where the backend has no calls: the in-memory store, whose outbox answers 501. */
-export async function skipWithoutCalls() {
-  const outbox = await fetch(`${E2E_BACKEND_URL}/_dev/push-outbox`);
-  test.skip(outbox.status === 501, 'calls need the backend on the SQL engine');
 }

@@ -6,13 +6,11 @@ import { annAndBob } from '../support/backend';
 import { expectNoSidewaysScroll, SCREEN_SIZES, withSize } from '../support/reflow';
 import { rpcAs } from '../support/rpc';
 import { callBrowser } from './call-browser';
-import { openCalls, phone, pushesTo, skipWithoutCalls } from './call-pages';
+import { openCalls, phone, pushesTo } from './call-pages';
 
 const SHOTS = 'test-results/call-screen';
 
 test.use(callBrowser);
-test.beforeAll(skipWithoutCalls);
-
 /** Ann and Bob of one family, Bob on the calls page (where he answers), and their direct chat. */
 async function annAndBobOnePhone(browser: Browser, label: string) {
   const pair = await annAndBob(browser, label);

@@ -3,7 +3,7 @@ import { randomBytes } from 'node:crypto';
 import { createServer } from 'node:net';
 import { expect, test } from '@playwright/test';
 import { callBrowser } from './call-browser';
-import { annAndBobOnCallPages, callIdOf, skipWithoutCalls } from './call-pages';
+import { annAndBobOnCallPages, callIdOf } from './call-pages';
 
 test.use(callBrowser);
 
@@ -29,7 +29,6 @@ let turn: ChildProcess | null = null;
 let iceServer: Record<string, string> = {};
 
 test.beforeAll(async () => {
-  await skipWithoutCalls();
   test.skip(!hasTurnServer, 'no TURN server here (Debian\'s "coturn")');
   const port = await freePort();
   const credential = randomBytes(12).toString('hex');

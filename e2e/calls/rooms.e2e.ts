@@ -6,10 +6,9 @@ import type { RoomStateView } from '../harness/rooms-harness-api';
 import { expectAccessible } from '../support/axe';
 import { seedTables, signedInOnBrowser } from '../support/backend';
 import { callBrowser } from './call-browser';
-import { pushesTo, skipWithoutCalls } from './call-pages';
+import { pushesTo } from './call-pages';
 
 test.use(callBrowser);
-test.beforeAll(skipWithoutCalls);
 
 /** The rooms page's controls, run in the page. */
 const member = (page: Page) => ({
@@ -76,6 +75,9 @@ test('a video group call: pushed, seen running, joined up to its places, and end
   const { a, b, c, d, conversation } = await family(browser);
   await a.startCall(conversation, 'video');
   const roomId = String((await a.state())?.roomId);
+  // Cat's running rooms learn of it from the change, without a reload: within a second, given twice
+  // that on a loaded machine.
+  await expect.poll(() => c.conversationRoom(conversation), { timeout: 2000 }).toBe(roomId);
   const push = (await pushesTo(b.id)).find((p) => p.type === 'group_call');
   expect(push).toEqual({
     type: 'group_call',
@@ -86,8 +88,6 @@ test('a video group call: pushed, seen running, joined up to its places, and end
   });
   await b.page.evaluate((data) => window.roomsHarness!.ring(data), push ?? {});
   await expect(b.page.getByRole('dialog', { name: 'Cousins' })).toBeVisible();
-  // Cat's running rooms learn of it from the change, without a reload.
-  await expect.poll(() => c.conversationRoom(conversation), { timeout: 1000 }).toBe(roomId);
 
   await b.join(roomId);
   await c.join(roomId);

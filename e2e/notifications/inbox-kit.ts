@@ -49,27 +49,6 @@ export async function inboxMember(
   return { id, email, context, page: await context.newPage(), rpc: await rpcAs(email), insert };
 }
 
-/**
- * Gives the member's next page loads the push messaging the test drives (`window.hearthlyPush`), with
- * the device token `token`; `initial` is the push whose notification starts the app.
- */
-export function withPush(
-  member: InboxMember,
-  initial: Record<string, string> | null = null,
-  token = 'b-phone',
-) {
-  return member.context.addInitScript(
-    ({ token, initial }) =>
-      Object.assign(window, {
-        hearthlyPushRequest: {
-          token,
-          ...(initial === null ? {} : { initial: { data: initial, collapseKey: null, notification: null } }),
-        },
-      }),
-    { token, initial },
-  );
-}
-
 /** Taps a notification of a push with this data, as with the app in the background. */
 export const tapPush = (page: Page, data: Record<string, string>) =>
   page.evaluate((d) => window.hearthlyPush?.open({ data: d, collapseKey: null, notification: null }), data);

@@ -2,17 +2,12 @@ import { expect, type Page, test } from '@playwright/test';
 import { E2E_BACKEND_URL } from '../../scripts/e2e-settings.mjs';
 import { pathOf, pickBirthDate, signIn } from '../auth/auth-pages';
 import { openFromHome, openInApp } from '../support/app-pages';
+import { asMessage, deliver, pushRegistered, takePushes, withTestPush } from '../support/push';
 import { sendAs } from '../support/rpc';
-import { familyOf, inboxMember, pushKeys, tapPush, withPush } from './inbox-kit';
+import { familyOf, inboxMember, pushKeys, tapPush } from './inbox-kit';
 
 /** The device is registered once its identity is kept, and from then on taps are heard. */
-const registered = (page: Page) =>
-  expect.poll(() => pushKeys(page), { timeout: 20_000 }).toContain('hearthly.sync:push.token');
-
-const pushesTo = async (userId: string) => {
-  const answer = await fetch(`${E2E_BACKEND_URL}/_dev/push-outbox?user=${userId}`);
-  return (await answer.json()) as { tokens: string[]; data: Record<string, string> }[];
-};
+const registered = (page: Page) => expect.poll(() => pushRegistered(page), { timeout: 20_000 }).toBe(true);
 
 test('the chat notification that started the app opens its message after the splash and sign-in, once', async ({
   browser,
@@ -21,7 +16,11 @@ test('the chat notification that started the app opens its message after the spl
   await familyOf(ann, bob);
   const direct = String(await ann.rpc('open_direct', { p_user_id: bob.id }));
   const sent = (await sendAs(ann.rpc, direct, 'Dinner at eight?')) as { id: string };
-  await withPush(bob, { type: 'message', conversation_id: direct, message_id: sent.id });
+  await withTestPush(bob.context, {
+    data: { type: 'message', conversation_id: direct, message_id: sent.id },
+    collapseKey: null,
+    notification: null,
+  });
 
   await bob.page.goto('/');
   await expect.poll(() => pathOf(bob.page), { timeout: 20_000 }).toBe(`/chats/${direct}?message=${sent.id}`);
@@ -43,7 +42,7 @@ test('taps during onboarding wait for the complete profile, and only the last op
     funds: { id: string }[];
   };
   const fundId = String(funds[0]?.id);
-  await withPush(bob);
+  await withTestPush(bob.context);
 
   await bob.page.goto('/');
   await expect(bob.page).toHaveURL(/\/onboarding$/, { timeout: 20_000 });
@@ -70,7 +69,7 @@ test('signing out with the backend unreachable still clears push off the phone; 
   const [ann, bob] = [await inboxMember(browser, 'Ann Lee'), await inboxMember(browser, 'Bob Marsh')];
   const cat = await inboxMember(browser, 'Cat Ngo');
   await familyOf(ann, bob, cat);
-  await withPush(bob);
+  await withTestPush(bob.context);
   await bob.page.goto('/');
   await registered(bob.page);
   await bob.page.evaluate(() => localStorage.setItem('hearthly.sync:push.history.c1', '"[]"'));
@@ -95,7 +94,7 @@ test('signing out with the backend unreachable still clears push off the phone; 
   await registered(bob.page);
   const direct = String(await ann.rpc('open_direct', { p_user_id: cat.id }));
   await sendAs(ann.rpc, direct, 'Welcome');
-  await expect.poll(async () => (await pushesTo(cat.id)).map((p) => p.tokens)).toEqual([['c-phone']]);
+  await expect.poll(async () => (await takePushes(cat.id)).map((p) => p.tokens)).toEqual([['c-phone']]);
 });
 
 test('a message push stays hidden while its chat is open; one from another chat shows', async ({
@@ -106,21 +105,16 @@ test('a message push stays hidden while its chat is open; one from another chat 
   await familyOf(ann, bob, cat);
   const withAnn = String(await ann.rpc('open_direct', { p_user_id: bob.id }));
   const withCat = String(await cat.rpc('open_direct', { p_user_id: bob.id }));
-  await bob.context.grantPermissions(['notifications']);
-  await withPush(bob);
+  await withTestPush(bob.context);
   await openFromHome(bob.page, `/chats/${withAnn}`);
   await registered(bob.page);
 
   // The pushes the backend sent B, as the push service hands them over.
   await sendAs(ann.rpc, withAnn, 'Are you there?');
   await sendAs(cat.rpc, withCat, 'Hello from Cat');
-  const sent = await pushesTo(bob.id);
+  const sent = await takePushes(bob.id);
   expect(sent.map((p) => p.data.conversation_id)).toEqual([withAnn, withCat]);
-  for (const { data } of sent)
-    await bob.page.evaluate(
-      (d) => window.hearthlyPush?.receive({ data: d, collapseKey: null, notification: null }),
-      data,
-    );
+  await deliver(bob.page, sent.map(asMessage), 'front');
 
   const shownTitles = () =>
     bob.page.evaluate(async () =>

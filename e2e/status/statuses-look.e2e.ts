@@ -11,14 +11,9 @@ import {
 } from '../support/backend';
 import { contextOptions, expectNoSidewaysScroll, SCREEN_SIZES, withSize } from '../support/reflow';
 import { rpcAs } from '../support/rpc';
-import { servesStatuses } from './status-backend';
 
 const SHOTS = 'test-results/status-look';
 const SIZES = SCREEN_SIZES.filter((size) => size.name !== 'zoom-200');
-
-test.beforeAll(async () => {
-  test.skip(!(await servesStatuses()), 'the backend under test has no status procedures');
-});
 
 for (const size of SIZES) {
   for (const scheme of ['light', 'dark'] as const) {

@@ -3,7 +3,6 @@ import { type Browser, expect, type Page, test } from '@playwright/test';
 import { E2E_BACKEND_URL } from '../../scripts/e2e-settings.mjs';
 import { homeTab } from '../support/app-pages';
 import { seedTables, signedInOnBrowser } from '../support/backend';
-import { servesStatuses } from './status-backend';
 
 type Member = Awaited<ReturnType<typeof signedInOnBrowser>>;
 
@@ -138,10 +137,6 @@ async function chatWith(page: Page, name: string) {
     .first()
     .click();
 }
-
-test.beforeAll(async () => {
-  test.skip(!(await servesStatuses()), 'the backend under test has no status procedures');
-});
 
 test('a text status reaches the family live, plays on its clock, and its author sees the view', async ({
   browser,

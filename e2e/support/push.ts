@@ -1,6 +1,7 @@
 import { randomUUID } from 'node:crypto';
 import type { BrowserContext, Page } from '@playwright/test';
 import { E2E_APP_URL, E2E_BACKEND_URL } from '../../scripts/e2e-settings.mjs';
+import { pushOfOutboxRow } from '../../src/app/live/outbox-push';
 import type { PushMessage } from '../../src/platform/push-messaging/push-messaging-port';
 
 interface OutboxPush {
@@ -11,13 +12,17 @@ interface OutboxPush {
 
 /**
  * Gives the context's pages push messaging the test drives (the build for the browser tests carries
- * it) with a device token of their own, and lets them show notifications. Answers the token.
+ * it) with a device token of their own, and lets them show notifications; `initial` is the push whose
+ * notification starts the app. Answers the token.
  */
-export async function withTestPush(context: BrowserContext): Promise<string> {
+export async function withTestPush(context: BrowserContext, initial?: PushMessage): Promise<string> {
   const token = `e2e-${randomUUID()}`;
-  await context.addInitScript((t) => {
-    window.hearthlyPushRequest = { token: t };
-  }, token);
+  await context.addInitScript(
+    ({ t, first }) => {
+      window.hearthlyPushRequest = first === null ? { token: t } : { token: t, initial: first };
+    },
+    { t: token, first: initial ?? null },
+  );
   await context.grantPermissions(['notifications'], { origin: E2E_APP_URL });
   return token;
 }
@@ -29,17 +34,9 @@ export async function takePushes(userId: string): Promise<OutboxPush[]> {
   return (await response.json()) as OutboxPush[];
 }
 
-export const asMessage = (push: Pick<OutboxPush, 'data' | 'notification'>): PushMessage => ({
-  data: push.data,
-  collapseKey: null,
-  notification: push.notification
-    ? {
-        title: push.notification.title ?? null,
-        body: push.notification.body ?? null,
-        channelId: push.notification.android_channel_id ?? null,
-      }
-    : null,
-});
+/** An outbox row as a push service would hand it to the device. */
+export const asMessage = (push: Pick<OutboxPush, 'data' | 'notification'>): PushMessage =>
+  pushOfOutboxRow({ data: push.data, notification: push.notification });
 
 /** Hands pushes to the page: in front, or to the background handler, one after another. */
 export async function deliver(page: Page, pushes: readonly PushMessage[], where: 'front' | 'background') {

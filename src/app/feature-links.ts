@@ -47,7 +47,9 @@ export function linkFeatures(scope: AppScope): void {
       };
     },
     joinRoom: async (roomId) => {
-      const { roomControllerProvider } = await import('../features/calls/presentation/call-controllers');
+      const { roomControllerProvider } = await import(
+        '../features/calls/presentation/room-controller-provider'
+      );
       await store.get(roomControllerProvider).join(roomId);
     },
   });

@@ -29,8 +29,8 @@ beforeAll(async () => {
   kit = await startSqlKit();
   kit.setNow('2026-03-01T08:00:00Z');
   const { db } = kit;
-  [ada, ben] = [await kit.user('Ada'), await kit.user('Ben')];
-  const cleo = await kit.user('Cleo');
+  let cleo: string;
+  [ada, ben, cleo] = await kit.users('Ada', 'Ben', 'Cleo');
   home = await kit.family('Home', [
     [ada, 'owner'],
     [ben, 'member'],

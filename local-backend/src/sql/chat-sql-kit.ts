@@ -58,15 +58,9 @@ create trigger test_capture after insert or update or delete on public.message_r
 `;
 
 export async function startChatSqlKit(): Promise<ChatSqlKit> {
-  const kit = await startSqlKit();
+  const kit = await startSqlKit('2026-05-01T08:00:00Z');
   await kit.db.exec(CAPTURE);
-  let clock = Date.parse('2026-05-01T08:00:00Z');
-  const advance = (ms: number) => {
-    clock += ms;
-    kit.setNow(new Date(clock).toISOString());
-  };
-  advance(0);
-  const [a, b, c] = [await kit.user('Ann'), await kit.user('Bob'), await kit.user('Cat')];
+  const [a, b, c] = await kit.users('Ann', 'Bob', 'Cat');
   const f = await kit.family('F', [
     [a, 'owner'],
     [b, 'member'],
@@ -133,7 +127,7 @@ export async function startChatSqlKit(): Promise<ChatSqlKit> {
         row: r.row_data as Record<string, unknown>,
       }));
     },
-    advance,
-    nowIso: () => new Date(clock).toISOString(),
+    advance: kit.advance,
+    nowIso: () => new Date(kit.now()).toISOString(),
   };
 }

@@ -12,7 +12,7 @@ const at = (minute: number) => new Date(Date.UTC(2026, 0, 1, 10, minute)).toISOS
 beforeAll(async () => {
   kit = await startSqlKit();
   const { db } = kit;
-  [ann, bob, cat] = [await kit.user('Ann'), await kit.user('Bob'), await kit.user('Cat')];
+  [ann, bob, cat] = await kit.users('Ann', 'Bob', 'Cat');
   home = await kit.family('Home', [
     [ann, 'owner'],
     [bob, 'member'],

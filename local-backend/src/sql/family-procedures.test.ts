@@ -5,18 +5,10 @@ let kit: SqlKit;
 let owner: string;
 let admin: string;
 let family: string;
-const START = Date.parse('2026-05-01T08:00:00Z');
-let clock = START;
-const advance = (ms: number) => {
-  clock += ms;
-  kit.setNow(new Date(clock).toISOString());
-};
 
 beforeAll(async () => {
-  kit = await startSqlKit();
-  advance(0);
-  owner = await kit.user('Olga');
-  admin = await kit.user('Adam');
+  kit = await startSqlKit('2026-05-01T08:00:00Z');
+  [owner, admin] = await kit.users('Olga', 'Adam');
   family = await kit.family('Home', [
     [owner, 'owner'],
     [admin, 'admin'],
@@ -41,7 +33,7 @@ async function invitation(
     [
       family,
       fields.role ?? 'member',
-      new Date(clock + (fields.expires_in ?? 3_600_000)).toISOString(),
+      new Date(kit.now() + (fields.expires_in ?? 3_600_000)).toISOString(),
       fields.max_uses ?? null,
       fields.use_count ?? 0,
       admin,
@@ -122,17 +114,17 @@ describe('preview_invitation and accept_invitation', () => {
       expect(await kit.rpc(user, 'preview_invitation', { p_code: `WRONG${i}` })).toMatchObject({
         error: 'invitation_invalid',
       });
-      advance(60_000);
+      kit.advance(60_000);
     }
     for (const name of ['preview_invitation', 'accept_invitation']) {
       expect(await kit.rpc(user, name, { p_code: code })).toEqual({ ok: false, error: 'too_many_attempts' });
     }
     expect(await kit.rpc(owner, 'preview_invitation', { p_code: code })).toMatchObject({ ok: true });
-    advance(13 * 60_000);
+    kit.advance(13 * 60_000);
     expect(await kit.rpc(user, 'preview_invitation', { p_code: code })).toMatchObject({
       error: 'too_many_attempts',
     });
-    advance(60_000);
+    kit.advance(60_000);
     expect(await kit.rpc(user, 'preview_invitation', { p_code: code })).toMatchObject({ ok: true });
   });
 
@@ -141,7 +133,7 @@ describe('preview_invitation and accept_invitation', () => {
     const code = await invitation({ expires_in: 3_600_000 });
     for (let i = 0; i < 5; i++) {
       await kit.rpc(user, 'preview_invitation', { p_code: 'NOPE22' });
-      advance((15 * 60_000) / 4);
+      kit.advance((15 * 60_000) / 4);
     }
     expect(await kit.rpc(user, 'preview_invitation', { p_code: code })).toMatchObject({ ok: true });
   });

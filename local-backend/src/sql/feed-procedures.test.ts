@@ -8,22 +8,11 @@ let guest: string;
 let cleo: string;
 let home: string;
 let away: string;
-let clock = Date.parse('2026-05-01T08:00:00Z');
-const advance = (ms: number) => {
-  clock += ms;
-  kit.setNow(new Date(clock).toISOString());
-};
 const iso = (ms: number) => new Date(ms).toISOString();
 
 beforeAll(async () => {
-  kit = await startSqlKit();
-  advance(0);
-  [ada, ben, guest, cleo] = [
-    await kit.user('Ada'),
-    await kit.user('Ben'),
-    await kit.user('Gus'),
-    await kit.user('Cleo'),
-  ];
+  kit = await startSqlKit('2026-05-01T08:00:00Z');
+  [ada, ben, guest, cleo] = await kit.users('Ada', 'Ben', 'Gus', 'Cleo');
   home = await kit.family('Home', [
     [ada, 'owner'],
     [ben, 'member'],
@@ -74,13 +63,13 @@ describe('get_feed', () => {
     const made: string[] = [];
     for (let i = 0; i < 7; i++) {
       made.push(await post(ben, `p${i}`, [family]));
-      if (i % 2) advance(1000);
+      if (i % 2) kit.advance(1000);
     }
     await rpc(ada, 'mark_posts_seen', { p_post_ids: made.slice(0, 2) });
-    advance(1000);
+    kit.advance(1000);
     const first = await feed(ada, { p_family_id: family, p_limit: 3 });
     await post(ben, 'late', [family]);
-    advance(10);
+    kit.advance(10);
     await rpc(ada, 'mark_posts_seen', { p_post_ids: first.posts.map((p) => p.id) });
     const second = await feed(ada, { p_family_id: family, p_limit: 3, ...nextPage(first) });
     const third = await feed(ada, { p_family_id: family, p_limit: 3, ...nextPage(second) });
@@ -97,10 +86,10 @@ describe('get_feed', () => {
     await post(ada, 'plain', [family]);
     await kit.db.query('update post_audiences set pinned_at = $2, pinned_by = $3 where post_id = $1', [
       pinned,
-      iso(clock),
+      iso(kit.now()),
       ada,
     ]);
-    advance(1000);
+    kit.advance(1000);
     const first = await feed(ada, { p_family_id: family });
     expect([first.pinned.map((p) => p.body), first.posts.map((p) => p.body)]).toEqual([
       ['pinned'],
@@ -113,9 +102,9 @@ describe('get_feed', () => {
     const shared = await post(ada, 'pinned away', [home, away]);
     await kit.db.query(
       'update post_audiences set pinned_at = $3, pinned_by = $4 where post_id = $1 and family_id = $2',
-      [shared, away, iso(clock), ada],
+      [shared, away, iso(kit.now()), ada],
     );
-    advance(1000);
+    kit.advance(1000);
     const [benFeed, cleoFeed] = [await feed(ben), await feed(cleo)];
     expect(benFeed.pinned.map((p) => p.id)).not.toContain(shared);
     expect(benFeed.posts.map((p) => p.id)).toContain(shared);
@@ -157,7 +146,7 @@ describe('get_feed', () => {
       body: 'counted',
       is_author: false,
       author: { id: ada, display_name: 'Ada', avatar_media_id: null },
-      created_at: iso(clock),
+      created_at: iso(kit.now()),
       edited_at: null,
       audience_count: 1,
       comment_count: 1,
@@ -305,7 +294,7 @@ describe('polls', () => {
       { option_id: soup, label: 'Soup', voters: [] },
     ]);
     expect(await kit.rows(cleo, 'select * from poll_votes where post_id = $1', [id])).toEqual([]);
-    const ago = (ms: number) => iso(clock - ms);
+    const ago = (ms: number) => iso(kit.now() - ms);
     await kit.db.query('update poll_votes set created_at = $2 where post_id = $1', [id, ago(59 * 60_000)]);
     await rpc(ben, 'vote_poll', { p_post_id: id, p_option_ids: [soup] });
     const votes = await kit.db.query<{ option_id: string; created_at: Date }>(

@@ -10,24 +10,12 @@ let dan: string;
 let home: string;
 let away: string;
 let caisse: string;
-let clock = Date.parse('2026-05-01T08:00:00Z');
 const HOUR = 3_600_000;
-const advance = (ms: number) => {
-  clock += ms;
-  kit.setNow(new Date(clock).toISOString());
-};
 const PHONE = '237670000000';
 
 beforeAll(async () => {
-  kit = await startSqlKit();
-  advance(0);
-  [ann, bob, cat, gil, dan] = [
-    await kit.user('Ann'),
-    await kit.user('Bob'),
-    await kit.user('Cat'),
-    await kit.user('Gil'),
-    await kit.user('Dan'),
-  ];
+  kit = await startSqlKit('2026-05-01T08:00:00Z');
+  [ann, bob, cat, gil, dan] = await kit.users('Ann', 'Bob', 'Cat', 'Gil', 'Dan');
   home = await kit.family('Home', [
     [ann, 'owner'],
     [bob, 'admin'],
@@ -143,7 +131,7 @@ describe('set_fund_pin', () => {
     expect(wrong).toEqual(['pin_invalid', 'pin_invalid', 'pin_invalid', 'pin_invalid', 'pin_locked']);
     expect(await withdraw(cat, 1000)).toEqual({ ok: false, error: 'pin_locked' });
     expect(await setPin(cat, '5678', '1234')).toEqual({ ok: false, error: 'pin_locked' });
-    advance(HOUR + 1000);
+    kit.advance(HOUR + 1000);
     expect(await withdraw(cat, 1000)).toEqual({ ok: true });
   });
 });
@@ -214,17 +202,17 @@ describe('decide_withdrawal and the clock', () => {
     expect(await decide(ann)).toEqual({ ok: false, error: 'already_decided' });
     expect((await fund(ann)).to_approve).toBe(0);
     expect((await withdrawals())[0]).toMatchObject({ status: 'pending', my_decision: true });
-    advance(60_000);
+    kit.advance(60_000);
     expect(await decide(bob)).toEqual({ ok: true });
     const approved = (await withdrawals())[0] as { status: string; execute_after: string };
     expect(approved.status).toBe('approved');
-    expect(Date.parse(approved.execute_after)).toBe(clock + 24 * HOUR);
+    expect(Date.parse(approved.execute_after)).toBe(kit.now() + 24 * HOUR);
     expect(await decide(bob)).toEqual({ ok: false, error: 'withdrawal_closed' });
 
     const run = async () => (await asServer('select public.execute_due_withdrawals() as n'))[0]?.n;
-    advance(24 * HOUR - 1000);
+    kit.advance(24 * HOUR - 1000);
     expect(await run()).toBe(0);
-    advance(1000);
+    kit.advance(1000);
     expect(await run()).toBe(1);
     expect(await run()).toBe(0);
     expect((await withdrawals())[0]?.status).toBe('sent');
@@ -276,7 +264,7 @@ describe('decide_withdrawal and the clock', () => {
     expect(
       await rpc(ann, 'decide_withdrawal', { p_withdrawal_id: request?.id, p_approve: true, p_pin: '1234' }),
     ).toEqual({ ok: true });
-    advance(24 * HOUR);
+    kit.advance(24 * HOUR);
     await asServer('select public.execute_due_withdrawals(p_fail => true)');
     const lines = (await rpc(ann, 'get_fund_entries', {
       p_fund_id: soloFund,
@@ -374,7 +362,7 @@ describe('deposits', () => {
 
 describe('collections', () => {
   it('opens one with a feed post, bounds the deadline, and is closed only by its creator or a manager', async () => {
-    const day = (days: number) => new Date(clock + days * 24 * HOUR).toISOString().slice(0, 10);
+    const day = (days: number) => new Date(kit.now() + days * 24 * HOUR).toISOString().slice(0, 10);
     const create = (user: string, extra: Record<string, unknown> = {}) =>
       rpc(user, 'create_cagnotte', {
         p_family_id: home,
@@ -417,7 +405,7 @@ describe('get_fund_entries', () => {
   it('pages newest first, strictly older than the cursor text as sent', async () => {
     for (let i = 0; i < 3; i += 1) {
       await credit(1000);
-      advance(1);
+      kit.advance(1);
     }
     const page = await entries(null, 4);
     expect(page).toHaveLength(4);

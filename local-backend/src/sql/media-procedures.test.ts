@@ -10,7 +10,7 @@ const media: Record<string, string> = {};
 
 beforeAll(async () => {
   kit = await startSqlKit();
-  [owner, admin, member] = [await kit.user('Olga'), await kit.user('Adam'), await kit.user('Mia')];
+  [owner, admin, member] = await kit.users('Olga', 'Adam', 'Mia');
   family = await kit.family('Home', [
     [owner, 'owner'],
     [admin, 'admin'],

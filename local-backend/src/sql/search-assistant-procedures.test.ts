@@ -64,7 +64,7 @@ beforeAll(async () => {
   kit = await startSqlKit();
   kit.setNow(new Date(clock + 3_600_000).toISOString());
   // C carries the same name as B, so only the family decides who is found.
-  [a, b, c] = [await kit.user('Ann'), await kit.user('Hélène Dupont'), await kit.user('Hélène Martin')];
+  [a, b, c] = await kit.users('Ann', 'Hélène Dupont', 'Hélène Martin');
   f = await kit.family('F', [
     [a, 'owner'],
     [b, 'member'],

@@ -19,27 +19,41 @@ export interface SqlKit {
   rpc(userId: string | null, name: string, args?: Record<string, unknown>): Promise<unknown>;
   /** A new user with a profile; answers the id. */
   user(displayName?: string): Promise<string>;
+  /** New users with these names, made one after the other; answers their ids in order. */
+  users<Names extends string[]>(...displayNames: Names): Promise<{ [K in keyof Names]: string }>;
   /** A family with these members and roles, made as the server would; answers its id. */
   family(name: string, members: [string, string][]): Promise<string>;
-  /** Moves the backend's clock. */
+  /** Sets the backend's clock (null: the wall clock). */
   setNow(iso: string | null): void;
+  /** Moves the backend's clock on from where it stands. */
+  advance(ms: number): void;
+  /** The backend's clock, in epoch milliseconds. */
+  now(): number;
 }
 
 const NAME = /^[a-z_][a-z0-9_]*$/;
 
-/** The run's migrated database, loaded for this test file. */
-export async function startSqlKit(): Promise<SqlKit> {
+/** The run's migrated database, loaded for this test file; its clock at `at`, else the wall clock. */
+export async function startSqlKit(at?: string): Promise<SqlKit> {
   const db = await openTestDatabase();
-  let now: string | null = null;
+  let now: string | null = at ?? null;
+  const clock = () => (now === null ? Date.now() : Date.parse(now));
   const as = <T>(userId: string | null, fn: (sql: Sql) => Promise<T>) => {
     const caller: Caller =
       userId === null
         ? { role: 'anon', userId: null, email: null }
         : { role: 'authenticated', userId, email: null };
-    return asCaller(db, caller, now === null ? Date.now() : Date.parse(now), fn);
+    return asCaller(db, caller, clock(), fn);
   };
   const rows = (userId: string | null, text: string, params: unknown[] = []) =>
     as(userId, async (sql) => (await sql.query<Record<string, unknown>>(text, params)).rows);
+  const user = async (displayName?: string) => {
+    const { rows: made } = await db.query<{ id: string }>(
+      'insert into profiles (id, display_name) values (gen_random_uuid(), $1) returning id',
+      [displayName ?? null],
+    );
+    return String(made[0]?.id);
+  };
   return {
     db,
     as,
@@ -80,12 +94,11 @@ export async function startSqlKit(): Promise<SqlKit> {
         return { raised: (error as Error).message };
       }
     },
-    async user(displayName) {
-      const { rows: made } = await db.query<{ id: string }>(
-        'insert into profiles (id, display_name) values (gen_random_uuid(), $1) returning id',
-        [displayName ?? null],
-      );
-      return String(made[0]?.id);
+    user,
+    async users<Names extends string[]>(...displayNames: Names) {
+      const ids: string[] = [];
+      for (const name of displayNames) ids.push(await user(name));
+      return ids as { [K in keyof Names]: string };
     },
     async family(name, members) {
       const { rows: made } = await db.query<{ id: string }>(
@@ -105,5 +118,9 @@ export async function startSqlKit(): Promise<SqlKit> {
     setNow(iso) {
       now = iso;
     },
+    advance(ms) {
+      now = new Date(clock() + ms).toISOString();
+    },
+    now: clock,
   };
 }

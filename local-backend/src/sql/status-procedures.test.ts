@@ -9,22 +9,11 @@ let cleo: string;
 let home: string;
 let away: string;
 let guestOnly: string;
-let clock = Date.parse('2026-05-01T08:00:00Z');
-const advance = (ms: number) => {
-  clock += ms;
-  kit.setNow(new Date(clock).toISOString());
-};
 const HOUR = 3_600_000;
 
 beforeAll(async () => {
-  kit = await startSqlKit();
-  advance(0);
-  [ada, ben, gus, cleo] = [
-    await kit.user('Ada Lovel'),
-    await kit.user('Ben'),
-    await kit.user('Gus'),
-    await kit.user('Cleo'),
-  ];
+  kit = await startSqlKit('2026-05-01T08:00:00Z');
+  [ada, ben, gus, cleo] = await kit.users('Ada Lovel', 'Ben', 'Gus', 'Cleo');
   home = await kit.family('Home', [
     [ada, 'owner'],
     [ben, 'member'],
@@ -199,7 +188,7 @@ describe('get_statuses', () => {
     const medium = await upload(ada, 'image');
     const id = (await mediaStatus(ada, 'image', medium)) as string;
     expect(await readsMedium(ben, medium)).toBe(true);
-    advance(24 * HOUR);
+    kit.advance(24 * HOUR);
     expect(await groups(ben)).toEqual([]);
     expect(await groups(ada)).toEqual([]);
     expect(raised(await rpc(ben, 'mark_status_viewed', { p_status_id: id }))).toBe('not_allowed');
@@ -218,7 +207,7 @@ describe('views and likes', () => {
     await rpc(ben, 'mark_status_viewed', { p_status_id: id });
     const first = (await kit.db.query<{ viewed_at: Date }>('select viewed_at from status_views')).rows[0]
       ?.viewed_at;
-    advance(60_000);
+    kit.advance(60_000);
     await rpc(ben, 'like_status', { p_status_id: id, p_liked: true });
     await rpc(ben, 'mark_status_viewed', { p_status_id: id });
     expect((await kit.db.query('select viewed_at, liked from status_views')).rows).toEqual([
@@ -251,7 +240,7 @@ describe('the author’s own', () => {
   it('lists the viewers, newest first, with their likes, to the author only', async () => {
     const id = await textStatus(ada, 'hello');
     await rpc(ben, 'like_status', { p_status_id: id, p_liked: true });
-    advance(1000);
+    kit.advance(1000);
     await rpc(gus, 'mark_status_viewed', { p_status_id: id });
     const viewers = (await rpc(ada, 'get_status_viewers', { p_status_id: id })) as {
       user: { display_name: string };
@@ -262,7 +251,7 @@ describe('the author’s own', () => {
       ['Gus', false],
       ['Ben', true],
     ]);
-    expect(viewers[0]?.viewed_at).toBe(new Date(clock).toISOString());
+    expect(viewers[0]?.viewed_at).toBe(new Date(kit.now()).toISOString());
     for (const other of [ben, cleo]) {
       expect(raised(await rpc(other, 'get_status_viewers', { p_status_id: id }))).toBe('not_allowed');
     }

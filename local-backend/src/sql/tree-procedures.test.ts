@@ -12,9 +12,14 @@ let outsider: string;
 
 beforeAll(async () => {
   kit = await startSqlKit();
-  [owner, admin, member, other, guest, outsider] = (await Promise.all(
-    ['Olga', 'Adam', 'Mia', 'Noe', 'Gus', 'Zed'].map((name) => kit.user(name)),
-  )) as [string, string, string, string, string, string];
+  [owner, admin, member, other, guest, outsider] = await kit.users(
+    'Olga',
+    'Adam',
+    'Mia',
+    'Noe',
+    'Gus',
+    'Zed',
+  );
 }, 60_000);
 afterAll(() => kit.db.close());
 
