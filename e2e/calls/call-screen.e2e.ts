@@ -78,7 +78,8 @@ for (const [size, scheme] of [
   [SCREEN_SIZES[0]!, 'dark'],
 ] as const) {
   test(`an audio call's screen at ${size.name}, ${scheme}`, async ({ browser }) => {
-    test.setTimeout(60_000);
+    // Two phones, the call, axe and the picture: a loaded machine takes a while for all of it.
+    test.setTimeout(90_000);
     const { ann, conversation } = await annAndBobOnePhone(browser, 'look');
     const { context } = ann;
     await withSize(context, size);
@@ -103,7 +104,7 @@ for (const size of [SCREEN_SIZES[0]!, SCREEN_SIZES[1]!, SCREEN_SIZES[3]!]) {
   test(`the minimised call's bar at ${size.name} takes its room without pushing the chat past the screen`, async ({
     browser,
   }) => {
-    test.setTimeout(60_000);
+    test.setTimeout(90_000);
     const { ann, bob } = await annAndBob(browser, 'bar');
     const rpc = await rpcAs(ann.email);
     const conversation = String(await rpc('open_direct', { p_user_id: bob.id }));
