@@ -3,31 +3,11 @@ import OpenInFull from '@mui/icons-material/OpenInFull';
 import Videocam from '@mui/icons-material/Videocam';
 import ButtonBase from '@mui/material/ButtonBase';
 import Typography from '@mui/material/Typography';
-import { useLayoutEffect, useRef } from 'react';
 import { useTexts } from '../../../core/l10n/texts-context';
-import { TOP_BAR_ROOM } from '../../../core/presentation/full-height';
 import { callDurationOf } from '../domain/call-duration';
 import type { CallState } from '../domain/call-state';
 import { useCallTicker } from './use-call-ticker';
-
-/** Gives the bar's height, as its text sets it, to the pages that fill the screen, for as long as it shows. */
-function useTopBarRoom() {
-  const ref = useRef<HTMLButtonElement>(null);
-  useLayoutEffect(() => {
-    const bar = ref.current;
-    if (!bar) return;
-    const root = document.documentElement.style;
-    const take = () => root.setProperty(TOP_BAR_ROOM, `${bar.offsetHeight}px`);
-    take();
-    const watch = new ResizeObserver(take);
-    watch.observe(bar);
-    return () => {
-      watch.disconnect();
-      root.removeProperty(TOP_BAR_ROOM);
-    };
-  }, []);
-  return ref;
-}
+import { useTopBarRoom } from './use-top-bar-room';
 
 /**
  * The slim green bar of a minimised call, over the page, which it shortens by its own height so a
