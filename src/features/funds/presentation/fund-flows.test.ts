@@ -163,16 +163,15 @@ describe('a deposit', () => {
 
 describe('the live channel', () => {
   it('reads the fund values again at once when it joins again after a dropped socket', async () => {
-    const a = ann;
-    await listening(a);
-    const before = FamilyFunds.caisse(await fundOf(a))?.balance ?? 0;
-    taken(a);
+    await listening(ann);
+    const before = FamilyFunds.caisse(await fundOf(ann))?.balance ?? 0;
+    taken(ann);
     expect((await control('/drop-sockets')).status).toBe(200);
     // Written while the socket may be down: only the read on rejoining brings it.
     await harness.service.insert('fund_entries', { fund_id: caisse, kind: 'deposit', amount: 1_000 });
-    await vi.waitFor(() => expect(taken(a)).toEqual(ALL_FOUR), { timeout: 15_000 });
-    expect(a.client.getChannels()[0]?.state).toBe('joined');
-    expect(FamilyFunds.caisse(await fundOf(a))?.balance).toBe(before + 1_000);
+    await vi.waitFor(() => expect(taken(ann)).toEqual(ALL_FOUR), { timeout: 15_000 });
+    expect(ann.client.getChannels()[0]?.state).toBe('joined');
+    expect(FamilyFunds.caisse(await fundOf(ann))?.balance).toBe(before + 1_000);
   });
 });
 
@@ -229,9 +228,8 @@ describe('a withdrawal', () => {
 
 describe('refusals', () => {
   it('refresh nothing: a withdrawal past what is available, and wrong PINs until the lock', async () => {
-    const c = cat;
-    taken(c);
-    const available = (await repositoryOf(c).fund(caisse))?.available ?? 0;
+    taken(cat);
+    const available = (await repositoryOf(cat).fund(caisse))?.available ?? 0;
     const request = {
       amount: available,
       beneficiaryName: 'Eve',
@@ -241,10 +239,10 @@ describe('refusals', () => {
       reason: '',
       clientId: 'too-much',
     };
-    const failures = [await caught(actions(c).requestWithdrawal(request))];
+    const failures = [await caught(actions(cat).requestWithdrawal(request))];
     for (let i = 0; i < 6; i += 1) {
       const wrong = { ...request, amount: 100, pin: i < 5 ? '0000' : PIN, clientId: `wrong-${i}` };
-      failures.push(await caught(actions(c).requestWithdrawal(wrong)));
+      failures.push(await caught(actions(cat).requestWithdrawal(wrong)));
     }
     expect(failures.map(failureFrom)).toEqual([
       AppFailure.fundInsufficient,
@@ -252,6 +250,6 @@ describe('refusals', () => {
       AppFailure.pinLocked,
       AppFailure.pinLocked,
     ]);
-    expect(taken(c)).toEqual([]);
+    expect(taken(cat)).toEqual([]);
   });
 });
