@@ -5,16 +5,19 @@ import ButtonBase from '@mui/material/ButtonBase';
 import Typography from '@mui/material/Typography';
 import { useTexts } from '../../../core/l10n/texts-context';
 import type { RoomState } from '../domain/room-state';
+import { useTopBarRoom } from './use-top-bar-room';
 
-/** The slim green bar of a minimised room, over the page; a tap opens the room again. */
+/** The slim green bar of a minimised room, over the page, which it shortens by its height; a tap opens the room again. */
 export function RoomOngoingBar({ state, onTap }: { state: RoomState; onTap: () => void }) {
   const t = useTexts();
+  const ref = useTopBarRoom();
   const live = state.room.kind === 'live';
   const text = live
     ? `${t('LIVE', 'EN DIRECT')} — ${state.room.title ?? ''}`
     : `${t('Group call in progress', 'Appel de groupe en cours')} — ${state.members.length} / ${state.room.maxParticipants} participants`;
   return (
     <ButtonBase
+      ref={ref}
       onClick={onTap}
       aria-label={`${text}. ${t('Open the room', 'Ouvrir la salle')}`}
       sx={{
