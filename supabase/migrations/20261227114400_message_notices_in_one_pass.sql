@@ -32,6 +32,7 @@ declare
   sender text;
   notice_title text;
   notice_body text;
+  push_values jsonb;
 begin
   if new.sender_id is null or new.sender_id is distinct from auth.uid()
      or new.call is not null or new.room is not null then
@@ -50,6 +51,7 @@ begin
     'conversation_kind', chat.kind,
     'conversation_title', chat.title
   ));
+  push_values := app.push_data(message_data);
   notice_title := left(case when chat.kind = 'direct' or coalesce(chat.title, '') = '' then sender else chat.title end, 200);
   notice_body := left(case when chat.kind = 'direct' then new.body else sender || ': ' || new.body end, 500);
   -- Materialized so that the inbox row and its push share the id drawn once per recipient.
@@ -67,10 +69,13 @@ begin
      order by r.joined_at
   )
   insert into public.push_outbox (recipient_id, tokens, data)
-  select r.user_id,
-         coalesce((select array_agg(d.token order by d.created_at) from public.devices d where d.user_id = r.user_id), '{}'),
-         app.push_data(message_data || jsonb_build_object('notification_id', r.notice_id))
+  select r.user_id, coalesce(phones.tokens, '{}'), push_values || jsonb_build_object('notification_id', r.notice_id)
     from recipient r
+    left join (
+      select d.user_id, array_agg(d.token order by d.created_at) as tokens
+        from public.devices d where d.user_id in (select r.user_id from recipient r)
+       group by d.user_id
+    ) phones on phones.user_id = r.user_id
    order by r.joined_at;
   return null;
 end
