@@ -46,6 +46,8 @@ start('npx', ['tsx', 'local-backend/src/main.ts', '--demo'], { HEARTHLY_BACKEND_
 await waitFor(`${backendUrl}/_dev/health`, 30_000);
 start('npx', ['vite', '--port', appPort, '--host', '127.0.0.1'], {
   VITE_BACKEND_URL: backendUrl,
+  // Two browsers of the demo ring each other: the backend's pushes reach each over realtime.
+  VITE_PUSH_LIVE: '1',
   // The demo's group calls and lives meet in the backend's room hub unless a build names another.
   VITE_MEDIA_ROOM: process.env.VITE_MEDIA_ROOM ?? 'hub',
   ...(process.env.HEARTHLY_ANON_KEY ? { VITE_BACKEND_ANON_KEY: process.env.HEARTHLY_ANON_KEY } : {}),

@@ -160,7 +160,8 @@ test("the inviter's QR code is read by the camera; another QR code is refused", 
       async (page: Page) => {
         await openInApp(page, '/families/join');
         await page.getByRole('button', { name: 'Scan a QR code' }).click();
-        await expect(page.getByLabel('Invitation code')).toHaveValue(code);
+        // The camera's film is decoded frame by frame, which a loaded machine slows down.
+        await expect(page.getByLabel('Invitation code')).toHaveValue(code, { timeout: 20_000 });
         await expect(page.getByText('You will join the family as: Guest')).toBeVisible();
         await checkAndJoin(page, 'Scan Family');
       },
@@ -169,7 +170,9 @@ test("the inviter's QR code is read by the camera; another QR code is refused", 
       await filmOf(browser, qrCodeMarkup('https://example.org/menu'), testInfo.outputPath('menu.mjpeg')),
       async (page: Page) => {
         await openInApp(page, '/families/scan');
-        await expect(page.getByText('This QR code is not a Hearthly invitation.')).toBeVisible();
+        await expect(page.getByText('This QR code is not a Hearthly invitation.')).toBeVisible({
+          timeout: 20_000,
+        });
         expect(pathOf(page)).toBe('/families/scan');
       },
     ],

@@ -1,6 +1,7 @@
 import { randomUUID } from 'node:crypto';
 import type { BrowserContext, Page } from '@playwright/test';
 import { E2E_APP_URL, E2E_BACKEND_URL } from '../../scripts/e2e-settings.mjs';
+import { pushOfOutboxRow } from '../../src/app/live/outbox-push';
 import type { PushMessage } from '../../src/platform/push-messaging/push-messaging-port';
 
 interface OutboxPush {
@@ -33,17 +34,9 @@ export async function takePushes(userId: string): Promise<OutboxPush[]> {
   return (await response.json()) as OutboxPush[];
 }
 
-export const asMessage = (push: Pick<OutboxPush, 'data' | 'notification'>): PushMessage => ({
-  data: push.data,
-  collapseKey: null,
-  notification: push.notification
-    ? {
-        title: push.notification.title ?? null,
-        body: push.notification.body ?? null,
-        channelId: push.notification.android_channel_id ?? null,
-      }
-    : null,
-});
+/** An outbox row as a push service would hand it to the device. */
+export const asMessage = (push: Pick<OutboxPush, 'data' | 'notification'>): PushMessage =>
+  pushOfOutboxRow({ data: push.data, notification: push.notification });
 
 /** Hands pushes to the page: in front, or to the background handler, one after another. */
 export async function deliver(page: Page, pushes: readonly PushMessage[], where: 'front' | 'background') {

@@ -8,18 +8,29 @@ import { createWebLifecycle } from './lifecycle/web-lifecycle';
 import { createWebPackageInfo } from './package-info/web-package-info';
 import type { Platform } from './platform';
 import { createWebAsyncPreferences } from './preferences/web-preferences';
+import { LiveWebPushMessaging } from './push-messaging/live-web-push-messaging';
 import type { PushMessagingPort } from './push-messaging/push-messaging-port';
 import { createWebPushMessaging } from './push-messaging/web-push-messaging';
 import { sharedPorts } from './shared-ports';
 
 /**
  * A build for the browser tests (`VITE_PUSH_TEST_PORT=1`) gives a page that asked for it before loading
- * (`window.hearthlyPushRequest`) push messaging the test drives; other builds carry none of that code.
+ * (`window.hearthlyPushRequest`) push messaging the test drives; the demo's (`VITE_PUSH_LIVE=1`) the
+ * pushes the backend sends this browser. Other builds have none and carry none of that code.
  */
-function webPushMessaging(): PushMessagingPort {
-  if (import.meta.env.VITE_PUSH_TEST_PORT !== '1' || !('hearthlyPushRequest' in globalThis)) {
-    return createWebPushMessaging();
+function webPushMessaging(): Pick<Platform, 'pushMessaging' | 'pushRelay'> {
+  if (import.meta.env.VITE_PUSH_TEST_PORT === '1' && 'hearthlyPushRequest' in globalThis) {
+    return { pushMessaging: testPushMessaging() };
   }
+  // The demo (`npm start`): the app hands over what the backend addresses to this browser.
+  if (import.meta.env.VITE_PUSH_LIVE === '1') {
+    const live = new LiveWebPushMessaging();
+    return { pushMessaging: live, pushRelay: live };
+  }
+  return { pushMessaging: createWebPushMessaging() };
+}
+
+function testPushMessaging(): PushMessagingPort {
   return lazyPort<PushMessagingPort>(
     async () => (await import('./push-messaging/page-push-messaging')).createPagePushMessaging(),
     {
@@ -81,7 +92,7 @@ export function createWebPlatform(): Platform {
         onResponse: 'listen',
       },
     ),
-    pushMessaging: webPushMessaging(),
+    ...webPushMessaging(),
     systemCallScreen: lazyPort(
       async () => (await import('./system-call-screen/web-system-call-screen')).createWebSystemCallScreen(),
       {

@@ -19,6 +19,7 @@ import type { MediaRoomPort } from './media-room/media-room-port';
 import type { PackageInfoPort } from './package-info/package-info-port';
 import type { PhotoRenderPort } from './photo-render/photo-render-port';
 import type { AsyncPreferences, SyncPreferences } from './preferences/preferences-port';
+import type { PushRelay } from './push-messaging/live-web-push-messaging';
 import type { PushMessagingPort } from './push-messaging/push-messaging-port';
 import type { QrScannerPort } from './qr-scanner/qr-scanner-port';
 import type { SharePort } from './share/share-port';
@@ -55,6 +56,8 @@ export interface Platform {
   readonly localNotifications: LocalNotificationsPort;
   readonly systemCallScreen: SystemCallScreenPort;
   readonly pushMessaging: PushMessagingPort;
+  /** Where the app hands over the pushes it receives itself (the demo's browser); absent elsewhere. */
+  readonly pushRelay?: PushRelay;
   /**
    * The editors' renderers; absent on the device's platforms, whose renderers `editorPorts` makes with
    * the first edit so that none of them weighs on the first screen. Tests give fakes here.

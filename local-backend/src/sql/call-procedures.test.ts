@@ -176,9 +176,16 @@ describe('answering, joining and ending', () => {
     expect(row?.last_heartbeat_at).toEqual(new Date(chat.nowIso()));
   });
 
-  it('keeps the outbox and the push sender from the clients', async () => {
+  it('lets a client read only its own pushes, and keeps the push sender from the clients', async () => {
     await start(chat.a, ab);
-    expect(await chat.kit.failure(chat.b, 'select * from push_outbox')).toMatchObject({ code: '42501' });
+    const own = await chat.kit.rows(chat.b, `select recipient_id, data->>'type' as type from push_outbox`);
+    expect(own).toEqual([{ recipient_id: chat.b, type: 'call' }]);
+    expect(await chat.kit.rows(chat.a, 'select * from push_outbox')).toEqual([]);
+    expect(
+      await chat.kit.failure(chat.b, `insert into push_outbox (recipient_id, data) values ($1, '{}')`, [
+        chat.b,
+      ]),
+    ).toMatchObject({ code: '42501' });
     expect(
       await chat.kit.failure(chat.a, `select app.send_push($1, '{"type":"call"}')`, [chat.b]),
     ).toMatchObject({ code: '42501' });

@@ -3,6 +3,7 @@ import { useOnlineUsers } from '../../features/chat/presentation/online-users-pr
 import { useInboxRealtime } from '../../features/notifications/presentation/inbox-realtime';
 import { useCallKitEvents } from '../call-kit-events';
 import { useLiveUpdates } from './live-updates-provider';
+import { usePushRelay } from './push-relay';
 
 /** Keeps, while shown, the listeners that run for the whole signed-in run whatever page is shown. */
 export function SignedInListeners() {
@@ -11,5 +12,6 @@ export function SignedInListeners() {
   useChatRealtime();
   useOnlineUsers();
   useInboxRealtime();
+  usePushRelay();
   return null;
 }

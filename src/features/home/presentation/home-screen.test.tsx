@@ -7,7 +7,7 @@ import { type HomeTab, homeTabProvider } from '../../../core/router/home-tab-pro
 import type { AppScope } from '../../../core/scope/app-scope';
 import { AppTheme } from '../../../core/theme/app-theme';
 import { initialThemeModeProvider, type ThemeMode, useThemeMode } from '../../../core/theme/theme-mode';
-import { countBadgeLabel } from '../../../core/widgets/count-badge';
+import { countBadgeLabel } from '../../../core/widgets/count-badge-label';
 import type { FakePlatform } from '../../../platform/fake-platform';
 import { deferred } from '../../../test/deferred';
 import { location, renderScreen } from '../../../test/render-screen';
@@ -190,6 +190,8 @@ describe('HomeScreen', () => {
     act(() => setInboxUnread(scope.store, 100));
     expect(bell.querySelector('[data-bell="empty"]')).toBeNull();
     expect(bell.querySelector('[data-count-badge]')).toHaveTextContent('99+');
+    // What the badge shows is part of the button's name.
+    expect(bell).toHaveAccessibleName('Notifications, 99+ unread');
   });
 
   it('counts the unread messages of every conversation on the Messages destination', async () => {

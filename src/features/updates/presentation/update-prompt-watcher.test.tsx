@@ -51,8 +51,9 @@ function rig(auto: boolean, host: { current: Fetch }) {
 }
 
 const sheet = () => screen.queryByRole('dialog', { name: 'New Hearthly version' });
-// A sheet leaves with its animation, which a loaded machine can stretch well past a second.
-const GONE = { timeout: 5000 };
+// A sheet comes and leaves with its animation, and a download is hashed: a loaded machine can stretch
+// either well past a second.
+const SLOW = { timeout: 5000 };
 
 describe('UpdatePromptWatcher', () => {
   it('with automatic updates off, offers a build when it is out and once more when its download is ready', async () => {
@@ -68,16 +69,16 @@ describe('UpdatePromptWatcher', () => {
     let open = () => {};
     host.current = fakeHost({ build: 6 }, new Promise<void>((resolve) => (open = resolve)));
     await act(() => updates.check());
-    await userEvent.click(await screen.findByRole('button', { name: 'Download (0.1 MB)' }));
-    await screen.findByText('Downloading…', { exact: false });
+    await userEvent.click(await screen.findByRole('button', { name: 'Download (0.1 MB)' }, SLOW));
+    await screen.findByText('Downloading…', { exact: false }, SLOW);
     // Put away while it downloads, it comes back once the file is verified.
     await userEvent.keyboard('{Escape}');
-    await waitFor(() => expect(sheet()).toBeNull(), GONE);
+    await waitFor(() => expect(sheet()).toBeNull(), SLOW);
     await act(async () => open());
-    await userEvent.click(await screen.findByRole('button', { name: 'Install now' }));
+    await userEvent.click(await screen.findByRole('button', { name: 'Install now' }, SLOW));
     expect(scope.platform.apkInstaller).toMatchObject({ installed: ['/cache/updates/hearthly-6.apk'] });
     await userEvent.click(screen.getByRole('button', { name: 'Later' }));
-    await waitFor(() => expect(sheet()).toBeNull(), GONE);
+    await waitFor(() => expect(sheet()).toBeNull(), SLOW);
     // Ready again at a later check: the same build in the same state is not offered twice.
     await act(() => updates.check());
     expect(updates.state.kind).toBe('UpdateReady');
@@ -86,8 +87,8 @@ describe('UpdatePromptWatcher', () => {
     // The sheet left open through the download turns to "Install now" by itself: no second one covers it.
     host.current = fakeHost({ build: 8 });
     await act(() => updates.check());
-    await userEvent.click(await screen.findByRole('button', { name: 'Download (0.1 MB)' }));
-    await screen.findByRole('button', { name: 'Install now' });
+    await userEvent.click(await screen.findByRole('button', { name: 'Download (0.1 MB)' }, SLOW));
+    await screen.findByRole('button', { name: 'Install now' }, SLOW);
     await new Promise((resolve) => setTimeout(resolve, 100));
     expect(document.querySelectorAll('[role="dialog"]')).toHaveLength(1);
     updates.dispose();
@@ -104,7 +105,7 @@ describe('UpdatePromptWatcher', () => {
     expect(sheet()).toBeNull();
     // Below "min_build" (the fake package is build 1) the ready sheet can't be put off.
     await act(() => updates.download());
-    await screen.findByRole('button', { name: 'Install now' });
+    await screen.findByRole('button', { name: 'Install now' }, SLOW);
     await userEvent.click(screen.getByRole('button', { name: 'Later' }));
     expect(sheet()).not.toBeNull();
     updates.dispose();

@@ -16,6 +16,7 @@ import { useDeferredComponent } from '../../../../core/presentation/use-deferred
 import { AppRoutes } from '../../../../core/router/app-paths';
 import { useThemeModeNotifier } from '../../../../core/theme/theme-mode';
 import { BrandTitle } from '../../../../core/widgets/brand-title';
+import { countBadgeLabel } from '../../../../core/widgets/count-badge-label';
 import { InitialsAvatar } from '../../../../core/widgets/initials-avatar';
 import { Profile } from '../../../profile/domain/profile';
 
@@ -88,6 +89,7 @@ export function HomeAppBar({ profile, unreadNotifications }: HomeAppBarProps) {
   const tooltip = useDeferredComponent(loadTooltip) as TooltipType | null;
   const UserAvatar = useDeferredComponent(loadUserAvatar);
   const CountBadge = useDeferredComponent(loadCountBadge);
+  const unread = countBadgeLabel(unreadNotifications);
   const bell = unreadNotifications > 0 ? <Notifications /> : <NotificationsNone data-bell="empty" />;
   return (
     <AppBar position="static" color="inherit" elevation={0}>
@@ -106,7 +108,12 @@ export function HomeAppBar({ profile, unreadNotifications }: HomeAppBarProps) {
             <Search />
           </Action>
           <Action
-            label="Notifications"
+            // The badge's number is read with the name it sits in.
+            label={
+              unread === null
+                ? 'Notifications'
+                : t(`Notifications, ${unread} unread`, `Notifications, ${unread} non lues`)
+            }
             tooltip={tooltip}
             onClick={() => void navigate(AppRoutes.notifications)}
           >

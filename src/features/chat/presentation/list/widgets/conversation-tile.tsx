@@ -6,7 +6,7 @@ import ListItemButton from '@mui/material/ListItemButton';
 import Typography from '@mui/material/Typography';
 import { useAtomValue } from 'jotai';
 import { useAppLocalizations, useTexts } from '../../../../../core/l10n/texts-context';
-import { countBadgeLabel } from '../../../../../core/widgets/count-badge';
+import { countBadgeLabel } from '../../../../../core/widgets/count-badge-label';
 import { currentUserIdProvider } from '../../../../auth/presentation/session-providers';
 import { Conversation } from '../../../domain/conversation';
 import { lastMessageLine } from '../../chat-format';
