@@ -33,6 +33,8 @@ declare
   notice_title text;
   notice_body text;
   push_values jsonb;
+  recipients uuid[];
+  notice_ids uuid[];
 begin
   if new.sender_id is null or new.sender_id is distinct from auth.uid()
      or new.call is not null or new.room is not null then
@@ -54,29 +56,27 @@ begin
   push_values := app.push_data(message_data);
   notice_title := left(case when chat.kind = 'direct' or coalesce(chat.title, '') = '' then sender else chat.title end, 200);
   notice_body := left(case when chat.kind = 'direct' then new.body else sender || ': ' || new.body end, 500);
-  -- Materialized so that the inbox row and its push share the id drawn once per recipient.
-  with recipient as materialized (
-    select m.user_id, m.joined_at, gen_random_uuid() as notice_id
-      from public.conversation_members m
-      left join public.notification_settings s on s.user_id = m.user_id
-     where m.conversation_id = new.conversation_id and m.user_id <> new.sender_id
-       and coalesce(s.messages, true)
-  ), inbox as (
-    insert into public.notifications (id, user_id, category, title, body, data)
-    select r.notice_id, r.user_id, 'messages', notice_title, notice_body,
-           message_data || jsonb_build_object('notification_id', r.notice_id)
-      from recipient r
-     order by r.joined_at
-  )
+  select coalesce(array_agg(m.user_id order by m.joined_at), '{}') into recipients
+    from public.conversation_members m
+    left join public.notification_settings s on s.user_id = m.user_id
+   where m.conversation_id = new.conversation_id and m.user_id <> new.sender_id
+     and coalesce(s.messages, true);
+  notice_ids := array(select gen_random_uuid() from generate_series(1, cardinality(recipients)));
+  -- The inbox rows first, then their pushes, as each recipient's pair was written before.
+  insert into public.notifications (id, user_id, category, title, body, data)
+  select r.notice_id, r.user_id, 'messages', notice_title, notice_body,
+         message_data || jsonb_build_object('notification_id', r.notice_id)
+    from unnest(recipients, notice_ids) with ordinality r(user_id, notice_id, n)
+   order by r.n;
   insert into public.push_outbox (recipient_id, tokens, data)
   select r.user_id, coalesce(phones.tokens, '{}'), push_values || jsonb_build_object('notification_id', r.notice_id)
-    from recipient r
+    from unnest(recipients, notice_ids) with ordinality r(user_id, notice_id, n)
     left join (
       select d.user_id, array_agg(d.token order by d.created_at) as tokens
-        from public.devices d where d.user_id in (select r.user_id from recipient r)
+        from public.devices d where d.user_id = any(recipients)
        group by d.user_id
     ) phones on phones.user_id = r.user_id
-   order by r.joined_at;
+   order by r.n;
   return null;
 end
 $$;
