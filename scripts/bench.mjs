@@ -32,6 +32,9 @@ if (runInLoopbackNamespace('node', callBench, { cwd: root }) === null) {
   console.log('call link: no loopback-only namespace here (needs root); ICE may use every interface');
   spawnSync('node', callBench, { cwd: root, stdio: 'inherit' });
 }
+// The room screens: a live's rising reactions and a grid of eight pictures, by their main-thread tasks.
+const { benchRoomScreens } = await import('../e2e/harness/room-screens-bench.mjs');
+for (const line of await benchRoomScreens({ root, executablePath })) console.log(line);
 // Group calls over the backend's room hub: a join until connected, and a live comment from A to B.
 spawnSync('npx', ['tsx', 'scripts/bench-rooms.ts'], { cwd: root, stdio: 'inherit' });
 spawnSync('npx', ['tsx', 'scripts/bench-tree-layout.ts'], { cwd: root, stdio: 'inherit' });

@@ -4,7 +4,7 @@ import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vite';
 import { HARNESS_DIST, HARNESS_PORT } from './harness-settings.ts';
 
-// The test-only pages (media, message outbox, chat, message bubbles, composer, message actions, notifications, calls, rooms, status editors), built from the app's own modules: `vite build --config e2e/harness/vite.config.ts`.
+// The test-only pages (media, message outbox, chat, message bubbles, composer, message actions, notifications, calls, rooms, room screens, status editors), built from the app's own modules: `vite build --config e2e/harness/vite.config.ts`.
 const here = dirname(fileURLToPath(import.meta.url));
 const projectRoot = join(here, '..', '..');
 
@@ -33,6 +33,7 @@ export default defineConfig({
         notifications: join(here, 'notifications.html'),
         calls: join(here, 'calls.html'),
         rooms: join(here, 'rooms.html'),
+        roomScreens: join(here, 'room-screens.html'),
         statusEditors: join(here, 'status-editors.html'),
       },
     },

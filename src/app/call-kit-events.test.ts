@@ -2,7 +2,12 @@ import { describe, expect, it, vi } from 'vitest';
 import { createAppScope } from '../core/scope/app-scope';
 import { supabaseClientProvider } from '../core/supabase/supabase-client-provider';
 import { CallKit } from '../features/calls/data/call-kit';
-import { callControllerProvider } from '../features/calls/presentation/call-controllers';
+import { RoomInfo } from '../features/calls/domain/room-info';
+import { RoomState } from '../features/calls/domain/room-state';
+import {
+  callControllerProvider,
+  roomControllerProvider,
+} from '../features/calls/presentation/call-controllers';
 import { currentProfileKeys } from '../features/profile/presentation/profile-providers';
 import { completeProfile } from '../features/profile/presentation/profile-test-kit';
 import { createFakePlatform } from '../platform/fake-platform';
@@ -21,6 +26,13 @@ async function setUp() {
     decline: vi.spyOn(calls, 'decline').mockResolvedValue(),
     hangUp: vi.spyOn(calls, 'hangUp').mockResolvedValue(),
   };
+  const rooms = scope.store.get(roomControllerProvider);
+  const roomSpies = {
+    join: vi.spyOn(rooms, 'join').mockResolvedValue(),
+    leave: vi.spyOn(rooms, 'leave').mockResolvedValue(),
+  };
+  const inRoom = (id: string) =>
+    vi.spyOn(rooms, 'state', 'get').mockReturnValue(RoomState.entering(RoomInfo.of({ id })));
   const kit = new CallKit(platform, async () => undefined);
   const ring = (data: Record<string, string>) => kit.showIncoming(data);
   return {
@@ -28,6 +40,8 @@ async function setUp() {
     kit,
     screen: platform.systemCallScreen,
     spies,
+    roomSpies,
+    inRoom,
     ring,
     mount: () => scope.store.sub(callKitEventsProvider, () => undefined),
   };
@@ -69,5 +83,30 @@ describe('callKitEventsProvider', () => {
     expect(spies.decline.mock.calls).toEqual([['call-2']]);
     // The controller holds no call here: the end of another is not its to hang up.
     expect(spies.hangUp).not.toHaveBeenCalled();
+  });
+});
+
+describe('callKitEventsProvider with rooms', () => {
+  it('joins an accepted group call, ignores its refusal, and leaves the room only on its own end', async () => {
+    const { screen, spies, roomSpies, inRoom, kit, ring, mount } = await setUp();
+    mount();
+    await kit.showGroupIncoming(groupPush);
+    await kit.showGroupIncoming({ ...groupPush, room_id: 'room-2' });
+    await ring(callPush);
+    screen.fire('decline', 'room-2');
+    await settle();
+    expect(roomSpies.join).not.toHaveBeenCalled();
+    expect(spies.decline).not.toHaveBeenCalled();
+    screen.fire('accept', 'room-1');
+    await settle();
+    expect(roomSpies.join.mock.calls).toEqual([['room-1']]);
+    expect(spies.accept).not.toHaveBeenCalled();
+    inRoom('room-1');
+    screen.fire('ended', 'call-1');
+    await settle();
+    expect(roomSpies.leave).not.toHaveBeenCalled();
+    screen.fire('ended', 'room-1');
+    await settle();
+    expect(roomSpies.leave).toHaveBeenCalledTimes(1);
   });
 });

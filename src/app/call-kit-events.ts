@@ -6,16 +6,23 @@ import { platformProvider } from '../core/scope/platform-provider';
 import { useScope } from '../core/scope/scope-context';
 import { currentUserIdProvider, sessionProvider } from '../features/auth/presentation/session-providers';
 import { CallKind } from '../features/calls/domain/call-enums';
-import { type CallController, callControllerProvider } from '../features/calls/presentation/call-controllers';
+import {
+  type CallController,
+  callControllerProvider,
+  type RoomController,
+  roomControllerProvider,
+} from '../features/calls/presentation/call-controllers';
 import { callKitProvider } from '../features/calls/presentation/call-kit-provider';
 import type { SystemCall } from '../platform/system-call-screen/system-call-screen-port';
 import { profileCompletionProvider } from './profile-completion-provider';
 
 const isGroupCall = (call: SystemCall) => call.extra.type === 'group_call';
 
-function accept(calls: CallController, call: SystemCall): void {
-  // Group calls are answered by the room controller, which joins rooms once they run.
-  if (isGroupCall(call)) return;
+function accept(calls: CallController, rooms: RoomController, call: SystemCall): void {
+  if (isGroupCall(call)) {
+    void rooms.join(call.id);
+    return;
+  }
   const name = call.extra.caller_name ?? (call.callerName || '');
   void calls.accept(call.id, name, CallKind.fromName(call.extra.kind));
 }
@@ -33,10 +40,14 @@ const signedInProvider = atom(
 export const callKitEventsProvider = atom(null, (get, _set, _mount: 'mount') => {
   const { store } = get(appScopeProvider);
   const calls = get(callControllerProvider);
+  const rooms = get(roomControllerProvider);
   const unlisten = get(platformProvider).systemCallScreen.onEvent(({ kind, call }) => {
-    if (kind === 'accept') accept(calls, call);
+    if (kind === 'accept') accept(calls, rooms, call);
     else if (kind === 'decline' && !isGroupCall(call)) void calls.decline(call.id);
-    else if (kind === 'ended' && calls.state?.call.id === call.id) void calls.hangUp();
+    else if (kind === 'ended') {
+      if (calls.state?.call.id === call.id) void calls.hangUp();
+      if (rooms.state?.room.id === call.id) void rooms.leave();
+    }
   });
   let checked = false;
   const coldStart = () => {
@@ -45,7 +56,7 @@ export const callKitEventsProvider = atom(null, (get, _set, _mount: 'mount') => 
     store
       .get(callKitProvider)
       .acceptedCall()
-      .then((call) => call && accept(calls, call))
+      .then((call) => call && accept(calls, rooms, call))
       .catch((error: unknown) => console.debug(`Appel : appel décroché introuvable : ${error}`));
   };
   const unwatch = store.sub(signedInProvider, coldStart);

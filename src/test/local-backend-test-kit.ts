@@ -60,8 +60,11 @@ export interface LocalBackendHarness {
 // Node 20 has no WebSocket of its own; the `ws` class differs from the DOM's only in its typings.
 const nodeWebSocket = WebSocket as unknown as RealtimeTransport;
 
-export async function startLocalBackendHarness(): Promise<LocalBackendHarness> {
-  const backend = await startBackend({ port: 0, mode: 'test' });
+/** `now` replaces the backend's wall clock, for tests that move it on (a day's wait). */
+export async function startLocalBackendHarness(
+  options: { readonly now?: () => number } = {},
+): Promise<LocalBackendHarness> {
+  const backend = await startBackend({ port: 0, mode: 'test', ...options });
   const clients: SupabaseClient[] = [];
   let emails = 0;
   let stopped = false;

@@ -4,6 +4,7 @@ import { seedDemoChatMedia } from './demo-chat-media';
 import { seedDemoChats } from './demo-chats';
 import { seedDemoFunds } from './demo-funds';
 import { seedDemoPosts } from './demo-posts';
+import { seedDemoRooms } from './demo-rooms';
 import { seedDemoTree } from './demo-tree';
 
 export interface DemoAccount {
@@ -107,5 +108,6 @@ export async function seedDemo(ctx: BackendContext, accounts: readonly DemoAccou
     await seedDemoPosts(ctx, db, people);
     await seedDemoChatMedia(ctx, db, people);
     if (member) await seedDemoChats(ctx, db, { ...people, bob: member.id });
+    if (member) await seedDemoRooms(db, ctx.clock.now(), { ...people, bob: member.id });
   });
 }

@@ -23,6 +23,8 @@ export class AccountOutbox<E extends OutboxEntry, Q extends AccountQueue<E>, S> 
   AsyncValue<S>
 > {
   protected queue: Q | null = null;
+  /** The last queue's end: the next one loads the folder after it. */
+  private ending: Promise<void> = Promise.resolve();
   private online: boolean | null = null;
   private readonly stops: (() => void)[] = [];
 
@@ -71,10 +73,18 @@ export class AccountOutbox<E extends OutboxEntry, Q extends AccountQueue<E>, S> 
     return this.queue?.flush().catch(() => undefined) ?? Promise.resolve();
   }
 
-  /** Stops listening and waiting; a pass under way sends nothing more. */
-  dispose(): void {
+  /**
+   * Stops listening and waiting; a pass under way sends nothing more. Resolves once what that pass still
+   * writes is on disk, for whatever opens the account's folder next.
+   */
+  dispose(): Promise<void> {
     for (const stop of this.stops.splice(0)) stop();
-    this.queue?.end();
+    this.endQueue();
+    return this.ending;
+  }
+
+  private endQueue(): void {
+    if (this.queue) this.ending = this.queue.end();
     this.queue = null;
   }
 
@@ -84,8 +94,7 @@ export class AccountOutbox<E extends OutboxEntry, Q extends AccountQueue<E>, S> 
   }
 
   private build(): void {
-    this.queue?.end();
-    this.queue = null;
+    this.endQueue();
     const userId = this.userId;
     if (userId === null) {
       this.setState(data(this.empty));
@@ -94,7 +103,7 @@ export class AccountOutbox<E extends OutboxEntry, Q extends AccountQueue<E>, S> 
     this.setState({ status: 'loading' });
     const queue = this.queueOf(userId, (state) => this.setState(data(state)));
     this.queue = queue;
-    queue.start().catch((error: unknown) => {
+    queue.start(this.ending).catch((error: unknown) => {
       if (this.queue === queue) this.setState({ status: 'error', error });
     });
   }

@@ -38,7 +38,8 @@ export type OutboxFiles<E> = Pick<OutboxFolder<E>, 'load' | 'save' | 'deleteMedi
  * The outbox of one signed-in account: its entries in queue order, one pass at a time over the pending
  * ones, the attempts and the back-off after network failures, and the timer of the next pass. It ends
  * when the user changes; a pass under way then sends nothing more and writes no entry back, but an
- * entry it had sent leaves the index, so it is never sent twice.
+ * entry it had sent leaves the index, so it is never sent twice. The next queue of the folder loads it
+ * only once that is written, so neither reads an index the other is about to replace.
  */
 export class OutboxQueue<E extends OutboxEntry, R = unknown> {
   private held: OutboxState<E> | null = null;
@@ -47,6 +48,7 @@ export class OutboxQueue<E extends OutboxEntry, R = unknown> {
   private ended = false;
   private writing: Promise<void> = Promise.resolve();
   private loading: Promise<void> = Promise.resolve();
+  private passDone: Promise<void> = Promise.resolve();
 
   constructor(
     private readonly files: OutboxFiles<E>,
@@ -65,14 +67,17 @@ export class OutboxQueue<E extends OutboxEntry, R = unknown> {
     return this.held?.flushing ?? false;
   }
 
-  start(): Promise<void> {
-    this.loading = this.load();
+  /** Loads the folder, once `after` (the end of the queue before this one) has resolved. */
+  start(after: Promise<void> = Promise.resolve()): Promise<void> {
+    this.loading = after.then(() => this.load());
     return this.loading;
   }
 
-  end(): void {
+  /** Resolves once what a pass under way still writes is on disk. */
+  end(): Promise<void> {
     this.ended = true;
     this.cancelTimer();
+    return this.passDone.then(() => this.writing);
   }
 
   /** Queued once stored: an entry the index could not take is not queued, and the caller hears of it. */
@@ -118,6 +123,10 @@ export class OutboxQueue<E extends OutboxEntry, R = unknown> {
     if (this.ended || began === null || OutboxState.pending(began).length === 0) return;
     this.cancelTimer();
     this.setFlushing(true);
+    let passed = () => {};
+    this.passDone = new Promise((resolve) => {
+      passed = resolve;
+    });
     let wait: number | null = null;
     try {
       for (const walked of OutboxState.pending(began)) {
@@ -129,6 +138,7 @@ export class OutboxQueue<E extends OutboxEntry, R = unknown> {
       }
     } finally {
       this.setFlushing(false);
+      passed();
     }
     if (this.ended) return;
     if (this.rerun && (wait === null || this.kind.policy.askedDuringFailure === 'runs')) await this.flush();

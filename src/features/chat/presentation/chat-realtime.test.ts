@@ -72,14 +72,15 @@ describe('chat live updates between two members', () => {
   });
 
   it('reads a shown group again a second after another member’s change, and B’s list when B is added', async () => {
-    // Each list read marks B's messages delivered, itself a change of B's membership: kept out here.
+    // Each list read marks B's messages delivered, and the open thread marks them read: both change B's
+    // own membership, which reads the list again, so both are kept out here.
     const delivered = vi.spyOn(chatRepo(b), 'markDelivered').mockResolvedValue();
+    const read = vi.spyOn(chatRepo(b), 'markRead').mockResolvedValue();
     const group = await chatRepo(a).createGroup(family, [b.id], 'Cousins');
     // Changes reach B in order on one socket: once the thread holds this message, the group's are in.
     const thread = watchChatThread(b.scope.store, group, () => {});
     await chatRepo(a).sendMessage(group, crypto.randomUUID(), 'welcome', null, []);
     await vi.waitFor(() => expect(bodies(group)).toEqual(['welcome']));
-    // Closed before its read mark goes out, which would change B's own membership.
     thread();
     const list = spyOnList();
     b.platform.clock.advance(LIST_REFRESH_MS);
@@ -105,6 +106,7 @@ describe('chat live updates between two members', () => {
     stop();
     fetchGroup.mockRestore();
     delivered.mockRestore();
+    read.mockRestore();
     list.mockRestore();
   });
 });

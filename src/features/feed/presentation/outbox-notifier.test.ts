@@ -64,6 +64,43 @@ describe('OutboxNotifier', () => {
     await vi.waitFor(() => expect(r.sent).toEqual(['by ada', 'by ada too', 'by ben']));
   });
 
+  it('signed in again during a send, loads the folder once that send has settled, and sends it once', async () => {
+    const platform = createFakePlatform();
+    const scope = createAppScope(platform);
+    const sent: string[] = [];
+    let release = () => {};
+    const held = new Promise<void>((resolve) => {
+      release = resolve;
+    });
+    let calls = 0;
+    const outbox = new OutboxNotifier(scope, async (entry) => {
+      calls += 1;
+      if (calls === 1) await held;
+      sent.push(entry.body);
+    });
+    signIn(scope, 'ada');
+    await vi.waitFor(() => expect(outbox.state.status).toBe('data'));
+    await outbox.enqueue({
+      id: outbox.newEntryId(),
+      body: 'slow',
+      familyIds: ['f'],
+      media: [],
+      createdAt: platform.clock.now(),
+      attempts: 0,
+      error: null,
+    });
+    void outbox.flush();
+    await vi.waitFor(() => expect(calls).toBe(1));
+    signIn(scope, null);
+    signIn(scope, 'ada');
+    release();
+    await vi.waitFor(() => expect(outbox.state.value?.items).toEqual([]));
+    platform.clock.advance(60_000);
+    await outbox.flush();
+    expect(sent).toEqual(['slow']);
+    await outbox.dispose();
+  });
+
   it('sends at once when the connection returns or the application comes back', async () => {
     const r = rig();
     signIn(r.scope, 'ada');

@@ -45,7 +45,8 @@ describe('post outbox soak', () => {
       for (let i = 0; i < 1000 && outbox.state.status !== 'data'; i++) await yieldToIo();
     };
     const restart = async () => {
-      outbox.dispose();
+      // As when the app is closed: what the last pass still writes is on disk before the next start.
+      await outbox.dispose();
       // The restart signs in again over the network; a spell meant for the outbox must not fail it.
       ctx.faults.reset();
       device = await restarted(harness, device);
@@ -94,8 +95,10 @@ describe('post outbox soak', () => {
       }
     });
     while (performance.now() - started < WALL_BUDGET_MS) {
-      const left = outbox.state.value?.items.length ?? 0;
-      if (left === 0) break;
+      const items = outbox.state.value?.items ?? [];
+      // An entry refused for good would only be waited on until the budget ran out.
+      if (items.length === 0 || items.some((item) => item.error !== null)) break;
+      const left = items.length;
       if (!restartedMidway && left < POSTS) {
         await idle();
         await restart();
@@ -112,6 +115,7 @@ describe('post outbox soak', () => {
       device.platform.clock.advance(CLOCK_STEP_MS);
       figures.clockSteps += 1;
       await idle();
+      await yieldToIo();
     }
     await watch.stop();
     ctx.faults.reset();

@@ -1,0 +1,199 @@
+import KeyboardArrowDown from '@mui/icons-material/KeyboardArrowDown';
+import MoreVert from '@mui/icons-material/MoreVert';
+import Timer from '@mui/icons-material/Timer';
+import Box from '@mui/material/Box';
+import IconButton from '@mui/material/IconButton';
+import Menu from '@mui/material/Menu';
+import MenuItem from '@mui/material/MenuItem';
+import Typography from '@mui/material/Typography';
+import { useAtomValue } from 'jotai';
+import { useEffect, useRef, useState } from 'react';
+import { useTexts } from '../../../core/l10n/texts-context';
+import { useDialogs } from '../../../core/widgets/dialog-host';
+import { currentUserIdProvider } from '../../auth/presentation/session-providers';
+import {
+  gridLayoutOf,
+  REMAINING_SHOWN_UNDER_MS,
+  remainingLabel,
+  TILE_GAP,
+} from '../domain/room-screen-layout';
+import type { RoomMember } from '../domain/room-state';
+import { confirmEndForAll } from './room-confirm';
+import { RoomGroupControls } from './room-group-controls';
+import type { RoomViewProps } from './room-view-props';
+import { StatusChip } from './widgets/call-glass';
+import { RoomTile } from './widgets/room-tile';
+
+const ORANGE = '#EF6C00';
+
+/** The space an element has, followed as it changes. */
+function useSize() {
+  const ref = useRef<HTMLDivElement>(null);
+  const [size, setSize] = useState({ width: 0, height: 0 });
+  useEffect(() => {
+    const element = ref.current;
+    if (!element) return;
+    const measure = () => setSize({ width: element.clientWidth, height: element.clientHeight });
+    measure();
+    const observer = typeof ResizeObserver === 'undefined' ? null : new ResizeObserver(measure);
+    observer?.observe(element);
+    return () => observer?.disconnect();
+  }, []);
+  return { ref, ...size };
+}
+
+function Grid({ members, onTap }: { members: readonly RoomMember[]; onTap: (m: RoomMember) => void }) {
+  const { ref, width, height } = useSize();
+  const layout = gridLayoutOf(members.length, width - 2 * TILE_GAP, height);
+  return (
+    <Box
+      ref={ref}
+      data-columns={layout.columns}
+      sx={{
+        height: '100%',
+        px: `${TILE_GAP}px`,
+        overflowY: layout.scrolls ? 'auto' : 'hidden',
+        display: 'grid',
+        gridTemplateColumns: `repeat(${layout.columns}, minmax(0, 1fr))`,
+        gridAutoRows: `${layout.tileHeight}px`,
+        gap: `${TILE_GAP}px`,
+        alignContent: 'start',
+      }}
+    >
+      {members.map((member) => (
+        <RoomTile key={member.identity} member={member} onTap={() => onTap(member)} />
+      ))}
+    </Box>
+  );
+}
+
+function Spotlight({
+  member,
+  others,
+  onBig,
+  onSmall,
+}: {
+  member: RoomMember;
+  others: readonly RoomMember[];
+  onBig: () => void;
+  onSmall: (m: RoomMember) => void;
+}) {
+  return (
+    <Box sx={{ height: '100%', px: '8px', display: 'flex', flexDirection: 'column', gap: '8px' }}>
+      <Box sx={{ flex: 1, minHeight: 0 }}>
+        <RoomTile member={member} big onTap={onBig} />
+      </Box>
+      {others.length > 0 && (
+        <Box sx={{ height: 120, flexShrink: 0, display: 'flex', gap: '8px', overflowX: 'auto' }}>
+          {others.map((other) => (
+            <Box key={other.identity} sx={{ width: 92, flexShrink: 0 }}>
+              <RoomTile member={other} onTap={() => onSmall(other)} />
+            </Box>
+          ))}
+        </Box>
+      )}
+    </Box>
+  );
+}
+
+/** A group call: its header, the members as a grid or a spotlight, and the controls. */
+export function RoomGroupView({ state, controller, now, onMinimize }: RoomViewProps) {
+  const t = useTexts();
+  const dialogs = useDialogs();
+  const userId = useAtomValue(currentUserIdProvider);
+  const [spotlightId, setSpotlightId] = useState<string | null>(null);
+  const [menu, setMenu] = useState<HTMLElement | null>(null);
+  const remaining = Math.max(0, state.room.endsAt.getTime() - now.getTime());
+  const spotlight = state.members.find((m) => m.identity === spotlightId) ?? null;
+  const subtitle =
+    state.phase === 'connecting'
+      ? t('Connecting…', 'Connexion…')
+      : state.phase === 'reconnecting'
+        ? t('Weak network, reconnecting…', 'Réseau faible, reconnexion…')
+        : `${state.members.length} / ${state.room.maxParticipants} participants`;
+  const title = t('Group call', 'Appel de groupe');
+  return (
+    <Box
+      sx={{
+        position: 'absolute',
+        inset: 0,
+        display: 'flex',
+        flexDirection: 'column',
+        pt: 'env(safe-area-inset-top)',
+        pb: 'calc(16px + env(safe-area-inset-bottom))',
+      }}
+    >
+      <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, px: 1, py: 1 }}>
+        <IconButton
+          aria-label={t('Minimise', 'Réduire')}
+          title={t('Minimise', 'Réduire')}
+          onClick={onMinimize}
+          sx={{ color: '#fff' }}
+        >
+          <KeyboardArrowDown />
+        </IconButton>
+        <Box sx={{ flex: 1, minWidth: 0 }}>
+          <Typography component="h2" noWrap sx={{ fontSize: 17, fontWeight: 700 }}>
+            {title}
+          </Typography>
+          <Typography role="status" noWrap sx={{ fontSize: 13, color: 'rgba(255,255,255,0.7)' }}>
+            {subtitle}
+          </Typography>
+        </Box>
+        {remaining < REMAINING_SHOWN_UNDER_MS && (
+          <StatusChip
+            label={`${t('Ends in ', 'Fin dans ')}${remainingLabel(remaining)}`}
+            icon={<Timer />}
+            color={ORANGE}
+          />
+        )}
+        {userId !== null && state.room.startedById === userId && (
+          <>
+            <IconButton
+              aria-label={t('More', 'Plus')}
+              aria-haspopup="menu"
+              onClick={(event) => setMenu(event.currentTarget)}
+              sx={{ color: '#fff' }}
+            >
+              <MoreVert />
+            </IconButton>
+            <Menu anchorEl={menu} open={menu !== null} onClose={() => setMenu(null)}>
+              <MenuItem
+                onClick={() => {
+                  setMenu(null);
+                  void confirmEndForAll(dialogs, t, state, () => controller.endForAll());
+                }}
+              >
+                {t('End for everyone', 'Terminer pour tous')}
+              </MenuItem>
+            </Menu>
+          </>
+        )}
+      </Box>
+      <Box
+        key={spotlight?.identity ?? ''}
+        sx={{
+          flex: 1,
+          minHeight: 0,
+          animation: 'room-fade 250ms',
+          '@keyframes room-fade': { from: { opacity: 0 }, to: { opacity: 1 } },
+          '@media (prefers-reduced-motion: reduce)': { animation: 'none' },
+        }}
+      >
+        {spotlight ? (
+          <Spotlight
+            member={spotlight}
+            others={state.members.filter((m) => m !== spotlight)}
+            onBig={() => setSpotlightId(null)}
+            onSmall={(m) => setSpotlightId(m.identity)}
+          />
+        ) : (
+          <Grid members={state.members} onTap={(m) => setSpotlightId(m.identity)} />
+        )}
+      </Box>
+      <Box sx={{ mt: '12px' }}>
+        <RoomGroupControls state={state} controller={controller} />
+      </Box>
+    </Box>
+  );
+}

@@ -1,0 +1,212 @@
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { createMemoryRouter, RouterProvider } from 'react-router';
+import { describe, expect, it, vi } from 'vitest';
+import { supabaseClientProvider } from '../../../core/supabase/supabase-client-provider';
+import type { FakeClock } from '../../../platform/clock/fake-clock';
+import { renderWidget } from '../../../test/render-widget';
+import { signIn } from '../../../test/sign-in';
+import { CallInfo } from '../domain/call-info';
+import { CallState } from '../domain/call-state';
+import { RoomInfo } from '../domain/room-info';
+import { type RoomMember, RoomState } from '../domain/room-state';
+import { activeCallProvider } from './active-call-provider';
+import { activeRoomProvider } from './active-room-provider';
+import { CallLayer } from './call-layer';
+import { roomControllerProvider } from './room-controller-provider';
+
+const member = (identity: string, fields: Partial<RoomMember> = {}): RoomMember => ({
+  identity,
+  name: identity.toUpperCase(),
+  avatarMediaId: null,
+  isLocal: false,
+  speaking: false,
+  micOn: true,
+  video: null,
+  ...fields,
+});
+
+function renderRooms() {
+  const router = createMemoryRouter([{ path: '/chat', element: <p>Chat page</p> }], {
+    initialEntries: ['/chat'],
+  });
+  const view = renderWidget(
+    <CallLayer router={router}>
+      <RouterProvider router={router} />
+    </CallLayer>,
+  );
+  signIn(view.scope, 'a');
+  // The call screen's buttons reach the call controller, which these tests leave idle.
+  view.scope.store.set(supabaseClientProvider, {} as never);
+  const clock = view.platform.clock as FakeClock;
+  const controller = view.scope.store.get(roomControllerProvider);
+  const spies = {
+    endForAll: vi.spyOn(controller, 'endForAll').mockResolvedValue(),
+    leave: vi.spyOn(controller, 'leave').mockResolvedValue(),
+    sendComment: vi.spyOn(controller, 'sendComment').mockResolvedValue(),
+    sendReaction: vi.spyOn(controller, 'sendReaction').mockResolvedValue(),
+  };
+  const show = (room: Partial<RoomInfo>, changes: Parameters<typeof RoomState.copyWith>[1] = {}) => {
+    const info = RoomInfo.of({
+      id: 'room-1',
+      startedById: 'a',
+      startedByName: 'Ana',
+      maxParticipants: 8,
+      endsAt: new Date(clock.now().getTime() + 60 * 60_000),
+      ...room,
+    });
+    const state = RoomState.copyWith(RoomState.entering(info), { phase: 'connected', ...changes });
+    act(() => view.scope.store.set(activeRoomProvider, state));
+    return state;
+  };
+  return { ...view, router, clock, spies, show };
+}
+
+const three = [
+  member('a', { isLocal: true }),
+  member('b', { speaking: true }),
+  member('c', { micOn: false }),
+];
+
+describe('RoomScreen, group call', () => {
+  it('shows the members in a grid, spotlights a tapped tile and returns to the grid from the big one', async () => {
+    const { show } = renderRooms();
+    show({ kind: 'call' }, { members: three });
+    const dialog = await screen.findByRole('dialog', { name: 'Group call' });
+    expect(within(dialog).getByText('3 / 8 participants')).toBeTruthy();
+    const tiles = within(dialog).getAllByRole('button', { name: /^(You|B|C)$/ });
+    expect(tiles.map((tile) => tile.getAttribute('aria-label'))).toEqual(['You', 'B', 'C']);
+    expect(dialog.querySelector('[data-columns]')?.getAttribute('data-columns')).toBe('2');
+    expect(tiles[1]?.getAttribute('data-speaking')).toBe('true');
+    expect(within(tiles[1] as HTMLElement).getByLabelText('Speaking')).toBeTruthy();
+    expect(within(tiles[2] as HTMLElement).getByLabelText('Microphone off')).toBeTruthy();
+    await userEvent.click(tiles[1] as HTMLElement);
+    await waitFor(() => expect(dialog.querySelector('[data-columns]')).toBeNull());
+    await userEvent.click(screen.getAllByRole('button', { name: 'B' })[0] as HTMLElement);
+    await waitFor(() => expect(dialog.querySelector('[data-columns]')).not.toBeNull());
+  });
+
+  it.each([
+    [5 * 60_000, null],
+    [4 * 60_000 + 59_000, 'Ends in 4:59'],
+  ])('with %i ms left shows the chip %s', async (left, chip) => {
+    const { show, clock } = renderRooms();
+    show({ kind: 'call', endsAt: new Date(clock.now().getTime() + left) }, { members: three });
+    await screen.findByRole('dialog', { name: 'Group call' });
+    expect(screen.queryByText(/Ends in/)?.textContent ?? null).toBe(chip);
+  });
+
+  it('offers the starter to end for everyone after confirming; others have no menu', async () => {
+    const { show, spies } = renderRooms();
+    show({ kind: 'call', startedById: 'b' }, { members: three });
+    await screen.findByRole('dialog', { name: 'Group call' });
+    expect(screen.queryByRole('button', { name: 'More' })).toBeNull();
+    show({ kind: 'call' }, { members: three });
+    await userEvent.click(await screen.findByRole('button', { name: 'More' }));
+    await userEvent.click(await screen.findByRole('menuitem', { name: 'End for everyone' }));
+    const confirm = await screen.findByRole('dialog', { name: 'End for everyone' });
+    await userEvent.click(within(confirm).getByRole('button', { name: 'Cancel' }));
+    expect(spies.endForAll).not.toHaveBeenCalled();
+    await userEvent.click(await screen.findByRole('button', { name: 'More' }));
+    await userEvent.click(await screen.findByRole('menuitem', { name: 'End for everyone' }));
+    await userEvent.click(await screen.findByRole('button', { name: 'Confirm' }));
+    await waitFor(() => expect(spies.endForAll).toHaveBeenCalledTimes(1));
+  });
+
+  it('says why a room ended', async () => {
+    const { show } = renderRooms();
+    show({ kind: 'call' }, { phase: 'ended', endReason: 'timeUp' });
+    expect((await screen.findByRole('status')).textContent).toBe('Maximum duration reached');
+  });
+});
+
+describe('RoomScreen, live', () => {
+  const live = { kind: 'live' as const, title: 'Sunday', canPublish: false, startedById: 'host' };
+
+  it('counts viewers without the host, waits for the picture, and sends trimmed comments only', async () => {
+    const { show, spies } = renderRooms();
+    show(live, {
+      members: [member('a', { isLocal: true }), member('host')],
+      comments: [
+        { author: 'Bo', text: 'first' },
+        { author: 'Cy', text: 'second' },
+      ],
+    });
+    const dialog = await screen.findByRole('dialog', { name: 'Live' });
+    expect(within(dialog).getByText('Waiting for video…')).toBeTruthy();
+    expect(within(dialog).getByText('1')).toBeTruthy();
+    const log = within(dialog).getByRole('log');
+    // Laid out bottom-up: the newest first in the document, shown at the bottom.
+    expect(log.textContent).toBe('Cy  secondBo  first');
+    const field = within(dialog).getByRole('textbox', { name: 'Write a comment…' });
+    await userEvent.type(field, '   {Enter}');
+    expect(spies.sendComment).not.toHaveBeenCalled();
+    expect((field as HTMLInputElement).value).toBe('   ');
+    fireEvent.change(field, { target: { value: `  ${'x'.repeat(400)}` } });
+    expect((field as HTMLInputElement).value).toHaveLength(300);
+    await userEvent.clear(field);
+    await userEvent.type(field, '  hello {Enter}');
+    expect(spies.sendComment.mock.calls).toEqual([['hello']]);
+    expect((field as HTMLInputElement).value).toBe('');
+  });
+
+  it.each([
+    [false, 1],
+    [true, 0],
+  ])('a double tap with canPublish %s sends %i hearts', async (canPublish, hearts) => {
+    const { show, spies } = renderRooms();
+    show({ ...live, canPublish }, { members: [member('a', { isLocal: true })] });
+    const dialog = await screen.findByRole('dialog', { name: 'Live' });
+    fireEvent.doubleClick(within(dialog).getByText('Sunday'));
+    expect(spies.sendReaction).toHaveBeenCalledTimes(hearts);
+    if (hearts) expect(spies.sendReaction).toHaveBeenCalledWith('❤️');
+    expect(within(dialog).queryByRole('button', { name: 'Camera' }) !== null).toBe(canPublish);
+  });
+
+  it('sends nothing from a reaction sheet closed without a choice, and the chosen emoji otherwise', async () => {
+    const { show, spies } = renderRooms();
+    show(live, { members: [member('a', { isLocal: true })] });
+    await userEvent.click(await screen.findByRole('button', { name: 'React' }));
+    await screen.findByRole('dialog', { name: 'Reactions' });
+    await userEvent.keyboard('{Escape}');
+    await waitFor(() => expect(screen.queryByRole('dialog', { name: 'Reactions' })).toBeNull());
+    expect(spies.sendReaction).not.toHaveBeenCalled();
+    await userEvent.click(screen.getByRole('button', { name: 'React' }));
+    await userEvent.click(await screen.findByRole('button', { name: '🔥' }));
+    await waitFor(() => expect(spies.sendReaction.mock.calls).toEqual([['🔥']]));
+  });
+
+  it('gives the starter "Stop the live" with a confirmation, and a viewer "Leave" at once', async () => {
+    const { show, spies } = renderRooms();
+    show(live, { members: [member('a', { isLocal: true })] });
+    await userEvent.click(await screen.findByRole('button', { name: 'Leave' }));
+    expect(spies.leave).toHaveBeenCalledTimes(1);
+    show({ ...live, startedById: 'a' }, { members: [member('a', { isLocal: true })] });
+    await userEvent.click(await screen.findByRole('button', { name: 'Stop the live' }));
+    await screen.findByText('The live will stop for all viewers.');
+    await userEvent.click(screen.getByRole('button', { name: 'Confirm' }));
+    await waitFor(() => expect(spies.endForAll).toHaveBeenCalledTimes(1));
+  });
+});
+
+describe('CallLayer with a room', () => {
+  it('shows the room over a call, in full and in the bar, with the route unchanged', async () => {
+    const { show, scope, router } = renderRooms();
+    act(() =>
+      scope.store.set(
+        activeCallProvider,
+        CallState.begin(CallInfo.of({ kind: 'audio', peerName: 'Bo' }), 'ringing'),
+      ),
+    );
+    await userEvent.click(await screen.findByRole('button', { name: 'Minimise' }));
+    await screen.findByRole('button', { name: /Ongoing call — Bo/ });
+    show({ kind: 'call' }, { members: three });
+    expect(await screen.findByRole('dialog', { name: 'Group call' })).toBeTruthy();
+    await userEvent.click(screen.getByRole('button', { name: 'Minimise' }));
+    await screen.findByRole('button', { name: /^Group call in progress — 3 \/ 8 participants/ });
+    expect(screen.queryByRole('button', { name: /Ongoing call/ })).toBeNull();
+    expect(router.state.location.pathname).toBe('/chat');
+    show({ kind: 'live', title: 'Sunday' });
+    await screen.findByRole('button', { name: /^LIVE — Sunday/ });
+  });
+});
