@@ -26,7 +26,8 @@ for (const line of await benchMediaChain({ root, executablePath })) console.log(
 const { benchStatusEditors } = await import('../e2e/harness/status-editors-bench.mjs');
 for (const line of await benchStatusEditors({ root, executablePath })) console.log(line);
 // ─── Calls ──────────────────────────────────────────────────────────────────────────────────────────
-// Two pages linking a video call through the backend; ICE on loopback only where a namespace can be made.
+// Two pages linking a video call through the backend, and an answer in the app from its push to both
+// screens running; ICE on loopback only where a namespace can be made.
 const callBench = ['scripts/bench-calls.mjs'];
 if (runInLoopbackNamespace('node', callBench, { cwd: root }) === null) {
   console.log('call link: no loopback-only namespace here (needs root); ICE may use every interface');

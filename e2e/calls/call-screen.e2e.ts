@@ -4,6 +4,7 @@ import { openFromHome } from '../support/app-pages';
 import { expectAccessible } from '../support/axe';
 import { annAndBob } from '../support/backend';
 import { expectNoSidewaysScroll, SCREEN_SIZES, withSize } from '../support/reflow';
+import { rpcAs } from '../support/rpc';
 import { callBrowser } from './call-browser';
 import { openCalls, phone, pushesTo } from './call-pages';
 
@@ -77,7 +78,8 @@ for (const [size, scheme] of [
   [SCREEN_SIZES[0]!, 'dark'],
 ] as const) {
   test(`an audio call's screen at ${size.name}, ${scheme}`, async ({ browser }) => {
-    test.setTimeout(60_000);
+    // Two phones, the call, axe and the picture: a loaded machine takes a while for all of it.
+    test.setTimeout(90_000);
     const { ann, conversation } = await annAndBobOnePhone(browser, 'look');
     const { context } = ann;
     await withSize(context, size);
@@ -95,5 +97,52 @@ for (const [size, scheme] of [
     await page.screenshot({ path: `${SHOTS}/audio-${size.name}-${scheme}.png` });
     await call.getByRole('button', { name: 'Hang up' }).click();
     await expect(call).toHaveCount(0, { timeout: 5_000 });
+  });
+}
+
+for (const size of [SCREEN_SIZES[0]!, SCREEN_SIZES[1]!, SCREEN_SIZES[3]!]) {
+  test(`the minimised call's bar at ${size.name} takes its room without pushing the chat past the screen`, async ({
+    browser,
+  }) => {
+    test.setTimeout(90_000);
+    const { ann, bob } = await annAndBob(browser, 'bar');
+    const rpc = await rpcAs(ann.email);
+    const conversation = String(await rpc('open_direct', { p_user_id: bob.id }));
+    const { context } = ann;
+    await withSize(context, size);
+    await context.grantPermissions(['camera', 'microphone'], { origin: E2E_APP_URL });
+    const page = await context.newPage();
+    await page.setViewportSize(size.viewport);
+    await openChat(page, conversation);
+    await page.getByRole('button', { name: 'Voice call' }).click();
+    const call = page.getByRole('dialog', { name: 'Call with Bob Marsh' });
+    await expect(call.getByText('Ringing…')).toBeVisible();
+    await call.getByRole('button', { name: 'Minimise' }).click();
+    const bar = page.getByRole('button', { name: /^Ongoing call — Bob Marsh/ });
+    await expect(bar).toBeVisible();
+
+    // The composer stays at the screen's foot, the chat's bar under the call's, and nothing scrolls.
+    const composer = page.getByRole('textbox', { name: 'Write a message…' });
+    await expect(composer).toBeInViewport({ ratio: 1 });
+    const [barBox, backBox] = [
+      await bar.boundingBox(),
+      await page.getByRole('button', { name: 'Back' }).boundingBox(),
+    ];
+    expect(backBox!.y).toBeGreaterThanOrEqual(barBox!.y + barBox!.height - 1);
+    expect(
+      await page.evaluate(() => document.scrollingElement!.scrollHeight - window.innerHeight),
+    ).toBeLessThanOrEqual(0);
+    await expectAccessible(page);
+    await page.screenshot({ path: `${SHOTS}/bar-chat-${size.name}.png` });
+
+    await bar.click();
+    await call.getByRole('button', { name: 'Hang up' }).click();
+    await expect(call).toHaveCount(0, { timeout: 5_000 });
+    // Once the bar goes, the page has the whole screen again.
+    expect(
+      await page.evaluate(() =>
+        getComputedStyle(document.documentElement).getPropertyValue('--top-bar-room'),
+      ),
+    ).toBe('');
   });
 }

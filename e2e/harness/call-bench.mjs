@@ -2,12 +2,11 @@
 // backend of their own, and from the callee's first "ready" the time until each page's link is
 // connected and until the callee draws the caller's first video frame; the median of five calls.
 // Called by scripts/bench.mjs; loopback-only ICE when run inside a namespace holding only `lo`.
-import { spawnSync } from 'node:child_process';
 import { randomUUID } from 'node:crypto';
 import { join } from 'node:path';
 import { chromium } from '@playwright/test';
+import { median, startBenchStage } from '../../scripts/bench-stage.mjs';
 import { E2E_ANON_KEY } from '../../scripts/e2e-settings.mjs';
-import { startServer } from '../../scripts/process-group.mjs';
 
 const RUNS = 5;
 const BACKEND_PORT = Number(process.env.HEARTHLY_BENCH_CALL_BACKEND_PORT ?? 54396);
@@ -21,18 +20,6 @@ const CALL_FLAGS = [
   '--allow-loopback-in-peer-connection',
 ];
 
-async function waitFor(url) {
-  for (let i = 0; i < 300; i++) {
-    try {
-      if ((await fetch(url)).ok) return;
-    } catch {
-      // not up yet
-    }
-    await new Promise((resolve) => setTimeout(resolve, 100));
-  }
-  throw new Error(`${url} did not come up`);
-}
-
 async function post(url, body) {
   const response = await fetch(url, { method: 'POST', headers, body: JSON.stringify(body) });
   if (!response.ok) throw new Error(`${url} answered ${response.status}: ${await response.text()}`);
@@ -40,7 +27,7 @@ async function post(url, body) {
 }
 
 /** Two members of one family, each signed in: their ids and sessions. */
-async function twoMembers(backendUrl) {
+export async function twoMembers(backendUrl) {
   const people = ['Ann Lee', 'Bob Marsh'].map((name) => ({
     name,
     id: randomUUID(),
@@ -48,7 +35,13 @@ async function twoMembers(backendUrl) {
   }));
   const familyId = randomUUID();
   await post(`${backendUrl}/_dev/seed`, {
-    accounts: people.map(({ email, id }) => ({ email, password: 'Hearth2026!', confirmed: true, id })),
+    accounts: people.map(({ email, id }) => ({
+      email,
+      password: 'Hearth2026!',
+      confirmed: true,
+      id,
+      locale: 'en',
+    })),
     tables: {
       profiles: people.map(({ id, name }) => ({ id, display_name: name, birth_date: '1990-05-12' })),
       families: [{ id: familyId, name: 'Lee', created_by: people[0].id }],
@@ -67,8 +60,6 @@ async function twoMembers(backendUrl) {
   }
   return people;
 }
-
-const median = (values) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
 
 async function callsPage(browser, pageUrl, session) {
   const context = await browser.newContext();
@@ -121,32 +112,17 @@ async function timeOneCall(caller, callee, conversationId) {
 
 /** Answers the printed lines, one "name: value unit" per figure. */
 export async function benchCallLink({ root, executablePath }) {
-  const backendUrl = `http://127.0.0.1:${BACKEND_PORT}`;
-  const outDir = join(root, '.bench', 'calls-dist');
-  const config = join('e2e', 'harness', 'vite.config.ts');
-  const build = spawnSync('npx', ['vite', 'build', '--config', config, '--outDir', outDir, '--emptyOutDir'], {
-    cwd: root,
-    stdio: ['ignore', 'ignore', 'inherit'],
-    env: { ...process.env, VITE_BACKEND_URL: backendUrl, VITE_BACKEND_ANON_KEY: E2E_ANON_KEY },
+  const { backendUrl, pageOrigin, stop } = await startBenchStage({
+    root,
+    name: 'calls-dist',
+    config: join('e2e', 'harness', 'vite.config.ts'),
+    page: '/calls.html',
+    backendPort: BACKEND_PORT,
+    pagePort: PAGE_PORT,
   });
-  if (build.status !== 0) throw new Error('the calls page did not build');
-  const stopBackend = startServer(root, 'npx', ['tsx', 'local-backend/src/main.ts', '--test'], {
-    HEARTHLY_BACKEND_PORT: String(BACKEND_PORT),
-  });
-  const pageUrl = `http://127.0.0.1:${PAGE_PORT}/calls.html`;
-  const stopPage = startServer(root, 'npx', [
-    'vite',
-    'preview',
-    '--config',
-    config,
-    '--outDir',
-    outDir,
-    '--port',
-    String(PAGE_PORT),
-  ]);
+  const pageUrl = `${pageOrigin}/calls.html`;
   const browser = await chromium.launch({ executablePath, args: CALL_FLAGS });
   try {
-    await Promise.all([waitFor(`${backendUrl}/_dev/health`), waitFor(pageUrl)]);
     const [ann, bob] = await twoMembers(backendUrl);
     const caller = await callsPage(browser, pageUrl, ann.session);
     const callee = await callsPage(browser, pageUrl, bob.session);
@@ -165,7 +141,6 @@ export async function benchCallLink({ root, executablePath }) {
     ];
   } finally {
     await browser.close();
-    await stopPage();
-    await stopBackend();
+    await stop();
   }
 }

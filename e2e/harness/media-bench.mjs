@@ -3,12 +3,11 @@
 // meanwhile, the same photo's JPEG by our compressor and by browser-image-compression, a minute of 1080p
 // video compressed, and how many address requests one screen of 200 media makes. Called by
 // scripts/bench.mjs.
-import { spawnSync } from 'node:child_process';
 import { randomUUID } from 'node:crypto';
 import { join } from 'node:path';
 import { chromium } from '@playwright/test';
+import { median, startBenchStage } from '../../scripts/bench-stage.mjs';
 import { E2E_ANON_KEY } from '../../scripts/e2e-settings.mjs';
-import { startServer } from '../../scripts/process-group.mjs';
 
 const RUNS = 5;
 const BACKEND_PORT = Number(process.env.HEARTHLY_BENCH_BACKEND_PORT ?? 54339);
@@ -18,18 +17,6 @@ const SCREEN_MEDIA = 200;
 // A minute of 1080p film with sound, made in the page, as a phone's camera would hand it over.
 const CLIP = { container: 'mp4', width: 1920, height: 1080, seconds: 60, audio: true };
 const headers = { apikey: E2E_ANON_KEY, 'content-type': 'application/json' };
-
-async function waitFor(url) {
-  for (let i = 0; i < 300; i++) {
-    try {
-      if ((await fetch(url)).ok) return;
-    } catch {
-      // not up yet
-    }
-    await new Promise((resolve) => setTimeout(resolve, 100));
-  }
-  throw new Error(`${url} did not come up`);
-}
 
 async function signedInSession(backendUrl) {
   const email = `bench-${randomUUID().slice(0, 8)}@hearthly.test`;
@@ -49,37 +36,19 @@ async function signedInSession(backendUrl) {
   return signedIn.json();
 }
 
-const median = (values) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
-
 /** Answers the printed lines, one "name: value unit" per figure. */
 export async function benchMediaChain({ root, executablePath }) {
-  const backendUrl = `http://127.0.0.1:${BACKEND_PORT}`;
-  const outDir = join(root, '.bench', 'harness-dist');
-  const config = join('e2e', 'harness', 'vite.config.ts');
-  const build = spawnSync('npx', ['vite', 'build', '--config', config, '--outDir', outDir, '--emptyOutDir'], {
-    cwd: root,
-    stdio: ['ignore', 'ignore', 'inherit'],
-    env: { ...process.env, VITE_BACKEND_URL: backendUrl, VITE_BACKEND_ANON_KEY: E2E_ANON_KEY },
+  const { backendUrl, pageOrigin, stop } = await startBenchStage({
+    root,
+    name: 'harness-dist',
+    config: join('e2e', 'harness', 'vite.config.ts'),
+    page: '/media.html',
+    backendPort: BACKEND_PORT,
+    pagePort: PAGE_PORT,
   });
-  if (build.status !== 0) throw new Error('the media page did not build');
-
-  const stopBackend = startServer(root, 'npx', ['tsx', 'local-backend/src/main.ts', '--test'], {
-    HEARTHLY_BACKEND_PORT: String(BACKEND_PORT),
-  });
-  const pageUrl = `http://127.0.0.1:${PAGE_PORT}/media.html`;
-  const stopPage = startServer(root, 'npx', [
-    'vite',
-    'preview',
-    '--config',
-    config,
-    '--outDir',
-    outDir,
-    '--port',
-    String(PAGE_PORT),
-  ]);
+  const pageUrl = `${pageOrigin}/media.html`;
   const browser = await chromium.launch({ executablePath, args: ['--disable-gpu', '--no-first-run'] });
   try {
-    await Promise.all([waitFor(`${backendUrl}/_dev/health`), waitFor(pageUrl)]);
     const context = await browser.newContext({ viewport: { width: 360, height: 800 } });
     const session = JSON.stringify(await signedInSession(backendUrl));
     await context.addInitScript((value) => {
@@ -145,7 +114,6 @@ export async function benchMediaChain({ root, executablePath }) {
     ];
   } finally {
     await browser.close();
-    stopPage();
-    stopBackend();
+    await stop();
   }
 }

@@ -12,11 +12,14 @@ import { LiveWebPushMessaging } from './push-messaging/live-web-push-messaging';
 import type { PushMessagingPort } from './push-messaging/push-messaging-port';
 import { createWebPushMessaging } from './push-messaging/web-push-messaging';
 import { sharedPorts } from './shared-ports';
+import type { PageCallScreenRequest } from './system-call-screen/page-call-screen-request';
+import type { SystemCall } from './system-call-screen/system-call-screen-port';
 
 /**
- * A build for the browser tests (`VITE_PUSH_TEST_PORT=1`) gives a page that asked for it before loading
- * (`window.hearthlyPushRequest`) push messaging the test drives; the demo's (`VITE_PUSH_LIVE=1`) the
- * pushes the backend sends this browser. Other builds have none and carry none of that code.
+ * A build for the browser tests (`VITE_PUSH_TEST_PORT=1`, which also lets a test fill the call screen)
+ * gives a page that asked for it before loading (`window.hearthlyPushRequest`) push messaging the test
+ * drives; the demo's (`VITE_PUSH_LIVE=1`) the pushes the backend sends this browser. Other builds have
+ * none and carry none of that code.
  */
 function webPushMessaging(): Pick<Platform, 'pushMessaging' | 'pushRelay'> {
   if (import.meta.env.VITE_PUSH_TEST_PORT === '1' && 'hearthlyPushRequest' in globalThis) {
@@ -43,6 +46,18 @@ function testPushMessaging(): PushMessagingPort {
       onMessage: 'listen',
       onMessageOpened: 'listen',
     },
+  );
+}
+
+/**
+ * The calls a page of the browser tests' build starts with on its call screen, when the test left them
+ * (`window.hearthlyCallScreenRequest`): an answer given before the app started.
+ */
+function pageActiveCalls(): readonly SystemCall[] {
+  if (import.meta.env.VITE_PUSH_TEST_PORT !== '1') return [];
+  return (
+    (globalThis as { hearthlyCallScreenRequest?: PageCallScreenRequest }).hearthlyCallScreenRequest?.active ??
+    []
   );
 }
 
@@ -94,7 +109,12 @@ export function createWebPlatform(): Platform {
     ),
     ...webPushMessaging(),
     systemCallScreen: lazyPort(
-      async () => (await import('./system-call-screen/web-system-call-screen')).createWebSystemCallScreen(),
+      async () =>
+        (await import('./system-call-screen/web-system-call-screen')).createWebSystemCallScreen(
+          undefined,
+          undefined,
+          pageActiveCalls(),
+        ),
       {
         showIncoming: true,
         startOutgoing: true,

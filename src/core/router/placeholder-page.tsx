@@ -2,6 +2,7 @@ import Stack from '@mui/material/Stack';
 import Typography from '@mui/material/Typography';
 import type { ReactNode } from 'react';
 import { useTexts } from '../l10n/texts-context';
+import { FULL_HEIGHT } from '../presentation/full-height';
 
 export interface PlaceholderPageProps {
   /** The page's title, in English and in French. */
@@ -15,7 +16,7 @@ export interface PlaceholderPageProps {
 export function PlaceholderPage({ title: [en, fr], parameters = {}, children }: PlaceholderPageProps) {
   const t = useTexts();
   return (
-    <Stack component="main" spacing={2} sx={{ alignItems: 'center', minHeight: '100dvh', p: 3 }}>
+    <Stack component="main" spacing={2} sx={{ alignItems: 'center', minHeight: FULL_HEIGHT, p: 3 }}>
       <Typography variant="titleLarge" component="h1">
         {t(en, fr)}
       </Typography>

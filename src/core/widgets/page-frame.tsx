@@ -11,6 +11,7 @@ import useScrollTrigger from '@mui/material/useScrollTrigger';
 import type { ReactNode } from 'react';
 import { useNavigate } from 'react-router';
 import { useTexts } from '../l10n/texts-context';
+import { FULL_HEIGHT } from '../presentation/full-height';
 import { useCanGoBack } from '../presentation/use-can-go-back';
 import { AppRoutes } from '../router/app-paths';
 import { VISUALLY_HIDDEN } from './visually-hidden';
@@ -107,7 +108,7 @@ interface PageColumnProps {
 /** The body of a page: a bar, and under it the main column, centred and at most `maxWidth` wide. */
 export function PageColumn({ bar, maxWidth, sx, children }: PageColumnProps) {
   return (
-    <Box sx={{ minHeight: '100dvh', display: 'flex', flexDirection: 'column' }}>
+    <Box sx={{ minHeight: FULL_HEIGHT, display: 'flex', flexDirection: 'column' }}>
       {bar}
       <Box
         component="main"

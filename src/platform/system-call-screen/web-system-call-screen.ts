@@ -10,14 +10,16 @@ const DEFAULT_RING_MS = 45_000;
 /**
  * The browser has no call screen of its own: an incoming call takes the page with its caller, handle,
  * Answer and Decline until the user chooses or the ringing ends. An outgoing call only joins the list
- * of active calls, as the app's call layer draws it.
+ * of active calls, as the app's call layer draws it. `alreadyActive` are the calls it holds from the
+ * start, as a phone's screen holds a call answered before the app started.
  */
 export function createWebSystemCallScreen(
   clock: ClockPort = createWebClock(),
   doc: Document = document,
+  alreadyActive: readonly SystemCall[] = [],
 ): SystemCallScreenPort {
   const events = new Listeners<SystemCallEvent>();
-  const active = new Map<string, SystemCall>();
+  const active = new Map<string, SystemCall>(alreadyActive.map((call) => [call.id, call]));
   const ringing = new Map<string, { timer: TimerHandle; close: () => void }>();
 
   const stopRinging = (id: string) => {

@@ -4,6 +4,7 @@ import { type ReactNode, useRef, useState } from 'react';
 import { failureMessage } from '../../../core/errors/failure-message';
 import { useAppLocalizations, useTexts } from '../../../core/l10n/texts-context';
 import { useFeedback } from '../../../core/presentation/feedback-host';
+import { FULL_HEIGHT } from '../../../core/presentation/full-height';
 import { runWithFeedback } from '../../../core/presentation/run-with-feedback';
 import { useStillShown } from '../../../core/presentation/use-still-shown';
 import { CentredProgress } from '../../../core/widgets/centred-progress';
@@ -82,7 +83,7 @@ export function AiChatScreen() {
   }
 
   return (
-    <Box sx={{ height: '100dvh', display: 'flex', flexDirection: 'column' }}>
+    <Box sx={{ height: FULL_HEIGHT, display: 'flex', flexDirection: 'column' }}>
       <AiTitleBar thinking={chat?.thinking ?? false} onClear={() => void clear()} />
       <Box
         component="main"

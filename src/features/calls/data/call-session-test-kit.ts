@@ -51,10 +51,20 @@ export class FakeChannel {
   }
 }
 
-/** A backend client whose channels are fakes, kept in the order they were made. */
+/**
+ * A backend client whose channels are fakes, kept in the order they were made; the call row it reads
+ * holds `row.status`.
+ */
 export function fakeRealtimeClient() {
   const channels: FakeChannel[] = [];
+  const row: { status: string } = { status: 'ringing' };
+  const query = {
+    select: () => query,
+    eq: () => query,
+    maybeSingle: async () => ({ data: { ...row }, error: null }),
+  };
   const client = {
+    from: () => query,
     channel: (name: string, opts: unknown) => {
       const channel = new FakeChannel(name, opts);
       channels.push(channel);
@@ -64,8 +74,8 @@ export function fakeRealtimeClient() {
       channel.removed = true;
       return 'ok';
     },
-  } as unknown as Pick<SupabaseClient, 'channel' | 'removeChannel'>;
-  return { client, channels };
+  } as unknown as Pick<SupabaseClient, 'channel' | 'removeChannel' | 'from'>;
+  return { client, channels, row };
 }
 
 /** Lets the promise chains that signals started run out. */
@@ -76,6 +86,8 @@ export interface SessionRig {
   readonly events: CallSessionEvent[];
   readonly webRtc: FakeWebRtc;
   readonly clock: FakeClock;
+  /** The call row as the session reads it. */
+  readonly row: { status: string };
   channel(): FakeChannel;
   /** Opens the session, confirming the subscription. */
   open(): Promise<void>;
@@ -84,7 +96,7 @@ export interface SessionRig {
 export function sessionRig(options: { isCaller: boolean; video?: boolean; clock?: FakeClock }): SessionRig {
   const clock = options.clock ?? new FakeClock();
   const webRtc = new FakeWebRtc();
-  const { client, channels } = fakeRealtimeClient();
+  const { client, channels, row } = fakeRealtimeClient();
   const session = new CallSession({
     callId: 'call-1',
     client,
@@ -106,6 +118,7 @@ export function sessionRig(options: { isCaller: boolean; video?: boolean; clock?
     events,
     webRtc,
     clock,
+    row,
     channel,
     async open() {
       const opened = session.open();

@@ -240,6 +240,20 @@ describe('CallSession signalling', () => {
       { type: 'RemoteStream', stream: remote },
     ]);
   });
+  it.each([
+    ['declined', [{ type: 'ServerStatus', status: 'declined' }]],
+    ['ended', [{ type: 'ServerStatus', status: 'ended' }]],
+    ['ringing', []],
+  ])(
+    'reads the row once joined: a change made before (%s) is reported as its update would be',
+    async (status, expected) => {
+      const rig = sessionRig({ isCaller: true });
+      rig.row.status = status;
+      await rig.open();
+      await settle();
+      expect(rig.events.filter((event) => event.type === 'ServerStatus')).toEqual(expected);
+    },
+  );
 });
 
 describe('CallSession link repair', () => {

@@ -33,7 +33,7 @@ const cameraFacing = (facingMode: 'user' | 'environment'): MediaStreamConstraint
 
 export interface CallSessionOptions {
   readonly callId: string;
-  readonly client: Pick<SupabaseClient, 'channel' | 'removeChannel'>;
+  readonly client: Pick<SupabaseClient, 'channel' | 'removeChannel' | 'from'>;
   readonly iceServers: IceServerList;
   /** The caller makes the offers; the callee announces "ready" and answers. */
   readonly isCaller: boolean;
@@ -264,6 +264,25 @@ export class CallSession {
         resolve();
       });
     });
+    void this.readMissedStatus();
+  }
+
+  /**
+   * A refusal or an end that came before the channel was up sent its change to nobody: the row is
+   * read once the changes flow, and a status past ringing is reported as its change would have been.
+   */
+  private async readMissedStatus(): Promise<void> {
+    const { data } = await this.options.client
+      .from('calls')
+      .select('status')
+      .eq('id', this.options.callId)
+      .maybeSingle<{ status: string }>()
+      .then(
+        (result) => result,
+        () => ({ data: null }),
+      );
+    if (!data || data.status === 'ringing' || this.closed) return;
+    this.emit({ type: 'ServerStatus', status: CallStatus.fromName(data.status) });
   }
 
   private announceReady(): void {

@@ -21,7 +21,7 @@ const CLEAR_MS = 1_800;
 
 export interface CallControllerDeps {
   readonly repository: Pick<CallRepository, 'start' | 'answer' | 'join' | 'end' | 'heartbeat'>;
-  readonly client: Pick<SupabaseClient, 'channel' | 'removeChannel'>;
+  readonly client: Pick<SupabaseClient, 'channel' | 'removeChannel' | 'from'>;
   readonly webRtc: WebRtcPort;
   readonly clock: ClockPort;
   readonly audioRouting: AudioRoutingPort;

@@ -7,15 +7,21 @@ import { useTexts } from '../../../core/l10n/texts-context';
 import { callDurationOf } from '../domain/call-duration';
 import type { CallState } from '../domain/call-state';
 import { useCallTicker } from './use-call-ticker';
+import { useTopBarRoom } from './use-top-bar-room';
 
-/** The slim green bar of a minimised call, over the page; a tap opens the call again. */
+/**
+ * The slim green bar of a minimised call, over the page, which it shortens by its own height so a
+ * page that fills the screen still ends at its bottom; a tap opens the call again.
+ */
 export function CallOngoingBar({ state, onTap }: { state: CallState; onTap: () => void }) {
   const t = useTexts();
+  const ref = useTopBarRoom();
   const now = useCallTicker();
   const duration = state.phase === 'connected' ? ` · ${callDurationOf(state, now)}` : '';
   const text = `${t('Ongoing call', 'Appel en cours')} — ${state.call.peerName}${duration}`;
   return (
     <ButtonBase
+      ref={ref}
       onClick={onTap}
       aria-label={`${text}. ${t('Open the call', 'Ouvrir l’appel')}`}
       sx={{

@@ -2,6 +2,7 @@ import Box from '@mui/material/Box';
 import { useRef } from 'react';
 import { useNavigate } from 'react-router';
 import { useTexts } from '../../../core/l10n/texts-context';
+import { FULL_HEIGHT } from '../../../core/presentation/full-height';
 import { useCanGoBack } from '../../../core/presentation/use-can-go-back';
 import { AppRoutes } from '../../../core/router/app-paths';
 import { useScope } from '../../../core/scope/scope-context';
@@ -50,7 +51,7 @@ export function ScanInviteScreen() {
   };
 
   return (
-    <Box sx={{ height: '100dvh', display: 'flex', flexDirection: 'column' }}>
+    <Box sx={{ height: FULL_HEIGHT, display: 'flex', flexDirection: 'column' }}>
       <PageAppBar title={t('Scan the invitation', "Scanner l'invitation")} />
       <CameraView onDetect={onDetect} />
       {notInvitation.notice}

@@ -1,6 +1,7 @@
 import Box from '@mui/material/Box';
 import { useAtom, useAtomValue } from 'jotai';
 import { lazy, Suspense } from 'react';
+import { FULL_HEIGHT } from '../../../core/presentation/full-height';
 import { useSlot } from '../../../core/presentation/slot';
 import { useDeferredComponent } from '../../../core/presentation/use-deferred-component';
 import { HOME_TABS, homeTabAt, homeTabIndex, homeTabProvider } from '../../../core/router/home-tab-provider';
@@ -52,7 +53,7 @@ export function HomeScreen() {
       <Box
         data-first-screen
         component="main"
-        sx={{ height: '100dvh', display: 'flex', flexDirection: 'column', maxWidth: 720, mx: 'auto' }}
+        sx={{ height: FULL_HEIGHT, display: 'flex', flexDirection: 'column', maxWidth: 720, mx: 'auto' }}
       >
         <HomeAppBar profile={profile} unreadNotifications={unreadNotifications} />
         <HomePager

@@ -17,6 +17,7 @@ import type { ReactNode } from 'react';
 import { useNavigate } from 'react-router';
 import { failureMessage } from '../../../core/errors/failure-message';
 import { useAppLocalizations, useTexts } from '../../../core/l10n/texts-context';
+import { FULL_HEIGHT } from '../../../core/presentation/full-height';
 import { useCanGoBack } from '../../../core/presentation/use-can-go-back';
 import { CentredProgress } from '../../../core/widgets/centred-progress';
 import { useDialogs } from '../../../core/widgets/dialog-host';
@@ -168,7 +169,7 @@ export function TreeScreen({ familyId }: { readonly familyId: string }) {
 
   const shown = tree.data;
   return (
-    <Box sx={{ height: '100dvh', display: 'flex', flexDirection: 'column', overflow: 'hidden' }}>
+    <Box sx={{ height: FULL_HEIGHT, display: 'flex', flexDirection: 'column', overflow: 'hidden' }}>
       <TreeBar familyId={familyId} tree={shown} onFindMe={view.findMe} />
       <Box
         component="main"

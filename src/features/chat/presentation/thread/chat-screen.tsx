@@ -11,6 +11,7 @@ import { useAtomValue } from 'jotai';
 import { type ReactNode, useMemo } from 'react';
 import { failureMessage } from '../../../../core/errors/failure-message';
 import { useAppLocalizations, useTexts } from '../../../../core/l10n/texts-context';
+import { FULL_HEIGHT } from '../../../../core/presentation/full-height';
 import { useScope } from '../../../../core/scope/scope-context';
 import { CentredProgress } from '../../../../core/widgets/centred-progress';
 import { LabelledIconButton } from '../../../../core/widgets/labelled-icon-button';
@@ -34,7 +35,7 @@ import { ChatTitle } from './widgets/chat-title';
 
 function ScreenColumn({ bar, children }: { readonly bar: ReactNode; readonly children: ReactNode }) {
   return (
-    <Box sx={{ height: '100dvh', display: 'flex', flexDirection: 'column' }}>
+    <Box sx={{ height: FULL_HEIGHT, display: 'flex', flexDirection: 'column' }}>
       <AppBar position="static" elevation={1}>
         {/* The actions go under the title when both can't share a line (large text). */}
         <Toolbar disableGutters sx={{ flexWrap: 'wrap', columnGap: 0.5, px: 0.5 }}>

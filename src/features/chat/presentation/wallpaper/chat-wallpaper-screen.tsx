@@ -9,6 +9,7 @@ import { useState } from 'react';
 import { useNavigate } from 'react-router';
 import { type PickText, useTexts } from '../../../../core/l10n/texts-context';
 import { useFeedback } from '../../../../core/presentation/feedback-host';
+import { FULL_HEIGHT } from '../../../../core/presentation/full-height';
 import { useCanGoBack } from '../../../../core/presentation/use-can-go-back';
 import { useStillShown } from '../../../../core/presentation/use-still-shown';
 import { AppRoutes } from '../../../../core/router/app-paths';
@@ -115,7 +116,7 @@ function WallpaperEditor({
 
   const ownChoice = conversationId !== null && choices.has(conversationId);
   return (
-    <Box sx={{ height: '100dvh', display: 'flex', flexDirection: 'column' }}>
+    <Box sx={{ height: FULL_HEIGHT, display: 'flex', flexDirection: 'column' }}>
       <PageAppBar
         title={t('Wallpaper', "Fond d'écran")}
         actions={
@@ -165,7 +166,7 @@ export function ChatWallpaperScreen({ conversationId }: { readonly conversationI
     return <WallpaperEditor conversationId={conversationId} choices={choices.value} />;
   // The choices are read once a run, before the editor may start from them.
   return (
-    <Box sx={{ height: '100dvh', display: 'flex', flexDirection: 'column' }}>
+    <Box sx={{ height: FULL_HEIGHT, display: 'flex', flexDirection: 'column' }}>
       <PageAppBar title={t('Wallpaper', "Fond d'écran")} />
       <CentredProgress />
     </Box>
