@@ -95,6 +95,34 @@ describe('message pushes', () => {
     await k.send(k.a, direct, 'once', { p_client_id: clientId });
     expect(await outbox()).toHaveLength(1);
   });
+
+  it('give each recipient of an untitled family chat its own inbox row and the push naming it, in joining order', async () => {
+    const [dan, eve] = await k.kit.users('Dan', 'Eve');
+    const home = await k.kit.family('Home', [
+      [k.a, 'owner'],
+      [eve, 'member'],
+      [k.b, 'member'],
+      [dan, 'member'],
+    ]);
+    await k.query('insert into notification_settings (user_id, messages) values ($1, false)', [dan]);
+    await register(eve, 'phone-e');
+    await k.send(k.a, await k.familyChat(home), 'Dinner at 8');
+    const inbox = await k.query(
+      `select id::text, user_id, title, body, data ->> 'notification_id' as named from notifications
+        where category = 'messages' and data ->> 'text' = 'Dinner at 8'`,
+    );
+    const pushes = await outbox();
+    expect(pushes.map((p) => [p.recipient_id, p.tokens])).toEqual([
+      [eve, ['phone-e']],
+      [k.b, []],
+    ]);
+    expect(new Set(inbox.map((n) => n.id)).size).toBe(2);
+    for (const push of pushes) {
+      const row = inbox.find((n) => n.user_id === push.recipient_id);
+      expect(row).toMatchObject({ title: 'Ann', body: 'Ann: Dinner at 8', named: row?.id });
+      expect(push.data.notification_id).toBe(row?.id);
+    }
+  });
 });
 
 describe('notification actions', () => {

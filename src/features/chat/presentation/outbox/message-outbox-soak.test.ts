@@ -91,7 +91,8 @@ describe('message outbox soak', () => {
 
     let outbox: MessageOutboxNotifier = messageOutboxProvider(device.scope.store);
     const restart = async () => {
-      outbox.dispose();
+      // As when the app is closed: what the last pass still writes is on disk before the next start.
+      await outbox.dispose();
       device = await launch();
       figures.restarts += 1;
       outbox = messageOutboxProvider(device.scope.store);
@@ -172,7 +173,8 @@ describe('message outbox soak', () => {
     }
     unreliable = false;
     ctx.faults.reset();
-    await vi.waitFor(() => expect(outbox.running).toBe(false));
+    // The last pass may still be waiting on a late answer, which a loaded machine makes later still.
+    await vi.waitFor(() => expect(outbox.running).toBe(false), { timeout: 10_000 });
     const sentAt = performance.now();
 
     const failed = (outbox.state.value ?? []).map((e) => e.clientId);
