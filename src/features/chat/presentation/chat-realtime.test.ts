@@ -95,16 +95,20 @@ describe('chat live updates between two members', () => {
     });
     await vi.waitFor(() => expect(seen).toEqual([2]));
     const fetchGroup = vi.spyOn(chatRepo(b), 'fetchConversation');
+    const timers = vi.spyOn(b.platform.clock, 'setTimeout');
     await chatRepo(a).addGroupMembers(group, [c.id]);
-    // The change is delivered over the socket; only the fake clock lets the read go out.
-    await vi.waitFor(() => {
-      b.platform.clock.advance(DETAIL_REFRESH_MS);
-      expect(fetchGroup).toHaveBeenCalledTimes(1);
+    // The change comes over the socket and sets the read's timer, which the fake clock then lets go: by
+    // exactly its wait, so that no other timer of B's comes due meanwhile.
+    await vi.waitFor(() => expect(timers.mock.calls.some(([, ms]) => ms === DETAIL_REFRESH_MS)).toBe(true), {
+      timeout: 10_000,
     });
+    b.platform.clock.advance(DETAIL_REFRESH_MS);
+    await vi.waitFor(() => expect(fetchGroup).toHaveBeenCalledTimes(1));
     await vi.waitFor(() => expect(seen.at(-1)).toBe(3));
     expect(list).not.toHaveBeenCalled();
     stop();
     fetchGroup.mockRestore();
+    timers.mockRestore();
     delivered.mockRestore();
     read.mockRestore();
     list.mockRestore();
