@@ -77,10 +77,16 @@ describe('chat live updates between two members', () => {
     const delivered = vi.spyOn(chatRepo(b), 'markDelivered').mockResolvedValue();
     const read = vi.spyOn(chatRepo(b), 'markRead').mockResolvedValue();
     const group = await chatRepo(a).createGroup(family, [b.id], 'Cousins');
-    // Changes reach B in order on one socket: once the thread holds this message, the group's are in.
+    // Changes reach B in order on one socket: once the message's own change is heard, the group's are in.
+    // The thread alone can't tell: its first read may bring the message before the change does.
     const thread = watchChatThread(b.scope.store, group, () => {});
+    const live = liveChatThread(b.scope.store, group);
+    if (!live) throw new Error('the thread is not watched');
+    const heard = vi.spyOn(live, 'onRemote');
     await chatRepo(a).sendMessage(group, crypto.randomUUID(), 'welcome', null, []);
+    await vi.waitFor(() => expect(heard).toHaveBeenCalled(), { timeout: 10_000 });
     await vi.waitFor(() => expect(bodies(group)).toEqual(['welcome']));
+    heard.mockRestore();
     thread();
     const list = spyOnList();
     b.platform.clock.advance(LIST_REFRESH_MS);
