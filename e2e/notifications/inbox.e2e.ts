@@ -1,7 +1,6 @@
 import { expect, type Page, test } from '@playwright/test';
 import { openFromHome } from '../support/app-pages';
 import { expectAccessible } from '../support/axe';
-import { fault } from '../support/backend';
 import { familyOf, inboxMember, seedInbox } from './inbox-kit';
 
 const SCREENS = 'test-results/screens';
@@ -83,7 +82,15 @@ test('35 rows: scrolling to the end reads the second page once, a spinner row sh
   });
   await openFromHome(bob.page, '/notifications');
   await expect(tiles(bob.page)).toHaveCount(30);
-  await fault({ pathPrefix: '/rest/v1/notifications', method: 'GET', delayMs: 1500, times: 1 });
+  // Held on Bob's page alone: a fault on the backend could be met by another test's read first.
+  await bob.page.route(
+    (url) => url.pathname.endsWith('/rest/v1/notifications') && url.search.includes('created_at=lt.'),
+    async (route) => {
+      await new Promise((resolve) => setTimeout(resolve, 1500));
+      await route.continue();
+    },
+    { times: 1 },
+  );
   await bob.page.evaluate(() => window.scrollTo(0, document.documentElement.scrollHeight));
   await expect(bob.page.getByRole('progressbar', { name: 'Loading' })).toBeVisible();
   await expect(tiles(bob.page)).toHaveCount(35);
