@@ -42,13 +42,19 @@ describe('message outbox soak', () => {
     /** The phone's app started afresh over the same device, with a short time-out. */
     const launch = async () => {
       const device = harness.newScope({ platform, requestTimeoutMs: TIME_OUT_MS });
-      const { data: signedIn, error } = await device.client.auth.signInWithPassword({
-        email,
-        password: PASSWORD,
-      });
-      if (error || !signedIn.session) throw error ?? new Error('no session');
-      device.scope.store.set(sessionProvider, data(signedIn.session));
-      return device;
+      // A password's hash can take longer than the short time-out on a loaded machine: the sign-in is
+      // tried again, as its user would; the soak is about what the outbox does afterwards.
+      for (let tries = 1; ; tries++) {
+        const { data: signedIn, error } = await device.client.auth.signInWithPassword({
+          email,
+          password: PASSWORD,
+        });
+        if (signedIn.session) {
+          device.scope.store.set(sessionProvider, data(signedIn.session));
+          return device;
+        }
+        if (tries === 5 || error?.name !== 'AuthRetryableFetchError') throw error ?? new Error('no session');
+      }
     };
     let device = await launch();
     platform.clock.setNow(Date.now());
