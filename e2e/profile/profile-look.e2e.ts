@@ -10,6 +10,8 @@ for (const size of SCREEN_SIZES) {
   test(`the profile holds its width at ${size.name}, in both languages and themes`, async ({
     browser,
   }, testInfo) => {
+    // Two languages, each in two themes, one after the other.
+    test.slow();
     for (const locale of ['en', 'fr'] as const) {
       const email = newEmail(`profile-${locale}`);
       await createAccountWithProfile(email, { displayName: 'Ada Tendel', locale });

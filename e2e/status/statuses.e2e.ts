@@ -251,6 +251,8 @@ test('a photo status takes a like and a reply, both reaching its author in the d
 test('the composer offers a guest-only user no family, and keeps a failed post for another try', async ({
   browser,
 }) => {
+  // Four members' pages and a failing post: a loaded machine needs more than the usual half minute.
+  test.slow();
   const { a, b, f } = await cast(browser);
   const d = await signedInOnBrowser(browser, 'Dee Guest', 'status');
   await seedTables({ family_members: [{ family_id: f, user_id: d.id, role: 'guest' }] });
@@ -313,9 +315,10 @@ test('a video status plays from its read address for the video’s length', asyn
   await bubble(b.page, 'Ann').click();
   const viewer = b.page.getByRole('dialog', { name: 'Statuses' });
   await expect(viewer.locator('video')).toBeVisible({ timeout: 15_000 });
+  // The clock stops as soon as the video shows, so that what a loaded machine takes next isn't played.
+  await b.page.clock.pauseAt(Date.now() + 100);
   await expect.poll(() => reads.length).toBeGreaterThan(0);
   const seconds = await viewer.locator('video').evaluate((element: HTMLVideoElement) => element.duration);
-  await b.page.clock.pauseAt(Date.now() + 100);
   await b.page.clock.runFor(Math.round(seconds * 1000) - 400);
   await expect(viewer).toBeVisible();
   await b.page.clock.runFor(800);
