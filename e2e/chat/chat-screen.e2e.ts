@@ -55,7 +55,8 @@ test('in a group, "Seen by 1" stands under A’s newest message once one of two 
   const bob = await openChat(browser, world.bob, `/chats/${world.group}`);
   await expect(row(bob, 'I can bring drinks')).toBeVisible();
   const seen = ann.getByText('Seen by 1');
-  await expect(seen).toHaveCount(1);
+  // B's read mark reaches A over realtime, and A reads the group again a second later.
+  await expect(seen).toHaveCount(1, { timeout: 15_000 });
   await expect(row(ann, 'I can bring drinks').getByText('Seen by 1')).toBeVisible();
   // Dee has not read it: the ticks stay short of read.
   await expect(ticks(ann, 'I can bring drinks')).not.toHaveAttribute('data-state', 'read');
