@@ -1,9 +1,9 @@
 import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vitest/config';
-import { muiWithoutCssVariables } from './scripts/mui-without-css-variables.ts';
+import { leftOutOfBuild } from './scripts/left-out-of-build.ts';
 
 export default defineConfig({
-  plugins: [react(), muiWithoutCssVariables()],
+  plugins: [react(), leftOutOfBuild()],
   // The first screen's chunk holds React, MUI, the router and the backend client; its budget is watched
   // by `npm run bench` in gzipped bytes instead.
   build: { target: 'es2022', sourcemap: false, chunkSizeWarningLimit: 900 },
