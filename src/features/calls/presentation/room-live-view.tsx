@@ -172,7 +172,7 @@ export function RoomLiveView({ state, controller, now, onMinimize }: RoomViewPro
       onDoubleClick={room.canPublish ? undefined : () => react(HEART)}
     >
       {host?.video ? (
-        <RoomTrackVideo key={host.video.id} track={host.video} label={room.startedByName} />
+        <RoomTrackVideo key={host.video.track.id} video={host.video} label={room.startedByName} />
       ) : (
         <>
           <BlurredAvatarBackground />
