@@ -7,6 +7,16 @@ import { rpcAs } from '../support/rpc';
 
 export const WAIT = { timeout: 20_000 };
 
+/** Takes the user's pushes off the outbox until some of the type have come; answers those. */
+export async function pushesOfType(userId: string, type: string) {
+  let pushes: Awaited<ReturnType<typeof takePushes>> = [];
+  await expect(async () => {
+    pushes = [...pushes, ...(await takePushes(userId))].filter((push) => push.data.type === type);
+    expect(pushes.length).toBeGreaterThan(0);
+  }).toPass(WAIT);
+  return pushes;
+}
+
 /**
  * Keeps every stream the page's microphone and camera give on `window.capturedStreams`, so a test can
  * read what the call really sends.
@@ -57,11 +67,7 @@ export async function annAndBobInApp(
   const bobCall = bob.page.getByRole('dialog', { name: 'Call with Ann Lee' });
   /** Hands Bob's phone the call pushes waiting for him: the system call screen they ring, and the call. */
   const ringBob = async () => {
-    let calls: Awaited<ReturnType<typeof takePushes>> = [];
-    await expect(async () => {
-      calls = [...calls, ...(await takePushes(bob.id))].filter((push) => push.data.type === 'call');
-      expect(calls.length).toBeGreaterThan(0);
-    }).toPass(WAIT);
+    const calls = await pushesOfType(bob.id, 'call');
     await deliver(bob.page, calls.map(asMessage), 'front');
     const incoming = bob.page.getByRole('dialog', { name: 'Ann Lee' });
     await expect(incoming).toBeVisible(WAIT);

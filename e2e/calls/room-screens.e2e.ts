@@ -1,81 +1,18 @@
-import { randomUUID } from 'node:crypto';
-import { type Browser, expect, type Page, test } from '@playwright/test';
-import { E2E_APP_URL, E2E_BACKEND_URL } from '../../scripts/e2e-settings.mjs';
+import { expect, test } from '@playwright/test';
 import { homeTab, openFromHome } from '../support/app-pages';
 import { expectAccessible } from '../support/axe';
-import { seedTables, signedInOnBrowser } from '../support/backend';
-import { type Rpc, rpcAs } from '../support/rpc';
 import { callBrowser } from './call-browser';
+import { control, groupCall, joinFromBanner, roomFamily, runningRoomId } from './room-family';
 
 const SHOTS = 'test-results/room-screens';
 
 test.use(callBrowser);
 
-const control = async (path: string, body: unknown) => {
-  const response = await fetch(`${E2E_BACKEND_URL}/_dev/rooms/${path}`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify(body),
-  });
-  expect(response.ok).toBe(true);
-};
-
-async function member(browser: Browser, name: string) {
-  const person = await signedInOnBrowser(browser, name, 'screen', { viewport: { width: 360, height: 800 } });
-  await person.context.grantPermissions(['camera', 'microphone'], { origin: E2E_APP_URL });
-  return { ...person, rpc: await rpcAs(person.email) };
-}
-
-/** Ann (owner), Bob, Cat and Dee of one family, and Ann's group conversation of them all. */
-async function family(browser: Browser) {
-  const [a, b, c, d] = await Promise.all(
-    ['Ann Lee', 'Bob Marsh', 'Cat Moss', 'Dee Park'].map((name) => member(browser, name)),
-  );
-  if (!a || !b || !c || !d) throw new Error('no family');
-  const familyId = randomUUID();
-  await seedTables({
-    families: [{ id: familyId, name: 'Lee', created_by: a.id }],
-    family_members: [a, b, c, d].map((m, i) => ({
-      family_id: familyId,
-      user_id: m.id,
-      role: i === 0 ? 'owner' : 'member',
-    })),
-  });
-  const conversation = String(
-    await a.rpc('create_group', {
-      p_family_id: familyId,
-      p_title: 'Cousins',
-      p_member_ids: [b.id, c.id, d.id],
-    }),
-  );
-  return { a, b, c, d, familyId, conversation };
-}
-
-async function runningRoomId(rpc: Rpc): Promise<string> {
-  let id = '';
-  await expect
-    .poll(async () => {
-      const rooms = (await rpc('get_active_rooms')) as { id: string }[];
-      id = rooms[0]?.id ?? '';
-      return id;
-    })
-    .not.toBe('');
-  return id;
-}
-
-const groupCall = (page: Page) => page.getByRole('dialog', { name: 'Group call' });
-
-async function joinFromBanner(page: Page, conversation: string) {
-  await openFromHome(page, `/chats/${conversation}`);
-  await page.getByRole('button', { name: 'Join' }).click({ timeout: 15_000 });
-  await expect(groupCall(page)).toBeVisible();
-}
-
 test('a video group call: the grid, a speaking glow, the spotlight, the bar, a full room and the end for everyone', async ({
   browser,
 }) => {
   test.setTimeout(120_000);
-  const { a, b, c, d, conversation } = await family(browser);
+  const { a, b, c, d, conversation } = await roomFamily(browser);
   await openFromHome(a.page, `/chats/${conversation}`);
   await a.page.getByRole('button', { name: 'Video call' }).click();
   const aCall = groupCall(a.page);
@@ -133,7 +70,7 @@ test('a live: the viewer count, the host picture, comments, a rising heart, the 
   browser,
 }) => {
   test.setTimeout(120_000);
-  const { a, b } = await family(browser);
+  const { a, b } = await roomFamily(browser);
   await openFromHome(a.page, '/');
   await homeTab(a.page, 'Families');
   await a.page.getByRole('heading', { name: 'Start a live' }).click();

@@ -35,7 +35,8 @@ const member = (i: number, video: boolean): RoomMember => ({
   isLocal: i === 0,
   speaking: i === 1,
   micOn: i !== 2,
-  video: video ? drawnTrack(i * 45) : null,
+  video: video ? { track: drawnTrack(i * 45), attach: null } : null,
+  audio: null,
 });
 
 const room = (kind: 'call' | 'live') =>

@@ -92,6 +92,12 @@ export function signServiceRoleKey(secret: string, now: number): Promise<string>
 
 const SERVICE_KEY_LIFETIME_S = 10 * 365 * 24 * 3600;
 
+// A token's signature and fixed claims are checked once: a request's verify is then a lookup (the HMAC
+// check is most of what an authorised request costs before its SQL). Its lifetime and session are still
+// judged at each use. Bounded, oldest first out.
+const VERIFIED_KEPT = 2000;
+type Verified = { userId: string; email: string; sessionId: string; exp: number };
+
 const hasAudience = (aud: unknown): boolean =>
   aud === AUDIENCE || (Array.isArray(aud) && aud.includes(AUDIENCE));
 
@@ -128,10 +134,20 @@ export function createTokenService({
     return sign(user, sessionId, refreshToken, expiresIn);
   };
 
+  const verified = new Map<string, Verified>();
+  const judged = ({ userId, email, sessionId, exp }: Verified): TokenCheck => {
+    // As the signature check judges it: expired once its second has come.
+    if (exp <= nowSeconds()) return { kind: 'expired' };
+    if (sessions.userOf(sessionId)?.id !== userId) return { kind: 'ended' };
+    return { kind: 'user', userId, email, sessionId, expiresAt: exp * 1000 };
+  };
+
   const check = async (token: string | null | undefined): Promise<TokenCheck> => {
     if (!token) return { kind: 'none' };
     if (token === anonKey) return { kind: 'anon' };
     if (serviceRoleKey !== undefined && token === serviceRoleKey) return { kind: 'service' };
+    const known = verified.get(token);
+    if (known) return judged(known);
     try {
       const { payload } = await jwtVerify(token, key, {
         algorithms: ['HS256'],
@@ -143,8 +159,10 @@ export function createTokenService({
         return { kind: 'invalid' };
       }
       if (role !== 'authenticated' || !hasAudience(aud)) return { kind: 'invalid' };
-      if (sessions.userOf(sessionId)?.id !== sub) return { kind: 'ended' };
-      return { kind: 'user', userId: sub, email, sessionId, expiresAt: Number(exp) * 1000 };
+      const fresh = { userId: sub, email, sessionId, exp: Number(exp) };
+      if (verified.size >= VERIFIED_KEPT) verified.delete(verified.keys().next().value as string);
+      verified.set(token, fresh);
+      return judged(fresh);
     } catch (error) {
       return { kind: error instanceof errors.JWTExpired ? 'expired' : 'invalid' };
     }
@@ -184,7 +202,10 @@ export function createTokenService({
     endSession: (sessionId) => sessions.end(sessionId),
     endUserSessions: (userId, keepSessionId) => sessions.endForUser(userId, keepSessionId),
     onSessionEnded: (listener) => sessions.onEnd(listener),
-    reset: () => sessions.clear(),
+    reset: () => {
+      sessions.clear();
+      verified.clear();
+    },
     restore: (stored) => sessions.restore(stored),
   };
 }

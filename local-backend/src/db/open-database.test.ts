@@ -21,3 +21,17 @@ it('keeps an embedded database in its folder across restarts, migrated once', as
   expect((await again.query('select locale from public.profiles')).rows).toEqual([{ locale: null }]);
   await again.close();
 }, 30_000);
+
+it('lets the event loop turn during a long run of embedded statements', async () => {
+  const db = await openDatabase();
+  let done = 0;
+  let doneAtTurn: number | null = null;
+  setImmediate(() => {
+    doneAtTurn = done;
+  });
+  // Each statement answers in microtasks alone: without a turn the callback above waits for the whole run.
+  for (; done < 400; done++) await db.query('select 1');
+  expect(doneAtTurn).not.toBeNull();
+  expect(doneAtTurn).toBeLessThan(400);
+  await db.close();
+}, 30_000);

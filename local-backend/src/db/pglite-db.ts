@@ -9,9 +9,24 @@ export interface PgliteOptions {
   load?: Blob;
 }
 
-// PGlite answers in microtasks alone: without a turn of the event loop before each statement, a long run
-// of them (realtime judging a burst of changes for every listener) keeps every waiting request unread.
-const turn = () => new Promise<void>((resolve) => setImmediate(resolve));
+// PGlite answers in microtasks alone: a long run of statements (realtime judging a burst of changes for
+// every listener) would keep every waiting request unread. A run that has held the thread for a slice
+// gives the event loop a turn; a request's few statements never wait for one, since a turn costs more
+// than the statement.
+const SLICE_MS = 4;
+let sliceStart: number | null = null;
+
+async function shareThread(): Promise<void> {
+  const now = performance.now();
+  if (sliceStart === null) {
+    sliceStart = now;
+    setImmediate(() => {
+      sliceStart = null;
+    });
+  } else if (now - sliceStart >= SLICE_MS) {
+    await new Promise<void>((resolve) => setImmediate(resolve));
+  }
+}
 
 /** PGlite: PostgreSQL in this process. One session, so statements queue behind each other. */
 export async function openPgliteDb(options: PgliteOptions = {}): Promise<Db & { dump(): Promise<Blob> }> {
@@ -26,7 +41,7 @@ export async function openPgliteDb(options: PgliteOptions = {}): Promise<Db & { 
     text: string,
     params: readonly unknown[] = [],
   ): Promise<SqlResult<T>> => {
-    await turn();
+    await shareThread();
     const result = await target.query<T>(text, params as unknown[]);
     return { rows: result.rows, rowCount: result.affectedRows ?? 0 };
   };

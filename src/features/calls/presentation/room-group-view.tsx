@@ -21,10 +21,8 @@ import type { RoomMember } from '../domain/room-state';
 import { confirmEndForAll } from './room-confirm';
 import { RoomGroupControls } from './room-group-controls';
 import type { RoomViewProps } from './room-view-props';
-import { StatusChip } from './widgets/call-glass';
+import { ENDING_ORANGE, StatusChip } from './widgets/call-glass';
 import { RoomTile } from './widgets/room-tile';
-
-const ORANGE = '#EF6C00';
 
 /** The space an element has, followed as it changes. */
 function useSize() {
@@ -144,7 +142,7 @@ export function RoomGroupView({ state, controller, now, onMinimize }: RoomViewPr
           <StatusChip
             label={`${t('Ends in ', 'Fin dans ')}${remainingLabel(remaining)}`}
             icon={<Timer />}
-            color={ORANGE}
+            color={ENDING_ORANGE}
           />
         )}
         {userId !== null && state.room.startedById === userId && (

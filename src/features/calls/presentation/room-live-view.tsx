@@ -32,7 +32,7 @@ import type { LiveComment } from '../domain/room-state';
 import { confirmEndForAll } from './room-confirm';
 import type { RoomViewProps } from './room-view-props';
 import { BlurredAvatarBackground, PulsingAvatar, VideoScrims } from './widgets/call-backdrops';
-import { GlassButton, StatusChip } from './widgets/call-glass';
+import { ENDING_ORANGE, GlassButton, StatusChip } from './widgets/call-glass';
 import { LiveBadge, LiveReactions } from './widgets/live-reactions';
 import { RoomTrackVideo } from './widgets/room-track-video';
 
@@ -172,7 +172,7 @@ export function RoomLiveView({ state, controller, now, onMinimize }: RoomViewPro
       onDoubleClick={room.canPublish ? undefined : () => react(HEART)}
     >
       {host?.video ? (
-        <RoomTrackVideo key={host.video.id} track={host.video} label={room.startedByName} />
+        <RoomTrackVideo key={host.video.track.id} video={host.video} label={room.startedByName} />
       ) : (
         <>
           <BlurredAvatarBackground />
@@ -237,7 +237,7 @@ export function RoomLiveView({ state, controller, now, onMinimize }: RoomViewPro
           />
           <Box sx={{ flex: 1 }} />
           {remaining < REMAINING_SHOWN_UNDER_MS && (
-            <StatusChip label={remainingLabel(remaining)} icon={<Timer />} color="#EF6C00" />
+            <StatusChip label={remainingLabel(remaining)} icon={<Timer />} color={ENDING_ORANGE} />
           )}
           <IconButton
             aria-label={t('Minimise', 'Réduire')}

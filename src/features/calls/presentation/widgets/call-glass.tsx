@@ -1,8 +1,15 @@
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
+import { getContrastRatio } from '@mui/material/styles';
 import type { ReactNode } from 'react';
 
 export const CALL_INDIGO = '#1E2A8A';
+/** The chip of a room's last five minutes. */
+export const ENDING_ORANGE = '#EF6C00';
+
+/** White on dark fills; on a bright one (the orange), a dark ink, since white would not read there. */
+const inkOn = (fill: string | undefined) =>
+  fill !== undefined && getContrastRatio(fill, '#fff') < 4.5 ? '#1A0D00' : '#fff';
 
 /** The frosted bar of a call's controls: what lies behind it shows through, blurred. */
 export function GlassBar({ children }: { children: ReactNode }) {
@@ -80,7 +87,7 @@ export function StatusChip({ label, icon, color }: { label: string; icon?: React
         py: 0.625,
         borderRadius: 999,
         bgcolor: color ?? 'rgba(0,0,0,0.35)',
-        color: '#fff',
+        color: inkOn(color),
         fontSize: 12,
         fontWeight: 600,
         '& svg': { fontSize: 14 },

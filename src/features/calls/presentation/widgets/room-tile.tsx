@@ -54,7 +54,7 @@ export function RoomTile({
     >
       {member.video ? (
         <Box sx={{ position: 'absolute', inset: 0 }}>
-          <RoomTrackVideo key={member.video.id} track={member.video} label={name} />
+          <RoomTrackVideo key={member.video.track.id} video={member.video} label={name} />
         </Box>
       ) : (
         <InitialsAvatar initials={callInitialsOf(member.name ?? '')} radius={big ? 56 : 32} />
