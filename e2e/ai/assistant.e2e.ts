@@ -129,8 +129,10 @@ for (const colorScheme of ['light', 'dark'] as const) {
     await expect(ann.page.getByRole('heading', { name: WELCOME })).toBeVisible();
     await ann.page.screenshot({ path: testInfo.outputPath(`assistant-welcome-${colorScheme}.png`) });
 
-    await fault({ method: 'POST', pathPrefix: '/functions/v1/ai-chat', delayMs: 1500 });
-    await write(ann.page, 'Any idea for **Sunday**? See www.example.org');
+    // The backend is shared with tests running alongside: only this page's question waits.
+    const day = colorScheme === 'light' ? 'Sunday' : 'Saturday';
+    await fault({ method: 'POST', pathPrefix: '/functions/v1/ai-chat', bodyIncludes: day, delayMs: 1500 });
+    await write(ann.page, `Any idea for **${day}**? See www.example.org`);
     await expect(ann.page.getByText('Typing…')).toBeVisible();
     await expect(ann.page.getByRole('button', { name: 'Send' })).toBeDisabled();
     await ann.page.screenshot({ path: testInfo.outputPath(`assistant-thinking-${colorScheme}.png`) });

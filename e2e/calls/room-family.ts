@@ -73,3 +73,16 @@ export async function startGroupCall(page: Page, conversation: string) {
   await page.getByRole('button', { name: 'Video call' }).click();
   await expect(groupCall(page).getByText('1 / 8 participants')).toBeVisible({ timeout: 15_000 });
 }
+
+/** What the page plays of a member's sound: whether its stream is live, playing and muted; null for none. */
+export const soundOf = (page: Page, identity: string) =>
+  page.evaluate((id) => {
+    const player = document.querySelector<HTMLAudioElement>(`audio[data-member="${id}"]`);
+    if (!player) return null;
+    const tracks = player.srcObject instanceof MediaStream ? player.srcObject.getAudioTracks() : [];
+    return {
+      live: tracks.length === 1 && tracks[0]?.readyState === 'live',
+      playing: !player.paused,
+      muted: player.muted,
+    };
+  }, identity);

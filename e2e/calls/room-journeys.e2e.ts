@@ -4,7 +4,7 @@ import { expectAccessible } from '../support/axe';
 import { asMessage, deliver, pushRegistered, withTestPush } from '../support/push';
 import { pushesOfType, WAIT } from './app-calls';
 import { callBrowser } from './call-browser';
-import { groupCall, live, roomFamily, runningRoomId, startGroupCall } from './room-family';
+import { groupCall, live, roomFamily, runningRoomId, soundOf, startGroupCall } from './room-family';
 
 test.use(callBrowser);
 
@@ -40,6 +40,12 @@ test('Bob, in a call with Cat, is rung for Ann’s group call and joins from the
   await expect(groupCall(a.page).getByText('2 / 8 participants')).toBeVisible(WAIT);
   await expect(groupCall(b.page).getByText('2 / 8 participants')).toBeVisible(WAIT);
   await expect(bobsCall).toHaveCount(0);
+  // Each hears the other, and nobody their own sound; Bob's muting silences him on Ann's phone.
+  await expect.poll(() => soundOf(a.page, b.id)).toEqual({ live: true, playing: true, muted: false });
+  await expect.poll(() => soundOf(b.page, a.id)).toEqual({ live: true, playing: true, muted: false });
+  expect(await soundOf(a.page, a.id)).toBeNull();
+  await groupCall(b.page).getByRole('button', { name: 'Mute', exact: true }).click();
+  await expect.poll(() => soundOf(a.page, b.id)).toMatchObject({ muted: true });
 
   await groupCall(b.page).getByRole('button', { name: 'Minimise' }).click();
   const bar = b.page.getByRole('button', { name: /^Group call in progress — 2 \/ 8 participants/ });
@@ -47,6 +53,7 @@ test('Bob, in a call with Cat, is rung for Ann’s group call and joins from the
   await expect(b.page.getByRole('button', { name: /^Ongoing call/ })).toHaveCount(0);
   await bar.click();
   await groupCall(b.page).getByRole('button', { name: 'Leave' }).click();
+  await expect.poll(() => soundOf(a.page, b.id)).toBeNull();
   // Once the room has gone, the call it covered is there again.
   await expect(bobsCall.getByText(/^\d+:\d\d$/)).toBeVisible(WAIT);
   await bobsCall.getByRole('button', { name: 'Hang up' }).click();

@@ -12,7 +12,7 @@ test('without push the settings say so, and changes save, a failed one flipping 
   browser,
 }) => {
   const email = newEmail('notif-settings');
-  await createAccountWithProfile(email, { displayName: 'Ada Tendel', locale: 'en' });
+  const userId = await createAccountWithProfile(email, { displayName: 'Ada Tendel', locale: 'en' });
   const context = await browser.newContext();
   await storeSession(context, await signInSession(email));
   const page = await context.newPage();
@@ -23,7 +23,14 @@ test('without push the settings say so, and changes save, a failed one flipping 
   await category(page, 'Messages').click();
   await expect(category(page, 'Messages')).not.toBeChecked();
 
-  await fault({ method: 'POST', pathPrefix: '/rest/v1/notification_settings', status: 500, body: {} });
+  // Only this user's save fails: other tests share the backend.
+  await fault({
+    method: 'POST',
+    pathPrefix: '/rest/v1/notification_settings',
+    bodyIncludes: userId,
+    status: 500,
+    body: {},
+  });
   await category(page, 'Posts').click();
   await expect(page.getByRole('alert')).toBeVisible();
   await expect(category(page, 'Posts')).toBeChecked();

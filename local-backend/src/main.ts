@@ -3,6 +3,7 @@ import { startDownloadHost } from './download-host/download-host';
 import { demoAccounts, seedDemoIfEmpty } from './seed/demo-seed';
 import type { BackendMode } from './server/backend-mode';
 import { DATA_DIR, engineDatabase } from './server/engine';
+import { keptSecret } from './server/kept-secret';
 import { startBackend } from './server/start-backend';
 
 function modeFrom(args: readonly string[]): BackendMode {
@@ -24,7 +25,18 @@ async function main(): Promise<void> {
   });
   // Media files are kept beside the database, so a restart keeps both; the browser tests' go with their run.
   const mediaDir = process.env.HEARTHLY_MEDIA_DIR || (mode === 'test' ? undefined : join(DATA_DIR, 'media'));
-  const backend = await startBackend({ port, host, mode, database, ...(mediaDir ? { mediaDir } : {}) });
+  // A backend that keeps its data keeps its secret too, so what it signed still holds after a restart.
+  const jwtSecret =
+    process.env.HEARTHLY_JWT_SECRET ||
+    (mode === 'test' ? undefined : keptSecret(join(DATA_DIR, 'jwt-secret')));
+  const backend = await startBackend({
+    port,
+    host,
+    mode,
+    database,
+    ...(mediaDir ? { mediaDir } : {}),
+    ...(jwtSecret ? { jwtSecret } : {}),
+  });
   const lines = [`Hearthly local backend (${mode}) at ${backend.url}`, `anon key: ${backend.anonKey}`];
   lines.push(`database: ${database.engine}`);
   if (mode === 'demo') {

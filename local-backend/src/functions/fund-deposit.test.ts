@@ -92,6 +92,26 @@ describe('fund-deposit', () => {
     expect((await operator({ next: 'fail', checks: 2 })).status).toBe(400);
   });
 
+  it.each<[string, () => Promise<unknown>, (first: unknown) => unknown]>([
+    ['a stranger’s refused start', () => start(dan, 'k8'), () => 'notAllowed'],
+    ['a start of an amount out of bounds', () => start(cat, 'k9', 99), () => 'fundInvalidInput'],
+    ['a repeated start', () => start(cat, 'k0'), (first) => first],
+  ])(
+    'leaves the operator’s setting to the next deposit that really starts, after %s',
+    async (_name, act, answer) => {
+      const first = await start(cat, 'k0');
+      await operator({ next: 'unavailable' });
+      const answered = await act().catch((e: unknown) => failureFrom(e));
+      expect(answered).toEqual(answer(first));
+      expect(failureFrom(await start(cat, 'k10').catch((e: unknown) => e))).toBe('paymentUnavailable');
+      expect((await start(cat, 'k10')).status).toBe('pending');
+      expect((await db.query('select client_id from fund_deposits order by client_id')).rows).toEqual([
+        { client_id: 'k0' },
+        { client_id: 'k10' },
+      ]);
+    },
+  );
+
   it('refuses strangers, amounts past the bounds and checks of another’s deposit', async () => {
     expect(failureFrom(await start(dan, 'k5').catch((e: unknown) => e))).toBe('notAllowed');
     expect(failureFrom(await start(cat, 'k6', 99).catch((e: unknown) => e))).toBe('fundInvalidInput');

@@ -49,7 +49,9 @@ describe('media-upload-url', () => {
     expect(status).toBe(200);
     const { media } = json as { media: { id: string; upload: object; thumb_upload?: { url: string } }[] };
 
-    const ticket = expect.stringMatching(new RegExp(`^${kit.backend.url}/storage/v1/upload/[\\w-]{43}$`));
+    const ticket = expect.stringMatching(
+      new RegExp(`^${kit.backend.url}/storage/v1/upload/[\\w-]+\\.[\\w-]{43}$`),
+    );
     expect(media).toEqual([
       {
         id: expect.any(String),

@@ -6,6 +6,7 @@ import type { TokenService } from '../auth/tokens';
 import type { FaultInjector } from '../control/faults';
 import type { AiDailyLimit } from '../functions/ai-daily-limit';
 import type { SqlTables } from '../rest/sql/catalog';
+import type { AddressTokens } from '../storage/address-tokens';
 import type { ObjectStore } from '../storage/object-store';
 import type { BackendMode } from './backend-mode';
 import type { Clock } from './clock';
@@ -39,8 +40,10 @@ export interface BackendContext {
   faults: FaultInjector;
   clock: Clock;
   realtime: RealtimeControl;
-  /** Media bytes and their upload and read addresses. */
+  /** Media bytes. */
   objects: ObjectStore;
+  /** The signed upload tickets and read addresses that reach them. */
+  addresses: AddressTokens;
   /** The assistant's exchanges per user and day, and their limits. */
   aiDailyLimit: AiDailyLimit;
   /** The database that holds the rows, their rules and the procedures, with its catalog. */

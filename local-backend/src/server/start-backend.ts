@@ -24,6 +24,7 @@ import { readCatalog } from '../rest/sql/catalog';
 import { withRoomHub } from '../room-hub/hub-settings';
 import { attachRoomHub } from '../room-hub/room-hub';
 import { roomHubRoutes } from '../room-hub/room-hub-routes';
+import { createAddressTokens } from '../storage/address-tokens';
 import { createObjectStore } from '../storage/object-store';
 import { storageRoutes } from '../storage/storage-routes';
 import type { BackendMode } from './backend-mode';
@@ -110,7 +111,8 @@ export async function startBackend(options: BackendOptions = {}): Promise<Runnin
       dropAll: () => realtime.dropAll(),
       publish: (topic, isPrivate, body) => realtime.publish(topic, isPrivate, body),
     },
-    objects: createObjectStore(clock, { dir: mediaDir }),
+    objects: createObjectStore({ dir: mediaDir }),
+    addresses: createAddressTokens(jwtSecret, clock),
     aiDailyLimit: createAiDailyLimit(clock, database),
     sql: { db: database, catalog: await readCatalog(database) },
     authRows,

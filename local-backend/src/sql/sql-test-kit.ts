@@ -112,6 +112,8 @@ export async function startSqlKit(at?: string): Promise<SqlKit> {
           userId,
           role,
         ]);
+        // Join times are kept to the millisecond: members joined in the same one have no order.
+        await new Promise((resolve) => setTimeout(resolve, 2));
       }
       return familyId;
     },

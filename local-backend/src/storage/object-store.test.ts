@@ -7,16 +7,15 @@ import { createObjectStore } from './object-store';
 const dir = mkdtempSync(join(tmpdir(), 'hearthly-objects-'));
 afterAll(() => rmSync(dir, { recursive: true, force: true }));
 
-const clock = { now: () => 0 };
 const bytes = (text: string) => new TextEncoder().encode(text) as Uint8Array<ArrayBuffer>;
 const id = '5d4bdb52-3e3e-4c7a-9d1b-6f4f0c1f9e21';
 
 describe('the object store on disk', () => {
   it('keeps each variant with its type across a new store on the same folder, until dropped or reset', () => {
-    const first = createObjectStore(clock, { dir });
+    const first = createObjectStore({ dir });
     first.put(id, 'full', bytes('full bytes'), 'video/mp4');
     first.put(id, 'thumb', bytes('thumb'), 'image/jpeg');
-    const again = createObjectStore(clock, { dir });
+    const again = createObjectStore({ dir });
     const kept = again.get(id.toUpperCase(), 'full');
     expect([kept?.size, kept?.contentType, kept?.read(5, 10)]).toEqual([10, 'video/mp4', bytes('bytes')]);
     expect(again.has(id, 'thumb')).toBe(true);
@@ -28,7 +27,7 @@ describe('the object store on disk', () => {
   });
 
   it('takes no media id that is not one, so no id names a path of its own', () => {
-    const store = createObjectStore(clock, { dir });
+    const store = createObjectStore({ dir });
     for (const bad of ['../escape', `${id}/../../x`, '']) {
       expect(() => store.put(bad, 'full', bytes('x'), 'image/jpeg')).toThrow('not a media id');
     }

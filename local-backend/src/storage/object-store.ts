@@ -1,4 +1,4 @@
-import { createHash, randomBytes } from 'node:crypto';
+import { createHash } from 'node:crypto';
 import {
   closeSync,
   existsSync,
@@ -12,9 +12,7 @@ import {
   writeFileSync,
 } from 'node:fs';
 import { join } from 'node:path';
-import type { Caller } from '../db/rows';
-import type { Clock } from '../server/clock';
-import { type MediaVariant, READ_ADDRESS_TTL_MS, UPLOAD_TICKET_TTL_MS } from './media-policy';
+import type { MediaVariant } from './media-policy';
 
 export interface StoredObject {
   readonly size: number;
@@ -25,33 +23,8 @@ export interface StoredObject {
 
 const everything = (object: StoredObject) => object.read(0, object.size);
 
-/** The right to PUT one variant of one medium, once. */
-export interface UploadGrant {
-  readonly mediaId: string;
-  readonly variant: MediaVariant;
-  readonly contentType: string;
-  /** The length the request announced; the body must have exactly this many bytes. */
-  readonly sizeBytes: number;
-  readonly expiresAt: number;
-}
-
-/** The right to GET one stored variant of one medium, for as long as its reader may read it. */
-export interface ReadGrant {
-  readonly mediaId: string;
-  readonly variant: MediaVariant;
-  readonly reader: Caller;
-  readonly expiresAt: number;
-}
-
-/** The backend's file storage: the bytes of media and the short-lived addresses that reach them. */
+/** The backend's file storage: the bytes of media, one object per medium and variant. */
 export interface ObjectStore {
-  /** A new upload token (random, URL-safe) valid for the upload lifetime. */
-  grantUpload(grant: Omit<UploadGrant, 'expiresAt'>): string;
-  /** A new read token valid for the read lifetime. */
-  grantRead(mediaId: string, variant: MediaVariant, reader: Caller): string;
-  /** The grant of a token, expired or not; undefined when unknown or long gone. */
-  uploadGrant(token: string): UploadGrant | undefined;
-  readGrant(token: string): ReadGrant | undefined;
   put(mediaId: string, variant: MediaVariant, bytes: Uint8Array<ArrayBuffer>, contentType: string): void;
   get(mediaId: string, variant: MediaVariant): StoredObject | undefined;
   has(mediaId: string, variant: MediaVariant): boolean;
@@ -65,10 +38,6 @@ export const digestOf = (bytes: Uint8Array): string => createHash('sha256').upda
 /** Whether the object holds exactly these bytes (a retried upload). */
 export const holds = (object: StoredObject, bytes: Uint8Array): boolean =>
   object.size === bytes.byteLength && digestOf(everything(object)) === digestOf(bytes);
-
-const newToken = (): string => randomBytes(32).toString('base64url');
-
-const SWEEP_EVERY_MS = 60_000;
 
 /** A media id as the database writes it; media ids name folders, so only this form is ever a path. */
 export const MEDIA_ID = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/i;
@@ -150,63 +119,24 @@ function bytesOnDisk(dir: string): Bytes {
 }
 
 export interface ObjectStoreOptions {
-  uploadMs?: number;
-  readMs?: number;
   /** Where the bytes are kept across restarts; in memory without one. */
   dir?: string | undefined;
 }
 
-export function createObjectStore(clock: Clock, options: ObjectStoreOptions = {}): ObjectStore {
-  const uploadMs = options.uploadMs ?? UPLOAD_TICKET_TTL_MS;
-  const readMs = options.readMs ?? READ_ADDRESS_TTL_MS;
+export function createObjectStore(options: ObjectStoreOptions = {}): ObjectStore {
   const bytes = options.dir === undefined ? bytesInMemory() : bytesOnDisk(options.dir);
-  const uploads = new Map<string, UploadGrant>();
-  const reads = new Map<string, ReadGrant>();
-  let sweptAt = clock.now();
-
   const key = (mediaId: string, variant: MediaVariant) => {
     if (!MEDIA_ID.test(mediaId)) throw new Error('not a media id');
     return `${mediaId.toLowerCase()}/${variant}`;
   };
 
-  // Expired grants are forgotten now and then, so a long run does not keep every address it ever gave.
-  function sweep(now: number): void {
-    if (now - sweptAt < SWEEP_EVERY_MS) return;
-    sweptAt = now;
-    for (const grants of [uploads, reads]) {
-      for (const [token, grant] of grants) if (grant.expiresAt <= now) grants.delete(token);
-    }
-  }
-
-  function grant<T>(grants: Map<string, T>, value: T): string {
-    const token = newToken();
-    grants.set(token, value);
-    return token;
-  }
-
   return {
-    grantUpload(upload) {
-      const now = clock.now();
-      sweep(now);
-      return grant(uploads, { ...upload, expiresAt: now + uploadMs });
-    },
-    grantRead(mediaId, variant, reader) {
-      const now = clock.now();
-      sweep(now);
-      return grant(reads, { mediaId, variant, reader, expiresAt: now + readMs });
-    },
-    uploadGrant: (token) => uploads.get(token),
-    readGrant: (token) => reads.get(token),
     put: (mediaId, variant, data, contentType) => bytes.write(key(mediaId, variant), data, contentType),
     get: (mediaId, variant) => (MEDIA_ID.test(mediaId) ? bytes.read(key(mediaId, variant)) : undefined),
     has: (mediaId, variant) => MEDIA_ID.test(mediaId) && bytes.has(key(mediaId, variant)),
     drop(mediaId) {
       if (MEDIA_ID.test(mediaId)) bytes.remove(mediaId.toLowerCase());
     },
-    reset() {
-      bytes.clear();
-      uploads.clear();
-      reads.clear();
-    },
+    reset: () => bytes.clear(),
   };
 }

@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { type KitUser, type RestKit, startRestKit } from '../rest/rest-test-kit';
+import { createAddressTokens } from './address-tokens';
 import { bytesOf, imageItem, put, readUrls, requestTickets, uploadImage } from './media-test-kit';
 
 let kit: RestKit;
@@ -107,7 +108,7 @@ describe('refused uploads and expired addresses', () => {
       400,
     ],
     ['fewer bytes than announced', (url) => put(url, bytesOf('full-size'), jpeg), 400],
-    ['an unknown ticket', (url) => put(`${url}x`, file, jpeg), 404],
+    ['an unknown ticket', (url) => put(`${url}x`, file, jpeg), 403],
   ])('refuses %s and keeps the medium pending', async (_name, send, status) => {
     const ticket = await oneTicket();
     expect((await send(ticket.upload.url)).status).toBe(status);
@@ -159,6 +160,142 @@ describe('refused uploads and expired addresses', () => {
 
     expect(statuses).toEqual([503, 503, 403, 200]);
     expect(await mediumStatus(ticket.id)).toBe('uploaded');
+  });
+});
+
+interface Addresses {
+  /** A pending medium's upload ticket, its token and its medium. */
+  upload: { url: string; token: string; id: string };
+  /** A read address of an uploaded medium, its token and its medium; `other` is another medium of ada's. */
+  read: { url: string; token: string; id: string; other: string };
+}
+
+const tokenOf = (url: string) => url.slice(url.lastIndexOf('/') + 1);
+const atToken = (url: string, token: string) => `${url.slice(0, url.lastIndexOf('/') + 1)}${token}`;
+/** The token with fields of its payload changed and its signature kept. */
+function edited(token: string, change: Record<string, unknown>): string {
+  const [body, signature] = token.split('.');
+  const payload = JSON.parse(Buffer.from(body ?? '', 'base64url').toString('utf8'));
+  return `${Buffer.from(JSON.stringify({ ...payload, ...change })).toString('base64url')}.${signature}`;
+}
+const elsewhere = () => createAddressTokens('the secret of another backend', kit.ctx.clock);
+const NO_MEDIUM = '00000000-0000-4000-8000-000000000000';
+
+describe('signed addresses', () => {
+  it.each<[string, 'PUT' | 'GET', (a: Addresses) => string, number, string]>([
+    [
+      'a ticket whose size was raised',
+      'PUT',
+      ({ upload: u }) => atToken(u.url, edited(u.token, { s: 99 })),
+      403,
+      'invalid_token',
+    ],
+    [
+      'a ticket moved to another medium',
+      'PUT',
+      ({ upload: u, read: r }) => atToken(u.url, edited(u.token, { m: r.other })),
+      403,
+      'invalid_token',
+    ],
+    ['a ticket with a cut signature', 'PUT', ({ upload: u }) => u.url.slice(0, -2), 403, 'invalid_token'],
+    [
+      'a ticket signed with another secret',
+      'PUT',
+      ({ upload: u }) =>
+        atToken(
+          u.url,
+          elsewhere().upload({
+            mediaId: u.id,
+            variant: 'full',
+            contentType: 'image/jpeg',
+            sizeBytes: file.byteLength,
+          }),
+        ),
+      403,
+      'invalid_token',
+    ],
+    [
+      'a read address used as a ticket',
+      'PUT',
+      ({ upload: u, read: r }) => atToken(u.url, r.token),
+      403,
+      'invalid_token',
+    ],
+    [
+      'a ticket past its 15 minutes',
+      'PUT',
+      ({ upload: u }) => {
+        kit.advance(15 * 60_000);
+        return u.url;
+      },
+      403,
+      'ticket_expired',
+    ],
+    [
+      'a read address moved to another medium',
+      'GET',
+      ({ read: r }) => atToken(r.url, edited(r.token, { m: r.other })),
+      403,
+      'invalid_token',
+    ],
+    [
+      'a read address with its end put off',
+      'GET',
+      ({ read: r }) => atToken(r.url, edited(r.token, { e: kit.ctx.clock.now() + 86_400_000 })),
+      403,
+      'invalid_token',
+    ],
+    [
+      'a ticket used as a read address',
+      'GET',
+      ({ upload: u, read: r }) => atToken(r.url, u.token),
+      403,
+      'invalid_token',
+    ],
+    [
+      'a read address signed with another secret',
+      'GET',
+      ({ read: r }) => atToken(r.url, elsewhere().read({ mediaId: r.id, variant: 'full', readerId: ada.id })),
+      403,
+      'invalid_token',
+    ],
+    [
+      'a read address signed with another secret, of no medium at all',
+      'GET',
+      ({ read: r }) =>
+        atToken(r.url, elsewhere().read({ mediaId: NO_MEDIUM, variant: 'full', readerId: ada.id })),
+      403,
+      'invalid_token',
+    ],
+    [
+      'a read address past its hour',
+      'GET',
+      ({ read: r }) => {
+        kit.advance(3600_000);
+        return r.url;
+      },
+      403,
+      'address_expired',
+    ],
+  ])('refuses %s', async (_name, method, address, status, error) => {
+    const ticket = await oneTicket();
+    const [id, other] = [await uploadImage(ada, 'post', [family]), await uploadImage(ada, 'post', [family])];
+    const url = (await readUrls(ada, [id], 'full'))[id] ?? '';
+    const addresses: Addresses = {
+      upload: { url: ticket.upload.url, token: tokenOf(ticket.upload.url), id: ticket.id },
+      read: { url, token: tokenOf(url), id, other },
+    };
+    const target = address(addresses);
+    const answer = method === 'PUT' ? await put(target, file, jpeg) : await fetch(target);
+    expect([answer.status, await answer.json()]).toEqual([status, { error }]);
+    expect(await mediumStatus(ticket.id)).toBe('pending');
+  });
+
+  it('gives tokens that sit in a path as they are', async () => {
+    const ticket = await oneTicket();
+    const id = await uploadImage(ada, 'post', [family]);
+    const url = (await readUrls(ada, [id], 'full'))[id] ?? '';
+    for (const token of [tokenOf(ticket.upload.url), tokenOf(url)]) expect(token).toMatch(/^[\w-]+\.[\w-]+$/);
   });
 });
 

@@ -1,14 +1,21 @@
 import { Hono } from 'hono';
 import { isObject } from '../auth/auth-http';
+import type { Caller } from '../db/rows';
 import { callerOf } from '../rest/caller';
 import { json } from '../rest/respond';
 import type { BackendContext } from '../server/context';
+import type { UploadGrant } from './address-tokens';
 import { byteRange } from './byte-range';
 import { type MediaVariant, mimeEssence } from './media-policy';
 import { mediaRowsOf } from './media-rows';
-import { holds, type StoredObject, type UploadGrant } from './object-store';
+import { holds, type StoredObject } from './object-store';
 
 const refuse = (status: number, error: string): Response => json({ error }, status);
+
+// A token this backend did not sign answers alike for every medium, so none tells whether a medium exists.
+const badToken = () => refuse(403, 'invalid_token');
+
+const readerOf = (userId: string): Caller => ({ role: 'authenticated', userId, email: null });
 
 /** The whole body, or null as soon as it grows past `max` bytes (so an oversized upload is never held). */
 async function readCapped(
@@ -95,12 +102,13 @@ function readObject(value: unknown): { mediaId: string; variants: MediaVariant[]
 
 /**
  * Media bytes at `/storage/v1`: `PUT /upload/<token>` takes one file for an upload ticket and
- * `GET`/`HEAD /object/<token>` serves it through a read address. The token is the whole credential.
+ * `GET`/`HEAD /object/<token>` serves it through a read address. The token is the whole credential,
+ * signed with the backend's secret and carrying its grant (address-tokens.ts).
  * The addresses come from `POST /sign/upload` (the service role only: a ticket fixes the file's type and
  * length) and `POST /sign/object` (for the signed-in caller, who alone may then read through it).
  */
 export function storageRoutes(ctx: BackendContext): Hono {
-  const { objects, clock } = ctx;
+  const { objects, addresses, clock } = ctx;
   const media = mediaRowsOf(ctx);
   const app = new Hono();
   const address = (path: string, token: string) => `${ctx.publicUrl()}/storage/v1/${path}/${token}`;
@@ -111,14 +119,15 @@ export function storageRoutes(ctx: BackendContext): Hono {
     if (!wanted) return refuse(400, 'invalid_request');
     const urls = [];
     for (const grant of wanted) {
-      urls.push((await media.exists(grant.mediaId)) ? address('upload', objects.grantUpload(grant)) : null);
+      urls.push((await media.exists(grant.mediaId)) ? address('upload', addresses.upload(grant)) : null);
     }
     return json({ urls });
   });
 
   app.post('/sign/object', async (c) => {
     const reader = await callerOf(ctx, c.req.raw);
-    if (reader?.role !== 'authenticated') return refuse(401, 'unauthorized');
+    if (reader?.role !== 'authenticated' || reader.userId === null) return refuse(401, 'unauthorized');
+    const readerId = reader.userId;
     const wanted = await objectsOf(c.req.raw, readObject);
     if (!wanted) return refuse(400, 'invalid_request');
     // As the read through it will be, the address is given only for what the reader may read now.
@@ -130,14 +139,14 @@ export function storageRoutes(ctx: BackendContext): Hono {
       const stored = readable.has(mediaId)
         ? variants.find((variant) => objects.has(mediaId, variant))
         : undefined;
-      return stored ? address('object', objects.grantRead(mediaId, stored, reader)) : null;
+      return stored ? address('object', addresses.read({ mediaId, variant: stored, readerId })) : null;
     });
     return json({ urls });
   });
 
   app.put('/upload/:token', async (c) => {
-    const grant = objects.uploadGrant(c.req.param('token'));
-    if (!grant) return refuse(404, 'not_found');
+    const grant = addresses.uploadGrant(c.req.param('token'));
+    if (!grant) return badToken();
     if (grant.expiresAt <= clock.now()) return refuse(403, 'ticket_expired');
     if (!(await media.exists(grant.mediaId))) return refuse(404, 'not_found');
     if (mimeEssence(c.req.header('content-type')) !== grant.contentType) {
@@ -162,13 +171,13 @@ export function storageRoutes(ctx: BackendContext): Hono {
 
   // Hono answers HEAD through this GET handler, without the body.
   app.get('/object/:token', async (c) => {
-    const grant = objects.readGrant(c.req.param('token'));
-    if (!grant) return refuse(404, 'not_found');
+    const grant = addresses.readGrant(c.req.param('token'));
+    if (!grant) return badToken();
     const left = grant.expiresAt - clock.now();
     if (left <= 0) return refuse(403, 'address_expired');
     // An address given before the medium left the reader's sight (a message deleted) reads nothing; the
     // files of a medium that is gone go with it.
-    if (!(await media.readableBy(grant.mediaId, grant.reader))) {
+    if (!(await media.readableBy(grant.mediaId, readerOf(grant.readerId)))) {
       if (!(await media.exists(grant.mediaId))) objects.drop(grant.mediaId);
       return refuse(404, 'not_found');
     }

@@ -12,6 +12,7 @@ import {
   VideoPreset,
 } from 'livekit-client';
 import type {
+  AttachTrack,
   CameraPosition,
   MediaParticipant,
   MediaPublication,
@@ -62,23 +63,47 @@ export const disconnectReasonOf = (reason: DisconnectReason | undefined): MediaR
       ? 'clientInitiated'
       : 'other';
 
-const publication = (p: TrackPublication): MediaPublication => ({
-  muted: p.isMuted,
-  track: p.track?.mediaStreamTrack ?? null,
-});
+/**
+ * Each track's attach, made once, so a screen sees the same one on every change. The client's own
+ * attach lets it follow where a track plays: with adaptive stream on, a picture in no element it knows
+ * of is paused by the server.
+ */
+class Attachers {
+  private readonly made = new WeakMap<Track, AttachTrack>();
 
-const participant = (p: Participant): MediaParticipant => ({
+  of(track: Track): AttachTrack {
+    let attach = this.made.get(track);
+    if (!attach) {
+      attach = (element) => {
+        track.attach(element);
+        return () => {
+          track.detach(element);
+        };
+      };
+      this.made.set(track, attach);
+    }
+    return attach;
+  }
+}
+
+const publication = (p: TrackPublication, attachers: Attachers): MediaPublication =>
+  p.track
+    ? { muted: p.isMuted, track: p.track.mediaStreamTrack, attach: attachers.of(p.track) }
+    : { muted: p.isMuted, track: null };
+
+const participant = (p: Participant, attachers: Attachers): MediaParticipant => ({
   identity: p.identity,
   name: p.name || null,
   metadata: p.metadata ?? null,
   speaking: p.isSpeaking,
-  audio: [...p.audioTrackPublications.values()].map(publication),
-  video: [...p.videoTrackPublications.values()].map(publication),
+  audio: [...p.audioTrackPublications.values()].map((a) => publication(a, attachers)),
+  video: [...p.videoTrackPublications.values()].map((v) => publication(v, attachers)),
 });
 
 /** A room of the media server, through its own client. */
 export class LivekitMediaRoom implements MediaRoom {
   private readonly room = new Room(LIVEKIT_ROOM_OPTIONS);
+  private readonly attachers = new Attachers();
   private joined = false;
 
   async connect(url: string, token: string): Promise<void> {
@@ -92,11 +117,11 @@ export class LivekitMediaRoom implements MediaRoom {
   }
 
   get localParticipant(): MediaParticipant | null {
-    return this.joined ? participant(this.room.localParticipant) : null;
+    return this.joined ? participant(this.room.localParticipant, this.attachers) : null;
   }
 
   get remoteParticipants(): readonly MediaParticipant[] {
-    return [...this.room.remoteParticipants.values()].map(participant);
+    return [...this.room.remoteParticipants.values()].map((p) => participant(p, this.attachers));
   }
 
   async setMicrophoneEnabled(on: boolean): Promise<void> {

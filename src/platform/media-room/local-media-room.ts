@@ -66,12 +66,32 @@ function drawnCamera(label: string): MediaStreamTrack | null {
   return track;
 }
 
+/** A live sound track that is silent: no media crosses the hub, so a member's sound is stood for. */
+function silentSound(context: AudioContext): MediaStreamTrack | null {
+  const source = context.createOscillator();
+  const gain = context.createGain();
+  gain.gain.value = 0;
+  const out = context.createMediaStreamDestination();
+  source.connect(gain).connect(out);
+  source.start();
+  const [track] = out.stream.getAudioTracks();
+  if (!track) return null;
+  const stop = track.stop.bind(track);
+  track.stop = () => {
+    source.stop();
+    stop();
+  };
+  return track;
+}
+
 /** A room of the local backend's hub: who is there, their marks and the data, without media. */
 export class LocalMediaRoom implements MediaRoom {
   private socket: WebSocket | null = null;
   private me: HubParticipant | null = null;
   private readonly others = new Map<string, HubParticipant>();
   private readonly cameras = new Map<string, MediaStreamTrack>();
+  private readonly sounds = new Map<string, MediaStreamTrack>();
+  private audio: AudioContext | null = null;
   private listeners: MediaRoomEvents[] = [];
   private address: { url: string; token: string } | null = null;
   private leaving = false;
@@ -152,8 +172,10 @@ export class LocalMediaRoom implements MediaRoom {
       this.emit((l) => l.changed());
     } else if (message.type === 'left') {
       this.others.delete(message.identity);
-      this.cameras.get(message.identity)?.stop();
-      this.cameras.delete(message.identity);
+      for (const tracks of [this.cameras, this.sounds]) {
+        tracks.get(message.identity)?.stop();
+        tracks.delete(message.identity);
+      }
       this.emit((l) => l.changed());
     } else if (message.type === 'data') {
       this.emit((l) => l.data(fromBase64(message.payload), message.topic, message.senderName || null));
@@ -165,13 +187,30 @@ export class LocalMediaRoom implements MediaRoom {
     this.listeners = [];
     this.socket?.close();
     this.socket = null;
-    for (const track of this.cameras.values()) track.stop();
-    this.cameras.clear();
+    for (const tracks of [this.cameras, this.sounds]) {
+      for (const track of tracks.values()) track.stop();
+      tracks.clear();
+    }
+    this.audio?.close().catch(() => undefined);
+    this.audio = null;
+  }
+
+  /** A remote member's sound, made once for as long as they stay; none where the page can't make one. */
+  private soundOf(identity: string): MediaStreamTrack | null {
+    const made = this.sounds.get(identity);
+    if (made) return made;
+    if (typeof AudioContext === 'undefined' || this.leaving) return null;
+    this.audio ??= new AudioContext();
+    const track = silentSound(this.audio);
+    if (track) this.sounds.set(identity, track);
+    return track;
   }
 
   private participant(p: HubParticipant, local: boolean): MediaParticipant {
     const mic = local ? this.mic : p.mic;
     const camera = local ? this.camera : p.camera;
+    // One's own sound is never played back.
+    const sound = local || !p.canPublish ? null : this.soundOf(p.identity);
     let track: MediaStreamTrack | null = null;
     if (camera) {
       track = this.cameras.get(p.identity) ?? drawnCamera(p.name || p.identity);
@@ -182,7 +221,7 @@ export class LocalMediaRoom implements MediaRoom {
       name: p.name || null,
       metadata: p.metadata || null,
       speaking: p.speaking,
-      audio: p.canPublish && (mic || !local) ? [{ muted: !mic, track: null }] : [],
+      audio: p.canPublish && (mic || !local) ? [{ muted: !mic, track: sound }] : [],
       video: camera ? [{ muted: false, track } satisfies MediaPublication] : [],
     };
   }

@@ -3,11 +3,19 @@ export type MediaRoomDisconnectReason = 'roomDeleted' | 'clientInitiated' | 'oth
 
 export type CameraPosition = 'front' | 'back';
 
+/** Plays or shows a received track in a media element; returns the release. */
+export type AttachTrack = (element: HTMLMediaElement) => () => void;
+
 /** One published track of a participant. */
 export interface MediaPublication {
   readonly muted: boolean;
   /** Absent until the track has come (or when it is not received). */
   readonly track: MediaStreamTrack | null;
+  /**
+   * The client's own way to put the track in an element, where it has one (a media server's client
+   * follows the elements it plays in); without it the element is given a stream of the track.
+   */
+  readonly attach?: AttachTrack;
 }
 
 /** A participant as the media room knows them. */

@@ -42,8 +42,8 @@ export const handler: FunctionHandler = (req, env) =>
     };
     switch (body.action) {
       case 'start': {
-        const operator = (await rpc(service, 'take_fund_operator', {})) as { next: string; checks: number };
-        if (operator.next === 'unavailable') return refuse(503, 'payment_unavailable');
+        // The operator is asked once the deposit has started, so a refused or repeated start leaves
+        // what it would do to the next deposit.
         const started = (await rpc(caller, 'start_fund_deposit', {
           p_fund_id: id(body, 'fund_id'),
           p_amount: typeof body.amount === 'number' ? Math.trunc(body.amount) : null,
@@ -51,11 +51,12 @@ export const handler: FunctionHandler = (req, env) =>
           p_operator: 'mtn',
           p_client_id: clientId(body),
         })) as { deposit_id: string };
-        await rpc(service, 'plan_fund_deposit', {
+        const planned = (await rpc(service, 'plan_started_deposit', {
           p_deposit_id: started.deposit_id,
-          p_settles_as: operator.next,
-          p_checks: operator.checks,
-        });
+        })) as {
+          ok: boolean;
+        };
+        if (!planned.ok) return refuse(503, 'payment_unavailable');
         return state(started);
       }
       case 'check': {

@@ -1,5 +1,5 @@
-import type { MediaParticipant } from '../../../platform/media-room/media-room-port';
-import type { LiveComment, RoomMember } from './room-state';
+import type { MediaParticipant, MediaPublication } from '../../../platform/media-room/media-room-port';
+import type { LiveComment, RoomMember, RoomTrack } from './room-state';
 
 /** How long a received comment may be, in UTF-16 code units. */
 export const COMMENT_MAX = 300;
@@ -47,6 +47,9 @@ function avatarOf(metadata: string | null): string | null {
   return typeof value?.avatar_media_id === 'string' ? value.avatar_media_id : null;
 }
 
+const roomTrackOf = (publication: MediaPublication | undefined): RoomTrack | null =>
+  publication?.track ? { track: publication.track, attach: publication.attach ?? null } : null;
+
 /** A participant of the media room as the room shows them. */
 export const roomMember = (participant: MediaParticipant, isLocal: boolean): RoomMember =>
   Object.freeze({
@@ -56,5 +59,6 @@ export const roomMember = (participant: MediaParticipant, isLocal: boolean): Roo
     isLocal,
     speaking: participant.speaking,
     micOn: participant.audio.length > 0 && participant.audio[0]?.muted === false,
-    video: participant.video.find((p) => !p.muted && p.track !== null)?.track ?? null,
+    video: roomTrackOf(participant.video.find((p) => !p.muted && p.track !== null)),
+    audio: roomTrackOf(participant.audio.find((p) => p.track !== null)),
   });

@@ -1,4 +1,5 @@
 import { enumeration } from '../../../core/json/enum-values';
+import type { AttachTrack } from '../../../platform/media-room/media-room-port';
 import type { RoomFailure } from './room-failure';
 import { RoomInfo } from './room-info';
 
@@ -15,6 +16,12 @@ export type RoomEndReason = (typeof END_REASONS)[number];
 
 export const RoomEndReason = enumeration(END_REASONS);
 
+/** A member's received track, and the media room client's own way to play it, where it has one. */
+export interface RoomTrack {
+  readonly track: MediaStreamTrack;
+  readonly attach: AttachTrack | null;
+}
+
 /** One participant of the media room. */
 export interface RoomMember {
   /** The member's user id. */
@@ -24,7 +31,9 @@ export interface RoomMember {
   readonly isLocal: boolean;
   readonly speaking: boolean;
   readonly micOn: boolean;
-  readonly video: MediaStreamTrack | null;
+  readonly video: RoomTrack | null;
+  /** Their sound, muted or not; the local member's is never played. */
+  readonly audio: RoomTrack | null;
 }
 
 export interface LiveComment {

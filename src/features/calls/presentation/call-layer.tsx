@@ -4,6 +4,7 @@ import type { DataRouter } from 'react-router';
 import { activeCallProvider } from './active-call-provider';
 import { activeRoomProvider } from './active-room-provider';
 import { takeBackPress } from './call-back-press';
+import { RoomSound } from './widgets/room-sound';
 
 // Loaded with the first call: the first screen carries only this layer.
 const CallScreen = lazy(async () => ({ default: (await import('./call-screen')).CallScreen }));
@@ -55,6 +56,7 @@ export function CallLayer({ children, router }: { children: ReactNode; router: D
       )}
       {children}
       {state && <CallSound stream={state.remoteStream} />}
+      {room && room.phase !== 'ended' && <RoomSound members={room.members} />}
       {screenShows && (
         <Suspense fallback={null}>
           {room ? (

@@ -97,7 +97,10 @@ describe('entering a room', () => {
     },
   );
 
-  it('lists this phone first, then the others, with their avatars and marks', async () => {
+  it('lists this phone first, then the others, with their avatars, marks and tracks', async () => {
+    const sound = { id: 'd-sound', kind: 'audio' } as MediaStreamTrack;
+    const camera = { id: 'd-camera', kind: 'video' } as MediaStreamTrack;
+    const attach = () => () => undefined;
     const { controller, mediaRooms, enter } = rig();
     await enter();
     const room = mediaRooms.last;
@@ -105,6 +108,13 @@ describe('entering a room', () => {
     room.remoteParticipants = [
       fakeParticipant('b', { name: 'Bob', metadata: '{"avatar_media_id":"m-b"}', speaking: true }),
       fakeParticipant('c', { name: null, metadata: 'not json', audio: [{ muted: false, track: null }] }),
+      fakeParticipant('d', {
+        audio: [{ muted: true, track: sound, attach }],
+        video: [
+          { muted: true, track: camera },
+          { muted: false, track: camera },
+        ],
+      }),
     ];
     room.emit('changed');
     expect(
@@ -113,6 +123,17 @@ describe('entering a room', () => {
       ['me', true, null, false, false],
       ['b', false, 'm-b', true, false],
       ['c', false, null, false, true],
+      ['d', false, null, false, false],
+    ]);
+    // A muted member's sound is still carried, to be played once they speak again.
+    expect(controller.state?.members.map((m) => [m.audio, m.video])).toEqual([
+      [null, null],
+      [null, null],
+      [null, null],
+      [
+        { track: sound, attach },
+        { track: camera, attach: null },
+      ],
     ]);
   });
 

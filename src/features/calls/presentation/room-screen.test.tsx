@@ -23,6 +23,7 @@ const member = (identity: string, fields: Partial<RoomMember> = {}): RoomMember 
   speaking: false,
   micOn: true,
   video: null,
+  audio: null,
   ...fields,
 });
 
@@ -208,5 +209,48 @@ describe('CallLayer with a room', () => {
     expect(router.state.location.pathname).toBe('/chat');
     show({ kind: 'live', title: 'Sunday' });
     await screen.findByRole('button', { name: /^LIVE — Sunday/ });
+  });
+
+  it("plays each other member's sound, muted with them, shown or minimised, and lets it go when they leave", async () => {
+    const { show } = renderRooms();
+    const releases = new Map<string, ReturnType<typeof vi.fn>>();
+    const attached: string[] = [];
+    const sound = (identity: string) => ({
+      track: { id: `${identity}-sound` } as MediaStreamTrack,
+      attach: (element: HTMLMediaElement) => {
+        attached.push(`${identity} ${element.dataset.member}`);
+        // As the media server's client does for a stream with sound.
+        element.muted = false;
+        const release = vi.fn();
+        releases.set(identity, release);
+        return release;
+      },
+    });
+    const [a, b, c] = ['a', 'b', 'c'].map(sound);
+    const players = () =>
+      [...document.querySelectorAll('audio')].map(
+        (el) => `${el.dataset.member} ${el.muted ? 'muted' : 'on'}`,
+      );
+    const members = [
+      member('a', { isLocal: true, audio: a ?? null }),
+      member('b', { audio: b ?? null }),
+      member('c', { micOn: false, audio: c ?? null }),
+      member('d'),
+    ];
+    show({ kind: 'call' }, { members });
+    await screen.findByRole('dialog', { name: 'Group call' });
+    expect(players()).toEqual(['b on', 'c muted']);
+    expect(attached).toEqual(['b b', 'c c']);
+
+    await userEvent.click(screen.getByRole('button', { name: 'Minimise' }));
+    await screen.findByRole('button', { name: /^Group call in progress/ });
+    show({ kind: 'call' }, { members: [members[0]!, member('c', { audio: c ?? null })] });
+    expect(players()).toEqual(['c on']);
+    expect(releases.get('b')).toHaveBeenCalledTimes(1);
+    // Her track stayed: it is not attached again for a new mark.
+    expect(attached).toEqual(['b b', 'c c']);
+    show({ kind: 'call' }, { phase: 'ended', endReason: 'left', members });
+    expect(players()).toEqual([]);
+    expect(releases.get('c')).toHaveBeenCalledTimes(1);
   });
 });

@@ -1,16 +1,11 @@
-import { useEffect, useRef } from 'react';
+import { useRef } from 'react';
+import type { RoomTrack } from '../../domain/room-state';
+import { useAttachedTrack } from './use-attached-track';
 
-/** A member's video track, cropped to fill; a new track gets a new stream. */
-export function RoomTrackVideo({ track, label }: { track: MediaStreamTrack; label: string }) {
+/** A member's video track, cropped to fill; a new track gets a new element (keyed by its id). */
+export function RoomTrackVideo({ video, label }: { video: RoomTrack; label: string }) {
   const ref = useRef<HTMLVideoElement>(null);
-  useEffect(() => {
-    const video = ref.current;
-    if (!video) return;
-    video.srcObject = new MediaStream([track]);
-    return () => {
-      video.srcObject = null;
-    };
-  }, [track]);
+  useAttachedTrack(ref, video);
   return (
     <video
       ref={ref}
@@ -18,7 +13,7 @@ export function RoomTrackVideo({ track, label }: { track: MediaStreamTrack; labe
       autoPlay
       playsInline
       muted
-      data-track-id={track.id}
+      data-track-id={video.track.id}
       style={{ width: '100%', height: '100%', objectFit: 'cover', display: 'block' }}
     />
   );
