@@ -1,4 +1,5 @@
 import { useEffect } from 'react';
+import { AppLocalizationsFr } from '../../src/core/l10n/app-localizations';
 import { useScope } from '../../src/core/scope/scope-context';
 import { DialogHost } from '../../src/core/widgets/dialog-host';
 import { RoomInfo } from '../../src/features/calls/domain/room-info';
@@ -39,7 +40,7 @@ const member = (i: number, video: boolean): RoomMember => ({
   audio: null,
 });
 
-const room = (kind: 'call' | 'live') =>
+const room = (kind: 'call' | 'live', leftMs: number) =>
   RoomInfo.of({
     id: 'bench-room',
     kind,
@@ -49,16 +50,29 @@ const room = (kind: 'call' | 'live') =>
     startedByName: 'Member 1',
     maxParticipants: 8,
     canPublish: kind === 'call',
-    endsAt: new Date(Date.now() + 3_600_000),
+    endsAt: new Date(Date.now() + leftMs),
   });
 
-const connected = (kind: 'call' | 'live', members: readonly RoomMember[]) =>
-  RoomState.copyWith(RoomState.entering(room(kind)), { phase: 'connected', members });
+const connected = (kind: 'call' | 'live', members: readonly RoomMember[], leftMs = 3_600_000) =>
+  RoomState.copyWith(RoomState.entering(room(kind, leftMs)), { phase: 'connected', members });
 
 const frame = () => new Promise<void>((resolve) => requestAnimationFrame(() => resolve()));
 const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
+/** Comments of a live as a family would write them, long ones among them. */
+const COMMENTS = [
+  { author: 'Member 3', text: 'Bonjour à tous !' },
+  { author: 'Grand-mère Adélaïde', text: 'Quelle belle cérémonie, vous êtes magnifiques' },
+  { author: 'Member 4', text: 'Envoyez-nous des photos après, on ne voit pas très bien le fond' },
+  { author: 'Member 5', text: '❤️❤️❤️' },
+];
+
 export interface RoomScreensHarness {
+  /**
+   * A room to look at, in its last minutes: a group call of `count` members, every other one with a
+   * picture, or a live with comments and reactions.
+   */
+  scene(kind: 'call' | 'live', count: number): void;
   /** A grid of `count` members with moving pictures, held for `ms`. */
   grid(count: number, ms: number): Promise<{ longestTaskMs: number; over50: number; shown: number }>;
   /** A live receiving `count` reactions spread over `ms`, then left to finish their flight. */
@@ -86,6 +100,19 @@ function Harness() {
   useEffect(() => {
     const set = (state: RoomState | null) => scopeStore.set(activeRoomProvider, state);
     window.roomScreensHarness = {
+      scene: (kind, count) => {
+        const members = Array.from({ length: count }, (_, i) => member(i, i % 2 === 1));
+        // In its last minutes, so the header carries the chip too.
+        const state = connected(kind, members, 4 * 60_000 + 12_000);
+        set(
+          kind === 'call'
+            ? state
+            : RoomState.copyWith(state, {
+                comments: COMMENTS,
+                reactions: ['❤️', '👏', '😂', '🙏', '🔥'].map((emoji, id) => ({ id, emoji })),
+              }),
+        );
+      },
       grid: async (count, ms) => {
         set(null);
         await frame();
@@ -126,5 +153,8 @@ mountHarness(
   <DialogHost>
     <Harness />
   </DialogHost>,
-  { dark: new URLSearchParams(location.search).has('dark') },
+  {
+    dark: new URLSearchParams(location.search).has('dark'),
+    ...(new URLSearchParams(location.search).has('fr') ? { texts: new AppLocalizationsFr() } : {}),
+  },
 );

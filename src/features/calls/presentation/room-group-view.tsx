@@ -121,7 +121,8 @@ export function RoomGroupView({ state, controller, now, onMinimize }: RoomViewPr
         pb: 'calc(16px + env(safe-area-inset-bottom))',
       }}
     >
-      <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, px: 1, py: 1 }}>
+      {/* Where the title and the chip can't share a line (large text, a narrow phone), the chip goes below. */}
+      <Box sx={{ display: 'flex', flexWrap: 'wrap', alignItems: 'center', gap: 1, px: 1, py: 1 }}>
         <IconButton
           aria-label={t('Minimise', 'Réduire')}
           title={t('Minimise', 'Réduire')}
@@ -130,20 +131,22 @@ export function RoomGroupView({ state, controller, now, onMinimize }: RoomViewPr
         >
           <KeyboardArrowDown />
         </IconButton>
-        <Box sx={{ flex: 1, minWidth: 0 }}>
-          <Typography component="h2" noWrap sx={{ fontSize: 17, fontWeight: 700 }}>
+        <Box sx={{ flex: '1 1 8rem', minWidth: 0, overflowWrap: 'anywhere' }}>
+          <Typography component="h2" sx={{ fontSize: '1.0625rem', fontWeight: 700, lineHeight: 1.3 }}>
             {title}
           </Typography>
-          <Typography role="status" noWrap sx={{ fontSize: 13, color: 'rgba(255,255,255,0.7)' }}>
+          <Typography role="status" sx={{ fontSize: '0.8125rem', color: 'rgba(255,255,255,0.7)' }}>
             {subtitle}
           </Typography>
         </Box>
         {remaining < REMAINING_SHOWN_UNDER_MS && (
-          <StatusChip
-            label={`${t('Ends in ', 'Fin dans ')}${remainingLabel(remaining)}`}
-            icon={<Timer />}
-            color={ENDING_ORANGE}
-          />
+          <Box sx={{ ml: 'auto', flexShrink: 0 }}>
+            <StatusChip
+              label={`${t('Ends in ', 'Fin dans ')}${remainingLabel(remaining)}`}
+              icon={<Timer />}
+              color={ENDING_ORANGE}
+            />
+          </Box>
         )}
         {userId !== null && state.room.startedById === userId && (
           <>

@@ -84,6 +84,8 @@ function Comments({ comments }: { comments: readonly LiveComment[] }) {
     <Box
       role="log"
       aria-label={t('Comments', 'Commentaires')}
+      // It scrolls: the keyboard reaches it too.
+      tabIndex={0}
       sx={{
         flex: 1,
         minWidth: 0,
@@ -108,7 +110,7 @@ function Comments({ comments }: { comments: readonly LiveComment[] }) {
             py: '6px',
             mb: '6px',
             color: '#fff',
-            fontSize: 14,
+            fontSize: '0.875rem',
             overflowWrap: 'anywhere',
           }}
         >
@@ -209,36 +211,51 @@ export function RoomLiveView({ state, controller, now, onMinimize }: RoomViewPro
           pb: 'calc(12px + env(safe-area-inset-bottom))',
         }}
       >
-        <Box sx={{ display: 'flex', alignItems: 'center', px: 1, py: 1, minWidth: 0 }}>
+        <Box sx={{ display: 'flex', alignItems: 'flex-start', px: 1, py: 1, minWidth: 0 }}>
+          {/* What doesn't fit on one line (French, large text, a narrow phone) goes on the next. */}
           <Box
             sx={{
-              display: 'flex',
-              alignItems: 'center',
-              gap: 1,
-              pl: 0.5,
-              pr: 1.5,
-              py: 0.5,
-              borderRadius: 999,
-              bgcolor: 'rgba(0,0,0,0.35)',
+              flex: 1,
               minWidth: 0,
+              display: 'flex',
+              flexWrap: 'wrap',
+              alignItems: 'center',
+              gap: '6px 8px',
+              pt: 0.5,
             }}
           >
-            <InitialsAvatar initials={initials} radius={16} />
-            <Typography noWrap sx={{ fontWeight: 700, maxWidth: 140, color: '#fff' }}>
-              {room.startedByName}
-            </Typography>
+            <Box
+              sx={{
+                display: 'flex',
+                alignItems: 'center',
+                gap: 1,
+                pl: 0.5,
+                pr: 1.5,
+                py: 0.5,
+                borderRadius: 999,
+                bgcolor: 'rgba(0,0,0,0.35)',
+                minWidth: 0,
+                maxWidth: '100%',
+              }}
+            >
+              <InitialsAvatar initials={initials} radius={16} />
+              <Typography noWrap sx={{ fontWeight: 700, maxWidth: '8.75rem', color: '#fff' }}>
+                {room.startedByName}
+              </Typography>
+            </Box>
+            <Box sx={{ display: 'flex', alignItems: 'center', gap: '6px' }}>
+              <LiveBadge label={t('LIVE', 'EN DIRECT')} />
+              <StatusChip
+                label={String(viewerCountOf(state))}
+                icon={<Visibility aria-label={t('Viewers', 'Spectateurs')} />}
+              />
+            </Box>
+            {remaining < REMAINING_SHOWN_UNDER_MS && (
+              <Box sx={{ ml: 'auto' }}>
+                <StatusChip label={remainingLabel(remaining)} icon={<Timer />} color={ENDING_ORANGE} />
+              </Box>
+            )}
           </Box>
-          <Box sx={{ ml: 1, mr: 0.75 }}>
-            <LiveBadge label={t('LIVE', 'EN DIRECT')} />
-          </Box>
-          <StatusChip
-            label={String(viewerCountOf(state))}
-            icon={<Visibility aria-label={t('Viewers', 'Spectateurs')} />}
-          />
-          <Box sx={{ flex: 1 }} />
-          {remaining < REMAINING_SHOWN_UNDER_MS && (
-            <StatusChip label={remainingLabel(remaining)} icon={<Timer />} color={ENDING_ORANGE} />
-          )}
           <IconButton
             aria-label={t('Minimise', 'Réduire')}
             title={t('Minimise', 'Réduire')}
@@ -249,7 +266,7 @@ export function RoomLiveView({ state, controller, now, onMinimize }: RoomViewPro
           </IconButton>
         </Box>
         {room.title && (
-          <Typography component="h2" sx={{ px: 2, fontSize: 16, fontWeight: 600, color: '#fff' }}>
+          <Typography component="h2" sx={{ px: 2, fontSize: '1rem', fontWeight: 600, color: '#fff' }}>
             {room.title}
           </Typography>
         )}

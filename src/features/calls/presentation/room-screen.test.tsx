@@ -219,6 +219,8 @@ describe('CallLayer with a room', () => {
       track: { id: `${identity}-sound` } as MediaStreamTrack,
       attach: (element: HTMLMediaElement) => {
         attached.push(`${identity} ${element.dataset.member}`);
+        // As the media server's client does for a stream with sound.
+        element.muted = false;
         const release = vi.fn();
         releases.set(identity, release);
         return release;

@@ -29,7 +29,7 @@ function Ended({ state }: { state: RoomState }) {
       }}
     >
       <CallEnd sx={{ fontSize: 48, color: 'rgba(255,255,255,0.7)' }} />
-      <Typography role="status" sx={{ fontSize: 18, textAlign: 'center', color: '#fff' }}>
+      <Typography role="status" sx={{ fontSize: '1.125rem', textAlign: 'center', color: '#fff' }}>
         {roomEndMessage(t, state)}
       </Typography>
     </Box>

@@ -88,9 +88,9 @@ export function StatusChip({ label, icon, color }: { label: string; icon?: React
         borderRadius: 999,
         bgcolor: color ?? 'rgba(0,0,0,0.35)',
         color: inkOn(color),
-        fontSize: 12,
+        fontSize: '0.75rem',
         fontWeight: 600,
-        '& svg': { fontSize: 14 },
+        '& svg': { fontSize: '1.2em' },
       }}
     >
       {icon}

@@ -79,8 +79,9 @@ export function LiveBadge({ label }: { label: string }) {
         borderRadius: '6px',
         background: 'linear-gradient(90deg, #FF1744, #FF4081)',
         color: '#fff',
-        fontSize: 12,
+        fontSize: '0.75rem',
         fontWeight: 800,
+        whiteSpace: 'nowrap',
         letterSpacing: 0.5,
         // The gradient's light end needs dark-enough text shadow for the white label to read.
         textShadow: '0 0 2px rgba(0,0,0,0.6)',

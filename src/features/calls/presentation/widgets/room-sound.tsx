@@ -4,8 +4,8 @@ import { useAttachedTrack } from './use-attached-track';
 
 function MemberSound({ identity, audio, muted }: { identity: string; audio: RoomTrack; muted: boolean }) {
   const ref = useRef<HTMLAudioElement>(null);
-  useAttachedTrack(ref, audio);
-  return <audio ref={ref} autoPlay hidden muted={muted} data-member={identity} />;
+  useAttachedTrack(ref, audio, muted);
+  return <audio ref={ref} autoPlay hidden data-member={identity} />;
 }
 
 /** The other members' sound, one hidden player each, silent while they are muted; never one's own. */

@@ -31,11 +31,9 @@ export function RoomTile({
   ) : member.speaking ? (
     <GraphicEq aria-label={t('Speaking', 'Parle')} />
   ) : undefined;
+  // The picture lies under the button, which holds only the chip: what the tile shows as text is its name.
   return (
-    <ButtonBase
-      onClick={onTap}
-      aria-label={name}
-      data-speaking={member.speaking}
+    <Box
       sx={{
         position: 'relative',
         width: '100%',
@@ -49,7 +47,7 @@ export function RoomTile({
         transition: 'border-color 200ms, box-shadow 200ms',
         display: 'grid',
         placeItems: 'center',
-        '&.Mui-focusVisible': { outline: '2px solid #fff', outlineOffset: 2 },
+        '&:has(.Mui-focusVisible)': { outline: '2px solid #fff', outlineOffset: 2 },
       }}
     >
       {member.video ? (
@@ -59,9 +57,22 @@ export function RoomTile({
       ) : (
         <InitialsAvatar initials={callInitialsOf(member.name ?? '')} radius={big ? 56 : 32} />
       )}
-      <Box sx={{ position: 'absolute', left: 6, right: 6, bottom: 6, display: 'flex', minWidth: 0 }}>
-        <StatusChip label={name} icon={icon} />
-      </Box>
-    </ButtonBase>
+      <ButtonBase
+        onClick={onTap}
+        aria-label={name}
+        data-speaking={member.speaking}
+        sx={{
+          position: 'absolute',
+          inset: 0,
+          alignItems: 'flex-end',
+          justifyContent: 'flex-start',
+          p: '6px',
+        }}
+      >
+        <Box sx={{ display: 'flex', minWidth: 0, maxWidth: '100%' }}>
+          <StatusChip label={name} icon={icon} />
+        </Box>
+      </ButtonBase>
+    </Box>
   );
 }
