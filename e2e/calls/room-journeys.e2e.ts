@@ -78,7 +78,7 @@ test('with less than five minutes left the orange chip counts down, and the end 
   await a.page.clock.fastForward(endsAt - pageNow - 299_500);
   const chip = call.getByText(/^Ends in \d+:\d\d$/);
   await expect(chip).toHaveText('Ends in 4:59');
-  await expect(chip).toHaveCSS('background-color', 'rgb(239, 108, 0)');
+  await expect(chip.locator('..')).toHaveCSS('background-color', 'rgb(239, 108, 0)');
   await a.page.clock.fastForward(2000);
   await expect(chip).toHaveText('Ends in 4:57');
   await expectAccessible(a.page);

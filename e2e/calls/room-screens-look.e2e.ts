@@ -6,6 +6,7 @@ import {
   contextOptions,
   expectNoSidewaysScroll,
   expectWhole,
+  linesOf,
   overlap,
   SCREEN_SIZES,
   withSize,
@@ -52,21 +53,20 @@ for (const size of LOOKS) {
 
     await page.evaluate(() => window.roomScreensHarness!.scene('call', 3));
     const call = page.getByRole('dialog', { name: 'Appel de groupe' });
-    const chip = call.getByText(/^Fin dans 4:\d\d$/);
-    // Taken before the checks, so a failing one can be seen.
-    await expect(chip).toBeVisible();
-    await shot('grid-3');
+    const chip = call.getByText(/^Fin dans 4:\d\d$/).locator('..');
     for (const text of [call.getByRole('heading', { name: 'Appel de groupe' }), chip])
       await expectWhole(text);
     expect(overlap(await boxOf(call.getByRole('heading')), await boxOf(chip))).toBe(false);
     await expect(call.locator('[data-columns="2"]').getByRole('button')).toHaveCount(3);
     await expectNoSidewaysScroll(page);
+    // Judged first, which waits out the fade-in, so the shot shows the grid in full.
     await expectAccessible(page);
+    await shot('grid-3');
 
     await call.getByRole('button', { name: 'Member 1' }).click();
     await expect(call.locator('[data-columns]')).toHaveCount(0);
-    await shot('spotlight');
     await expectAccessible(page);
+    await shot('spotlight');
 
     await page.evaluate(() => window.roomScreensHarness!.scene('live', 4));
     const live = page.getByRole('dialog', { name: 'Live' });
@@ -76,7 +76,7 @@ for (const size of LOOKS) {
     const field = live.getByRole('textbox', { name: 'Écrire un commentaire…' });
     const leave = live.getByRole('button', { name: 'Quitter' });
     expect(overlap(await boxOf(field), await boxOf(leave))).toBe(false);
-    await expectWhole(live.getByText('EN DIRECT'));
+    expect(await linesOf(live, 'EN DIRECT')).toBe(1);
     await expectNoSidewaysScroll(page);
     await expectAccessible(page);
     await context.close();

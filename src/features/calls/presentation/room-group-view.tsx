@@ -82,9 +82,10 @@ function Spotlight({
         <RoomTile member={member} big onTap={onBig} />
       </Box>
       {others.length > 0 && (
-        <Box sx={{ height: 120, flexShrink: 0, display: 'flex', gap: '8px', overflowX: 'auto' }}>
+        // The strip's tiles grow with the text size (120 by 92 px at the usual one), so a name fits.
+        <Box sx={{ height: '7.5rem', flexShrink: 0, display: 'flex', gap: '8px', overflowX: 'auto' }}>
           {others.map((other) => (
-            <Box key={other.identity} sx={{ width: 92, flexShrink: 0 }}>
+            <Box key={other.identity} sx={{ width: '5.75rem', flexShrink: 0 }}>
               <RoomTile member={other} onTap={() => onSmall(other)} />
             </Box>
           ))}

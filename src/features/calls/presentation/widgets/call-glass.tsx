@@ -83,6 +83,7 @@ export function StatusChip({ label, icon, color }: { label: string; icon?: React
         display: 'inline-flex',
         alignItems: 'center',
         gap: 0.5,
+        maxWidth: '100%',
         px: 1.25,
         py: 0.625,
         borderRadius: 999,
@@ -94,7 +95,13 @@ export function StatusChip({ label, icon, color }: { label: string; icon?: React
       }}
     >
       {icon}
-      {label}
+      <Box
+        component="span"
+        // A long name goes on a next line rather than out of the chip.
+        sx={{ minWidth: 0, overflowWrap: 'anywhere' }}
+      >
+        {label}
+      </Box>
     </Box>
   );
 }
