@@ -61,6 +61,8 @@ test('a video group call: the grid, a speaking glow, the spotlight, the bar, a f
     .click();
   await expect(groupCall(b.page).getByText('The call has ended')).toBeVisible({ timeout: 15_000 });
   await expect(groupCall(b.page)).toHaveCount(0, { timeout: 10_000 });
+  // Bob's chat, under the room all along, shows the call's log.
+  await expect(b.page.getByText('Group call', { exact: true })).toBeVisible({ timeout: 15_000 });
   await expect(c.page.getByRole('button', { name: /^Group call in progress/ })).toHaveCount(0, {
     timeout: 15_000,
   });
