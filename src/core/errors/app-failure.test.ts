@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { AppLocalizationsEn, AppLocalizationsFr } from '../l10n/app-localizations';
 import { AppException } from './app-exception';
-import { APP_FAILURES, AppFailure, failureText, isAppFailure } from './app-failure';
-import { failureMessage } from './failure-message';
+import { APP_FAILURES, AppFailure, isAppFailure } from './app-failure';
+import { failureMessage, failureText } from './failure-message';
 
 const en = new AppLocalizationsEn();
 const fr = new AppLocalizationsFr();

@@ -1,5 +1,6 @@
-import { AppFailure, failureText } from '../errors/app-failure';
+import { AppFailure } from '../errors/app-failure';
 import { failureFrom } from '../errors/failure-from';
+import { failureText } from '../errors/failure-message';
 import type { Feedback } from './feedback-host';
 import type { Action } from './use-async-action';
 

@@ -3,8 +3,8 @@ import CssBaseline from '@mui/material/CssBaseline';
 import Stack from '@mui/material/Stack';
 import { ThemeProvider } from '@mui/material/styles';
 import Typography from '@mui/material/Typography';
-import { failureText } from '../errors/app-failure';
 import { failureFrom } from '../errors/failure-from';
+import { failureText } from '../errors/failure-message';
 import { type AppLocalizations, textFor } from '../l10n/app-localizations';
 import { AppTheme } from '../theme/app-theme';
 

@@ -1,7 +1,8 @@
 import ErrorOutline from '@mui/icons-material/ErrorOutlineOutlined';
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
-import { type AppFailure, failureText } from '../errors/app-failure';
+import type { AppFailure } from '../errors/app-failure';
+import { failureText } from '../errors/failure-message';
 import { useAppLocalizations } from '../l10n/texts-context';
 
 /** The failure of a screen's last action, announced to screen readers; nothing at all without one. */

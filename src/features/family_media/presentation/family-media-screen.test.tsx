@@ -1,7 +1,8 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
 import { AppException } from '../../../core/errors/app-exception';
-import { AppFailure, failureText } from '../../../core/errors/app-failure';
+import { AppFailure } from '../../../core/errors/app-failure';
+import { failureText } from '../../../core/errors/failure-message';
 import { AppLocalizationsEn } from '../../../core/l10n/app-localizations';
 import { location, renderScreen } from '../../../test/render-screen';
 import { signIn } from '../../../test/sign-in';

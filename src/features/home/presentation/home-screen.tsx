@@ -1,12 +1,11 @@
 import Box from '@mui/material/Box';
-import { useAtom, useAtomValue } from 'jotai';
+import { atom, useAtom, useAtomValue } from 'jotai';
 import { lazy, Suspense } from 'react';
 import { FULL_HEIGHT } from '../../../core/presentation/full-height';
 import { useSlot } from '../../../core/presentation/slot';
-import { useDeferredComponent } from '../../../core/presentation/use-deferred-component';
+import { useDeferredComponent, useDeferredLoad } from '../../../core/presentation/use-deferred-component';
 import { HOME_TABS, homeTabAt, homeTabIndex, homeTabProvider } from '../../../core/router/home-tab-provider';
 import { CentredProgress } from '../../../core/widgets/centred-progress';
-import { inboxUnreadProvider } from '../../notifications/presentation/inbox-provider';
 import { useCurrentProfile } from '../../profile/presentation/profile-providers';
 import { UpdatePrompt } from '../../updates/presentation/update-prompt';
 import { signedInListenersSlot } from './home-slots';
@@ -39,13 +38,19 @@ const PAGES: readonly PagerPage[] = [FeedPage, MessagesPage, AgendaView, Familie
 
 const noListeners = async () => () => null;
 
+// The bell's count is read once the first frame is up, as its badge comes then: the inbox's code
+// follows the first frame.
+const loadUnreadNotifications = async () =>
+  (await import('../../notifications/presentation/inbox-provider')).inboxUnreadProvider;
+const NONE_UNREAD = atom(0);
+
 /** The home of a ready member: the feed, the conversations, the agenda and the families page. */
 export function HomeScreen() {
   // The listeners start once the first frame is up.
   const SignedInListeners = useDeferredComponent(useSlot(signedInListenersSlot) ?? noListeners);
   const [tab, setTab] = useAtom(homeTabProvider);
   const profile = useCurrentProfile().data ?? null;
-  const unreadNotifications = useAtomValue(inboxUnreadProvider);
+  const unreadNotifications = useAtomValue(useDeferredLoad(loadUnreadNotifications) ?? NONE_UNREAD);
 
   return (
     <UpdatePrompt>

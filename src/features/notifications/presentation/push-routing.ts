@@ -10,7 +10,6 @@ import {
   PushTarget,
   type PushTree,
 } from '../domain/push-target';
-import { InboxUnreadNotifier } from './inbox-provider';
 import type { PushRouteLinks } from './push-route-links';
 
 /** The page a target opens on top of the one shown. */
@@ -45,7 +44,12 @@ export class PushRouting {
 
   onTap(data: JsonObject): void {
     const rowId = data.notification_id;
-    if (typeof rowId === 'string') new InboxUnreadNotifier(this.store).markRead(rowId).catch(() => undefined);
+    if (typeof rowId === 'string') {
+      // The inbox's code comes with the tap, not with the first screen.
+      import('./inbox-provider')
+        .then(({ InboxUnreadNotifier }) => new InboxUnreadNotifier(this.store).markRead(rowId))
+        .catch(() => undefined);
+    }
     this.pending = PushTarget.fromData(data);
     this.openPending();
   }

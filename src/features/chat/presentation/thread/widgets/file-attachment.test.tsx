@@ -1,6 +1,7 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { AppFailure, failureText } from '../../../../../core/errors/app-failure';
+import { AppFailure } from '../../../../../core/errors/app-failure';
+import { failureText } from '../../../../../core/errors/failure-message';
 import { AppLocalizationsEn } from '../../../../../core/l10n/app-localizations';
 import { deferred } from '../../../../../test/deferred';
 import { renderWidget } from '../../../../../test/render-widget';

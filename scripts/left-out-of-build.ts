@@ -1,0 +1,72 @@
+import type { Plugin } from 'vite';
+
+/** A library's modules that the app's build leaves out, and what stands in for them. */
+interface LeftOut {
+  readonly name: string;
+  /** The import as the library writes it, and the library's file that writes it. */
+  readonly source: RegExp;
+  readonly importer: RegExp;
+  /** The stand-in's exports; reaching one fails at once, naming this file. */
+  readonly standIn: string;
+}
+
+const failing = (what: string) => `
+const leftOut = () => {
+  throw new Error(${JSON.stringify(`${what} left out of this build (scripts/left-out-of-build.ts)`)});
+};
+`;
+
+// MUI's `createTheme` and `ThemeProvider` take their CSS-variables path only for a theme made with
+// `cssVariables` or `colorSchemes`. The app's themes have neither, but the choice is made at run time,
+// so both paths are bundled: some 7 KiB of the first screen's gzipped JavaScript that never runs.
+// src/core/theme/app-theme.test.ts checks that the themes stay on the other path.
+const MUI_CSS_VARIABLES: LeftOut = {
+  name: 'mui-css-variables',
+  source: /^\.\/(createThemeWithVars|ThemeProviderWithVars)\.mjs$/,
+  importer: /[\\/]@mui[\\/]material[\\/]styles[\\/][^\\/]+$/,
+  standIn: `${failing('MUI themes with CSS variables are')}
+export default leftOut;
+export const CssVarsProvider = leftOut;
+export const Experimental_CssVarsProvider = leftOut;
+export const useColorScheme = leftOut;
+export const getInitColorSchemeScript = leftOut;
+`,
+};
+
+// The backend client makes a storage client as it is made, but the app never asks it anything: media
+// travel through the server functions' upload tickets and read addresses. Its code is some 6 KiB of the
+// first screen's gzipped JavaScript. The stand-in refuses every use of `client.storage`.
+const SUPABASE_STORAGE: LeftOut = {
+  name: 'supabase-storage',
+  source: /^@supabase\/storage-js$/,
+  importer: /[\\/]@supabase[\\/]supabase-js[\\/]dist[\\/][^\\/]+$/,
+  standIn: `${failing("The backend client's storage is")}
+export class StorageClient {
+  constructor() {
+    return new Proxy({}, { get: leftOut });
+  }
+}
+export class StorageApiError extends Error {}
+`,
+};
+
+const LEFT_OUT: readonly LeftOut[] = [MUI_CSS_VARIABLES, SUPABASE_STORAGE];
+const STAND_IN = '\0left-out:';
+
+export function leftOutOfBuild(): Plugin {
+  return {
+    name: 'left-out-of-build',
+    apply: 'build',
+    enforce: 'pre',
+    resolveId(source, importer) {
+      if (importer === undefined) return null;
+      const left = LEFT_OUT.find((entry) => entry.source.test(source) && entry.importer.test(importer));
+      return left ? `${STAND_IN}${left.name}` : null;
+    },
+    load(id) {
+      return id.startsWith(STAND_IN)
+        ? LEFT_OUT.find((entry) => id === `${STAND_IN}${entry.name}`)?.standIn
+        : null;
+    },
+  };
+}
