@@ -88,6 +88,12 @@ test('a live: the viewer count, the host picture, comments, a rising heart, the 
   await expect(bLive.getByText('Sunday lunch')).toBeVisible();
   await expect(aLive.getByLabel('Viewers').locator('..')).toHaveText('1', { timeout: 15_000 });
   await expect(bLive.getByLabel('Ann Lee')).toBeVisible({ timeout: 15_000 });
+  // Ann's camera off, Bob waits for her picture; back on, it is there again.
+  await aLive.getByRole('button', { name: 'Camera' }).click();
+  await expect(bLive.getByText('Waiting for video…')).toBeVisible({ timeout: 15_000 });
+  await expect(bLive.getByLabel('Ann Lee')).toHaveCount(0);
+  await aLive.getByRole('button', { name: 'Camera' }).click();
+  await expect(bLive.getByLabel('Ann Lee')).toBeVisible({ timeout: 15_000 });
 
   await bLive.getByRole('textbox', { name: 'Write a comment…' }).fill('Hello from Bob');
   await bLive.getByRole('textbox', { name: 'Write a comment…' }).press('Enter');
