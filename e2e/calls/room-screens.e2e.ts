@@ -61,6 +61,8 @@ test('a video group call: the grid, a speaking glow, the spotlight, the bar, a f
     .click();
   await expect(groupCall(b.page).getByText('The call has ended')).toBeVisible({ timeout: 15_000 });
   await expect(groupCall(b.page)).toHaveCount(0, { timeout: 10_000 });
+  // Bob's chat, under the room all along, shows the call's log.
+  await expect(b.page.getByText('Group call', { exact: true })).toBeVisible({ timeout: 15_000 });
   await expect(c.page.getByRole('button', { name: /^Group call in progress/ })).toHaveCount(0, {
     timeout: 15_000,
   });
@@ -85,6 +87,12 @@ test('a live: the viewer count, the host picture, comments, a rising heart, the 
   const bLive = b.page.getByRole('dialog', { name: 'Live' });
   await expect(bLive.getByText('Sunday lunch')).toBeVisible();
   await expect(aLive.getByLabel('Viewers').locator('..')).toHaveText('1', { timeout: 15_000 });
+  await expect(bLive.getByLabel('Ann Lee')).toBeVisible({ timeout: 15_000 });
+  // Ann's camera off, Bob waits for her picture; back on, it is there again.
+  await aLive.getByRole('button', { name: 'Camera' }).click();
+  await expect(bLive.getByText('Waiting for video…')).toBeVisible({ timeout: 15_000 });
+  await expect(bLive.getByLabel('Ann Lee')).toHaveCount(0);
+  await aLive.getByRole('button', { name: 'Camera' }).click();
   await expect(bLive.getByLabel('Ann Lee')).toBeVisible({ timeout: 15_000 });
 
   await bLive.getByRole('textbox', { name: 'Write a comment…' }).fill('Hello from Bob');
