@@ -5,10 +5,8 @@ import { leftOutOfBuild } from './scripts/left-out-of-build.ts';
 export default defineConfig({
   plugins: [react(), leftOutOfBuild()],
   // The first screen's chunk holds React, MUI, the router and the backend client; its budget is watched
-  // by `npm run bench` in gzipped bytes instead. No module preloading: its list of every lazy chunk's
-  // files weighed some 7 KiB of that budget, and the phone reads the chunks from its own storage, where
-  // fetching a chunk's imports once it has come costs next to nothing.
-  build: { target: 'es2022', sourcemap: false, chunkSizeWarningLimit: 900, modulePreload: false },
+  // by `npm run bench` in gzipped bytes instead.
+  build: { target: 'es2022', sourcemap: false, chunkSizeWarningLimit: 900 },
   server: { host: '127.0.0.1', port: 5173, strictPort: false },
   preview: { host: '127.0.0.1', port: 4173 },
   test: {
