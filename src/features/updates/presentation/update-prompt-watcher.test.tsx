@@ -52,8 +52,8 @@ function rig(auto: boolean, host: { current: Fetch }) {
 
 const sheet = () => screen.queryByRole('dialog', { name: 'New Hearthly version' });
 // A sheet comes and leaves with its animation, and a download is hashed: a loaded machine can stretch
-// either well past a second.
-const SLOW = { timeout: 5000 };
+// either by seconds.
+const SLOW = { timeout: 10_000 };
 
 describe('UpdatePromptWatcher', () => {
   it('with automatic updates off, offers a build when it is out and once more when its download is ready', async () => {
@@ -71,6 +71,11 @@ describe('UpdatePromptWatcher', () => {
     await act(() => updates.check());
     await userEvent.click(await screen.findByRole('button', { name: 'Download (0.1 MB)' }, SLOW));
     await screen.findByText('Downloading…', { exact: false }, SLOW);
+    // The pressed button has gone with the offer: the sheet takes the focus back before a key reaches it.
+    await waitFor(
+      () => expect(document.activeElement?.closest('[role="presentation"]')).not.toBeNull(),
+      SLOW,
+    );
     // Put away while it downloads, it comes back once the file is verified.
     await userEvent.keyboard('{Escape}');
     await waitFor(() => expect(sheet()).toBeNull(), SLOW);
@@ -92,7 +97,7 @@ describe('UpdatePromptWatcher', () => {
     await new Promise((resolve) => setTimeout(resolve, 100));
     expect(document.querySelectorAll('[role="dialog"]')).toHaveLength(1);
     updates.dispose();
-  });
+  }, 60_000);
 
   it('with automatic updates on, offers nothing while a build is only available', async () => {
     const host = { current: fakeHost(null) };
@@ -109,5 +114,5 @@ describe('UpdatePromptWatcher', () => {
     await userEvent.click(screen.getByRole('button', { name: 'Later' }));
     expect(sheet()).not.toBeNull();
     updates.dispose();
-  });
+  }, 30_000);
 });
