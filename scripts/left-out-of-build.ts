@@ -1,3 +1,5 @@
+import { createRequire } from 'node:module';
+import { dirname, join } from 'node:path';
 import type { Plugin } from 'vite';
 
 /** A library's modules that the app's build leaves out, and what stands in for them. */
@@ -83,11 +85,22 @@ const LEFT_OUT: readonly LeftOut[] = [
   SUPABASE_AUTH_PASSKEYS_AND_WALLETS,
 ];
 
+// The router's package names only its development build, which differs from its production build by
+// the warnings it prints to developers: some 0.6 KiB of the first screen's gzipped JavaScript.
+const ROUTER_PRODUCTION = join(
+  dirname(createRequire(import.meta.url).resolve('react-router/package.json')),
+  'dist/production/index.mjs',
+);
+
 // Emotion imports this module bare, for effects it has none of, and uses it only in `withTheme`, which
 // the app never calls: marked free of effects, it goes unless something uses it.
 const WITHOUT_EFFECTS = { source: 'hoist-non-react-statics', importer: /[\\/]@emotion[\\/]react[\\/]/ };
 const STAND_IN = '\0left-out:';
 
+/**
+ * What the app's build leaves out of the libraries it bundles: the modules above, behind their stand-ins,
+ * a bare import of a module without effects, and the router's warnings to developers.
+ */
 export function leftOutOfBuild(): Plugin {
   return {
     name: 'left-out-of-build',
@@ -95,6 +108,7 @@ export function leftOutOfBuild(): Plugin {
     enforce: 'pre',
     async resolveId(source, importer, options) {
       if (importer === undefined) return null;
+      if (source === 'react-router') return ROUTER_PRODUCTION;
       if (source === WITHOUT_EFFECTS.source && WITHOUT_EFFECTS.importer.test(importer)) {
         const resolved = await this.resolve(source, importer, { ...options, skipSelf: true });
         return resolved && { ...resolved, moduleSideEffects: false };

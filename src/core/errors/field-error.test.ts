@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { AppLocalizationsEn, AppLocalizationsFr } from '../l10n/app-localizations';
-import { FieldError, fieldErrorText, fieldValidator } from './field-error';
+import { FieldError } from './field-error';
+import { fieldErrorText, fieldValidator } from './field-error-text';
 
 const en = new AppLocalizationsEn();
 const fr = new AppLocalizationsFr();

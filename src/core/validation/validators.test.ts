@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { fieldValidator } from '../errors/field-error';
+import { fieldValidator } from '../errors/field-error-text';
 import { AppLocalizationsEn, AppLocalizationsFr } from '../l10n/app-localizations';
 import { Validators } from './validators';
 

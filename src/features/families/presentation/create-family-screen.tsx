@@ -3,7 +3,7 @@ import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import { useState } from 'react';
 import { useNavigate } from 'react-router';
-import { fieldValidator } from '../../../core/errors/field-error';
+import { fieldValidator } from '../../../core/errors/field-error-text';
 import { useAppLocalizations, useTexts } from '../../../core/l10n/texts-context';
 import { onEnterKey } from '../../../core/presentation/on-enter-key';
 import { useAsyncAction } from '../../../core/presentation/use-async-action';

@@ -7,7 +7,7 @@ import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import { useAtomValue } from 'jotai';
 import { useState } from 'react';
-import { fieldValidator } from '../../../core/errors/field-error';
+import { fieldValidator } from '../../../core/errors/field-error-text';
 import { useAppLocalizations, useTexts } from '../../../core/l10n/texts-context';
 import { onEnterKey } from '../../../core/presentation/on-enter-key';
 import { useFieldErrors } from '../../../core/presentation/use-field-errors';

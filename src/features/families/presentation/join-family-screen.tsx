@@ -4,7 +4,7 @@ import Stack from '@mui/material/Stack';
 import Typography from '@mui/material/Typography';
 import { useEffect, useRef, useState } from 'react';
 import { useNavigate } from 'react-router';
-import { fieldValidator } from '../../../core/errors/field-error';
+import { fieldValidator } from '../../../core/errors/field-error-text';
 import { useAppLocalizations, useTexts } from '../../../core/l10n/texts-context';
 import { useFeedback } from '../../../core/presentation/feedback-host';
 import { useAsyncAction } from '../../../core/presentation/use-async-action';

@@ -2,7 +2,7 @@ import Stack from '@mui/material/Stack';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import { useId, useRef, useState } from 'react';
-import { fieldValidator } from '../../../core/errors/field-error';
+import { fieldValidator } from '../../../core/errors/field-error-text';
 import { useAppLocalizations, useTexts } from '../../../core/l10n/texts-context';
 import { onEnterKey } from '../../../core/presentation/on-enter-key';
 import { useFieldErrors } from '../../../core/presentation/use-field-errors';
