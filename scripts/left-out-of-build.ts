@@ -50,7 +50,42 @@ export class StorageApiError extends Error {}
 `,
 };
 
-const LEFT_OUT: readonly LeftOut[] = [MUI_CSS_VARIABLES, SUPABASE_STORAGE];
+// The auth client carries passkeys and the sign-in with an Ethereum wallet; the app signs in by e-mail
+// and password only and never reaches either: some 3 KiB of the first screen's gzipped JavaScript.
+const SUPABASE_AUTH_PASSKEYS_AND_WALLETS: LeftOut = {
+  name: 'supabase-auth-passkeys-and-wallets',
+  source: /^\.\/lib\/(webauthn|web3\/ethereum)$/,
+  importer: /[\\/]@supabase[\\/]auth-js[\\/]dist[\\/]module[\\/]GoTrueClient\.js$/,
+  standIn: `${failing("The auth client's passkeys and wallets are")}
+export const createSiweMessage = leftOut;
+export const fromHex = leftOut;
+export const getAddress = leftOut;
+export const toHex = leftOut;
+export const createCredential = leftOut;
+export const getCredential = leftOut;
+export const deserializeCredentialCreationOptions = leftOut;
+export const deserializeCredentialRequestOptions = leftOut;
+export const serializeCredentialCreationResponse = leftOut;
+export const serializeCredentialRequestResponse = leftOut;
+export const browserSupportsWebAuthn = leftOut;
+export const webAuthnAbortService = new Proxy({}, { get: leftOut });
+export class WebAuthnApi {
+  constructor() {
+    return new Proxy({}, { get: leftOut });
+  }
+}
+`,
+};
+
+const LEFT_OUT: readonly LeftOut[] = [
+  MUI_CSS_VARIABLES,
+  SUPABASE_STORAGE,
+  SUPABASE_AUTH_PASSKEYS_AND_WALLETS,
+];
+
+// Emotion imports this module bare, for effects it has none of, and uses it only in `withTheme`, which
+// the app never calls: marked free of effects, it goes unless something uses it.
+const WITHOUT_EFFECTS = { source: 'hoist-non-react-statics', importer: /[\\/]@emotion[\\/]react[\\/]/ };
 const STAND_IN = '\0left-out:';
 
 export function leftOutOfBuild(): Plugin {
@@ -58,8 +93,12 @@ export function leftOutOfBuild(): Plugin {
     name: 'left-out-of-build',
     apply: 'build',
     enforce: 'pre',
-    resolveId(source, importer) {
+    async resolveId(source, importer, options) {
       if (importer === undefined) return null;
+      if (source === WITHOUT_EFFECTS.source && WITHOUT_EFFECTS.importer.test(importer)) {
+        const resolved = await this.resolve(source, importer, { ...options, skipSelf: true });
+        return resolved && { ...resolved, moduleSideEffects: false };
+      }
       const left = LEFT_OUT.find((entry) => entry.source.test(source) && entry.importer.test(importer));
       return left ? `${STAND_IN}${left.name}` : null;
     },
