@@ -107,7 +107,7 @@ test('a viewer who leaves reads "You left the live", and a second live in the fa
   await expect(live(a.page).getByText('Sunday lunch')).toBeVisible(WAIT);
 
   await c.page.getByRole('button', { name: 'Go live' }).click();
-  await expect(c.page.getByText('A live is already running in this family')).toBeVisible(WAIT);
+  await expect(live(c.page).getByText('A live is already running in this family')).toBeVisible(WAIT);
   await expectAccessible(c.page);
 
   await openFromHome(b.page, '/');

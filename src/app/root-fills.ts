@@ -1,6 +1,7 @@
 import { lazy } from 'react';
 import { fill, type SlotFill } from '../core/presentation/slot';
 import { eventComposerFill } from '../features/agenda/presentation/open-event-composer';
+import { callAvatarSlot } from '../features/calls/presentation/widgets/call-avatar';
 import { presenceSlot } from '../features/media/presentation/widgets/presence-slot';
 
 /**
@@ -11,6 +12,11 @@ import { presenceSlot } from '../features/media/presentation/widgets/presence-sl
  */
 export const ROOT_FILLS: readonly SlotFill[] = [
   eventComposerFill,
+  // A call's pictures of people come with the first call that shows one; initials meanwhile.
+  fill(
+    callAvatarSlot,
+    lazy(async () => ({ default: (await import('./call-avatar-fill')).CallAvatarFill })),
+  ),
   fill(
     presenceSlot,
     lazy(async () => ({

@@ -8,7 +8,6 @@ import { useAtomValue } from 'jotai';
 import { useEffect, useRef, useState } from 'react';
 import { useTexts } from '../../../core/l10n/texts-context';
 import { useScope } from '../../../core/scope/scope-context';
-import { InitialsAvatar } from '../../../core/widgets/initials-avatar';
 import { callInitialsOf } from '../domain/call-duration';
 import type { CallState } from '../domain/call-state';
 import { activeCallProvider } from './active-call-provider';
@@ -17,7 +16,8 @@ import { callControllerProvider } from './call-controllers';
 import { CallControls } from './call-controls';
 import { callStatusOf } from './call-status';
 import { useCallTicker } from './use-call-ticker';
-import { BlurredAvatarBackground, PulsingAvatar, VideoScrims } from './widgets/call-backdrops';
+import { CallAvatar } from './widgets/call-avatar';
+import { BlurredAvatarBackground, PulsingAvatar, picture, VideoScrims } from './widgets/call-backdrops';
 import { CALL_INDIGO, StatusChip } from './widgets/call-glass';
 import { CallVideo } from './widgets/call-video';
 import { DraggablePip } from './widgets/draggable-pip';
@@ -101,7 +101,7 @@ function CallView({
     ) : remote ? (
       <CallVideo stream={remote} mirrored={false} label={theirPicture} />
     ) : (
-      <BlurredAvatarBackground />
+      <BlurredAvatarBackground picture={picture(state.call.avatarMediaId, initials)} />
     );
   return (
     <Box
@@ -187,7 +187,7 @@ function CallView({
           >
             <Box sx={{ flex: 1 }} />
             <PulsingAvatar pulsing={state.phase === 'ringing' || state.phase === 'connecting'}>
-              <InitialsAvatar initials={initials} radius={72} />
+              <CallAvatar initials={initials} mediaId={state.call.avatarMediaId} radius={72} />
             </PulsingAvatar>
             <Typography
               component="h2"

@@ -24,14 +24,14 @@ import { useTexts } from '../../../core/l10n/texts-context';
 import { useScope } from '../../../core/scope/scope-context';
 import { showBottomSheet } from '../../../core/widgets/bottom-sheet';
 import { useDialogs } from '../../../core/widgets/dialog-host';
-import { InitialsAvatar } from '../../../core/widgets/initials-avatar';
 import { currentUserIdProvider } from '../../auth/presentation/session-providers';
 import { callInitialsOf } from '../domain/call-duration';
 import { REMAINING_SHOWN_UNDER_MS, remainingLabel, viewerCountOf } from '../domain/room-screen-layout';
 import type { LiveComment } from '../domain/room-state';
 import { confirmEndForAll } from './room-confirm';
 import type { RoomViewProps } from './room-view-props';
-import { BlurredAvatarBackground, PulsingAvatar, VideoScrims } from './widgets/call-backdrops';
+import { CallAvatar } from './widgets/call-avatar';
+import { BlurredAvatarBackground, PulsingAvatar, picture, VideoScrims } from './widgets/call-backdrops';
 import { ENDING_ORANGE, GlassButton, StatusChip } from './widgets/call-glass';
 import { LiveBadge, LiveReactions } from './widgets/live-reactions';
 import { RoomTrackVideo } from './widgets/room-track-video';
@@ -177,7 +177,7 @@ export function RoomLiveView({ state, controller, now, onMinimize }: RoomViewPro
         <RoomTrackVideo key={host.video.track.id} video={host.video} label={room.startedByName} />
       ) : (
         <>
-          <BlurredAvatarBackground />
+          <BlurredAvatarBackground picture={picture(room.startedByAvatarMediaId, initials)} />
           <Box
             sx={{
               position: 'absolute',
@@ -189,7 +189,7 @@ export function RoomLiveView({ state, controller, now, onMinimize }: RoomViewPro
             }}
           >
             <PulsingAvatar pulsing>
-              <InitialsAvatar initials={initials} radius={56} />
+              <CallAvatar initials={initials} mediaId={room.startedByAvatarMediaId} radius={56} />
             </PulsingAvatar>
             <Typography role="status" sx={{ color: 'rgba(255,255,255,0.7)' }}>
               {state.phase === 'connecting'
@@ -238,7 +238,7 @@ export function RoomLiveView({ state, controller, now, onMinimize }: RoomViewPro
                 maxWidth: '100%',
               }}
             >
-              <InitialsAvatar initials={initials} radius={16} />
+              <CallAvatar initials={initials} mediaId={room.startedByAvatarMediaId} radius={16} />
               <Typography noWrap sx={{ fontWeight: 700, maxWidth: '8.75rem', color: '#fff' }}>
                 {room.startedByName}
               </Typography>

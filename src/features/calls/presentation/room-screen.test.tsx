@@ -2,6 +2,7 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react'
 import userEvent from '@testing-library/user-event';
 import { createMemoryRouter, RouterProvider } from 'react-router';
 import { describe, expect, it, vi } from 'vitest';
+import { fill, type SlotFill, SlotFills } from '../../../core/presentation/slot';
 import { supabaseClientProvider } from '../../../core/supabase/supabase-client-provider';
 import type { FakeClock } from '../../../platform/clock/fake-clock';
 import { renderWidget } from '../../../test/render-widget';
@@ -14,6 +15,7 @@ import { activeCallProvider } from './active-call-provider';
 import { activeRoomProvider } from './active-room-provider';
 import { CallLayer } from './call-layer';
 import { roomControllerProvider } from './room-controller-provider';
+import { type CallAvatarProps, callAvatarSlot } from './widgets/call-avatar';
 
 const member = (identity: string, fields: Partial<RoomMember> = {}): RoomMember => ({
   identity,
@@ -27,14 +29,16 @@ const member = (identity: string, fields: Partial<RoomMember> = {}): RoomMember 
   ...fields,
 });
 
-function renderRooms() {
+function renderRooms(fills: readonly SlotFill[] = []) {
   const router = createMemoryRouter([{ path: '/chat', element: <p>Chat page</p> }], {
     initialEntries: ['/chat'],
   });
   const view = renderWidget(
-    <CallLayer router={router}>
-      <RouterProvider router={router} />
-    </CallLayer>,
+    <SlotFills fills={fills}>
+      <CallLayer router={router}>
+        <RouterProvider router={router} />
+      </CallLayer>
+    </SlotFills>,
   );
   signIn(view.scope, 'a');
   // The call screen's buttons reach the call controller, which these tests leave idle.
@@ -252,5 +256,39 @@ describe('CallLayer with a room', () => {
     show({ kind: 'call' }, { phase: 'ended', endReason: 'left', members });
     expect(players()).toEqual([]);
     expect(releases.get('c')).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('RoomScreen, people’s pictures', () => {
+  // Media's avatar as the app fills it, reduced to what it was given.
+  const picture = ({ mediaId, radius }: CallAvatarProps) => (
+    <span data-picture={mediaId ?? ''} data-radius={radius} />
+  );
+  const pictures = (root: HTMLElement) =>
+    [...root.querySelectorAll('[data-picture]')].map((e) => [
+      e.getAttribute('data-picture'),
+      Number(e.getAttribute('data-radius')),
+    ]);
+
+  it('shows a member’s picture in their tile, and initials for one without', async () => {
+    const { show } = renderRooms([fill(callAvatarSlot, picture)]);
+    show(
+      { kind: 'call' },
+      { members: [member('a', { isLocal: true }), member('b', { avatarMediaId: 'media-b' })] },
+    );
+    const dialog = await screen.findByRole('dialog', { name: 'Group call' });
+    expect(pictures(dialog)).toEqual([['media-b', 32]]);
+    expect(within(dialog).getByText('A')).toBeTruthy();
+  });
+
+  it('shows the host’s picture blurred, pulsing and in the pill while the live has no video', async () => {
+    const { show } = renderRooms([fill(callAvatarSlot, picture)]);
+    show({ kind: 'live', startedByAvatarMediaId: 'media-ana' }, { members: [] });
+    const dialog = await screen.findByRole('dialog', { name: 'Live' });
+    expect(pictures(dialog)).toEqual([
+      ['media-ana', 72],
+      ['media-ana', 56],
+      ['media-ana', 16],
+    ]);
   });
 });

@@ -43,7 +43,8 @@ export function RoomScreen({ onMinimize }: { onMinimize: () => void }) {
   const controller = useAtomValue(roomControllerProvider);
   const now = useCallTicker();
   if (!state) return null;
-  const live = state.room.kind === 'live';
+  // A refused live stands in as a call until its room exists: it is still a live to its starter.
+  const live = state.room.kind === 'live' || state.failure === 'liveRunning';
   return (
     <Box
       role="dialog"

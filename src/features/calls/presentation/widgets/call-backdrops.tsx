@@ -1,6 +1,7 @@
 import Box from '@mui/material/Box';
 import { keyframes } from '@mui/material/styles';
 import type { ReactNode } from 'react';
+import { CallAvatar } from './call-avatar';
 
 const fill = { position: 'absolute', inset: 0 } as const;
 
@@ -26,6 +27,10 @@ export function BlurredAvatarBackground({ picture }: { picture?: ReactNode }) {
     </Box>
   );
 }
+
+/** The person's picture to blur behind a call, when they have one. */
+export const picture = (mediaId: string | null, initials: string): ReactNode =>
+  mediaId === null ? undefined : <CallAvatar initials={initials} mediaId={mediaId} radius={72} />;
 
 /** Gradients that keep white text readable over video; they take no taps. */
 export function VideoScrims() {

@@ -3,10 +3,10 @@ import MicOff from '@mui/icons-material/MicOff';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import { useTexts } from '../../../../core/l10n/texts-context';
-import { InitialsAvatar } from '../../../../core/widgets/initials-avatar';
 import { callInitialsOf } from '../../domain/call-duration';
 import { tileColorOf } from '../../domain/room-screen-layout';
 import type { RoomMember } from '../../domain/room-state';
+import { CallAvatar } from './call-avatar';
 import { StatusChip } from './call-glass';
 import { RoomTrackVideo } from './room-track-video';
 
@@ -55,7 +55,11 @@ export function RoomTile({
           <RoomTrackVideo key={member.video.track.id} video={member.video} label={name} />
         </Box>
       ) : (
-        <InitialsAvatar initials={callInitialsOf(member.name ?? '')} radius={big ? 56 : 32} />
+        <CallAvatar
+          initials={callInitialsOf(member.name ?? '')}
+          mediaId={member.avatarMediaId}
+          radius={big ? 56 : 32}
+        />
       )}
       <ButtonBase
         onClick={onTap}
