@@ -2,6 +2,7 @@ import { act, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { createMemoryRouter, RouterProvider } from 'react-router';
 import { describe, expect, it } from 'vitest';
+import { fill, type SlotFill, SlotFills } from '../../../core/presentation/slot';
 import { supabaseClientProvider } from '../../../core/supabase/supabase-client-provider';
 import type { FakeClock } from '../../../platform/clock/fake-clock';
 import { renderWidget } from '../../../test/render-widget';
@@ -9,10 +10,11 @@ import { CallInfo } from '../domain/call-info';
 import { CallState } from '../domain/call-state';
 import { activeCallProvider } from './active-call-provider';
 import { CallLayer } from './call-layer';
+import { type CallAvatarProps, callAvatarSlot } from './widgets/call-avatar';
 
 const ana = CallInfo.of({ id: 'call-1', kind: 'audio', peerName: 'Ana Lopes' });
 
-function renderLayer() {
+function renderLayer(fills: readonly SlotFill[] = []) {
   const router = createMemoryRouter(
     [
       { path: '/first', element: <p>First page</p> },
@@ -21,9 +23,11 @@ function renderLayer() {
     { initialEntries: ['/first', '/chat'], initialIndex: 1 },
   );
   const view = renderWidget(
-    <CallLayer router={router}>
-      <RouterProvider router={router} />
-    </CallLayer>,
+    <SlotFills fills={fills}>
+      <CallLayer router={router}>
+        <RouterProvider router={router} />
+      </CallLayer>
+    </SlotFills>,
   );
   // The screen's buttons reach the controller, which these tests leave idle.
   view.scope.store.set(supabaseClientProvider, {} as never);
@@ -70,6 +74,23 @@ describe('CallLayer', () => {
     await waitFor(() => expect(screen.queryByRole('button', { name: /Ongoing call/ })).toBeNull());
     show(CallState.begin(CallInfo.of({ kind: 'video', peerName: 'Bo' }), 'ringing'));
     expect(await screen.findByRole('dialog', { name: 'Call with Bo' })).toBeTruthy();
+  });
+
+  it('shows the other person’s picture, blurred behind and in the pulsing circle, or their initials', async () => {
+    const picture = ({ mediaId, radius }: CallAvatarProps) => (
+      <span data-picture={mediaId} data-radius={radius} />
+    );
+    const { show } = renderLayer([fill(callAvatarSlot, picture)]);
+    show(
+      CallState.begin(CallInfo.of({ kind: 'audio', peerName: 'Bo', avatarMediaId: 'media-bo' }), 'ringing'),
+    );
+    const call = await screen.findByRole('dialog', { name: 'Call with Bo' });
+    const shown = [...call.querySelectorAll('[data-picture]')].map((e) => e.getAttribute('data-picture'));
+    expect(shown).toEqual(['media-bo', 'media-bo']);
+    show(CallState.begin(CallInfo.of({ kind: 'audio', peerName: 'Cy Dee' }), 'ringing'));
+    await screen.findByRole('dialog', { name: 'Call with Cy Dee' });
+    expect(document.querySelector('[data-picture]')).toBeNull();
+    expect(screen.getByText('CD')).toBeTruthy();
   });
 
   it('dims the camera and mute of a call the server has not answered yet', async () => {
