@@ -12,6 +12,7 @@ import type { ReactNode } from 'react';
 import { useRef } from 'react';
 import { useNavigate } from 'react-router';
 import { useTexts } from '../../../../core/l10n/texts-context';
+import { useBetweenPresses } from '../../../../core/presentation/use-between-presses';
 import { useDeferredComponent } from '../../../../core/presentation/use-deferred-component';
 import { AppRoutes } from '../../../../core/router/app-paths';
 import { useThemeModeNotifier } from '../../../../core/theme/theme-mode';
@@ -86,7 +87,8 @@ interface HomeAppBarProps {
 export function HomeAppBar({ profile, unreadNotifications }: HomeAppBarProps) {
   const t = useTexts();
   const navigate = useNavigate();
-  const tooltip = useDeferredComponent(loadTooltip) as TooltipType | null;
+  // The tooltips wrap the buttons anew: never while one is pressed.
+  const tooltip = useBetweenPresses(useDeferredComponent(loadTooltip) as TooltipType | null);
   const UserAvatar = useDeferredComponent(loadUserAvatar);
   const CountBadge = useDeferredComponent(loadCountBadge);
   const unread = countBadgeLabel(unreadNotifications);
