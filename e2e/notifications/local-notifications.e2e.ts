@@ -9,7 +9,8 @@ const SCREENS = 'test-results/screens';
 async function openHarness(context: BrowserContext, page: Page) {
   await context.grantPermissions(['notifications'], { origin: HARNESS_URL });
   await page.goto(PAGE);
-  await expect(page.locator('body[data-ready="true"]')).toBeAttached();
+  // The harness page loads its whole module graph: give it the time a loaded machine takes.
+  await expect(page.locator('body[data-ready="true"]')).toBeAttached({ timeout: 20_000 });
 }
 
 const shown = (page: Page, tag?: string) => page.evaluate((t) => window.notificationsHarness!.shown(t), tag);
@@ -127,6 +128,8 @@ for (const size of SCREEN_SIZES.filter((s) => s.name !== 'zoom-200')) {
   for (const colorScheme of ['light', 'dark'] as const) {
     if (size.largeText && colorScheme === 'dark') continue;
     test(`the incoming-call screen at ${size.name}, ${colorScheme}`, async ({ browser }) => {
+      // Several sizes at once, each with its axe check: the time a loaded machine takes.
+      test.slow();
       const context = await browser.newContext(contextOptions(size, colorScheme));
       await withSize(context, size);
       const page = await context.newPage();

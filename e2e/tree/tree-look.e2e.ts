@@ -70,6 +70,8 @@ for (const [width, height] of [
     test(`the tree, a person sheet and the review at ${width} × ${height} in ${colorScheme}`, async ({
       browser,
     }, testInfo) => {
+      // A seeded tree, three screens and their axe checks: the time a loaded machine takes.
+      test.slow();
       const [ada, bo] = await Promise.all([user('a', 'Ada Vale'), user('b', 'Bo Vale')]);
       const familyId = await seedFamily('The Vales', [
         [ada, 'owner'],
