@@ -1,8 +1,6 @@
-import KeyboardArrowDown from '@mui/icons-material/KeyboardArrowDown';
 import Lock from '@mui/icons-material/Lock';
 import MicOff from '@mui/icons-material/MicOff';
 import Box from '@mui/material/Box';
-import IconButton from '@mui/material/IconButton';
 import Typography from '@mui/material/Typography';
 import { useAtomValue } from 'jotai';
 import { useEffect, useRef, useState } from 'react';
@@ -21,6 +19,7 @@ import { BlurredAvatarBackground, PulsingAvatar, picture, VideoScrims } from './
 import { CALL_INDIGO, StatusChip } from './widgets/call-glass';
 import { CallVideo } from './widgets/call-video';
 import { DraggablePip } from './widgets/draggable-pip';
+import { MinimiseButton } from './widgets/minimise-button';
 
 const HIDE_AFTER_MS = 4_000;
 const PIP = { pipWidth: 108, pipHeight: 156, topLimit: 72 } as const;
@@ -143,17 +142,7 @@ function CallView({
             transition: 'opacity 200ms',
           }}
         >
-          <IconButton
-            aria-label={t('Minimise', 'Réduire')}
-            title={t('Minimise', 'Réduire')}
-            onClick={(event) => {
-              event.stopPropagation();
-              onMinimize();
-            }}
-            sx={{ color: '#fff' }}
-          >
-            <KeyboardArrowDown />
-          </IconButton>
+          <MinimiseButton onMinimize={onMinimize} />
           <Box sx={{ flex: 1, minWidth: 0 }}>
             {video && (
               <>

@@ -1,4 +1,3 @@
-import KeyboardArrowDown from '@mui/icons-material/KeyboardArrowDown';
 import MoreVert from '@mui/icons-material/MoreVert';
 import Timer from '@mui/icons-material/Timer';
 import Box from '@mui/material/Box';
@@ -22,6 +21,7 @@ import { confirmEndForAll } from './room-confirm';
 import { RoomGroupControls } from './room-group-controls';
 import type { RoomViewProps } from './room-view-props';
 import { ENDING_ORANGE, StatusChip } from './widgets/call-glass';
+import { MinimiseButton } from './widgets/minimise-button';
 import { RoomTile } from './widgets/room-tile';
 
 /** The space an element has, followed as it changes. */
@@ -124,14 +124,7 @@ export function RoomGroupView({ state, controller, now, onMinimize }: RoomViewPr
     >
       {/* Where the title and the chip can't share a line (large text, a narrow phone), the chip goes below. */}
       <Box sx={{ display: 'flex', flexWrap: 'wrap', alignItems: 'center', gap: 1, px: 1, py: 1 }}>
-        <IconButton
-          aria-label={t('Minimise', 'Réduire')}
-          title={t('Minimise', 'Réduire')}
-          onClick={onMinimize}
-          sx={{ color: '#fff' }}
-        >
-          <KeyboardArrowDown />
-        </IconButton>
+        <MinimiseButton onMinimize={onMinimize} />
         <Box sx={{ flex: '1 1 8rem', minWidth: 0, overflowWrap: 'anywhere' }}>
           <Typography component="h2" sx={{ fontSize: '1.0625rem', fontWeight: 700, lineHeight: 1.3 }}>
             {title}

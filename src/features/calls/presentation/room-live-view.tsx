@@ -34,6 +34,7 @@ import { CallAvatar } from './widgets/call-avatar';
 import { BlurredAvatarBackground, PulsingAvatar, picture, VideoScrims } from './widgets/call-backdrops';
 import { ENDING_ORANGE, GlassButton, StatusChip } from './widgets/call-glass';
 import { LiveBadge, LiveReactions } from './widgets/live-reactions';
+import { MinimiseButton } from './widgets/minimise-button';
 import { RoomTrackVideo } from './widgets/room-track-video';
 
 export const REACTIONS = ['❤️', '👏', '😂', '🙏', '😢', '🔥'] as const;
@@ -256,14 +257,7 @@ export function RoomLiveView({ state, controller, now, onMinimize }: RoomViewPro
               </Box>
             )}
           </Box>
-          <IconButton
-            aria-label={t('Minimise', 'Réduire')}
-            title={t('Minimise', 'Réduire')}
-            onClick={onMinimize}
-            sx={{ color: '#fff' }}
-          >
-            <Close />
-          </IconButton>
+          <MinimiseButton onMinimize={onMinimize} icon={<Close />} />
         </Box>
         {room.title && (
           <Typography component="h2" sx={{ px: 2, fontSize: '1rem', fontWeight: 600, color: '#fff' }}>

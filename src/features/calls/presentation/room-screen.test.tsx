@@ -168,6 +168,14 @@ describe('RoomScreen, live', () => {
     expect(within(dialog).queryByRole('button', { name: 'Camera' }) !== null).toBe(canPublish);
   });
 
+  it('sends no heart for a double tap on a control: the minimise button owns its taps', async () => {
+    const { show, spies } = renderRooms();
+    show({ ...live, canPublish: false }, { members: [member('a', { isLocal: true })] });
+    const dialog = await screen.findByRole('dialog', { name: 'Live' });
+    fireEvent.doubleClick(within(dialog).getByRole('button', { name: 'Minimise' }));
+    expect(spies.sendReaction).not.toHaveBeenCalled();
+  });
+
   it('sends nothing from a reaction sheet closed without a choice, and the chosen emoji otherwise', async () => {
     const { show, spies } = renderRooms();
     show(live, { members: [member('a', { isLocal: true })] });
