@@ -52,3 +52,9 @@ spawnSync('npx', ['tsx', 'scripts/bench-backend.ts'], {
   stdio: 'inherit',
   env: { ...process.env, NODE_OPTIONS: `${process.env.NODE_OPTIONS ?? ''} --expose-gc` },
 });
+// The same calls on a throw-away server PostgreSQL, where the machine has one.
+spawnSync('npx', ['tsx', 'scripts/bench-backend-server.ts'], {
+  cwd: root,
+  stdio: 'inherit',
+  env: { ...process.env, NODE_OPTIONS: `${process.env.NODE_OPTIONS ?? ''} --expose-gc` },
+});
