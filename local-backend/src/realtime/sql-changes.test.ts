@@ -108,6 +108,44 @@ describe('changes from the database', () => {
   });
 });
 
+describe('a row that changed again before its change was judged', () => {
+  it('is judged where it stands when the rules see no difference, else as the change left it', async () => {
+    const [annHeard, bobHeard] = [await listen(ann), await listen(bob)];
+    const [edited, handed] = [randomUUID(), randomUUID()];
+    // Each pair commits at once, so both changes of a row are judged after its second.
+    await db.transaction(async (tx) => {
+      await tx.query(`insert into public.rt_notes values ($1, $2, 'first')`, [edited, ann.id]);
+      await tx.query(`update public.rt_notes set body = 'second' where id = $1`, [edited]);
+    });
+    await db.transaction(async (tx) => {
+      await tx.query(`insert into public.rt_notes values ($1, $2, 'for Ann')`, [handed, ann.id]);
+      await tx.query('update public.rt_notes set owner_id = $2 where id = $1', [handed, bob.id]);
+    });
+    await vi.waitFor(() => expect(annHeard).toHaveLength(3));
+    await vi.waitFor(() => expect(bobHeard).toHaveLength(1));
+    expect(annHeard.map((c) => [c.eventType, c.new])).toEqual([
+      ['INSERT', { id: edited, owner_id: ann.id, body: 'first' }],
+      ['UPDATE', { id: edited, owner_id: ann.id, body: 'second' }],
+      ['INSERT', { id: handed, owner_id: ann.id, body: 'for Ann' }],
+    ]);
+    expect(bobHeard.map((c) => [c.eventType, c.new])).toEqual([
+      ['UPDATE', { id: handed, owner_id: bob.id, body: 'for Ann' }],
+    ]);
+  });
+
+  it('is judged where it stands only for the columns its rules see, and only when no rule reads more', () => {
+    const judged = (table: string) => backend.ctx.sql.catalog.spec(table)?.judgedColumns;
+    expect(judged('rt_notes')).toEqual(['owner_id']);
+    // A function that reads neither the table nor other functions of ours sees no column of it.
+    expect(judged('rt_board')).toEqual([]);
+    expect(judged('conversations')).toEqual(['id']);
+    expect(judged('messages')).toEqual(['conversation_id', 'expires_at']);
+    // `can_see_post` reads the post itself; `my_family_ids` reads the memberships.
+    expect(judged('posts')).toBeUndefined();
+    expect(judged('family_members')).toBeUndefined();
+  });
+});
+
 describe('private topics', () => {
   it("are joined as the database's topic rules say for the subscriber", async () => {
     await db.query('insert into public.profiles (id) values ($1), ($2)', [ann.id, bob.id]);

@@ -80,7 +80,8 @@ class Probed extends Error {
  * Which of `callers` may select the changed row under the table's policies, in their order. The row is
  * judged as the change left it (or, for a deletion, as it was), not as it may be by the time the change
  * is delivered: that image is put in its place, with triggers and keys off, in a transaction that is
- * always rolled back, and every caller is judged there by one statement. A deletion that carries the
+ * always rolled back, and every caller is judged there by one statement. A row that differs from its image
+ * only in columns its table's rules don't see (`judgedColumns`) is judged where it stands. A deletion that carries the
  * row's identity is judged by that identity alone (the other columns take their defaults), as its event
  * shows it: an expired message's purge still reaches its conversation.
  */
@@ -108,6 +109,11 @@ export async function callersMaySelect(
   const imageKey = spec.primaryKey.map((column) => `_t.${ident(column)} = _i.${ident(column)}`).join(' and ');
   const probe = `select exists(select 1 from ${table} _t, json_populate_record(null::${table}, $1) _i where ${imageKey})`;
   const judge = 'realtime_local.visible_to($2, $1::json, $3::jsonb)';
+  const unchanged = spec.judgedColumns
+    ? spec.judgedColumns
+        .map((column) => `_t.${ident(column)} is not distinct from _i.${ident(column)}`)
+        .join(' and ') || 'true'
+    : '_t::text = _i::text';
   const judged = [
     image,
     probe,
@@ -116,11 +122,13 @@ export async function callersMaySelect(
   try {
     await sql.db.transaction(async (tx) => {
       await tx.query(`select set_config('app.now', $1, true)`, [new Date(now).toISOString()]);
-      // Most rows are still as their change left them: then they are judged where they stand.
+      // Most rows are still as their change left them, in what the rules see: then they are judged where
+      // they stand. Writing the image back resets every plan the session keeps (a change of
+      // `session_replication_role` does), so a burst of sends to one conversation would plan afresh.
       if (change.type !== 'DELETE') {
         const { rows } = await tx.query<{ seen: boolean[] | null }>(
           `select case when exists(select 1 from ${table} _t, json_populate_record(null::${table}, $1::json) _i
-                                    where ${imageKey} and _t::text = _i::text)
+                                    where ${imageKey} and ${unchanged})
                   then ${judge} end as seen`,
           judged,
         );

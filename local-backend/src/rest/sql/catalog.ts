@@ -27,6 +27,11 @@ export interface TableSpec {
    * alone); a deletion of such a row is judged by what its event carries.
    */
   replicaIdentity?: readonly string[];
+  /**
+   * The columns the table's read rules see, when the rules decide by those alone (with the rows of other
+   * tables): a row that changed since in no other column is read the same. Unset when that can't be told.
+   */
+  judgedColumns?: readonly string[];
 }
 
 /** The tables of `public` as PostgreSQL describes them: what REST requests are checked against. */
@@ -82,6 +87,33 @@ interface KeyRow {
   ref_columns: string[] | null;
 }
 
+interface ReadRuleRow {
+  table_name: string;
+  qual: string | null;
+  columns: string[];
+  /** The sources of the functions the rule calls, '' for the platform's own (`auth.uid()`). */
+  called: string[];
+}
+
+const word = (name: string) => new RegExp(`\\b${name.replace(/[^a-z0-9_]/gi, '')}\\b`, 'i');
+const CALLS_OURS = /\b(app|public)\.\w+\s*\(/i;
+
+/**
+ * The columns a table's read rules see, or undefined when a rule may see more: a rule that names its
+ * own table (a whole row, a subquery), or calls a function that reads the table or calls another of
+ * ours, whose reads no catalog records.
+ */
+function judgedColumns(table: string, rules: readonly ReadRuleRow[]): string[] | undefined {
+  const own = rules.filter((rule) => rule.table_name === table);
+  const names = word(table);
+  const opaque = own.some(
+    (rule) =>
+      names.test(rule.qual ?? '') ||
+      rule.called.some((source) => names.test(source) || CALLS_OURS.test(source)),
+  );
+  return opaque ? undefined : [...new Set(own.flatMap((rule) => rule.columns))].sort();
+}
+
 /** Reads the catalog once; call again after a migration changes the tables. */
 export async function readCatalog(db: Db): Promise<Catalog> {
   // Names are cast to text: a server's driver reads `name[]` as one string.
@@ -134,6 +166,23 @@ export async function readCatalog(db: Db): Promise<Catalog> {
        join pg_catalog.pg_namespace n on n.oid = c.relnamespace
       where n.nspname = 'public' and c.relreplident = 'i' and i.indisreplident`,
   );
+  const rules = await db.query<ReadRuleRow>(
+    `select c.relname as table_name, pg_catalog.pg_get_expr(p.polqual, p.polrelid) as qual,
+            array(select a.attname from pg_catalog.pg_depend d
+                    join pg_catalog.pg_attribute a on a.attrelid = d.refobjid and a.attnum = d.refobjsubid
+                   where d.classid = 'pg_catalog.pg_policy'::regclass and d.objid = p.oid
+                     and d.refobjid = p.polrelid and d.refobjsubid > 0)::text[] as columns,
+            array(select case when fn.nspname = 'auth' then '' else f.prosrc end
+                    from pg_catalog.pg_depend d
+                    join pg_catalog.pg_proc f on f.oid = d.refobjid
+                    join pg_catalog.pg_namespace fn on fn.oid = f.pronamespace
+                   where d.classid = 'pg_catalog.pg_policy'::regclass and d.objid = p.oid
+                     and d.refclassid = 'pg_catalog.pg_proc'::regclass)::text[] as called
+       from pg_catalog.pg_policy p
+       join pg_catalog.pg_class c on c.oid = p.polrelid
+       join pg_catalog.pg_namespace n on n.oid = c.relnamespace
+      where n.nspname = 'public' and p.polcmd in ('r', '*')`,
+  );
   const procedures = new Map(functions.rows.map((f) => [f.name, f]));
   const tables = new Map<string, TableSpec>();
   const sqlTypes = new Map<string, string>();
@@ -167,6 +216,10 @@ export async function readCatalog(db: Db): Promise<Catalog> {
         references: { table: key.ref_table, columns: key.ref_columns ?? [] },
       });
     }
+  }
+  for (const table of tables.values()) {
+    const judged = judgedColumns(table.name, rules.rows);
+    if (judged) table.judgedColumns = judged;
   }
   return {
     spec: (name) => (tables.has(name) ? tables.get(name) : undefined),
