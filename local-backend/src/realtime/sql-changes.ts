@@ -80,10 +80,10 @@ class Probed extends Error {
  * Which of `callers` may select the changed row under the table's policies, in their order. The row is
  * judged as the change left it (or, for a deletion, as it was), not as it may be by the time the change
  * is delivered: that image is put in its place, with triggers and keys off, in a transaction that is
- * always rolled back, and every caller is judged there by one statement. A row that differs from its image
- * only in columns its table's rules don't see (`judgedColumns`) is judged where it stands. A deletion that carries the
- * row's identity is judged by that identity alone (the other columns take their defaults), as its event
- * shows it: an expired message's purge still reaches its conversation.
+ * always rolled back, and every caller is judged there by one statement. A row that differs from its
+ * image only in columns its table's rules don't see (`judgedColumns`) is judged where it stands. A
+ * deletion that carries the row's identity is judged by that identity alone (the other columns take
+ * their defaults), as its event shows it: an expired message's purge still reaches its conversation.
  */
 export async function callersMaySelect(
   sql: SqlTables,
